@@ -1,0 +1,3 @@
+(function () {
+  window.OndlStartup = { ready: function () {}, failed: function () {} };
+})();

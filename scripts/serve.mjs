@@ -1,0 +1,67 @@
+// A small static server for the built app, bound to 127.0.0.1.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+/**
+ * Serves `dir` on 127.0.0.1. `extra(req, res)` may answer a request first (return true when it did).
+ * Resolves with { server, port, url }.
+ */
+export function serveStatic(dir, { port = 0, extra } = {}) {
+  const rootDir = path.resolve(dir);
+  const server = createServer(async (req, res) => {
+    try {
+      if (extra && (await extra(req, res))) return;
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      let rel = decodeURIComponent(url.pathname);
+      if (rel.endsWith('/')) rel += 'index.html';
+      const file = path.resolve(rootDir, '.' + rel);
+      if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {
+        res.writeHead(403).end();
+        return;
+      }
+      let target = file;
+      if (!existsSync(target) || statSync(target).isDirectory()) {
+        if (!existsSync(target + '.html')) {
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+          return;
+        }
+        target += '.html';
+      }
+      const ext = path.extname(target).toLowerCase();
+      res.writeHead(200, {
+        'content-type': types[ext] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+        'content-length': statSync(target).size,
+      });
+      createReadStream(target).pipe(res);
+    } catch (err) {
+      res.writeHead(500).end(String(err));
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const addr = server.address();
+      const p = typeof addr === 'object' && addr ? addr.port : port;
+      resolve({ server, port: p, url: `http://127.0.0.1:${p}/` });
+    });
+  });
+}

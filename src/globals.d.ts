@@ -1,0 +1,8 @@
+export {};
+
+declare global {
+  interface Window {
+    /** The start-up handshake published by the watchdog script before any module loads. */
+    OndlStartup?: { ready: () => void; failed: (reason?: unknown) => void };
+  }
+}
