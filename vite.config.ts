@@ -8,7 +8,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     rollupOptions: {
-      input: { main: 'index.html', 'startup-error': 'startup-error.html' },
+      input: {
+        main: 'index.html',
+        'startup-error': 'startup-error.html',
+        // Pages that mount widgets alone for the browser tests; never part of a normal build.
+        ...(process.env.ONDL_TEST_PAGES === '1' ? { 'kit-harness': 'e2e/pages/kit.html' } : {}),
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -10,6 +10,6 @@ run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('unit tests');
 run('npx', ['vitest', 'run']);
 step('build');
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ONDL_TEST_PAGES: '1' } });
 step('browser tests');
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
