@@ -1,0 +1,211 @@
+// The web library database `ondl`: schema, the one shared open, versioned upgrades and the
+// start-up chores that keep older rows usable.
+//
+// Error policy: the open and the two chores pass their failures to the caller (the library
+// store's callers log them under their own tag); a failed open is not kept, so the next call
+// tries again. Writes made here rethrow; nothing is swallowed except closing errors.
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import { readSetting, removeSetting, writeSetting } from '../../native/settings';
+import type {
+  ArtworkRecord,
+  AudioRecord,
+  ExternalLibraryRecord,
+  ImportedPlaylistFileRow,
+  LibrarySourceRecord,
+  PlayStatsRow,
+  PlaylistRow,
+  TrackRecord,
+} from '../store/types';
+
+export const LIBRARY_DB_NAME = 'ondl';
+export const LIBRARY_DB_VERSION = 6;
+export const AUDIO_MIGRATION_PENDING_KEY = 'libraryStore.audioMigration.v1ToV2.pending';
+export const STAMP_MANAGED_SOURCE_DONE_KEY = 'libraryStore.stampManagedSource.v1.done';
+export const MANAGED_SOURCE_ID = 'managed';
+export const MANAGED_SOURCE_LABEL = 'Biblioteca propia';
+
+export const TRACK_INDEXES = [
+  'artist', 'album', 'albumArtist', 'genre', 'addedAt', 'path', 'source', 'fingerprint', 'externalLibraryId',
+] as const;
+
+export interface OndlSchema extends DBSchema {
+  tracks: {
+    key: string;
+    value: TrackRecord;
+    indexes: {
+      artist: string; album: string; albumArtist: string; genre: string; addedAt: number;
+      path: string; source: string; fingerprint: string; externalLibraryId: string;
+    };
+  };
+  artwork: { key: string; value: ArtworkRecord };
+  play_stats: { key: string; value: PlayStatsRow; indexes: { lastPlayedAt: number; playCount: number } };
+  audio: { key: string; value: AudioRecord };
+  playlists: { key: string; value: PlaylistRow };
+  library_sources: { key: string; value: LibrarySourceRecord };
+  songs: { key: string; value: Record<string, unknown> };
+  external_libraries: { key: string; value: ExternalLibraryRecord };
+  imported_playlist_files: { key: string; value: ImportedPlaylistFileRow };
+}
+
+export type LibraryDbHandle = IDBPDatabase<OndlSchema>;
+type StoreName = StoreNames<OndlSchema>;
+
+const STORE_KEYS: ReadonlyArray<readonly [StoreName, string]> = [
+  ['tracks', 'id'],
+  ['artwork', 'hash'],
+  ['play_stats', 'trackId'],
+  ['audio', 'trackId'],
+  ['playlists', 'id'],
+  ['library_sources', 'id'],
+  ['songs', 'id'],
+  ['external_libraries', 'id'],
+  ['imported_playlist_files', 'stableId'],
+];
+
+export function upgradeLibraryDb(
+  db: LibraryDbHandle,
+  oldVersion: number,
+  tx: IDBPTransaction<OndlSchema, StoreName[], 'versionchange'>,
+): void {
+  const hadTracks = db.objectStoreNames.contains('tracks');
+  for (const [name, keyPath] of STORE_KEYS) {
+    if (db.objectStoreNames.contains(name)) continue;
+    // idb's typings narrow createObjectStore per store; the loop needs the general form.
+    const store = (db as unknown as IDBPDatabase).createObjectStore(name, { keyPath });
+    if (name === 'tracks') for (const ix of TRACK_INDEXES) store.createIndex(ix, ix, { unique: false });
+    if (name === 'play_stats') {
+      store.createIndex('lastPlayedAt', 'lastPlayedAt', { unique: false });
+      store.createIndex('playCount', 'playCount', { unique: false });
+    }
+  }
+  if (hadTracks) {
+    const tracks = tx.objectStore('tracks');
+    for (const ix of ['fingerprint', 'externalLibraryId'] as const) {
+      if (!tracks.indexNames.contains(ix)) tracks.createIndex(ix, ix, { unique: false });
+    }
+  }
+  if (oldVersion < 2) writeSetting(AUDIO_MIGRATION_PENDING_KEY, '1');
+}
+
+let sharedOpen: Promise<LibraryDbHandle> | null = null;
+let connection: LibraryDbHandle | null = null;
+
+function closeQuietly(db: LibraryDbHandle | null): void {
+  try {
+    db?.close();
+  } catch {
+    /* already closed */
+  }
+}
+
+async function openFresh(): Promise<LibraryDbHandle> {
+  let opened: LibraryDbHandle | null = null;
+  const db = await openDB<OndlSchema>(LIBRARY_DB_NAME, LIBRARY_DB_VERSION, {
+    upgrade(database, oldVersion, _newVersion, tx) {
+      upgradeLibraryDb(database, oldVersion, tx);
+    },
+    blocked() {
+      console.warn('[libraryStore] DB upgrade blocked — close other tabs that have ondl open at an older version.');
+    },
+    blocking() {
+      console.warn('[libraryStore] Closing ondl connection (another context wants to upgrade/delete).');
+      closeQuietly(connection ?? opened);
+      connection = null;
+      sharedOpen = null;
+    },
+  });
+  opened = db;
+  try {
+    await migrateAudioToStore(db);
+  } catch (err) {
+    closeQuietly(db);
+    throw err;
+  }
+  connection = db;
+  db.addEventListener('versionchange', () => {
+    console.warn('[libraryStore] versionchange — closing connection.');
+    closeQuietly(db);
+    if (connection === db) connection = null;
+    sharedOpen = null;
+  });
+  return db;
+}
+
+/** The open web library database, shared by every caller. */
+export function openLibraryDb(): Promise<LibraryDbHandle> {
+  if (!sharedOpen) {
+    const attempt = openFresh();
+    sharedOpen = attempt;
+    // A failed open (storage blocked, a transient error) must not poison the rest of the
+    // run: forget it so the next caller opens afresh.
+    attempt.catch(() => {
+      if (sharedOpen === attempt) sharedOpen = null;
+    });
+  }
+  return sharedOpen;
+}
+
+/** Tests only: close and forget the shared connection. */
+export function closeLibraryDbForTests(): void {
+  closeQuietly(connection);
+  connection = null;
+  sharedOpen = null;
+}
+
+/** Moves the audio that version 1 kept inside track rows into the `audio` store. */
+export async function migrateAudioToStore(db: LibraryDbHandle): Promise<number> {
+  if (readSetting(AUDIO_MIGRATION_PENDING_KEY) !== '1') return 0;
+  const tx = db.transaction(['tracks', 'audio'], 'readwrite');
+  const tracks = tx.objectStore('tracks');
+  const audio = tx.objectStore('audio');
+  let moved = 0;
+  let cursor = await tracks.openCursor();
+  while (cursor) {
+    const row = cursor.value;
+    const blob = row.audioBlob;
+    if (blob instanceof Blob) {
+      await audio.put({ trackId: row.id, blob, mime: blob.type || (typeof row.audioMime === 'string' ? row.audioMime : '') || '' });
+      const { audioBlob: _moved, ...rest } = row;
+      await cursor.update(rest as TrackRecord);
+      moved++;
+    }
+    cursor = await cursor.continue();
+  }
+  await tx.done;
+  removeSetting(AUDIO_MIGRATION_PENDING_KEY);
+  if (moved > 0) console.info('[libraryStore] Migrated audio for ' + moved + ' tracks → audio store.');
+  return moved;
+}
+
+export async function ensureManagedSource(): Promise<LibrarySourceRecord> {
+  const db = await openLibraryDb();
+  const tx = db.transaction('library_sources', 'readwrite');
+  const existing = await tx.store.get(MANAGED_SOURCE_ID);
+  if (existing) {
+    await tx.done;
+    return existing;
+  }
+  const row: LibrarySourceRecord = { id: MANAGED_SOURCE_ID, kind: 'managed', label: MANAGED_SOURCE_LABEL, addedAt: Date.now() };
+  await tx.store.put(row);
+  await tx.done;
+  return row;
+}
+
+export async function stampLegacyTracksWithManagedSource(): Promise<number> {
+  if (readSetting(STAMP_MANAGED_SOURCE_DONE_KEY) === '1') return 0;
+  const db = await openLibraryDb();
+  const tx = db.transaction('tracks', 'readwrite');
+  let stamped = 0;
+  let cursor = await tx.store.openCursor();
+  while (cursor) {
+    const row = cursor.value;
+    if (row.source === undefined || row.source === null || row.source === '') {
+      await cursor.update({ ...row, source: MANAGED_SOURCE_ID });
+      stamped++;
+    }
+    cursor = await cursor.continue();
+  }
+  await tx.done;
+  writeSetting(STAMP_MANAGED_SOURCE_DONE_KEY, '1');
+  return stamped;
+}

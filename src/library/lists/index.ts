@@ -1,0 +1,6 @@
+export * from './pagedList';
+export * from './parking';
+export * from './noticeSkipsQuery';
+export * from './usePagedList';
+export * from './useLibraryList';
+export * from './useLibraryLetters';

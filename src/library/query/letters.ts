@@ -1,0 +1,30 @@
+// The letter index of an in-memory list, for the alphabet jump: for each of A..Z and "#"
+// the first row whose title (else name) begins with it.
+import type { LetterEntry } from './types';
+
+export const LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
+const MARKS = /[\u0300-\u036f]/g;
+
+function rowText(row: unknown): string {
+  if (typeof row === 'string') return row;
+  if (row && typeof row === 'object') {
+    const r = row as Record<string, unknown>;
+    const v = r.title || r.name || (r.song && typeof r.song === 'object' ? (r.song as Record<string, unknown>).title : '');
+    return typeof v === 'string' ? v : '';
+  }
+  return '';
+}
+
+export function letterOfText(text: string): string {
+  const c = text.trim().normalize('NFD').replace(MARKS, '').toUpperCase().charAt(0);
+  return c >= 'A' && c <= 'Z' ? c : '#';
+}
+
+export function letterEntriesOf(rows: readonly unknown[]): LetterEntry[] {
+  const first = new Map<string, number>();
+  rows.forEach((row, i) => {
+    const l = letterOfText(rowText(row));
+    if (!first.has(l)) first.set(l, i);
+  });
+  return LETTERS.map((letter) => ({ letter, index: first.get(letter) ?? -1 }));
+}
