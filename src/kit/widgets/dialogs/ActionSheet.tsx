@@ -1,0 +1,82 @@
+import { useLayoutEffect, useRef } from 'react';
+import { themeTokens } from '../look';
+import { backdropStyle, cardStyle, DialogTitle, FOCUS_RING, useActionGradient } from './PromptDialog';
+
+/** One button of an action sheet. */
+export interface SheetAction {
+  label: string;
+  run: () => void;
+  destructive?: boolean;
+  disabled?: boolean;
+}
+
+export interface ActionSheetProps {
+  title: string;
+  body?: string;
+  actions: readonly SheetAction[];
+  selectedIdx?: number;
+  onClose: () => void;
+}
+
+function ActionButton({ action, index, selected, onClose }: { action: SheetAction; index: number; selected: boolean; onClose: () => void }) {
+  const grad = useActionGradient(!!action.destructive);
+  return (
+    <button
+      type="button"
+      data-action-idx={index}
+      data-selected={selected || undefined}
+      aria-disabled={action.disabled || undefined}
+      onClick={() => {
+        if (action.disabled) return;
+        onClose();
+        action.run();
+      }}
+      style={{
+        flexShrink: 0,
+        height: 32,
+        borderRadius: 7,
+        border: 'none',
+        color: action.disabled ? 'rgba(255,255,255,0.6)' : '#ffffff',
+        opacity: action.disabled ? 0.55 : 1,
+        background: grad,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        padding: '0 10px',
+        cursor: action.disabled ? 'default' : 'pointer',
+        boxShadow: selected ? FOCUS_RING : 'none',
+        transition: 'box-shadow 0.12s',
+        fontFamily: 'inherit',
+      }}
+    >
+      {action.label}
+    </button>
+  );
+}
+
+export function ActionSheet({ title, body, actions, selectedIdx = 0, onClose }: ActionSheetProps) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const btn = listRef.current?.querySelector<HTMLElement>(`[data-action-idx="${selectedIdx}"]`);
+    btn?.scrollIntoView?.({ block: 'nearest' });
+  }, [selectedIdx]);
+  return (
+    <div style={backdropStyle} onClick={onClose} data-action-sheet="">
+      <div role="dialog" aria-modal="true" aria-label={title} style={cardStyle} onClick={(e) => e.stopPropagation()}>
+        <DialogTitle title={title} />
+        <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: 10, maxHeight: '62vh', overflowY: 'auto' }}>
+          {body && (
+            <div style={{ fontSize: 11, color: themeTokens.colors.textSecondary, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {body}
+            </div>
+          )}
+          {actions.map((a, i) => (
+            <ActionButton key={i} action={a} index={i} selected={i === selectedIdx} onClose={onClose} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// The LCD's reusable widgets. They hold no feature state: rows, selections, scroll memories
+// and callbacks come from the shell.
+export * from './windowing';
+export { ChevronIcon, ExternalLinkIcon, type ChevronIconProps, type ExternalLinkIconProps } from './menu/icons';
+export { RichLabel, type RichLabelPart, type RichLabelProps } from './menu/RichLabel';
+export { MenuRow, MENU_ROW_HEIGHT_CLASSIC, MENU_ROW_HEIGHT_MODERN, type MenuRowProps } from './menu/MenuRow';
+export { MenuList, type MenuListItem, type MenuListProps } from './menu/MenuList';
+export { JumpLetterOverlay, type JumpLetterOverlayProps } from './menu/JumpLetterOverlay';
+export { SongRow, ShuffleActionRow, type SongRowProps, type ShuffleActionRowProps, type RowIconKind } from './lists/SongRow';
+export { SongList, type SongListProps } from './lists/SongList';
+export { MusicSearchScreen, SEARCH_QUERY_MAX, type MusicSearchScreenProps } from './lists/MusicSearchScreen';
+export { AlbumList, albumRowSong, type AlbumListItem, type AlbumListProps } from './lists/AlbumList';
+export { AppleMusicBadge, PencilIcon, TrashIcon, ShuffleMark, type AppleMusicBadgeProps } from './lists/marks';
+export { isAppleMusicSong, isDimmedSong, showsExtBadge, OWN_LIBRARY_FOLDER_ID, type SongRowSong } from './lists/songMarks';
+export { useToast, TOAST_DEFAULT_MS, PROGRESS_TOAST_MAX_MS, type Toast, type ToastKind, type ToastApi } from './toast/useToast';
+export { ToastHud, HudSpinner, HudCheckIcon, HudCrossIcon, FavoriteFlash, progressPercent, type ToastHudProps, type FavoriteFlashProps } from './toast/ToastHud';
+export { EditForm, FormField, FormButton, type EditFormProps, type FormFieldSpec, type FormDraft } from './dialogs/EditForm';
+export { PromptDialog, ConfirmDialog, type PromptDialogProps, type ConfirmDialogProps, type DialogButtonIndex } from './dialogs/PromptDialog';
+export { ActionSheet, type ActionSheetProps, type SheetAction } from './dialogs/ActionSheet';
+export { PopupMenu, PopupMenuRow, type PopupMenuProps, type PopupMenuRowProps } from './dialogs/PopupMenu';
+export { StatusBar, BatteryIcon, DownloadStatusIcon, useDownloadIndicator, type StatusBarProps, type DownloadStatus } from './status/StatusBar';
+export { useBattery, applyBatteryReading, type BatteryState } from './status/useBattery';
+export { ScreenTransition, DEFAULT_SLIDE_MS, type ScreenTransitionProps } from './transition/ScreenTransition';
+export * from './covers/remoteImageCache';
+export { setArtworkLookup, type ArtworkLookup } from './covers/artworkLookup';
+export { useCoverUrl, useCoverSrc, useArtworkUrl, type CoverUrl } from './covers/useCovers';
+export { CoverArt, HashCoverArt, type CoverArtProps, type HashCoverArtProps } from './covers/CoverArt';
+export { CoverPlaceholder, type CoverPlaceholderProps } from './covers/CoverPlaceholder';
+export { AspectBox, parseAspectRatio, type AspectBoxProps } from './covers/AspectBox';
+export { HiResBadge, type HiResBadgeProps } from './covers/HiResBadge';
+export { formatClock, formatRemaining } from './bars/clock';
+export { ScrubBar, ScrubLine, VolumeBar, useScrubBarStyles, fillPercent } from './bars/ScrubBar';
+export * from './alphabet/alphabetIndex';
+export { useLetterJump, type LetterJump, type LetterJumpOptions } from './alphabet/useLetterJump';
+export { MusicAlphabetBar, labelledLetters, type MusicAlphabetBarProps } from './alphabet/MusicAlphabetBar';
+export { readListNavigation, writeListNavigation, LIST_NAVIGATION_KEY, type ListNavigation } from './alphabet/listNavigation';
