@@ -1,14 +1,14 @@
-import { afterEach, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { expect, it } from 'vitest';
+import { expectNoErrors, openApp } from './harness';
 
-let s: AppSession | null = null;
-afterEach(async (ctx) => {
-  await s?.close({ failed: ctx.task.result?.state === 'fail', name: ctx.task.name });
-  s = null;
-});
-
-it('boots to a screen without page errors', async () => {
-  s = await openApp();
-  await expect.poll(() => s!.page.locator('[data-screen]').count()).toBeGreaterThan(0);
-  expect(s.errors).toEqual([]);
+it('boots to the main menu behind the start panel, without page errors', async () => {
+  const s = await openApp();
+  await expect.poll(() => s.page.locator('[data-screen="menu"]').count()).toBe(1);
+  await expect.poll(() => s.page.locator('#ondl-startup').isHidden()).toBe(true);
+  expect(await s.page.locator('[data-screen="menu"]').textContent()).toContain('Ondl');
+  // The viewport fit ran at start and follows a resize.
+  expect(await s.page.evaluate(() => document.documentElement.style.getPropertyValue('--app-vh'))).toBe('800px');
+  await s.page.setViewportSize({ width: 400, height: 700 });
+  await expect.poll(() => s.page.evaluate(() => document.documentElement.style.getPropertyValue('--app-vh'))).toBe('700px');
+  expectNoErrors(s);
 });

@@ -1,7 +1,30 @@
+/**
+ * Browser-test harness: one shared headless Chromium per test file, a fresh context per session.
+ *
+ *   const s = await openApp({ settings, path, viewport, clock, abort, allowErrors, beforeLoad, waitForReady });
+ *
+ * - settings: written to localStorage before any page script runs (first load of the session only, so a
+ *   reload keeps what the app stored itself).
+ * - clock: installs Playwright's clock before navigation, paused (true: page time moves only when the test
+ *   runs it, e.g. page.clock.runFor) or flowing ('running'); the wheel driver then times its gestures on it.
+ * - abort: requests whose URL matches (a glob string or a RegExp, see page.route) fail to load, as on a
+ *   broken install; `moduleScripts` matches every built JavaScript chunk, `entryScript` the entry alone.
+ * - beforeLoad(session): runs before navigation, for further routes or init scripts (see holdRequests).
+ * - locale: the browser's language; waitUntil: when navigation counts as done ('commit' while a test
+ *   holds a script back).
+ * - allowErrors: console and page errors that the test expects (substring or RegExp).
+ * - waitForReady (default true): wait until the app shows a screen.
+ *
+ * Every uncaught page error and console error fails the test: the session checks them when it closes,
+ * and closes itself when the test finishes (an explicit `close()` in afterEach still works). A test that
+ * fails, by an assertion or by such an error, leaves a screenshot in e2e/artifacts/.
+ * `expectNoErrors(session)` checks at any point in a test.
+ */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
+import { markClockInstalled } from './wheel';
 
 const ARGS = [
   '--disable-gpu',
@@ -13,17 +36,34 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+export const artifactsDir = path.resolve(__dirname, 'artifacts');
+
+/** Every built JavaScript chunk of the app (the entry and what it imports). */
+export const moduleScripts = /\/assets\/[^/?]+\.js(\?.*)?$/;
+/** The built entry chunk of the start-up page alone. */
+export const entryScript = /\/assets\/main-[^/?]+\.js(\?.*)?$/;
+
+export type ErrorPattern = string | RegExp;
+
 export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
+  /** Marks further errors as expected for the rest of the session. */
+  allowErrors(...patterns: ErrorPattern[]): void;
+  /** Errors seen so far that no allowance covers. */
+  unexpectedErrors(): string[];
+  /**
+   * Closes the context. With `failed` it keeps a screenshot first; otherwise it throws when the page
+   * reported unexpected errors. Safe to call more than once.
+   */
   close(opts?: { failed?: boolean; name?: string }): Promise<void>;
 }
 
 let shared: Promise<Browser> | null = null;
-function launch(): Promise<Browser> {
+export function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm test)');
   shared ??= chromium.launch({ executablePath, headless: true, args: ARGS });
@@ -39,20 +79,98 @@ export interface OpenOptions {
   settings?: Record<string, string>;
   path?: string;
   viewport?: { width: number; height: number };
-  /** Install Playwright's clock before navigation. */
-  clock?: boolean;
+  /**
+   * Install Playwright's clock before navigation. `true` also pauses it at once: page time then moves
+   * only when the test runs it (page.clock.runFor, or the wheel driver's pauses), so timings are exact.
+   * 'running' installs it and lets it flow with real time.
+   */
+  clock?: boolean | 'running';
   waitForReady?: boolean;
+  /** Requests to fail with a network error (glob strings or RegExps, as page.route takes them). */
+  abort?: Array<string | RegExp>;
+  /** Console and page errors the test expects. */
+  allowErrors?: ErrorPattern[];
+  /** The browser's language (navigator.language), e.g. 'de-DE'. */
+  locale?: string;
+  /** When navigation counts as done (default 'load'; 'commit' while a test holds a script back). */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load';
+  /** Runs after the page is created and before navigation. */
+  beforeLoad?: (session: AppSession) => Promise<void> | void;
+}
+
+function matches(text: string, p: ErrorPattern): boolean {
+  return typeof p === 'string' ? text.includes(p) : p.test(text);
+}
+
+function safeName(name: string): string {
+  return name.replace(/[^\w.-]+/g, '_').slice(0, 120) || 'failure';
+}
+
+export async function screenshot(page: Page, name: string): Promise<string | null> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${safeName(name)}.png`);
+  try {
+    await page.screenshot({ path: file, timeout: 5000 });
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+function currentTestName(): string {
+  const state = expect.getState();
+  const file = state.testPath ? path.basename(state.testPath).replace(/\.e2e\.ts$/, '') : 'e2e';
+  return `${file}--${state.currentTestName ?? 'session'}`;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const browser = await launch();
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 400, height: 800 }, hasTouch: true });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 400, height: 800 },
+    hasTouch: true,
+    ...(opts.locale ? { locale: opts.locale } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
+  const allowed: ErrorPattern[] = [...(opts.allowErrors ?? [])];
+  const testName = currentTestName();
+  let closed = false;
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
+
+  const session: AppSession = {
+    browser,
+    context,
+    page,
+    errors,
+    allowErrors(...patterns) {
+      allowed.push(...patterns);
+    },
+    unexpectedErrors() {
+      return errors.filter((e) => !allowed.some((p) => matches(e, p)));
+    },
+    async close({ failed, name } = {}) {
+      if (closed) return;
+      closed = true;
+      const unexpected = session.unexpectedErrors();
+      if (failed || unexpected.length) await screenshot(page, name ?? testName);
+      await context.close().catch(() => {});
+      if (!failed && unexpected.length) {
+        throw new Error(`The page reported ${unexpected.length} unexpected error(s):\n  ${unexpected.join('\n  ')}`);
+      }
+    },
+  };
+
+  try {
+    onTestFinished(async (ctx) => {
+      await session.close({ failed: ctx.task.result?.state === 'fail', name: testName });
+    });
+  } catch {
+    /* opened outside a test (beforeAll): the caller closes it */
+  }
+
   if (opts.settings) {
     await context.addInitScript((s: Record<string, string>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;
@@ -60,21 +178,45 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, opts.settings);
   }
-  if (opts.clock) await page.clock.install();
-  await page.goto(new URL(opts.path ?? '/', baseUrl()).toString());
-  if (opts.waitForReady !== false) await page.waitForFunction(() => document.documentElement.dataset.ondlReady === '1' || !!document.querySelector('[data-screen]'));
-  return {
-    browser,
-    context,
-    page,
-    errors,
-    async close({ failed, name } = {}) {
-      if (failed) {
-        const dir = path.resolve(__dirname, 'artifacts');
-        mkdirSync(dir, { recursive: true });
-        await page.screenshot({ path: path.join(dir, `${(name ?? 'failure').replace(/[^\w.-]+/g, '_')}.png`) }).catch(() => {});
-      }
-      await context.close();
-    },
-  };
+  for (const pattern of opts.abort ?? []) {
+    await page.route(pattern, (route) => route.abort('failed'));
+  }
+  if (opts.clock) {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    if (opts.clock === true) await page.clock.pauseAt(start);
+    markClockInstalled(page);
+  }
+  await opts.beforeLoad?.(session);
+  await page.goto(new URL(opts.path ?? '/', baseUrl()).toString(), { waitUntil: opts.waitUntil ?? 'load' });
+  if (opts.waitForReady !== false) {
+    await page.waitForFunction(() => document.documentElement.dataset.ondlReady === '1' || !!document.querySelector('[data-screen]'));
+  }
+  return session;
+}
+
+/** Fails the test now when the page has reported errors that the session does not allow. */
+export function expectNoErrors(session: AppSession): void {
+  expect(session.unexpectedErrors(), 'page errors and console errors').toEqual([]);
+}
+
+/** Opens one widget fixture alone (e2e/pages/fixtures/*.tsx) on the kit harness page. */
+export function openFixture(name: string, opts: Omit<OpenOptions, 'path'> = {}): Promise<AppSession> {
+  return openApp({ ...opts, path: `/e2e/pages/kit.html?w=${encodeURIComponent(name)}` });
+}
+
+/**
+ * Holds matching requests back until `release()` (then they load normally), for tests of what the page
+ * does while a script is still on its way. Install it in `beforeLoad`.
+ */
+export async function holdRequests(page: Page, pattern: string | RegExp): Promise<{ release(): void; held(): number }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let count = 0;
+  await page.route(pattern, async (route) => {
+    count++;
+    await gate;
+    await route.continue().catch(() => {});
+  });
+  return { release, held: () => count };
 }

@@ -1,5 +1,28 @@
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './shell/AppRoot';
+import { followKeyboard, followViewport, reportRenderFailure, startLibraryInitialize, startupHandshake } from './shell/boot';
+import { isNativePlatform } from './native/bridge';
+import { libraryStore } from './library/store/libraryStore';
+import { fitViewport, setViewportFrozen } from './kit/viewport';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div data-screen="menu">Ondrelle</div>);
-window.OndlStartup?.ready();
+
+function bootApp(): void {
+  startLibraryInitialize(() => libraryStore.initialize());
+  followViewport(fitViewport);
+  void followKeyboard({
+    isNative: isNativePlatform,
+    loadKeyboard: async () => (await import('@capacitor/keyboard')).Keyboard,
+    setFrozen: setViewportFrozen,
+    fit: fitViewport,
+  });
+
+  const el = document.getElementById('root');
+  if (!el) {
+    console.error('[boot] The interface could not be rendered: the page has no root element');
+    startupHandshake()?.failed();
+    return;
+  }
+  createRoot(el, { onUncaughtError: (error) => reportRenderFailure(error) }).render(<AppRoot />);
+}
+
+bootApp();

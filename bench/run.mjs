@@ -1,0 +1,107 @@
+// npm run bench: builds the app into bench/results/dist, serves it on 127.0.0.1, loads it in Chromium
+// and prints the measured figures as one JSON document (also written to bench/results/latest.json).
+//
+//   node bench/run.mjs [--runs 10] [--only startup,wheel] [--no-build] [--out file.json]
+//
+// Figures come from the modules in bench/figures/*.mjs. Each exports a default async function(ctx)
+// that returns a record of named figures, and may export `title`. The context offers:
+//   ctx.browser        the shared headless Chromium (playwright-core)
+//   ctx.baseUrl        where the built app is served, ending in '/'
+//   ctx.distDir        the built app on disk
+//   ctx.runs           how many repetitions a figure should take (--runs, default 10)
+//   ctx.newPage(opts)  a fresh context and page ({ viewport, locale, clock }); returns { context, page }
+//   ctx.stats(values)  { median, min, max, p95, runs } of a list of numbers
+//   ctx.log(...)       progress lines on stderr (stdout carries the JSON alone)
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from '../scripts/setup.mjs';
+import { serveStatic } from '../scripts/serve.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+
+const runs = Math.max(1, Number(option('runs', '10')) || 10);
+const only = option('only', '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const resultsDir = path.join(here, 'results');
+const distDir = path.resolve(option('dist', path.join(resultsDir, 'dist')));
+const outFile = path.resolve(option('out', path.join(resultsDir, 'latest.json')));
+const log = (...parts) => console.error('[bench]', ...parts);
+
+function stats(values) {
+  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return { median: null, min: null, max: null, p95: null, runs: 0 };
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const round = (v) => Math.round(v * 10) / 10;
+  return { median: round(median), min: round(sorted[0]), max: round(sorted.at(-1)), p95: round(at(0.95)), runs: sorted.length };
+}
+
+if (!flag('no-build')) {
+  log(`building into ${path.relative(root, distDir)}`);
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
+const { server, url: baseUrl } = await serveStatic(distDir);
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function newPage({ viewport = { width: 400, height: 800 }, locale, clock } = {}) {
+  const context = await browser.newContext({ viewport, hasTouch: true, ...(locale ? { locale } : {}) });
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  return { context, page };
+}
+
+const ctx = { browser, baseUrl, distDir, runs, newPage, stats, log };
+const figureFiles = readdirSync(path.join(here, 'figures'))
+  .filter((f) => f.endsWith('.mjs'))
+  .sort();
+const figures = {};
+let failures = 0;
+try {
+  for (const file of figureFiles) {
+    const name = file.replace(/\.mjs$/, '');
+    if (only.length && !only.includes(name)) continue;
+    const mod = await import(pathToFileURL(path.join(here, 'figures', file)).href);
+    log(`measuring ${name}${mod.title ? ` (${mod.title})` : ''}`);
+    const started = Date.now();
+    try {
+      figures[name] = await mod.default(ctx);
+    } catch (err) {
+      failures++;
+      figures[name] = { error: String(err?.stack ?? err) };
+      log(`${name} failed:`, err);
+    }
+    log(`${name} done in ${Date.now() - started} ms`);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const report = {
+  when: new Date().toISOString(),
+  machine: { node: process.version, chromium: browser.version(), runs },
+  figures,
+};
+const json = JSON.stringify(report, null, 2);
+mkdirSync(path.dirname(outFile), { recursive: true });
+writeFileSync(outFile, json + '\n');
+console.log(json);
+process.exit(failures ? 1 : 0);
