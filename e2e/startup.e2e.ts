@@ -189,16 +189,16 @@ describe('intro splash', () => {
   it('takes no input: touches reach the screen beneath it while it shows', async () => {
     const s = await openApp({ clock: true });
     expect(await s.page.locator('#ondl-intro-splash').isVisible()).toBe(true);
-    const box = (await s.page.locator('[data-screen="menu"]').boundingBox())!;
+    const box = (await s.page.locator('.ondl-home-doors').boundingBox())!;
     await s.page.evaluate(() => {
       (window as unknown as { __hits: string[] }).__hits = [];
       document.addEventListener('pointerdown', (e) => {
         const el = e.target as Element;
-        (window as unknown as { __hits: string[] }).__hits.push(el.closest('[data-screen]') ? 'screen' : el.closest('#ondl-intro-splash') ? 'splash' : el.tagName);
+        (window as unknown as { __hits: string[] }).__hits.push(el.closest('[data-screen], .ondl-home-doors') ? 'screen' : el.closest('#ondl-intro-splash') ? 'splash' : el.tagName);
       });
     });
-    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + 10);
-    await s.page.mouse.click(box.x + box.width / 2, box.y + 10);
+    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     expect(await s.page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['screen', 'screen']);
     expect(await s.page.locator('#ondl-intro-splash').isVisible()).toBe(true);
   });

@@ -2,10 +2,20 @@
 // import it directly but go through `loadExoPlayerRadio` (exoPlayerRadioLoader.ts), so that
 // the player is only set up once something asks for it.
 //
-// Only the calls made so far are typed here; the queue, equalizer-curve and event records of
-// the player are added beside them by the playback code's owner.
+// The whole call contract: player, queue, audiobooks, sleep timer, cast, quiz clips and the
+// shell's settings, with the events the service sends. The queue's and the player's records
+// are defined beside the code that reads them (src/playback/queue, src/playback/adapters).
 
 import { registerAppPlugin, type ListenerHandle, type PluginEventCallback } from './bridge';
+import type {
+  QueuePage,
+  QueuePlayRequest,
+  QueueSkippedEvent,
+  QueueSnapshot,
+  RepeatMode,
+  ShuffleMode,
+} from '../playback/queue/types';
+import type { NativePlayRequest, PlayerPositionEvent, PlayerStateEvent } from '../playback/adapters/types';
 
 export type SleepTimerReason = 'set' | 'cancel' | 'fired' | 'state';
 
@@ -41,9 +51,55 @@ export interface LastAudiobookReply {
 /** Record passed to methods whose shape the playback code fixes. */
 export type PlayerRecord = Record<string, unknown>;
 
-export interface ExoPlayerRadioPlugin {
+/** One band of an equalizer curve as the native equalizer takes it. */
+export interface EqCurveBand {
+  frequencyHz?: number;
+  gainDb: number;
+  [extra: string]: unknown;
+}
+
+export interface EqCurveRequest {
+  bands: EqCurveBand[] | unknown[];
+  preampDb: number;
+}
+
+/** The events of ExoPlayerRadio and their payloads. */
+export interface ExoPlayerRadioEvents {
+  stateChange: PlayerStateEvent;
+  positionUpdate: PlayerPositionEvent;
+  queueState: QueueSnapshot;
+  queueChanged: { version: number };
+  queueCommand: { command: 'next' | 'prev' };
+  queueSkipped: QueueSkippedEvent;
+  needsLogin: Record<string, unknown>;
+  sleepTimer: SleepTimerSnapshot;
+  systemVolumeChange: { volume: number };
+  castVolume: { volume: number };
+  castState: { connected: boolean; deviceName?: string };
+  quizState: { sessionId: string | number; state: string };
+}
+export type ExoPlayerRadioEventName = keyof ExoPlayerRadioEvents;
+
+/** The queue part of the contract; the web class has none of it. */
+export interface ExoPlayerRadioQueueMethods {
+  queuePlay(request: QueuePlayRequest): Promise<QueueSnapshot>;
+  queueResume(): Promise<QueueSnapshot>;
+  queueState(): Promise<QueueSnapshot>;
+  queuePause(): Promise<unknown>;
+  queueSeek(options: { ms: number }): Promise<unknown>;
+  queueNext(): Promise<unknown>;
+  queuePrev(): Promise<unknown>;
+  queueSkipTo(options: { offset: number }): Promise<unknown>;
+  queueSetShuffle(options: { mode: ShuffleMode }): Promise<unknown>;
+  queueSetRepeat(options: { mode: RepeatMode }): Promise<unknown>;
+  queueEnqueue(options: { ids: string[]; where: 'next' | 'end' }): Promise<{ count: number }>;
+  queueClearUpNext(): Promise<unknown>;
+  queuePage(options: { offset: number; limit: number }): Promise<QueuePage>;
+}
+
+export interface ExoPlayerRadioPlugin extends ExoPlayerRadioQueueMethods {
   // Player
-  play(request: PlayerRecord): Promise<unknown>;
+  play(request: NativePlayRequest | PlayerRecord): Promise<unknown>;
   load(request: PlayerRecord): Promise<unknown>;
   pause(): Promise<unknown>;
   resume(): Promise<unknown>;
@@ -53,6 +109,7 @@ export interface ExoPlayerRadioPlugin {
   setPlaybackSpeed(options: { speed: number; preservePitch?: boolean }): Promise<unknown>;
   setSystemMediaVolume(options: { volume: number }): Promise<unknown>;
   getSystemMediaVolume(): Promise<{ volume: number }>;
+  eqSetCurve(options: EqCurveRequest): Promise<{ ok: boolean }>;
 
   // Cast
   openCastPicker(): Promise<{ ok?: boolean; error?: string }>;
@@ -68,9 +125,9 @@ export interface ExoPlayerRadioPlugin {
     positionMs?: number;
     restart?: boolean;
     autoplay?: boolean;
-  }): Promise<unknown>;
-  audiobookSpeed(options: { speed: number }): Promise<unknown>;
-  audiobookSetSleepAtChapterEnd(options: { enabled: boolean }): Promise<unknown>;
+  }): Promise<QueueSnapshot>;
+  audiobookSpeed(options: { speed: number }): Promise<QueueSnapshot>;
+  audiobookSetSleepAtChapterEnd(options: { enabled: boolean }): Promise<QueueSnapshot>;
   lastAudiobook(): Promise<LastAudiobookReply>;
 
   // Quiz clips
@@ -88,7 +145,11 @@ export interface ExoPlayerRadioPlugin {
   sleepTimerCancel(): Promise<SleepTimerSnapshot>;
   sleepTimerState(): Promise<SleepTimerSnapshot>;
 
-  addListener(eventName: 'sleepTimer', callback: PluginEventCallback<SleepTimerSnapshot>): Promise<ListenerHandle>;
+  addListener<E extends ExoPlayerRadioEventName>(
+    eventName: E,
+    callback: PluginEventCallback<ExoPlayerRadioEvents[E]>,
+  ): Promise<ListenerHandle>;
+  removeAllListeners(): Promise<void>;
 }
 
 export const ExoPlayerRadio = registerAppPlugin<ExoPlayerRadioPlugin>('ExoPlayerRadio', () =>

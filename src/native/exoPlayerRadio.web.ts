@@ -4,9 +4,21 @@
 // timer of the web build.
 
 import { WebPlugin } from '@capacitor/core';
-import type { CastState, CrossfadeReply, ExoPlayerRadioPlugin, SleepTimerReason, SleepTimerSnapshot } from './exoPlayerRadio';
+import type {
+  CastState,
+  CrossfadeReply,
+  ExoPlayerRadioPlugin,
+  ExoPlayerRadioQueueMethods,
+  SleepTimerReason,
+  SleepTimerSnapshot,
+} from './exoPlayerRadio';
 
-type WebMethods = Omit<ExoPlayerRadioPlugin, 'addListener'>;
+// No queue here: the web queue (src/playback/queue) is its own object with the same member
+// names. No equalizer curve either: the web equalizer works on the audio element.
+type WebMethods = Omit<
+  ExoPlayerRadioPlugin,
+  'addListener' | 'removeAllListeners' | 'eqSetCurve' | keyof ExoPlayerRadioQueueMethods
+>;
 
 // Browsers fire a timeout of more than 2^31 - 1 ms at once; longer timers are armed in steps.
 const MAX_TIMEOUT_MS = 2_147_483_647;

@@ -3,7 +3,7 @@
 // immersive mode, keep-awake and the orientation watch. Registered when this module is first
 // evaluated; the main module and the custom body image code import it directly.
 
-import { registerAppPlugin, type ListenerHandle, type PluginEventCallback } from './bridge';
+import { registerAppPlugin, routeInstalledPlugin, type ListenerHandle, type PluginEventCallback } from './bridge';
 
 /** A folder the native side remembers; the app only reads its `displayName`. */
 export interface NativeFolder {
@@ -228,4 +228,13 @@ export interface FolderSyncPlugin {
 
 export const FolderSync = registerAppPlugin<FolderSyncPlugin>('FolderSync', () =>
   import('./folderSync.web').then((m) => new m.FolderSyncWeb()),
+);
+
+/** The size query of the filesystem plugin, for device files the import flow reads a head of. */
+export interface DeviceFileStat {
+  stat(options: { path: string }): Promise<{ size?: number | string; [field: string]: unknown }>;
+}
+
+export const DeviceFiles = routeInstalledPlugin<DeviceFileStat>('Filesystem', () =>
+  import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as DeviceFileStat),
 );

@@ -1,35 +1,445 @@
-// The smallest real screen of the shell: the main menu's LCD with its title. The full composition
-// (navigation, wheel routing, menus, feature hooks) grows here.
+// The one main component: it holds navigation, the overlays, the busy counter, the player and the
+// feature hooks, wires the wheel through the router and draws the composition. Rules live in the
+// modules it composes; this file only connects them.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useT, getLanguage } from '../i18n';
+import { MinimalChassisProvider, skinRootProps, minimalThemeFor, normalizeDrawnWheelStyle, useSkinSettings } from '../kit/skin';
+import { LcdScreen } from '../kit/viewport';
+import { useClickWheel } from '../kit/wheel/useClickWheel';
+import { WheelLayoutEditor } from '../kit/wheel/WheelLayoutEditor';
+import type { WheelZone } from '../kit/wheel/wheelMath';
+import { useToast } from '../kit/widgets/toast/useToast';
+import { ToastHud } from '../kit/widgets/toast/ToastHud';
+import { StatusBar } from '../kit/widgets/status/StatusBar';
+import { useBattery } from '../kit/widgets/status/useBattery';
+import { ScreenTransition } from '../kit/widgets/transition/ScreenTransition';
+import { JumpLetterOverlay } from '../kit/widgets/menu/JumpLetterOverlay';
+import { MenuList } from '../kit/widgets/menu/MenuList';
+import { isNativePlatform } from '../native/platform';
+import { loadAllSongs } from '../library/model/songLoad';
+import type { Song } from '../library/model/song';
+import { getLibrarySource, setLibrarySongs, subscribeLibrarySource } from '../library/query/librarySource';
+import type { LibraryCounts, LibraryQuery } from '../library/query/types';
+import { usePagedList } from '../library/lists/usePagedList';
+import { useLibraryList } from '../library/lists/useLibraryList';
+import { listManualPlaylists } from '../library/playlists/playlists';
+import type { ManualPlaylist } from '../library/store/types';
+import { resolveMenu } from './menus/catalogue/menuCatalogue';
+import { songsFilterQuery } from './menus/catalogue/rows';
+import { runMenuAction } from './menus/actions/runMenuAction';
+import type { ActionContext, MenuContext, SongsFilter } from './menus/types';
+import { useShellSettings } from './settings/useShellSettings';
+import { ScreenBody } from './screens/ScreenBody';
+import { isChevronRow } from './screens/screenOps';
+import { useNavigation } from './navigation/useNavigation';
+import { wheelLinearMode } from './navigation/navigationRules';
+import { letterJumpEnabled } from './routing/overlayChain';
+import { screenRules, type ScreenRuleContext } from './routing/screenRules';
+import { useWheelRouting } from './routing/useWheelRouting';
+import { usePlayer, withTimeout, type PlayOptions } from './seams/playerSeam';
+import { useBusyCounter } from './state/busy';
+import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
+import { useOverlays } from './state/useOverlays';
+import { handleGateInputWith } from './state/gates';
+import { useDoorPhase } from './composition/doorPhase';
+import { HomeDoors } from './composition/HomeDoors';
+import { shellStyleText } from './composition/shellStyles';
+import { screenTitle } from './composition/statusTitle';
+import { useSwipeBack } from './composition/useSwipeBack';
+
+const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
+
 export function AppShell() {
+  const t = useT();
+  const toastApi = useToast();
+  const skin = useSkinSettings();
+  const busy = useBusyCounter();
+  const overlays = useOverlays();
+  const battery = useBattery();
+  const shellSettings = useShellSettings();
+  const nav = useNavigation();
+  const player = usePlayer({});
+  const [pendingSong, setPendingSong] = useState<Song | null>(null);
+  const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
+  const [layoutEditing, setLayoutEditing] = useState(false);
+  const [allSongs, setAllSongs] = useState<Song[]>([]);
+  const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
+  const [manualPlaylists, setManualPlaylists] = useState<ManualPlaylist[]>([]);
+  const [menuScroll, setMenuScroll] = useState(0);
+
+  // ---- first-mount work: songs, counts, playlists ------------------------------------------
+  const reloadSongs = useCallback(async () => {
+    try {
+      const songs = await loadAllSongs();
+      setAllSongs(songs);
+      setLibrarySongs(songs);
+    } catch (err) {
+      console.warn('[AppShell] loadAllSongs failed:', err);
+    }
+  }, []);
+  useEffect(() => {
+    let alive = true;
+    void loadAllSongs()
+      .then((songs) => {
+        if (!alive) return;
+        setAllSongs(songs);
+        setLibrarySongs(songs);
+      })
+      .catch((err: unknown) => console.warn('[AppShell] loadAllSongs failed:', err));
+    const fetchCounts = () =>
+      Promise.resolve(getLibrarySource().counts())
+        .then((c) => alive && setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c)))
+        .catch(() => {});
+    void fetchCounts();
+    const unsub = subscribeLibrarySource((notice) => {
+      if (!notice.rowsUnchanged) void fetchCounts();
+    });
+    void listManualPlaylists()
+      .then((p) => alive && setManualPlaylists(p))
+      .catch(() => {});
+    return () => {
+      alive = false;
+      unsub();
+    };
+  }, []);
+
+  // ---- pending song and playSong -----------------------------------------------------------
+  useEffect(() => {
+    if (pendingSong && player.currentSongId === pendingSong.id) setPendingSong(null);
+  }, [pendingSong, player.currentSongId]);
+  const playerRef = useRef(player);
+  playerRef.current = player;
+  const playSongRef = useRef<PlaySongHandle | null>(null);
+  playSongRef.current ??= createPlaySong({
+    player: () => playerRef.current,
+    runWithBusy: busy.runWithBusy,
+    setToast: (toast, ms) => toastApi.set(toast, ms),
+    t: (k, p) => t(k, p as never),
+    setPendingSong,
+    showNowPlaying: () => nav.setScreen('playing'),
+    clearActiveButton: () => setActiveButton(null),
+    afterPaint: twoFrames,
+    withTimeout,
+  });
+  const playSong = playSongRef.current.playSong;
+  const displayedSong = displayedSongOf(pendingSong, player.currentSong);
+
+  // ---- library lists -----------------------------------------------------------------------
+  const topId = nav.topMenu.id;
+  const songsQuery = songsFilterQuery(nav.songsFilter as SongsFilter | null);
+  const songsList = usePagedList<Song>(songsQuery, { active: nav.screen === 'songs' });
+  const albums = usePagedList(topId === 'albums' ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null);
+  const artists = usePagedList(topId === 'artists' ? ({ kind: 'artists' } as LibraryQuery) : null);
+  const artistParam = nav.topMenu.params?.artist;
+  const artistAlbums = useLibraryList(artistParam ? ({ kind: 'artistAlbums', artist: (artistParam.ref ?? artistParam) as never } as LibraryQuery) : null);
+  const genres = useLibraryList(topId === 'genres' ? ({ kind: 'genres' } as LibraryQuery) : null);
+  const folderParam = nav.topMenu.params?.folder;
+  const folderChildren = useLibraryList(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
+  const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
+  const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
+
+  // ---- menus -------------------------------------------------------------------------------
+  const menuCtx: MenuContext = {
+    t,
+    language: getLanguage(),
+    player: {
+      currentSongId: player.currentSongId,
+      currentSong: player.currentSong,
+      shuffleMode: player.shuffleMode,
+      repeat: player.repeat,
+      radioMode: player.radioMode,
+      radioStation: player.radioStation,
+      podcastMode: player.podcastMode,
+      podcastEpisode: player.podcastEpisode,
+      audiobookMode: player.audiobookMode,
+      audiobookChapter: player.audiobookChapter,
+      audiobookSleepAtChapterEnd: player.audiobookSleepAtChapterEnd,
+    },
+    casting: false,
+    homeCard: null,
+    settings: shellSettings.values,
+    skin,
+    sleepTimer: { active: false, remainingMs: 0, selectedMinutes: 0 },
+    lists: {
+      artists: artists as never,
+      albums: albums as never,
+      artistAlbums: artistAlbums as never,
+      genres: genres as never,
+      folderChildren: folderChildren as never,
+    },
+    counts: libraryCounts,
+    manualPlaylists,
+    remotePlaylists: [],
+    smartSummaries: [],
+    externalLibraries: { libraries: null, scanProgress: null },
+    appleMusic: null,
+  };
+  const model = resolveMenu(nav.topMenu, menuCtx);
+  const menuRows = model.pager ? model.pager.count : model.items.length;
+
+  const actionCtx = (): ActionContext => ({
+    ...menuCtx,
+    setScreen: (s) => nav.setScreen(s as never),
+    pushMenu: nav.pushMenu,
+    popMenu: nav.popMenu,
+    openSongs: (f) => nav.openSongs(f as never),
+    setSongsFilter: (f) => nav.setSongsFilter(f as never),
+    setSongSelection: nav.setSongSelection,
+    setSongListScroll: (px) => void (nav.refs.songListScroll.current = px),
+    songListHeight: () => nav.refs.songsListHeight.current,
+    setNowPlayingBackScreen: (s) => void (nav.refs.nowPlayingBackScreen.current = s),
+    setSearchSelection: warnMissing('music search'),
+    setEditListSelection: warnMissing('edit lists'),
+    setExternalLibrarySelection: warnMissing('external libraries'),
+    clearAlbumPick: warnMissing('album pick'),
+    focusSidebar: (s) => nav.setSidebar(s, { index: 0, focus: 'sidebar' }),
+    setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
+    unflipCoverFlow: () => nav.setCoverFlowFlipped(false),
+    setDeviceRotation: warnMissing('device rotation'),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
+    toast: { set: (tt, ms) => toastApi.set(tt, ms), clear: toastApi.clear },
+    runWithBusyDetached: busy.runWithBusyDetached,
+    setPlaylistDraft: warnMissing('playlist form'),
+    openPlaylistSheet: warnMissing('playlist sheet'),
+    openExternalLibrarySheet: warnMissing('external library sheet'),
+    showFolderConflict: warnMissing('folder conflict dialog'),
+    playSong: (song, options) => void playSong(song, options),
+    reloadSongs,
+    library: getLibrarySource(),
+    playerActions: {
+      setShuffleMode: (player.setShuffleMode as never) ?? warnMissing('shuffle'),
+      setRepeat: (player.setRepeat as never) ?? warnMissing('repeat'),
+      armAudiobookSleepAtChapterEnd: warnMissing('audiobook sleep'),
+      cancelAudiobookSleepAtChapterEnd: warnMissing('audiobook sleep'),
+    },
+    sleepTimerActions: { startTimer: warnMissing('sleep timer'), cancelTimer: warnMissing('sleep timer') },
+    settingsActions: shellSettings.actions,
+    skinActions: skin,
+    openWheelLayoutEditor: () => setLayoutEditing(true),
+  });
+
+  // ---- wheel routing ----------------------------------------------------------------------
+  const gateInputs = { native: isNativePlatform(), tutorialRunning: false, audio: null, audioSkipped: false, appLibraryConnected: null, notifications: null };
+  const ruleContext = (): ScreenRuleContext => ({
+    nav,
+    player,
+    playSong,
+    songs: {
+      rows: songRows,
+      hasShuffleRow,
+      songAt: (row) => songsList.getFresh(hasShuffleRow ? row - 1 : row),
+      playOptionsFor: (): PlayOptions =>
+        nav.songsFilter?.type === 'album' ? { query: { kind: 'albumSequence', order: 'albums' }, positionScope: 'album' } : { query: songsQuery },
+      shuffleOptions: () => (hasShuffleRow ? { query: songsQuery, shuffle: 'songs' } : null),
+    },
+    openMissingTrackSheet: warnMissing('missing track sheet'),
+  });
+
+  const sheetOpen = !!overlays.sheet;
+  const jumpEnabled = letterJumpEnabled({
+    tutorialRunning: false,
+    sheetOpen,
+    confirmOpen: !!overlays.confirm,
+    contextMenuOpen: !!overlays.contextMenu,
+    bookmarkEditorOpen: !!overlays.bookmark,
+  });
+  const letterJump = { eligible: false, rotate: () => false, reset: () => {} };
+  void jumpEnabled;
+
+  const routing = useWheelRouting({
+    nav,
+    overlays,
+    player,
+    pendingSong,
+    customBodyEditor: { open: false, close: () => {} },
+    tutorial: { running: false },
+    gateFilter: (zone) =>
+      handleGateInputWith(gateInputs, { requestAudioAccess: () => {}, pickAppLibraryFolder: () => {}, requestNotifications: () => {} }, zone),
+    letterJump,
+    menu: {
+      rows: menuRows,
+      rowFresh: (i) => (model.pager ? model.pager.getFresh(i) : model.items[i]) as never,
+    },
+    runMenuAction: (action) => void runMenuAction(action, actionCtx()).catch((err: unknown) => console.warn('[runMenuAction] failed:', err)),
+    playSong,
+    folderPlayOptions: (folder) => ({ query: folder ? { kind: 'folderTracks', libraryId: folder.libraryId, path: folder.path, recursive: false } : { kind: 'songs' } }),
+    openMissingTrackSheet: warnMissing('missing track sheet'),
+    rules: screenRules,
+    ruleContext,
+    menuSteps: { previewSavedEq: () => {} },
+    menuFacts: { searchFocused: false, landscapeActive: false, showOpen: false, bookOpen: false, playlistFormReturn: null },
+    clearToast: toastApi.clear,
+    saveBookmarkDraft: warnMissing('bookmarks'),
+    setActiveButton,
+    tapsRefused: layoutEditing,
+  });
+
+  const wheelHandlers = useClickWheel({
+    ...routing.callbacks,
+    linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: false }),
+  });
+
+  const swipe = useSwipeBack({ screen: () => nav.screen, tapsRefused: () => layoutEditing, onSwipeBack: routing.swipeBack });
+
+  // ---- composition -------------------------------------------------------------------------
+  const minimal = skin.chassisStyle === 'minimal';
+  const minimalTheme = minimal ? minimalThemeFor(skin.bodyColor) : null;
+  const root = skinRootProps({ darkMode: skin.darkMode, bodyColor: skin.bodyColor, chassisStyle: skin.chassisStyle, T: skin.T, minimalTheme });
+  const title = screenTitle(
+    {
+      screen: nav.screen,
+      menuTitle: model.title,
+      songsFilter: nav.songsFilter as never,
+      sidebars: nav.sidebars,
+      manualPlaylistName: (id) => manualPlaylists.find((p) => p.id === id)?.name,
+    },
+    t,
+  );
+  const doors = useDoorPhase(nav.isHome, title);
+  const statusValues = {
+    shuffle: player.shuffleMode !== 'off',
+    repeat: player.repeat,
+    downloadStatus: busy.busy ? ('busy' as const) : null,
+    isPlaying: player.isPlaying,
+    hasCurrentSong: !!player.currentSongId,
+    batteryLevel: battery.level,
+    batteryCharging: battery.charging,
+  };
+  const styleText = useMemo(shellStyleText, []);
+
+  const mainModel = nav.isHome || doors.doorPhase ? resolveMenu({ id: 'main', selected: 0 }, menuCtx) : null;
+
   return (
-    <div
-      className="ondl-app"
-      style={{
-        height: 'var(--app-vh, 100vh)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: '#d9dadd',
-      }}
-    >
+    <MinimalChassisProvider minimal={minimal}>
       <div
-        className="ondl-lcd"
+        className={root.className}
         style={{
-          margin: 16,
-          minHeight: 120,
-          flex: '0 0 45%',
-          borderRadius: 12,
-          background: '#f4f5f2',
-          color: '#111',
+          ...root.style,
+          width: '100%',
+          height: 'var(--app-vh, 100vh)',
+          display: 'flex',
+          flexDirection: 'column',
+          fontFamily: 'var(--mivo-font-family)',
+          WebkitFontSmoothing: 'antialiased',
           overflow: 'hidden',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          boxSizing: 'border-box',
         }}
       >
-        <div data-screen="menu" style={{ padding: '8px 12px' }}>
-          <div style={{ fontWeight: 600, fontSize: 15, textAlign: 'center', paddingBottom: 6, borderBottom: '1px solid #c9cbc6' }}>
-            Ondl
+        <style>{styleText}</style>
+        <LcdScreen>
+          <div style={{ display: 'contents' }} {...swipe}>
+            <div className="ondl-lcd-page" style={{ position: 'absolute', inset: 0, background: 'var(--mivo-page-bg)', overflow: 'hidden' }}>
+              {(!nav.isHome || doors.doorPhase === 'in') && (
+                <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+                  <StatusBar title={doors.doorPhase === 'in' ? doors.lastScreenTitle : title} sleepTimerLabel="" {...statusValues} />
+                </div>
+              )}
+              <div style={{ position: 'absolute', inset: 0 }}>
+                <ScreenTransition
+                  screenKey={nav.screenKey}
+                  direction={nav.direction}
+                  instant={(doors.wasHome && !nav.isHome) || nav.instantFlag}
+                  holdSnapshot={!doors.wasHome && nav.isHome}
+                >
+                  <div style={{ position: 'absolute', inset: 0 }}>
+                    <ScreenBody
+                      screen={nav.screen}
+                      t={t}
+                      currentSongId={player.currentSongId}
+                      isPlaying={player.isPlaying}
+                      ratings={{}}
+                      menu={{
+                        menuId: topId,
+                        model: model as never,
+                        selected: nav.topMenu.selected,
+                        scrollTop: menuScroll,
+                        onScrollChange: setMenuScroll,
+                        onRowTap: routing.tapMenuRow,
+                        listNavigation: shellSettings.values.listNavigation,
+                        alphabet: null,
+                        entries: null,
+                        onJump: () => {},
+                        jumpCounter: 0,
+                      }}
+                      songs={{
+                        filter: nav.songsFilter,
+                        total: songsList.total,
+                        getSong: (i) => songsList.get(i),
+                        setWindow: (a, b) => songsList.setWindow(a, b),
+                        selected: nav.songSelection,
+                        scrollTop: nav.refs.songListScroll.current,
+                        onScrollChange: (top) => void (nav.refs.songListScroll.current = top),
+                        onViewportHeightChange: (h) => {
+                          if (h > 0) nav.refs.songsListHeight.current = h;
+                        },
+                        onRowTap: routing.tapSongRow,
+                        listNavigation: shellSettings.values.listNavigation,
+                        alphabet: null,
+                        entries: null,
+                        onJump: () => {},
+                        jumpCounter: 0,
+                      }}
+                      nowPlaying={{
+                        song: displayedSong,
+                        position: pendingSong ? null : player.queuePosition,
+                        isFavorite: false,
+                        currentTime: player.currentTime,
+                        duration: player.duration,
+                        progress: player.progress,
+                        volume: shellSettings.values.volume,
+                        playingMode: 'scrub',
+                        shuffleMode: player.shuffleMode,
+                        repeat: player.repeat,
+                        favoriteFlash: null,
+                      }}
+                      dialogs={{
+                        overlays,
+                        closeSheet: () => overlays.setSheet(null),
+                        saveBookmarkDraft: warnMissing('bookmarks'),
+                        currentSongTitle: player.currentSong?.title ?? null,
+                      }}
+                    />
+                  </div>
+                </ScreenTransition>
+                <JumpLetterOverlay letter={undefined} persistent={false} />
+              </div>
+              {mainModel && (
+                <HomeDoors
+                  phase={doors.doorPhase}
+                  status={statusValues}
+                  menu={
+                    <MenuList
+                      key="main"
+                      label={mainModel.title}
+                      items={mainModel.items}
+                      selected={nav.menuStack[0]?.selected ?? 0}
+                      isChevron={isChevronRow as never}
+                      onRowTap={routing.tapHomeRow}
+                    />
+                  }
+                  preview={null}
+                />
+              )}
+            </div>
+            <ToastHud toast={toastApi.toast} darkMode={skin.darkMode} onDismiss={toastApi.dismissProgress} />
           </div>
-        </div>
+        </LcdScreen>
+        <WheelLayoutEditor
+          editing={layoutEditing}
+          onClose={() => setLayoutEditing(false)}
+          T={skin.T}
+          darkMode={skin.darkMode}
+          activeButton={activeButton}
+          wheelHandlers={wheelHandlers}
+          minimal={minimal}
+          minimalTheme={minimalTheme}
+          wheelStyle={normalizeDrawnWheelStyle(skin.wheelStyle)}
+          wheelColor={skin.wheelColor}
+        />
       </div>
-    </div>
+    </MinimalChassisProvider>
   );
 }
+

@@ -1,0 +1,244 @@
+import { describe, expect, it, vi } from 'vitest';
+import { runMenuAction } from './runMenuAction';
+import { fakeActionContext, defaultSettings } from '../testing/fakeContext';
+import type { ActionContext } from '../types';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+type Check = (ctx: ActionContext) => void;
+
+describe('action families', () => {
+  it.each<[string, Partial<ActionContext>, Check]>([
+    ['customize-wheel', { openWheelLayoutEditor: vi.fn() }, (c) => expect(c.openWheelLayoutEditor).toHaveBeenCalled()],
+    ['shuffle', {}, (c) => {
+      expect(c.setNowPlayingBackScreen).toHaveBeenCalledWith('menu');
+      expect(c.playSong).toHaveBeenCalledWith(null, { query: { kind: 'songs' }, shuffle: 'songs' });
+    }],
+    ['shuffle-albums', {}, (c) => expect(c.playSong).toHaveBeenCalledWith(null, { query: { kind: 'albumSequence', order: 'albums' }, positionScope: 'album', shuffle: 'albums' })],
+    ['playing', {}, (c) => expect(c.setScreen).not.toHaveBeenCalled()],
+    ['music-search', {}, (c) => {
+      expect(c.setSearchSelection).toHaveBeenCalledWith(-1);
+      expect(c.setScreen).toHaveBeenCalledWith('music-search');
+    }],
+    ['music-quiz', { casting: true }, (c) => expect(c.setScreen).not.toHaveBeenCalled()],
+    ['snake', {}, (c) => expect(c.setScreen).toHaveBeenCalledWith('snake')],
+    ['screen:equalizer', {}, (c) => {
+      expect(c.setEditListSelection).toHaveBeenCalledWith(0);
+      expect(c.setScreen).toHaveBeenCalledWith('equalizer');
+    }],
+    ['edit-albums:manual', {}, (c) => {
+      expect(c.clearAlbumPick).toHaveBeenCalledWith('edit-albums');
+      expect(c.setScreen).toHaveBeenCalledWith('edit-albums');
+    }],
+    ['toggle:keep-playing-on-close', {}, (c) => expect(c.settingsActions.setKeepPlayingOnClose).toHaveBeenCalledWith(false)],
+    ['cycle:crossfade', {}, (c) => expect(c.settingsActions.cycleCrossfade).toHaveBeenCalled()],
+    ['cycle:vibration', {}, (c) => expect(c.settingsActions.setVibrationLevel).toHaveBeenCalledWith('high')],
+    ['toggle:sound', {}, (c) => expect(c.settingsActions.setClickSound).toHaveBeenCalledWith(false)],
+    ['toggle:landscape-coverflow', {}, (c) => {
+      expect(c.settingsActions.setLandscapeCoverflow).toHaveBeenCalledWith(false);
+      expect(c.setDeviceRotation).toHaveBeenCalledWith(0);
+    }],
+    ['cycle:sound-volume', {}, (c) => {
+      expect(c.settingsActions.setClickVolume).toHaveBeenCalledWith('low');
+      expect(c.services?.playClickSound).toHaveBeenCalled();
+    }],
+    ['toggle:lyrics', {}, (c) => expect(c.settingsActions.setLyricsEnabled).toHaveBeenCalledWith(true)],
+    ['music-navigation:mivo', {}, (c) => expect(c.settingsActions.setListNavigation).toHaveBeenCalledWith('mivo')],
+    ['toggle:theme', {}, (c) => expect(c.skinActions.setDarkMode).toHaveBeenCalledWith(true)],
+    ['toggle:ring-mode', {}, (c) => expect(c.skinActions.setRingMode).toHaveBeenCalledWith('daycolor')],
+    ['toggle:immersive-mode', {}, (c) => expect(c.settingsActions.setImmersiveMode).toHaveBeenCalledWith(true)],
+    ['cycle:volume-mode', {}, (c) => expect(c.settingsActions.setVolumeMode).toHaveBeenCalledWith('app')],
+    ['cycle:now-playing-wheel', {}, (c) => expect(c.settingsActions.setNowPlayingWheelMode).toHaveBeenCalledWith('classic')],
+    ['toggle:chassis-style', {}, (c) => expect(c.skinActions.setChassisStyle).toHaveBeenCalledWith('minimal')],
+    ['set-wheel-style:classic', {}, (c) => {
+      expect(c.skinActions.setWheelStyle).toHaveBeenCalledWith('classic');
+      expect(c.popMenu).toHaveBeenCalledTimes(1);
+    }],
+    ['set-body-color:purple', {}, (c) => {
+      expect(c.skinActions.setBodyColor).not.toHaveBeenCalled();
+      expect(c.popMenu).toHaveBeenCalledTimes(1);
+    }],
+    ['set-wheel-color:red', {}, (c) => expect(c.skinActions.setWheelColor).toHaveBeenCalledWith('red')],
+    ['show:custom-body-editor', { openCustomBodyEditor: vi.fn() }, (c) => expect(c.openCustomBodyEditor).not.toHaveBeenCalled()],
+    ['start:tutorial', { startTutorial: vi.fn() }, (c) => expect(c.startTutorial).toHaveBeenCalled()],
+    ['sleep:30', {}, (c) => {
+      expect(c.playerActions.cancelAudiobookSleepAtChapterEnd).toHaveBeenCalled();
+      expect(c.sleepTimerActions.startTimer).toHaveBeenCalledWith(30);
+      expect(c.popMenu).toHaveBeenCalled();
+    }],
+    ['sleep:abc', {}, (c) => {
+      expect(c.sleepTimerActions.cancelTimer).toHaveBeenCalled();
+      expect(c.playerActions.cancelAudiobookSleepAtChapterEnd).toHaveBeenCalled();
+      expect(c.popMenu).toHaveBeenCalled();
+    }],
+    ['sleep:chapter', {}, (c) => {
+      expect(c.sleepTimerActions.cancelTimer).toHaveBeenCalled();
+      expect(c.playerActions.armAudiobookSleepAtChapterEnd).toHaveBeenCalled();
+    }],
+    ['cycle:language', {}, (c) => expect(c.services?.setLanguage).toHaveBeenCalledWith('es')],
+    ['support-project', {}, (c) => expect(c.services?.openExternalUrl).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\//))],
+    ['home-card-cta', { homeCard: { linkLabel: 'x', url: 'javascript:alert(1)' } }, (c) => expect(c.services?.openExternalUrl).not.toHaveBeenCalled()],
+    ['home-card-cta', { homeCard: { linkLabel: 'x', url: 'https://a.example/n' } }, (c) => expect(c.services?.openExternalUrl).toHaveBeenCalledWith('https://a.example/n')],
+    ['radio-open', { radio: { setSection: vi.fn() } }, (c) => {
+      expect(c.focusSidebar).toHaveBeenCalledWith('radio');
+      expect(c.radio?.setSection).toHaveBeenCalledWith('search');
+      expect(c.setScreen).toHaveBeenCalledWith('radio');
+    }],
+    ['podcasts-open', { podcasts: { setSection: vi.fn() } }, (c) => expect(c.podcasts?.setSection).toHaveBeenCalledWith('subs')],
+    ['audiobooks-open', { audiobooks: { setSection: vi.fn() } }, (c) => expect(c.audiobooks?.setSection).toHaveBeenCalledWith('library')],
+    ['audiobook-playing', {}, (c) => {
+      expect(c.setNowPlayingBackScreen).toHaveBeenCalledWith('menu');
+      expect(c.setScreen).toHaveBeenCalledWith('audiobook-playing');
+    }],
+    ['add-songs', { importFlow: { handlePickFiles: vi.fn() } }, (c) => expect(c.importFlow?.handlePickFiles).toHaveBeenCalled()],
+    ['new-playlist', {}, (c) => {
+      expect(c.setPlaylistDraft).toHaveBeenCalledWith({ name: 'Playlist 1' });
+      expect(c.setScreen).toHaveBeenCalledWith('new-playlist-form');
+    }],
+    ['filter:smart:a:b', {}, (c) => expect(c.openSongs).toHaveBeenCalledWith({ type: 'smart', smartId: 'a:b', query: { kind: 'smart', id: 'a:b' } })],
+    ['filter:playlist:p1', {}, (c) => expect(c.openSongs).toHaveBeenCalledWith({ type: 'playlist', playlistId: 'p1', query: { kind: 'playlist', id: 'p1' } })],
+    ['filter:smart:favorites', {}, (c) => expect(c.openSongs).toHaveBeenCalledWith({ type: 'favorites' })],
+    ['filter:weird:x', {}, (c) => expect(c.openSongs).not.toHaveBeenCalled()],
+    ['manage-playlist:nope', {}, (c) => expect(c.openPlaylistSheet).not.toHaveBeenCalled()],
+    ['open:external-libraries', {}, (c) => {
+      expect(c.setExternalLibrarySelection).toHaveBeenCalledWith(0);
+      expect(c.setScreen).toHaveBeenCalledWith('external-libraries');
+    }],
+    ['open:plex-connect', {}, (c) => expect(c.setScreen).toHaveBeenCalledWith('plex-connect')],
+    ['open:applemusic-connect', {}, (c) => expect(c.setScreen).toHaveBeenCalledWith('applemusic-connect')],
+    ['open:support', {}, (c) => expect(c.services?.navigatePage).toHaveBeenCalledWith(expect.stringMatching(/^mailto:[^?]+\?subject=Ondrelle%20%E2%80%94%20Support$/))],
+    ['open:sleep-timer', {}, (c) => expect(c.pushMenu).toHaveBeenCalledWith('sleep-timer')],
+    ['noop', {}, (c) => {
+      expect(c.setScreen).not.toHaveBeenCalled();
+      expect(c.pushMenu).not.toHaveBeenCalled();
+      expect(c.toast.set).not.toHaveBeenCalled();
+    }],
+    ['album', {}, (c) => expect(c.pushMenu).not.toHaveBeenCalled()],
+  ])('%s', async (action, over, check) => {
+    const ctx = fakeActionContext(over);
+    await runMenuAction(action, ctx);
+    await flush();
+    check(ctx);
+  });
+
+  it('toggle:shuffle and toggle:repeat cycle through their modes', async () => {
+    const ctx = fakeActionContext();
+    await runMenuAction('toggle:shuffle', ctx);
+    await runMenuAction('toggle:repeat', ctx);
+    const shuffle = vi.mocked(ctx.playerActions.setShuffleMode).mock.calls[0][0] as (m: string) => string;
+    const repeat = vi.mocked(ctx.playerActions.setRepeat).mock.calls[0][0] as (m: string) => string;
+    expect(['off', 'songs', 'albums'].map(shuffle)).toEqual(['songs', 'albums', 'off']);
+    expect(['off', 'all', 'one'].map(repeat)).toEqual(['all', 'one', 'off']);
+  });
+
+  it('songs centres the playing song and opens the list 100 ms later', async () => {
+    const later: Array<() => void> = [];
+    const ctx = fakeActionContext(
+      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn() }, services: { schedule: (fn) => later.push(fn) } },
+      { player: { ...fakeActionContext().player, currentSongId: 's' }, counts: { songs: 100, albums: 1, artists: 1, revision: 1 } },
+    );
+    await runMenuAction('songs', ctx);
+    expect(ctx.setSongsFilter).toHaveBeenCalledWith(null);
+    expect(ctx.setSongSelection).toHaveBeenCalledWith(40);
+    expect(ctx.setScreen).not.toHaveBeenCalled();
+    later.forEach((f) => f());
+    expect(ctx.setScreen).toHaveBeenCalledWith('songs');
+  });
+
+  it('coverflow moves to the song album when found', async () => {
+    const song = { id: 's' } as never;
+    const ctx = fakeActionContext(
+      { library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(async () => 7) } },
+      { player: { ...fakeActionContext().player, currentSongId: 's', currentSong: song } },
+    );
+    await runMenuAction('coverflow', ctx);
+    expect(ctx.setCoverFlowIndex).toHaveBeenCalledWith(7);
+    expect(ctx.unflipCoverFlow).toHaveBeenCalled();
+    expect(ctx.setScreen).toHaveBeenCalledWith('coverflow');
+  });
+
+  it('a library job shows progress, reloads on new finds, ends with a dialog, and a second press joins', async () => {
+    let finish: (n: number) => void = () => {};
+    const findMissingCovers = vi.fn(async ({ onProgress }: { onProgress: (p: { done: number; total: number; updated?: number }) => Promise<void> | void }) => {
+      await onProgress({ done: 1, total: 2, updated: 1 });
+      return new Promise<number>((r) => (finish = r));
+    });
+    const ctx = fakeActionContext({ enrichment: { findMissingCovers } });
+    await runMenuAction('find-covers', ctx);
+    await flush();
+    await runMenuAction('find-covers-all', ctx);
+    await flush();
+    expect(findMissingCovers).toHaveBeenCalledTimes(1);
+    expect(ctx.toast.set).toHaveBeenCalledWith(expect.objectContaining({ kind: 'progress', done: 1, total: 2 }), 0);
+    expect(ctx.reloadSongs).toHaveBeenCalledTimes(1);
+    finish(3);
+    await flush();
+    await flush();
+    expect(ctx.toast.clear).toHaveBeenCalled();
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ singleButton: true, confirmLabel: 'Got it' }));
+    const body = vi.mocked(ctx.setConfirmOverlay).mock.calls.at(-1)?.[0]?.body;
+    expect(body).toMatch(/3/);
+  });
+
+  it('clear-all-lyrics asks first and only clears on confirm', async () => {
+    const clearAllStoredLyrics = vi.fn(async () => 2);
+    const ctx = fakeActionContext({ enrichment: { clearAllStoredLyrics } });
+    await runMenuAction('clear-all-lyrics', ctx);
+    const ask = vi.mocked(ctx.setConfirmOverlay).mock.calls[0][0]!;
+    expect(ask.destructive).toBe(true);
+    expect(clearAllStoredLyrics).not.toHaveBeenCalled();
+    ask.onConfirm?.();
+    await flush();
+    await flush();
+    expect(clearAllStoredLyrics).toHaveBeenCalled();
+    expect(vi.mocked(ctx.setConfirmOverlay).mock.calls.at(-1)?.[0]).toMatchObject({ singleButton: true });
+  });
+
+  it.each([
+    [{ canceled: false, imported: true, matched: 3, total: 4 }, 'ok'],
+    [{ canceled: false, imported: false }, 'info'],
+    ['throw', 'error'],
+  ])('import-m3u %#', async (answer, kind) => {
+    const importPlaylistFile = vi.fn(async () => {
+      if (answer === 'throw') throw new Error('x');
+      return answer as { canceled: boolean };
+    });
+    const ctx = fakeActionContext();
+    ctx.services = { ...ctx.services, importPlaylistFile };
+    await runMenuAction('import-m3u', ctx);
+    expect(ctx.toast.set).toHaveBeenCalledWith(expect.objectContaining({ kind }), 2800);
+  });
+
+  it('ondl-library opens the sheet of the app library, else picks it', async () => {
+    const pickDefault = vi.fn(async () => ({}));
+    const a = fakeActionContext({ externalLibrary: { pick: vi.fn(), pickDefault } });
+    await runMenuAction('ondl-library', a);
+    expect(pickDefault).toHaveBeenCalled();
+    const rec = { id: 'ext_ondl_library' };
+    const b = fakeActionContext({ externalLibrary: { pick: vi.fn(), pickDefault } }, { externalLibraries: { libraries: [rec], scanProgress: null } });
+    await runMenuAction('ondl-library', b);
+    expect(b.openExternalLibrarySheet).toHaveBeenCalledWith(rec);
+  });
+
+  it('folders-add shows a conflict', async () => {
+    const conflict = { kind: 'nested' };
+    const ctx = fakeActionContext({ externalLibrary: { pick: vi.fn(async () => ({ ok: false, conflict })), pickDefault: vi.fn() } });
+    await runMenuAction('folders-add', ctx);
+    expect(ctx.showFolderConflict).toHaveBeenCalledWith(conflict);
+  });
+
+  it('never throws to its caller', async () => {
+    const ctx = fakeActionContext({ setScreen: () => { throw new Error('boom'); } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(runMenuAction('snake', ctx)).resolves.toBeUndefined();
+    warn.mockRestore();
+  });
+
+  it('settings read from the current values', async () => {
+    const ctx = fakeActionContext({}, { settings: defaultSettings({ volumeMode: 'app', nowPlayingWheelMode: 'classic' }) });
+    await runMenuAction('cycle:volume-mode', ctx);
+    await runMenuAction('cycle:now-playing-wheel', ctx);
+    expect(ctx.settingsActions.setVolumeMode).toHaveBeenCalledWith('system');
+    expect(ctx.settingsActions.setNowPlayingWheelMode).toHaveBeenCalledWith('ondl');
+  });
+});

@@ -1,0 +1,81 @@
+import { act, render, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClockScreen } from './ClockScreen';
+import { clockDateText, clockTimeText, DIAL_TICKS, handAngles } from './clockFace';
+
+const at = (h: number, m: number, s = 0) => new Date(2024, 4, 13, h, m, s);
+
+describe('handAngles', () => {
+  it.each([
+    [at(3, 0, 0), 90, 0, 0],
+    [at(6, 30, 0), 195, 180, 0],
+    [at(15, 45, 30), 112.5, 273, 180],
+    [at(0, 0, 59), 0, 5.9, 354],
+    [at(12, 0, 0), 0, 0, 0],
+    [at(23, 59, 0), 359.5, 354, 0],
+  ])('case %#: hour %d, minute %d, second %d', (date, hour, minute, second) => {
+    const a = handAngles(date);
+    expect(a.hour).toBeCloseTo(hour, 6);
+    expect(a.minute).toBeCloseTo(minute, 6);
+    expect(a.second).toBe(second);
+  });
+
+  it('has twelve ticks, the long ones at the quarter hours', () => {
+    expect(DIAL_TICKS.filter((t) => t.length === 10).map((t) => t.angle)).toEqual([0, 90, 180, 270]);
+    expect(DIAL_TICKS).toHaveLength(12);
+  });
+});
+
+describe('clock texts follow the locale they are given', () => {
+  it.each([
+    ['en-GB', at(21, 5), '21:05'],
+    ['de-DE', at(9, 5), '9:05'],
+  ])('%s writes the hour as a plain number', (locale, date, text) => {
+    expect(clockTimeText(date, locale)).toBe(text);
+  });
+
+  it('a 12-hour locale keeps its own form', () => {
+    expect(clockTimeText(at(21, 5), 'en-US')).toMatch(/^9:05\sPM$/);
+  });
+
+  it('writes the weekday and the month out', () => {
+    expect(clockDateText(at(21, 5), 'en-US')).toBe('Monday, May 13');
+  });
+});
+
+describe('ClockScreen', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const angleOf = (c: HTMLElement, which: string) => Number(c.querySelector(`[data-clock-hand="${which}"]`)!.getAttribute('data-angle'));
+
+  it('reads the clock when shown and again every second, and stops when left', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(15, 45, 30));
+    const { container, unmount } = render(<ClockScreen />);
+    expect(angleOf(container, 'hour')).toBeCloseTo(112.5);
+    expect(angleOf(container, 'minute')).toBeCloseTo(273);
+    expect(angleOf(container, 'second')).toBe(180);
+    expect(container.textContent).toContain('Now');
+    expect(container.querySelector('[data-clock-time]')!.textContent).toBe(clockTimeText(at(15, 45, 30)));
+
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(angleOf(container, 'second')).toBe(186);
+
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('turns the second hand forward past 12 instead of sweeping back', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(10, 0, 59));
+    const { container } = render(<ClockScreen />);
+    const second = () => (container.querySelector('[data-clock-hand="second"]') as HTMLElement).style.transform;
+    expect(second()).toBe('rotate(354deg)');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(angleOf(container, 'second')).toBe(0);
+    expect(second()).toBe('rotate(360deg)');
+  });
+});

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderHook, act } from '@testing-library/react';
+import { createCrossfadeCycler, nextCrossfadeSeconds, type CrossfadeState } from './shellSettings';
+import { useShellSettings } from './useShellSettings';
+
+afterEach(() => localStorage.clear());
+
+describe('shell settings are normalised and written back at start', () => {
+  it.each<[string, string | null, string]>([
+    ['volume', null, '0.7'],
+    ['volume', 'loud', '0.7'],
+    ['volume', '0.25', '0.25'],
+    ['volumeMode', 'App', 'system'],
+    ['volumeMode', 'app', 'app'],
+    ['nowPlayingWheelMode', 'x', 'ondl'],
+    ['nowPlayingWheelMode', 'classic', 'classic'],
+    ['ondl_landscape_coverflow', null, 'true'],
+    ['ondl_landscape_coverflow', 'no', 'true'],
+    ['ondl_landscape_coverflow', 'false', 'false'],
+    ['ondl_keep_playing_on_close', null, 'true'],
+    ['ondl_keep_playing_on_close', 'false', 'false'],
+    ['ondl_immersive_mode', null, 'false'],
+    ['ondl_immersive_mode', 'yes', 'false'],
+    ['ondl_immersive_mode', 'true', 'true'],
+    ['lyrics_fetch_enabled', null, 'false'],
+    ['music_list_navigation', 'zzz', 'alphabetical'],
+    ['ondl_sound_volume', 'loud', 'high'],
+  ])('%s stored %s reads back as %s', (key, stored, expected) => {
+    if (stored !== null) localStorage.setItem(key, stored);
+    renderHook(() => useShellSettings());
+    expect(localStorage.getItem(key)).toBe(expected);
+  });
+
+  it('keep playing and immersive mode are told to the native side at start and on change', () => {
+    const calls: string[] = [];
+    const { result } = renderHook(() =>
+      useShellSettings({ native: { applyKeepPlayingOnClose: (e) => calls.push(`keep:${e}`), applyImmersiveMode: (e) => calls.push(`imm:${e}`) } }),
+    );
+    expect(calls).toEqual(['keep:true', 'imm:false']);
+    act(() => result.current.actions.setImmersiveMode(true));
+    expect(calls.at(-1)).toBe('imm:true');
+    expect(localStorage.getItem('ondl_immersive_mode')).toBe('true');
+  });
+
+  it('stepVolume clamps and stores; a late system volume does not override the user', async () => {
+    let answer: (v: number) => void = () => {};
+    const applied: number[] = [];
+    const { result } = renderHook(() =>
+      useShellSettings({ volume: { applyVolume: (v) => applied.push(v), getSystemMediaVolume: () => new Promise((r) => (answer = r)) } }),
+    );
+    act(() => result.current.actions.stepVolume(0.5));
+    expect(result.current.values.volume).toBe(1);
+    await act(async () => answer(0.2));
+    expect(result.current.values.volume).toBe(1);
+    expect(localStorage.getItem('volume')).toBe('1');
+    expect(applied.at(-1)).toBe(1);
+  });
+});
+
+describe('crossfade', () => {
+  it.each([[0, 2], [10, 12], [12, 0], [5, 0]])('after %d comes %d', (a, b) => expect(nextCrossfadeSeconds(a)).toBe(b));
+
+  it('two quick presses show 4 at once and only the newest answer decides', async () => {
+    const answers: Array<(s: CrossfadeState) => void> = [];
+    const shown: number[] = [];
+    const c = createCrossfadeCycler(() => new Promise((r) => answers.push(r)), (s) => shown.push(s.seconds), { seconds: 0, supported: true });
+    const p1 = c.cycle();
+    const p2 = c.cycle();
+    expect(c.state().seconds).toBe(4);
+    answers[0]({ seconds: 2, supported: true });
+    await p1;
+    expect(c.state().seconds).toBe(4);
+    answers[1]({ seconds: 4, supported: true });
+    await p2;
+    expect(c.state()).toEqual({ seconds: 4, supported: true });
+  });
+
+  it('falls back to the value shown before when unsupported', async () => {
+    const c = createCrossfadeCycler(async () => ({ seconds: 0, supported: false }), () => {}, { seconds: 6, supported: true });
+    await c.cycle();
+    expect(c.state()).toEqual({ seconds: 6, supported: true });
+  });
+});
