@@ -260,3 +260,111 @@ export async function startFakeServices(): Promise<FakeServices> {
   await fake.start();
   return fake;
 }
+
+// ---------- catalogue search (the iTunes Search API's answer shape) ----------
+
+export interface CatalogueAlbumFixture {
+  artist: string;
+  album: string;
+  genre?: string;
+  /** Path of the 100x100 artwork on this server; none gives a result without artwork. */
+  artworkPath?: string | null;
+}
+
+export interface CatalogueTrackFixture {
+  artist: string;
+  title: string;
+  album: string;
+  genre?: string;
+  artworkPath?: string | null;
+}
+
+let catalogueIds = 1000;
+
+/** A `results` element of an album search, with the fields the real service sends. */
+export function catalogueAlbumResult(fake: FakeServices, a: CatalogueAlbumFixture): Record<string, unknown> {
+  const id = catalogueIds++;
+  const art = a.artworkPath === null ? {} : { artworkUrl60: fake.url((a.artworkPath ?? `/artwork/${id}/cover.jpg/100x100bb.jpg`).replace('100x100', '60x60')), artworkUrl100: fake.url(a.artworkPath ?? `/artwork/${id}/cover.jpg/100x100bb.jpg`) };
+  return {
+    wrapperType: 'collection',
+    collectionType: 'Album',
+    artistId: id + 1,
+    collectionId: id,
+    artistName: a.artist,
+    collectionName: a.album,
+    collectionCensoredName: a.album,
+    artistViewUrl: fake.url(`/artist/${id + 1}`),
+    collectionViewUrl: fake.url(`/album/${id}`),
+    ...art,
+    collectionPrice: 9.99,
+    collectionExplicitness: 'notExplicit',
+    trackCount: 10,
+    copyright: `℗ ${a.artist}`,
+    country: 'USA',
+    currency: 'USD',
+    releaseDate: '2011-05-02T07:00:00Z',
+    primaryGenreName: a.genre ?? 'Pop',
+  };
+}
+
+/** A `results` element of a song search, with the fields the real service sends. */
+export function catalogueTrackResult(fake: FakeServices, t: CatalogueTrackFixture): Record<string, unknown> {
+  const id = catalogueIds++;
+  const art = t.artworkPath === null ? {} : { artworkUrl30: fake.url(`/artwork/${id}/30x30bb.jpg`), artworkUrl60: fake.url(`/artwork/${id}/60x60bb.jpg`), artworkUrl100: fake.url(t.artworkPath ?? `/artwork/${id}/cover.jpg/100x100bb.jpg`) };
+  return {
+    wrapperType: 'track',
+    kind: 'song',
+    artistId: id + 2,
+    collectionId: id + 1,
+    trackId: id,
+    artistName: t.artist,
+    collectionName: t.album,
+    trackName: t.title,
+    collectionCensoredName: t.album,
+    trackCensoredName: t.title,
+    artistViewUrl: fake.url(`/artist/${id + 2}`),
+    collectionViewUrl: fake.url(`/album/${id + 1}`),
+    trackViewUrl: fake.url(`/album/${id + 1}?i=${id}`),
+    previewUrl: fake.url(`/preview/${id}.m4a`),
+    ...art,
+    collectionPrice: 9.99,
+    trackPrice: 1.29,
+    releaseDate: '2011-05-02T07:00:00Z',
+    collectionExplicitness: 'notExplicit',
+    trackExplicitness: 'notExplicit',
+    discCount: 1,
+    discNumber: 1,
+    trackCount: 10,
+    trackNumber: 1,
+    trackTimeMillis: 215000,
+    country: 'USA',
+    currency: 'USD',
+    primaryGenreName: t.genre ?? 'Pop',
+    isStreamable: true,
+  };
+}
+
+/** The body of a `/search` answer; the service labels its JSON as JavaScript. */
+export function catalogueSearchAnswer(results: unknown[]): Fixture {
+  return { body: { resultCount: results.length, results }, contentType: 'text/javascript; charset=utf-8' };
+}
+
+/**
+ * Standing catalogue routes: `/search` answers the fixture whose "artist title" (or "artist
+ * album" for `entity=album`) equals the `term` (case and outer spaces ignored), else no
+ * results; `/artwork/*` answers `artwork` as a JPEG.
+ */
+export function serveCatalogue(
+  fake: FakeServices,
+  { albums = [], tracks = [], artwork }: { albums?: CatalogueAlbumFixture[]; tracks?: CatalogueTrackFixture[]; artwork?: Uint8Array } = {},
+): FakeServices {
+  const key = (s: string) => s.trim().toLowerCase();
+  const albumResults = new Map(albums.map((a) => [key(`${a.artist} ${a.album}`), catalogueAlbumResult(fake, a)]));
+  const trackResults = new Map(tracks.map((t) => [key(`${t.artist} ${t.title}`), catalogueTrackResult(fake, t)]));
+  fake.on({ method: 'GET', path: '/search' }, (req) => {
+    const found = (req.query.entity === 'album' ? albumResults : trackResults).get(key(req.query.term ?? ''));
+    return catalogueSearchAnswer(found ? [found] : []);
+  });
+  if (artwork) fake.on({ method: 'GET', path: '/artwork/*' }, { body: artwork, contentType: 'image/jpeg' });
+  return fake;
+}

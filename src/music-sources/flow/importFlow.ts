@@ -1,0 +1,402 @@
+// The import flow without React: the three ways in (picked files, a picked folder, the hidden
+// inputs' change handler) and the common import step `runImport`. `useImportFlow` binds it to
+// the shell's toast, overlay, busy counter and callbacks; tests drive it directly.
+import type { TranslateFn } from '../../i18n';
+import type { Toast } from '../../kit/widgets/toast/useToast';
+import { loadAllSongs } from '../../library/model/songLoad';
+import type { Song } from '../../library/model/song';
+import { isNativePlatform } from '../../native/bridge';
+import { FolderSync, type CacheCopy, type PickedFilesReply, type PickedItem } from '../../native/folderSync';
+import type { ImportEntry, ImportFile, ImportFilesFn, ImportSummary } from '../import/types';
+import { headFileMime, isImportableAudio, isWritableStagedFile, mimeForFileName, takeImportChunk, uniqueFileName } from './importRules';
+import { listOndrelleLibraryNames, writeToOndrelleLibraryFolder } from './ondrelleLibraryFolder';
+import { readFileHead } from './readFileHead';
+
+const TOAST_MS = 2500;
+const IMPORT_CONCURRENCY = 6;
+
+/** The shell's one confirmation dialog request. */
+export interface ImportConfirmOverlay {
+  title: string;
+  body: string;
+  confirmLabel?: string;
+  destructive?: boolean;
+  singleButton?: boolean;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+}
+
+export interface ImportCompleteInfo {
+  total?: number;
+  count: number;
+  canceled?: boolean;
+}
+
+export interface ImportFlowDeps {
+  t: TranslateFn;
+  setToast: (toast: Toast | null, ms?: number) => void;
+  setConfirmOverlay?: ((overlay: ImportConfirmOverlay | null) => void) | null;
+  onSongsLoaded?: ((songs: Song[]) => void) | null;
+  onImportComplete?: ((info: ImportCompleteInfo) => void) | null;
+  ensureOndlLibrary?: (() => Promise<boolean> | boolean) | null;
+  onOndlLibraryChanged?: ((info: { count: number; total: number }) => Promise<unknown> | unknown) | null;
+  runWithBusy: <T>(work: () => T | Promise<T>) => Promise<T>;
+  /** The import pipeline; tests may hand in their own. */
+  importFiles: ImportFilesFn;
+}
+
+export interface ImportOptions {
+  /** No toasts, no notices. */
+  silent?: boolean;
+  /** Passed to `importFiles`: leave out the catalogue look-up. */
+  deferLookup?: boolean;
+  /** false leaves out the post-import callback; the caller makes it itself. */
+  postImport?: boolean;
+}
+
+/** A file in the cache ready to be copied into the library folder. */
+export interface StagedFile {
+  path: string;
+  name: string;
+  mime: string;
+  size: number;
+}
+
+export interface ImportInputs {
+  fileInput(): HTMLInputElement | null;
+  folderInput(): HTMLInputElement | null;
+}
+
+export interface ImportFlow {
+  runImport(files: readonly File[], options?: ImportOptions): Promise<ImportSummary | undefined>;
+  handlePickFiles(options?: ImportOptions): Promise<ImportSummary | undefined>;
+  handlePickFolder(options?: ImportOptions): Promise<ImportSummary | undefined>;
+  handleFilesSelected(event: { target?: EventTarget | null; currentTarget?: EventTarget | null }): Promise<ImportSummary | undefined>;
+  writeStagedFilesToOndlLibrary(staged: readonly StagedFile[], options?: ImportOptions): Promise<ImportSummary>;
+}
+
+function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return typeof err === 'string' ? err : '';
+}
+
+function emptySummary(): ImportSummary {
+  return { total: 0, imported: 0, skipped: 0, failed: 0, files: [] };
+}
+
+function positive(n: unknown): number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportInputs): ImportFlow {
+  const deps = getDeps;
+
+  const toast = (value: Toast, ms = TOAST_MS) => {
+    try {
+      deps().setToast(value, ms);
+    } catch (err) {
+      console.warn('[useImportFlow] toast failed:', err);
+    }
+  };
+
+  const progress = (done: number, total: number) =>
+    toast({ kind: 'progress', message: deps().t('importing', { done, total }), done, total }, 0);
+
+  const complete = (info: ImportCompleteInfo) => {
+    try {
+      deps().onImportComplete?.(info);
+    } catch (err) {
+      console.warn('[useImportFlow] onImportComplete failed:', err);
+    }
+  };
+
+  const openInput = (input: HTMLInputElement | null) => {
+    try {
+      input?.click();
+    } catch (err) {
+      console.warn('[useImportFlow] opening the file input failed:', err);
+    }
+  };
+
+  /** A notice that ends with `onImportComplete({count: 0})` once the user has read it. */
+  const notice = (titleKey: string, bodyKey: string, fallbackToastKey: string | null) => {
+    const { t, setConfirmOverlay } = deps();
+    if (setConfirmOverlay) {
+      setConfirmOverlay({
+        title: t(titleKey),
+        body: t(bodyKey),
+        confirmLabel: t('ok'),
+        singleButton: true,
+        onConfirm: () => complete({ count: 0 }),
+      });
+      return;
+    }
+    if (fallbackToastKey) {
+      toast({ kind: 'warn', message: t(fallbackToastKey) });
+      complete({ count: 0 });
+    }
+  };
+
+  const emptyNotice = () => notice('folderEmptyTitle', 'folderEmptyBody', 'importNoFiles');
+
+  const libraryToast = (written: number, failed: number) => {
+    const { t } = deps();
+    if (failed > 0 && written === 0) toast({ kind: 'warn', message: t('ondlLibraryWriteFailed', { count: failed }) });
+    else toast({ kind: 'ok', message: t('ondlLibraryImportDone', { count: written }) });
+  };
+
+  const reloadSongs = async () => {
+    try {
+      const songs = await loadAllSongs();
+      deps().onSongsLoaded?.(songs);
+    } catch (err) {
+      console.warn('[useImportFlow] loadAllSongs failed:', err);
+    }
+  };
+
+  const runImport: ImportFlow['runImport'] = async (files, options = {}) => {
+    const given = Array.from(files ?? []);
+    const accepted = given.filter((f) => isImportableAudio(f));
+    if (given.length > 0 && accepted.length === 0) {
+      console.warn('[useImportFlow] no importable audio among:', given.map((f) => ({ name: f?.name, type: f?.type, size: f?.size })));
+    }
+    if (accepted.length === 0) {
+      if (!options.silent) emptyNotice();
+      return undefined;
+    }
+    return deps().runWithBusy(async () => {
+      const total = accepted.length;
+      const showProgress = total > 1 && !options.silent;
+      if (showProgress) progress(0, total);
+      const result = await deps().importFiles(accepted as ImportFile[], {
+        concurrency: IMPORT_CONCURRENCY,
+        deferLookup: !!options.deferLookup,
+        onProgress: showProgress ? (p) => progress(p.done, p.total) : undefined,
+      });
+      await reloadSongs();
+      if (!options.silent) toast({ kind: 'ok', message: deps().t('importDone', { count: result.imported }) });
+      if (options.postImport !== false) complete({ total, count: result.imported });
+      return { total, imported: result.imported, skipped: result.skipped, failed: result.failed, files: result.files };
+    });
+  };
+
+  const writeStagedFilesToOndlLibrary: ImportFlow['writeStagedFilesToOndlLibrary'] = async (staged, options = {}) => {
+    const remaining = Array.from(staged ?? []).filter(isWritableStagedFile);
+    if (remaining.length === 0) {
+      if (!options.silent) emptyNotice();
+      return emptySummary();
+    }
+    return deps().runWithBusy(async () => {
+      const total = remaining.length;
+      let connected = false;
+      try {
+        connected = !!(await deps().ensureOndlLibrary?.());
+      } catch (err) {
+        console.warn('[useImportFlow] ensureOndlLibrary failed:', err);
+      }
+      if (!connected) {
+        if (!options.silent) notice('ondlLibraryGateTitle', 'ondlLibraryGateBody', null);
+        const files: ImportEntry[] = remaining.map((f) => ({ name: f.name || '', size: positive(f.size), status: 'failed', reason: 'library folder not connected' }));
+        return { total, imported: 0, skipped: 0, failed: total, files };
+      }
+      const taken = await listOndrelleLibraryNames();
+      const showProgress = total > 1 && !options.silent;
+      if (showProgress) progress(0, total);
+      const files: ImportEntry[] = [];
+      let written = 0;
+      let failed = 0;
+      for (let i = 0; i < remaining.length; i++) {
+        const file = remaining[i];
+        const target = uniqueFileName(file.name || `song-${Date.now()}.mp3`, taken);
+        const result = await writeToOndrelleLibraryFolder({ sourcePath: file.path, name: target, mime: mimeForFileName(target, file.mime) });
+        if (result.ok) {
+          written++;
+          files.push({
+            name: result.file?.name || target,
+            size: positive(result.file?.size) || positive(file.size),
+            status: 'external_written',
+            uri: result.file?.uri ?? '',
+            documentId: result.file?.documentId || '',
+          });
+        } else {
+          failed++;
+          console.warn('[import] writeToOndrelleLibrary failed:', result.error || 'unknown');
+          files.push({ name: target, size: positive(file.size), status: 'failed', reason: result.error || 'unknown' });
+        }
+        if (showProgress) progress(i + 1, total);
+      }
+      if (written > 0 && options.postImport !== false) await libraryChanged(written, total);
+      if (!options.silent) libraryToast(written, failed);
+      return { total, imported: written, skipped: 0, failed, files };
+    });
+  };
+
+  const libraryChanged = async (count: number, total: number) => {
+    try {
+      await deps().onOndlLibraryChanged?.({ count, total });
+    } catch (err) {
+      console.warn('[useImportFlow] onOndlLibraryChanged failed:', err);
+    }
+  };
+
+  const deleteCopies = async (copies: readonly CacheCopy[]) => {
+    const paths = copies.map((c) => c.path).filter((p): p is string => !!p);
+    if (paths.length === 0) return;
+    try {
+      await FolderSync.deleteCacheFiles({ paths });
+    } catch {
+      // A cache copy left behind is cleared with the app's transient caches.
+    }
+  };
+
+  const copyToCache = async (item: PickedItem): Promise<CacheCopy> => {
+    const copy = await FolderSync.copyPickedFileToCache({ uri: item.uri });
+    if (!copy || !copy.path) throw new Error('no cache copy');
+    return copy;
+  };
+
+  /** Asks a native picker; answers its items, or null when the pick ended here (cancelled, empty, failed). */
+  const pickNative = async (
+    pick: () => Promise<PickedFilesReply>,
+    method: string,
+    fallback: () => HTMLInputElement | null,
+    options: ImportOptions,
+  ): Promise<{ items: PickedItem[] } | { done: ImportSummary | undefined }> => {
+    let reply: PickedFilesReply;
+    try {
+      reply = await pick();
+    } catch (err) {
+      console.warn(`[useImportFlow] native ${method} failed, falling back to <input>:`, err);
+      openInput(fallback());
+      return { done: undefined };
+    }
+    if (reply?.canceled) {
+      complete({ count: 0, canceled: true });
+      return { done: undefined };
+    }
+    const items = Array.isArray(reply?.files) ? reply.files.filter((f): f is PickedItem => !!f && typeof f === 'object') : [];
+    if (items.length === 0) return { done: await runImport([], options) };
+    return { items };
+  };
+
+  const handlePickFiles: ImportFlow['handlePickFiles'] = async (options = {}) => {
+    if (!isNativePlatform()) {
+      openInput(inputs.fileInput());
+      return undefined;
+    }
+    const picked = await pickNative(() => FolderSync.pickAudioFiles(), 'pickAudioFiles', inputs.fileInput, options);
+    if ('done' in picked) return picked.done;
+    const items = picked.items;
+    const total = items.length;
+    const showProgress = total > 1 && !options.silent;
+    const files: ImportEntry[] = [];
+    let written = 0;
+    let failed = 0;
+    if (showProgress) progress(0, total);
+    for (let start = 0; start < items.length; ) {
+      const chunk = takeImportChunk(items, start);
+      start += chunk.length;
+      const copies: CacheCopy[] = [];
+      try {
+        for (const item of chunk) {
+          try {
+            copies.push(await copyToCache(item));
+          } catch (err) {
+            failed++;
+            files.push({ name: item.name || '', size: positive(item.size), status: 'failed', reason: messageOf(err) });
+          }
+        }
+        const staged: StagedFile[] = copies.map((c) => ({ path: c.path, name: c.name, mime: c.mime, size: c.size }));
+        if (staged.length > 0) {
+          const sub = await writeStagedFilesToOndlLibrary(staged, { silent: true, postImport: false });
+          written += sub.imported;
+          failed += sub.failed;
+          files.push(...sub.files);
+        }
+      } catch (err) {
+        console.warn('[useImportFlow] library folder chunk failed:', err);
+      } finally {
+        await deleteCopies(copies);
+      }
+      if (showProgress) progress(start, total);
+    }
+    if (written > 0) await libraryChanged(written, total);
+    if (!options.silent) libraryToast(written, failed);
+    return { total, imported: written, skipped: 0, failed, files };
+  };
+
+  const handlePickFolder: ImportFlow['handlePickFolder'] = async (options = {}) => {
+    if (!isNativePlatform()) {
+      openInput(inputs.folderInput());
+      return undefined;
+    }
+    const picked = await pickNative(() => FolderSync.pickAudioFolderOnce(), 'pickAudioFolderOnce', inputs.folderInput, options);
+    if ('done' in picked) return picked.done;
+    const items = picked.items;
+    const total = items.length;
+    const showProgress = total > 1 && !options.silent;
+    const files: ImportEntry[] = [];
+    let imported = 0;
+    let skipped = 0;
+    let failed = 0;
+    if (showProgress) progress(0, total);
+    for (let start = 0; start < items.length; ) {
+      const chunk = takeImportChunk(items, start);
+      start += chunk.length;
+      const copies: CacheCopy[] = [];
+      try {
+        const heads: ImportFile[] = [];
+        for (const item of chunk) {
+          let copy: CacheCopy;
+          try {
+            copy = await copyToCache(item);
+          } catch (err) {
+            failed++;
+            files.push({ name: item.name || '', size: positive(item.size), status: 'failed', reason: messageOf(err) });
+            continue;
+          }
+          copies.push(copy);
+          const head = await readFileHead(copy.path, positive(item.size) || positive(copy.size));
+          if (!head) continue;
+          const realSize = head.realSize || positive(item.size) || positive(copy.size);
+          const name = copy.name || item.name || '';
+          const file = new File([head.blob], name, { type: headFileMime(copy.mime, head.blob.type, copy.name, item.name) }) as ImportFile;
+          file.__orvelSourcePath = copy.path;
+          file.__orvelRealSize = realSize || head.blob.size;
+          heads.push(file);
+        }
+        if (heads.length > 0) {
+          const sub = await runImport(heads, { silent: true, postImport: false, deferLookup: options.deferLookup });
+          if (sub) {
+            imported += sub.imported;
+            skipped += sub.skipped;
+            failed += sub.failed;
+            files.push(...sub.files);
+          }
+        }
+      } catch (err) {
+        console.warn('[useImportFlow] folder chunk failed:', err);
+      } finally {
+        await deleteCopies(copies);
+      }
+      if (showProgress) progress(start, total);
+    }
+    if (!options.silent) toast({ kind: 'ok', message: deps().t('importDone', { count: imported }) });
+    if (options.postImport !== false) complete({ total, count: imported });
+    return { total, imported, skipped, failed, files };
+  };
+
+  const handleFilesSelected: ImportFlow['handleFilesSelected'] = async (event) => {
+    const input = (event?.currentTarget ?? event?.target) as HTMLInputElement | null;
+    const files = input?.files ? Array.from(input.files) : [];
+    // Cleared at once (the list above is a copy) so picking the same files again fires again.
+    try {
+      if (input) input.value = '';
+    } catch {
+      // Some inputs refuse a programmatic value; the next pick then just may not fire for the same files.
+    }
+    return runImport(files);
+  };
+
+  return { runImport, handlePickFiles, handlePickFolder, handleFilesSelected, writeStagedFilesToOndlLibrary };
+}

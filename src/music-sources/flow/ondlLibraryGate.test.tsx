@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
+import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
+import { ensureOndlLibraryConnected, rescanOndlLibrary } from './ondlLibraryGate';
+import { useImportFlow, type UseImportFlowArgs } from './useImportFlow';
+
+describe('the app library folder gate and rescan (phone)', () => {
+  const lib = useLibraryDbDouble();
+  const fs = useFolderSyncDouble(lib.bridge);
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('answers yes at once for a connected folder, without a picker', async () => {
+    lib.state.externalLibraries.set('ext_ondl_library', { id: 'ext_ondl_library', status: 'connected' });
+    expect(await ensureOndlLibraryConnected()).toBe(true);
+    expect(fs.double.callsOf('pickOndrelleLibrary')).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled', { canceled: true }, false],
+    ['the wrong folder', { wrongFolder: true, pickedName: 'Downloads' }, false],
+  ])('answers no when the pick is %s', async (_n, reply, expected) => {
+    fs.state.ondlPick = reply;
+    expect(await ensureOndlLibraryConnected()).toBe(expected);
+    expect(lib.state.externalLibraries.size).toBe(0);
+  });
+
+  it('a lost grant asks again; a picked folder is stored as a connected library', async () => {
+    lib.state.externalLibraries.set('ext_ondl_library', { id: 'ext_ondl_library', status: 'permission_missing', trackCount: 8, lastScanAt: 5, createdAt: 3 });
+    fs.state.ondlPick = { library: { id: 'ext_ondl_library', treeUri: 'content://tree/x', displayName: 'Ondrelle Library', createdAt: 3 }, reconnected: true };
+    expect(await ensureOndlLibraryConnected()).toBe(true);
+    expect(lib.state.externalLibraries.get('ext_ondl_library')).toMatchObject({ status: 'connected', treeUri: 'content://tree/x', autoRescan: true, trackCount: 8, lastScanAt: 5 });
+  });
+
+  it('a failing picker answers no', async () => {
+    fs.double.failOnce('pickOndrelleLibrary', 'no activity');
+    expect(await ensureOndlLibraryConnected()).toBe(false);
+  });
+
+  it('rescans the folder fully and a second request joins the running scan', async () => {
+    const scan = fs.scanner({ autoFinish: { added: 2 } });
+    const a = rescanOndlLibrary();
+    const b = rescanOndlLibrary();
+    expect(b).toBe(a);
+    expect(await a).toMatchObject({ ok: true, added: 2 });
+    expect([...scan.started.values()]).toEqual([{ full: true, libraryId: 'ext_ondl_library' }]);
+    await rescanOndlLibrary();
+    expect(scan.started.size).toBe(2);
+  });
+});
+
+describe('useImportFlow', () => {
+  it('keeps one flow across redraws and uses the latest callbacks', async () => {
+    const importFiles = vi.fn(async (files: readonly File[]) => ({ imported: files.length, skipped: 0, failed: 0, files: [] }));
+    const base = (toast: UseImportFlowArgs['setToast']): UseImportFlowArgs => ({
+      t: (k) => k,
+      setToast: toast,
+      runWithBusy: async (w) => w(),
+      importFiles,
+    });
+    const first = vi.fn();
+    const second = vi.fn();
+    const { result, rerender } = renderHook((props: UseImportFlowArgs) => useImportFlow(props), { initialProps: base(first) });
+    const before = result.current;
+    rerender(base(second));
+    expect(result.current).toBe(before);
+    expect(result.current.fileInputRef.current).toBeNull();
+    await act(async () => {
+      await result.current.runImport([new File(['x'], 'a.mp3', { type: 'audio/mpeg' })]);
+    });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith({ kind: 'ok', message: 'importDone' }, 2500);
+  });
+});

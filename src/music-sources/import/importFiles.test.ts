@@ -1,0 +1,350 @@
+// @vitest-environment node
+// Node's Blob survives fake-indexeddb's structured cloning; jsdom's does not. There is no
+// Worker here: the parse worker's own handler runs in-process behind the worker seam.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteDB } from 'idb';
+import { resetLibraryBusForTests, subscribeLibraryEvents } from '../../library/bus/libraryBus';
+import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { setNativeLibraryModeForTests } from '../../library/db/mode';
+import { closeLibraryDbForTests, openLibraryDb } from '../../library/db/webLibraryDb';
+import { getArtwork, resetArtworkCacheForTests } from '../../library/files/artwork';
+import { getAudioBlob } from '../../library/files/audioStorage';
+import { getAllTracks, getTrack, upsertTrack } from '../../library/store/libraryStore';
+import type { LibraryEvent, TrackRecord } from '../../library/store/types';
+import { writeSetting } from '../../native/settings';
+import { CATALOGUE_BASE_URL_KEY, resetCatalogueForTests } from '../catalogue/catalogue';
+import { liveParseWorkers } from '../tags/parseFileInWorker';
+import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../tags/inProcessParseWorker.testutil';
+import { handleParseMessage } from '../tags/parseTags';
+import {
+  asFile,
+  makeFlac,
+  makeId3SizePastEnd,
+  makeMp3,
+  makeOverlongMp4Atom,
+  makePng,
+  makeRandomBytes,
+  makeWav,
+} from '../../../test-support/audioFixtures';
+import { serveCatalogue, startFakeServices, type FakeServices } from '../../../test-support/fakeServices';
+import {
+  MAX_IMPORT_BYTES,
+  fileFingerprint,
+  importFile,
+  importFiles,
+  isImportSkipped,
+  legacyFileFingerprint,
+  readFileTags,
+} from './importFiles';
+import { canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName, resetCanonicalNamesForTests } from './names';
+import type { ImportFile, ImportProgress } from './types';
+
+installMemoryLocalStorage();
+
+let fake: FakeServices;
+let workers: InProcessWorkerLog;
+let events: LibraryEvent[];
+
+beforeAll(async () => {
+  fake = await startFakeServices();
+});
+afterAll(() => fake.stop());
+
+beforeEach(async () => {
+  setNativeLibraryModeForTests(false);
+  closeLibraryDbForTests();
+  await deleteDB('ondl');
+  localStorage.clear();
+  resetLibraryBusForTests();
+  resetArtworkCacheForTests();
+  resetCanonicalNamesForTests();
+  resetCatalogueForTests();
+  fake.reset();
+  writeSetting(CATALOGUE_BASE_URL_KEY, fake.baseUrl);
+  workers = installInProcessParseWorker();
+  events = [];
+  subscribeLibraryEvents((e) => events.push(e));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  uninstallInProcessParseWorker();
+  setNativeLibraryModeForTests(null);
+  closeLibraryDbForTests();
+  vi.restoreAllMocks();
+});
+
+const png = makePng();
+const mp3 = (name: string, tags: Parameters<typeof makeMp3>[0] = {}) => asFile(makeMp3(tags), name, 'audio/mpeg') as ImportFile;
+
+async function storedAudioCount(): Promise<number> {
+  return (await openLibraryDb()).count('audio');
+}
+
+function seedTrack(fields: Partial<TrackRecord>): Promise<TrackRecord> {
+  return upsertTrack({ id: `seed-${Math.random().toString(36).slice(2)}`, title: 'Seed', artist: 'Seed', album: 'Seed', ...fields } as TrackRecord);
+}
+
+describe('keys of a file', () => {
+  it('builds the duplicate key and the older one from name, real size and extension', () => {
+    const file = Object.assign(asFile(new Uint8Array(10), 'Song.MP3', 'audio/mpeg'), { __orvelRealSize: 1000 });
+    expect(fileFingerprint(file)).toBe('Song.MP3::1000::mp3');
+    expect(legacyFileFingerprint(file)).toBe('Song.MP3::1000');
+    expect(fileFingerprint(asFile(new Uint8Array(3), 'noext', 'audio/mpeg'))).toBe('noext::3::');
+  });
+});
+
+describe('the file-name guess', () => {
+  it.each([
+    ['Artist - Title (Official Video) 320kbps.mp3', 'Artist', 'Title'],
+    ['Artist – Title.flac', 'Artist', 'Title'],
+    ['Band - Song - Live at Home.mp3', 'Band', 'Song - Live at Home'],
+    ['Band-Song.mp3', '', 'Band-Song'],
+    ['my_great_song [remaster] 128 k.mp3', '', 'my great song'],
+    ['DJ X - Track (feat. Y) [Extended Mix] 192Kbps.mp3', 'DJ X', 'Track'],
+    ['  spaced   out  .wav', '', 'spaced out'],
+    ['Track 01', '', 'Track 01'],
+    ['Song 256k.mp3', '', 'Song'],
+    ['Mozart - Symphony No. 40.mp3', 'Mozart', 'Symphony No. 40'],
+    ['(((((((((((.mp3', '', '(((((((((((' ],
+  ])('%s -> artist "%s", title "%s"', (name, artist, title) => {
+    expect(guessFromFileName(name)).toEqual({ artist, title });
+  });
+});
+
+describe('canonical spelling', () => {
+  it.each([
+    ['the beatles', 'abbey road', 'The Beatles', 'Abbey Road'],
+    ['  THE BEATLES ', 'ABBEY ROAD', 'The Beatles', 'Abbey Road'],
+    ['New Artist', 'Fresh Album', 'New Artist', 'Fresh Album'],
+  ])('tag artist "%s" / album "%s" is stored as "%s" / "%s"', async (artist, album, wantArtist, wantAlbum) => {
+    await seedTrack({ artist: 'The Beatles', album: 'Abbey Road' });
+    const song = await importFile(mp3('a.mp3', { title: 'Something', artist, album, pictures: [{ mime: 'image/png', data: png }] }), { deferLookup: true });
+    expect(song).toMatchObject({ artist: wantArtist, album: wantAlbum });
+  });
+
+  it('keeps the first written form of a newly imported name for later files', async () => {
+    await importFile(mp3('one.mp3', { title: 'One', artist: 'Night Owls', album: 'Late' }), { deferLookup: true });
+    const second = await importFile(mp3('two.mp3', { title: 'Two', artist: 'NIGHT OWLS', album: 'late' }), { deferLookup: true });
+    expect(second).toMatchObject({ artist: 'Night Owls', album: 'Late' });
+  });
+
+  it('answers the input before the maps are built and for an empty name', async () => {
+    rememberCanonicalName('artist', 'Early Form');
+    expect(canonicalArtist('early form')).toBe('early form');
+    await loadCanonicalNames();
+    expect(canonicalArtist('')).toBe('');
+  });
+});
+
+describe('importFile on the web', () => {
+  it('stores an MP3 with its ID3 tags, cover, format facts and bytes', async () => {
+    const file = mp3('x.mp3', { title: 'Glow', artist: 'Lumen', album: 'Spectra', genre: 'Synthpop', track: '3/10', year: '2019', pictures: [{ mime: 'image/png', data: png }] });
+    const song = await importFile(file);
+    expect(isImportSkipped(song)).toBe(false);
+    const stored = (await getTrack((song as { id: string }).id))!;
+    expect(stored).toMatchObject({
+      fingerprint: fileFingerprint(file),
+      title: 'Glow',
+      artist: 'Lumen',
+      albumArtist: 'Lumen',
+      album: 'Spectra',
+      genre: 'Synthpop',
+      audioMime: 'audio/mpeg',
+      duration_ms: 0,
+      videoId: null,
+      videoUrl: null,
+      codec: 'MPEG 1 Layer 3',
+      container: 'MPEG',
+      sampleRate: 44100,
+      bitrate: 128000,
+      bitDepth: null,
+      channels: 2,
+      lossless: false,
+    });
+    expect(stored.id).toMatch(/^\d+-[0-9a-z]{6}$/);
+    expect(stored.coverHash).toBeTruthy();
+    expect((await getArtwork(stored.coverHash!))?.mime).toBe('image/png');
+    const audio = await getAudioBlob(stored.id, stored.audioPath);
+    expect(audio?.size).toBe(file.size);
+    // Tags with artist, album and cover need no catalogue look-up.
+    expect(fake.requests).toHaveLength(0);
+    expect(events.filter((e) => e.kind === 'tracks-changed')).toHaveLength(1);
+  });
+
+  it('stores a FLAC file with Vorbis comments as lossless, also when its type is not audio', async () => {
+    const file = asFile(makeFlac({ title: 'Air', artist: 'Strings', album: 'Suite', pictures: [{ mime: 'image/png', data: png }] }), 'Air.FLAC', 'application/octet-stream') as ImportFile;
+    const song = await importFile(file);
+    expect(song).toMatchObject({ title: 'Air', artist: 'Strings', album: 'Suite' });
+    const [stored] = await getAllTracks();
+    expect(stored).toMatchObject({ codec: 'FLAC', lossless: true, bitDepth: 16, audioMime: 'application/octet-stream' });
+  });
+
+  it('fills an untagged file from its name when the look-up is deferred', async () => {
+    const file = asFile(makeWav(), 'Artist - Title (Official Video) 320kbps.wav', 'audio/wav') as ImportFile;
+    expect(await importFile(file, { deferLookup: true })).toMatchObject({ artist: 'Artist', title: 'Title', album: '' });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('fills missing names and the cover from the catalogue', async () => {
+    serveCatalogue(fake, { tracks: [{ artist: 'Mara Voss', title: 'Night Drive', album: 'Coastline' }], artwork: png });
+    const file = asFile(makeWav(), 'Mara Voss - Night Drive.wav', 'audio/wav') as ImportFile;
+    const song = await importFile(file);
+    expect(song).toMatchObject({ title: 'Night Drive', artist: 'Mara Voss', album: 'Coastline' });
+    expect(fake.requestsTo('/search')[0].query.term).toBe('Mara Voss Night Drive');
+    expect((await getAllTracks())[0].coverHash).toBeTruthy();
+  });
+
+  it('imports with what is known when the tag read fails or the catalogue is down', async () => {
+    uninstallInProcessParseWorker();
+    installInProcessParseWorker({ respond: (_m, emit) => queueMicrotask(() => emit('error', { message: 'worker crashed' })) });
+    fake.on('/search', { status: 500 });
+    const song = await importFile(asFile(makeMp3({ title: 'Hidden' }), 'Who - What.mp3', 'audio/mpeg') as ImportFile);
+    expect(song).toMatchObject({ artist: 'Who', title: 'What' });
+    expect((await getAllTracks())[0]).toMatchObject({ codec: null, lossless: false, duration_ms: 0 });
+  });
+
+  it.each([
+    ['notes.txt', 'text/plain'],
+    ['clip.mp4', 'video/mp4'],
+    ['', ''],
+  ])('refuses %s (%s) as not audio', async (name, type) => {
+    await expect(importFile(asFile(makeMp3(), name, type) as ImportFile)).rejects.toThrow(`Not an audio file: ${name}`);
+    expect(workers.created).toBe(0);
+  });
+
+  it('skips a file above 500 MiB without reading it', async () => {
+    const file = mp3('big.mp3');
+    Object.defineProperty(file, 'size', { value: MAX_IMPORT_BYTES + 1 });
+    const spy = vi.spyOn(file, 'arrayBuffer');
+    expect(await importFile(file)).toEqual({ skipped: true, reason: 'too-large' });
+    expect(spy).not.toHaveBeenCalled();
+    expect(workers.created).toBe(0);
+    expect(await getAllTracks()).toHaveLength(0);
+  });
+});
+
+describe('duplicates', () => {
+  it('skips the same file a second time, and the second copy in one batch', async () => {
+    const bytes = makeMp3({ title: 'Twice', artist: 'A', album: 'B', pictures: [{ mime: 'image/png', data: png }] });
+    const summary = await importFiles([asFile(bytes, 'twice.mp3', 'audio/mpeg') as ImportFile, asFile(bytes, 'twice.mp3', 'audio/mpeg') as ImportFile]);
+    expect(summary).toMatchObject({ imported: 1, skipped: 1, failed: 0 });
+    expect(summary.files.find((f) => f.status === 'skipped')).toEqual({ name: 'twice.mp3', size: bytes.length, status: 'skipped', reason: 'duplicate' });
+    expect(await importFile(asFile(bytes, 'twice.mp3', 'audio/mpeg') as ImportFile)).toEqual({ skipped: true, reason: 'duplicate' });
+    expect(await getAllTracks()).toHaveLength(1);
+    expect(await storedAudioCount()).toBe(1);
+  });
+
+  it('moves a track found under the older key to the new one and fills its format facts', async () => {
+    const file = mp3('Old Song.mp3', { title: 'Old Song' });
+    const old = await seedTrack({ fingerprint: legacyFileFingerprint(file), title: 'Old Song' });
+    events.length = 0;
+    expect(await importFile(file)).toEqual({ skipped: true, reason: 'duplicate' });
+    const moved = (await getTrack(old.id))!;
+    expect(moved.fingerprint).toBe(fileFingerprint(file));
+    expect(moved).toMatchObject({ codec: 'MPEG 1 Layer 3', container: 'MPEG', sampleRate: 44100, lossless: false });
+    expect(events).toEqual([{ kind: 'tracks-changed', ids: [old.id] }]);
+    expect(await getAllTracks()).toHaveLength(1);
+  });
+
+  it('leaves a duplicate that already has format facts untouched', async () => {
+    const file = mp3('Known.mp3');
+    await seedTrack({ fingerprint: fileFingerprint(file), codec: 'AAC' });
+    events.length = 0;
+    expect(await importFile(file)).toEqual({ skipped: true, reason: 'duplicate' });
+    expect(workers.created).toBe(0);
+    expect(events).toHaveLength(0);
+  });
+});
+
+describe('bad input', () => {
+  const cases: Array<[string, ImportFile]> = [
+    ['a zero-byte file', asFile(new Uint8Array(0), 'empty.mp3', 'audio/mpeg') as ImportFile],
+    ['random bytes', asFile(makeRandomBytes(256 * 1024), 'noise.mp3', 'audio/mpeg') as ImportFile],
+    ['a text file named as audio', asFile(new TextEncoder().encode('not music\n'.repeat(500)), 'readme.ogg', 'audio/ogg') as ImportFile],
+    ['a file cut inside its tag', asFile(makeMp3({ title: 'cut' }).subarray(0, 15), 'cut.mp3', 'audio/mpeg') as ImportFile],
+    ['a FLAC cut inside its stream header', asFile(makeFlac({ title: 'cut' }).subarray(0, 20), 'cut.flac', 'audio/flac') as ImportFile],
+    ['an ID3 tag whose size runs past the end', asFile(makeId3SizePastEnd(), 'past.mp3', 'audio/mpeg') as ImportFile],
+    ['an MP4 atom longer than the file', asFile(makeOverlongMp4Atom(), 'atom.m4a', 'audio/mp4') as ImportFile],
+    ['the head of a larger file that nothing can copy', Object.assign(asFile(makeMp3({ title: 'head' }), 'head.mp3', 'audio/mpeg'), { __orvelRealSize: 9_000_000 }) as ImportFile],
+  ];
+
+  it.each(cases)('fails %s clearly, with no worker left and nothing stored', async (_label, file) => {
+    const summary = await importFiles([file], { deferLookup: true });
+    expect(summary).toMatchObject({ imported: 0, skipped: 0, failed: 1 });
+    const [entry] = summary.files;
+    expect(entry.status).toBe('failed');
+    expect((entry as { reason: string }).reason).toMatch(/^(Empty file: |Not an audio file: |Damaged audio file: |Incomplete copy of )/);
+    expect(liveParseWorkers()).toBe(0);
+    expect(workers.created).toBe(workers.terminated);
+    expect(await getAllTracks()).toHaveLength(0);
+    expect(await storedAudioCount()).toBe(0);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('imports the good files of a mixed batch and reports every outcome', async () => {
+    const big = mp3('huge.mp3');
+    Object.defineProperty(big, 'size', { value: MAX_IMPORT_BYTES + 1 });
+    const good = [mp3('a.mp3', { title: 'A' }), asFile(makeWav(), 'b.wav', 'audio/wav') as ImportFile];
+    const summary = await importFiles([...cases.map(([, f]) => f), big, ...good], { deferLookup: true });
+    expect(summary).toMatchObject({ imported: 2, skipped: 1, failed: cases.length });
+    expect(summary.files.find((f) => f.name === 'huge.mp3')).toMatchObject({ status: 'skipped', reason: 'too-large', size: MAX_IMPORT_BYTES + 1 });
+    expect(liveParseWorkers()).toBe(0);
+    expect(await getAllTracks()).toHaveLength(2);
+    expect(await storedAudioCount()).toBe(2);
+  });
+});
+
+describe('importFiles', () => {
+  it('answers zero counts at once for an empty list, without progress', async () => {
+    const onProgress = vi.fn();
+    expect(await importFiles([], { onProgress })).toEqual({ imported: 0, skipped: 0, failed: 0, files: [] });
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  it('keeps at most six files in flight and reports progress after every file', async () => {
+    let inFlight = 0;
+    let most = 0;
+    uninstallInProcessParseWorker();
+    installInProcessParseWorker({
+      respond: (message, emit) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        setTimeout(() => {
+          inFlight--;
+          void handleParseMessage(message).then((reply) => emit('message', { data: reply }));
+        }, 5);
+      },
+    });
+    const files = Array.from({ length: 14 }, (_, i) => mp3(`t${i}.mp3`, { title: `T${i}`, artist: 'A', album: 'B' }));
+    const progress: ImportProgress[] = [];
+    const summary = await importFiles(files, { deferLookup: true, onProgress: (p) => progress.push({ ...p }) });
+    expect(most).toBe(6);
+    expect(summary.imported).toBe(14);
+    expect(progress.map((p) => p.done)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    expect(progress.at(-1)).toEqual({ done: 14, total: 14, imported: 14, skipped: 0, failed: 0 });
+    expect(summary.files.every((f) => f.status === 'imported' && f.artist === 'A' && f.album === 'B')).toBe(true);
+  });
+
+  it('records a refused file as failed with the error text and goes on', async () => {
+    const summary = await importFiles([asFile(new Uint8Array(4), 'notes.txt', 'text/plain') as ImportFile, mp3('ok.mp3', { title: 'OK' })], { deferLookup: true });
+    expect(summary.files).toEqual(
+      expect.arrayContaining([
+        { name: 'notes.txt', size: 4, status: 'failed', reason: 'Not an audio file: notes.txt' },
+        expect.objectContaining({ name: 'ok.mp3', status: 'imported', title: 'OK' }),
+      ]),
+    );
+    expect(console.warn).toHaveBeenCalledWith('Import failed:', 'notes.txt', expect.any(Error));
+  });
+});
+
+describe('readFileTags', () => {
+  it('answers the worker reply as tags', async () => {
+    const tags = await readFileTags(mp3('r.mp3', { title: 'R', pictures: [{ mime: 'image/png', data: png }] }));
+    expect(tags.common.title).toBe('R');
+    expect(tags.picture).toMatchObject({ format: 'image/png' });
+  });
+
+  it('rejects when the worker fails', async () => {
+    await expect(readFileTags(asFile(makeRandomBytes(100), 'r.mp3', 'audio/mpeg') as ImportFile)).rejects.toThrow(/not audio/);
+  });
+});

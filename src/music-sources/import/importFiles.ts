@@ -1,0 +1,409 @@
+// Turns audio files into library tracks: the audio gate, the size limit, the duplicate key,
+// the tags (native reader on the phone, the tag-parsing worker otherwise), the file-name
+// guess, the catalogue fill-in, canonical spellings, and one `upsertTrack` per file.
+import { isNativeLibrary } from '../../library/db/mode';
+import { deleteAudio, putAudioFromPath } from '../../library/files/audioStorage';
+import { cachedSong, dropCachedSong, parseTrackNumber, type Song } from '../../library/model/song';
+import { findTrackByFingerprint, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
+import type { TrackRecord } from '../../library/store/types';
+import { artworkUpsertOptions, lookupTrack, type ArtworkValue, type CatalogueTrackMatch } from '../catalogue/catalogue';
+import { parseFileInWorker } from '../tags/parseFileInWorker';
+import { unusableKindOf } from '../tags/unusable';
+import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
+import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
+import type { ImportEntry, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
+
+export const MAX_IMPORT_BYTES = 500 * 1024 * 1024;
+export const DEFAULT_IMPORT_CONCURRENCY = 6;
+
+const AUDIO_EXTENSIONS = /\.(webm|weba|webma|opus|mp3|m4a|aac|ogg|oga|wav|flac)$/i;
+
+/** The tags of one file as the import reads them. */
+export interface FileTags {
+  common: Record<string, unknown>;
+  format: Record<string, unknown>;
+  /** {hash} stored by the native side, {format, data} from the worker, or null. */
+  picture: { hash: string } | { format: string; data: Uint8Array } | null;
+}
+
+export class ImportRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImportRefusedError';
+  }
+}
+
+// ---------- keys and facts of a file ----------
+
+export function realFileSize(file: Partial<ImportFile> | null | undefined): number {
+  const hidden = file?.__orvelRealSize;
+  if (typeof hidden === 'number' && Number.isFinite(hidden) && hidden >= 0) return hidden;
+  const size = file?.size;
+  return typeof size === 'number' && Number.isFinite(size) ? size : 0;
+}
+
+const nameOf = (file: Partial<File> | null | undefined): string => (typeof file?.name === 'string' ? file.name : '');
+
+export function fileFingerprint(file: Partial<ImportFile>): string {
+  const name = nameOf(file);
+  const dot = name.lastIndexOf('.');
+  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return `${name}::${realFileSize(file)}::${ext}`;
+}
+
+export function legacyFileFingerprint(file: Partial<ImportFile>): string {
+  return `${nameOf(file)}::${realFileSize(file)}`;
+}
+
+export function isAudioFile(file: Partial<File> | null | undefined): boolean {
+  if (!file) return false;
+  const type = typeof file.type === 'string' ? file.type : '';
+  return type.toLowerCase().startsWith('audio/') || AUDIO_EXTENSIONS.test(nameOf(file));
+}
+
+/** A file object that carries only the head of a larger device file. */
+function isHeadOnly(file: ImportFile): boolean {
+  return realFileSize(file) > (typeof file.size === 'number' ? file.size : 0);
+}
+
+// ---------- format fields ----------
+
+export interface TrackFormatFields {
+  codec: string | null;
+  container: string | null;
+  sampleRate: number | null;
+  bitrate: number | null;
+  bitDepth: number | null;
+  channels: number | null;
+  lossless: boolean;
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
+const positiveOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null);
+
+export function formatFieldsOf(format: Record<string, unknown> | null | undefined): TrackFormatFields {
+  const f = format ?? {};
+  return {
+    codec: textOrNull(f.codec),
+    container: textOrNull(f.container),
+    sampleRate: positiveOrNull(f.sampleRate),
+    bitrate: positiveOrNull(f.bitrate),
+    bitDepth: positiveOrNull(f.bitsPerSample),
+    channels: positiveOrNull(f.numberOfChannels),
+    lossless: f.lossless === true,
+  };
+}
+
+// ---------- tags ----------
+
+export async function readFileTags(file: ImportFile): Promise<FileTags> {
+  return (await readTagsWithSource(file)).tags;
+}
+
+/** The tags and whether they came from the worker (which read the file object's own bytes). */
+async function readTagsWithSource(file: ImportFile): Promise<{ tags: FileTags; fromWorker: boolean }> {
+  if (isNativeLibrary()) {
+    let native: Awaited<ReturnType<typeof readNativeFileTags>> = null;
+    try {
+      native = await readNativeFileTags(file);
+    } catch {
+      native = null;
+    }
+    if (native) {
+      let picture: FileTags['picture'] = null;
+      try {
+        const art = await extractNativeFileArtwork(file);
+        if (art?.hash) picture = { hash: art.hash };
+      } catch {
+        picture = null;
+      }
+      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false };
+    }
+  }
+  const reply = await parseFileInWorker(file);
+  return {
+    tags: {
+      common: { ...reply.common },
+      format: { ...reply.format },
+      picture: reply.picture ? { format: reply.picture.format, data: reply.picture.data } : null,
+    },
+    fromWorker: true,
+  };
+}
+
+async function coverFromTags(file: ImportFile, tags: FileTags): Promise<ArtworkValue | null> {
+  const pic = tags.picture;
+  if (!pic) return null;
+  if ('hash' in pic) return pic.hash ? { hash: pic.hash } : null;
+  if (isNativeLibrary()) {
+    try {
+      const art = await extractNativeFileArtwork(file);
+      return art?.hash ? { hash: art.hash } : null;
+    } catch {
+      return null;
+    }
+  }
+  if (!pic.data || pic.data.length === 0) return null;
+  return new Blob([pic.data as BlobPart], { type: pic.format || 'image/jpeg' });
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const firstOf = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '');
+
+// ---------- ids ----------
+
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
+function newTrackId(): string {
+  const bytes = new Uint8Array(6);
+  crypto.getRandomValues(bytes);
+  return `${Date.now()}-${Array.from(bytes, (b) => ID_CHARS[b % 36]).join('')}`;
+}
+
+// ---------- duplicates ----------
+
+export async function backfillDuplicateFormat(
+  fingerprint: string,
+  file: ImportFile,
+  { upgradeFingerprintTo }: { upgradeFingerprintTo?: string } = {},
+): Promise<void> {
+  try {
+    const stored = await findTrackByFingerprint(fingerprint);
+    if (!stored) return;
+    const upgrade = !!upgradeFingerprintTo;
+    const backfill = !stored.codec;
+    if (!upgrade && !backfill) return;
+    const fields: Partial<TrackRecord> = {};
+    if (backfill) {
+      try {
+        const tags = await readFileTags(file);
+        if (textOrNull(tags.format?.codec)) Object.assign(fields, formatFieldsOf(tags.format));
+      } catch {
+        /* the duplicate stays as it is */
+      }
+    }
+    if (upgrade) fields.fingerprint = upgradeFingerprintTo;
+    if (Object.keys(fields).length === 0) return;
+    // patchTrack emits the one tracks-changed event for the id.
+    await patchTrack(stored.id, fields);
+    dropCachedSong(stored.id);
+  } catch {
+    /* a back-fill is a courtesy; the file is reported as a duplicate either way */
+  }
+}
+
+// The same file picked twice in one batch: without this the second copy would pass the
+// duplicate check while the first is still being stored, and both would be imported.
+const inFlight = new Map<string, Promise<unknown>>();
+
+async function findDuplicate(file: ImportFile): Promise<boolean> {
+  const key = fileFingerprint(file);
+  const legacy = legacyFileFingerprint(file);
+  if (await findTrackByFingerprint(key)) {
+    await backfillDuplicateFormat(key, file);
+    return true;
+  }
+  if (await findTrackByFingerprint(legacy)) {
+    await backfillDuplicateFormat(legacy, file, { upgradeFingerprintTo: key });
+    return true;
+  }
+  return false;
+}
+
+// ---------- one file ----------
+
+function incompleteCopyError(file: ImportFile): ImportRefusedError {
+  return new ImportRefusedError(`Incomplete copy of ${nameOf(file)}: only ${file.size} of ${realFileSize(file)} bytes could be read`);
+}
+
+async function rowExists(id: string): Promise<boolean> {
+  try {
+    return !!(await getTrack(id));
+  } catch {
+    return false;
+  }
+}
+
+async function discardAudio(id: string, audioPath: string | null | undefined): Promise<void> {
+  try {
+    await deleteAudio(id, audioPath ?? null);
+  } catch {
+    /* nothing was written, or it cannot be removed now */
+  }
+}
+
+export async function importFile(file: ImportFile, options: ImportFileOptions = {}): Promise<Song | ImportSkipped> {
+  if (!file || !isAudioFile(file)) throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`);
+  const size = realFileSize(file);
+  if (size > MAX_IMPORT_BYTES) return { skipped: true, reason: 'too-large' };
+  if (size === 0) throw new ImportRefusedError(`Empty file: ${nameOf(file)}`);
+
+  const key = fileFingerprint(file);
+  for (let held = inFlight.get(key); held; held = inFlight.get(key)) await held.catch(() => undefined);
+  const run = importChecked(file, key, options);
+  inFlight.set(key, run);
+  try {
+    return await run;
+  } finally {
+    if (inFlight.get(key) === run) inFlight.delete(key);
+  }
+}
+
+async function importChecked(file: ImportFile, fingerprint: string, options: ImportFileOptions): Promise<Song | ImportSkipped> {
+  if (await findDuplicate(file)) return { skipped: true, reason: 'duplicate' };
+  const name = nameOf(file);
+  const sourcePath = typeof file.__orvelSourcePath === 'string' ? file.__orvelSourcePath : '';
+  const canCopyNatively = !!sourcePath && isNativeLibrary();
+  // Only the head of the file reached us and nothing can fetch the rest: storing these bytes
+  // would keep a truncated song that plays a few seconds and stops.
+  if (isHeadOnly(file) && !canCopyNatively) throw incompleteCopyError(file);
+
+  // Tags. A reader that gives up (time-out, no worker) leaves them empty. When the worker read
+  // the whole file and shows it to be no audio at all (empty, unknown format, damaged headers,
+  // no audio stream), the file is refused rather than stored as a track that cannot play. The
+  // head of a larger file proves nothing: its headers may run past the bytes we hold.
+  let tags: FileTags = { common: {}, format: {}, picture: null };
+  let tagCover: ArtworkValue | null = null;
+  try {
+    const read = await readTagsWithSource(file);
+    tags = read.tags;
+    if (read.fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) {
+      throw new ImportRefusedError(`Damaged audio file: ${name}`);
+    }
+    tagCover = await coverFromTags(file, tags);
+  } catch (err) {
+    if (err instanceof ImportRefusedError) throw err;
+    const kind = isHeadOnly(file) ? null : unusableKindOf(err instanceof Error ? err.message : null);
+    if (kind === 'not-audio' || kind === 'empty') throw new ImportRefusedError(`Not an audio file: ${name}`);
+    if (kind === 'damaged') throw new ImportRefusedError(`Damaged audio file: ${name}`);
+    tags = { common: {}, format: {}, picture: null };
+    tagCover = null;
+  }
+  const c = tags.common ?? {};
+  const guess = guessFromFileName(name);
+  const tagTitle = str(c.title);
+  const tagArtist = str(c.artist) || firstOf(c.artists);
+  const tagAlbum = str(c.album);
+
+  let match: CatalogueTrackMatch | null = null;
+  if (!options.deferLookup && (!tagArtist || !tagAlbum || !tagCover)) {
+    try {
+      match = await lookupTrack(tagTitle || guess.title, tagArtist || guess.artist);
+    } catch {
+      match = null;
+    }
+  }
+  const cover = tagCover ?? match?.coverBlob ?? null;
+
+  try {
+    await loadCanonicalNames();
+  } catch (err) {
+    console.warn('[importFile] canonical names unavailable:', err instanceof Error ? err.message : err);
+  }
+  const artist = canonicalArtist(tagArtist || match?.artist || guess.artist || '');
+  const album = canonicalAlbum(tagAlbum || match?.album || '');
+  const year = Number(c.year);
+  const duration = Number(tags.format?.duration);
+
+  const record: TrackRecord = {
+    id: newTrackId(),
+    fingerprint,
+    title: tagTitle || match?.title || guess.title || '',
+    artist,
+    albumArtist: str(c.albumartist) || str(c.albumArtist) || artist,
+    album,
+    genre: str(c.genre) || firstOf(c.genre),
+    audioMime: typeof file.type === 'string' ? file.type : '',
+    duration_ms: Number.isFinite(duration) && duration > 0 ? Math.round(duration * 1000) : 0,
+    addedAt: Date.now(),
+    videoId: null,
+    videoUrl: null,
+    ...formatFieldsOf(tags.format),
+  };
+  const trackNo = parseTrackNumber(c.track ?? c.trackNumber);
+  const discNo = parseTrackNumber(c.disk ?? c.discNumber);
+  if (trackNo !== undefined) record.trackNo = trackNo;
+  if (discNo !== undefined) record.discNo = discNo;
+  if (Number.isFinite(year) && year !== 0) record.year = year;
+
+  let copiedNatively = false;
+  if (canCopyNatively) {
+    try {
+      const { audioPath } = await putAudioFromPath(record.id, sourcePath, record.audioMime);
+      record.audioPath = audioPath;
+      copiedNatively = true;
+    } catch (err) {
+      console.warn('[importFile] native putFromPath failed, falling back to blob:', err instanceof Error ? err.message : err);
+    }
+  }
+  // A head-only copy stored as the track's audio would play a few seconds and stop: without the
+  // native copy such a file fails instead.
+  if (!copiedNatively && isHeadOnly(file)) {
+    await discardAudio(record.id, record.audioPath);
+    throw incompleteCopyError(file);
+  }
+
+  let saved: TrackRecord;
+  try {
+    saved = await upsertTrack(record, {
+      ...artworkUpsertOptions(cover),
+      ...(copiedNatively ? {} : { audioBlob: file }),
+    });
+  } catch (err) {
+    // No row means no track: the audio copied for it would only take space, unseen.
+    if (!(await rowExists(record.id))) await discardAudio(record.id, record.audioPath);
+    throw err;
+  }
+  rememberCanonicalName('artist', str(saved.artist));
+  rememberCanonicalName('album', str(saved.album));
+  return cachedSong(saved);
+}
+
+// ---------- many files ----------
+
+/** Whether an `importFile` answer is a skip rather than a stored song. */
+export function isImportSkipped(r: Song | ImportSkipped): r is ImportSkipped {
+  return (r as Partial<ImportSkipped>).skipped === true;
+}
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
+
+export async function importFiles(files: readonly ImportFile[], options: ImportFilesOptions = {}): Promise<Omit<ImportSummary, 'total'>> {
+  const { concurrency = DEFAULT_IMPORT_CONCURRENCY, onProgress, deferLookup = false } = options;
+  const queue = [...(files ?? [])];
+  const total = queue.length;
+  const entries: ImportEntry[] = [];
+  let imported = 0;
+  let skipped = 0;
+  let failed = 0;
+  let done = 0;
+
+  const runner = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const base = { name: nameOf(file), size: realFileSize(file) };
+      try {
+        const r = await importFile(file, { deferLookup });
+        if (isImportSkipped(r)) {
+          skipped++;
+          entries.push({ ...base, status: 'skipped', reason: r.reason });
+        } else {
+          const song = r as Song;
+          imported++;
+          entries.push({ ...base, status: 'imported', id: song.id, title: song.title, artist: song.artist, album: song.album });
+        }
+      } catch (err) {
+        failed++;
+        console.warn('Import failed:', base.name, err);
+        entries.push({ ...base, status: 'failed', reason: messageOf(err) });
+      }
+      done++;
+      try {
+        onProgress?.({ done, total, imported, skipped, failed });
+      } catch {
+        /* a progress listener's fault is not the import's */
+      }
+    }
+  };
+  const width = Math.min(Math.max(1, Math.floor(concurrency) || 1), total);
+  await Promise.all(Array.from({ length: width }, runner));
+  return { imported, skipped, failed, files: entries };
+}

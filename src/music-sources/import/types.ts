@@ -1,0 +1,67 @@
+// Shapes shared by the import pipeline and its callers (the import flow, the sync folder).
+
+/**
+ * A file handed to the import. On the phone the import flow and the sync folder may pass a
+ * copy holding only the first bytes of a device file, plus where the whole file lives.
+ */
+export type ImportFile = File & {
+  /** A device path (or a cache copy) the native side can read. */
+  __orvelSourcePath?: string;
+  /** Size of the whole file when the object carries only its head. */
+  __orvelRealSize?: number;
+};
+
+export type ImportSkipReason = 'too-large' | 'duplicate';
+
+interface ImportEntryBase {
+  /** The file's name (empty when missing). */
+  name: string;
+  /** Its real size in bytes. */
+  size: number;
+}
+
+export type ImportEntry =
+  | (ImportEntryBase & { status: 'imported'; id: string; title: string; artist: string; album: string })
+  | (ImportEntryBase & { status: 'skipped'; reason: ImportSkipReason })
+  | (ImportEntryBase & { status: 'failed'; reason: string })
+  /** Written into the app's own library folder by the import flow (not by `importFiles`). */
+  | (ImportEntryBase & { status: 'external_written'; uri: string; documentId: string });
+
+export interface ImportSummary {
+  total: number;
+  imported: number;
+  skipped: number;
+  failed: number;
+  files: ImportEntry[];
+}
+
+export interface ImportProgress {
+  done: number;
+  total: number;
+  imported: number;
+  skipped: number;
+  failed: number;
+}
+
+export interface ImportFilesOptions {
+  /** Files in flight at once (default 6). */
+  concurrency?: number;
+  onProgress?: (progress: ImportProgress) => void;
+  /** Leave out the catalogue look-up (the sync folder sets it). */
+  deferLookup?: boolean;
+}
+
+export interface ImportFileOptions {
+  deferLookup?: boolean;
+}
+
+export interface ImportSkipped {
+  skipped: true;
+  reason: ImportSkipReason;
+}
+
+/** `importFiles(files, options)`: runs the import over many files; the answer has no `total`. */
+export type ImportFilesFn = (
+  files: readonly ImportFile[],
+  options?: ImportFilesOptions,
+) => Promise<Omit<ImportSummary, 'total'>>;

@@ -1,0 +1,5 @@
+export * from './scanRules';
+export * from './runLibraryScan';
+export * from './externalLibraryRecords';
+export * from './cleanups';
+export * from './folderWrappers';

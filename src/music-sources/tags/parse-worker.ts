@@ -1,0 +1,22 @@
+// The tag-parsing worker: one file per worker, one reply, then the client terminates it.
+import { handleParseMessage } from './parseTags';
+import type { ParsedPicture, TagParseReply } from './types';
+
+const scope = self as unknown as {
+  onmessage: ((ev: MessageEvent) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+};
+
+function post(reply: TagParseReply): void {
+  const picture: ParsedPicture | null = reply.ok ? reply.picture : null;
+  try {
+    // The picture bytes are ours alone (a fresh copy), so they can move rather than be copied.
+    scope.postMessage(reply, picture && picture.data.byteLength ? [picture.data.buffer as ArrayBuffer] : []);
+  } catch (err) {
+    scope.postMessage({ ok: false, error: err instanceof Error ? err.message : 'reply failed' });
+  }
+}
+
+scope.onmessage = (ev: MessageEvent) => {
+  handleParseMessage(ev.data).then(post, (err: unknown) => post({ ok: false, error: err instanceof Error ? err.message : String(err) }));
+};

@@ -1,0 +1,200 @@
+// @vitest-environment node
+// Node keeps real Blobs and a real structured clone; jsdom would not.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply } from './parseTags';
+import { liveParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests } from './parseFileInWorker';
+import { installInProcessParseWorker, uninstallInProcessParseWorker } from './inProcessParseWorker.testutil';
+import { unusableKindOf } from './unusable';
+import type { TagParseSuccess } from './types';
+import {
+  makeFlac,
+  makeId3SizePastEnd,
+  makeJpegStub,
+  makeMp3,
+  makeOverlongMp4Atom,
+  makePng,
+  makeRandomBytes,
+  makeWav,
+} from '../../../test-support/audioFixtures';
+
+const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
+const png = makePng();
+
+describe('the worker message handler', () => {
+  it.each([
+    ['no file', { type: 'parse' }],
+    ['another type', { type: 'read', file: blob(makeWav()) }],
+    ['null', null],
+    ['a text', 'parse'],
+    ['a file that is not a byte object', { type: 'parse', file: { size: 3 } }],
+  ])('answers "bad request" for %s', async (_label, message) => {
+    expect(await handleParseMessage(message)).toEqual({ ok: false, error: 'bad request' });
+  });
+
+  it('reads ID3v2 tags of an MP3 and hands back only the first of two pictures', async () => {
+    const file = makeMp3({
+      title: 'Song',
+      artist: 'Band',
+      album: 'Record',
+      genre: 'Rock',
+      pictures: [
+        { mime: 'image/png', data: png },
+        { mime: 'image/jpeg', data: makeJpegStub(200) },
+      ],
+    });
+    const reply = (await handleParseMessage({ type: 'parse', file: blob(file) })) as TagParseSuccess;
+    expect(reply.ok).toBe(true);
+    expect(reply.common).toEqual({ title: 'Song', artist: 'Band', artists: ['Band'], album: 'Record', genre: ['Rock'] });
+    expect(reply.format).toMatchObject({ container: 'MPEG', codec: 'MPEG 1 Layer 3', lossless: false, sampleRate: 44100, numberOfChannels: 2 });
+    expect(reply.picture?.format).toBe('image/png');
+    expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
+    // Its own buffer: transferring it must not drag the whole file across.
+    expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
+    expect(Object.keys(reply).sort()).toEqual(['common', 'format', 'ok', 'picture']);
+  });
+
+  it('reads Vorbis comments and the picture block of a FLAC file', async () => {
+    const reply = (await parseTagsOf(blob(makeFlac({ title: 'Lossless', artist: 'Quartet', album: 'Live', genre: 'Jazz', pictures: [{ mime: 'image/png', data: png }] }), 'audio/flac'))) as TagParseSuccess;
+    expect(reply).toMatchObject({
+      ok: true,
+      common: { title: 'Lossless', artist: 'Quartet', album: 'Live', genre: ['Jazz'] },
+      format: { container: 'FLAC', codec: 'FLAC', lossless: true, sampleRate: 44100, bitsPerSample: 16, numberOfChannels: 2 },
+    });
+    expect(reply.picture?.format).toBe('image/png');
+  });
+
+  it('answers picture null for a WAV file without tags', async () => {
+    const reply = (await parseTagsOf(blob(makeWav(), 'audio/wav'))) as TagParseSuccess;
+    expect(reply).toMatchObject({ ok: true, common: {}, picture: null, format: { container: 'WAVE', codec: 'PCM', lossless: true } });
+  });
+
+  it('answers null format facts and lossless false when the reader finds none', async () => {
+    const cut = makeFlac({ title: 'x' }).subarray(0, 20);
+    const reply = (await parseTagsOf(blob(cut, 'audio/flac'))) as TagParseSuccess;
+    expect(reply.ok).toBe(true);
+    expect(reply.format).toEqual({ container: null, codec: null, lossless: false, sampleRate: null, bitsPerSample: null, bitrate: null, numberOfChannels: null });
+  });
+
+  it.each([
+    ['a zero-byte file', new Uint8Array(0), 'empty'],
+    ['random bytes', makeRandomBytes(64 * 1024), 'not-audio'],
+    ['a text file named as audio', new TextEncoder().encode('just some notes\n'.repeat(100)), 'not-audio'],
+    ['an MP3 cut inside its tag', makeMp3({ title: 'T' }).subarray(0, 15), 'not-audio'],
+    ['an ID3 tag whose size runs past the end', makeId3SizePastEnd(), 'damaged'],
+    ['an MP4 atom longer than the file', makeOverlongMp4Atom(), 'damaged'],
+  ])('answers a clear failure, quickly, for %s', async (_label, bytes, kind) => {
+    const started = Date.now();
+    const reply = await parseTagsOf(blob(bytes));
+    expect(reply.ok).toBe(false);
+    expect(unusableKindOf(reply.ok ? null : reply.error)).toBe(kind);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('embedded pictures crossing back', () => {
+  it('drops a picture above the size cap instead of copying it', () => {
+    expect(pictureForReply({ format: 'image/png', data: makePng(MAX_PICTURE_BYTES + 1) })).toBeNull();
+    expect(pictureForReply({ format: 'image/png', data: makePng(MAX_PICTURE_BYTES - 64) })?.data.length).toBeGreaterThan(0);
+  });
+
+  it('drops bytes that are no image whatever their declared type, and names a missing type from the bytes', () => {
+    expect(pictureForReply({ format: 'image/png', data: new TextEncoder().encode('<html>not a picture</html>') })).toBeNull();
+    expect(pictureForReply({ format: '', data: makeJpegStub() })?.format).toBe('image/jpeg');
+  });
+
+  it('keeps an empty picture as an empty byte array of type image/jpeg', () => {
+    expect(pictureForReply({ format: '', data: new Uint8Array(0) })).toEqual({ format: 'image/jpeg', data: new Uint8Array(0) });
+  });
+});
+
+describe('the worker script', () => {
+  it('installs a handler that posts the reply and moves the picture bytes', async () => {
+    const posted: Array<{ message: any; transfer?: Transferable[] }> = [];
+    const scope: any = { onmessage: null, postMessage: (message: unknown, transfer?: Transferable[]) => posted.push({ message, transfer }) };
+    vi.stubGlobal('self', scope);
+    try {
+      vi.resetModules();
+      await import('./parse-worker');
+      expect(typeof scope.onmessage).toBe('function');
+      scope.onmessage({ data: { type: 'parse', file: blob(makeMp3({ title: 'W', pictures: [{ mime: 'image/png', data: png }] })) } });
+      scope.onmessage({ data: { type: 'parse' } });
+      await vi.waitFor(() => expect(posted).toHaveLength(2));
+      const ok = posted.find((p) => p.message.ok)!;
+      expect(ok.message.common.title).toBe('W');
+      expect(ok.transfer).toHaveLength(1);
+      expect(posted.find((p) => !p.message.ok)!.message).toEqual({ ok: false, error: 'bad request' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('parseFileInWorker', () => {
+  afterEach(() => {
+    uninstallInProcessParseWorker();
+    vi.useRealTimers();
+  });
+
+  it('resolves with the reply and terminates its worker', async () => {
+    const log = installInProcessParseWorker();
+    const reply = await parseFileInWorker(blob(makeMp3({ title: 'One' })));
+    expect(reply.common.title).toBe('One');
+    expect(log.posted[0]).toMatchObject({ type: 'parse' });
+    expect(log).toMatchObject({ created: 1, terminated: 1 });
+    expect(liveParseWorkers()).toBe(0);
+  });
+
+  it('runs one worker per file, each stopped after its reply, for good and bad files alike', async () => {
+    const log = installInProcessParseWorker();
+    const files = [makeMp3({ title: 'a' }), makeRandomBytes(4096), new Uint8Array(0), makeId3SizePastEnd(), makeOverlongMp4Atom(), makeWav()];
+    const outcomes = await Promise.allSettled(files.map((f) => parseFileInWorker(blob(f))));
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'rejected', 'rejected', 'fulfilled']);
+    expect(((outcomes[1] as PromiseRejectedResult).reason as Error).message).toMatch(/^not audio: /);
+    expect(log).toMatchObject({ created: 6, terminated: 6 });
+    expect(liveParseWorkers()).toBe(0);
+  });
+
+  it.each([
+    ['a failure reply without a text', (emit: any) => emit('message', { data: { ok: false } }), 'parse failed'],
+    ['a failure reply', (emit: any) => emit('message', { data: { ok: false, error: 'boom' } }), 'boom'],
+    ['garbage', (emit: any) => emit('message', { data: 42 }), 'parse failed'],
+    ['an unreadable message', (emit: any) => emit('messageerror', {}), 'message error'],
+  ])('rejects on %s and terminates the worker', async (_label, answer, message) => {
+    const log = installInProcessParseWorker({ respond: (_m, emit) => queueMicrotask(() => answer(emit)) });
+    await expect(parseFileInWorker(blob(makeWav()))).rejects.toThrow(message);
+    expect(log.terminated).toBe(1);
+  });
+
+  it('rejects with the error event of a worker that fails', async () => {
+    const event = { type: 'error', message: 'script failed' };
+    installInProcessParseWorker({ respond: (_m, emit) => queueMicrotask(() => emit('error', event)) });
+    await expect(parseFileInWorker(blob(makeWav()))).rejects.toBe(event);
+    expect(liveParseWorkers()).toBe(0);
+  });
+
+  it('terminates a worker that does not answer within 8000 ms and ignores its late reply', async () => {
+    vi.useFakeTimers();
+    let late: ((type: 'message', ev: unknown) => void) | null = null;
+    const log = installInProcessParseWorker({ respond: (_m, emit) => void (late = emit) });
+    const call = parseFileInWorker(blob(makeWav()));
+    const settled = vi.fn();
+    call.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(PARSE_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(liveParseWorkers()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call).rejects.toThrow('metadata parse timed out');
+    expect(log.terminated).toBe(1);
+    expect(liveParseWorkers()).toBe(0);
+    late!('message', { data: { ok: true, common: {}, format: {}, picture: null } });
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects when no worker can be made', async () => {
+    setParseWorkerFactoryForTests(() => {
+      throw new Error('workers refused');
+    });
+    await expect(parseFileInWorker(blob(makeWav()))).rejects.toThrow('workers refused');
+    expect(liveParseWorkers()).toBe(0);
+  });
+});

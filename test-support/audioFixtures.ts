@@ -1,0 +1,227 @@
+// Small audio files made in the test: MP3 frames behind an ID3v2.4 tag (with pictures), FLAC
+// with Vorbis comments (and a picture block), WAV, and deliberately damaged files for the
+// parser's bad-input cases. Everything answers bytes; `asFile` wraps them as a picked file.
+
+export interface PictureSpec {
+  mime: string;
+  data: Uint8Array;
+}
+
+export interface TagSpec {
+  title?: string;
+  artist?: string;
+  album?: string;
+  genre?: string;
+  albumArtist?: string;
+  track?: string;
+  year?: string;
+  pictures?: PictureSpec[];
+}
+
+const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function be32(n: number): Uint8Array {
+  return new Uint8Array([(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
+}
+
+function le32(n: number): Uint8Array {
+  return new Uint8Array([n & 255, (n >>> 8) & 255, (n >>> 16) & 255, (n >>> 24) & 255]);
+}
+
+function synchsafe(n: number): Uint8Array {
+  return new Uint8Array([(n >>> 21) & 127, (n >>> 14) & 127, (n >>> 7) & 127, n & 127]);
+}
+
+/** A real 1x1 PNG (red), optionally padded with a trailing chunk to reach `minBytes`. */
+export function makePng(minBytes = 0): Uint8Array {
+  const base = Uint8Array.from(
+    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC'),
+    (c) => c.charCodeAt(0),
+  );
+  if (base.length >= minBytes) return base;
+  // Padding goes before IEND as an ancillary private chunk ("prVt"); decoders skip it.
+  const pad = minBytes - base.length;
+  const iendAt = base.length - 12;
+  const chunk = concat([be32(pad), utf8('prVt'), new Uint8Array(pad), new Uint8Array(4)]);
+  return concat([base.subarray(0, iendAt), chunk, base.subarray(iendAt)]);
+}
+
+/** A minimal JPEG signature block: enough for a sniffer, not a decodable picture. */
+export function makeJpegStub(bytes = 64): Uint8Array {
+  const b = new Uint8Array(Math.max(bytes, 4));
+  b.set([0xff, 0xd8, 0xff, 0xe0]);
+  b[b.length - 2] = 0xff;
+  b[b.length - 1] = 0xd9;
+  return b;
+}
+
+// ---------- MP3 ----------
+
+function id3TextFrame(id: string, text: string): Uint8Array {
+  const body = concat([new Uint8Array([3]), utf8(text)]); // 3 = UTF-8
+  return concat([utf8(id), synchsafe(body.length), new Uint8Array([0, 0]), body]);
+}
+
+function id3PictureFrame(pic: PictureSpec, index: number): Uint8Array {
+  const body = concat([
+    new Uint8Array([3]),
+    utf8(pic.mime),
+    new Uint8Array([0]),
+    new Uint8Array([index === 0 ? 3 : 4]), // front cover, then back cover
+    utf8(`pic${index}`),
+    new Uint8Array([0]),
+    pic.data,
+  ]);
+  return concat([utf8('APIC'), synchsafe(body.length), new Uint8Array([0, 0]), body]);
+}
+
+/** An ID3v2.4 tag; `declaredSize` overrides the size in the header (for damaged tags). */
+export function makeId3v2(tags: TagSpec, declaredSize?: number): Uint8Array {
+  const frames: Uint8Array[] = [];
+  if (tags.title !== undefined) frames.push(id3TextFrame('TIT2', tags.title));
+  if (tags.artist !== undefined) frames.push(id3TextFrame('TPE1', tags.artist));
+  if (tags.album !== undefined) frames.push(id3TextFrame('TALB', tags.album));
+  if (tags.genre !== undefined) frames.push(id3TextFrame('TCON', tags.genre));
+  if (tags.albumArtist !== undefined) frames.push(id3TextFrame('TPE2', tags.albumArtist));
+  if (tags.track !== undefined) frames.push(id3TextFrame('TRCK', tags.track));
+  if (tags.year !== undefined) frames.push(id3TextFrame('TDRC', tags.year));
+  (tags.pictures ?? []).forEach((p, i) => frames.push(id3PictureFrame(p, i)));
+  const body = concat(frames);
+  const header = concat([utf8('ID3'), new Uint8Array([4, 0, 0]), synchsafe(declaredSize ?? body.length)]);
+  return concat([header, body]);
+}
+
+/** `count` MPEG-1 Layer III frames, 128 kbit/s, 44.1 kHz, joint stereo, silent. */
+export function makeMpegFrames(count = 12): Uint8Array {
+  const frameLength = 417; // 144 * 128000 / 44100, no padding
+  const frame = new Uint8Array(frameLength);
+  frame.set([0xff, 0xfb, 0x90, 0x44]);
+  const out = new Uint8Array(frameLength * count);
+  for (let i = 0; i < count; i++) out.set(frame, i * frameLength);
+  return out;
+}
+
+export function makeMp3(tags: TagSpec = {}, frames = 12): Uint8Array {
+  return concat([makeId3v2(tags), makeMpegFrames(frames)]);
+}
+
+// ---------- FLAC ----------
+
+function flacBlock(type: number, body: Uint8Array, last: boolean): Uint8Array {
+  const n = body.length;
+  return concat([new Uint8Array([(last ? 0x80 : 0) | type, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]), body]);
+}
+
+function flacStreamInfo(sampleRate: number, channels: number, bitsPerSample: number, totalSamples: number): Uint8Array {
+  const b = new Uint8Array(34);
+  const v = new DataView(b.buffer);
+  v.setUint16(0, 4096);
+  v.setUint16(2, 4096);
+  // bytes 4..9: min/max frame size left 0 (unknown)
+  // 20 bits rate, 3 bits channels-1, 5 bits bps-1, 36 bits total samples
+  const hi = (sampleRate << 12) | ((channels - 1) << 9) | ((bitsPerSample - 1) << 4) | Math.floor(totalSamples / 2 ** 32);
+  v.setUint32(10, hi >>> 0);
+  v.setUint32(14, totalSamples >>> 0);
+  return b;
+}
+
+function vorbisComments(tags: TagSpec): Uint8Array {
+  const entries: string[] = [];
+  if (tags.title !== undefined) entries.push(`TITLE=${tags.title}`);
+  if (tags.artist !== undefined) entries.push(`ARTIST=${tags.artist}`);
+  if (tags.album !== undefined) entries.push(`ALBUM=${tags.album}`);
+  if (tags.genre !== undefined) entries.push(`GENRE=${tags.genre}`);
+  if (tags.albumArtist !== undefined) entries.push(`ALBUMARTIST=${tags.albumArtist}`);
+  if (tags.track !== undefined) entries.push(`TRACKNUMBER=${tags.track}`);
+  if (tags.year !== undefined) entries.push(`DATE=${tags.year}`);
+  const vendor = utf8('ondrelle-test');
+  const parts: Uint8Array[] = [le32(vendor.length), vendor, le32(entries.length)];
+  for (const e of entries) {
+    const bytes = utf8(e);
+    parts.push(le32(bytes.length), bytes);
+  }
+  return concat(parts);
+}
+
+function flacPicture(pic: PictureSpec): Uint8Array {
+  const mime = utf8(pic.mime);
+  const desc = utf8('cover');
+  return concat([be32(3), be32(mime.length), mime, be32(desc.length), desc, be32(1), be32(1), be32(24), be32(0), be32(pic.data.length), pic.data]);
+}
+
+export function makeFlac(tags: TagSpec = {}, opts: { sampleRate?: number; channels?: number; bitsPerSample?: number; seconds?: number } = {}): Uint8Array {
+  const sampleRate = opts.sampleRate ?? 44100;
+  const blocks: Array<[number, Uint8Array]> = [
+    [0, flacStreamInfo(sampleRate, opts.channels ?? 2, opts.bitsPerSample ?? 16, Math.round(sampleRate * (opts.seconds ?? 1)))],
+    [4, vorbisComments(tags)],
+    ...(tags.pictures ?? []).map((p): [number, Uint8Array] => [6, flacPicture(p)]),
+  ];
+  return concat([utf8('fLaC'), ...blocks.map(([type, body], i) => flacBlock(type, body, i === blocks.length - 1))]);
+}
+
+// ---------- WAV ----------
+
+export function makeWav(ms = 200, sampleRate = 8000, channels = 1): Uint8Array {
+  const frames = Math.max(1, Math.round((sampleRate * ms) / 1000));
+  const dataBytes = frames * channels * 2;
+  const b = new Uint8Array(44 + dataBytes);
+  const v = new DataView(b.buffer);
+  b.set(utf8('RIFF'), 0);
+  v.setUint32(4, 36 + dataBytes, true);
+  b.set(utf8('WAVEfmt '), 8);
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, channels, true);
+  v.setUint32(24, sampleRate, true);
+  v.setUint32(28, sampleRate * channels * 2, true);
+  v.setUint16(32, channels * 2, true);
+  v.setUint16(34, 16, true);
+  b.set(utf8('data'), 36);
+  v.setUint32(40, dataBytes, true);
+  for (let i = 0; i < frames * channels; i++) v.setInt16(44 + i * 2, Math.round(Math.sin(i / 3) * 6000), true);
+  return b;
+}
+
+// ---------- damaged files ----------
+
+/** An MP4 with a valid `ftyp` and then a `moov` atom that claims far more bytes than exist. */
+export function makeOverlongMp4Atom(): Uint8Array {
+  const ftyp = concat([be32(20), utf8('ftypM4A '), be32(0), utf8('M4A ')]);
+  const moov = concat([be32(0x7ffffff0), utf8('moov'), be32(0x7fffff00), utf8('udta'), new Uint8Array(16)]);
+  return concat([ftyp, moov]);
+}
+
+/** An ID3v2 tag whose header claims a size far past the end of the file. */
+export function makeId3SizePastEnd(): Uint8Array {
+  return concat([makeId3v2({ title: 'Cut' }, 0x0fffffff), makeMpegFrames(2)]);
+}
+
+/** Deterministic noise. */
+export function makeRandomBytes(n: number, seed = 7): Uint8Array {
+  let s = seed >>> 0 || 1;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    out[i] = s & 255;
+  }
+  return out;
+}
+
+/** A file object as a picker would give it. */
+export function asFile(bytes: Uint8Array, name: string, type: string): File {
+  return new File([bytes as BlobPart], name, { type });
+}
