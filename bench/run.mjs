@@ -12,8 +12,17 @@
 //   ctx.newPage(opts)  a fresh context and page ({ viewport, locale, clock }); returns { context, page }
 //   ctx.stats(values)  { median, min, max, p95, runs } of a list of numbers
 //   ctx.log(...)       progress lines on stderr (stdout carries the JSON alone)
+//   ctx.kitUrl(name)   the address of a kit fixture page (e2e/pages/fixtures/*.tsx, `?w=name`); the
+//                      first call builds the test pages into bench/results/dist-kit and serves them
+//   ctx.launchPersistent(dir, opts)  a Chromium on a profile directory of its own (storage on disk,
+//                      as on the phone); returns playwright's BrowserContext, which the figure closes
+//   ctx.importTs(file) imports a TypeScript module of the repository (such as e2e/wheel.ts), compiled
+//                      on the fly, so that a figure drives the app with the same code as the tests
+//
+// A figure module may also export `table(result)`, answering { columns, rows } (rows of strings or
+// numbers): the runner prints it on stderr when the figure is done.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -54,12 +63,61 @@ if (!flag('no-build')) {
 }
 
 const executablePath = process.env.CHROMIUM_PATH || findChromium() || '/usr/bin/chromium';
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const { server, url: baseUrl } = await serveStatic(distDir);
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const servers = [server];
+const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+
+// The kit fixture pages are never part of the app's build, so they get a build of their own.
+const kitDistDir = path.join(resultsDir, 'dist-kit');
+let kitBase = null;
+async function kitUrl(name) {
+  if (!kitBase) {
+    if (!flag('no-build') || !existsSync(path.join(kitDistDir, 'e2e', 'pages', 'kit.html'))) {
+      log(`building the kit pages into ${path.relative(root, kitDistDir)}`);
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', kitDistDir, '--emptyOutDir'], {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ONDL_TEST_PAGES: '1' },
+      });
+    }
+    const kit = await serveStatic(kitDistDir);
+    servers.push(kit.server);
+    kitBase = kit.url;
+  }
+  return new URL(`e2e/pages/kit.html?w=${encodeURIComponent(name)}`, kitBase).toString();
+}
+
+function launchPersistent(dir, { viewport = { width: 400, height: 800 }, ...rest } = {}) {
+  return chromium.launchPersistentContext(dir, { executablePath, headless: true, args: chromiumArgs, viewport, hasTouch: true, ...rest });
+}
+
+const compiled = new Map();
+async function importTs(file) {
+  const abs = path.resolve(root, file);
+  if (!compiled.has(abs)) {
+    const ts = (await import('typescript')).default;
+    const out = ts.transpileModule(readFileSync(abs, 'utf8'), {
+      fileName: abs,
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
+    });
+    const dir = path.join(resultsDir, 'compiled');
+    mkdirSync(dir, { recursive: true });
+    const target = path.join(dir, path.relative(root, abs).replace(/[\\/]/g, '__').replace(/\.tsx?$/, '.mjs'));
+    writeFileSync(target, out.outputText);
+    compiled.set(abs, target);
+  }
+  return import(pathToFileURL(compiled.get(abs)).href);
+}
+
+function printTable(name, { columns, rows }) {
+  const cells = [columns, ...rows].map((r) => r.map((c) => (c === null || c === undefined ? '-' : String(c))));
+  const widths = columns.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.error(`\n${name}\n${line(cells[0])}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const r of cells.slice(1)) console.error(line(r));
+  console.error('');
+}
 
 async function newPage({ viewport = { width: 400, height: 800 }, locale, clock } = {}) {
   const context = await browser.newContext({ viewport, hasTouch: true, ...(locale ? { locale } : {}) });
@@ -68,7 +126,7 @@ async function newPage({ viewport = { width: 400, height: 800 }, locale, clock }
   return { context, page };
 }
 
-const ctx = { browser, baseUrl, distDir, runs, newPage, stats, log };
+const ctx = { browser, baseUrl, distDir, runs, newPage, stats, log, kitUrl, launchPersistent, importTs };
 const figureFiles = readdirSync(path.join(here, 'figures'))
   .filter((f) => f.endsWith('.mjs'))
   .sort();
@@ -83,6 +141,7 @@ try {
     const started = Date.now();
     try {
       figures[name] = await mod.default(ctx);
+      if (typeof mod.table === 'function') printTable(`${name}${mod.title ? `: ${mod.title}` : ''}`, mod.table(figures[name]));
     } catch (err) {
       failures++;
       figures[name] = { error: String(err?.stack ?? err) };
@@ -92,7 +151,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const s of servers) s.close();
 }
 
 const report = {

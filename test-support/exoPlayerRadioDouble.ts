@@ -15,16 +15,25 @@
 //
 // The virtual clock: `advance(ms)` moves the position of a playing track, emits one
 // `positionUpdate` per elapsed second (and one at the end), and at a track's end emits
-// `stateChange` "ended" and goes on as the queue says. Scripted faults: `staleSnapshot()`,
-// `restartService()` (versions start again at 1), `skipTrack(reason, id)` (`queueSkipped`),
-// `needsLogin()`, `command("next" | "prev")` (`queueCommand` from the notification).
+// `stateChange` "ended" and goes on as the queue says (a finished run publishes `ended`).
+// Scripted faults: `staleSnapshot()`, `restartService()` (versions start again at 1),
+// `skipTrack(reason, id)` (`queueSkipped`, passing over the track when it is the current one),
+// `needsLogin()`, `command("next" | "prev")` (`queueCommand` from the notification),
+// `fireSleepTimer()` (the service's sleep timer runs out: playback pauses, "fired" goes out).
+// Streams (`play`: radio, episodes, chapters), volume, speed, media volume, casting and the
+// sleep timer answer as the service would.
+// Album sequences keep their album starts (album scope), and album shuffle groups any other
+// context by the albums of its rows.
 import { definePluginDouble, type PluginDouble } from './nativeBridge';
 import { useLibraryDbDouble, type LibraryDbDoubleHandle } from './libraryDbDouble';
 import { LibraryDb } from '../src/native/libraryDb';
 import { createWebQueue, type WebQueue } from '../src/playback/queue/webQueue';
 import type { DirectQueueItem, QueuePlayRequest, QueueSnapshot, QueueSource } from '../src/playback/queue/types';
+import type { SleepTimerSnapshot } from '../src/native/exoPlayerRadio';
 
 const DEFAULT_DURATION_MS = 180000;
+/** How long a "vod" stream (an episode, a chapter) lasts in the double. */
+export const STREAM_VOD_MS = 600000;
 const SMART_IDS: Record<string, string> = {
   'on-the-go': 'otg',
   'recently-added': 'recentlyAdded',
@@ -49,6 +58,13 @@ export interface ExoPlayerRadioState {
   /** Every QueueSource that queuePlay received, expanded ids beside it. */
   played: { source: QueueSource; ids: string[] }[];
   volume: number;
+  /** A stream played with `play` (radio, episode, chapter); it replaces the queue's track. */
+  stream: { request: Record<string, unknown>; positionMs: number; durationMs: number; playing: boolean } | null;
+  speed: { speed: number; preservePitch: boolean };
+  systemVolume: number;
+  cast: { connected: boolean; deviceName: string; volume: number };
+  /** The service's sleep timer: deadline in ms since the epoch (0: off) and its minutes. */
+  sleep: { deadlineAt: number; minutes: number };
 }
 
 const states = new WeakMap<PluginDouble, ExoPlayerRadioState>();
@@ -127,6 +143,11 @@ definePluginDouble('ExoPlayerRadio', (d) => {
     direct: {},
     played: [],
     volume: 1,
+    stream: null,
+    speed: { speed: 1, preservePitch: true },
+    systemVolume: 0.5,
+    cast: { connected: false, deviceName: '', volume: -1 },
+    sleep: { deadlineAt: 0, minutes: 0 },
   };
   states.set(d, s);
 
@@ -137,8 +158,19 @@ definePluginDouble('ExoPlayerRadio', (d) => {
     d.emit('stateChange', { state: next ? 'playing' : 'paused' });
   };
 
+  // The inner queue reads the context the service has just expanded (with its album starts),
+  // and learns albums from the library rows for album shuffle over other contexts.
+  let expanded: { ids: string[]; groupStarts?: number[] } = { ids: [] };
   s.queue = createWebQueue({
-    readIds: async () => ({ ids: [] }),
+    readIds: async () => expanded,
+    albumKeysOf: async (ids) => {
+      const keys = new Map<string, string>();
+      for (let i = 0; i < ids.length; i += 500) {
+        const page = (await LibraryDb.tracksByIds({ ids: ids.slice(i, i + 500) } as never)) as unknown as { tracks?: Record<string, unknown>[] };
+        for (const row of page.tracks ?? []) if (typeof row.albumKey === 'string') keys.set(String(row.id), row.albumKey);
+      }
+      return ids.map((id) => keys.get(id) ?? null);
+    },
     random: seeded(7),
   });
   s.queue.setPlayer({
@@ -185,9 +217,16 @@ definePluginDouble('ExoPlayerRadio', (d) => {
   };
 
   const state = async () => native(await s.queue.queueState());
+  const cancelSleep = () => {
+    const was = s.sleep.deadlineAt > 0;
+    s.sleep = { deadlineAt: 0, minutes: 0 };
+    if (was) d.emit('sleepTimer', sleepSnapshot(s, 'cancel'));
+    return sleepSnapshot(s, 'state');
+  };
 
   return {
     async queuePlay(req: QueuePlayRequest) {
+      s.stream = null;
       const source = req.source;
       if (!source) throw new Error('queuePlay: source required');
       const { ids, groupStarts } = await expandQueueSource(source);
@@ -202,9 +241,8 @@ definePluginDouble('ExoPlayerRadio', (d) => {
         }
       }
       await rowDuration(ids.filter((id) => !id.startsWith('shared:')));
-      const inner = createRequestQueue(ids, groupStarts);
-      const snap = await s.queue.queuePlay({ ...req, ids: inner.ids, query: undefined, source: undefined } as never);
-      void snap;
+      expanded = { ids, groupStarts: source.kind === 'albumSequence' ? groupStarts : undefined };
+      await s.queue.queuePlay({ ...req, ids: undefined, query: { kind: source.kind } as never, source: undefined } as never);
       return state();
     },
     async queueResume() {
@@ -252,7 +290,48 @@ definePluginDouble('ExoPlayerRadio', (d) => {
       const page = await s.queue.queuePage(a);
       return { ...page, version: (page.version ?? 0) + s.versionBase, direct: { ...s.direct } };
     },
+    // A stream (radio, an episode, a chapter) takes the player from the queue's track. Radio
+    // has no duration (-1); "vod" content lasts STREAM_VOD_MS.
+    async play(req: Record<string, unknown>) {
+      if (typeof req?.url !== 'string' || !req.url) throw new Error('play: url required');
+      if (s.playing) s.playing = false;
+      const start = Number(req.startPositionMs);
+      s.stream = {
+        request: { ...req },
+        positionMs: Number.isFinite(start) && start > 0 ? start : 0,
+        durationMs: req.contentType === 'vod' ? STREAM_VOD_MS : -1,
+        playing: true,
+      };
+      d.emit('stateChange', { state: 'playing' });
+      d.emit('positionUpdate', { positionMs: s.stream.positionMs, durationMs: s.stream.durationMs, bufferedMs: 0 });
+      return {};
+    },
+    async pause() {
+      if (s.stream) {
+        if (s.stream.playing) d.emit('stateChange', { state: 'paused' });
+        s.stream.playing = false;
+      } else setPlaying(false);
+      return {};
+    },
+    async resume() {
+      if (s.stream) {
+        if (!s.stream.playing) d.emit('stateChange', { state: 'playing' });
+        s.stream.playing = true;
+      } else setPlaying(true);
+      return {};
+    },
+    async seek(a: { positionMs: number }) {
+      if (!s.stream) return {};
+      const max = s.stream.durationMs > 0 ? s.stream.durationMs : Infinity;
+      s.stream.positionMs = Math.min(Math.max(0, Number(a?.positionMs) || 0), max);
+      d.emit('positionUpdate', { positionMs: s.stream.positionMs, durationMs: s.stream.durationMs, bufferedMs: 0 });
+      return {};
+    },
     async stop() {
+      if (s.stream) {
+        s.stream = null;
+        d.emit('stateChange', { state: 'idle' });
+      }
       setPlaying(false);
       return {};
     },
@@ -260,26 +339,73 @@ definePluginDouble('ExoPlayerRadio', (d) => {
       s.volume = a.volume;
       return {};
     },
+    async setPlaybackSpeed(a: { speed: number; preservePitch?: boolean }) {
+      s.speed = { speed: a.speed, preservePitch: a.preservePitch !== false };
+      return {};
+    },
+    async setSystemMediaVolume(a: { volume: number }) {
+      s.systemVolume = a.volume;
+      d.emit('systemVolumeChange', { volume: a.volume });
+      return {};
+    },
+    async getSystemMediaVolume() {
+      return { volume: s.systemVolume };
+    },
     async eqSetCurve() {
       return { ok: true };
     },
+    async sleepTimerSet(a: { minutes: number }) {
+      const minutes = Number(a?.minutes);
+      if (!Number.isFinite(minutes) || minutes <= 0) return cancelSleep();
+      s.sleep = { deadlineAt: Date.now() + Math.round(minutes * 60000), minutes };
+      d.emit('sleepTimer', sleepSnapshot(s, 'set'));
+      return sleepSnapshot(s, 'state');
+    },
+    async sleepTimerCancel() {
+      return cancelSleep();
+    },
+    async sleepTimerState() {
+      return sleepSnapshot(s, 'state');
+    },
+    async openCastPicker() {
+      s.cast = { connected: true, deviceName: 'Living Room TV', volume: 0.5 };
+      d.emit('castState', { connected: true, deviceName: s.cast.deviceName });
+      return { ok: true };
+    },
+    async castDisconnect() {
+      const was = s.cast.connected;
+      s.cast = { connected: false, deviceName: '', volume: -1 };
+      if (was) d.emit('castState', { connected: false });
+      return { ok: true };
+    },
+    async castSetVolume(a: { volume: number }) {
+      if (!s.cast.connected) return { ok: false, error: 'not connected' };
+      s.cast.volume = a.volume;
+      d.emit('castVolume', { volume: a.volume });
+      return { ok: true };
+    },
     async getCastState() {
-      return { connected: false, deviceName: '' };
+      return { connected: s.cast.connected, deviceName: s.cast.deviceName };
     },
     async castGetVolume() {
-      return { volume: -1 };
+      return { volume: s.cast.connected ? s.cast.volume : -1 };
     },
     async lastAudiobook() {
       return {};
     },
   };
-
-  // Album starts are not handed to the inner queue: the native queue counts positions over the
-  // whole run unless asked otherwise, and the double keeps that simple.
-  function createRequestQueue(ids: string[], _groupStarts?: number[]) {
-    return { ids };
-  }
 });
+
+function sleepSnapshot(s: ExoPlayerRadioState, reason: SleepTimerSnapshot['reason']): SleepTimerSnapshot {
+  const active = s.sleep.deadlineAt > 0;
+  return {
+    active,
+    deadlineAt: s.sleep.deadlineAt,
+    remainingMs: active ? Math.max(0, s.sleep.deadlineAt - Date.now()) : 0,
+    minutes: active ? s.sleep.minutes : 0,
+    reason,
+  };
+}
 
 function seeded(seed: number): () => number {
   let x = seed >>> 0 || 1;
@@ -295,18 +421,37 @@ export interface ExoPlayerRadioDoubleHandle {
   readonly library: LibraryDbDoubleHandle;
   readonly double: PluginDouble;
   readonly state: ExoPlayerRadioState;
-  /** Moves the virtual clock: the playing track advances, ends, and the queue goes on. */
+  /**
+   * Moves the virtual clock: the playing stream or queue track advances (one positionUpdate a
+   * second), ends, and the queue goes on.
+   */
   advance(ms: number): Promise<void>;
   /** Emits a queueState older than the last one (a late report). */
   staleSnapshot(back?: number): Promise<QueueSnapshot>;
   /** The service restarted: versions start again at 1; the queue's state is reported. */
   restartService(): Promise<QueueSnapshot>;
-  skipTrack(reason: string, trackId?: string): void;
+  /**
+   * The service passes over a track it cannot play: `queueSkipped`, and when the track is the
+   * current one the queue moves on to the next (or stops at the end).
+   */
+  skipTrack(reason: string, trackId?: string): Promise<void>;
   needsLogin(): void;
   command(command: 'next' | 'prev'): void;
+  /** The sleep timer runs out now: playback pauses and a "fired" report goes out. */
+  fireSleepTimer(): void;
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The run has finished: the service says so in a publication of its own (a new version).
+async function publishEnded(d: PluginDouble, s: ExoPlayerRadioState): Promise<void> {
+  s.ended = true;
+  s.versionBase += 1;
+  const snap = await s.queue.queueState();
+  const version = snap.version + s.versionBase;
+  d.emit('queueState', { ...snap, version, ended: true, isPlaying: false, positionMs: s.positionMs });
+  d.emit('queueChanged', { version });
+}
 
 export function useExoPlayerRadioDouble(): ExoPlayerRadioDoubleHandle {
   const library = useLibraryDbDouble();
@@ -323,6 +468,21 @@ export function useExoPlayerRadioDouble(): ExoPlayerRadioDoubleHandle {
       const d = double();
       const s = exoPlayerRadioState(d);
       let left = ms;
+      while (left > 0 && s.stream) {
+        const st = s.stream;
+        if (!st.playing) return;
+        const toEnd = st.durationMs > 0 ? st.durationMs - st.positionMs : Infinity;
+        const step = Math.min(left, 1000, toEnd);
+        st.positionMs += step;
+        left -= step;
+        d.emit('positionUpdate', { positionMs: st.positionMs, durationMs: st.durationMs, bufferedMs: 0 });
+        if (st.durationMs > 0 && st.positionMs >= st.durationMs) {
+          st.playing = false;
+          d.emit('stateChange', { state: 'ended' });
+          return;
+        }
+        await settle();
+      }
       while (left > 0) {
         if (!s.playing || !s.loadedId) return;
         const toEnd = s.durationMs - s.positionMs;
@@ -334,10 +494,8 @@ export function useExoPlayerRadioDouble(): ExoPlayerRadioDoubleHandle {
           s.playing = false;
           d.emit('stateChange', { state: 'ended' });
           await s.queue.ended();
-          const after = await s.queue.queueState();
           if (!s.playing) {
-            s.ended = true;
-            d.emit('queueState', { ...after, version: after.version + s.versionBase, ended: true, positionMs: s.positionMs });
+            await publishEnded(d, s);
             return;
           }
         }
@@ -360,14 +518,38 @@ export function useExoPlayerRadioDouble(): ExoPlayerRadioDoubleHandle {
       double().emit('queueChanged', { version: 1 });
       return restarted;
     },
-    skipTrack(reason, trackId) {
-      double().emit('queueSkipped', trackId === undefined ? { reason } : { reason, trackId });
+    async skipTrack(reason, trackId) {
+      const d = double();
+      const s = exoPlayerRadioState(d);
+      d.emit('queueSkipped', trackId === undefined ? { reason } : { reason, trackId });
+      if (trackId === undefined || trackId !== s.loadedId) return;
+      const before = (await s.queue.queueState()).currentId;
+      await s.queue.queueNext();
+      if ((await s.queue.queueState()).currentId === before) {
+        s.playing = false;
+        d.emit('stateChange', { state: 'ended' });
+        await publishEnded(d, s);
+      }
     },
     needsLogin() {
       double().emit('needsLogin', {});
     },
     command(command) {
       double().emit('queueCommand', { command });
+    },
+    fireSleepTimer() {
+      const d = double();
+      const s = exoPlayerRadioState(d);
+      if (s.playing) {
+        s.playing = false;
+        d.emit('stateChange', { state: 'paused' });
+      }
+      if (s.stream?.playing) {
+        s.stream.playing = false;
+        d.emit('stateChange', { state: 'paused' });
+      }
+      s.sleep = { deadlineAt: 0, minutes: 0 };
+      d.emit('sleepTimer', sleepSnapshot(s, 'fired'));
     },
   };
   return handle;

@@ -48,6 +48,12 @@ export interface LibraryDbState {
   backups: Map<string, string>;
   /** Old id -> new id answered by importLocalTracks for rows whose `aliasTo` field is set. */
   aliases: Map<string, string>;
+  /** Calls answered by the base behaviour so far (scripted answers are not counted). */
+  baseCalls: number;
+  /** When set, the base call with this number (1 = the first) fails with "injected fault". */
+  faultAt: number | null;
+  /** The methods of the base calls, in order (for naming an injected fault). */
+  baseCallLog: string[];
 }
 
 const norm = (v: unknown) => String(v ?? '').trim().toLowerCase();
@@ -88,6 +94,7 @@ function emptyState(): LibraryDbState {
     playlists: new Map(), externalLibraries: new Map(), importedPlaylistFiles: new Map(), artwork: new Map(),
     artworkDir: '/data/artwork/', revision: 1, contentRevision: 1,
     migration: { done: false, verified: false }, backups: new Map(), aliases: new Map(),
+    baseCalls: 0, faultAt: null, baseCallLog: [],
   };
 }
 
@@ -186,7 +193,7 @@ definePluginDouble('LibraryDb', (d) => {
   };
   const listIds = (id: string) => (id === 'otg' ? s.onTheGo : s.playlists.get(id)?.trackIds ?? []);
 
-  return {
+  const impl: Record<string, (a: any) => unknown> = {
     // tracks
     allTracks: (a) => page([...s.rows.values()], a),
     externalTracks: (a) => page([...s.rows.values()].filter((r) => r.externalLibraryId === a.libraryId), a),
@@ -520,6 +527,18 @@ definePluginDouble('LibraryDb', (d) => {
       return { ok: true };
     },
   };
+  // Every base call is counted, so a test can make "the n-th call" fail (an interruption at
+  // any step of a long operation) without knowing which method that is.
+  const counted: Record<string, (a: any) => unknown> = {};
+  for (const [name, fn] of Object.entries(impl)) {
+    counted[name] = (a) => {
+      s.baseCalls++;
+      s.baseCallLog.push(name);
+      if (s.faultAt !== null && s.baseCalls === s.faultAt) throw new Error('injected fault');
+      return fn(a);
+    };
+  }
+  return counted;
 });
 
 export interface LibraryDbDoubleHandle {

@@ -63,3 +63,16 @@ export default async function startup(ctx) {
     jsBeforeReadyFiles: files,
   };
 }
+
+export function table(r) {
+  const row = (label, v) => [label, v.median, v.p95, v.min, v.max];
+  return {
+    columns: ['figure', 'median', 'p95', 'min', 'max'],
+    rows: [
+      row('navigation to ready (ms)', r.navigationToReadyMs),
+      row('navigation to shell frame (ms)', r.navigationToShellFrameMs),
+      ['JS before ready (KB)', Math.round(r.jsBeforeReadyBytes / 1024), null, null, null],
+      ['JS before ready, gzip (KB)', Math.round(r.jsBeforeReadyGzipBytes / 1024), null, null, null],
+    ],
+  };
+}

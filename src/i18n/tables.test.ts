@@ -15,7 +15,7 @@ const ENGLISH_KEYS = `
   m3uImported m3uNoMatches m3uImportFailed newPlaylistEllipsis playlistName playlistCreated
   addToPlaylist addAlbumToPlaylist playlistPickOne playlistPickMany playlistAddedOne playlistAddedMany
   playlistAlreadyContains renamePlaylist deletePlaylist deletePlaylistBody playlistRenamed
-  playlistDeleted removeFromPlaylist removedFromPlaylist moveSongUp moveSongDown appleMusicConnectRow
+  playlistDeleted removeFromPlaylist removedFromPlaylist unknownTitle playlistSaveFailed moveSongUp moveSongDown appleMusicConnectRow
   appleMusicConnectedDetail appleMusicConnecting appleMusicSyncing appleMusicDisconnecting
   appleMusicChecking appleMusicPaneSubtitle appleMusicSdkLabel appleMusicSdkReady appleMusicSdkMissing
   appleMusicAppLabel appleMusicAppInstalled appleMusicAppMissing appleMusicStorefront
@@ -58,7 +58,7 @@ const ENGLISH_KEYS = `
   externalLibrariesAllowDeleteConfirm externalLibrariesRemoveMissing
   externalLibrariesRemoveMissingBody externalLibrariesRemoveMissingNone externalLibrariesFixDuplicates
   externalLibrariesFixDuplicatesDone externalLibrariesFixDuplicatesNone nativeLibraryMigrating
-  nativeLibraryMigrated nativeLibraryMigratedUnverified nativeLibraryError findMissingInfo
+  nativeLibraryMigrated nativeLibraryMigratedUnverified nativeLibraryError nativeLibraryMigrationGaveUp nativeLibraryAudioKept findMissingInfo
   findAllCoversAgain reextractFileArtwork editSongs editAlbums deleteSongs deleteAlbums shuffleOff
   shuffleModeSongs shuffleModeAlbums repeatOff keepPlayingOnCloseOn keepPlayingOnCloseOff crossfadeOff
   crossfadeSeconds repeatAll repeatOne vibrationLabel vibrationLevel_off vibrationLevel_low
@@ -137,7 +137,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(645);
+    expect(new Set(ENGLISH_KEYS).size).toBe(649);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -9,6 +9,8 @@ import { useClickWheel } from '../kit/wheel/useClickWheel';
 import { WheelLayoutEditor } from '../kit/wheel/WheelLayoutEditor';
 import type { WheelZone } from '../kit/wheel/wheelMath';
 import { useToast } from '../kit/widgets/toast/useToast';
+import { subscribeMigrationProgress, subscribeNativeLibraryNotices } from '../library/migration/nativeLibrary';
+import { migrationToast } from './state/shellToasts';
 import { ToastHud } from '../kit/widgets/toast/ToastHud';
 import { StatusBar } from '../kit/widgets/status/StatusBar';
 import { useBattery } from '../kit/widgets/status/useBattery';
@@ -22,8 +24,6 @@ import { getLibrarySource, setLibrarySongs, subscribeLibrarySource } from '../li
 import type { LibraryCounts, LibraryQuery } from '../library/query/types';
 import { usePagedList } from '../library/lists/usePagedList';
 import { useLibraryList } from '../library/lists/useLibraryList';
-import { listManualPlaylists } from '../library/playlists/playlists';
-import type { ManualPlaylist } from '../library/store/types';
 import { resolveMenu } from './menus/catalogue/menuCatalogue';
 import { songsFilterQuery } from './menus/catalogue/rows';
 import { runMenuAction } from './menus/actions/runMenuAction';
@@ -40,12 +40,32 @@ import { usePlayer, withTimeout, type PlayOptions } from './seams/playerSeam';
 import { useBusyCounter } from './state/busy';
 import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
 import { useOverlays } from './state/useOverlays';
+import { usePlayerNotices } from './state/usePlayerNotices';
+import { formatSleepRemaining, useSleepTimer } from '../playback/sleep';
+import { NowPlayingScreen } from '../playback/nowplaying';
 import { handleGateInputWith } from './state/gates';
 import { useDoorPhase } from './composition/doorPhase';
 import { HomeDoors } from './composition/HomeDoors';
 import { shellStyleText } from './composition/shellStyles';
 import { screenTitle } from './composition/statusTitle';
 import { useSwipeBack } from './composition/useSwipeBack';
+import { useWheelModes } from './routing/useWheelModes';
+import { useEqualizerScreen } from './routing/useEqualizerScreen';
+import { useEditLists } from './routing/useEditLists';
+import { bulkEditTracks } from './routing/albumEdit';
+import { deleteSong } from '../library/model/songLoad';
+import { useRatings } from './ratings/useRatings';
+import { HomePreviewPane } from './screens/HomePreviewPane';
+import { useHomePreview } from './screens/useHomePreview';
+import { keepAwakeWanted } from './settings/startChecks';
+import { useImmersiveOnReturn, useKeepAwake, useLandscapeCoverFlow, useWhatsNewAtStart } from './settings/useShellLifecycle';
+import { applyImmersiveMode } from './settings/deviceApply';
+import { useShellSheets } from './overlays/useShellSheets';
+import { usePlaylistLists } from './overlays/usePlaylistLists';
+import { useVolumeRouting } from './overlays/useVolumeRouting';
+import { centerHoldDecision } from './overlays/centerHold';
+import { isAlbumMenu } from './screens/ScreenBody';
+import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
 
 const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
 
@@ -56,15 +76,23 @@ export function AppShell() {
   const busy = useBusyCounter();
   const overlays = useOverlays();
   const battery = useBattery();
-  const shellSettings = useShellSettings();
+  const shellSettings = useShellSettings({ native: { applyImmersiveMode } });
   const nav = useNavigation();
   const player = usePlayer({});
+  const wheelModes = useWheelModes({ screen: nav.screen });
+  const eq = useEqualizerScreen(nav.screen);
+  const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
   const [layoutEditing, setLayoutEditing] = useState(false);
   const [allSongs, setAllSongs] = useState<Song[]>([]);
   const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
-  const [manualPlaylists, setManualPlaylists] = useState<ManualPlaylist[]>([]);
+  const playlistLists = usePlaylistLists({
+    t: (k, p) => t(k, p as never),
+    smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
+    language: getLanguage(),
+  });
+  const { manualPlaylists, smartSummaries } = playlistLists;
   const [menuScroll, setMenuScroll] = useState(0);
 
   // ---- first-mount work: songs, counts, playlists ------------------------------------------
@@ -76,6 +104,40 @@ export function AppShell() {
     } catch (err) {
       console.warn('[AppShell] loadAllSongs failed:', err);
     }
+  }, []);
+
+  // ---- import flow: the add-songs / add-folder actions and the two hidden inputs ------------
+  const importFlow = useImportFlow({
+    t,
+    setToast: (toast, ms) => toastApi.set(toast, ms),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
+    onSongsLoaded: (songs) => {
+      setAllSongs(songs);
+      setLibrarySongs(songs);
+    },
+    // The covers and lyrics passes join here once they are in the build; the songs reload now.
+    onImportComplete: (info) => {
+      if (info.canceled || !((info.count ?? 0) > 0 || (info.total ?? 0) > 0)) return;
+      busy.runWithBusyDetached(reloadSongs);
+    },
+    ensureOndlLibrary: ensureOndlLibraryConnected,
+    onOndlLibraryChanged: () => rescanOndlLibrary(),
+    runWithBusy: busy.runWithBusy,
+  });
+  // The native library's set-up reports its progress and anything the user should know as toasts.
+  const migrationT = useRef(t);
+  migrationT.current = t;
+  useEffect(() => {
+    const tr = (k: string, params?: Record<string, unknown>) => migrationT.current(k, params as never);
+    const unsubProgress = subscribeMigrationProgress((p) => {
+      const shown = migrationToast(p, tr);
+      if (shown) toastApi.set(shown.toast, shown.ms);
+    });
+    const unsubNotices = subscribeNativeLibraryNotices((n) => toastApi.set({ kind: 'warn', message: tr(n.key, n.params) }, 6000));
+    return () => {
+      unsubProgress();
+      unsubNotices();
+    };
   }, []);
   useEffect(() => {
     let alive = true;
@@ -94,9 +156,6 @@ export function AppShell() {
     const unsub = subscribeLibrarySource((notice) => {
       if (!notice.rowsUnchanged) void fetchCounts();
     });
-    void listManualPlaylists()
-      .then((p) => alive && setManualPlaylists(p))
-      .catch(() => {});
     return () => {
       alive = false;
       unsub();
@@ -122,6 +181,8 @@ export function AppShell() {
     withTimeout,
   });
   const playSong = playSongRef.current.playSong;
+  const sleepTimer = useSleepTimer({ onTimeout: () => playerRef.current.pauseAll() });
+  usePlayerNotices({ setToast: (toast, ms) => toastApi.set(toast, ms), t: (k) => t(k), lastRequestedId: () => playSongRef.current?.lastRequestedId() ?? null });
   const displayedSong = displayedSongOf(pendingSong, player.currentSong);
 
   // ---- library lists -----------------------------------------------------------------------
@@ -137,6 +198,35 @@ export function AppShell() {
   const folderChildren = useLibraryList(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
   const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
+
+  // ---- sheets, dialogs, context menu and forms built by the shell -------------------------
+  const sheets = useShellSheets({
+    t: (k, p) => t(k, p as never),
+    overlays,
+    nav,
+    player,
+    toast: { set: (tt, ms) => toastApi.set(tt, ms) },
+    manualPlaylists,
+    reloadSongs,
+    runWithBusyDetached: busy.runWithBusyDetached,
+    playSong: (song, options) => playSong(song, options),
+    library: getLibrarySource(),
+    songListTotal: () => songsList.total,
+    raiseSmartRevision: playlistLists.raiseSmartRevision,
+  });
+  const editLists = useEditLists({
+    screen: nav.screen,
+    setScreen: (sc) => nav.setScreen(sc as never),
+    readAlbumTracks: async (ref) => (ref ? ((await getLibrarySource().list({ kind: 'albumTracks', album: ref })).items as Song[]) : []),
+    openSongEditFromList: (song) => sheets.openSongEditFromList(song),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
+    deleteSong,
+    reloadSongs,
+    bulkEditTracks,
+    toastOk: (message, ms) => toastApi.set({ kind: 'ok', message }, ms),
+    t: (k) => t(k as never),
+  });
+  useVolumeRouting({ volume: shellSettings.values.volume, mode: shellSettings.values.volumeMode, casting: false, player });
 
   // ---- menus -------------------------------------------------------------------------------
   const menuCtx: MenuContext = {
@@ -159,7 +249,7 @@ export function AppShell() {
     homeCard: null,
     settings: shellSettings.values,
     skin,
-    sleepTimer: { active: false, remainingMs: 0, selectedMinutes: 0 },
+    sleepTimer: { active: sleepTimer.active, remainingMs: sleepTimer.remainingMs, selectedMinutes: sleepTimer.selectedMinutes },
     lists: {
       artists: artists as never,
       albums: albums as never,
@@ -170,7 +260,7 @@ export function AppShell() {
     counts: libraryCounts,
     manualPlaylists,
     remotePlaylists: [],
-    smartSummaries: [],
+    smartSummaries,
     externalLibraries: { libraries: null, scanProgress: null },
     appleMusic: null,
   };
@@ -189,9 +279,9 @@ export function AppShell() {
     songListHeight: () => nav.refs.songsListHeight.current,
     setNowPlayingBackScreen: (s) => void (nav.refs.nowPlayingBackScreen.current = s),
     setSearchSelection: warnMissing('music search'),
-    setEditListSelection: warnMissing('edit lists'),
+    setEditListSelection: editLists.setSelection,
     setExternalLibrarySelection: warnMissing('external libraries'),
-    clearAlbumPick: warnMissing('album pick'),
+    clearAlbumPick: editLists.clearPick,
     focusSidebar: (s) => nav.setSidebar(s, { index: 0, focus: 'sidebar' }),
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
     unflipCoverFlow: () => nav.setCoverFlowFlipped(false),
@@ -199,23 +289,24 @@ export function AppShell() {
     setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
     toast: { set: (tt, ms) => toastApi.set(tt, ms), clear: toastApi.clear },
     runWithBusyDetached: busy.runWithBusyDetached,
-    setPlaylistDraft: warnMissing('playlist form'),
-    openPlaylistSheet: warnMissing('playlist sheet'),
-    openExternalLibrarySheet: warnMissing('external library sheet'),
-    showFolderConflict: warnMissing('folder conflict dialog'),
+    setPlaylistDraft: (draft) => sheets.setPlaylistDraft({ name: draft.name }),
+    openPlaylistSheet: sheets.openPlaylistSheet,
+    openExternalLibrarySheet: (record) => sheets.openExternalLibrarySheet(record),
+    showFolderConflict: sheets.showFolderConflict,
     playSong: (song, options) => void playSong(song, options),
     reloadSongs,
     library: getLibrarySource(),
     playerActions: {
       setShuffleMode: (player.setShuffleMode as never) ?? warnMissing('shuffle'),
       setRepeat: (player.setRepeat as never) ?? warnMissing('repeat'),
-      armAudiobookSleepAtChapterEnd: warnMissing('audiobook sleep'),
-      cancelAudiobookSleepAtChapterEnd: warnMissing('audiobook sleep'),
+      armAudiobookSleepAtChapterEnd: (player.armAudiobookSleepAtChapterEnd as never) ?? warnMissing('audiobook sleep'),
+      cancelAudiobookSleepAtChapterEnd: (player.cancelAudiobookSleepAtChapterEnd as never) ?? warnMissing('audiobook sleep'),
     },
-    sleepTimerActions: { startTimer: warnMissing('sleep timer'), cancelTimer: warnMissing('sleep timer') },
+    sleepTimerActions: { startTimer: (m) => void sleepTimer.startTimer(m), cancelTimer: () => void sleepTimer.cancelTimer() },
     settingsActions: shellSettings.actions,
     skinActions: skin,
     openWheelLayoutEditor: () => setLayoutEditing(true),
+    importFlow,
   });
 
   // ---- wheel routing ----------------------------------------------------------------------
@@ -232,7 +323,12 @@ export function AppShell() {
         nav.songsFilter?.type === 'album' ? { query: { kind: 'albumSequence', order: 'albums' }, positionScope: 'album' } : { query: songsQuery },
       shuffleOptions: () => (hasShuffleRow ? { query: songsQuery, shuffle: 'songs' } : null),
     },
-    openMissingTrackSheet: warnMissing('missing track sheet'),
+    openMissingTrackSheet: sheets.openMissingTrackSheet,
+    wheelModes,
+    settings: { nowPlayingWheelMode: shellSettings.values.nowPlayingWheelMode, stepVolume: shellSettings.actions.stepVolume },
+    ratings: { ratings: ratings.ratings, setSongRating: ratings.setSongRating },
+    editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
+    equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
   });
 
   const sheetOpen = !!overlays.sheet;
@@ -263,19 +359,57 @@ export function AppShell() {
     runMenuAction: (action) => void runMenuAction(action, actionCtx()).catch((err: unknown) => console.warn('[runMenuAction] failed:', err)),
     playSong,
     folderPlayOptions: (folder) => ({ query: folder ? { kind: 'folderTracks', libraryId: folder.libraryId, path: folder.path, recursive: false } : { kind: 'songs' } }),
-    openMissingTrackSheet: warnMissing('missing track sheet'),
+    openMissingTrackSheet: sheets.openMissingTrackSheet,
     rules: screenRules,
     ruleContext,
-    menuSteps: { previewSavedEq: () => {} },
-    menuFacts: { searchFocused: false, landscapeActive: false, showOpen: false, bookOpen: false, playlistFormReturn: null },
+    menuSteps: {
+      previewSavedEq: eq.previewApplied,
+      clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
+      clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong },
+    menuFacts: { searchFocused: false, landscapeActive: false, showOpen: false, bookOpen: false, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
     clearToast: toastApi.clear,
-    saveBookmarkDraft: warnMissing('bookmarks'),
+    saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
     tapsRefused: layoutEditing,
+    resetWheelModes: wheelModes.resetWheelModes,
   });
+
+  // The long press of center on the screens whose menus and sheets the shell builds; the rest go to
+  // the screen's own rule.
+  const onCenterHold = () => {
+    const decision = centerHoldDecision({
+      screen: nav.screen,
+      topMenuId: topId,
+      shownSong: displayedSong,
+      selectedSong: nav.screen === 'songs' && !(hasShuffleRow && nav.songSelection === 0) ? songsList.getFresh(hasShuffleRow ? nav.songSelection - 1 : nav.songSelection) : null,
+      songsFilter: nav.songsFilter,
+      menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected]) as never) : null,
+      isAlbumMenu: isAlbumMenu(topId),
+      coverFlowFlipped: nav.coverFlow.flipped,
+    });
+    switch (decision.kind) {
+      case 'pass':
+        return routing.callbacks.onCenterHold?.();
+      case 'contextMenu':
+        return sheets.openSongContextMenu(decision.song, decision.variant);
+      case 'playlistSong':
+        return sheets.openPlaylistSongSheet(decision.song, decision.playlistId);
+      case 'missingTrack':
+        return sheets.openMissingTrackSheet(decision.song);
+      case 'playlistSheet':
+        return sheets.openPlaylistSheet(decision.playlist);
+      case 'folderSheet':
+        return sheets.openFolderSheet(decision.folder);
+      case 'addAlbum':
+        return void sheets.addAlbumToPlaylist(decision.album, decision.returnScreen);
+      case 'audiobookSheet':
+        return sheets.openAudiobookHoldSheet();
+    }
+  };
 
   const wheelHandlers = useClickWheel({
     ...routing.callbacks,
+    onCenterHold,
     linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: false }),
   });
 
@@ -296,6 +430,25 @@ export function AppShell() {
     t,
   );
   const doors = useDoorPhase(nav.isHome, title);
+  const homePreview = useHomePreview({ currentSong: player.currentSong, albumCount: libraryCounts?.albums, isHome: nav.isHome && !doors.doorPhase });
+
+  // ---- settings over the shell's life: keep-awake, immersive mode, What's New, landscape --------
+  useKeepAwake(keepAwakeWanted({ immersiveMode: shellSettings.values.immersiveMode, busyCount: busy.busy ? 1 : 0 }));
+  useImmersiveOnReturn(shellSettings.values.immersiveMode);
+  // The notes table of What's New joins here once it is in the build; the seen version is kept already.
+  useWhatsNewAtStart({ notesFor: () => null, show: (n) => overlays.setWhatsNew(n) });
+  useLandscapeCoverFlow({
+    native: isNativePlatform(),
+    enabled: shellSettings.values.landscapeCoverflow,
+    screen: nav.screen,
+    tutorialRunning: false,
+    currentSong: player.radioMode || player.podcastMode || player.audiobookMode ? null : player.currentSong,
+    albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
+    setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
+    markInstant: nav.markInstant,
+    unflip: () => nav.setCoverFlowFlipped(false),
+    setScreen: (sc) => nav.setScreen(sc as never),
+  });
   const statusValues = {
     shuffle: player.shuffleMode !== 'off',
     repeat: player.repeat,
@@ -306,6 +459,7 @@ export function AppShell() {
     batteryCharging: battery.charging,
   };
   const styleText = useMemo(shellStyleText, []);
+  const sleepLabel = player.audiobookSleepAtChapterEnd ? t('sleepEndOfChapter') : sleepTimer.active ? formatSleepRemaining(sleepTimer.remainingMs) : '';
 
   const mainModel = nav.isHome || doors.doorPhase ? resolveMenu({ id: 'main', selected: 0 }, menuCtx) : null;
 
@@ -327,13 +481,36 @@ export function AppShell() {
           boxSizing: 'border-box',
         }}
       >
+        <input
+          ref={importFlow.fileInputRef}
+          type="file"
+          accept={AUDIO_INPUT_ACCEPT}
+          multiple
+          hidden
+          data-testid="import-files-input"
+          onChange={(e) => void importFlow.handleFilesSelected(e)}
+        />
+        <input
+          ref={(el) => {
+            importFlow.folderInputRef.current = el;
+            if (el) {
+              el.setAttribute('webkitdirectory', '');
+              el.setAttribute('directory', '');
+            }
+          }}
+          type="file"
+          multiple
+          hidden
+          data-testid="import-folder-input"
+          onChange={(e) => void importFlow.handleFilesSelected(e)}
+        />
         <style>{styleText}</style>
         <LcdScreen>
           <div style={{ display: 'contents' }} {...swipe}>
             <div className="ondl-lcd-page" style={{ position: 'absolute', inset: 0, background: 'var(--mivo-page-bg)', overflow: 'hidden' }}>
               {(!nav.isHome || doors.doorPhase === 'in') && (
                 <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-                  <StatusBar title={doors.doorPhase === 'in' ? doors.lastScreenTitle : title} sleepTimerLabel="" {...statusValues} />
+                  <StatusBar title={doors.doorPhase === 'in' ? doors.lastScreenTitle : title} sleepTimerLabel={sleepLabel} {...statusValues} />
                 </div>
               )}
               <div style={{ position: 'absolute', inset: 0 }}>
@@ -349,7 +526,8 @@ export function AppShell() {
                       t={t}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
-                      ratings={{}}
+                      ratings={ratings.ratings}
+                      components={{ NowPlayingScreen: NowPlayingScreen as never }}
                       menu={{
                         menuId: topId,
                         model: model as never,
@@ -362,6 +540,44 @@ export function AppShell() {
                         entries: null,
                         onJump: () => {},
                         jumpCounter: 0,
+                      }}
+                      albumEdit={{
+                        knownEmpty: editLists.albums.known && editLists.albums.total === 0,
+                        count: editLists.albums.total,
+                        getAlbum: editLists.albums.get,
+                        setWindow: editLists.albums.setWindow,
+                        selected: editLists.selection,
+                        onRowTap: (i) => {
+                          if (layoutEditing) return;
+                          editLists.setSelection(i);
+                          void editLists.center(nav.screen, i);
+                        },
+                      }}
+                      songEdit={{
+                        tracks: editLists.tracks,
+                        selected: editLists.selection,
+                        onRowTap: (i) => {
+                          if (layoutEditing) return;
+                          editLists.setSelection(i);
+                          void editLists.center(nav.screen, i);
+                        },
+                      }}
+                      albumForm={{
+                        draft: editLists.albumDraft as never,
+                        genreMixed: !!editLists.albumDraft?._genreMixed,
+                        onChange: editLists.changeAlbumDraft,
+                        onSave: () => void editLists.saveAlbumEdit(),
+                        onCancel: editLists.cancelAlbumEdit,
+                      }}
+                      equalizer={{
+                        presets: eq.presets,
+                        selected: eq.selection,
+                        appliedId: eq.appliedId,
+                        onRowTap: (i) => {
+                          if (layoutEditing) return;
+                          eq.setSelection(i);
+                          eq.select(eq.presetIds[i]);
+                        },
                       }}
                       songs={{
                         filter: nav.songsFilter,
@@ -389,15 +605,29 @@ export function AppShell() {
                         duration: player.duration,
                         progress: player.progress,
                         volume: shellSettings.values.volume,
-                        playingMode: 'scrub',
+                        playingMode: wheelModes.nowPlayingMode,
                         shuffleMode: player.shuffleMode,
                         repeat: player.repeat,
                         favoriteFlash: null,
                       }}
+                      playlistForm={{
+                        draft: sheets.playlistDraft as never,
+                        rename: sheets.playlistDraft._mode === 'rename',
+                        onChange: sheets.changePlaylistDraft,
+                        onSave: () => void sheets.savePlaylistForm(),
+                        // Cancel leaves the form exactly as MENU does.
+                        onCancel: routing.handleMenuPress,
+                      }}
+                      songForm={{
+                        draft: (sheets.songEdit?.draft ?? null) as never,
+                        onChange: sheets.changeSongDraft,
+                        onSave: () => void sheets.saveSongEdit(),
+                        onCancel: routing.handleMenuPress,
+                      }}
                       dialogs={{
                         overlays,
                         closeSheet: () => overlays.setSheet(null),
-                        saveBookmarkDraft: warnMissing('bookmarks'),
+                        saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
                         currentSongTitle: player.currentSong?.title ?? null,
                       }}
                     />
@@ -419,7 +649,22 @@ export function AppShell() {
                       onRowTap={routing.tapHomeRow}
                     />
                   }
-                  preview={null}
+                  preview={
+                    <HomePreviewPane
+                      isPlaying={player.isPlaying}
+                      radioMode={player.radioMode}
+                      radioStation={player.radioStation as never}
+                      podcastMode={player.podcastMode}
+                      podcastEpisode={player.podcastEpisode as never}
+                      podcastShow={player.podcastShow}
+                      audiobookMode={player.audiobookMode}
+                      audiobookBook={player.audiobookBook as never}
+                      audiobookChapter={player.audiobookChapter as never}
+                      previewSong={homePreview.previewSong}
+                      slideshowAlbums={homePreview.slideshowAlbums}
+                      slideshowIndex={homePreview.slideshowIndex}
+                    />
+                  }
                 />
               )}
             </div>

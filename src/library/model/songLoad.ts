@@ -3,8 +3,9 @@ import { isNativeLibrary } from '../db/mode';
 import { getNativePlayStats, getPlayStats } from '../bus/userData';
 import { deleteTrack, getAllTracks } from '../store/libraryStore';
 import { fromNativeRow } from '../store/trackRows';
+import { serverTrackToSong } from '../remote/remoteStore';
 import type { NativeTrackRow } from '../../native/libraryDb';
-import type { NativeKeys, PlayStats, TrackRecord } from '../store/types';
+import type { NativeKeys, TrackRecord } from '../store/types';
 import { buildSong, cachedSong, dropCachedSong, pruneSongCache, type Song } from './song';
 import { compareTitle } from './text';
 
@@ -17,36 +18,6 @@ export function setNativeSetupAwaiter(wait: () => Promise<unknown>): void {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-function readExtra(raw: unknown): Record<string, unknown> {
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as Record<string, unknown>;
-  if (typeof raw !== 'string' || !raw) return {};
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-/** A media-server row as a song: provider fields first, the row's own values over them. */
-function serverRowToSong(row: NativeTrackRow, stats: PlayStats | null): Song {
-  const extra = readExtra(row.providerExtra);
-  const base = buildSong({ ...(fromNativeRow(row) as TrackRecord), coverHash: '', audioPath: null, src: '', videoId: null }, '', stats);
-  const song: Song = {
-    ...extra,
-    ...base,
-    storageMode: 'remote',
-    remoteProvider: str(row.remoteProvider),
-    remoteServerId: str(row.remoteServerId),
-    remoteId: str(row.remoteId),
-    albumId: str(row.remoteAlbumId) || str(extra.albumId),
-    artistId: str(row.remoteArtistId) || str(extra.artistId),
-    path: str(row.remotePath) || str(extra.path),
-  };
-  delete song.native;
-  return song;
-}
-
 export function songFromNativeRow(row: NativeTrackRow | null | undefined): Song | null {
   if (!row || !row.id) return null;
   const keys: NativeKeys = {
@@ -56,7 +27,7 @@ export function songFromNativeRow(row: NativeTrackRow | null | undefined): Song 
     genreKey: str(row.genreKey),
   };
   const stats = isNativeLibrary() ? getNativePlayStats(String(row.id)) : null;
-  const song = row.storageMode === 'remote' ? serverRowToSong(row, stats) : buildSong(fromNativeRow(row) as TrackRecord, '', stats);
+  const song = row.storageMode === 'remote' ? serverTrackToSong(row, stats) : buildSong(fromNativeRow(row) as TrackRecord, '', stats);
   song.native = keys;
   return song;
 }

@@ -6,6 +6,7 @@ import { notifyWebTrackFailed } from '../queue/playQueue';
 import type { WebQueuePlayer } from '../queue/types';
 import { clearElement, startElement } from './common';
 import { musicAdapter } from './musicAdapter';
+import { elementForSource } from '../equalizer/equalizer';
 
 export interface ElementQueuePlayerOptions {
   /** The hidden element (made on first need by the caller). */
@@ -91,9 +92,15 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
         clearElement(el);
         return false;
       }
+      // A source the equalizer graph would mute plays on the straight element (and back).
+      const target = elementForSource(el, url);
+      if (target !== el) {
+        setPlaying(false);
+        bind();
+      }
       loaded = id;
       const opts = { url, startPositionMs: startMs };
-      const ok = autoplay ? musicAdapter.play(null, el, opts) : musicAdapter.restore(null, el, opts);
+      const ok = autoplay ? musicAdapter.play(null, target, opts) : musicAdapter.restore(null, target, opts);
       return ok;
     },
     toggle() {

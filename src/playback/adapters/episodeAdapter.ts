@@ -2,6 +2,7 @@
 // caller (the player catches and logs them); web failures are ignored.
 import { clampVolume, clearElement, exoPlayer, nativeArtworkUrl, nativeSide, onElementPosition, onElementState, onNativeEvent, seekWhenReady, startElement } from './common';
 import type { NativePlayRequest, PlayerPositionEvent, PlayerStateEvent, Unsubscribe } from './types';
+import { elementForSource } from '../equalizer/equalizer';
 
 export interface EpisodeLike {
   id?: string;
@@ -55,13 +56,15 @@ export const episodeAdapter = {
       return;
     }
     if (!element) return;
+    // Episode hosts rarely grant CORS: on an element the equalizer graph owns they would be mute.
+    const target = elementForSource(element, url);
     try {
-      element.src = url;
+      target.src = url;
     } catch {
       return;
     }
-    seekWhenReady(element, start);
-    await startElement(element);
+    seekWhenReady(target, start);
+    await startElement(target);
   },
 
   playChapter(chapter: ChapterLike, book: BookLike, element: Element, startMs: number): Promise<void> {

@@ -12,6 +12,10 @@ import {
   resetEqualizerForTests,
   selectEqPreset,
   sourceAllowsGraph,
+  elementForSource,
+  routeAudioElement,
+  setAudioElementAdopter,
+  straightAudioElement,
   type EqFilter,
 } from './index';
 
@@ -276,6 +280,91 @@ describe('web graph', () => {
     expect(contexts).toHaveLength(0);
     attachEqualizer(element('blob:b'));
     expect(contexts[0].filters.map((f) => f.gain.value)).toEqual(byId('bassBooster').gains);
+  });
+});
+
+describe('sources the graph would mute play straight', () => {
+  let adopted: HTMLMediaElement[];
+  let off: () => void;
+  beforeEach(() => {
+    resetEqualizerForTests();
+    localStorage.clear();
+    contexts.length = 0;
+    vi.stubGlobal('AudioContext', FakeContext);
+    adopted = [];
+    off = setAudioElementAdopter((el) => adopted.push(el));
+  });
+  afterEach(() => {
+    off();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const radio = 'https://radio.example.com/live';
+  const stubbed = (el: HTMLMediaElement) => {
+    vi.spyOn(el, 'pause').mockImplementation(() => {});
+    vi.spyOn(el, 'load').mockImplementation(() => {});
+    return el;
+  };
+
+  it('without a graph every source stays on the element it was given', () => {
+    const el = element('');
+    expect(routeAudioElement(el, radio)).toBe(el);
+    expect(elementForSource(el, radio)).toBe(el);
+    expect(adopted).toEqual([]);
+  });
+
+  it('a cross-origin stream without CORS moves off the graph element, and equalizable music moves back', () => {
+    const player = stubbed(element('blob:http://localhost/song'));
+    document.body.appendChild(player);
+    player.volume = 0.4;
+    selectEqPreset('rockMetal');
+    expect(attachEqualizer(player)).toBe(true);
+
+    const straight = stubbed(elementForSource(player, radio));
+    expect(straight).not.toBe(player);
+    expect(straight).toBe(straightAudioElement());
+    expect(straight.isConnected).toBe(true);
+    expect(straight.volume).toBe(0.4);
+    expect(player.getAttribute('src')).toBeNull();
+    expect(adopted).toEqual([straight]);
+    expect(contexts[0].sources).toEqual([player]);
+    // The straight element is never bound, and asking does not warn.
+    const warn = vi.spyOn(console, 'warn');
+    expect(attachEqualizer(straight, radio)).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
+    // Another stream of that kind stays on it.
+    expect(elementForSource(straight, 'https://cdn.example.org/ep.mp3')).toBe(straight);
+
+    straight.volume = 0.7;
+    expect(elementForSource(straight, `${location.origin}/a.mp3`)).toBe(player);
+    expect(player.volume).toBe(0.7);
+    expect(adopted).toEqual([straight, player]);
+    expect(contexts[0].filters.map((f) => f.gain.value)).toEqual(byId('rockMetal').gains);
+  });
+
+  it.each([
+    ['blob', 'blob:http://localhost/x', true],
+    ['same origin', '/music/a.flac', true],
+    ['other origin without CORS', 'https://media.example.net/rest/stream?id=1', false],
+  ])('on the graph element, %s is equalized: %s', (_n, url, equalized) => {
+    const player = stubbed(element('blob:http://localhost/first'));
+    attachEqualizer(player);
+    expect(attachEqualizer(player, url)).toBe(equalized);
+    expect(routeAudioElement(player, url) === player).toBe(equalized);
+  });
+
+  it('a graph element that asks for CORS keeps other origins on the graph', () => {
+    const player = stubbed(element('blob:http://localhost/first', 'anonymous'));
+    attachEqualizer(player);
+    expect(routeAudioElement(player, radio)).toBe(player);
+  });
+
+  it('an unregistered adopter routes nothing', () => {
+    const player = stubbed(element('blob:http://localhost/first'));
+    attachEqualizer(player);
+    off();
+    expect(elementForSource(player, radio)).toBe(player);
   });
 });
 

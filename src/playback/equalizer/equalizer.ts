@@ -4,7 +4,9 @@
 // A media-element source outputs silence for a stream of another origin that did not grant
 // CORS, and once an element is routed through the graph it can never play straight again.
 // So the graph is only built, and the element only reported as equalized, while its source
-// allows it; the player plays other sources on an element the graph does not own.
+// allows it; other sources play on a second, straight element (`routeAudioElement` picks the
+// element for each source, `elementForSource` hands it to the player, which registered with
+// `setAudioElementAdopter` how it takes another element as its hidden one).
 import { isNativePlatform } from '../../native/bridge';
 import { readSetting, writeSetting } from '../../native/settings';
 import { musicAdapter } from '../adapters/musicAdapter';
@@ -23,6 +25,8 @@ interface Graph {
 
 let currentId = '';
 let graph: Graph | null = null;
+// The element for sources the graph would mute, made once the graph owns the first one.
+let straight: HTMLMediaElement | null = null;
 
 function native(): boolean {
   try {
@@ -174,12 +178,14 @@ export function attachEqualizer(element: HTMLMediaElement | null | undefined, ne
   }
   if (graph) {
     if (graph.element !== element) {
-      console.warn('[equalizer] refusing to re-attach to a different audio element');
+      // The straight element is unequalized by design; only a stranger is worth a warning.
+      if (element !== straight) console.warn('[equalizer] refusing to re-attach to a different audio element');
       return false;
     }
     resumeContext(graph.context);
     applyEqPreset(currentEqPreset());
-    return true;
+    // A source the graph would mute is not equalized here: it belongs on the straight element.
+    return nextUrl === undefined || nextUrl === null || sourceAllowsGraph(nextUrl, element);
   }
   const url = nextUrl ?? elementSource(element);
   if (!sourceAllowsGraph(url, element)) return false;
@@ -222,8 +228,109 @@ export function attachEqualizer(element: HTMLMediaElement | null | undefined, ne
   return true;
 }
 
+function makeStraightElement(like: HTMLMediaElement): HTMLMediaElement {
+  const el = document.createElement(like.tagName.toLowerCase() === 'video' ? 'video' : 'audio') as HTMLMediaElement;
+  el.preload = like.preload || 'auto';
+  el.style.cssText = like.style.cssText;
+  el.setAttribute('data-ondl-straight-audio', '');
+  try {
+    (like.parentNode ?? document.body)?.insertBefore(el, like.nextSibling);
+  } catch {
+    /* a detached element plays as well */
+  }
+  return el;
+}
+
+/** Carries what the user set on the old element (volume, mute, speed) over to the new one. */
+export function carryElementSettings(from: HTMLMediaElement, to: HTMLMediaElement): void {
+  if (from === to) return;
+  try {
+    to.volume = from.volume;
+    to.muted = from.muted;
+    to.defaultPlaybackRate = from.defaultPlaybackRate;
+    to.playbackRate = from.playbackRate;
+    const pitch = (from as { preservesPitch?: boolean }).preservesPitch;
+    if (typeof pitch === 'boolean') (to as { preservesPitch?: boolean }).preservesPitch = pitch;
+  } catch {
+    /* settings the element refuses stay at their defaults */
+  }
+}
+
+/**
+ * The element a source should play on so that it is heard: `current` while no graph exists,
+ * on the phone, or while the source fits the element `current` is; the graph's element for a
+ * source the graph may carry (so it is equalized again); a straight element, made once, for a
+ * source the graph would mute. The caller stops the old element and adopts the answer.
+ */
+export function routeAudioElement<T extends HTMLMediaElement>(current: T, url: string | null | undefined): T {
+  if (native() || !graph || !current) return current;
+  if (url && sourceAllowsGraph(url, graph.element)) {
+    if (graph.element !== current) {
+      resumeContext(graph.context);
+      applyEqPreset(currentEqPreset());
+    }
+    return graph.element as T;
+  }
+  if (current !== graph.element) return current;
+  straight ??= makeStraightElement(current);
+  return straight as T;
+}
+
+type ElementAdopter = (element: HTMLMediaElement) => void;
+let adopter: ElementAdopter | null = null;
+
+/**
+ * The player registers how it takes another element as its hidden element (its `audioRef`,
+ * listeners and volume). Without an adopter every source plays on the element it is given.
+ * Answers an unregister that only removes this adopter.
+ */
+export function setAudioElementAdopter(adopt: ElementAdopter | null): () => void {
+  adopter = adopt;
+  return () => {
+    if (adopter === adopt) adopter = null;
+  };
+}
+
+/**
+ * The element to load `url` on: `current`, or the element `routeAudioElement` picks, in which
+ * case `current` is stopped, its volume, mute and speed carry over and the player adopts the
+ * new one before the source is set.
+ */
+export function elementForSource<T extends HTMLMediaElement>(current: T, url: string | null | undefined): T {
+  if (!adopter || !current) return current;
+  const routed = routeAudioElement(current, url);
+  if (routed === current) return current;
+  try {
+    current.pause();
+    current.removeAttribute('src');
+    current.load();
+  } catch {
+    /* an element that refuses is silent anyway once its source is gone */
+  }
+  carryElementSettings(current, routed);
+  try {
+    adopter(routed);
+  } catch (err) {
+    console.warn('[equalizer] element hand-over failed:', err instanceof Error ? err.message : err);
+  }
+  return routed;
+}
+
+/** The straight element, once one was made. */
+export function straightAudioElement(): HTMLMediaElement | null {
+  return straight;
+}
+
+/** Browser tests only: the live graph, to listen to its output. */
+export function equalizerGraphForTests(): { context: AudioContext; output: GainNode; filters: readonly BiquadFilterNode[] } | null {
+  return graph ? { context: graph.context, output: graph.output, filters: graph.filters } : null;
+}
+
 /** Tests only: forget the graph and the cached choice. */
 export function resetEqualizerForTests(): void {
   graph = null;
+  adopter = null;
+  straight?.remove();
+  straight = null;
   currentId = '';
 }

@@ -12,4 +12,9 @@ export {
   setEqGains,
   sourceAllowsGraph,
   resetEqualizerForTests,
+  routeAudioElement,
+  straightAudioElement,
+  carryElementSettings,
+  elementForSource,
+  setAudioElementAdopter,
 } from './equalizer';

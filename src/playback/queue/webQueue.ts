@@ -92,6 +92,8 @@ export function createWebQueue(options: WebQueueOptions): WebQueue {
   let lastPublishedPlaying = false;
   let failuresInARow = 0;
   let playToken = 0;
+  // Raised by every queuePlay: one that is overtaken while it reads its context gives way.
+  let requestSeq = 0;
   const listeners = new Map<string, Set<Listener>>();
 
   const playing = (): boolean => {
@@ -337,12 +339,14 @@ export function createWebQueue(options: WebQueueOptions): WebQueue {
     },
 
     async queuePlay(request) {
+      const seq = ++requestSeq;
       let ids: string[];
       let starts: number[] = [];
       if (Array.isArray(request.ids)) {
         ids = [...request.ids];
       } else if (request.query) {
         const answer = await options.readIds(request.query);
+        if (seq !== requestSeq) return snapshot();
         ids = Array.isArray(answer?.ids) ? [...answer.ids] : [];
         starts = Array.isArray(answer?.groupStarts) ? answer.groupStarts.filter((n) => Number.isInteger(n) && n >= 0) : [];
       } else {
@@ -371,6 +375,7 @@ export function createWebQueue(options: WebQueueOptions): WebQueue {
       upNext = [];
       failuresInARow = 0;
       await learnAlbums();
+      if (seq !== requestSeq) return snapshot();
       const startIndex = startId ? context.indexOf(startId) : shuffle === 'off' ? 0 : Math.floor(random() * context.length);
       buildRun(startIndex);
       if (cursor < 0) cursor = 0;

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeBridge } from '../../../test-support/nativeBridge';
+import { useExoPlayerRadioDouble } from '../../../test-support/exoPlayerRadioDouble';
 import { loadExoPlayerRadio } from '../../native/exoPlayerRadioLoader';
 import {
   formatSleepRemaining,
@@ -187,5 +188,26 @@ describe('useSleepTimer over the native timer', () => {
     exo.releaseListeners();
     await vi.waitFor(() => expect(exo.listenerCount('sleepTimer')).toBe(0));
     expect(exo.callsOf('sleepTimerState')).toEqual([]);
+  });
+});
+
+describe('useSleepTimer over the player service double', () => {
+  const exo = useExoPlayerRadioDouble();
+
+  it('a timer set from the interface fires in the service: playback pauses and onTimeout runs once', async () => {
+    const { requestQueuePlay, resetPlayQueueForTests } = await import('../queue/playQueue');
+    resetPlayQueueForTests();
+    exo.library.seed([{ id: 'a', title: 'A', duration_ms: 60000 }]);
+    await requestQueuePlay({ ids: ['a'] });
+    const onTimeout = vi.fn();
+    const { result } = renderHook(() => useSleepTimer({ onTimeout }));
+    await vi.waitFor(() => expect(exo.double.callsOf('sleepTimerState')).toHaveLength(1));
+    await act(() => result.current.startTimer(30));
+    expect(result.current).toMatchObject({ active: true, selectedMinutes: 30 });
+    expect(result.current.remainingMs).toBeGreaterThan(29 * 60000);
+    await act(async () => exo.fireSleepTimer());
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+    expect(result.current.active).toBe(false);
+    expect(exo.state.playing).toBe(false);
   });
 });

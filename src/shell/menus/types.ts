@@ -365,7 +365,7 @@ export interface ActionContext extends MenuContext {
   radio?: { setSection(id: string): void };
   podcasts?: { setSection(id: string): void };
   audiobooks?: { setSection(id: string): void };
-  importFlow?: { handlePickFiles(): void | Promise<unknown> };
+  importFlow?: { handlePickFiles(): void | Promise<unknown>; handlePickFolder?(): void | Promise<unknown> };
   externalLibrary?: ExternalLibraryActions;
   appleMusicActions?: AppleMusicActions;
   enrichment?: Partial<EnrichmentJobs>;

@@ -6,6 +6,39 @@ import type { Song } from '../../library/model/song';
 import type { Navigation } from '../navigation/useNavigation';
 import type { ScreenId } from '../navigation/screens';
 import type { PlayerApi, PlayOptions } from '../seams/playerSeam';
+import type { RatingsMap } from '../ratings/useRatings';
+import type { WheelModes } from './useWheelModes';
+import {
+  audiobookLengthMs,
+  audiobookPress,
+  audiobookRotate,
+  coverFlowCenter,
+  coverFlowMove,
+  nextAudiobookMode,
+  nowPlayingPress,
+  nowPlayingRotate,
+  podcastCenter,
+  podcastLengthMs,
+  podcastPress,
+  podcastRotate,
+  VOLUME_STEP,
+  nextNowPlayingMode,
+  type AudiobookDecision,
+  type PodcastChapter,
+  type PodcastDecision,
+} from './mediaRules';
+import {
+  editListStep,
+  eqStep,
+  externalLibraryStep,
+  gameInput,
+  searchPlayQuery,
+  searchStep,
+  showsSongLetter,
+  songListStep,
+  type GameHandle,
+  type GameScreen,
+} from './otherRules';
 
 /** What a screen rule may read and do. */
 export interface ScreenRuleContext {
@@ -21,6 +54,55 @@ export interface ScreenRuleContext {
     shuffleOptions: () => PlayOptions | null;
   };
   openMissingTrackSheet: (song: Song) => void;
+  /** The wheel modes of the three players. */
+  wheelModes?: WheelModes;
+  /** The volume step and the Now Playing wheel setting. */
+  settings?: { nowPlayingWheelMode: 'ondl' | 'classic'; stepVolume: (delta: number) => void };
+  ratings?: { ratings: RatingsMap; setSongRating: (id: string, stars: number) => void };
+  /** Cover Flow: the albums in Cover Flow order and the flipped album's tracks. */
+  coverFlow?: {
+    albums: number;
+    tracks: number;
+    hasAlbumAt: (index: number) => boolean;
+    letterFlash?: (index: number) => void;
+    playCoverFlowTrack: (track: number) => void;
+  };
+  /** The episode's chapters for the podcast player. */
+  podcast?: { chapters: readonly PodcastChapter[]; statedDurationSec?: unknown };
+  /** The library search. */
+  search?: {
+    selection: number;
+    setSelection: (n: number) => void;
+    results: number;
+    resultAt: (i: number) => Song | null | undefined;
+    queryText: string;
+    focusField: () => void;
+  };
+  externalLibraries?: {
+    selection: number;
+    setSelection: (n: number) => void;
+    count: number;
+    pick: () => void;
+    openSheet: (index: number) => void;
+  };
+  /** The six edit and delete lists: rows on screen and the center press of each. */
+  editLists?: {
+    selection: number;
+    setSelection: (n: number) => void;
+    rows: number;
+    center: (screen: string, row: number) => void | Promise<void>;
+  };
+  equalizer?: {
+    selection: number;
+    setSelection: (n: number) => void;
+    presetIds: readonly string[];
+    preview: (id: string) => void;
+    select: (id: string) => void;
+  };
+  /** The game on screen, present while its screen is shown. */
+  game?: GameHandle | null;
+  /** The song list's letter flash (from 15 rows on). */
+  flashSongLetter?: (row: number) => void;
 }
 
 export interface ScreenRule {
@@ -35,16 +117,18 @@ export type ScreenRules = Partial<Record<ScreenId, ScreenRule>>;
 
 const isUnavailable = (s: Song) => typeof s.externalStatus === 'string' && s.externalStatus !== '' && s.externalStatus !== 'available';
 
+const songsPress = (step: 1 | -1) => (ctx: ScreenRuleContext) => {
+  const { nav, songs } = ctx;
+  const n = songs.rows;
+  const next = songListStep(nav.songSelection, n, step);
+  nav.setSongSelection(next);
+  if (showsSongLetter(n) && !(songs.hasShuffleRow && next === 0)) ctx.flashSongLetter?.(next);
+};
+
 /** The song list: the selection wraps, center plays the song in the list's context. */
 export const songsRule: ScreenRule = {
-  forward({ nav, songs }) {
-    const n = songs.rows;
-    if (n > 0) nav.setSongSelection((s) => (s + 1) % n);
-  },
-  back({ nav, songs }) {
-    const n = songs.rows;
-    if (n > 0) nav.setSongSelection((s) => (s - 1 + n) % n);
-  },
+  forward: songsPress(1),
+  back: songsPress(-1),
   center(ctx) {
     const { nav, songs } = ctx;
     const row = nav.songSelection;
@@ -68,10 +152,266 @@ export const songsRule: ScreenRule = {
   },
 };
 
+const quietly = (r: unknown) => {
+  if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((err: unknown) => console.warn('[wheel] player call failed:', err));
+};
+
+// ---- music Now Playing ------------------------------------------------------------------------
+
+const nowPlayingPressRule = (zone: 'forward' | 'back') => (ctx: ScreenRuleContext) => {
+  const { player } = ctx;
+  const mode = ctx.wheelModes?.current().nowPlayingMode ?? 'scrub';
+  const decision = nowPlayingPress(zone, mode, { shuffleMode: player.shuffleMode, repeat: player.repeat });
+  switch (decision.kind) {
+    case 'shuffle':
+      return player.setShuffleMode?.(decision.mode);
+    case 'repeat':
+      return player.setRepeat?.(decision.mode);
+    case 'next':
+      return quietly(player.next?.());
+    case 'prev':
+      return quietly(player.prev?.());
+  }
+};
+
+export const nowPlayingRule: ScreenRule = {
+  center(ctx) {
+    const modes = ctx.wheelModes;
+    if (modes) modes.setNowPlayingMode(nextNowPlayingMode(modes.current().nowPlayingMode));
+  },
+  forward: nowPlayingPressRule('forward'),
+  back: nowPlayingPressRule('back'),
+  rotate(ctx, d) {
+    const { player } = ctx;
+    const modes = ctx.wheelModes;
+    const songId = player.currentSong?.id ?? player.currentSongId ?? null;
+    const decision = nowPlayingRotate(
+      {
+        mode: modes?.current().nowPlayingMode ?? 'scrub',
+        wheelSetting: ctx.settings?.nowPlayingWheelMode ?? 'ondl',
+        songId,
+        rating: songId ? (ctx.ratings?.ratings[songId] ?? 0) : 0,
+      },
+      d,
+    );
+    switch (decision.kind) {
+      case 'volume':
+        if (decision.showVolumeMode) modes?.setNowPlayingMode('volume');
+        ctx.settings?.stepVolume(decision.delta);
+        return;
+      case 'seek':
+        player.seekRelative(decision.seconds);
+        return;
+      case 'rate':
+        if (songId) ctx.ratings?.setSongRating(songId, decision.stars);
+        return;
+      default:
+        return;
+    }
+  },
+};
+
+// ---- radio, podcast and audiobook players -------------------------------------------------------
+
+export const radioPlayingRule: ScreenRule = {
+  center: ({ player }) => quietly(player.toggleRadioPlayPause()),
+  forward: (ctx) => ctx.settings?.stepVolume(VOLUME_STEP),
+  back: (ctx) => ctx.settings?.stepVolume(-VOLUME_STEP),
+  rotate: (ctx, d) => ctx.settings?.stepVolume(d * VOLUME_STEP),
+};
+
+const podcastInput = (ctx: ScreenRuleContext) => {
+  const m = ctx.wheelModes?.current();
+  const p = ctx.player;
+  return {
+    mode: m?.podcastWheelMode ?? 'scrub',
+    chapters: ctx.podcast?.chapters ?? [],
+    cursor: m?.podcastChapterCursor ?? 0,
+    speed: p.podcastSpeed,
+    lengthMs: podcastLengthMs(p.podcastDurationMs, ctx.podcast?.statedDurationSec ?? p.podcastEpisode?.duration),
+  };
+};
+
+function runPodcast(ctx: ScreenRuleContext, decision: PodcastDecision): void {
+  const p = ctx.player;
+  const modes = ctx.wheelModes;
+  switch (decision.kind) {
+    case 'mode':
+      return modes?.setPodcastWheelMode(decision.mode);
+    case 'seekTo':
+      quietly(p.seekPodcast?.(decision.ms));
+      return modes?.setPodcastWheelMode(decision.mode);
+    case 'volume':
+      return ctx.settings?.stepVolume(decision.delta);
+    case 'speed':
+      return quietly(p.setPodcastSpeed?.(decision.speed));
+    case 'cursor':
+      return modes?.setPodcastChapterCursor(decision.cursor);
+    case 'skip':
+      return quietly(p.skipPodcast?.(decision.deltaMs));
+    case 'next':
+      return quietly(p.podcastNext?.());
+    case 'prev':
+      return quietly(p.podcastPrev?.());
+    default:
+      return;
+  }
+}
+
+export const podcastPlayingRule: ScreenRule = {
+  center: (ctx) => runPodcast(ctx, podcastCenter(podcastInput(ctx))),
+  forward: (ctx) => runPodcast(ctx, podcastPress('forward', podcastInput(ctx))),
+  back: (ctx) => runPodcast(ctx, podcastPress('back', podcastInput(ctx))),
+  rotate: (ctx, d) => runPodcast(ctx, podcastRotate(podcastInput(ctx), d)),
+};
+
+function runAudiobook(ctx: ScreenRuleContext, decision: AudiobookDecision): void {
+  const p = ctx.player;
+  switch (decision.kind) {
+    case 'volume':
+      return ctx.settings?.stepVolume(decision.delta);
+    case 'speed':
+      return quietly(p.adjustAudiobookSpeed?.(decision.direction));
+    case 'skip':
+      return quietly(p.skipAudiobook?.(decision.deltaMs));
+    case 'next':
+      return quietly(p.audiobookNext?.());
+    case 'prev':
+      return quietly(p.audiobookPrev?.());
+  }
+}
+
+const audiobookMode = (ctx: ScreenRuleContext) => ctx.wheelModes?.current().audiobookWheelMode ?? 'scrub';
+
+export const audiobookPlayingRule: ScreenRule = {
+  center(ctx) {
+    ctx.wheelModes?.setAudiobookWheelMode(nextAudiobookMode(audiobookMode(ctx)));
+  },
+  forward: (ctx) => runAudiobook(ctx, audiobookPress('forward', audiobookMode(ctx))),
+  back: (ctx) => runAudiobook(ctx, audiobookPress('back', audiobookMode(ctx))),
+  rotate(ctx, d) {
+    const length = audiobookLengthMs(ctx.player.audiobookDurationMs, ctx.player.audiobookChapter?.durationMs);
+    runAudiobook(ctx, audiobookRotate(audiobookMode(ctx), length, d));
+  },
+};
+
+// ---- Cover Flow --------------------------------------------------------------------------------
+
+const coverFlowStep = (delta: number, via: 'press' | 'rotate') => (ctx: ScreenRuleContext) => {
+  const cf = ctx.coverFlow;
+  if (!cf) return;
+  const { nav } = ctx;
+  const s = nav.coverFlow;
+  const move = coverFlowMove({ ...s, albums: cf.albums, tracks: cf.tracks }, delta, via);
+  if (s.flipped) {
+    if (move.track !== s.track) nav.setCoverFlowTrack(move.track);
+    return;
+  }
+  if (move.index !== s.index) nav.setCoverFlowIndex(move.index, cf.albums);
+  if (move.letterPop) cf.letterFlash?.(move.index);
+};
+
+export const coverFlowRule: ScreenRule = {
+  forward: coverFlowStep(1, 'press'),
+  back: coverFlowStep(-1, 'press'),
+  rotate: (ctx, d) => coverFlowStep(d, 'rotate')(ctx),
+  center(ctx) {
+    const cf = ctx.coverFlow;
+    if (!cf) return;
+    const s = ctx.nav.coverFlow;
+    const decision = coverFlowCenter({ ...s, albums: cf.albums, tracks: cf.tracks }, cf.hasAlbumAt(s.index));
+    if (decision.kind === 'play') cf.playCoverFlowTrack(decision.track);
+    else if (decision.kind === 'flip') {
+      ctx.nav.setCoverFlowTrack(0);
+      ctx.nav.setCoverFlowFlipped(true);
+    }
+  },
+};
+
+// ---- the other screens -------------------------------------------------------------------------
+
+export const musicSearchRule: ScreenRule = {
+  forward: ({ search }) => search?.setSelection(searchStep(search.selection, search.results, 1)),
+  back: ({ search }) => search?.setSelection(searchStep(search.selection, search.results, -1)),
+  center(ctx) {
+    const search = ctx.search;
+    if (!search) return;
+    if (search.selection === -1) return search.focusField();
+    const song = search.resultAt(search.selection);
+    if (!song?.id) return;
+    if (isUnavailable(song)) return ctx.openMissingTrackSheet(song);
+    ctx.nav.refs.nowPlayingBackScreen.current = 'music-search';
+    ctx.playSong(song, { query: searchPlayQuery(song, search.queryText) as PlayOptions['query'] });
+  },
+};
+
+export const externalLibrariesRule: ScreenRule = {
+  forward: ({ externalLibraries: x }) => x?.setSelection(externalLibraryStep(x.selection, x.count, 1)),
+  back: ({ externalLibraries: x }) => x?.setSelection(externalLibraryStep(x.selection, x.count, -1)),
+  center({ externalLibraries: x }) {
+    if (!x) return;
+    if (x.selection === 0) x.pick();
+    else if (x.selection <= x.count) x.openSheet(x.selection - 1);
+  },
+};
+
+export const EDIT_LIST_SCREENS = ['edit-songs-album', 'edit-songs', 'edit-albums', 'delete-songs-album', 'delete-songs', 'delete-albums'] as const;
+
+const editListRule: ScreenRule = {
+  forward: ({ editLists: x }) => x?.setSelection(editListStep(x.selection, x.rows, 1)),
+  back: ({ editLists: x }) => x?.setSelection(editListStep(x.selection, x.rows, -1)),
+  center: (ctx) => ctx.editLists?.center(ctx.nav.screen, ctx.editLists.selection),
+};
+
+const eqPress = (step: 1 | -1) => (ctx: ScreenRuleContext) => {
+  const eq = ctx.equalizer;
+  if (!eq) return;
+  const { selection, moved } = eqStep(eq.selection, step, Math.max(0, eq.presetIds.length - 1));
+  if (!moved) return;
+  eq.setSelection(selection);
+  eq.preview(eq.presetIds[selection]);
+};
+
+export const equalizerRule: ScreenRule = {
+  forward: eqPress(1),
+  back: eqPress(-1),
+  center(ctx) {
+    const eq = ctx.equalizer;
+    const id = eq?.presetIds[eq.selection];
+    if (eq && id) eq.select(id);
+  },
+};
+
+/** Forms are worked by touch: the wheel does nothing on them but MENU (Cancel). */
+const inert: ScreenRule = { center: () => {}, forward: () => {}, back: () => {}, rotate: () => {} };
+
+const gameRule = (screen: GameScreen): ScreenRule => ({
+  center: (ctx) => gameInput(screen, ctx.game, 'center'),
+  forward: (ctx) => gameInput(screen, ctx.game, 'forward'),
+  back: (ctx) => gameInput(screen, ctx.game, 'back'),
+  rotate: (ctx, d) => gameInput(screen, ctx.game, 'rotate', d),
+});
+
 /**
  * The rules in force. Screens missing here take no center, forward or back input, and their
  * rotate steps fall back to forward and back.
  */
 export const screenRules: ScreenRules = {
   songs: songsRule,
+  playing: nowPlayingRule,
+  'radio-playing': radioPlayingRule,
+  'podcast-playing': podcastPlayingRule,
+  'audiobook-playing': audiobookPlayingRule,
+  coverflow: coverFlowRule,
+  'music-search': musicSearchRule,
+  'external-libraries': externalLibrariesRule,
+  ...Object.fromEntries(EDIT_LIST_SCREENS.map((s) => [s, editListRule])),
+  'edit-form': inert,
+  'edit-album-form': inert,
+  'new-playlist-form': inert,
+  equalizer: equalizerRule,
+  brick: gameRule('brick'),
+  snake: gameRule('snake'),
+  solitaire: gameRule('solitaire'),
+  'music-quiz': gameRule('music-quiz'),
 };

@@ -67,6 +67,27 @@ export interface PlayerApi {
   pauseAll(): void;
   setPodcastPersistence?(p: PodcastPersistence | null): void;
   setAudiobookPersistence?(p: AudiobookPersistence | null): void;
+  // What the wheel rules of the media screens call; optional so the idle player may leave them out.
+  next?(): unknown;
+  prev?(): unknown;
+  setShuffleMode?(mode: ShuffleMode | ((m: ShuffleMode) => ShuffleMode)): void;
+  setRepeat?(mode: RepeatMode | ((m: RepeatMode) => RepeatMode)): void;
+  audioRef?: { readonly current: HTMLAudioElement | null };
+  podcastDurationMs?: number;
+  podcastSpeed?: number;
+  audiobookDurationMs?: number;
+  playRadioStation?(station: unknown): unknown;
+  playPodcastEpisode?(episode: unknown, show?: unknown, episodes?: unknown): unknown;
+  seekPodcast?(ms: number): unknown;
+  skipPodcast?(deltaMs: number): unknown;
+  setPodcastSpeed?(speed: unknown): unknown;
+  podcastNext?(): unknown;
+  podcastPrev?(): unknown;
+  playAudiobookChapter?(chapter: unknown, book: unknown, chapters?: unknown): unknown;
+  skipAudiobook?(deltaMs: number): unknown;
+  adjustAudiobookSpeed?(direction: number): unknown;
+  audiobookNext?(): unknown;
+  audiobookPrev?(): unknown;
   [extra: string]: unknown;
 }
 

@@ -81,3 +81,26 @@ describe('crossfade', () => {
     expect(c.state()).toEqual({ seconds: 6, supported: true });
   });
 });
+
+describe('a changed setting is stored and in force after a reload', () => {
+  type Holder = ReturnType<typeof useShellSettings>;
+  it.each<[string, (h: Holder) => void, (h: Holder) => unknown, unknown]>([
+    ['volume', (h) => h.actions.stepVolume(-0.2), (h) => h.values.volume, 0.5],
+    ['volumeMode', (h) => h.actions.setVolumeMode('app'), (h) => h.values.volumeMode, 'app'],
+    ['nowPlayingWheelMode', (h) => h.actions.setNowPlayingWheelMode('classic'), (h) => h.values.nowPlayingWheelMode, 'classic'],
+    ['landscapeCoverflow', (h) => h.actions.setLandscapeCoverflow(false), (h) => h.values.landscapeCoverflow, false],
+    ['keepPlayingOnClose', (h) => h.actions.setKeepPlayingOnClose(false), (h) => h.values.keepPlayingOnClose, false],
+    ['immersiveMode', (h) => h.actions.setImmersiveMode(true), (h) => h.values.immersiveMode, true],
+    ['lyricsEnabled', (h) => h.actions.setLyricsEnabled(true), (h) => h.values.lyricsEnabled, true],
+    ['listNavigation', (h) => h.actions.setListNavigation('mivo'), (h) => h.values.listNavigation, 'mivo'],
+    ['clickSound', (h) => h.actions.setClickSound(false), (h) => h.values.clickSound, false],
+    ['clickVolume', (h) => h.actions.setClickVolume('low'), (h) => h.values.clickVolume, 'low'],
+  ])('%s', (_name, change, read, want) => {
+    const first = renderHook(() => useShellSettings());
+    act(() => change(first.result.current));
+    expect(read(first.result.current)).toEqual(want);
+    first.unmount();
+    const again = renderHook(() => useShellSettings());
+    expect(read(again.result.current)).toEqual(want);
+  });
+});

@@ -151,7 +151,8 @@ export function useShellSettings(options: UseShellSettingsOptions = {}): ShellSe
     () => ({
       stepVolume(delta) {
         userChangedVolume.current = true;
-        setVolumeState((v) => clamp01(v + delta));
+        // Rounded so that steps of 0.05 do not drift into long binary fractions in the stored text.
+        setVolumeState((v) => clamp01(Math.round((v + delta) * 1e6) / 1e6));
       },
       setVolume(v) {
         userChangedVolume.current = true;

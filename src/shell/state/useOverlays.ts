@@ -109,6 +109,8 @@ export function useOverlays(): Overlays {
   const setSheet = useCallback((req: ActionSheetRequest | null) => {
     setSheetState((prev) => {
       if (req && !(req.keepSelection && prev)) setSheetSelection(0);
+      // A rebuilt sheet keeps its selected index, clamped into its new list of actions.
+      else if (req) setSheetSelection((i) => Math.max(0, Math.min(i, req.actions.length - 1)));
       return req;
     });
   }, []);

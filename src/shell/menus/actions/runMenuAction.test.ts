@@ -91,6 +91,10 @@ describe('action families', () => {
       expect(c.setScreen).toHaveBeenCalledWith('audiobook-playing');
     }],
     ['add-songs', { importFlow: { handlePickFiles: vi.fn() } }, (c) => expect(c.importFlow?.handlePickFiles).toHaveBeenCalled()],
+    ['add-folder', { importFlow: { handlePickFiles: vi.fn(), handlePickFolder: vi.fn() } }, (c) => {
+      expect(c.importFlow?.handlePickFolder).toHaveBeenCalled();
+      expect(c.importFlow?.handlePickFiles).not.toHaveBeenCalled();
+    }],
     ['new-playlist', {}, (c) => {
       expect(c.setPlaylistDraft).toHaveBeenCalledWith({ name: 'Playlist 1' });
       expect(c.setScreen).toHaveBeenCalledWith('new-playlist-form');

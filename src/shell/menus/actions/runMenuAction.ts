@@ -423,6 +423,7 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
     return void ctx.setScreen(action);
   }
   if (action === 'add-songs') return void (await ctx.importFlow?.handlePickFiles());
+  if (action === 'add-folder') return void (await ctx.importFlow?.handlePickFolder?.());
 
   // Library jobs and lyrics
   const spec = jobSpecs(ctx)[action];

@@ -132,13 +132,13 @@ export function fallbackAppleMusicRow(t: TranslateFn, status: string, songCount:
   if (linked) {
     const detail =
       status === 'reauth' ? t('appleMusicErrReauth') : status === 'syncing' ? t('appleMusicSyncing') : t('appleMusicConnectedDetail', { n: songCount });
-    return { label: 'Apple Music', richLabel: [{ icon: 'apple-music', alt: 'Apple Music' }, 'Apple Music'], detail, action };
+    return { label: 'Apple Music', richLabel: [{ icon: '/icons/apple-music.svg', alt: 'Apple Music' }, 'Apple Music'], detail, action };
   }
   let text = t('appleMusicConnectRow');
   if (!text.includes('{icon}')) text = 'Connect {icon} Apple Music';
   const [before, after] = [text.slice(0, text.indexOf('{icon}')), text.slice(text.indexOf('{icon}') + '{icon}'.length)];
   const label = text.replace('{icon}', ' ').replace(/\s+/g, ' ').trim();
-  const richLabel = [before.trim() ? before : '', { icon: 'apple-music', alt: 'Apple Music' }, after.trim() ? after : ''].filter((p) => p !== '');
+  const richLabel = [before.trim() ? before : '', { icon: '/icons/apple-music.svg', alt: 'Apple Music' }, after.trim() ? after : ''].filter((p) => p !== '');
   const row: MenuItem = { label, richLabel, action };
   if (status === 'connecting') row.detail = t('appleMusicConnecting');
   return row;

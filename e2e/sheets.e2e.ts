@@ -1,0 +1,188 @@
+import { afterEach, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { hold, press, rotate } from './wheel';
+
+let s: AppSession | null = null;
+afterEach(async (ctx) => {
+  await s?.close({ failed: ctx.task.result?.state === 'fail', name: ctx.task.name });
+  s = null;
+});
+
+type Page = AppSession['page'];
+const screenOf = (page: Page) => page.locator('[data-screen]').first().getAttribute('data-screen');
+const menuSelectedText = async (page: Page) => (await page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent()) ?? '';
+const popupSelectedText = async (page: Page) => (await page.locator('[data-popup-menu] [aria-selected="true"]').first().textContent()) ?? '';
+const sheet = (page: Page) => page.locator('[data-action-sheet]');
+const sheetSelectedText = async (page: Page) => (await page.locator('[data-action-sheet] [data-selected]').first().textContent()) ?? '';
+const toastText = (page: Page) => page.locator('[role="status"], [data-toast]').first().textContent();
+
+/** Turns the wheel one detent at a time until the selected row (as `read` sees it) contains `text`. */
+async function turnTo(page: Page, read: (p: Page) => Promise<string>, text: string, max = 20): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if ((await read(page)).includes(text)) return;
+    await rotate(page, 1);
+  }
+  await expect.poll(() => read(page)).toContain(text);
+}
+
+async function bootSeeded(): Promise<Page> {
+  s = await openApp({ path: '/e2e/pages/kit.html?w=library-songs' });
+  const { page } = s;
+  await page.waitForFunction(() => typeof window.__seedLibrary === 'function');
+  await page.evaluate(() => window.__seedLibrary!(12, 0));
+  await page.goto(new URL('/', page.url()).toString());
+  await page.waitForSelector('[data-screen="menu"]');
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
+  await press(page, 'center');
+  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
+  return page;
+}
+
+it('adds a held song to On-The-Go from its context menu, and the On-The-Go playlist lists it', async () => {
+  const page = await bootSeeded();
+  await turnTo(page, menuSelectedText, 'Songs');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await rotate(page, 2);
+  const row = page.locator('[data-screen="songs"] [aria-selected="true"]').first();
+  await expect.poll(() => row.count()).toBe(1);
+  const songText = ((await row.textContent()) ?? '').trim();
+
+  // The long press of center drops the song's menu from the top of the LCD.
+  await hold(page, 'center', 900);
+  await expect.poll(() => page.locator('[data-popup-menu]').count()).toBe(1);
+  const rows = await page.locator('[data-popup-menu] [role="option"]').allTextContents();
+  expect(rows).toEqual(['Add to On-The-Go', 'Add to Playlist', 'Edit Song', 'Delete', 'Cancel']);
+  expect(await popupSelectedText(page)).toBe('Add to On-The-Go');
+  await press(page, 'center');
+  await expect.poll(() => toastText(page)).toContain('Added to On-The-Go');
+  await expect.poll(() => page.locator('[data-popup-menu]').count()).toBe(0);
+
+  // Held again, the menu now offers to take it off the list.
+  await hold(page, 'center', 900);
+  await expect.poll(() => popupSelectedText(page)).toBe('Remove from On-The-Go');
+  await press(page, 'menu');
+  await expect.poll(() => page.locator('[data-popup-menu]').count()).toBe(0);
+  await expect.poll(() => screenOf(page)).toBe('songs');
+
+  // Back in the music menu, Playlists shows On-The-Go with one song, and opening it lists that song.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  for (let i = 0; i < 8; i++) await rotate(page, -1);
+  await turnTo(page, menuSelectedText, 'Playlists');
+  await press(page, 'center');
+  await turnTo(page, menuSelectedText, 'On-The-Go');
+  expect(await menuSelectedText(page)).toContain('(1)');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  const listed = await page.locator('[data-screen="songs"] [role="option"]').allTextContents();
+  expect(listed.some((t) => t.includes(songText.slice(0, 12)))).toBe(true);
+});
+
+it('creates, renames and deletes a playlist through the form and its sheet; the delete confirmation opens on Cancel', async () => {
+  const page = await bootSeeded();
+  await turnTo(page, menuSelectedText, 'Playlists');
+  await press(page, 'center');
+  await turnTo(page, menuSelectedText, 'New Playlist');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
+  const input = page.locator('[data-edit-form] input');
+  await expect.poll(() => input.inputValue()).toMatch(/\S/);
+  await input.fill('Road Trip');
+  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await expect.poll(() => toastText(page)).toContain('Road Trip');
+  await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Road Trip (0)' }).count()).toBe(1);
+
+  // Held, the playlist row offers its sheet; Rename opens the form in rename mode.
+  await turnTo(page, menuSelectedText, 'Road Trip');
+  await hold(page, 'center', 900);
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  expect(await sheetSelectedText(page)).toBe('Rename Playlist');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
+  await expect.poll(() => page.locator('[data-edit-form]').textContent()).toContain('Rename Playlist');
+  await expect.poll(() => input.inputValue()).toBe('Road Trip');
+  await input.fill('Night Drive');
+  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Night Drive (0)' }).count()).toBe(1);
+  expect(await page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Road Trip' }).count()).toBe(0);
+
+  // Delete asks first, with Cancel selected: a hurried second press keeps the playlist.
+  await turnTo(page, menuSelectedText, 'Night Drive');
+  await hold(page, 'center', 900);
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  await rotate(page, 1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Delete Playlist');
+  await press(page, 'center');
+  const dialog = page.locator('[role="dialog"]', { hasText: 'Night Drive' });
+  await expect.poll(() => dialog.count()).toBe(1);
+  await expect.poll(() => dialog.locator('button[data-selected]').textContent()).toBe('Cancel');
+  await press(page, 'center');
+  await expect.poll(() => dialog.count()).toBe(0);
+  expect(await page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Night Drive (0)' }).count()).toBe(1);
+
+  // Again, now turning to Delete before the press.
+  await hold(page, 'center', 900);
+  await rotate(page, 1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Delete Playlist');
+  await press(page, 'center');
+  await expect.poll(() => dialog.count()).toBe(1);
+  await rotate(page, 1);
+  await expect.poll(() => dialog.locator('button[data-selected]').textContent()).toBe('Delete');
+  await press(page, 'center');
+  await expect.poll(() => toastText(page)).toContain('Playlist deleted');
+  await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Night Drive' }).count()).toBe(0);
+});
+
+it('from a held song: a new playlist through the picker, an edited title, and a delete that opens on Cancel', async () => {
+  const page = await bootSeeded();
+  await turnTo(page, menuSelectedText, 'Songs');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await rotate(page, 1);
+  const songRow = page.locator('[data-screen="songs"] [aria-selected="true"]').first();
+  await expect.poll(() => songRow.count()).toBe(1);
+
+  // Add to Playlist → New Playlist…: the form saves the playlist with the song and returns to the list.
+  await hold(page, 'center', 900);
+  await turnTo(page, popupSelectedText, 'Add to Playlist');
+  await press(page, 'center');
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  await expect.poll(() => sheet(page).textContent()).toContain('Choose a playlist');
+  expect(await sheetSelectedText(page)).toBe('New Playlist…');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
+  await page.locator('[data-edit-form] input').fill('Picked');
+  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => toastText(page)).toContain('Added to Playlist');
+
+  // Edit Song: the form holds the song's fields; Save stores the title and lands back on the list.
+  await hold(page, 'center', 900);
+  await turnTo(page, popupSelectedText, 'Edit Song');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('edit-form');
+  const title = page.locator('[data-edit-form] input').first();
+  await expect.poll(() => title.inputValue()).toMatch(/\S/);
+  await title.fill('Aaa Edited Title');
+  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => toastText(page)).toContain('Song edited');
+  await expect.poll(() => page.locator('[data-screen="songs"] [role="option"]', { hasText: 'Aaa Edited Title' }).count()).toBe(1);
+
+  // Delete asks with Cancel selected; MENU leaves the song where it is.
+  const before = await page.locator('[data-screen="songs"] [aria-selected="true"]').first().textContent();
+  await hold(page, 'center', 900);
+  await turnTo(page, popupSelectedText, 'Delete');
+  await press(page, 'center');
+  const dialog = page.locator('[role="dialog"]', { hasText: 'Delete Song' });
+  await expect.poll(() => dialog.count()).toBe(1);
+  await expect.poll(() => dialog.locator('button[data-selected]').textContent()).toBe('Cancel');
+  await expect.poll(() => dialog.textContent()).toContain("This can't be undone.");
+  await press(page, 'center');
+  await expect.poll(() => dialog.count()).toBe(0);
+  expect(await page.locator('[data-screen="songs"] [aria-selected="true"]').first().textContent()).toBe(before);
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  acceptPositionReport,
+  clampSeekSeconds,
+  decideStateReport,
+  noOptimistic,
+  songFieldsDiffer,
+  type Optimistic,
+} from './playerRules';
+
+const T0 = 1_000_000;
+const target = (t: Optimistic['target'], ageMs: number): Optimistic => ({ target: t, at: T0 - ageMs });
+
+describe('the optimistic window against state reports', () => {
+  it.each([
+    // [case, report, optimistic, shown playing, expected action]
+    ['tapped play, "paused" 1 s later: still playing', 'paused', target('playing', 1000), true, 'keep'],
+    ['tapped play, "paused" 3 s later: paused', 'paused', target('playing', 3000), true, 'stop'],
+    ['tapped play, "paused" at exactly 2500 ms: paused', 'paused', target('playing', 2500), true, 'stop'],
+    ['tapped pause, "playing" 1 s later: still paused', 'playing', target('paused', 1000), false, 'keep'],
+    ['tapped pause, "playing" 3 s later: playing', 'playing', target('paused', 3000), false, 'play'],
+    ['tapped play, "playing" confirms it', 'playing', target('playing', 100), true, 'play'],
+    ['tapped play, "error" within the window still stops', 'error', target('playing', 100), true, 'stop'],
+    ['tapped play, "idle" within the window still stops', 'idle', target('playing', 100), true, 'stop'],
+    ['no toggle, "paused" stops', 'paused', noOptimistic, true, 'stop'],
+    ['"buffering" changes nothing', 'buffering', noOptimistic, true, 'keep'],
+    ['"ended" ends the track', 'ended', target('playing', 100), true, 'ended'],
+  ] as const)('%s', (_name, report, optimistic, playing, action) => {
+    const decision = decideStateReport(report, { optimistic, now: T0, native: false, playing, seekGraceEnd: 0 });
+    expect(decision.action).toBe(action);
+    // A report that is taken ends the toggle's window; a dropped one leaves it running.
+    if (action === 'play' || action === 'stop') expect(decision.clearTarget).toBe(true);
+    if (action === 'keep' && report !== 'buffering') expect(decision.clearTarget).toBe(false);
+  });
+
+  it('keeps a native "paused" caused by a seek from showing as a pause, and only natively', () => {
+    const ctx = { optimistic: noOptimistic, now: T0, playing: true, seekGraceEnd: T0 + 300 };
+    expect(decideStateReport('paused', { ...ctx, native: true }).action).toBe('keep');
+    expect(decideStateReport('paused', { ...ctx, native: false }).action).toBe('stop');
+    expect(decideStateReport('paused', { ...ctx, native: true, now: T0 + 400 }).action).toBe('stop');
+    expect(decideStateReport('playing', { ...ctx, native: true }).endSeekGrace).toBe(true);
+  });
+});
+
+describe('the stale-position window after a change of song', () => {
+  it.each([
+    ['95 s inside the window is the old song', 95, T0 + 4000, { accept: false, closeWindow: false }],
+    ['0.4 s inside the window is the new song and closes it', 0.4, T0 + 4000, { accept: true, closeWindow: true }],
+    ['exactly 3 s counts as the new song', 3, T0 + 4000, { accept: true, closeWindow: true }],
+    ['after the window anything counts', 95, T0, { accept: true, closeWindow: false }],
+  ])('%s', (_name, seconds, staleUntil, expected) => {
+    expect(acceptPositionReport(seconds, staleUntil, T0)).toEqual(expected);
+  });
+});
+
+describe('seek targets', () => {
+  it.each([
+    [-5, 200, 0],
+    [250, 200, 200],
+    [42, 200, 42],
+    [250, 0, 250],
+    [Number.NaN, 200, 0],
+  ])('seekTo(%s) with duration %s goes to %s', (seconds, duration, expected) => {
+    expect(clampSeekSeconds(seconds, duration)).toBe(expected);
+  });
+});
+
+describe('songFieldsDiffer', () => {
+  it('compares over the union of field names', () => {
+    expect(songFieldsDiffer({ a: 1, b: 2 }, { a: 1, b: 2 })).toBe(false);
+    expect(songFieldsDiffer({ a: 1 }, { a: 1, b: undefined })).toBe(false);
+    expect(songFieldsDiffer({ a: 1 }, { a: 1, b: 0 })).toBe(true);
+    expect(songFieldsDiffer({ a: 1, b: 2 }, { a: 1 })).toBe(true);
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ActionSheetRequest, BookmarkDraft, ConfirmOverlay } from '../state/useOverlays';
+import { bookmarksListSheet, confirmRemoveBook, goToBookmark, openBookmarkEditor, saveBookmarkDraft, type AudiobookOps, type BookmarkEnv } from './bookmarks';
+
+const t = (k: string) => k;
+const book = { id: 'b1', title: 'Book', chapters: [{ id: 'c1', title: 'One' }, { id: 'c2', title: 'Two' }] };
+
+function setup(over: Partial<AudiobookOps> = {}) {
+  const state = { draft: null as BookmarkDraft | null, toasts: [] as string[], screen: 'audiobook-book', sheet: null as ActionSheetRequest | null, confirm: null as ConfirmOverlay | null };
+  const ops: AudiobookOps = {
+    openBook: () => book,
+    playingBook: () => null,
+    playingChapter: () => ({ id: 'c2' }),
+    positionMs: () => 61000,
+    bookmarks: () => [],
+    saveBookmark: vi.fn(async () => {}),
+    deleteBookmark: vi.fn(async () => {}),
+    deleteBook: vi.fn(async () => {}),
+    playAudiobookChapter: vi.fn(async () => {}),
+    ...over,
+  };
+  const env = {
+    t,
+    openSheet: (r: ActionSheetRequest) => void (state.sheet = r),
+    confirm: (r: ConfirmOverlay) => void (state.confirm = r),
+    toast: (_k: string, m: string) => void state.toasts.push(m),
+    screen: () => state.screen,
+    setScreen: (s: string) => void (state.screen = s),
+    runWithBusyDetached: (w: () => unknown) => void w(),
+    setBookmarkDraft: (d: BookmarkDraft | null) => void (state.draft = d),
+    bookmarkDraft: () => state.draft,
+  } as unknown as BookmarkEnv;
+  return { state, ops, env };
+}
+
+describe('bookmark editor', () => {
+  it('opens a new bookmark at the playing chapter and position, an old one at its own', () => {
+    const { state, ops, env } = setup();
+    openBookmarkEditor(env, ops);
+    expect(state.draft).toEqual({ id: null, bookId: 'b1', chapterId: 'c2', positionMs: 61000, note: '' });
+    openBookmarkEditor(env, ops, { id: 'm1', chapterId: 'c1', positionMs: 5000, note: 'hi' });
+    expect(state.draft).toEqual({ id: 'm1', bookId: 'b1', chapterId: 'c1', positionMs: 5000, note: 'hi' });
+  });
+
+  it('opens nothing without a book or chapter', () => {
+    const { state, ops, env } = setup({ openBook: () => null, playingChapter: () => null });
+    openBookmarkEditor(env, ops);
+    expect(state.draft).toBeNull();
+  });
+
+  // Save is disabled on screen for a blank note; the wheel must not get round that.
+  it.each([
+    ['', false, []],
+    ['  ', false, []],
+    ['chapter start', true, ['audiobookBookmarkSaved']],
+  ])('saving the note %j stores it: %s', async (note, stored, toasts) => {
+    const { state, ops, env } = setup();
+    state.draft = { id: null, bookId: 'b1', chapterId: 'c1', positionMs: 0, note };
+    await saveBookmarkDraft(env, ops);
+    expect((ops.saveBookmark as ReturnType<typeof vi.fn>).mock.calls.length).toBe(stored ? 1 : 0);
+    expect(state.draft === null).toBe(stored);
+    expect(state.toasts).toEqual(toasts);
+  });
+
+  it('says Updated for an existing bookmark', async () => {
+    const { state, ops, env } = setup();
+    state.draft = { id: 'm1', bookId: 'b1', chapterId: 'c1', positionMs: 0, note: 'x' };
+    await saveBookmarkDraft(env, ops);
+    expect(state.toasts).toEqual(['audiobookBookmarkUpdated']);
+  });
+});
+
+describe('bookmark sheets', () => {
+  it('goes to a bookmark by playing its chapter from its position', async () => {
+    const { state, ops, env } = setup();
+    await goToBookmark(env, ops, { id: 'm', chapterId: 'c2', positionMs: 9000 });
+    expect(ops.playAudiobookChapter).toHaveBeenCalledWith(book.chapters[1], book, book.chapters, 9000);
+    expect(state.screen).toBe('audiobook-playing');
+  });
+
+  it('lists bookmarks by note, else chapter title, with their time', () => {
+    const { ops, env } = setup({ bookmarks: () => [{ id: 'a', chapterId: 'c1', positionMs: 65000, note: 'Note' }, { id: 'b', chapterId: 'c2', positionMs: 3_700_000 }] });
+    expect(bookmarksListSheet(env, ops).actions.map((a) => a.label)).toEqual(['Note · 1:05', 'Two · 1:01:40', 'npctxCancel']);
+  });
+
+  it('offers a disabled row without bookmarks', () => {
+    const { ops, env } = setup();
+    expect(bookmarksListSheet(env, ops).actions.map((a) => [a.label, !!a.disabled])).toEqual([['audiobookNoBookmarks', true], ['npctxCancel', false]]);
+  });
+
+  it('removing a book asks a destructive confirmation and then deletes it', async () => {
+    const { state, ops, env } = setup();
+    confirmRemoveBook(env, ops);
+    expect(state.confirm).toMatchObject({ title: 'audiobookRemove', body: 'Book\naudiobookRemoveBody', destructive: true });
+    state.confirm!.onConfirm!();
+    await vi.waitFor(() => expect(state.screen).toBe('audiobooks'));
+    expect(ops.deleteBook).toHaveBeenCalledWith('b1');
+  });
+});

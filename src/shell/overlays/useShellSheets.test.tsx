@@ -1,0 +1,116 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Song } from '../../library/model/song';
+import { idlePlayer, type PlayerApi } from '../seams/playerSeam';
+import { useOverlays } from '../state/useOverlays';
+import { useShellSheets, type ShellSheetsDeps } from './useShellSheets';
+
+const t = (k: string, p?: Record<string, unknown>) => (p ? `${k}${JSON.stringify(p)}` : k);
+
+function fakeNav() {
+  return {
+    screen: 'songs',
+    setScreen: vi.fn(),
+    songsFilter: null,
+    songSelection: 0,
+    setSongSelection: vi.fn(),
+    setSongsFilter: vi.fn(),
+    markForwardSlide: vi.fn(),
+    markBackSlide: vi.fn(),
+    returnToSongs: vi.fn(),
+    refs: {
+      nowPlayingBackScreen: { current: 'menu' },
+      songListScroll: { current: 0 },
+      songsReturn: { current: null },
+      songEditOrigin: { current: 'edit-songs' },
+      songEditReturn: { current: null },
+    },
+  };
+}
+
+function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
+  const nav = fakeNav();
+  const toast = { set: vi.fn() };
+  const view = renderHook(
+    ({ p }: { p: PlayerApi }) => {
+      const overlays = useOverlays();
+      const sheets = useShellSheets({
+        t,
+        overlays,
+        nav: nav as never,
+        player: p,
+        toast,
+        manualPlaylists: [],
+        reloadSongs: vi.fn(async () => {}),
+        runWithBusyDetached: (w) => void w(),
+        playSong: vi.fn(),
+        library: { albumForSong: vi.fn(async () => null), artistForSong: vi.fn(() => null), list: vi.fn() } as never,
+        songListTotal: () => 0,
+        ...over,
+      });
+      return { overlays, sheets };
+    },
+    { initialProps: { p: player } },
+  );
+  return { view, nav, toast };
+}
+
+const page = (n: number, total = n) => ({ songs: Array.from({ length: n }, (_, i) => ({ id: `s${i}`, title: `T${i}` })), total });
+
+describe('the Up Next sheet while it is open', () => {
+  it('is rebuilt on each queue change, keeps its selection clamped and closes when the list empties', async () => {
+    let answer = page(5);
+    const base = { ...idlePlayer(), upNextCount: 5, readUpNext: vi.fn(async () => answer) } as PlayerApi;
+    const { view } = harness(base);
+    await act(() => view.result.current.sheets.openUpNextSheet());
+    expect(view.result.current.overlays.sheet?.actions).toHaveLength(7);
+    act(() => view.result.current.overlays.setSheetSelection(4));
+
+    answer = page(2);
+    await act(async () => view.rerender({ p: { ...base, upNextCount: 2, queueRevision: 1 } }));
+    await vi.waitFor(() => expect(view.result.current.overlays.sheet?.actions).toHaveLength(4));
+    expect(view.result.current.overlays.sheetSelection).toBe(3);
+
+    answer = page(0);
+    await act(async () => view.rerender({ p: { ...base, upNextCount: 0, queueRevision: 2 } }));
+    await vi.waitFor(() => expect(view.result.current.overlays.sheet).toBeNull());
+  });
+
+  it('tells an empty or unreadable queue with a toast', async () => {
+    const player = { ...idlePlayer(), readUpNext: vi.fn(async () => Promise.reject(new Error('x'))) } as PlayerApi;
+    const { view, toast } = harness(player);
+    await act(() => view.result.current.sheets.openUpNextSheet());
+    expect(view.result.current.overlays.sheet).toBeNull();
+    expect(toast.set).toHaveBeenCalledWith({ kind: 'info', message: 'upNextEmpty' }, 2000);
+  });
+});
+
+describe('the On-The-Go row of the context menu', () => {
+  it('adds once, raises the smart-list revision, and answers a repeat without raising it', () => {
+    const onTheGo = new Set<string>();
+    const raise = vi.fn();
+    const services = {
+      isSongOnTheGo: (id: string | null | undefined) => !!id && onTheGo.has(id),
+      addSongToOnTheGo: (id: string | null | undefined) => (onTheGo.has(id!) ? ('duplicate' as const) : (onTheGo.add(id!), 'added' as const)),
+    };
+    const { view, toast } = harness(idlePlayer(), { raiseSmartRevision: raise, services });
+    const song = { id: 's1', title: 'One', lyrics: null } as Song;
+    act(() => view.result.current.sheets.openSongContextMenu(song, 'songs'));
+    const row = () => view.result.current.overlays.contextMenu!.items[0];
+    expect(row().label).toBe('npctxAddToOnTheGo');
+    const stale = row();
+    act(() => stale.run!());
+    expect(raise).toHaveBeenCalledTimes(1);
+    expect(toast.set).toHaveBeenLastCalledWith({ kind: 'ok', message: 'npctxAddedToOnTheGo' }, 2000);
+    // The rows were fixed when the menu opened: running the same row again meets a duplicate.
+    act(() => stale.run!());
+    expect(raise).toHaveBeenCalledTimes(1);
+    expect(toast.set).toHaveBeenLastCalledWith({ kind: 'info', message: 'npctxAlreadyOnTheGo' }, 2000);
+  });
+
+  it('opens nothing for a song without an id', () => {
+    const { view } = harness(idlePlayer());
+    act(() => view.result.current.sheets.openSongContextMenu({ id: '' } as Song, 'playing'));
+    expect(view.result.current.overlays.contextMenu).toBeNull();
+  });
+});

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { keepAwakeWanted, runWhatsNewCheck } from './startChecks';
+
+function store(init: Record<string, string> = {}) {
+  const m = new Map(Object.entries(init));
+  return { read: (k: string) => m.get(k) ?? null, write: (k: string, v: string) => void m.set(k, v), m };
+}
+
+describe("What's New at start", () => {
+  it('never shows on the very first start, and the stored version keeps it away on the second', () => {
+    const s = store();
+    const show = vi.fn();
+    expect(runWhatsNewCheck({ ...s, notesFor: () => ['x'], show })).toBe('skipped');
+    s.m.set('tutorial_done_v1', '1');
+    expect(runWhatsNewCheck({ ...s, notesFor: () => ['x'], show })).toBe('seen');
+    expect(show).not.toHaveBeenCalled();
+    expect(s.m.get('whatsNewSeenVersion')).toBe('3.0.1');
+  });
+
+  it.each([
+    [{ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' }, ['New'], 'shown'],
+    [{ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' }, null, 'skipped'],
+    [{ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' }, [], 'skipped'],
+  ])('from %o with notes %o: %s', (init, notes, outcome) => {
+    const s = store(init);
+    const show = vi.fn();
+    expect(runWhatsNewCheck({ ...s, notesFor: () => notes, show })).toBe(outcome);
+    expect(show).toHaveBeenCalledTimes(outcome === 'shown' ? 1 : 0);
+    if (outcome === 'shown') expect(show).toHaveBeenCalledWith({ version: '3.0.1', items: ['New'] });
+    expect(s.m.get('whatsNewSeenVersion')).toBe('3.0.1');
+  });
+
+  it('a storage failure ends the check silently', () => {
+    const read = () => {
+      throw new Error('denied');
+    };
+    expect(runWhatsNewCheck({ read, write: () => {}, notesFor: () => ['x'], show: vi.fn() })).toBe('failed');
+  });
+});
+
+describe('keep awake', () => {
+  it.each([
+    [{ immersiveMode: false, busyCount: 0 }, false],
+    [{ immersiveMode: true, busyCount: 0 }, true],
+    [{ immersiveMode: false, busyCount: 2 }, true],
+    [{ immersiveMode: false, busyCount: 0, scanInProgress: true }, true],
+    [{ immersiveMode: false, busyCount: 0, serverBusy: true }, true],
+    [{ immersiveMode: false, busyCount: 0, appleMusicBusy: true }, true],
+  ])('%o → %s', (facts, want) => expect(keepAwakeWanted(facts)).toBe(want));
+});

@@ -1,0 +1,52 @@
+// Rules the shell runs at start and while it lives: whether the screen must stay on, and the one
+// What's New check per start. Pure; storage and the notice come in as functions.
+import { appVersion } from './appVersion';
+
+export const WHATS_NEW_SEEN_KEY = 'whatsNewSeenVersion';
+export const TUTORIAL_DONE_KEY = 'tutorial_done_v1';
+
+export interface BusyFacts {
+  immersiveMode: boolean;
+  busyCount: number;
+  scanInProgress?: boolean;
+  /** Subsonic, Jellyfin, Emby or Plex connecting or syncing. */
+  serverBusy?: boolean;
+  appleMusicBusy?: boolean;
+}
+
+/** The screen stays on while immersive mode is on or the app is busy. */
+export function keepAwakeWanted(f: BusyFacts): boolean {
+  return f.immersiveMode || f.busyCount > 0 || !!f.scanInProgress || !!f.serverBusy || !!f.appleMusicBusy;
+}
+
+export interface WhatsNewCheckDeps {
+  read: (key: string) => string | null;
+  write: (key: string, value: string) => void;
+  /** The notes of a version in the current language, else English; null when it has none. */
+  notesFor: (version: string) => readonly unknown[] | null;
+  show: (notice: { version: string; items: unknown[] }) => void;
+  version?: string;
+}
+
+/**
+ * Shows the notice once per version, never on the very first start (the tutorial is not done yet);
+ * the version is stored either way. A storage failure ends the check silently.
+ */
+export function runWhatsNewCheck(d: WhatsNewCheckDeps): 'seen' | 'shown' | 'skipped' | 'failed' {
+  const version = d.version ?? appVersion;
+  try {
+    if (d.read(WHATS_NEW_SEEN_KEY) === version) return 'seen';
+    let outcome: 'shown' | 'skipped' = 'skipped';
+    if (d.read(TUTORIAL_DONE_KEY)) {
+      const items = d.notesFor(version);
+      if (items && items.length > 0) {
+        d.show({ version, items: [...items] });
+        outcome = 'shown';
+      }
+    }
+    d.write(WHATS_NEW_SEEN_KEY, version);
+    return outcome;
+  } catch {
+    return 'failed';
+  }
+}

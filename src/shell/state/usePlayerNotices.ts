@@ -1,0 +1,46 @@
+// The notices the shell raises from the queue and the music player: a song the queue had to
+// skip (at most one notice every 4 s), a media server that wants a new sign-in, and Apple Music
+// playback errors.
+import { useEffect, useRef } from 'react';
+import type { Toast } from '../../kit/widgets/toast/useToast';
+import { APPLE_MUSIC_NOTICE_MS, appleMusicPlaybackErrorKey } from '../../playback/adapters/appleMusicErrors';
+import { subscribeMusicErrors, subscribeQueueEvent } from '../seams/playerSeam';
+import { queueSkippedToast, type QueueSkippedEvent } from './shellToasts';
+
+export interface PlayerNoticeDeps {
+  setToast: (toast: Toast, ms?: number) => void;
+  t: (key: string) => string;
+  /** The id of the song the user has just asked to play, or null. */
+  lastRequestedId: () => string | null;
+}
+
+export function usePlayerNotices(deps: PlayerNoticeDeps): void {
+  const ref = useRef(deps);
+  ref.current = deps;
+  useEffect(() => {
+    let lastSkipAt: number | null = null;
+    const offSkipped = subscribeQueueEvent('queueSkipped', (payload) => {
+      const d = ref.current;
+      const now = Date.now();
+      const verdict = queueSkippedToast((payload ?? {}) as QueueSkippedEvent, d.lastRequestedId(), lastSkipAt, now, appleMusicPlaybackErrorKey);
+      if (!verdict) return;
+      lastSkipAt = now;
+      d.setToast({ kind: 'info', message: d.t(verdict.key) }, 2600);
+    });
+    const offLogin = subscribeQueueEvent('needsLogin', () => {
+      const d = ref.current;
+      d.setToast({ kind: 'warn', message: d.t('queueNeedsLogin') }, 4000);
+    });
+    const offErrors = subscribeMusicErrors((e) => {
+      const key = appleMusicPlaybackErrorKey(e?.error);
+      if (!key) return;
+      const d = ref.current;
+      d.setToast({ kind: 'warn', message: d.t(key) }, APPLE_MUSIC_NOTICE_MS);
+    });
+    return () => {
+      offSkipped();
+      offLogin();
+      offErrors();
+    };
+  }, []);
+}
