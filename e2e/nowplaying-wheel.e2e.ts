@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { press, rotate } from './wheel';
-import { makeWav } from '../test-support/audioFixtures';
+import { makeMp3, makeWav } from '../test-support/audioFixtures';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../test-support/fakeServices';
 
 // The import looks the song up in the catalogue: the local fake answers with nothing found.
@@ -163,3 +163,113 @@ async function turnToHome(page: Page, label: string, max = 12): Promise<void> {
   }
   expect(await homeSelected(page)).toContain(label);
 }
+
+it('Edit / Delete: a song deleted from its album list goes, and an album renamed in its form shows the new name', async () => {
+  s = await openApp({ settings: { 'ondl.catalogue.baseUrl': fake.baseUrl } });
+  const { page } = s;
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await expect.poll(() => homeSelected(page)).toContain('Music');
+  await press(page, 'center');
+  await turnTo(page, 'Music Management');
+  await press(page, 'center');
+  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  const mp3 = (title: string, album: string, genre: string) => ({
+    name: `${title}.mp3`,
+    mimeType: 'audio/mpeg',
+    buffer: Buffer.from(makeMp3({ title, artist: 'Harbour Lights', album, genre, track: '1' }, 40)),
+  });
+  await (await chooser).setFiles([mp3('Morning Tide', 'Coastline', 'Rock'), mp3('Low Water', 'Coastline', 'rock'), mp3('Field Song', 'Inland', 'Folk')]);
+  await expect.poll(() => page.getByText('Imported 3 songs').count(), { timeout: 20000 }).toBe(1);
+
+  // Music Management → Edit / Delete → Delete Songs → Coastline → its two songs.
+  await turnTo(page, 'Edit / Delete');
+  await press(page, 'center');
+  await turnTo(page, 'Delete Songs');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('delete-songs-album');
+  await turnTo(page, 'Coastline');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('delete-songs');
+  const songRows = page.locator('[data-screen="delete-songs"] [role="option"]');
+  await expect.poll(() => songRows.count()).toBe(2);
+  const first = (await selectedText(page)) ?? '';
+
+  // The destructive confirmation opens on Cancel; turning moves to Delete.
+  await press(page, 'center');
+  const dialog = page.getByRole('dialog', { name: 'Delete Song' });
+  await expect.poll(() => dialog.count()).toBe(1);
+  await expect.poll(() => dialog.locator('[data-dialog-button="cancel"]').getAttribute('data-selected')).toBe('true');
+  await rotate(page, 1);
+  await expect.poll(() => dialog.locator('[data-dialog-button="submit"]').getAttribute('data-selected')).toBe('true');
+  await press(page, 'center');
+  await expect.poll(() => songRows.count()).toBe(1);
+  expect(await songRows.first().textContent()).not.toBe(first);
+  await expect.poll(() => songRows.first().getAttribute('aria-selected')).toBe('true');
+
+  // Back to Edit / Delete → Edit Albums → Coastline: the form starts from the album's values.
+  await press(page, 'menu');
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Edit Albums', -1);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('edit-albums');
+  await turnTo(page, 'Coastline');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('edit-album-form');
+  const inputs = page.locator('[data-screen="edit-album-form"] input');
+  await expect.poll(() => inputs.nth(0).inputValue()).toBe('Coastline');
+  expect(await inputs.nth(1).inputValue()).toBe('Harbour Lights');
+  await inputs.nth(0).fill('Coastline (Remaster)');
+  await page.locator('[data-screen="edit-album-form"]').getByText('Save', { exact: true }).click();
+  await expect.poll(() => page.getByText('Album edited').count()).toBe(1);
+  await expect.poll(() => screenOf(page)).toBe('edit-albums');
+  await expect.poll(() => page.locator('[data-screen="edit-albums"] [role="option"]').allTextContents()).toEqual(
+    expect.arrayContaining([expect.stringContaining('Coastline (Remaster)')]),
+  );
+});
+
+it('Search: the typed text finds songs, the wheel selects a result and center plays it; MENU returns to the search', async () => {
+  s = await openApp({ settings: { 'ondl.catalogue.baseUrl': fake.baseUrl } });
+  const { page } = s;
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await expect.poll(() => homeSelected(page)).toContain('Music');
+  await press(page, 'center');
+  await turnTo(page, 'Music Management');
+  await press(page, 'center');
+  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles([
+    { name: 'Tide Pool.wav', mimeType: 'audio/wav', buffer: Buffer.from(makeWav(20000)) },
+    { name: 'Undertide.wav', mimeType: 'audio/wav', buffer: Buffer.from(makeWav(20000)) },
+    { name: 'Dry Land.wav', mimeType: 'audio/wav', buffer: Buffer.from(makeWav(20000)) },
+  ]);
+  await expect.poll(() => page.getByText('Imported 3 songs').count(), { timeout: 20000 }).toBe(1);
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Search', -1);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('music-search');
+
+  // Center on the field row gives the field the keyboard.
+  const field = page.locator('[data-screen="music-search"] input');
+  await press(page, 'center');
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.keyboard.type('tide');
+  const results = page.locator('[data-screen="music-search"] [role="option"]');
+  await expect.poll(() => results.count()).toBe(2);
+  expect(await page.locator('[data-screen="music-search"] [aria-selected="true"]').count()).toBe(0);
+
+  await rotate(page, 1);
+  await expect.poll(() => results.nth(0).getAttribute('aria-selected')).toBe('true');
+  await rotate(page, 5);
+  await expect.poll(() => results.nth(1).getAttribute('aria-selected')).toBe('true');
+  const title = (await results.nth(1).textContent()) ?? '';
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('playing');
+  await expect.poll(() => page.locator('[data-screen="playing"]').textContent()).toContain(title.includes('Undertide') ? 'Undertide' : 'Tide Pool');
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('music-search');
+});

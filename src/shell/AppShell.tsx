@@ -52,9 +52,13 @@ import { useSwipeBack } from './composition/useSwipeBack';
 import { useWheelModes } from './routing/useWheelModes';
 import { useEqualizerScreen } from './routing/useEqualizerScreen';
 import { useEditLists } from './routing/useEditLists';
+import { useMusicSearch } from './routing/useMusicSearch';
+import { useLetterFlash } from './routing/useLetterFlash';
 import { bulkEditTracks } from './routing/albumEdit';
 import { deleteSong } from '../library/model/songLoad';
-import { useRatings } from './ratings/useRatings';
+import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh } from './ratings/useRatings';
+import { refreshNativeRatings } from '../library/bus/userData';
+import { listRemotePlaylistsMeta, type RemotePlaylist } from '../library/remote/remoteStore';
 import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
 import { keepAwakeWanted } from './settings/startChecks';
@@ -81,6 +85,9 @@ export function AppShell() {
   const player = usePlayer({});
   const wheelModes = useWheelModes({ screen: nav.screen });
   const eq = useEqualizerScreen(nav.screen);
+  const search = useMusicSearch(nav.screen === 'music-search');
+  const letterFlash = useLetterFlash();
+  const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
   const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
@@ -105,6 +112,16 @@ export function AppShell() {
       console.warn('[AppShell] loadAllSongs failed:', err);
     }
   }, []);
+
+  // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
+  // The server connections hand in their revisions here as they join the build.
+  useRemoteLibraryRefresh(remoteRevisionKey({}), {
+    refreshNativeRatings,
+    reloadSongs,
+    listRemotePlaylists: () => listRemotePlaylistsMeta(),
+    reloadRatings: ratings.reloadRatings,
+    setRemotePlaylists,
+  });
 
   // ---- import flow: the add-songs / add-folder actions and the two hidden inputs ------------
   const importFlow = useImportFlow({
@@ -259,7 +276,7 @@ export function AppShell() {
     },
     counts: libraryCounts,
     manualPlaylists,
-    remotePlaylists: [],
+    remotePlaylists,
     smartSummaries,
     externalLibraries: { libraries: null, scanProgress: null },
     appleMusic: null,
@@ -278,7 +295,7 @@ export function AppShell() {
     setSongListScroll: (px) => void (nav.refs.songListScroll.current = px),
     songListHeight: () => nav.refs.songsListHeight.current,
     setNowPlayingBackScreen: (s) => void (nav.refs.nowPlayingBackScreen.current = s),
-    setSearchSelection: warnMissing('music search'),
+    setSearchSelection: search.setSelection,
     setEditListSelection: editLists.setSelection,
     setExternalLibrarySelection: warnMissing('external libraries'),
     clearAlbumPick: editLists.clearPick,
@@ -327,6 +344,18 @@ export function AppShell() {
     wheelModes,
     settings: { nowPlayingWheelMode: shellSettings.values.nowPlayingWheelMode, stepVolume: shellSettings.actions.stepVolume },
     ratings: { ratings: ratings.ratings, setSongRating: ratings.setSongRating },
+    search: {
+      selection: search.selectionNow(),
+      setSelection: search.setSelection,
+      results: search.results.length,
+      resultAt: (i) => search.results[i],
+      queryText: search.queryText,
+      focusField: search.focusField,
+    },
+    flashSongLetter: (row) => {
+      const song = songsList.get(hasShuffleRow ? row - 1 : row);
+      if (song) letterFlash.flash(song.title);
+    },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
     equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
   });
@@ -355,6 +384,10 @@ export function AppShell() {
     menu: {
       rows: menuRows,
       rowFresh: (i) => (model.pager ? model.pager.getFresh(i) : model.items[i]) as never,
+      flashLetter: (i) => {
+        const row = (model.pager ? model.pager.get(i) : model.items[i]) as { label?: string } | null | undefined;
+        if (row?.label) letterFlash.flash(row.label);
+      },
     },
     runMenuAction: (action) => void runMenuAction(action, actionCtx()).catch((err: unknown) => console.warn('[runMenuAction] failed:', err)),
     playSong,
@@ -364,9 +397,10 @@ export function AppShell() {
     ruleContext,
     menuSteps: {
       previewSavedEq: eq.previewApplied,
+      blurSearch: search.blurField,
       clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
       clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong },
-    menuFacts: { searchFocused: false, landscapeActive: false, showOpen: false, bookOpen: false, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
+    menuFacts: { searchFocused: search.fieldFocused, landscapeActive: false, showOpen: false, bookOpen: false, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
@@ -541,6 +575,13 @@ export function AppShell() {
                         onJump: () => {},
                         jumpCounter: 0,
                       }}
+                      musicSearch={{
+                        query: search.query,
+                        setQuery: search.setQuery,
+                        inputRef: search.inputRef,
+                        results: search.results,
+                        selected: search.selection,
+                      }}
                       albumEdit={{
                         knownEmpty: editLists.albums.known && editLists.albums.total === 0,
                         count: editLists.albums.total,
@@ -633,7 +674,7 @@ export function AppShell() {
                     />
                   </div>
                 </ScreenTransition>
-                <JumpLetterOverlay letter={undefined} persistent={false} />
+                <JumpLetterOverlay letter={letterFlash.letter} persistent={false} />
               </div>
               {mainModel && (
                 <HomeDoors

@@ -281,12 +281,25 @@ function defaultStats(id: string): PlayStats {
   return { trackId: id, playCount: 0, lastPlayedAt: null, position: null, rating: 0 };
 }
 
+/** Above this many ids the play statistics are read in one sweep instead of one get each. */
+const BULK_STATS_READ = 512;
+
+type PlayStatsRow = { trackId?: unknown; playCount?: unknown; lastPlayedAt?: number | null; position?: number | null; rating?: unknown };
+
 export async function getPlayStats(ids: readonly string[]): Promise<PlayStats[]> {
   if (!ids || ids.length === 0) return [];
   if (isNativeLibrary()) return ids.map((id) => getNativePlayStats(id));
   const db = await openLibraryDb();
   const tx = db.transaction('play_stats', 'readonly');
-  const rows = await Promise.all(ids.map((id) => (id ? tx.store.get(id) : Promise.resolve(undefined))));
+  let rows: ReadonlyArray<PlayStatsRow | undefined>;
+  if (ids.length > BULK_STATS_READ) {
+    // Whole-library reads: one cursor-free sweep of the store beats tens of thousands of gets.
+    const byId = new Map<string, PlayStatsRow>();
+    for (const row of (await tx.store.getAll()) as PlayStatsRow[]) if (row && row.trackId != null) byId.set(String(row.trackId), row);
+    rows = ids.map((id) => (id ? byId.get(id) : undefined));
+  } else {
+    rows = await Promise.all(ids.map((id) => (id ? tx.store.get(id) : Promise.resolve(undefined))));
+  }
   await tx.done;
   return ids.map((id, i) => {
     const row = rows[i];

@@ -11,7 +11,7 @@ import { linkMovedAudio, moveAudioBlob } from './importLegacyLibrary';
 import {
   LEGACY_KEYS,
   LOOKUP_CHUNK,
-  backupPieces,
+  backupChunks,
   changedSinceVerified,
   errorText,
   isServerRow,
@@ -121,10 +121,10 @@ export async function deleteLegacyLibrary(now: () => number = Date.now): Promise
       playStats: backupSource?.playStats ?? [],
       localStorage: Object.fromEntries(LEGACY_KEYS.map((k) => [k, readSetting(k)])),
     };
-    const pieces = backupPieces(JSON.stringify(backup));
+    const chunks = backupChunks(JSON.stringify(backup));
     let last: { done?: boolean; bytes?: number; path?: string } | undefined;
-    for (let i = 0; i < pieces.length; i++) {
-      last = await db.writeLegacyBackup({ id: String(createdAt), chunk: pieces[i], first: i === 0, last: i === pieces.length - 1 });
+    for (let i = 0; i < chunks.length; i++) {
+      last = await db.writeLegacyBackup({ id: String(createdAt), chunk: chunks[i], first: i === 0, last: i === chunks.length - 1 });
     }
     if (!last?.done || !(Number(last.bytes) > 0)) return { deleted: false, reason: 'backup_failed' };
 

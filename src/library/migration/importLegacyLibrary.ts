@@ -102,18 +102,17 @@ export async function importLegacyLibrary({ onProgress }: ImportOptions = {}): P
       /* a listener's fault is not the import's */
     }
   };
-  let legacy: LegacyDb | null = null;
   let errors = 0;
   try {
     // Only settings keys left (no database): opening one would just create it empty.
-    legacy = (await legacyDbListed()) === false ? EMPTY_LEGACY_DB : await openLegacyShared();
-    const old = legacy;
+    const old: LegacyDb = (await legacyDbListed()) === false ? EMPTY_LEGACY_DB : await openLegacyShared();
 
     // 1. tracks
     const total = old.has('tracks') ? await old.count('tracks') : 0;
     result.total = total;
     report('tracks', 0, total);
     const expected = new Set<string>();
+    const songIds: string[] = [];
     let expectedSongs = 0;
     let accepted = 0;
     let ignored = 0;
@@ -132,7 +131,10 @@ export async function importLegacyLibrary({ onProgress }: ImportOptions = {}): P
         }
         const sent = cleanRow(row);
         expected.add(id);
-        if (isExpectedSong(row)) expectedSongs++;
+        if (isExpectedSong(row)) {
+          expectedSongs++;
+          songIds.push(id);
+        }
         if (typeof row.coverHash === 'string' && row.coverHash) covers.add(row.coverHash);
         if (await moveAudioBlob(old, row, sent, result)) audioMoved.push(sent);
         batch.push(sent);
@@ -316,7 +318,9 @@ export async function importLegacyLibrary({ onProgress }: ImportOptions = {}): P
     };
     result.verification = verification;
     const nativeTracksForCheck = num(counts.localTracks) || num(counts.songs);
-    result.verified = checkMigrationVerified({ ...verification, nativeTracks: nativeTracksForCheck }, result.artwork);
+    const distinct = (ids: Iterable<string>) => new Set([...ids].map(alias)).size;
+    const merged = { tracks: expected.size - distinct(expected), songs: songIds.length - distinct(songIds) };
+    result.verified = checkMigrationVerified({ ...verification, nativeTracks: nativeTracksForCheck }, result.artwork, merged);
     if (!result.verified) console.warn('[nativeLibrary] migration unverified', verification, result.artwork);
 
     // 9. The verified counts are recorded before the move is marked done: a mark without its

@@ -234,15 +234,35 @@ describe('moving the web library into LibraryDb', () => {
     expect(await webLibraryCounts()).toEqual(seededCounts);
   });
 
+  it('sends an old id that LibraryDb maps to another under the new id everywhere', async () => {
+    const { openLibraryDb } = await import('../db/webLibraryDb');
+    const db = await openLibraryDb();
+    await db.put('tracks', { id: 'dup-a', title: 'Again', aliasTo: 'seed-00001' });
+    await db.put('playlists', { id: 'pl_dup', name: 'Dup', kind: 'manual', trackIds: ['dup-a', 'seed-00002'], createdAt: 1, updatedAt: 1 });
+    closeLibraryDbForTests();
+    writeSetting('ratings', JSON.stringify({ 'dup-a': 2 }));
+    writeSetting('ondl.onTheGo.v1', JSON.stringify(['dup-a', 'seed-00001']));
+    const run = await startApp();
+    expect(run.setup.migrated).toMatchObject({ aliased: 1 });
+    expect(lib.state.playlists.get('pl_dup')?.trackIds).toEqual(['seed-00001', 'seed-00002']);
+    expect(lib.state.ratings.get('seed-00001')).toBe(2);
+    expect(lib.state.ratings.has('dup-a')).toBe(false);
+    expect(lib.state.onTheGo).toEqual(['seed-00001']);
+    // The old id has no row of its own natively, so the old library is kept.
+    expect(run.deletion).toEqual({ deleted: false, reason: 'missing_natively:1' });
+  });
+
   it('finds an old library that only has a ratings key, and an unreadable one too', async () => {
     await clearWebLibrary();
     writeSetting('ratings', '{not json');
     const run = await startApp();
     expect(lib.double.callsOf('importLocalTracks')).toEqual([]);
     expect(run.setup.migrated).toMatchObject({ total: 0, userData: { items: 0 } });
-    // The unreadable key cannot be counted, so the move is never recorded as verified.
+    // The unreadable key cannot be counted, so the move is never recorded as verified, and
+    // no empty web database was made on the way.
     expect(lib.state.migration).toMatchObject({ done: true, verified: false });
-    expect(run.deletion).toEqual({ deleted: false, reason: 'unverified' });
+    expect(run.deletion).toEqual({ deleted: false, reason: 'already_gone' });
+    expect(await webLibraryCounts()).toBeNull();
     expect(readSetting('ratings')).toBe('{not json');
   });
 });

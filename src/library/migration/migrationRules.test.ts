@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { importPlaylistInParts } from './importLegacyLibrary';
 import {
-  backupPieces,
+  backupChunks,
   bytesToBase64,
   changedSinceVerified,
   checkMigrationVerified,
@@ -65,10 +65,10 @@ describe('migration rules', () => {
     expect(calls).toEqual([{ kind: 'otg', trackIds: ['a'] }]);
   });
 
-  it('a backup of 600000 characters is three pieces; an empty one is still one', () => {
-    const pieces = backupPieces('x'.repeat(600000));
-    expect(pieces.map((p) => p.length)).toEqual([262144, 262144, 75712]);
-    expect(backupPieces('')).toEqual(['']);
+  it('a backup of 600000 characters is three chunks; an empty one is still one', () => {
+    const chunks = backupChunks('x'.repeat(600000));
+    expect(chunks.map((p) => p.length)).toEqual([262144, 262144, 75712]);
+    expect(backupChunks('')).toEqual(['']);
   });
 
   it('turns blobs, buffers and views into Base64 across slice boundaries, anything else into null', async () => {
@@ -93,6 +93,12 @@ describe('migration rules', () => {
     ['failed artwork', {}, { failed: 1 }, false],
   ])('verification of %s', (_name, v, a, verified) => {
     expect(checkMigrationVerified({ ...good, ...v }, { ...art, ...a })).toBe(verified);
+  });
+
+  it('native counts may fall short by the tracks LibraryDb merged as aliases, and no further', () => {
+    const v = { ...good, nativeTracks: 9, nativeSongs: 8 };
+    expect(checkMigrationVerified(v, art, { tracks: 1, songs: 1 })).toBe(true);
+    expect(checkMigrationVerified({ ...v, nativeTracks: 8 }, art, { tracks: 1, songs: 1 })).toBe(false);
   });
 
   const counts = { tracks: 5, playlists: 1, playlistItems: 4, playStats: 2, ratings: 3, favorites: 1, onTheGo: 0 };

@@ -1,12 +1,12 @@
 // Pure rules of moving the web library into LibraryDb: what counts as a server row, how a row
 // is cleaned before it is sent, how legacy settings are counted, when a copy is verified and
-// how long lists and the backup are cut into pieces.
+// how long lists and the backup are cut into chunks.
 
 export const LEGACY_PAGE = 500;
 export const ARTWORK_PARALLEL = 4;
 export const USER_DATA_CHUNK = 500;
 export const PLAYLIST_PART = 20000;
-export const BACKUP_PIECE = 256 * 1024;
+export const BACKUP_CHUNK = 256 * 1024;
 export const MAX_ATTEMPTS = 3;
 export const LOOKUP_CHUNK = 500;
 const BASE64_SLICE = 32768;
@@ -110,8 +110,8 @@ export function playlistParts(trackIds: readonly string[]): string[][] {
   return parts;
 }
 
-/** The backup text in pieces; an empty text is still one piece. */
-export function backupPieces(text: string, size = BACKUP_PIECE): string[] {
+/** The backup text in chunks; an empty text is still one chunk. */
+export function backupChunks(text: string, size = BACKUP_CHUNK): string[] {
   if (text.length === 0) return [''];
   const out: string[] = [];
   for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
@@ -137,12 +137,16 @@ export interface ArtworkCounts {
   mismatched: number;
 }
 
-export function checkMigrationVerified(v: Verification, artwork: ArtworkCounts): boolean {
+/**
+ * `merged`: old tracks and songs that LibraryDb answered as aliases of another track, so they
+ * are one row natively; the native counts may fall short of the old ones by that much.
+ */
+export function checkMigrationVerified(v: Verification, artwork: ArtworkCounts, merged = { tracks: 0, songs: 0 }): boolean {
   return (
     v.accepted === v.expectedTracks &&
     v.ignored === 0 &&
-    v.nativeTracks >= v.expectedTracks &&
-    v.nativeSongs >= v.expectedSongs &&
+    v.nativeTracks >= v.expectedTracks - merged.tracks &&
+    v.nativeSongs >= v.expectedSongs - merged.songs &&
     artwork.failed === 0 &&
     artwork.mismatched === 0 &&
     v.userDataSkipped === 0 &&

@@ -204,3 +204,16 @@ describe('web reads, artwork and start-up', () => {
     expect(localStorage.getItem('libraryStore.audioFs.v1.complete')).toBe('1');
   });
 });
+
+describe('play statistics reads', () => {
+  it.each([3, 2000])('answers each asked id in order, with defaults for unplayed ones (%i ids)', async (n) => {
+    const db = await openLibraryDb();
+    await db.put('play_stats', { trackId: 't1', playCount: 7, lastPlayedAt: 50, position: 12, rating: 4 });
+    await db.put('play_stats', { trackId: 'other', playCount: 9 });
+    const ids = Array.from({ length: n }, (_, i) => `t${n - i}`);
+    const stats = await getPlayStats(ids);
+    expect(stats.map((s) => s.trackId)).toEqual(ids);
+    expect(stats[ids.indexOf('t1')]).toEqual({ trackId: 't1', playCount: 7, lastPlayedAt: 50, position: 12, rating: 4 });
+    expect(stats[0]).toEqual({ trackId: ids[0], playCount: 0, lastPlayedAt: null, position: null, rating: 0 });
+  });
+});

@@ -20,7 +20,7 @@ import { nativeSide, clearElement } from '../adapters/common';
 import { createElementQueuePlayer, type ElementQueuePlayer } from '../adapters/elementQueuePlayer';
 import { musicMediaMetadata, webMediaSession } from '../adapters/mediaSession';
 import type { PlayerPositionEvent, PlayerStateEvent } from '../adapters/types';
-import { attachEqualizer, reapplyEqPreset } from '../equalizer';
+import { attachEqualizer, reapplyEqPreset, setAudioElementAdopter } from '../equalizer';
 import { normalizeRepeatMode, normalizeShuffleMode } from '../queue/modes';
 import { acceptQueueVersion } from '../queue/queueSource';
 import {
@@ -702,6 +702,12 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
     core.mounted = true;
     const el = audioRef.current;
     if (el) api.bindElement(el);
+    // Sources the equalizer graph would mute (other origins without CORS) play on a straight
+    // element: the player takes that element as its hidden one, listeners and all.
+    const offAdopter = setAudioElementAdopter((next) => {
+      audioRef.current = next as HTMLAudioElement;
+      api.ensureAudioElement();
+    });
     let unregister: () => void = () => {};
     if (!nativeSide()) {
       const player = (webPlayerRef.current ??= api.makeWebPlayer());
@@ -718,6 +724,7 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       offState();
       offChanged();
       unregister();
+      offAdopter();
       if (core.optimisticTimer) clearTimeout(core.optimisticTimer);
       core.optimisticTimer = null;
       bindings.current.offs.splice(0).forEach((off) => off());
