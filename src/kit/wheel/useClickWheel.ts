@@ -1,6 +1,7 @@
 // The wheel's one input contract: the shell hands its callbacks in on every render and gets
 // back four stable pointer handlers for the drawn wheel's gesture layer.
 import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { hapticPulse, playClickSound, resumeClickAudio } from './feedback';
 import { createWheelEngine, type WheelEngine, type WheelEnv, type WheelInputProps, type WheelPointerSample } from './wheelEngine';
 import type { CarouselMotion } from './wheelMath';
@@ -23,7 +24,9 @@ export const browserWheelEnv: WheelEnv = {
   now: () => performance.now(),
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-  requestFrame: (fn) => requestAnimationFrame(fn),
+  // A coasting wheel steps inside an animation frame, outside any event: React would draw those
+  // steps in a task after this frame's paint. Drawn at once, they show in the frame that made them.
+  requestFrame: (fn) => requestAnimationFrame((t) => flushSync(() => fn(t))),
   cancelFrame: (id) => cancelAnimationFrame(id as number),
   click: playClickSound,
   pulse: hapticPulse,
@@ -67,7 +70,10 @@ export function useClickWheel(props: UseClickWheelProps, env: WheelEnv = browser
         }
       },
       onPointerMove(e) {
-        engine.pointerMove(sample(e));
+        // A move is a continuous event, and React draws what it sets in a task of its own after
+        // the frame the move came in: the selection would show one frame late. The browser hands
+        // moves over at the start of a frame, so drawing the steps at once puts them in that frame.
+        flushSync(() => engine.pointerMove(sample(e)));
       },
       onPointerUp(e) {
         engine.pointerUp(sample(e));

@@ -16,8 +16,7 @@ import {
   errorText,
   isServerRow,
   type Rec,
-  type SourceCounts,
-} from './migrationRules';
+  type SourceCounts, ALIASES_KEY, parseAliases } from './migrationRules';
 
 export interface DeletionResult {
   deleted: boolean;
@@ -81,11 +80,20 @@ export async function deleteLegacyLibrary(now: () => number = Date.now): Promise
       if (changed) return { deleted: false, reason: 'changed_since_verified:' + changed };
 
       // Which local tracks LibraryDb has, and whether it can play their audio from a file.
-      const native = new Map<string, Rec>();
+      // An old id that LibraryDb merged into another track is looked up under that track.
+      const aliases = parseAliases(readSetting(ALIASES_KEY));
+      const nativeIdOf = (id: string) => aliases.get(id) ?? id;
+      const byNativeId = new Map<string, Rec>();
       const ids = local.map((t) => t.id as string);
-      for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
-        const answer = await db.tracksByIds({ ids: ids.slice(i, i + LOOKUP_CHUNK) });
-        for (const row of answer?.tracks ?? []) if (row?.id) native.set(row.id, row as Rec);
+      const lookups = [...new Set(ids.map(nativeIdOf))];
+      for (let i = 0; i < lookups.length; i += LOOKUP_CHUNK) {
+        const answer = await db.tracksByIds({ ids: lookups.slice(i, i + LOOKUP_CHUNK) });
+        for (const row of answer?.tracks ?? []) if (row?.id) byNativeId.set(row.id, row as Rec);
+      }
+      const native = new Map<string, Rec>();
+      for (const id of ids) {
+        const row = byNativeId.get(nativeIdOf(id));
+        if (row) native.set(id, row);
       }
       // Audio that only the old database holds would be lost with it: it is moved to files
       // now (a library moved by an older build never had it moved), and whatever cannot be
@@ -100,7 +108,7 @@ export async function deleteLegacyLibrary(now: () => number = Date.now): Promise
           const sent: Rec = { ...native.get(row.id as string) };
           if (await moveAudioBlob(old, row, sent, audio)) moved.push(sent);
         }
-        if (moved.length > 0) await linkMovedAudio(db, moved, new Map());
+        if (moved.length > 0) await linkMovedAudio(db, moved, aliases);
         const left = stranded.length - moved.length;
         if (left > 0) return { deleted: false, reason: 'audio_in_idb:' + left };
       }
@@ -130,6 +138,7 @@ export async function deleteLegacyLibrary(now: () => number = Date.now): Promise
 
     await deleteLegacyDatabase();
     removeLegacyKeys();
+    removeSetting(ALIASES_KEY);
     return { deleted: true, backup: last.path };
   } catch (err) {
     return { deleted: false, reason: errorText(err, 'error') };

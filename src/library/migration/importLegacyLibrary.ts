@@ -2,7 +2,7 @@
 // and the folder registries, then a check that everything arrived. The old database is only
 // read here; nothing in it changes.
 import { libraryDbOffers, type LibraryDbPlugin } from '../../native/libraryDb';
-import { readSetting } from '../../native/settings';
+import { readSetting, writeSetting } from '../../native/settings';
 import { getNativeLibrary } from '../db/mode';
 import { audioStorage } from '../files/audioStorage';
 import { EMPTY_LEGACY_DB, legacyDbListed, openLegacyShared, readAllRows, type LegacyDb } from './legacyStore';
@@ -27,8 +27,7 @@ import {
   type ArtworkCounts,
   type Rec,
   type SourceCounts,
-  type Verification,
-} from './migrationRules';
+  type Verification, ALIASES_KEY, MAX_KEPT_ALIASES, parseAliases } from './migrationRules';
 import { countLegacyKeys, manualPlaylistCounts } from './legacySources';
 
 export interface ImportProgress {
@@ -156,6 +155,13 @@ export async function importLegacyLibrary({ onProgress }: ImportOptions = {}): P
     result.skipped += ignored;
     result.aliased = aliases.size;
     const alias = (id: string) => aliases.get(id) ?? id;
+    // The deletion of the old database later checks every old id natively: merged ones are
+    // found under the id they were merged into.
+    if (aliases.size > 0 && aliases.size <= MAX_KEPT_ALIASES) {
+      const kept = parseAliases(readSetting(ALIASES_KEY));
+      for (const [from, to] of aliases) kept.set(from, to);
+      if (kept.size <= MAX_KEPT_ALIASES) writeSetting(ALIASES_KEY, JSON.stringify(Object.fromEntries(kept)));
+    }
 
     // 2. finish
     report('finish', 0, 1);

@@ -248,8 +248,11 @@ describe('moving the web library into LibraryDb', () => {
     expect(lib.state.ratings.get('seed-00001')).toBe(2);
     expect(lib.state.ratings.has('dup-a')).toBe(false);
     expect(lib.state.onTheGo).toEqual(['seed-00001']);
-    // The old id has no row of its own natively, so the old library is kept.
-    expect(run.deletion).toEqual({ deleted: false, reason: 'missing_natively:1' });
+    // The old id has no row of its own natively: it is found under the track it was merged
+    // into, so the old library can go, and the kept map goes with it.
+    expect(readSetting('ondl.nativeMigration.aliases')).toBeNull();
+    expect(run.deletion).toMatchObject({ deleted: true });
+    expect(await webLibraryCounts()).toBeNull();
   });
 
   it('finds an old library that only has a ratings key, and an unreadable one too', async () => {

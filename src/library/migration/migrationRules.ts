@@ -16,6 +16,24 @@ export const FAVORITES_KEY = 'favorite_song_ids';
 export const ON_THE_GO_KEY = 'ondl.onTheGo.v1';
 export const AUDIO_PENDING_KEY = 'libraryStore.audioMigration.v1ToV2.pending';
 export const ATTEMPTS_KEY = 'ondl.nativeMigration.attempts';
+/** Old track ids that LibraryDb merged into another track, kept until the old database is gone. */
+export const ALIASES_KEY = 'ondl.nativeMigration.aliases';
+/** More merged ids than this are not kept (the old database then simply stays). */
+export const MAX_KEPT_ALIASES = 20000;
+
+/** The merged-id map as stored; anything unreadable is an empty map. */
+export function parseAliases(raw: string | null | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!raw) return out;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
+    for (const [from, to] of Object.entries(parsed as Record<string, unknown>)) if (from && typeof to === 'string' && to) out.set(from, to);
+  } catch {
+    /* a damaged record means no known aliases */
+  }
+  return out;
+}
 /** Every settings key of the old library, as the backup keeps them. */
 export const LEGACY_KEYS = [RATINGS_KEY, FAVORITES_KEY, ON_THE_GO_KEY, AUDIO_PENDING_KEY] as const;
 
