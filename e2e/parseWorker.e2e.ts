@@ -18,8 +18,11 @@ function workerAsset(): string {
   const assets = readdirSync(path.join(dist, 'assets'));
   const worker = assets.find((f) => /^parse-worker-[\w-]+\.js$/.test(f));
   expect(worker, 'a parse-worker chunk in the build').toBeTruthy();
-  const main = assets.filter((f) => /^main-[\w-]+\.js$/.test(f)).map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8'));
-  expect(main.some((code) => code.includes(`/assets/${worker}`) && code.includes('new Worker(')), 'the app starts the worker from its asset').toBe(true);
+  // The import code may sit in a chunk of its own; the test pages' harness does not count.
+  const app = assets
+    .filter((f) => f.endsWith('.js') && f !== worker && !f.startsWith('kit-harness-'))
+    .map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8'));
+  expect(app.some((code) => code.includes(`/assets/${worker}`) && code.includes('new Worker(')), 'the app starts the worker from its asset').toBe(true);
   return `/assets/${worker}`;
 }
 

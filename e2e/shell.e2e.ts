@@ -1,36 +1,35 @@
-import { afterEach, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
-import { hold, press, rotate } from './wheel';
+import { expect, it } from 'vitest';
+import { hold, press, rotate, wheelWait } from './wheel';
+import {
+  bootPlaybackLibrary,
+  bootSeededLibrary,
+  elementPaused,
+  elementTime,
+  enterFromHome,
+  homeDoorsCount,
+  homeSelectedText,
+  listedTracks,
+  npText,
+  openSongsFromHome,
+  playState,
+  screenOf,
+  selectedRow,
+  selectedText,
+  sessionPerTest,
+  turnTo,
+} from './lcd';
 
-let s: AppSession | null = null;
-afterEach(async (ctx) => {
-  await s?.close({ failed: ctx.task.result?.state === 'fail', name: ctx.task.name });
-  s = null;
-});
-
-const screenOf = (page: AppSession['page']) => page.locator('[data-screen]').first().getAttribute('data-screen');
-const selectedText = (page: AppSession['page']) => page.locator('[data-screen] [role="listbox"] [aria-selected="true"]').first().textContent();
+const session = sessionPerTest();
 
 it('walks from the main menu into the songs of a seeded library and back with MENU, and home with the MENU hold', async () => {
-  s = await openApp({ path: '/e2e/pages/kit.html?w=library-songs' });
-  const { page } = s;
-  await page.waitForFunction(() => typeof window.__seedLibrary === 'function');
-  await page.evaluate(() => window.__seedLibrary!(40, 0));
+  const page = await bootSeededLibrary(session, 40);
 
-  await page.goto(new URL('/', page.url()).toString());
-  await page.waitForSelector('[data-screen="menu"]');
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  // Home: the main menu, first row selected.
-  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
-
-  await press(page, 'center');
+  await enterFromHome(page);
   // The doors slide apart over the music menu and are gone after their animation.
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
   await expect.poll(() => screenOf(page)).toBe('menu');
 
   // Turn to Songs (the music menu lists it among its rows) and open it.
-  let guard = 0;
-  while (!((await selectedText(page)) ?? '').includes('Songs') && guard++ < 12) await rotate(page, 1);
+  await turnTo(page, 'Songs', { max: 12 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   await expect.poll(() => page.locator('[data-screen="songs"] [aria-selected="true"]').count()).toBe(1);
@@ -43,16 +42,119 @@ it('walks from the main menu into the songs of a seeded library and back with ME
   await expect.poll(() => screenOf(page)).toBe('menu');
   await expect.poll(() => selectedText(page)).toContain('Songs');
   await press(page, 'menu');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(1);
+  await expect.poll(() => homeDoorsCount(page)).toBe(1);
 
   // Deeper again, then the MENU hold jumps straight home.
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  guard = 0;
-  while (!((await selectedText(page)) ?? '').includes('Songs') && guard++ < 12) await rotate(page, 1);
+  await enterFromHome(page);
+  await turnTo(page, 'Songs', { max: 12 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   await hold(page, 'menu', 900);
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(1);
-  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
+  await expect.poll(() => homeDoorsCount(page)).toBe(1);
+  await expect.poll(() => homeSelectedText(page)).toContain('Music');
+});
+
+it('the main road: a song chosen with the wheel plays and shows in Now Playing; MENU steps back, the MENU hold goes home, the play hold returns to it', async () => {
+  const { page, tracks } = await bootPlaybackLibrary(session, 5, 30000);
+
+  // Home → Music → Songs, then center on a song that has real tags.
+  await openSongsFromHome(page);
+  const order = await listedTracks(page, tracks);
+  expect(order).toHaveLength(5);
+  const at = order.findIndex((t) => !!t.artist && !!t.album);
+  expect(at).toBeGreaterThanOrEqual(0);
+  if (at > 0) await rotate(page, at);
+  await expect.poll(() => selectedText(page, 'songs')).toContain(order[at].title);
+  await press(page, 'center');
+
+  // Now Playing shows the song's title, artist and album...
+  await expect.poll(() => screenOf(page), { timeout: 8000 }).toBe('playing');
+  await expect.poll(() => npText(page, 'title')).toBe(order[at].title);
+  expect(await npText(page, 'artist')).toBe(order[at].artist);
+  expect(await npText(page, 'album')).toBe(order[at].album);
+  // ...and its audio plays: the element runs and its time moves on.
+  await expect.poll(() => elementPaused(page), { timeout: 8000 }).toBe(false);
+  await expect.poll(() => playState(page)).toBe('playing');
+  const t0 = await elementTime(page);
+  await expect.poll(() => elementTime(page), { timeout: 5000 }).toBeGreaterThan(t0 + 0.3);
+
+  // MENU goes back one step at a time: Now Playing → songs (the same row) → music menu → home.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => selectedText(page, 'songs')).toContain(order[at].title);
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Songs');
+  await press(page, 'menu');
+  await expect.poll(() => homeDoorsCount(page)).toBe(1);
+  expect(await elementPaused(page)).toBe(false);
+
+  // Deep again (Music → Songs), and the MENU hold goes straight home.
+  await openSongsFromHome(page);
+  await hold(page, 'menu', 900);
+  await expect.poll(() => homeDoorsCount(page)).toBe(1);
+  await expect.poll(() => homeSelectedText(page)).toContain('Music');
+
+  // The play hold opens Now Playing of the song in play; MENU there goes back home.
+  await hold(page, 'play', 900);
+  await expect.poll(() => screenOf(page)).toBe('playing');
+  await expect.poll(() => homeDoorsCount(page)).toBe(0);
+  await expect.poll(() => npText(page, 'title')).toBe(order[at].title);
+  expect(await elementPaused(page)).toBe(false);
+  await press(page, 'menu');
+  await expect.poll(() => homeDoorsCount(page)).toBe(1);
+});
+
+it('crosses the song list letter by letter: a fast turn jumps letters, the bar jumps to a touched letter', async () => {
+  const page = await bootSeededLibrary(session, 80);
+  await openSongsFromHome(page);
+  const bar = page.locator('[data-screen="songs"] [data-music-alphabet="true"]');
+  await expect.poll(() => bar.count()).toBe(1);
+  const currentLetter = () => bar.locator('[aria-current="true"]').first().getAttribute('data-letter');
+  const selectedIndex = async () => Number(((await selectedRow(page, 'songs').getAttribute('id')) ?? '').replace('menu-row-', ''));
+
+  const jump = page.locator('[data-jump-letter]');
+  // A slow turn moves row by row; on a list this long each row reached flashes its letter briefly.
+  await rotate(page, 2);
+  await expect.poll(selectedIndex).toBe(2);
+  await expect.poll(() => jump.getAttribute('data-jump-letter')).toBe(await currentLetter());
+  await expect.poll(() => jump.count(), { timeout: 2000 }).toBe(0);
+
+  // A fast turn of 14 detents: the 12th step enters letter mode, which selects the first song of the
+  // next letters and keeps the letter on show (the bar marks the same letter).
+  await wheelWait(page, 2100);
+  await rotate(page, 14, 'fast');
+  await expect.poll(() => jump.count()).toBe(1);
+  const letter = await jump.getAttribute('data-jump-letter');
+  expect(letter).toMatch(/^[A-Z#]$/);
+  await expect.poll(currentLetter).toBe(letter);
+  const index = await selectedIndex();
+  expect(index).toBeGreaterThan(2);
+  await wheelWait(page, 1200);
+  expect(await jump.getAttribute('data-jump-letter')).toBe(letter);
+  // Letter mode ends after 2 s without a step: the letter goes, the next slow step is a row step.
+  await expect.poll(() => jump.count(), { timeout: 4000 }).toBe(0);
+  await rotate(page, 1);
+  await expect.poll(selectedIndex).toBe(index + 1);
+
+  // A touch on the bar's first letter with songs (other than the current one) selects that letter's
+  // first song and flashes the letter; it presses nothing.
+  const target = bar.locator(`button[tabindex="0"]:not([data-letter="${letter}"])`).first();
+  const wanted = await target.getAttribute('data-letter');
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(currentLetter).toBe(wanted);
+  await expect.poll(() => jump.getAttribute('data-jump-letter')).toBe(wanted);
+  expect(await selectedIndex()).not.toBe(index + 1);
+  await expect.poll(() => screenOf(page)).toBe('songs');
+
+  // Albums and Artists carry the bar too.
+  await press(page, 'menu');
+  await turnTo(page, 'Albums', { direction: -1, max: 6 });
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-screen="menu"] [data-music-alphabet="true"]').count()).toBe(1);
+  await press(page, 'menu');
+  await turnTo(page, 'Artists', { direction: -1, max: 6 });
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-screen="menu"] [data-music-alphabet="true"]').count()).toBe(1);
 });

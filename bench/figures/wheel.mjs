@@ -10,6 +10,15 @@
 // frame or so, and `rotate` moves at most 10 degrees at a time, which caps it near 300 deg/s; fast
 // turning therefore puts the finger down with the driver's `touch` and sends each move to where
 // the finger is by now (tens of degrees apart, as a coarse touch screen reports a fast finger).
+//
+// What "painted" is (see the fixture): the browser hands touch moves to the page at the start of a
+// frame, before that frame's animation callbacks; the page marks a step painted by the first
+// animation frame after React committed it, plus one message, which runs once that frame's style,
+// layout and paint are done. A step committed while its move is handled is thus painted by the
+// frame it arrived in, and `stepsPaintedInArrivalFrame` counts those (the frame began before the
+// step arrived); a step whose commit waited for a task after the frame shows one frame later.
+// `touchToStepMs` is how long the browser held the touch before the page got it (from the event's
+// time stamp), outside anything the page does, and `touchToPaintMs` the sum of both.
 export const title = 'rotate step to painted selection, 10,000-row menu';
 
 const STEPS = 300;
@@ -73,7 +82,17 @@ export default async function wheel(ctx) {
       await page.waitForFunction(() => window.__benchWheel.steps.every((s) => s.painted !== null), null, { timeout: 10000 });
       const log = await page.evaluate(() => {
         const w = window.__benchWheel;
-        return { steps: w.steps.map((s) => s.painted - s.at), frames: w.frames, maxRows: w.maxRows, lastRows: w.lastRows, misses: w.misses, selected: w.selected };
+        return {
+          steps: w.steps.map((s) => s.painted - s.at),
+          sameFrame: w.steps.map((s) => s.frame !== null && s.frame <= s.at),
+          held: w.steps.map((s) => (s.input === null ? NaN : s.at - s.input)),
+          touchToPaint: w.steps.map((s) => (s.input === null ? NaN : s.painted - s.input)),
+          frames: w.frames,
+          maxRows: w.maxRows,
+          lastRows: w.lastRows,
+          misses: w.misses,
+          selected: w.selected,
+        };
       });
       rowNodesMax = Math.max(rowNodesMax, log.maxRows);
       const measured = log.steps.slice(0, STEPS);
@@ -85,6 +104,9 @@ export default async function wheel(ctx) {
         paintedFrames: log.frames,
         stepsPerFrame: Math.round((log.steps.length / Math.max(1, log.frames)) * 100) / 100,
         stepToPaintMs: ctx.stats(measured),
+        stepsPaintedInArrivalFrame: log.sameFrame.slice(0, STEPS).filter(Boolean).length,
+        touchToStepMs: ctx.stats(log.held.slice(0, STEPS)),
+        touchToPaintMs: ctx.stats(log.touchToPaint.slice(0, STEPS)),
         selectedFrom: from,
         selectedTo: log.selected,
         rowNodesMax: log.maxRows,
@@ -103,10 +125,23 @@ export default async function wheel(ctx) {
 
 export function table(r) {
   return {
-    columns: ['turning', 'deg/s', 'steps', 'p50 ms', 'p95 ms', 'max ms', 'frames', 'row nodes', 'missed'],
+    columns: ['turning', 'deg/s', 'steps', 'p50 ms', 'p95 ms', 'max ms', 'same frame', 'touch p50', 'touch p95', 'frames', 'row nodes', 'missed'],
     rows: MODES.filter((m) => r[m.name]).map((m) => {
       const f = r[m.name];
-      return [m.name, f.speedDegPerS, f.stepsDelivered, f.stepToPaintMs.median, f.stepToPaintMs.p95, f.stepToPaintMs.max, f.paintedFrames, f.rowNodesMax, f.framesWithoutVisibleSelection];
+      return [
+        m.name,
+        f.speedDegPerS,
+        f.stepsDelivered,
+        f.stepToPaintMs.median,
+        f.stepToPaintMs.p95,
+        f.stepToPaintMs.max,
+        `${f.stepsPaintedInArrivalFrame}/${f.stepToPaintMs.runs}`,
+        f.touchToPaintMs.median,
+        f.touchToPaintMs.p95,
+        f.paintedFrames,
+        f.rowNodesMax,
+        f.framesWithoutVisibleSelection,
+      ];
     }),
   };
 }

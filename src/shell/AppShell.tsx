@@ -69,6 +69,8 @@ import { usePlaylistLists } from './overlays/usePlaylistLists';
 import { useVolumeRouting } from './overlays/useVolumeRouting';
 import { centerHoldDecision } from './overlays/centerHold';
 import { isAlbumMenu } from './screens/ScreenBody';
+import { useShellLetterJump } from './screens/useShellLetterJump';
+import { useFavorites } from '../library/favorites';
 import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
 
 const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
@@ -87,6 +89,7 @@ export function AppShell() {
   const eq = useEqualizerScreen(nav.screen);
   const search = useMusicSearch(nav.screen === 'music-search');
   const letterFlash = useLetterFlash();
+  const favorites = useFavorites();
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
   const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
@@ -204,7 +207,7 @@ export function AppShell() {
 
   // ---- library lists -----------------------------------------------------------------------
   const topId = nav.topMenu.id;
-  const songsQuery = songsFilterQuery(nav.songsFilter as SongsFilter | null);
+  const songsQuery = songsFilterQuery(nav.songsFilter as SongsFilter | null, favorites.favorites);
   const songsList = usePagedList<Song>(songsQuery, { active: nav.screen === 'songs' });
   const albums = usePagedList(topId === 'albums' ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null);
   const artists = usePagedList(topId === 'artists' ? ({ kind: 'artists' } as LibraryQuery) : null);
@@ -368,8 +371,23 @@ export function AppShell() {
     contextMenuOpen: !!overlays.contextMenu,
     bookmarkEditorOpen: !!overlays.bookmark,
   });
-  const letterJump = { eligible: false, rotate: () => false, reset: () => {} };
-  void jumpEnabled;
+  const letterJump = useShellLetterJump({
+    screen: nav.screen,
+    topMenu: nav.topMenu,
+    menuItems: model.items as never,
+    albumTotal: albums.total,
+    artistTotal: artists.total,
+    listNavigation: shellSettings.values.listNavigation,
+    songsFilter: nav.songsFilter,
+    songsQuery,
+    songsTotal: songsList.total,
+    songSelection: nav.songSelection,
+    enabled: jumpEnabled,
+    wrapMenuRows: isAlbumMenu(topId),
+    selectSong: nav.setSongSelection,
+    selectMenuRow: nav.setMenuSelection,
+    flash: letterFlash.flash,
+  });
 
   const routing = useWheelRouting({
     nav,
@@ -387,6 +405,10 @@ export function AppShell() {
       flashLetter: (i) => {
         const row = (model.pager ? model.pager.get(i) : model.items[i]) as { label?: string } | null | undefined;
         if (row?.label) letterFlash.flash(row.label);
+        else if (!row) {
+          const letter = letterJump.alphabet?.letterAt(i);
+          if (letter) letterFlash.flash(letter);
+        }
       },
     },
     runMenuAction: (action) => void runMenuAction(action, actionCtx()).catch((err: unknown) => console.warn('[runMenuAction] failed:', err)),
@@ -570,10 +592,10 @@ export function AppShell() {
                         onScrollChange: setMenuScroll,
                         onRowTap: routing.tapMenuRow,
                         listNavigation: shellSettings.values.listNavigation,
-                        alphabet: null,
-                        entries: null,
-                        onJump: () => {},
-                        jumpCounter: 0,
+                        alphabet: letterJump.alphabet,
+                        entries: letterJump.entries,
+                        onJump: letterJump.onJump,
+                        jumpCounter: letterJump.jumpCounter,
                       }}
                       musicSearch={{
                         query: search.query,
@@ -633,15 +655,15 @@ export function AppShell() {
                         },
                         onRowTap: routing.tapSongRow,
                         listNavigation: shellSettings.values.listNavigation,
-                        alphabet: null,
-                        entries: null,
-                        onJump: () => {},
-                        jumpCounter: 0,
+                        alphabet: letterJump.alphabet,
+                        entries: letterJump.entries,
+                        onJump: letterJump.onJump,
+                        jumpCounter: letterJump.jumpCounter,
                       }}
                       nowPlaying={{
                         song: displayedSong,
                         position: pendingSong ? null : player.queuePosition,
-                        isFavorite: false,
+                        isFavorite: !!displayedSong && favorites.favorites.has(displayedSong.id),
                         currentTime: player.currentTime,
                         duration: player.duration,
                         progress: player.progress,
@@ -649,7 +671,7 @@ export function AppShell() {
                         playingMode: wheelModes.nowPlayingMode,
                         shuffleMode: player.shuffleMode,
                         repeat: player.repeat,
-                        favoriteFlash: null,
+                        favoriteFlash: favorites.flash,
                       }}
                       playlistForm={{
                         draft: sheets.playlistDraft as never,
@@ -674,7 +696,7 @@ export function AppShell() {
                     />
                   </div>
                 </ScreenTransition>
-                <JumpLetterOverlay letter={letterFlash.letter} persistent={false} />
+                <JumpLetterOverlay letter={letterJump.letter ?? letterFlash.letter} persistent={!!letterJump.letter} />
               </div>
               {mainModel && (
                 <HomeDoors

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composeTheme } from '../skin';
@@ -145,6 +145,73 @@ describe('useClickWheel on the drawn wheel', () => {
       expect(log.length).toBe(during);
       expect(vi.getTimerCount()).toBe(0);
     });
+  });
+});
+
+// The selection must show in the frame of the move that turned it: React would otherwise draw a
+// pointermove's (or an animation frame's) updates in a task of its own after that frame is painted.
+describe('rotate steps are drawn before the browser paints', () => {
+  function Counter({ log }: { log: string[] }) {
+    const [n, setN] = useState(0);
+    const handlers = useClickWheel({
+      onRotateStep: (d) => {
+        log.push(`rotate:${d}`);
+        setN((v) => v + d);
+      },
+      setActiveButton: () => {},
+    });
+    return (
+      <>
+        <output data-testid="steps">{n}</output>
+        <ClickWheel T={composeTheme()} wheelHandlers={handlers} />
+      </>
+    );
+  }
+  const shown = () => Number(screen.getByTestId('steps').textContent);
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let actEnv: boolean | undefined;
+  beforeEach(() => {
+    actEnv = g.IS_REACT_ACT_ENVIRONMENT;
+  });
+  afterEach(() => {
+    g.IS_REACT_ACT_ENVIRONMENT = actEnv;
+  });
+  /** A move as the browser delivers it: no act() to flush React's work afterwards. */
+  const rawMove = (el: HTMLElement, angle: number) => {
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    el.dispatchEvent(createEvent.pointerMove(el, pt(angle)));
+    g.IS_REACT_ACT_ENVIRONMENT = actEnv;
+  };
+
+  it('while the finger turns, each step is in the page when its move returns', () => {
+    const log: string[] = [];
+    render(<Counter log={log} />);
+    const el = layer();
+    fireEvent.pointerDown(el, pt(90));
+    let a = 90;
+    for (let i = 0; i < 12; i++) {
+      act(() => vi.advanceTimersByTime(40));
+      a += 8;
+      rawMove(el, a);
+      expect(shown()).toBe(log.length);
+    }
+    expect(log.length).toBe(4);
+  });
+
+  it('while the wheel coasts, the steps of a frame are in the page when the frame returns', () => {
+    const log: string[] = [];
+    render(<Counter log={log} />);
+    const el = layer();
+    const a = turn(el, 0, 10, 16, 20);
+    fireEvent.pointerUp(el, pt(a));
+    const turned = log.length;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    for (let i = 0; i < 30; i++) {
+      vi.advanceTimersByTime(16);
+      expect(shown()).toBe(log.length);
+    }
+    g.IS_REACT_ACT_ENVIRONMENT = actEnv;
+    expect(log.length).toBeGreaterThan(turned);
   });
 });
 

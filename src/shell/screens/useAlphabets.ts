@@ -5,7 +5,8 @@ import { alphabetFromEntries, alphabetFromItems, isAlphabetEligibleFilter, type 
 import { useLibraryLetters } from '../../library/lists/useLibraryLetters';
 import type { LibraryQuery } from '../../library/query/types';
 
-const ALBUMS_QUERY: LibraryQuery = { kind: 'albums' };
+// The same query as the albums menu's list, so the letters point at the rows it draws.
+const ALBUMS_QUERY: LibraryQuery = { kind: 'albums', order: 'albums' };
 const ARTISTS_QUERY: LibraryQuery = { kind: 'artists' };
 
 function rowSortName(row: MenuAlphabetOptions['items'][number]): string {
@@ -28,13 +29,17 @@ export interface MenuAlphabetOptions {
 export function useMenuAlphabet({ menuId, items, albumTotal, artistTotal }: MenuAlphabetOptions): AlphabetIndex | null {
   const albumLetters = useLibraryLetters(ALBUMS_QUERY, { enabled: menuId === 'albums' });
   const artistLetters = useLibraryLetters(ARTISTS_QUERY, { enabled: menuId === 'artists' });
+  const fromRows = menuId === 'genres' || menuId.startsWith('artist-albums:');
+  // The menu's rows are rebuilt on every draw; the index must only change with their names, or the
+  // letter jump would take each draw for a new list and drop its state.
+  const namesKey = fromRows ? items.map(rowSortName).join('\u0000') : '';
+  const rowAlphabet = useMemo(() => (fromRows ? alphabetFromItems(namesKey ? namesKey.split('\u0000') : []) : null), [fromRows, namesKey]);
   return useMemo(() => {
     if (menuId === 'albums') return albumLetters ? alphabetFromEntries(albumLetters.entries, albumTotal) : null;
     if (menuId === 'artists') return artistLetters ? alphabetFromEntries(artistLetters.entries, artistTotal) : null;
     // Menu rows carry their text as a label (an album row as its album's name); the index reads names.
-    if (menuId === 'genres' || menuId.startsWith('artist-albums:')) return alphabetFromItems(items.map(rowSortName));
-    return null;
-  }, [menuId, items, albumLetters, artistLetters, albumTotal, artistTotal]);
+    return rowAlphabet;
+  }, [menuId, rowAlphabet, albumLetters, artistLetters, albumTotal, artistTotal]);
 }
 
 export interface SongsAlphabetOptions {

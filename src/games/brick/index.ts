@@ -1,0 +1,3 @@
+export { BrickGame, type BrickGameProps } from './BrickGame';
+export type { BrickGameHandle } from './useBrickGame';
+export { BRICK_BEST_KEY } from './brickRules';
