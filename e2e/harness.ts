@@ -25,6 +25,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject, onTestFinished } from 'vitest';
 import { markClockInstalled } from './wheel';
+import { appVersion } from '../src/shell/settings/appVersion';
+import { DEFAULT_HOME_CARD_URL } from '../src/shell/homecard/homeCardConfig';
 
 const ARGS = [
   '--disable-gpu',
@@ -96,7 +98,15 @@ export interface OpenOptions {
   waitUntil?: 'commit' | 'domcontentloaded' | 'load';
   /** Runs after the page is created and before navigation. */
   beforeLoad?: (session: AppSession) => Promise<void> | void;
+  /**
+   * Start as a fresh install: no `settledInstall` defaults, so the first-run tour shows. Otherwise
+   * every session starts with the tour done and this version's notes seen.
+   */
+  firstRun?: boolean;
 }
+
+/** What a session starts with unless it asks for a first run (its own settings win). */
+export const settledInstall: Record<string, string> = { tutorial_done_v1: '1', whatsNewSeenVersion: appVersion };
 
 function matches(text: string, p: ErrorPattern): boolean {
   return typeof p === 'string' ? text.includes(p) : p.test(text);
@@ -171,13 +181,17 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     /* opened outside a test (beforeAll): the caller closes it */
   }
 
-  if (opts.settings) {
+  const settings = opts.firstRun ? opts.settings : { ...settledInstall, ...opts.settings };
+  if (settings) {
     await context.addInitScript((s: Record<string, string>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;
       sessionStorage.setItem('__e2e_seeded', '1');
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    }, opts.settings);
+    }, settings);
   }
+  // The maker's home card is fetched at every start; without a network it would fail loudly, so a
+  // session that does not point the card elsewhere gets an empty document.
+  await page.route(`${DEFAULT_HOME_CARD_URL}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
   for (const pattern of opts.abort ?? []) {
     await page.route(pattern, (route) => route.abort('failed'));
   }

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
-import { press, rotate } from './wheel';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { AppSession } from './harness';
+import { press } from './wheel';
+import { screenOf, selectedText, sessionPerTest, turnTo } from './lcd';
 import { makeFlac, makeMp3, makePng, makeWav } from '../test-support/audioFixtures';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../test-support/fakeServices';
 
@@ -14,25 +15,7 @@ afterAll(async () => {
   await fake?.stop();
 });
 
-let s: AppSession | null = null;
-afterEach(async (ctx) => {
-  await s?.close({ failed: ctx.task.result?.state === 'fail', name: ctx.task.name });
-  s = null;
-});
-
-type Page = AppSession['page'];
-const screenOf = (page: Page) => page.locator('[data-screen]').first().getAttribute('data-screen');
-const selected = (page: Page) => page.locator('[data-screen] [role="listbox"] [aria-selected="true"]').first();
-const selectedText = (page: Page) => selected(page).textContent();
-
-/** Turns the wheel one step at a time until the selected row holds `label`. */
-async function turnTo(page: Page, label: string, direction: 1 | -1 = 1, max = 16): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if (((await selectedText(page)) ?? '').includes(label)) return;
-    await rotate(page, direction);
-  }
-  expect(await selectedText(page)).toContain(label);
-}
+const session = sessionPerTest();
 
 const picture = { mime: 'image/png', data: makePng(600) };
 const files = [
@@ -47,7 +30,7 @@ const files = [
  * does not serve yet; it is answered here so that only this test's own failures count.
  */
 function openWithBrandPicture(): Promise<AppSession> {
-  return openApp({
+  return session.open({
     settings: { 'ondl.catalogue.baseUrl': fake.baseUrl },
     beforeLoad: async ({ page }) => {
       await page.route(/\/apple-music(\.png)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(makePng()) }));
@@ -56,8 +39,7 @@ function openWithBrandPicture(): Promise<AppSession> {
 }
 
 it('adds songs through the web picker from the Music Management menu, lists them with tags and covers, and opens one', async () => {
-  s = await openWithBrandPicture();
-  const { page } = s;
+  const { page } = await openWithBrandPicture();
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
   await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
 
@@ -87,7 +69,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
   // Back to the music menu, then Songs.
   await press(page, 'menu');
   await expect.poll(() => screenOf(page)).toBe('menu');
-  await turnTo(page, 'Songs', -1);
+  await turnTo(page, 'Songs', { direction: -1 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   const rows = page.locator('[data-screen="songs"] [role="listbox"] [role="option"]');
@@ -107,7 +89,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
   expect(await rows.filter({ hasText: 'Plain Tone' }).locator('img').count()).toBe(0);
 
   // Turn to Morning Tide and play it with the wheel.
-  await turnTo(page, 'Morning Tide', 1, 4);
+  await turnTo(page, 'Morning Tide', { max: 4 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('playing');
   // The player's audio element plays the imported file itself (its stored audio), and the
@@ -125,8 +107,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
 });
 
 it('picking the same files again skips them as duplicates and picking only non-audio shows the empty notice', async () => {
-  s = await openWithBrandPicture();
-  const { page } = s;
+  const { page } = await openWithBrandPicture();
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
   await press(page, 'center');
   await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
@@ -150,7 +131,7 @@ it('picking the same files again skips them as duplicates and picking only non-a
     await expect.poll(() => page.getByText(expected).count(), { timeout: 20000 }).toBe(1);
   }
   await press(page, 'menu');
-  await turnTo(page, 'Songs', -1);
+  await turnTo(page, 'Songs', { direction: -1 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   await expect.poll(() => page.locator('[data-screen="songs"] [role="option"]').count()).toBe(1);

@@ -2,39 +2,32 @@
 // Playing follows it, the end of a song starts the next one, the play zone pauses and resumes,
 // plays are counted, and the sleep timer stops playback at its deadline. The library is seeded
 // with real generated audio on the kit page of the same origin, then the app is opened.
-import { afterEach, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { expect, it } from 'vitest';
 import { press, rotate } from './wheel';
-import type { SeededTracks } from './pages/fixtures/playback';
+import {
+  bootPlaybackLibrary,
+  elementPaused,
+  elementTime,
+  homeSelectedText,
+  listedTracks,
+  npText,
+  openSongsFromHome,
+  playState,
+  screenOf,
+  selectedRow,
+  selectedText,
+  sessionPerTest,
+  turnTo,
+  type Page,
+} from './lcd';
 
-let s: AppSession | null = null;
-afterEach(async (ctx) => {
-  await s?.close({ failed: ctx.task.result?.state === 'fail', name: ctx.task.name });
-  s = null;
-});
-
-type Page = AppSession['page'];
-type Track = SeededTracks['tracks'][number];
-
-const screenOf = (page: Page) => page.locator('[data-screen]').first().getAttribute('data-screen');
-const selectedIn = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"] [role="listbox"] [aria-selected="true"]`).first();
-/** The text of a Now Playing field (a scrolling marquee draws its text twice). */
-const npText = (page: Page, part: 'title' | 'artist' | 'album' | 'index') =>
-  page.evaluate((p) => {
-    const el = document.querySelector(`[data-screen="playing"] [data-np-${p}]`);
-    if (!el) return null;
-    const marquee = el.querySelector('[data-marquee]');
-    if (!marquee) return (el.textContent ?? '').trim();
-    return (marquee.getAttribute('aria-label') ?? marquee.childNodes[0]?.textContent ?? '').trim();
-  }, part);
+const session = sessionPerTest();
+const selectedIn = selectedRow;
 const elapsedSeconds = async (page: Page) => {
   const text = (await page.locator('[data-screen="playing"] [data-elapsed]').first().textContent()) ?? '0:00';
   const [m, sec] = text.trim().split(':').map(Number);
   return m * 60 + sec;
 };
-const playState = (page: Page) => page.locator('[data-status-bar] [data-play-state]').first().getAttribute('data-play-state');
-const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? null);
-const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
 
 /** Play counts of the web library for the given ids (0 for a song never counted). */
 const playCounts = (page: Page, ids: string[]) =>
@@ -55,50 +48,10 @@ const playCounts = (page: Page, ids: string[]) =>
     ids,
   );
 
-/** Seeds the web library on the kit page, then opens the app on the same origin. */
-async function openSeededApp(n: number, audioMs: number, clock?: 'running'): Promise<{ session: AppSession; tracks: Track[] }> {
-  const session = await openApp({ path: '/e2e/pages/kit.html?w=playback-seed', ...(clock ? { clock } : {}) });
-  const { page } = session;
-  await page.waitForFunction(() => typeof window.__seedPlayback === 'function');
-  const seeded = await page.evaluate(([count, ms]) => window.__seedPlayback!(count, ms), [n, audioMs] as const);
-  await page.goto(new URL('/', page.url()).toString());
-  await page.waitForSelector('[data-screen="menu"]');
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  return { session, tracks: seeded.tracks };
-}
-
-async function turnTo(page: Page, screen: string, label: string): Promise<void> {
-  let guard = 0;
-  while (!((await selectedIn(page, screen).textContent()) ?? '').includes(label) && guard++ < 14) await rotate(page, 1);
-  expect(await selectedIn(page, screen).textContent()).toContain(label);
-}
-
-async function openSongs(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'menu', 'Songs');
-  await press(page, 'center');
-  await expect.poll(() => screenOf(page)).toBe('songs');
-  await expect.poll(() => page.locator('[data-screen="songs"] [aria-selected="true"]').count()).toBe(1);
-}
-
-/** The seeded tracks in the order of the song list on screen. */
-async function listedTracks(page: Page, tracks: Track[]): Promise<Track[]> {
-  const rows = await page.locator('[data-screen="songs"] [role="listbox"] [role="option"]').allTextContents();
-  return rows.map((row) => {
-    const hit = tracks.filter((t) => row.includes(t.title)).sort((a, b) => b.title.length - a.title.length)[0];
-    if (!hit) throw new Error(`no seeded track for row ${row}`);
-    return hit;
-  });
-}
-
 it('plays a song in its listening context, goes on at its end, pauses and resumes with the play zone, and counts each play', async () => {
-  const opened = await openSeededApp(5, 2500);
-  s = opened.session;
-  const { page } = s;
-  await openSongs(page);
-  const order = await listedTracks(page, opened.tracks);
+  const { page, tracks } = await bootPlaybackLibrary(session, 5, 2500);
+  await openSongsFromHome(page);
+  const order = await listedTracks(page, tracks);
   expect(order).toHaveLength(5);
 
   // Center on the first row whose song has real tags (the seeded set holds an untagged one).
@@ -141,14 +94,12 @@ it('plays a song in its listening context, goes on at its end, pauses and resume
 });
 
 it('stops playback when the sleep timer set from Settings reaches its deadline', async () => {
-  const opened = await openSeededApp(3, 60000, 'running');
-  s = opened.session;
-  const { page } = s;
+  const { page } = await bootPlaybackLibrary(session, 3, 60000, { clock: 'running' });
 
   // Shuffle Songs on the main menu starts music.
-  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
+  await expect.poll(() => homeSelectedText(page)).toContain('Music');
   await rotate(page, 1);
-  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Shuffle Songs');
+  await expect.poll(() => homeSelectedText(page)).toContain('Shuffle Songs');
   await press(page, 'center');
   await expect.poll(() => screenOf(page), { timeout: 8000 }).toBe('playing');
   await expect.poll(() => playState(page)).toBe('playing');
@@ -157,16 +108,15 @@ it('stops playback when the sleep timer set from Settings reaches its deadline',
   // Back home, then Settings → Playback → Sleep Timer → 15 min.
   await press(page, 'menu');
   await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(1);
-  let guard = 0;
-  while (!((await page.locator('.ondl-home-doors [aria-selected="true"]').textContent()) ?? '').includes('Settings') && guard++ < 12) await rotate(page, 1);
+  await turnTo(page, 'Settings', { read: homeSelectedText, max: 12 });
   await press(page, 'center');
   await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'menu', 'Playback');
+  await turnTo(page, 'Playback', { read: (p) => selectedText(p, 'menu'), max: 14 });
   await press(page, 'center');
-  await turnTo(page, 'menu', 'Sleep Timer');
+  await turnTo(page, 'Sleep Timer', { read: (p) => selectedText(p, 'menu'), max: 14 });
   expect(await selectedIn(page, 'menu').textContent()).toContain('Off');
   await press(page, 'center');
-  await turnTo(page, 'menu', '15 min');
+  await turnTo(page, '15 min', { read: (p) => selectedText(p, 'menu'), max: 14 });
   await press(page, 'center');
   // The choice pops back to Playback, whose row and the status bar show the time left.
   await expect.poll(() => selectedIn(page, 'menu').textContent()).toMatch(/Sleep Timer: 1[45]:\d\d/);
@@ -186,16 +136,9 @@ it('stops playback when the sleep timer set from Settings reaches its deadline',
 
 it('skips a song whose file cannot be played, tells so, and plays the next one instead', async () => {
   const broken = 'seed-00001';
-  const session = await openApp({ path: '/e2e/pages/kit.html?w=playback-seed' });
-  s = session;
-  const { page } = session;
-  await page.waitForFunction(() => typeof window.__seedPlayback === 'function');
-  const seeded = await page.evaluate((id) => window.__seedPlayback!(4, 4000, [id]), broken);
-  await page.goto(new URL('/', page.url()).toString());
-  await page.waitForSelector('[data-screen="menu"]');
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await openSongs(page);
-  const order = await listedTracks(page, seeded.tracks);
+  const { page, tracks } = await bootPlaybackLibrary(session, 4, 4000, { broken: [broken] });
+  await openSongsFromHome(page);
+  const order = await listedTracks(page, tracks);
   const at = order.findIndex((t) => t.id === broken);
   expect(at).toBeGreaterThanOrEqual(0);
   expect(at).toBeLessThan(order.length - 1);

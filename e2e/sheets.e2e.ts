@@ -1,47 +1,25 @@
-import { afterEach, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { expect, it } from 'vitest';
 import { hold, press, rotate } from './wheel';
+import { bootSeededLibrary, enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
 
-let s: AppSession | null = null;
-afterEach(async (ctx) => {
-  await s?.close({ failed: ctx.task.result?.state === 'fail', name: ctx.task.name });
-  s = null;
-});
+const session = sessionPerTest();
 
-type Page = AppSession['page'];
-const screenOf = (page: Page) => page.locator('[data-screen]').first().getAttribute('data-screen');
-const menuSelectedText = async (page: Page) => (await page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent()) ?? '';
+const menuSelectedText = (page: Page) => selectedText(page, 'menu');
 const popupSelectedText = async (page: Page) => (await page.locator('[data-popup-menu] [aria-selected="true"]').first().textContent()) ?? '';
 const sheet = (page: Page) => page.locator('[data-action-sheet]');
 const sheetSelectedText = async (page: Page) => (await page.locator('[data-action-sheet] [data-selected]').first().textContent()) ?? '';
 const toastText = (page: Page) => page.locator('[role="status"], [data-toast]').first().textContent();
 
-/** Turns the wheel one detent at a time until the selected row (as `read` sees it) contains `text`. */
-async function turnTo(page: Page, read: (p: Page) => Promise<string>, text: string, max = 20): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if ((await read(page)).includes(text)) return;
-    await rotate(page, 1);
-  }
-  await expect.poll(() => read(page)).toContain(text);
-}
-
+/** A seeded library of 12 songs, the app open on the music menu. */
 async function bootSeeded(): Promise<Page> {
-  s = await openApp({ path: '/e2e/pages/kit.html?w=library-songs' });
-  const { page } = s;
-  await page.waitForFunction(() => typeof window.__seedLibrary === 'function');
-  await page.evaluate(() => window.__seedLibrary!(12, 0));
-  await page.goto(new URL('/', page.url()).toString());
-  await page.waitForSelector('[data-screen="menu"]');
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
+  const page = await bootSeededLibrary(session, 12);
+  await enterFromHome(page);
   return page;
 }
 
 it('adds a held song to On-The-Go from its context menu, and the On-The-Go playlist lists it', async () => {
   const page = await bootSeeded();
-  await turnTo(page, menuSelectedText, 'Songs');
+  await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   await rotate(page, 2);
@@ -70,9 +48,9 @@ it('adds a held song to On-The-Go from its context menu, and the On-The-Go playl
   await press(page, 'menu');
   await expect.poll(() => screenOf(page)).toBe('menu');
   for (let i = 0; i < 8; i++) await rotate(page, -1);
-  await turnTo(page, menuSelectedText, 'Playlists');
+  await turnTo(page, 'Playlists', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
-  await turnTo(page, menuSelectedText, 'On-The-Go');
+  await turnTo(page, 'On-The-Go', { read: menuSelectedText, max: 20 });
   expect(await menuSelectedText(page)).toContain('(1)');
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
@@ -82,9 +60,9 @@ it('adds a held song to On-The-Go from its context menu, and the On-The-Go playl
 
 it('creates, renames and deletes a playlist through the form and its sheet; the delete confirmation opens on Cancel', async () => {
   const page = await bootSeeded();
-  await turnTo(page, menuSelectedText, 'Playlists');
+  await turnTo(page, 'Playlists', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
-  await turnTo(page, menuSelectedText, 'New Playlist');
+  await turnTo(page, 'New Playlist', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
   const input = page.locator('[data-edit-form] input');
@@ -96,7 +74,7 @@ it('creates, renames and deletes a playlist through the form and its sheet; the 
   await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Road Trip (0)' }).count()).toBe(1);
 
   // Held, the playlist row offers its sheet; Rename opens the form in rename mode.
-  await turnTo(page, menuSelectedText, 'Road Trip');
+  await turnTo(page, 'Road Trip', { read: menuSelectedText, max: 20 });
   await hold(page, 'center', 900);
   await expect.poll(() => sheet(page).count()).toBe(1);
   expect(await sheetSelectedText(page)).toBe('Rename Playlist');
@@ -111,7 +89,7 @@ it('creates, renames and deletes a playlist through the form and its sheet; the 
   expect(await page.locator('[data-screen="menu"] [role="option"]', { hasText: 'Road Trip' }).count()).toBe(0);
 
   // Delete asks first, with Cancel selected: a hurried second press keeps the playlist.
-  await turnTo(page, menuSelectedText, 'Night Drive');
+  await turnTo(page, 'Night Drive', { read: menuSelectedText, max: 20 });
   await hold(page, 'center', 900);
   await expect.poll(() => sheet(page).count()).toBe(1);
   await rotate(page, 1);
@@ -139,7 +117,7 @@ it('creates, renames and deletes a playlist through the form and its sheet; the 
 
 it('from a held song: a new playlist through the picker, an edited title, and a delete that opens on Cancel', async () => {
   const page = await bootSeeded();
-  await turnTo(page, menuSelectedText, 'Songs');
+  await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   await rotate(page, 1);
@@ -148,7 +126,7 @@ it('from a held song: a new playlist through the picker, an edited title, and a 
 
   // Add to Playlist → New Playlist…: the form saves the playlist with the song and returns to the list.
   await hold(page, 'center', 900);
-  await turnTo(page, popupSelectedText, 'Add to Playlist');
+  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => sheet(page).count()).toBe(1);
   await expect.poll(() => sheet(page).textContent()).toContain('Choose a playlist');
@@ -162,7 +140,7 @@ it('from a held song: a new playlist through the picker, an edited title, and a 
 
   // Edit Song: the form holds the song's fields; Save stores the title and lands back on the list.
   await hold(page, 'center', 900);
-  await turnTo(page, popupSelectedText, 'Edit Song');
+  await turnTo(page, 'Edit Song', { read: popupSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('edit-form');
   const title = page.locator('[data-edit-form] input').first();
@@ -176,7 +154,7 @@ it('from a held song: a new playlist through the picker, an edited title, and a 
   // Delete asks with Cancel selected; MENU leaves the song where it is.
   const before = await page.locator('[data-screen="songs"] [aria-selected="true"]').first().textContent();
   await hold(page, 'center', 900);
-  await turnTo(page, popupSelectedText, 'Delete');
+  await turnTo(page, 'Delete', { read: popupSelectedText, max: 20 });
   await press(page, 'center');
   const dialog = page.locator('[role="dialog"]', { hasText: 'Delete Song' });
   await expect.poll(() => dialog.count()).toBe(1);

@@ -17,6 +17,7 @@ import {
   selectedText,
   sessionPerTest,
   turnTo,
+  waitForHome,
 } from './lcd';
 
 const session = sessionPerTest();
@@ -157,4 +158,38 @@ it('crosses the song list letter by letter: a fast turn jumps letters, the bar j
   await turnTo(page, 'Artists', { direction: -1, max: 6 });
   await press(page, 'center');
   await expect.poll(() => page.locator('[data-screen="menu"] [data-music-alphabet="true"]').count()).toBe(1);
+});
+
+it('shows the clock from Extras with its hands at the device time, ticking each second; MENU returns to the menu', async () => {
+  const { page } = await session.open({ clock: 'running' });
+  await waitForHome(page);
+  await turnTo(page, 'Extras', { read: homeSelectedText });
+  await enterFromHome(page);
+  await turnTo(page, 'Clock');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('clock');
+  await expect.poll(() => page.locator('[data-status-bar]').first().textContent()).toContain('Clock');
+
+  // Stop the page's time at 15:45:30 tomorrow: the hands stand at 112.5, 273 and 180 degrees.
+  const at = new Date();
+  at.setDate(at.getDate() + 1);
+  at.setHours(15, 45, 30, 0);
+  await page.clock.pauseAt(at);
+  await page.clock.runFor(1000);
+  const hand = (name: string) => page.locator(`[data-clock-hand="${name}"]`).getAttribute('data-angle');
+  const local = await page.evaluate(() => [new Date().getHours(), new Date().getMinutes(), new Date().getSeconds()]);
+  const [h, m, sec] = local;
+  await expect.poll(() => hand('hour')).toBe(String(((h % 12) + m / 60) * 30));
+  expect(await hand('minute')).toBe(String((m + sec / 60) * 6));
+  expect(await hand('second')).toBe(String(sec * 6));
+  expect(await page.locator('[data-clock-screen]').textContent()).toContain('Now');
+  expect(await page.locator('[data-clock-time]').textContent()).toMatch(new RegExp(`^${h % 12 || 12}:${String(m).padStart(2, '0')}|^${h}:${String(m).padStart(2, '0')}`));
+  // One second later only the second hand has moved on, by 6 degrees.
+  await page.clock.runFor(1000);
+  await expect.poll(() => hand('second')).toBe(String(((sec + 1) % 60) * 6));
+
+  await page.clock.resume();
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Clock');
 });

@@ -368,3 +368,31 @@ export function serveCatalogue(
   if (artwork) fake.on({ method: 'GET', path: '/artwork/*' }, { body: artwork, contentType: 'image/jpeg' });
   return fake;
 }
+
+// ---------- home card (the maker's announcement document) ----------
+
+/** A home card document as the maker publishes it; every field can be overridden or dropped (undefined). */
+export function homeCardDocument(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const doc: Record<string, unknown> = {
+    id: 'spring-tour',
+    startsAt: '2020-01-01T00:00:00Z',
+    endsAt: '2099-12-31T23:59:59Z',
+    minVersionCode: 80,
+    maxVersionCode: 99,
+    url: 'https://ondrelle.app/news/spring',
+    linkLabel: { en: 'Spring Tour', es: 'Gira de primavera', pt: 'Turnê de primavera' },
+    linkDate: { en: 'Mar 21', es: '21 mar', pt: '21 mar' },
+    ...overrides,
+  };
+  for (const [k, v] of Object.entries(doc)) if (v === undefined) delete doc[k];
+  return doc;
+}
+
+/**
+ * A standing `/home-card.json` route answering the document; answers the address to store under
+ * the card's address setting. Failures (a status, a hang, a bad body) go through `fake.on` directly.
+ */
+export function serveHomeCard(fake: FakeServices, doc: Record<string, unknown> = homeCardDocument(), path = '/home-card.json'): string {
+  fake.on({ method: 'GET', path }, { body: doc });
+  return fake.url(path);
+}

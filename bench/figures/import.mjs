@@ -1,13 +1,17 @@
 // Import of 1,000 generated tagged audio files (MP3 with ID3v2 and covers, FLAC with Vorbis
 // comments, WAV without tags; test-support/audioFixtures.ts) through the app's real import
 // path: `importFiles`, a tag-parsing worker per file, the library store, IndexedDB. The kit
-// page's `bench-import` fixture generates the files in the page and runs, in this order: the
-// raw music-metadata parse of every file on the page's own thread (the lower bound), then the
-// import into the fresh, empty library of a new browser context, watching the main thread
-// (PerformanceObserver 'longtask', which reports only tasks over 50 ms, plus the lateness of a
-// 10 ms heartbeat timer). The first run then times two probes over the same files: the tag
-// step alone (a worker per file, as the import does it, nothing stored) and the same parse in
-// one long-lived worker, which together show where the import's time goes.
+// page's `bench-import` fixture generates the files in the page. Every run is a new browser
+// context (an empty library) and takes, in this order: the raw music-metadata parse of every
+// file on the page's own thread (the lower bound), then the import, watching the main thread
+// (PerformanceObserver 'longtask', which reports only tasks over 50 ms, and the lateness of a
+// 10 ms heartbeat timer).
+//
+// The first run adds probes that show where the import's time goes: the tag step alone (a
+// worker per file, six at once, as the import does it, nothing stored), the same parse in one
+// kept worker, one file at a time in a fresh worker against a kept one, the scripts loaded
+// during the import, and, in a context of its own (an empty library again), the store's writes
+// alone (audio, cover, row per file, six at once, tags read beforehand).
 //
 // The import runs with the pipeline's deferred catalogue look-up (as the sync folder does), and
 // the catalogue's base address points at the local fake services on 127.0.0.1 as well, so no
@@ -19,13 +23,43 @@ const SEED = 1000;
 const MAX_RUNS = 3;
 const GOAL_RATIO = 2;
 const START_PROBE_FILES = 50;
+const STEP_TIMEOUT_MS = 120_000;
+const CATALOGUE_KEY = 'ondl.catalogue.baseUrl';
 
 const round = (v) => (Number.isFinite(v) ? Math.round(v * 10) / 10 : null);
 const perSecond = (n, ms) => (ms > 0 ? round((n * 1000) / ms) : null);
 
+/** One call into the page, given up after STEP_TIMEOUT_MS so a stuck import cannot hang the bench. */
+function step(page, label, fn, arg) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${label} took longer than ${STEP_TIMEOUT_MS} ms`)), STEP_TIMEOUT_MS);
+  });
+  return Promise.race([page.evaluate(fn, arg), limit]).finally(() => clearTimeout(timer));
+}
+
+async function openPage(ctx, url, catalogueBase) {
+  const { context, page } = await ctx.newPage();
+  const errors = [];
+  const scripts = { loads: 0 };
+  page.on('request', (r) => /\.m?js$/.test(new URL(r.url()).pathname) && scripts.loads++);
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.addInitScript(([key, base]) => localStorage.setItem(key, base), [CATALOGUE_KEY, catalogueBase]);
+  await page.goto(url);
+  await page.waitForFunction(() => !!window.__benchImport, null, { timeout: 30000 });
+  const set = await step(page, 'generate', ([n, seed]) => window.__benchImport.generate(n, seed), [FILES, SEED]);
+  const close = async () => {
+    await context.close();
+    if (errors.length) throw new Error(`the page reported errors:\n  ${errors.join('\n  ')}`);
+  };
+  return { page, set, scripts, close };
+}
+
 export default async function importFigure(ctx) {
-  const { startFakeServices, serveCatalogue, CATALOGUE_KEY } = await fakes(ctx);
+  const { startFakeServices, serveCatalogue } = await ctx.importTs('test-support/fakeServices.ts');
   const fake = await startFakeServices();
+  // Every search answers "no results"; with the deferred look-up none should arrive at all.
   serveCatalogue(fake);
   const url = await ctx.kitUrl('bench-import');
   const runs = Math.min(ctx.runs, MAX_RUNS);
@@ -40,22 +74,14 @@ export default async function importFigure(ctx) {
   let counts = null;
   try {
     for (let i = 0; i < runs; i++) {
-      const { context, page } = await ctx.newPage();
-      const errors = [];
-      let workerScriptFetches = 0;
-      page.on('request', (r) => /parse-worker[^/]*\.js(\?|$)/.test(r.url()) && workerScriptFetches++);
-      page.on('pageerror', (e) => errors.push(e.message));
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+      const p = await openPage(ctx, url, fake.baseUrl);
+      set = p.set;
       try {
-        await page.addInitScript(([key, base]) => localStorage.setItem(key, base), [CATALOGUE_KEY, fake.baseUrl]);
-        await page.goto(url);
-        await page.waitForFunction(() => !!window.__benchImport, null, { timeout: 30000 });
-        set = await page.evaluate(([n, seed]) => window.__benchImport.generate(n, seed), [FILES, SEED]);
-        const raw = await page.evaluate(() => window.__benchImport.rawParse());
+        const raw = await step(p.page, 'raw parse', () => window.__benchImport.rawParse());
         if (raw.failed) throw new Error(`the raw parse failed on ${raw.failed} files`);
-        const fetchesBefore = workerScriptFetches;
-        const run = await page.evaluate(() => window.__benchImport.importAll({ deferLookup: true }));
-        const importFetches = workerScriptFetches - fetchesBefore;
+        const loadsBefore = p.scripts.loads;
+        const run = await step(p.page, 'import', () => window.__benchImport.importAll({ deferLookup: true }));
+        const importLoads = p.scripts.loads - loadsBefore;
         if (run.imported !== FILES || run.stored !== FILES) {
           throw new Error(`imported ${run.imported}, stored ${run.stored} of ${FILES} (failed ${run.failed}): ${run.failures.join('; ')}`);
         }
@@ -67,31 +93,38 @@ export default async function importFigure(ctx) {
         longest.push(run.longestTaskMs);
         heartbeat.push(run.heartbeatMaxGapMs);
         counts ??= { imported: run.imported, stored: run.stored, storedWithCover: run.storedWithCover, rawWithPicture: raw.withPicture, concurrency: run.concurrency };
-        ctx.log(`import run ${i + 1}/${runs}: ${Math.round(run.ms)} ms (raw parse ${Math.round(raw.ms)} ms), ${run.longTasks} long tasks, longest ${Math.round(run.longestTaskMs)} ms`);
+        ctx.log(`import run ${i + 1}/${runs}: ${Math.round(run.ms)} ms (raw parse ${Math.round(raw.ms)} ms), ${run.longTasks} tasks over 50 ms`);
         if (i === 0) {
-          const perFile = await page.evaluate((c) => window.__benchImport.workerParse(c), run.concurrency);
-          const oneWorker = await page.evaluate(() => window.__benchImport.oneWorkerParse());
-          const start = await page.evaluate((n) => window.__benchImport.workerStart(n), START_PROBE_FILES);
-          const store = await page.evaluate((c) => window.__benchImport.storeOnly(c), run.concurrency);
+          ctx.log('import probes: tag step alone, one kept worker, worker start');
+          const perFile = await step(p.page, 'tag step probe', (c) => window.__benchImport.workerParse(c), run.concurrency);
+          const kept = await step(p.page, 'kept worker probe', () => window.__benchImport.oneWorkerParse());
+          const start = await step(p.page, 'worker start probe', (n) => window.__benchImport.workerStart(n), START_PROBE_FILES);
           probes = {
-            workerScriptFetchesDuringImport: importFetches,
-            workerStartServedMsPerFile: round(start.servedMsPerFile),
-            workerStartInMemoryMsPerFile: round(start.inMemoryMsPerFile),
+            scriptLoadsDuringImport: importLoads,
+            tagStepMs: round(perFile.ms),
+            tagStepFilesPerSecond: perSecond(perFile.parsed, perFile.ms),
+            keptWorkerMs: round(kept.ms),
+            keptWorkerFilesPerSecond: perSecond(kept.parsed, kept.ms),
+            freshWorkerMsPerFile: round(start.freshMsPerFile),
             keptWorkerMsPerFile: round(start.keptMsPerFile),
-            storeOnlyMs: round(store.ms),
-            storeOnlyFilesPerSecond: perSecond(store.parsed, store.ms),
-            workerPerFileMs: round(perFile.ms),
-            workerPerFileFilesPerSecond: perSecond(perFile.parsed, perFile.ms),
-            oneWorkerMs: round(oneWorker.ms),
-            oneWorkerFilesPerSecond: perSecond(oneWorker.parsed, oneWorker.ms),
             // What is left of the import once its tag step is taken out: duplicate checks, the
-            // store's writes (audio, artwork, row) and the bookkeeping between them.
+            // store's writes (audio, cover, row) and the bookkeeping between them.
             importMinusTagStepMs: round(run.ms - perFile.ms),
           };
         }
-        if (errors.length) throw new Error(`the page reported errors:\n  ${errors.join('\n  ')}`);
       } finally {
-        await context.close();
+        await p.close();
+      }
+      if (i === 0) {
+        ctx.log('import probe: the writes alone, into an empty library');
+        const w = await openPage(ctx, url, fake.baseUrl);
+        try {
+          const store = await step(w.page, 'writes probe', (c) => window.__benchImport.storeOnly(c), counts.concurrency);
+          probes.writesAloneMs = round(store.ms);
+          probes.writesAloneFilesPerSecond = perSecond(store.parsed, store.ms);
+        } finally {
+          await w.close();
+        }
       }
     }
   } finally {
@@ -101,7 +134,6 @@ export default async function importFigure(ctx) {
   const rawStats = ctx.stats(rawMs);
   const ratio = ctx.stats(ratios.map((r) => r * 100));
   const ratioMedian = ratio.median === null ? null : Math.round(ratio.median) / 100;
-  const longestTaskMs = longest.length ? round(Math.max(...longest)) : null;
   const longTasksMax = longTasks.length ? Math.max(...longTasks) : null;
   return {
     files: FILES,
@@ -115,7 +147,8 @@ export default async function importFigure(ctx) {
     rawParseFilesPerSecond: perSecond(FILES, rawStats.median),
     importToRawRatio: ratioMedian,
     longTasksOver50Ms: ctx.stats(longTasks),
-    longestTaskMs,
+    // 0 when no task went over 50 ms (the browser reports none below that).
+    longestTaskMs: longest.length ? round(Math.max(...longest)) : null,
     heartbeatMaxGapMs: ctx.stats(heartbeat),
     probes,
     goals: {
@@ -125,33 +158,28 @@ export default async function importFigure(ctx) {
   };
 }
 
-async function fakes(ctx) {
-  const mod = await ctx.importTs('test-support/fakeServices.ts');
-  return { ...mod, CATALOGUE_KEY: 'ondl.catalogue.baseUrl' };
-}
-
 export function table(r) {
-  const yes = (ok) => (ok ? 'met' : 'MISSED');
+  const met = (ok) => (ok ? 'met' : 'MISSED');
   const p = r.probes ?? {};
+  const one = (label, v) => [label, v ?? null, null, null, null];
   return {
     columns: ['figure', 'median', 'min', 'max', 'goal'],
     rows: [
       ['import, files per second', r.importFilesPerSecond, perSecond(r.files, r.importMs.max), perSecond(r.files, r.importMs.min), null],
       ['import of 1,000 files (ms)', r.importMs.median, r.importMs.min, r.importMs.max, null],
       ['raw parse, files per second', r.rawParseFilesPerSecond, perSecond(r.files, r.rawParseMs.max), perSecond(r.files, r.rawParseMs.min), null],
-      ['import / raw parse (x)', r.importToRawRatio, null, null, `<= ${GOAL_RATIO}: ${yes(r.goals.withinTwiceRawParse)}`],
-      ['main-thread tasks > 50 ms', r.longTasksOver50Ms.median, r.longTasksOver50Ms.min, r.longTasksOver50Ms.max, `0: ${yes(r.goals.noTaskOver50Ms)}`],
-      ['longest task > 50 ms (ms, 0 = none)', r.longestTaskMs, null, null, null],
+      ['import / raw parse (x)', r.importToRawRatio, null, null, `<= ${GOAL_RATIO}: ${met(r.goals.withinTwiceRawParse)}`],
+      ['main-thread tasks over 50 ms', r.longTasksOver50Ms.median, r.longTasksOver50Ms.min, r.longTasksOver50Ms.max, `0: ${met(r.goals.noTaskOver50Ms)}`],
+      one('longest task over 50 ms (ms, 0 = none)', r.longestTaskMs),
       ['heartbeat max gap (ms)', r.heartbeatMaxGapMs.median, r.heartbeatMaxGapMs.min, r.heartbeatMaxGapMs.max, null],
-      ['probe: tag step, worker per file (files/s)', p.workerPerFileFilesPerSecond ?? null, null, null, null],
-      ['probe: same parse, one worker (files/s)', p.oneWorkerFilesPerSecond ?? null, null, null, null],
-      ['probe: import minus tag step (ms)', p.importMinusTagStepMs ?? null, null, null, null],
-      ['probe: writes alone, 6 at once (files/s)', p.storeOnlyFilesPerSecond ?? null, null, null, null],
-      ['probe: one file, fresh served worker (ms)', p.workerStartServedMsPerFile ?? null, null, null, null],
-      ['probe: one file, fresh in-memory worker (ms)', p.workerStartInMemoryMsPerFile ?? null, null, null, null],
-      ['probe: one file, kept worker (ms)', p.keptWorkerMsPerFile ?? null, null, null, null],
-      ['probe: worker script fetches in import', p.workerScriptFetchesDuringImport ?? null, null, null, null],
-      ['catalogue requests (deferred look-up)', r.catalogueRequests, null, null, '0'],
+      one('probe: tag step alone, 6 at once (files/s)', p.tagStepFilesPerSecond),
+      one('probe: same parse, one kept worker (files/s)', p.keptWorkerFilesPerSecond),
+      one('probe: one file, fresh worker (ms)', p.freshWorkerMsPerFile),
+      one('probe: one file, kept worker (ms)', p.keptWorkerMsPerFile),
+      one('probe: scripts loaded during import', p.scriptLoadsDuringImport),
+      one('probe: import minus tag step (ms)', p.importMinusTagStepMs),
+      one('probe: writes alone, 6 at once (files/s)', p.writesAloneFilesPerSecond),
+      ['catalogue requests', r.catalogueRequests, null, null, '0'],
     ],
   };
 }

@@ -2,9 +2,8 @@
 // `bench-playback` fixture): the time from `playContext` to the audio element's "playing" for a
 // song picked in all songs, in shuffled songs and in an album (20 plays each, each a different
 // song, started while the last one still sounds), and the gap from the "ended" of one song to the
-// "playing" of the next while an album of short songs plays through. A song is picked on a list its
-// screen has read (the library then holds that list); "album, cold" also plays albums whose list was
-// never read, as "play" on an album row does, and the time of reading a context alone is beside.
+// "playing" of the next while an album of short songs plays through (see CONTEXTS for the contexts).
+// The time of reading a context alone (the library's id list of its query) is beside.
 //
 // The library is seeded once through the store (test-support/seedLibrary.ts) into a Chromium
 // profile on disk; seeding is not measured. The songs that are played have real WAV audio of their
@@ -29,14 +28,16 @@ const GAP_ROUNDS = 3;
 const SETTLE_MS = 150;
 export const GOALS = { toPlayingMs: 150, gapMs: 50 };
 const CONTEXT_READS = 5;
-// [figure, context, label, listFirst]. A song is picked on a list the screen has read already (so
-// the library holds that list); "album, cold" plays an album whose list was never read (as "play"
-// on an album row or in Cover Flow does), so the play reads the album itself.
+// [figure, context, label, listFirst]. A song is picked on a list its screen has read already (so
+// the library holds that list). A song picked on an album's songs screen plays in the sequence of
+// all albums from that album on, as the app does; "album tracks" plays the album's own tracks
+// alone, once with its list read and once cold (as "play" on an album row, which reads it itself).
 const CONTEXTS = [
   ['songs', 'songs', 'all songs', true],
   ['shuffled', 'shuffled', 'shuffled songs', true],
-  ['album', 'album', 'album', true],
-  ['albumCold', 'album', 'album, cold', false],
+  ['album', 'album', 'album (album sequence)', true],
+  ['albumTracks', 'albumTracks', 'album tracks alone', true],
+  ['albumTracksCold', 'albumTracks', 'album tracks alone, cold', false],
 ];
 
 async function openBenchPage(ctx, dir, url) {
@@ -88,15 +89,16 @@ export default async function playback(ctx) {
       const inAlbums = await page.evaluate((ids) => window.__benchPlayback.distinctAlbums(ids), seeded.playable);
       const albumIds = inAlbums.slice(0, 2 * PLAYS + CONTEXT_READS);
       const rest = seeded.playable.filter((id) => !albumIds.includes(id));
-      if (albumIds.length < 2 * PLAYS + CONTEXT_READS || rest.length < 2 * PLAYS + 1 + CONTEXT_READS) {
+      if (albumIds.length < 2 * PLAYS + CONTEXT_READS || rest.length < 3 * PLAYS + 1 + CONTEXT_READS) {
         throw new Error(`too few playable songs (${albumIds.length} in distinct albums, ${rest.length} others)`);
       }
       const [warmId] = rest.splice(0, 1);
       const sets = {
         songs: rest.slice(0, PLAYS),
         shuffled: rest.slice(PLAYS, 2 * PLAYS),
-        album: albumIds.slice(0, PLAYS),
-        albumCold: albumIds.slice(PLAYS, 2 * PLAYS),
+        album: rest.slice(2 * PLAYS, 3 * PLAYS),
+        albumTracks: albumIds.slice(0, PLAYS),
+        albumTracksCold: albumIds.slice(PLAYS, 2 * PLAYS),
       };
 
       // The first play of the page (the audio graph, the first audio read) is told apart.
@@ -115,7 +117,8 @@ export default async function playback(ctx) {
       const read = async (context, ids) => pq(ctx, await page.evaluate(([c, list]) => window.__benchPlayback.readContext(c, list), [context, ids]));
       result.contextReadMs = {
         songs: await read('songs', rest.slice(0, CONTEXT_READS)),
-        albumCold: await read('album', albumIds.slice(2 * PLAYS, 2 * PLAYS + CONTEXT_READS)),
+        album: await read('album', rest.slice(0, CONTEXT_READS)),
+        albumTracksCold: await read('albumTracks', albumIds.slice(2 * PLAYS, 2 * PLAYS + CONTEXT_READS)),
       };
 
       ctx.log(`gap: ${GAP_ROUNDS} times through an album of ${GAP_SONGS} songs of ${SHORT_MS} ms`);

@@ -28,6 +28,12 @@ import { resolveMenu } from './menus/catalogue/menuCatalogue';
 import { songsFilterQuery } from './menus/catalogue/rows';
 import { runMenuAction } from './menus/actions/runMenuAction';
 import type { ActionContext, MenuContext, SongsFilter } from './menus/types';
+import { BrickGame } from '../games/brick';
+import { SnakeGame } from '../games/snake';
+import { SolitaireGame } from '../games/solitaire';
+import { MusicQuiz } from '../games/quiz';
+import { useQuizSongs } from './ratings/useScreenFeeds';
+import type { GameHandle } from './routing/otherRules';
 import { useShellSettings } from './settings/useShellSettings';
 import { ScreenBody } from './screens/ScreenBody';
 import { isChevronRow } from './screens/screenOps';
@@ -41,9 +47,14 @@ import { useBusyCounter } from './state/busy';
 import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
 import { useOverlays } from './state/useOverlays';
 import { usePlayerNotices } from './state/usePlayerNotices';
+import { useScanToast } from './state/useScanToast';
+import { useKeyboardScrollFix } from './state/useKeyboardScrollFix';
+import { cleanTransientCaches } from './state/cacheJanitor';
 import { formatSleepRemaining, useSleepTimer } from '../playback/sleep';
 import { NowPlayingScreen } from '../playback/nowplaying';
-import { handleGateInputWith } from './state/gates';
+import { usePermissionGates } from './state/usePermissionGates';
+import { PermissionGates } from './composition/PermissionGates';
+import { LibraryLoadingOverlay, libraryLoadingShown } from './composition/LibraryLoadingOverlay';
 import { useDoorPhase } from './composition/doorPhase';
 import { HomeDoors } from './composition/HomeDoors';
 import { shellStyleText } from './composition/shellStyles';
@@ -67,11 +78,27 @@ import { applyImmersiveMode } from './settings/deviceApply';
 import { useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
 import { useVolumeRouting } from './overlays/useVolumeRouting';
+import { acceptsVolumeReport } from './overlays/volumeRouting';
+import { useCasting, type CastSource } from './state/useCasting';
+import { castBridge, radioAdapter } from '../playback/adapters';
 import { centerHoldDecision } from './overlays/centerHold';
 import { isAlbumMenu } from './screens/ScreenBody';
 import { useShellLetterJump } from './screens/useShellLetterJump';
 import { useFavorites } from '../library/favorites';
 import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
+import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow, type CoverFlowMotionHandle } from '../playback/coverflow';
+import { useCoverFlowLists } from '../playback/coverflow/useCoverFlowLists';
+import { renderCoverFlow } from './screens/coverFlowElement';
+import { moveCoverFlow, moveCoverFlowTrack } from './screens/screenOps';
+import { albumFilter } from './menus/catalogue/rows';
+import { watchWebOrientation } from './settings/deviceApply';
+import { isSongOfAlbum } from './settings/landscapeSwitch';
+import { hapticPulse, playClickSound } from '../kit/wheel/feedback';
+import type { CarouselMotion } from '../kit/wheel/wheelMath';
+import type { LandscapeCoverFlow as LandscapeCoverFlowState } from './settings/useShellLifecycle';
+import { useLandscapeSongFollow } from './settings/useLandscapeSongFollow';
+
+const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => radioAdapter.getSystemMediaVolume() };
 
 const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
 
@@ -144,10 +171,12 @@ export function AppShell() {
     onOndlLibraryChanged: () => rescanOndlLibrary(),
     runWithBusy: busy.runWithBusy,
   });
+  useKeyboardScrollFix();
   // The native library's set-up reports its progress and anything the user should know as toasts.
   const migrationT = useRef(t);
   migrationT.current = t;
   useEffect(() => {
+    void cleanTransientCaches();
     const tr = (k: string, params?: Record<string, unknown>) => migrationT.current(k, params as never);
     const unsubProgress = subscribeMigrationProgress((p) => {
       const shown = migrationToast(p, tr);
@@ -173,6 +202,11 @@ export function AppShell() {
         .then((c) => alive && setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c)))
         .catch(() => {});
     void fetchCounts();
+    // The servers' playlists once at start; a catalogue refresh reads them again (above).
+    void Promise.resolve()
+      .then(() => listRemotePlaylistsMeta())
+      .then((lists) => alive && setRemotePlaylists(lists))
+      .catch(() => {});
     const unsub = subscribeLibrarySource((notice) => {
       if (!notice.rowsUnchanged) void fetchCounts();
     });
@@ -187,6 +221,10 @@ export function AppShell() {
     if (pendingSong && player.currentSongId === pendingSong.id) setPendingSong(null);
   }, [pendingSong, player.currentSongId]);
   const playerRef = useRef(player);
+  // The handle of the game on screen; the game components set it through their ref.
+  const gameHandleRef = useRef<GameHandle | null>(null);
+  // The quiz's songs: 160 sampled from the library each time its screen is entered.
+  const quizSongs = useQuizSongs(nav.screen);
   playerRef.current = player;
   const playSongRef = useRef<PlaySongHandle | null>(null);
   playSongRef.current ??= createPlaySong({
@@ -202,6 +240,14 @@ export function AppShell() {
   });
   const playSong = playSongRef.current.playSong;
   const sleepTimer = useSleepTimer({ onTimeout: () => playerRef.current.pauseAll() });
+  // The scans of the external libraries report here once that hook is in the build.
+  const scanToast = useScanToast({
+    feed: null,
+    t: (k, p) => t(k, p as never),
+    setToast: (toast, ms) => toastApi.set(toast, ms),
+    dismissProgress: toastApi.dismissProgress,
+    reloadSongs: () => void reloadSongs(),
+  });
   usePlayerNotices({ setToast: (toast, ms) => toastApi.set(toast, ms), t: (k) => t(k), lastRequestedId: () => playSongRef.current?.lastRequestedId() ?? null });
   const displayedSong = displayedSongOf(pendingSong, player.currentSong);
 
@@ -218,6 +264,94 @@ export function AppShell() {
   const folderChildren = useLibraryList(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
   const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
+
+  // ---- Cover Flow: albums in Cover Flow order, the turned-over album's tracks, the carousel hand-off
+  const coverFlowLists = useCoverFlowLists({
+    enabled: nav.screen === 'coverflow',
+    index: nav.coverFlow.index,
+    flipped: nav.coverFlow.flipped,
+    clampIndex: (last) => nav.setCoverFlowIndex(last, last + 1),
+  });
+  const coverFlowMotion = useRef<CoverFlowMotionHandle | null>(null);
+  const landscapeRef = useRef<LandscapeCoverFlowState | null>(null);
+  // Several steps can arrive between two redraws (a fast drag); they move this live copy first.
+  const coverFlowLive = useRef({ index: 0, track: 0, flipped: false });
+  coverFlowLive.current = { index: nav.coverFlow.index, track: nav.coverFlow.track, flipped: nav.coverFlow.flipped };
+  const coverFlowCarousel = useMemo<CarouselMotion>(
+    () => ({
+      isEnabled: () => !coverFlowLive.current.flipped && !landscapeRef.current?.switcher.isActive(),
+      onStart: () => coverFlowMotion.current?.stop(),
+      onEnd: (v) => {
+        if (!coverFlowLive.current.flipped) coverFlowMotion.current?.release(v);
+      },
+      onCancel: () => void coverFlowMotion.current?.settle(),
+    }),
+    [],
+  );
+  const setCoverFlowTrackLive = (c: number) => {
+    coverFlowLive.current.track = c;
+    nav.setCoverFlowTrack(c);
+  };
+  const stepCoverFlow = (d: number, kind: 'click' | 'feedback') => {
+    const live = coverFlowLive.current;
+    const total = coverFlowLists.albums.total;
+    moveCoverFlow(
+      {
+        index: live.index,
+        count: total,
+        flipped: live.flipped,
+        albumNameAt: (i) => coverFlowLists.albums.get(i)?.name,
+        setIndex: (i) => {
+          live.index = i;
+          nav.setCoverFlowIndex(i, total);
+        },
+        setTrackCursor: setCoverFlowTrackLive,
+        flashLetter: (text) => letterFlash.flash(text),
+        click: playClickSound,
+        pulse: hapticPulse,
+      },
+      d,
+      kind,
+    );
+  };
+  const stepCoverFlowTrack = (d: number) =>
+    moveCoverFlowTrack(
+      { cursor: coverFlowLive.current.track, tracks: coverFlowLists.tracks.length, setTrackCursor: setCoverFlowTrackLive, click: playClickSound, pulse: hapticPulse },
+      d,
+    );
+  const playCoverFlowTrack = (track?: number) => {
+    const live = coverFlowLive.current;
+    const row = track ?? live.track;
+    const album = coverFlowLists.albums.get(live.index);
+    const song = coverFlowLists.tracks[row];
+    if (!album || !song) return;
+    nav.setSongsFilter(albumFilter(album) as never);
+    nav.setSongSelection(row);
+    const options: PlayOptions = { query: { kind: 'albumSequence', order: 'coverflow' } as LibraryQuery, positionScope: 'album' };
+    const sw = landscapeRef.current?.switcher;
+    if (sw?.isActive()) {
+      // Cover Flow stays in front; turning the phone upright then lands on Now Playing.
+      const back = sw.returnScreen();
+      if (back !== 'playing') nav.refs.nowPlayingBackScreen.current = back ?? 'menu';
+      else nav.refs.nowPlayingBackScreen.current ??= 'menu';
+      sw.setReturnScreen('playing');
+      playSong(song, options, { stay: true });
+      return;
+    }
+    nav.refs.nowPlayingBackScreen.current = 'coverflow';
+    playSong(song, options);
+  };
+  // Opening an album in landscape puts the track cursor on the playing song once the tracks are in.
+  const coverFlowCursorSong = useRef<string | null>(null);
+  useEffect(() => {
+    const wanted = coverFlowCursorSong.current;
+    if (!wanted || !nav.coverFlow.flipped) return;
+    const at = coverFlowLists.tracks.findIndex((t) => t.id === wanted);
+    if (at < 0) return;
+    coverFlowCursorSong.current = null;
+    setCoverFlowTrackLive(at);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [coverFlowLists.tracks, nav.coverFlow.flipped]);
 
   // ---- sheets, dialogs, context menu and forms built by the shell -------------------------
   const sheets = useShellSheets({
@@ -246,7 +380,14 @@ export function AppShell() {
     toastOk: (message, ms) => toastApi.set({ kind: 'ok', message }, ms),
     t: (k) => t(k as never),
   });
-  useVolumeRouting({ volume: shellSettings.values.volume, mode: shellSettings.values.volumeMode, casting: false, player });
+  const volumeEcho = useRef<{ current: number } | null>(null);
+  const cast = useCasting({
+    native: isNativePlatform(),
+    source: CAST_SOURCE,
+    setVolume: shellSettings.actions.setVolume,
+    isVolumeEcho: () => !acceptsVolumeReport(Date.now(), volumeEcho.current?.current ?? 0),
+  });
+  volumeEcho.current = useVolumeRouting({ volume: shellSettings.values.volume, mode: shellSettings.values.volumeMode, casting: cast.casting, player }).echoDeadline;
 
   // ---- menus -------------------------------------------------------------------------------
   const menuCtx: MenuContext = {
@@ -265,7 +406,7 @@ export function AppShell() {
       audiobookChapter: player.audiobookChapter,
       audiobookSleepAtChapterEnd: player.audiobookSleepAtChapterEnd,
     },
-    casting: false,
+    casting: cast.casting,
     homeCard: null,
     settings: shellSettings.values,
     skin,
@@ -305,7 +446,8 @@ export function AppShell() {
     focusSidebar: (s) => nav.setSidebar(s, { index: 0, focus: 'sidebar' }),
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
     unflipCoverFlow: () => nav.setCoverFlowFlipped(false),
-    setDeviceRotation: warnMissing('device rotation'),
+    // The landscape switch follows the setting itself: with it off the phone counts as upright.
+    setDeviceRotation: () => {},
     setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
     toast: { set: (tt, ms) => toastApi.set(tt, ms), clear: toastApi.clear },
     runWithBusyDetached: busy.runWithBusyDetached,
@@ -327,10 +469,21 @@ export function AppShell() {
     skinActions: skin,
     openWheelLayoutEditor: () => setLayoutEditing(true),
     importFlow,
+    cast: castBridge,
   });
 
   // ---- wheel routing ----------------------------------------------------------------------
-  const gateInputs = { native: isNativePlatform(), tutorialRunning: false, audio: null, audioSkipped: false, appLibraryConnected: null, notifications: null };
+  // The permission hooks and the external libraries (the app library folder) join here once they are
+  // in the build; until then no gate has a definite refusal to show.
+  const gates = usePermissionGates({
+    native: isNativePlatform(),
+    tutorialRunning: false,
+    screen: nav.screen,
+    audio: null,
+    notifications: null,
+    appLibrary: null,
+    permissionRecommended: 0,
+  });
   const ruleContext = (): ScreenRuleContext => ({
     nav,
     player,
@@ -361,6 +514,14 @@ export function AppShell() {
     },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
     equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
+    coverFlow: {
+      albums: coverFlowLists.albums.total,
+      tracks: coverFlowLists.tracks.length,
+      hasAlbumAt: (i) => !!coverFlowLists.albums.get(i),
+      letterFlash: (i) => letterFlash.flash(coverFlowLists.albums.get(i)?.name ?? ''),
+      playCoverFlowTrack: (track) => playCoverFlowTrack(track),
+    },
+    game: gameHandleRef.current,
   });
 
   const sheetOpen = !!overlays.sheet;
@@ -396,8 +557,7 @@ export function AppShell() {
     pendingSong,
     customBodyEditor: { open: false, close: () => {} },
     tutorial: { running: false },
-    gateFilter: (zone) =>
-      handleGateInputWith(gateInputs, { requestAudioAccess: () => {}, pickAppLibraryFolder: () => {}, requestNotifications: () => {} }, zone),
+    gateFilter: gates.handleGateInput,
     letterJump,
     menu: {
       rows: menuRows,
@@ -421,8 +581,12 @@ export function AppShell() {
       previewSavedEq: eq.previewApplied,
       blurSearch: search.blurField,
       clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
-      clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong },
-    menuFacts: { searchFocused: search.fieldFocused, landscapeActive: false, showOpen: false, bookOpen: false, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
+      clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong,
+      closeLandscape: () => void landscapeRef.current?.switcher.close(),
+      quizMenu: () => gameHandleRef.current?.onMenu?.(),
+      solitaireMenu: () => gameHandleRef.current?.onMenu?.() },
+    quiz: { onPlay: () => gameHandleRef.current?.onPlay?.() },
+    menuFacts: { searchFocused: search.fieldFocused, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: false, bookOpen: false, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
@@ -466,6 +630,7 @@ export function AppShell() {
   const wheelHandlers = useClickWheel({
     ...routing.callbacks,
     onCenterHold,
+    carouselMotion: nav.screen === 'coverflow' ? coverFlowCarousel : null,
     linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: false }),
   });
 
@@ -493,8 +658,10 @@ export function AppShell() {
   useImmersiveOnReturn(shellSettings.values.immersiveMode);
   // The notes table of What's New joins here once it is in the build; the seen version is kept already.
   useWhatsNewAtStart({ notesFor: () => null, show: (n) => overlays.setWhatsNew(n) });
-  useLandscapeCoverFlow({
+  const landscape = useLandscapeCoverFlow({
     native: isNativePlatform(),
+    // Without the native side a phone browser that turns its screen drives the same switch.
+    watch: isNativePlatform() ? undefined : watchWebOrientation,
     enabled: shellSettings.values.landscapeCoverflow,
     screen: nav.screen,
     tutorialRunning: false,
@@ -504,6 +671,67 @@ export function AppShell() {
     markInstant: nav.markInstant,
     unflip: () => nav.setCoverFlowFlipped(false),
     setScreen: (sc) => nav.setScreen(sc as never),
+  });
+  landscapeRef.current = landscape;
+  const coverFlowLandscape = nav.screen === 'coverflow' && landscape.landscapeRotation !== 0;
+  const musicMode = !(player.radioMode || player.podcastMode || player.audiobookMode);
+  const coverFlowElement =
+    nav.screen === 'coverflow'
+      ? renderCoverFlow({
+          CoverFlow: CoverFlow as never,
+          CoverFlowMiniPlayer,
+          landscape: coverFlowLandscape,
+          minimalChassis: skin.chassisStyle === 'minimal',
+          currentSong: player.currentSong,
+          musicMode,
+          progress: player.progress,
+          shuffleMode: player.shuffleMode,
+          togglePlayPause: () => void player.togglePlayPause?.(),
+          prev: () => void player.prev?.(),
+          next: () => void player.next?.(),
+          setShuffleMode: (m) => void player.setShuffleMode?.(m as never),
+          count: coverFlowLists.albums.total,
+          getAlbum: coverFlowLists.albums.get,
+          flippedTracks: coverFlowLists.tracks,
+          index: nav.coverFlow.index,
+          flipped: nav.coverFlow.flipped,
+          trackInFlip: nav.coverFlow.track,
+          // The phone's page stays upright, so a turned layer reads the pointer along its own row;
+          // a browser turns its page itself.
+          rotation: coverFlowLandscape && isNativePlatform() ? landscape.landscapeRotation : 0,
+          motionRef: coverFlowMotion,
+          onDragStep: (d) => stepCoverFlow(d, 'feedback'),
+          onSideTap: (d) => stepCoverFlow(d, 'feedback'),
+          onMomentumStep: (d) => stepCoverFlow(d, 'click'),
+          onTrackDragStep: stepCoverFlowTrack,
+          onAlbumTap: () => {
+            const album = coverFlowLists.albums.get(coverFlowLive.current.index);
+            if (!album || layoutEditing) return;
+            const playing = musicMode ? player.currentSong : null;
+            coverFlowCursorSong.current = coverFlowLandscape && playing && isSongOfAlbum(album, playing) ? playing.id : null;
+            setCoverFlowTrackLive(0);
+            nav.setCoverFlowFlipped(true);
+          },
+          onTrackTap: (i) => {
+            if (layoutEditing) return;
+            setCoverFlowTrackLive(i);
+            playCoverFlowTrack(i);
+          },
+          onBackdropTap: () => nav.setCoverFlowFlipped(false),
+          isPlaying: player.isPlaying,
+        })
+      : null;
+  useLandscapeSongFollow({
+    active: coverFlowLandscape,
+    song: musicMode ? player.currentSong : null,
+    flipped: nav.coverFlow.flipped,
+    tracks: coverFlowLists.tracks,
+    centredAlbum: coverFlowLists.albums.get(nav.coverFlow.index),
+    albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
+    setIndex: (i) => nav.setCoverFlowIndex(i, coverFlowLists.albums.total),
+    setTrack: setCoverFlowTrackLive,
+    setFlipped: nav.setCoverFlowFlipped,
+    selectWhenLoaded: (id) => void (coverFlowCursorSong.current = id),
   });
   const statusValues = {
     shuffle: player.shuffleMode !== 'off',
@@ -583,7 +811,18 @@ export function AppShell() {
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
-                      components={{ NowPlayingScreen: NowPlayingScreen as never }}
+                      coverFlow={{ rotation: coverFlowLandscape ? landscape.landscapeRotation : 0, element: coverFlowElement }}
+                      components={{ NowPlayingScreen: NowPlayingScreen as never, BrickGame: BrickGame as never, SnakeGame: SnakeGame as never, SolitaireGame: SolitaireGame as never, MusicQuiz: MusicQuiz as never }}
+                      games={{
+                        handleRef: gameHandleRef,
+                        quizSongs,
+                        // Pauses whatever plays before a quiz game; the quiz awaits it.
+                        pauseForGame: () => {
+                          const p = playerRef.current;
+                          return typeof p.pauseForGame === 'function' ? (p.pauseForGame as () => Promise<void>)() : p.pauseAll();
+                        },
+                        exitToMenu: () => nav.setScreen('menu'),
+                      }}
                       menu={{
                         menuId: topId,
                         model: model as never,
@@ -731,7 +970,21 @@ export function AppShell() {
                 />
               )}
             </div>
-            <ToastHud toast={toastApi.toast} darkMode={skin.darkMode} onDismiss={toastApi.dismissProgress} />
+            <ToastHud toast={scanToast.toast ?? toastApi.toast} darkMode={skin.darkMode} onDismiss={scanToast.dismiss} />
+            {/* The Subsonic-family, Jellyfin and Emby connections hand in their hydrating flags here. */}
+            {libraryLoadingShown([], libraryCounts) && <LibraryLoadingOverlay t={(k) => t(k as never)} />}
+            <PermissionGates
+              shown={gates.shown}
+              darkMode={skin.darkMode}
+              t={(k) => t(k as never)}
+              audioNeedsSettings={!!gates.inputs.audio?.needsSettings}
+              notificationsNeedSettings={!!gates.inputs.notifications?.needsSettings}
+              pickError={gates.pickError}
+              onAudioPrimary={gates.requestAudioAccess}
+              onAudioSkip={gates.skipAudioAccess}
+              onFolderPrimary={gates.pickAppLibraryFolder}
+              onNotificationsPrimary={gates.requestNotifications}
+            />
           </div>
         </LcdScreen>
         <WheelLayoutEditor
@@ -746,6 +999,11 @@ export function AppShell() {
           wheelStyle={normalizeDrawnWheelStyle(skin.wheelStyle)}
           wheelColor={skin.wheelColor}
         />
+        {coverFlowLandscape && coverFlowElement ? (
+          <LandscapeCoverFlow rotation={landscape.landscapeRotation} upright={!isNativePlatform()}>
+            {coverFlowElement}
+          </LandscapeCoverFlow>
+        ) : null}
       </div>
     </MinimalChassisProvider>
   );

@@ -309,6 +309,17 @@ describe('web queue: album scope', () => {
     const snap = await q.queue.queuePlay({ query: { kind: 'albumSequence' }, startId: 't12', shuffle, positionScope });
     expect(snap.position).toEqual(position);
   });
+
+  it('a large library: 50,000 songs in 25,000 albums start at once, the album counted right', async () => {
+    const large = Array.from({ length: 50_000 }, (_, i) => `t${i}`);
+    const q = makeQueue({ ids: large, groupStarts: Array.from({ length: 25_000 }, (_, k) => k * 2) });
+    const t0 = performance.now();
+    const snap = await q.queue.queuePlay({ query: { kind: 'albumSequence' }, startId: 't49999', positionScope: 'album' });
+    // Matching every id against every album start took most of a second here.
+    expect(performance.now() - t0).toBeLessThan(300);
+    expect(snap.position).toEqual({ i: 2, total: 2 });
+    expect(snap.currentId).toBe('t49999');
+  });
 });
 
 describe('web queue: tracks that cannot play', () => {

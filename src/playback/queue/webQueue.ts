@@ -354,8 +354,10 @@ export function createWebQueue(options: WebQueueOptions): WebQueue {
       }
       const kept: string[] = [];
       const keptStarts: number[] = [];
+      // A set: an album sequence has one start per album, tens of thousands over a large library.
+      const startSet = new Set(starts);
       ids.forEach((id, i) => {
-        if (starts.includes(i)) keptStarts.push(kept.length);
+        if (startSet.has(i)) keptStarts.push(kept.length);
         if (typeof id === 'string' && id) kept.push(id);
       });
       const startId = typeof request.startId === 'string' && request.startId ? request.startId : undefined;

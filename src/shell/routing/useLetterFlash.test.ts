@@ -22,6 +22,6 @@ describe('letter flash', () => {
     act(() => void vi.advanceTimersByTime(500));
     expect(result.current.letter).toBe('B');
     act(() => void vi.advanceTimersByTime(200));
-    expect(result.current.letter).toBeUndefined();
+    expect(result.current.letter).toBeNull();
   });
 });

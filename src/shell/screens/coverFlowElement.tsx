@@ -16,6 +16,8 @@ export interface CoverFlowElementInput extends Omit<CoverFlowProps, 'magnify' | 
   prev: () => void;
   next: () => void;
   setShuffleMode: (mode: 'off' | 'songs') => void;
+  /** The landscape layer draws this element (default: `rotation` is not 0). */
+  landscape?: boolean;
 }
 
 export const LANDSCAPE_MAGNIFY = 1.3;
@@ -25,10 +27,10 @@ export const LANDSCAPE_MAGNIFY = 1.3;
  * phone lies sideways, to the landscape layer, never to both.
  */
 export function renderCoverFlow(input: CoverFlowElementInput): ReactElement | null {
-  const { CoverFlow, CoverFlowMiniPlayer, minimalChassis, currentSong, musicMode, progress, shuffleMode, togglePlayPause, prev, next, setShuffleMode, ...flow } =
+  const { CoverFlow, CoverFlowMiniPlayer, minimalChassis, currentSong, musicMode, progress, shuffleMode, togglePlayPause, prev, next, setShuffleMode, landscape: inLandscape, ...flow } =
     input;
   if (!CoverFlow) return null;
-  const landscape = flow.rotation !== 0;
+  const landscape = inLandscape ?? flow.rotation !== 0;
   const musicPlaying = !!currentSong && musicMode;
   const marks =
     minimalChassis && musicPlaying && currentSong

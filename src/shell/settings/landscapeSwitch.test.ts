@@ -107,6 +107,29 @@ describe('landscape Cover Flow switch', () => {
   });
 });
 
+describe('closing the landscape view by hand', () => {
+  it('returns to the remembered screen at once, and the same rotation does not switch again', () => {
+    const h = harness();
+    h.sw.update(at(90, 'coverflow'));
+    h.log.length = 0;
+    expect(h.sw.close()).toBe(true);
+    expect(h.log).toEqual(['layer:0', 'unflip', 'screen:coverflow']);
+    expect(h.sw.isActive()).toBe(false);
+    h.sw.update(at(90, 'coverflow'));
+    expect(h.log).toHaveLength(3);
+    expect(h.sw.close()).toBe(false);
+  });
+
+  it('drops a pending lookup: its late answer changes nothing', async () => {
+    const h = harness();
+    h.sw.update(at(270, 'songs'));
+    expect(h.sw.close({ targetScreen: 'menu' })).toBe(true);
+    h.lookups[0](4);
+    await h.flush();
+    expect(h.log).toEqual(['layer:0', 'unflip', 'screen:menu']);
+  });
+});
+
 describe('isSongOfAlbum', () => {
   it.each([
     [{ name: ' Blue ', artist: 'X' }, { album: 'blue', albumArtist: 'x' }, true],

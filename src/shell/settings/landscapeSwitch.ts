@@ -35,6 +35,13 @@ export interface LandscapeSwitch {
   update(input: LandscapeInput): void;
   /** Closing the landscape view by hand: the current rotation does not switch again. */
   markHandled(): void;
+  /**
+   * Ends the landscape view by hand (MENU): drops a pending switch, turns the layer upright, turns the
+   * album to its front and, with `restore`, goes to `targetScreen`, else the remembered screen, else
+   * "menu". The current rotation does not switch again until the phone is upright. False when the
+   * landscape view was not active.
+   */
+  close(opts?: { restore?: boolean; targetScreen?: string | null }): boolean;
   isActive(): boolean;
   isReturnPending(): boolean;
   returnScreen(): string | null;
@@ -120,6 +127,20 @@ export function createLandscapeSwitch(deps: LandscapeSwitchDeps): LandscapeSwitc
     },
     markHandled() {
       handled = true;
+    },
+    close({ restore = true, targetScreen = null } = {}) {
+      if (disposed || !active) return false;
+      seq += 1;
+      pending = false;
+      active = false;
+      handled = true;
+      cancelReturn();
+      deps.setLayerRotation(0);
+      deps.unflip();
+      const to = targetScreen ?? remembered ?? 'menu';
+      remembered = null;
+      if (restore) deps.setScreen(to);
+      return true;
     },
     isActive: () => active,
     isReturnPending: () => returnTimer !== null,

@@ -100,20 +100,22 @@ export function useLandscapeCoverFlow(o: LandscapeCoverFlowOptions): LandscapeCo
   });
   const switcher = switchRef.current;
 
+  // Without the native side the switch follows the web view's own orientation watch when one is given.
+  const follows = o.native || !!o.watch;
   useEffect(() => {
-    if (!o.native) return;
+    if (!follows) return;
     return (opts.current.watch ?? watchDeviceOrientation)(setRawRotation);
-  }, [o.native]);
+  }, [follows]);
   useEffect(() => () => switchRef.current?.dispose(), []);
 
   // Kept only while the setting is on: with it off the phone always counts as upright.
-  const deviceRotation = o.native && o.enabled ? rawRotation : 0;
+  const deviceRotation = follows && o.enabled ? rawRotation : 0;
 
   useEffect(() => {
-    if (!opts.current.native) return;
+    if (!follows) return;
     const x = opts.current;
     switcher.update({ rotation: deviceRotation, screen: x.screen, tutorialRunning: x.tutorialRunning, currentSong: x.currentSong });
-  }, [deviceRotation, o.screen, switcher]);
+  }, [deviceRotation, o.screen, switcher, follows]);
 
   // While the landscape view is on screen the viewport fit holds still and, a moment later, the
   // system bars hide.

@@ -94,3 +94,23 @@ export function migrationToast(
   if (p.phase === 'failed') return { toast: { kind: 'error', message: t('nativeLibraryError') }, ms: 6000 };
   return null;
 }
+
+export interface ScanEndLike {
+  ok: boolean;
+  silent?: boolean;
+  trackCount?: number;
+  scanned?: number;
+  added?: number;
+  reappeared?: number;
+  markedMissing?: number;
+}
+
+/** The toast that closes a scan the user was shown: failed, what it found, or that nothing changed. */
+export function scanEndToast(result: ScanEndLike | null | undefined, t: (key: string, params?: Record<string, unknown>) => string): Toast | null {
+  if (!result || result.silent) return null;
+  if (!result.ok) return { kind: 'error', message: t('externalScanFailed') };
+  const count = result.trackCount || result.scanned || (result.added ?? 0) + (result.reappeared ?? 0);
+  const missing = result.markedMissing ?? 0;
+  if (count > 0 || missing > 0) return { kind: 'ok', message: t('externalScanDone', { count, missing }) };
+  return { kind: 'ok', message: t('externalScanNoChanges') };
+}

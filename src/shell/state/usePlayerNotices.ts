@@ -7,6 +7,9 @@ import { APPLE_MUSIC_NOTICE_MS, appleMusicPlaybackErrorKey } from '../../playbac
 import { subscribeMusicErrors, subscribeQueueEvent } from '../seams/playerSeam';
 import { queueSkippedToast, type QueueSkippedEvent } from './shellToasts';
 
+export const QUEUE_SKIPPED_TOAST_MS = 2400;
+export const NEEDS_LOGIN_TOAST_MS = 4000;
+
 export interface PlayerNoticeDeps {
   setToast: (toast: Toast, ms?: number) => void;
   t: (key: string) => string;
@@ -25,11 +28,11 @@ export function usePlayerNotices(deps: PlayerNoticeDeps): void {
       const verdict = queueSkippedToast((payload ?? {}) as QueueSkippedEvent, d.lastRequestedId(), lastSkipAt, now, appleMusicPlaybackErrorKey);
       if (!verdict) return;
       lastSkipAt = now;
-      d.setToast({ kind: 'info', message: d.t(verdict.key) }, 2600);
+      d.setToast({ kind: 'info', message: d.t(verdict.key) }, QUEUE_SKIPPED_TOAST_MS);
     });
     const offLogin = subscribeQueueEvent('needsLogin', () => {
       const d = ref.current;
-      d.setToast({ kind: 'warn', message: d.t('queueNeedsLogin') }, 4000);
+      d.setToast({ kind: 'warn', message: d.t('queueNeedsLogin') }, NEEDS_LOGIN_TOAST_MS);
     });
     const offErrors = subscribeMusicErrors((e) => {
       const key = appleMusicPlaybackErrorKey(e?.error);

@@ -1,0 +1,2 @@
+export { MusicQuiz, type MusicQuizProps } from './MusicQuiz';
+export type { MusicQuizHandle } from './useMusicQuiz';

@@ -1,0 +1,2 @@
+export { SolitaireGame, type SolitaireGameProps } from './SolitaireGame';
+export type { SolitaireHandle } from './useSolitaire';

@@ -1,0 +1,89 @@
+// While the landscape Cover Flow shows, it follows the music: when the song in play changes (the
+// mini player's next and previous, or the queue moving on) and the old song was in view, the flow
+// moves to the new song's album, turning the album over again when it was turned over.
+import { useEffect, useRef } from 'react';
+import type { Song } from '../../library/model/song';
+import { isSongOfAlbum } from './landscapeSwitch';
+
+export const FOLLOW_MOVE_MS = 320;
+export const FOLLOW_REFLIP_MS = 660;
+
+export interface LandscapeSongFollowOptions {
+  /** The landscape view is on screen. */
+  active: boolean;
+  /** The current music song (none while radio, a podcast or an audiobook plays). */
+  song: Song | null;
+  flipped: boolean;
+  tracks: readonly Song[];
+  centredAlbum: { name?: string | null; artist?: string | null; multipleArtists?: boolean } | null | undefined;
+  albumIndexForSong: (song: Song) => Promise<number>;
+  setIndex: (index: number) => void;
+  setTrack: (track: number) => void;
+  setFlipped: (flipped: boolean) => void;
+  /** The track cursor goes to this song once the turned-over album's tracks are in. */
+  selectWhenLoaded: (songId: string) => void;
+}
+
+export function useLandscapeSongFollow(o: LandscapeSongFollowOptions): void {
+  const opts = useRef(o);
+  opts.current = o;
+  const previous = useRef<Song | null>(null);
+  const generation = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const voidPending = () => {
+    generation.current += 1;
+    for (const t of timers.current) clearTimeout(t);
+    timers.current = [];
+  };
+
+  useEffect(() => {
+    if (!o.active) {
+      voidPending();
+      previous.current = o.song;
+      return;
+    }
+    const before = previous.current;
+    const now = o.song;
+    previous.current = now;
+    if (!before || !now || before.id === now.id) return;
+    const x = opts.current;
+    const inView = x.flipped ? x.tracks.some((t) => t.id === before.id) : isSongOfAlbum(x.centredAlbum, before);
+    if (!inView) return;
+    voidPending();
+    if (x.flipped) {
+      const at = x.tracks.findIndex((t) => t.id === now.id);
+      if (at >= 0) {
+        x.setTrack(at);
+        return;
+      }
+    }
+    const mine = generation.current;
+    void Promise.resolve()
+      .then(() => x.albumIndexForSong(now))
+      .catch(() => -1)
+      .then((pos) => {
+        if (mine !== generation.current || typeof pos !== 'number' || pos < 0) return;
+        const y = opts.current;
+        if (!y.flipped) {
+          y.setIndex(pos);
+          return;
+        }
+        y.setFlipped(false);
+        timers.current.push(
+          setTimeout(() => {
+            if (mine === generation.current) opts.current.setIndex(pos);
+          }, FOLLOW_MOVE_MS),
+          setTimeout(() => {
+            if (mine !== generation.current) return;
+            const z = opts.current;
+            z.selectWhenLoaded(now.id);
+            z.setTrack(0);
+            z.setFlipped(true);
+          }, FOLLOW_REFLIP_MS),
+        );
+      });
+  }, [o.active, o.song?.id]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => voidPending, []);
+}
