@@ -171,8 +171,9 @@ it('a flick of the wheel sets the carousel coasting over several albums, and a t
 });
 
 it('turning the screen on its side shows the landscape Cover Flow with the mini player', async () => {
-  s = await openSeededApp(30, 1500);
+  s = await openSeededApp(30, 6000);
   const { page } = s;
+
   await openCoverFlow(page);
   await rotate(page, 1);
   await expect.poll(() => centred(page)).toBe(1);
@@ -203,6 +204,12 @@ it('turning the screen on its side shows the landscape Cover Flow with the mini 
   await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused ?? null)).toBe(true);
   await expect.poll(() => layer.getByLabel('Play').count()).toBe(1);
   expect(await layer.locator('[data-cover-carousel="flow"]').getAttribute('data-coverflow-flipped')).toBe('true');
+
+  // Next on the mini player: the flow follows the new song (its row, or its album turned over).
+  const rowTitle = () => layer.locator('[data-coverflow-tracklist="true"] [aria-selected="true"]').first().textContent();
+  const before = await rowTitle();
+  await layer.getByLabel('Next').tap();
+  await expect.poll(async () => (await layer.locator('[data-coverflow-tracklist="true"] [aria-selected="true"]').count()) === 1 && (await rowTitle()) !== before, { timeout: 6000 }).toBe(true);
 
   // Upright again: the layer goes, and the track played from landscape lands on Now Playing.
   await turnScreen(page, false);

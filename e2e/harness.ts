@@ -14,6 +14,9 @@
  *   holds a script back).
  * - allowErrors: console and page errors that the test expects (substring or RegExp).
  * - waitForReady (default true): wait until the app shows a screen.
+ * - firstRun: start as a fresh install. Otherwise `settledInstall` is preset under the test's own
+ *   settings (the tour done, this version's notes seen), and the maker's home card document answers
+ *   empty, so no session meets the first-run tour, the notice or a failed fetch unless it asks to.
  *
  * Every uncaught page error and console error fails the test: the session checks them when it closes,
  * and closes itself when the test finishes (an explicit `close()` in afterEach still works). A test that

@@ -193,3 +193,67 @@ it('shows the clock from Extras with its hands at the device time, ticking each 
   await expect.poll(() => screenOf(page)).toBe('menu');
   await expect.poll(() => selectedText(page, 'menu')).toContain('Clock');
 });
+
+it('holding center on a search result opens that song\'s menu', async () => {
+  const { page, tracks } = await bootPlaybackLibrary(session, 4, 2000);
+  await enterFromHome(page);
+  await turnTo(page, 'Search');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('music-search');
+  const wanted = tracks.find((t) => t.title.length >= 2)!;
+  await page.locator('[data-screen="music-search"] input').first().fill(wanted.title);
+  await expect.poll(() => page.locator('[data-screen="music-search"] [role="option"]').count()).toBeGreaterThan(0);
+  await rotate(page, 1);
+  await expect.poll(() => selectedText(page, 'music-search')).toContain(wanted.title);
+  await hold(page, 'center', 900);
+  await expect.poll(() => page.locator('[data-popup-menu]').count()).toBe(1);
+  await expect.poll(() => page.locator('[data-popup-menu]').textContent()).toContain('Add to Playlist');
+  await press(page, 'menu');
+  await expect.poll(() => page.locator('[data-popup-menu]').count()).toBe(0);
+  await expect.poll(() => screenOf(page)).toBe('music-search');
+});
+
+it('the equalizer list follows its selection down to the last preset', async () => {
+  const { page } = await session.open();
+  await waitForHome(page);
+  await turnTo(page, 'Settings', { read: homeSelectedText });
+  await enterFromHome(page);
+  await turnTo(page, 'Equalizer');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('equalizer');
+  const rows = page.locator('[data-screen="equalizer"] [id^="menu-row-"]');
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(8);
+  await rotate(page, count + 2);
+  const last = page.locator(`[data-screen="equalizer"] [id="menu-row-${count - 1}"]`);
+  await expect.poll(() => last.getAttribute('aria-selected')).toBe('true');
+  const within = () =>
+    last.evaluate((row) => {
+      const list = row.closest('.menu-list-mobile')!.getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      return r.top >= list.top - 1 && r.bottom <= list.bottom + 1;
+    });
+  await expect.poll(within).toBe(true);
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+});
+
+it('the body colour menu opens on the colour in force and puts each colour on as the wheel turns', async () => {
+  const { page } = await session.open({ settings: { body_color: 'black' } });
+  await waitForHome(page);
+  await turnTo(page, 'Settings', { read: homeSelectedText });
+  await enterFromHome(page);
+  await turnTo(page, 'App Settings');
+  await press(page, 'center');
+  await turnTo(page, 'Body: Black');
+  await press(page, 'center');
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Black');
+  const stored = () => page.evaluate(() => localStorage.getItem('body_color'));
+  // Two rows on is Yellow (after Ultra Dark): it is on before any press.
+  await rotate(page, 2);
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Yellow');
+  await expect.poll(stored).toBe('yellow');
+  // MENU keeps the colour turned to; the App Settings row says so.
+  await press(page, 'menu');
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Body: Yellow');
+});

@@ -7,9 +7,9 @@
 // (PerformanceObserver 'longtask', which reports only tasks over 50 ms, and the lateness of a
 // 10 ms heartbeat timer).
 //
-// The first run adds probes that show where the import's time goes: the tag step alone (a
-// worker per file, six at once, as the import does it, nothing stored), the same parse in one
-// kept worker, one file at a time in a fresh worker against a kept one, the scripts loaded
+// The first run adds probes that show where the import's time goes: the tag step alone over
+// the first 300 files (a worker per file, six at once, as the import does it, nothing stored),
+// the same parse in one kept worker, one file at a time in a fresh worker against a kept one, the scripts loaded
 // during the import, and, in a context of its own (an empty library again), the store's writes
 // alone (audio, cover, row per file, six at once, tags read beforehand).
 //
@@ -23,6 +23,7 @@ const SEED = 1000;
 const MAX_RUNS = 3;
 const GOAL_RATIO = 2;
 const START_PROBE_FILES = 50;
+const TAG_PROBE_FILES = 300;
 const STEP_TIMEOUT_MS = 120_000;
 const CATALOGUE_KEY = 'ondl.catalogue.baseUrl';
 
@@ -77,6 +78,10 @@ export default async function importFigure(ctx) {
       const p = await openPage(ctx, url, fake.baseUrl);
       set = p.set;
       try {
+        if (i === 0) {
+          const check = await step(p.page, 'long-task check', () => window.__benchImport.watchCheck());
+          if (check.longTasks < 1 || check.longestTaskMs < 75) throw new Error(`the long-task watch missed an 80 ms task: ${JSON.stringify(check)}`);
+        }
         const raw = await step(p.page, 'raw parse', () => window.__benchImport.rawParse());
         if (raw.failed) throw new Error(`the raw parse failed on ${raw.failed} files`);
         const loadsBefore = p.scripts.loads;
@@ -96,20 +101,15 @@ export default async function importFigure(ctx) {
         ctx.log(`import run ${i + 1}/${runs}: ${Math.round(run.ms)} ms (raw parse ${Math.round(raw.ms)} ms), ${run.longTasks} tasks over 50 ms`);
         if (i === 0) {
           ctx.log('import probes: tag step alone, one kept worker, worker start');
-          const perFile = await step(p.page, 'tag step probe', (c) => window.__benchImport.workerParse(c), run.concurrency);
-          const kept = await step(p.page, 'kept worker probe', () => window.__benchImport.oneWorkerParse());
+          const perFile = await step(p.page, 'tag step probe', ([c, n]) => window.__benchImport.workerParse(c, n), [run.concurrency, TAG_PROBE_FILES]);
+          const kept = await step(p.page, 'kept worker probe', (n) => window.__benchImport.oneWorkerParse(n), TAG_PROBE_FILES);
           const start = await step(p.page, 'worker start probe', (n) => window.__benchImport.workerStart(n), START_PROBE_FILES);
           probes = {
             scriptLoadsDuringImport: importLoads,
-            tagStepMs: round(perFile.ms),
             tagStepFilesPerSecond: perSecond(perFile.parsed, perFile.ms),
-            keptWorkerMs: round(kept.ms),
             keptWorkerFilesPerSecond: perSecond(kept.parsed, kept.ms),
             freshWorkerMsPerFile: round(start.freshMsPerFile),
             keptWorkerMsPerFile: round(start.keptMsPerFile),
-            // What is left of the import once its tag step is taken out: duplicate checks, the
-            // store's writes (audio, cover, row) and the bookkeeping between them.
-            importMinusTagStepMs: round(run.ms - perFile.ms),
           };
         }
       } finally {
@@ -171,13 +171,12 @@ export function table(r) {
       ['import / raw parse (x)', r.importToRawRatio, null, null, `<= ${GOAL_RATIO}: ${met(r.goals.withinTwiceRawParse)}`],
       ['main-thread tasks over 50 ms', r.longTasksOver50Ms.median, r.longTasksOver50Ms.min, r.longTasksOver50Ms.max, `0: ${met(r.goals.noTaskOver50Ms)}`],
       one('longest task over 50 ms (ms, 0 = none)', r.longestTaskMs),
-      ['heartbeat max gap (ms)', r.heartbeatMaxGapMs.median, r.heartbeatMaxGapMs.min, r.heartbeatMaxGapMs.max, null],
+      ['10 ms timer, worst lateness (ms)', r.heartbeatMaxGapMs.median, r.heartbeatMaxGapMs.min, r.heartbeatMaxGapMs.max, null],
       one('probe: tag step alone, 6 at once (files/s)', p.tagStepFilesPerSecond),
       one('probe: same parse, one kept worker (files/s)', p.keptWorkerFilesPerSecond),
       one('probe: one file, fresh worker (ms)', p.freshWorkerMsPerFile),
       one('probe: one file, kept worker (ms)', p.keptWorkerMsPerFile),
       one('probe: scripts loaded during import', p.scriptLoadsDuringImport),
-      one('probe: import minus tag step (ms)', p.importMinusTagStepMs),
       one('probe: writes alone, 6 at once (files/s)', p.writesAloneFilesPerSecond),
       ['catalogue requests', r.catalogueRequests, null, null, '0'],
     ],

@@ -53,6 +53,13 @@ import { cleanTransientCaches } from './state/cacheJanitor';
 import { formatSleepRemaining, useSleepTimer } from '../playback/sleep';
 import { NowPlayingScreen } from '../playback/nowplaying';
 import { usePermissionGates } from './state/usePermissionGates';
+import { useAudioLibraryPermission, useNotificationPermission, useSharedAudio } from './device';
+import { useSharedAudioPlay } from './state/useSharedAudioPlay';
+import { buildSong } from '../library/model/song';
+import { trackCache } from '../library/query/trackCache';
+import { isNativeLibrary } from '../library/db/mode';
+import { ensureNativeLibrary } from '../library/migration/nativeLibrary';
+import type { TrackRecord } from '../library/store/types';
 import { PermissionGates } from './composition/PermissionGates';
 import { LibraryLoadingOverlay, libraryLoadingShown } from './composition/LibraryLoadingOverlay';
 import { useDoorPhase } from './composition/doorPhase';
@@ -74,7 +81,11 @@ import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
 import { keepAwakeWanted } from './settings/startChecks';
 import { useImmersiveOnReturn, useKeepAwake, useLandscapeCoverFlow, useWhatsNewAtStart } from './settings/useShellLifecycle';
-import { applyImmersiveMode } from './settings/deviceApply';
+import { deviceSettingsNative } from './device';
+import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from './tutorial';
+import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
+import { useHomeCard } from './homecard';
+import { supportMailAddress } from './settings/links';
 import { useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
 import { useVolumeRouting } from './overlays/useVolumeRouting';
@@ -84,6 +95,8 @@ import { castBridge, radioAdapter } from '../playback/adapters';
 import { centerHoldDecision } from './overlays/centerHold';
 import { isAlbumMenu } from './screens/ScreenBody';
 import { useShellLetterJump } from './screens/useShellLetterJump';
+import { useSelectedRowVisible } from './screens/useSelectedRowVisible';
+import { applyLiveChoice, initialMenuSelection } from './navigation/liveChoices';
 import { useFavorites } from '../library/favorites';
 import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
 import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow, type CoverFlowMotionHandle } from '../playback/coverflow';
@@ -109,8 +122,12 @@ export function AppShell() {
   const busy = useBusyCounter();
   const overlays = useOverlays();
   const battery = useBattery();
-  const shellSettings = useShellSettings({ native: { applyImmersiveMode } });
-  const nav = useNavigation();
+  const shellSettings = useShellSettings({ native: deviceSettingsNative });
+  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
+  // Turning through a look menu puts each choice on at once.
+  useEffect(() => {
+    if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
+  }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
   const player = usePlayer({});
   const wheelModes = useWheelModes({ screen: nav.screen });
   const eq = useEqualizerScreen(nav.screen);
@@ -121,6 +138,9 @@ export function AppShell() {
   const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
+  // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
+  const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
+  const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(false);
   const [allSongs, setAllSongs] = useState<Song[]>([]);
   const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
@@ -237,8 +257,23 @@ export function AppShell() {
     clearActiveButton: () => setActiveButton(null),
     afterPaint: twoFrames,
     withTimeout,
+    onSettled: () => sharedAudioRef.current?.retry(),
   });
   const playSong = playSongRef.current.playSong;
+  // Audio shared in from other apps plays as soon as the library can find it (phone only).
+  const sharedAudio = useSharedAudioPlay<TrackRecord>({
+    toSong: (track) => buildSong(track),
+    pin: (songs) => trackCache.pin(songs),
+    resolve: (ids) => trackCache.resolve(ids, (chunk) => getLibrarySource().tracksByIds(chunk)),
+    ensureNativeLibrary: () => ensureNativeLibrary(),
+    webLibrary: !isNativeLibrary(),
+    allSongsCount: allSongs.length,
+    isPlayUnderWay: () => playSongRef.current?.isPlaying() ?? false,
+    playSong: (song, options) => playSong(song, options),
+  });
+  const sharedAudioRef = useRef(sharedAudio);
+  sharedAudioRef.current = sharedAudio;
+  useSharedAudio(sharedAudio.onShared);
   const sleepTimer = useSleepTimer({ onTimeout: () => playerRef.current.pauseAll() });
   // The scans of the external libraries report here once that hook is in the build.
   const scanToast = useScanToast({
@@ -380,6 +415,7 @@ export function AppShell() {
     toastOk: (message, ms) => toastApi.set({ kind: 'ok', message }, ms),
     t: (k) => t(k as never),
   });
+  useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);
   const volumeEcho = useRef<{ current: number } | null>(null);
   const cast = useCasting({
     native: isNativePlatform(),
@@ -407,7 +443,7 @@ export function AppShell() {
       audiobookSleepAtChapterEnd: player.audiobookSleepAtChapterEnd,
     },
     casting: cast.casting,
-    homeCard: null,
+    homeCard,
     settings: shellSettings.values,
     skin,
     sleepTimer: { active: sleepTimer.active, remainingMs: sleepTimer.remainingMs, selectedMinutes: sleepTimer.selectedMinutes },
@@ -430,6 +466,9 @@ export function AppShell() {
 
   const actionCtx = (): ActionContext => ({
     ...menuCtx,
+    startTutorial: tutorial.startTutorial,
+    whatsNewForVersion: (version, lang) => whatsNewForVersion(version, lang),
+    showWhatsNew: (notice) => overlays.setWhatsNew(notice),
     setScreen: (s) => nav.setScreen(s as never),
     pushMenu: nav.pushMenu,
     popMenu: nav.popMenu,
@@ -473,14 +512,16 @@ export function AppShell() {
   });
 
   // ---- wheel routing ----------------------------------------------------------------------
-  // The permission hooks and the external libraries (the app library folder) join here once they are
-  // in the build; until then no gate has a definite refusal to show.
+  // Both permissions answer "granted" in a web view, so no gate shows there. The app library folder
+  // joins from the external libraries once that hook is in the build.
+  const audioPermission = useAudioLibraryPermission(isNativePlatform());
+  const notificationPermission = useNotificationPermission();
   const gates = usePermissionGates({
     native: isNativePlatform(),
-    tutorialRunning: false,
+    tutorialRunning: tutorial.running,
     screen: nav.screen,
-    audio: null,
-    notifications: null,
+    audio: audioPermission,
+    notifications: notificationPermission,
     appLibrary: null,
     permissionRecommended: 0,
   });
@@ -526,7 +567,7 @@ export function AppShell() {
 
   const sheetOpen = !!overlays.sheet;
   const jumpEnabled = letterJumpEnabled({
-    tutorialRunning: false,
+    tutorialRunning: tutorial.running,
     sheetOpen,
     confirmOpen: !!overlays.confirm,
     contextMenuOpen: !!overlays.contextMenu,
@@ -556,7 +597,11 @@ export function AppShell() {
     player,
     pendingSong,
     customBodyEditor: { open: false, close: () => {} },
-    tutorial: { running: false },
+    tutorial: {
+      running: tutorial.running,
+      filter: (zone) => tutorial.handleTutorialInput(zone),
+      endWithoutStoring: tutorial.endWithoutStoring,
+    },
     gateFilter: gates.handleGateInput,
     letterJump,
     menu: {
@@ -603,6 +648,7 @@ export function AppShell() {
       shownSong: displayedSong,
       selectedSong: nav.screen === 'songs' && !(hasShuffleRow && nav.songSelection === 0) ? songsList.getFresh(hasShuffleRow ? nav.songSelection - 1 : nav.songSelection) : null,
       songsFilter: nav.songsFilter,
+      searchResult: nav.screen === 'music-search' ? (search.results[search.selectionNow()] ?? null) : null,
       menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected]) as never) : null,
       isAlbumMenu: isAlbumMenu(topId),
       coverFlowFlipped: nav.coverFlow.flipped,
@@ -630,11 +676,11 @@ export function AppShell() {
   const wheelHandlers = useClickWheel({
     ...routing.callbacks,
     onCenterHold,
-    carouselMotion: nav.screen === 'coverflow' ? coverFlowCarousel : null,
-    linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: false }),
+    carouselMotion: nav.screen === 'coverflow' && !tutorial.running ? coverFlowCarousel : null,
+    linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: tutorial.running }),
   });
 
-  const swipe = useSwipeBack({ screen: () => nav.screen, tapsRefused: () => layoutEditing, onSwipeBack: routing.swipeBack });
+  const swipe = useSwipeBack({ screen: () => nav.screen, tapsRefused: () => layoutEditing || tutorial.running, onSwipeBack: routing.swipeBack });
 
   // ---- composition -------------------------------------------------------------------------
   const minimal = skin.chassisStyle === 'minimal';
@@ -656,15 +702,14 @@ export function AppShell() {
   // ---- settings over the shell's life: keep-awake, immersive mode, What's New, landscape --------
   useKeepAwake(keepAwakeWanted({ immersiveMode: shellSettings.values.immersiveMode, busyCount: busy.busy ? 1 : 0 }));
   useImmersiveOnReturn(shellSettings.values.immersiveMode);
-  // The notes table of What's New joins here once it is in the build; the seen version is kept already.
-  useWhatsNewAtStart({ notesFor: () => null, show: (n) => overlays.setWhatsNew(n) });
+  useWhatsNewAtStart({ notesFor: (version) => whatsNewItems(version, getLanguage()), show: (n) => overlays.setWhatsNew(n) });
   const landscape = useLandscapeCoverFlow({
     native: isNativePlatform(),
     // Without the native side a phone browser that turns its screen drives the same switch.
     watch: isNativePlatform() ? undefined : watchWebOrientation,
     enabled: shellSettings.values.landscapeCoverflow,
     screen: nav.screen,
-    tutorialRunning: false,
+    tutorialRunning: tutorial.running,
     currentSong: player.radioMode || player.podcastMode || player.audiobookMode ? null : player.currentSong,
     albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
@@ -970,6 +1015,30 @@ export function AppShell() {
                 />
               )}
             </div>
+            {tutorial.running && tutorial.step && (
+              <TutorialOverlay
+                t={t}
+                step={tutorial.step}
+                stepIndex={tutorial.stepIndex}
+                totalSteps={tutorialSteps.length}
+                rotationProgress={tutorial.rotation / tutorialRotateSteps}
+                darkMode={skin.darkMode}
+                themePreset={tutorial.themePreset}
+                minimalWheel={minimal}
+                onAdvance={tutorial.onAdvance}
+                onDontShow={tutorial.onDontShow}
+                supportAddress={supportMailAddress()}
+              />
+            )}
+            {overlays.whatsNew && !tutorial.running && (
+              <WhatsNewToast
+                key={overlays.whatsNew.version}
+                title={`${t('whatsNewTitle')} · ${overlays.whatsNew.version}`}
+                items={overlays.whatsNew.items as string[]}
+                darkMode={skin.darkMode}
+                onDismiss={() => overlays.setWhatsNew(null)}
+              />
+            )}
             <ToastHud toast={scanToast.toast ?? toastApi.toast} darkMode={skin.darkMode} onDismiss={scanToast.dismiss} />
             {/* The Subsonic-family, Jellyfin and Emby connections hand in their hydrating flags here. */}
             {libraryLoadingShown([], libraryCounts) && <LibraryLoadingOverlay t={(k) => t(k as never)} />}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followKeyboard, followViewport, reportRenderFailure, startLibraryInitialize } from './boot';
@@ -15,6 +15,7 @@ function installHandshake() {
 }
 
 afterEach(() => {
+  cleanup();
   delete window.OndlStartup;
   sessionStorage.clear();
   vi.useRealTimers();

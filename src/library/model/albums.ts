@@ -70,12 +70,35 @@ export function folderKeyOf(track: TrackLike | null | undefined): string | null 
   return parts.join('/').toLowerCase();
 }
 
-export function albumKeyOf(song: Partial<Song>): string {
-  const a = foldForKey(song.album);
+type Fold = (text: unknown) => string;
+
+function albumKeyWith(song: Partial<Song>, fold: Fold): string {
+  const a = fold(song.album);
   if (song.storageMode === 'remote' && song.albumId) return `${a}::rid:${str(song.remoteServerId)}:${str(song.albumId)}`;
   const folder = folderKeyOf(song);
   if (folder) return `${a}::dir:${folder}`;
-  return `${a}::${foldForKey(albumArtistOf(song))}`;
+  return `${a}::${fold(albumArtistOf(song))}`;
+}
+
+export function albumKeyOf(song: Partial<Song>): string {
+  return albumKeyWith(song, foldForKey);
+}
+
+/** `foldForKey` remembered per text for one pass over a list: a library repeats its album and artist names. */
+function foldOnce(): Fold {
+  const seen = new Map<string, string>();
+  return (text) => {
+    if (typeof text !== 'string') return foldForKey(text);
+    let folded = seen.get(text);
+    if (folded === undefined) seen.set(text, (folded = foldForKey(text)));
+    return folded;
+  };
+}
+
+/** `albumKeyOf` of every song, in list order. */
+export function albumKeysOf(songs: readonly Partial<Song>[]): string[] {
+  const fold = foldOnce();
+  return songs.map((s) => albumKeyWith(s, fold));
 }
 
 /** A song of an external library whose file cannot be reached now. */
@@ -94,9 +117,12 @@ function cmpPresent(a: number | undefined, b: number | undefined): number {
 
 export function sortAlbumTracks<T extends Partial<Song>>(songs: readonly T[]): T[] {
   const coll = titleCollator();
-  return [...songs].sort(
-    (x, y) => cmpPresent(x.discNo, y.discNo) || cmpPresent(x.trackNo, y.trackNo) || coll.compare(str(x.title), str(y.title)),
-  );
+  const order = (x: T, y: T) => cmpPresent(x.discNo, y.discNo) || cmpPresent(x.trackNo, y.trackNo) || coll.compare(str(x.title), str(y.title));
+  // Most albums arrive in order already (tracks are read in album order, merged albums are made of
+  // sorted parts); a stable sort would keep such a list as it is, so one pass to check is enough.
+  let sorted = true;
+  for (let i = 1; i < songs.length && sorted; i++) sorted = order(songs[i - 1], songs[i]) <= 0;
+  return sorted ? [...songs] : [...songs].sort(order);
 }
 
 export function isTrackInAlbum(song: Partial<Song> | null | undefined, album: Partial<AlbumEntry> | null | undefined): boolean {
@@ -118,15 +144,21 @@ function validYear(y: unknown): number | null {
   return typeof y === 'number' && y >= 1000 && y <= 9999 ? y : null;
 }
 
-export function groupAlbums(songs: readonly Song[]): AlbumEntry[] {
+/**
+ * The albums of a song list. `keys`, when given, holds `albumKeyOf` of each song in list order
+ * (a caller that keeps them per library revision saves folding every song again).
+ */
+export function groupAlbums(songs: readonly Song[], keys?: readonly string[]): AlbumEntry[] {
   interface Group {
     entry: AlbumEntry;
     songs: Song[];
   }
+  const known = keys && keys.length === songs.length ? keys : albumKeysOf(songs);
   const groups = new Map<string, Group>();
-  for (const song of songs) {
+  for (let i = 0; i < songs.length; i++) {
+    const song = songs[i];
     if (isUnavailableExternal(song)) continue;
-    const key = albumKeyOf(song);
+    const key = known[i];
     let g = groups.get(key);
     if (!g) {
       g = {
@@ -177,12 +209,21 @@ export function groupAlbums(songs: readonly Song[]): AlbumEntry[] {
     out.push(entry);
   }
   const coll = titleCollator();
-  return out.sort(
-    (a, b) =>
-      coll.compare(sortName(a.artist), sortName(b.artist)) ||
+  // The sort name of each artist is folded once, not at every comparison.
+  const sortNames = new Map<string, string>();
+  const sortNameOf = (artist: string) => {
+    let n = sortNames.get(artist);
+    if (n === undefined) sortNames.set(artist, (n = sortName(artist)));
+    return n;
+  };
+  const rows = out.map((entry) => ({ entry, sort: sortNameOf(entry.artist) }));
+  rows.sort(
+    ({ entry: a, sort: sa }, { entry: b, sort: sb }) =>
+      coll.compare(sa, sb) ||
       coll.compare(a.artist, b.artist) ||
       (a.year !== null && b.year !== null && a.year !== b.year ? a.year - b.year : coll.compare(a.name, b.name)),
   );
+  return rows.map((r) => r.entry);
 }
 
 export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] {
@@ -221,7 +262,10 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
     const slots = slotsOf(entry, titleKey);
     const candidates = byTitle.get(titleKey) ?? [];
     let group: TitleGroup | undefined;
-    if (slots) group = candidates.find((g) => g.slots !== null && [...slots].every((s) => !g.slots!.has(s)));
+    if (slots) {
+      const wanted = [...slots];
+      group = candidates.find((g) => g.slots !== null && wanted.every((s) => !g.slots!.has(s)));
+    }
     if (!group) {
       group = {
         titleKey,
@@ -252,7 +296,10 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
     }
     const y = typeof entry.year === 'number' ? entry.year : null;
     if (y !== null && (group.year === null || y < group.year)) group.year = y;
-    if (entry.tracks) group.tracks = [...(group.tracks ?? []), ...entry.tracks];
+    if (entry.tracks) {
+      if (!group.tracks) group.tracks = [];
+      for (const t of entry.tracks) group.tracks.push(t);
+    }
   }
 
   const out = ordered.map((g): AlbumEntry => {

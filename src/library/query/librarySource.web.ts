@@ -5,13 +5,16 @@
 import { getRatings } from '../bus/userData';
 import {
   albumKeyOf,
+  albumKeysOf,
   albumArtistOf,
   albumTracksOf,
   groupAlbums,
   isTrackInAlbum,
+  isUnavailableExternal,
   listArtistNames,
   listGenres,
   mergeAlbumsByTitle,
+  sortAlbumTracks,
   type AlbumEntry,
 } from '../model/albums';
 import type { Song } from '../model/song';
@@ -41,14 +44,29 @@ import type {
 
 export const WEB_RESULT_CACHE_SIZE = 24;
 
+// Everything below is made from one song list and dropped with it: a new list or a touch
+// moves the revision and starts afresh, so no answer outlives the songs it was made of.
 interface Derived {
+  /** `albumKeyOf` of each song, in list order. */
+  keys: string[];
   groups: AlbumEntry[];
   albums: AlbumEntry[];
   plain: AlbumEntry[];
   byId: Map<string, Song>;
+  /** The artist key of each song, in list order. */
+  artistKeys?: string[];
+  /** Album key to the positions (rising) of its songs that can be reached. */
+  positionsByKey?: Map<string, number[]>;
+  /** Album key to the position of the first album of the album list that holds it; null when a list entry is not a title group. */
+  albumAt?: Map<string, number> | null;
+  /** Song id to its first position in the list. */
+  indexById?: Map<string, number>;
+  /** The ids of every album in album order, and where each album starts. */
+  sequence?: { ids: string[]; groupStarts: number[] };
   artists?: ArtistEntry[];
   genres?: GenreEntry[];
   artistAlbums?: Map<string, AlbumEntry[]>;
+  letters?: Map<string, LettersResult['entries']>;
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -81,7 +99,8 @@ export function createWebLibrarySource(): WebLibrarySource {
 
   const derive = (): Derived => {
     if (derived) return derived;
-    const groups = groupAlbums(songs);
+    const keys = albumKeysOf(songs);
+    const groups = groupAlbums(songs, keys);
     const plain = groups.map(
       (g): AlbumEntry => ({
         albumKey: g.albumKey,
@@ -99,8 +118,71 @@ export function createWebLibrarySource(): WebLibrarySource {
       ...a,
       ref: { groupBy: 'title', name: a.name, artist: a.artist, sourceAlbumKeys: a.sourceAlbumKeys },
     }));
-    derived = { groups, plain, albums, byId: new Map(songs.map((s) => [s.id, s] as const)) };
+    derived = { keys, groups, plain, albums, byId: new Map(songs.map((s) => [s.id, s] as const)) };
     return derived;
+  };
+
+  const artistKeys = (): string[] => {
+    const d = derive();
+    if (!d.artistKeys) {
+      // Folded once per distinct name: a library repeats its artists thousands of times.
+      const folded = new Map<string, string>();
+      d.artistKeys = songs.map((song) => {
+        const name = albumArtistOf(song);
+        let key = folded.get(name);
+        if (key === undefined) folded.set(name, (key = foldName(name, '')));
+        return key;
+      });
+    }
+    return d.artistKeys;
+  };
+
+  const albumTracks = (album: Partial<AlbumEntry> | null | undefined): Song[] => {
+    // The same membership as `isTrackInAlbum`, looked up by album key instead of testing every song.
+    let wanted: readonly unknown[] | null = null;
+    if (album && typeof album === 'object') {
+      if (album.groupBy === 'title') {
+        if (Array.isArray(album.sourceAlbumKeys)) wanted = album.sourceAlbumKeys;
+      } else {
+        const key = album.albumKey ?? album.key;
+        if (key) wanted = [key];
+      }
+    }
+    if (!wanted) return albumTracksOf(songs, album);
+    const d = derive();
+    if (!d.positionsByKey) {
+      const index = new Map<string, number[]>();
+      d.keys.forEach((key, pos) => {
+        if (isUnavailableExternal(songs[pos])) return;
+        const list = index.get(key);
+        if (list) list.push(pos);
+        else index.set(key, [pos]);
+      });
+      d.positionsByKey = index;
+    }
+    const positions: number[] = [];
+    for (const key of new Set(wanted)) {
+      const found = typeof key === 'string' ? d.positionsByKey.get(key) : undefined;
+      if (found) for (const pos of found) positions.push(pos);
+    }
+    // Songs of several source albums go back to list order before the album sort, as a scan would give them.
+    if (wanted.length > 1) positions.sort((a, b) => a - b);
+    return sortAlbumTracks(positions.map((pos) => songs[pos]));
+  };
+
+  const albumSequence = (): { ids: string[]; groupStarts: number[] } => {
+    const d = derive();
+    if (!d.sequence) {
+      const ids: string[] = [];
+      const groupStarts: number[] = [];
+      for (const album of mergeAlbumsByTitle(d.groups)) {
+        if (!album.tracks || album.tracks.length === 0) continue;
+        groupStarts.push(ids.length);
+        for (const t of album.tracks) ids.push(t.id);
+      }
+      d.sequence = { ids, groupStarts };
+    }
+    return d.sequence;
   };
 
   const artists = (): ArtistEntry[] => {
@@ -121,10 +203,12 @@ export function createWebLibrarySource(): WebLibrarySource {
       const index = new Map<string, { entry: AlbumEntry; pos: number }>();
       d.plain.forEach((entry, pos) => index.set(entry.albumKey ?? entry.key, { entry, pos }));
       const sets = new Map<string, Map<string, { entry: AlbumEntry; pos: number }>>();
-      for (const song of songs) {
+      const aks = artistKeys();
+      for (let pos = 0; pos < songs.length; pos++) {
+        const song = songs[pos];
         if (isUnavailable(song)) continue;
-        const ak = artistKeyOf(song);
-        const hit = index.get(albumKeyOf(song));
+        const ak = aks[pos];
+        const hit = index.get(d.keys[pos]);
         if (!ak || !hit) continue;
         let set = sets.get(ak);
         if (!set) sets.set(ak, (set = new Map()));
@@ -162,14 +246,15 @@ export function createWebLibrarySource(): WebLibrarySource {
       case 'albums':
         return derive().albums;
       case 'albumTracks':
-        return albumTracksOf(songs, q.album as Partial<AlbumEntry>);
+        return albumTracks(q.album as Partial<AlbumEntry>);
       case 'artists':
         return artists();
       case 'artistAlbums':
         return artistAlbums(refName(q.artist));
       case 'artistTracks': {
         const key = foldName(refName(q.artist), '');
-        return songs.filter((s) => artistKeyOf(s) === key);
+        const aks = artistKeys();
+        return songs.filter((_, pos) => aks[pos] === key);
       }
       case 'genres':
         return genres();
@@ -215,8 +300,20 @@ export function createWebLibrarySource(): WebLibrarySource {
   };
 
   const albumOf = (song: Song): { album: AlbumEntry; index: number } | null => {
-    const list = derive().albums;
-    const index = list.findIndex((a) => isTrackInAlbum(song, a));
+    const d = derive();
+    const list = d.albums;
+    if (d.albumAt === undefined) {
+      // Every album of the list is a title group naming its source albums, so the first album that
+      // holds a song is the first one naming the song's album key.
+      let at: Map<string, number> | null = new Map();
+      for (let i = 0; i < list.length && at; i++) {
+        const keys = list[i].groupBy === 'title' ? list[i].sourceAlbumKeys : undefined;
+        if (!Array.isArray(keys)) at = null;
+        else for (const k of keys) if (!at.has(k)) at.set(k, i);
+      }
+      d.albumAt = at;
+    }
+    const index = d.albumAt ? d.albumAt.get(albumKeyOf(song)) ?? -1 : list.findIndex((a) => isTrackInAlbum(song, a));
     return index < 0 ? null : { album: list[index], index };
   };
 
@@ -249,15 +346,9 @@ export function createWebLibrarySource(): WebLibrarySource {
     },
     async ids(query): Promise<IdListResult> {
       if (query?.kind === 'albumSequence') {
-        const merged = mergeAlbumsByTitle(derive().groups);
-        const ids: string[] = [];
-        const groupStarts: number[] = [];
-        for (const album of merged) {
-          if (!album.tracks || album.tracks.length === 0) continue;
-          groupStarts.push(ids.length);
-          for (const t of album.tracks) ids.push(t.id);
-        }
-        return { ids, total: ids.length, revision, groupStarts };
+        // Made once per revision; every play from an album's songs reads it.
+        const { ids, groupStarts } = albumSequence();
+        return { ids: [...ids], total: ids.length, revision, groupStarts: [...groupStarts] };
       }
       if (query?.kind === 'folderChildren' || query?.kind === 'playlistsMeta') return { ids: [], total: 0, revision };
       const rows = await rowsOf(query);
@@ -269,12 +360,32 @@ export function createWebLibrarySource(): WebLibrarySource {
       return (Array.isArray(ids) ? ids : []).map((id) => byId.get(id)).filter((s): s is Song => !!s);
     },
     async letters(query): Promise<LettersResult | null> {
-      const rows = query?.kind === 'albumSequence' ? [] : await rowsOf(query);
-      return { entries: letterEntriesOf(rows), total: rows.length, revision };
+      if (query?.kind === 'albumSequence') return { entries: letterEntriesOf([]), total: 0, revision };
+      const at = revision;
+      const rows = await rowsOf(query);
+      if (at !== revision) return { entries: letterEntriesOf(rows), total: rows.length, revision };
+      // Kept beside the rows, for as long as they are: the same list asks again after every notice.
+      const d = derive();
+      d.letters ??= new Map();
+      const key = stableKey(query);
+      let entries = d.letters.get(key);
+      if (!entries || results.get(key)?.rows !== rows) {
+        entries = letterEntriesOf(rows);
+        d.letters.set(key, entries);
+      }
+      return { entries: entries.map((e) => ({ ...e })), total: rows.length, revision };
     },
     async songIndex(id) {
       if (!id) return -1;
-      return songs.findIndex((s) => s.id === id);
+      const d = derive();
+      if (!d.indexById) {
+        const index = new Map<string, number>();
+        songs.forEach((s, i) => {
+          if (!index.has(s.id)) index.set(s.id, i);
+        });
+        d.indexById = index;
+      }
+      return d.indexById.get(id) ?? -1;
     },
     async albumIndexForSong(song) {
       return song ? albumOf(song)?.index ?? -1 : -1;

@@ -43,10 +43,13 @@ export function useLandscapeSongFollow(o: LandscapeSongFollowOptions): void {
       previous.current = o.song;
       return;
     }
-    const before = previous.current;
+    // The player reports no song for a moment while it changes tracks: a song-to-song change is
+    // measured from the last song it had.
     const now = o.song;
+    if (!now) return;
+    const before = previous.current;
     previous.current = now;
-    if (!before || !now || before.id === now.id) return;
+    if (!before || before.id === now.id) return;
     const x = opts.current;
     const inView = x.flipped ? x.tracks.some((t) => t.id === before.id) : isSongOfAlbum(x.centredAlbum, before);
     if (!inView) return;

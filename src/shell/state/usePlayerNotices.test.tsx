@@ -7,7 +7,7 @@ const emit = (event: string, payload?: unknown) => listeners.get(event)?.forEach
 const on = (event: string, cb: Listener) => {
   if (!listeners.has(event)) listeners.set(event, new Set());
   listeners.get(event)!.add(cb);
-  return () => void listeners.get(event)!.delete(cb);
+  return () => void listeners.get(event)?.delete(cb);
 };
 
 vi.mock('../seams/playerSeam', () => ({

@@ -255,7 +255,7 @@ export function TutorialOverlay({ t, step, stepIndex, totalSteps, rotationProgre
     <div
       data-overlay="tutorial"
       data-step={step}
-      className={darkMode ? 'dark' : undefined}
+      data-dark={darkMode ? '1' : '0'}
       onClick={tappable ? onAdvance : undefined}
       style={{
         position: 'absolute',

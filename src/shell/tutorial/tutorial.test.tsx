@@ -167,6 +167,16 @@ describe('useTutorial', () => {
     expect(skin.setRingMode).toHaveBeenLastCalledWith('gray');
   });
 
+  it('steps the preset twice for two quick presses before the skin settings come back', () => {
+    const { hook, skin } = setup(null);
+    for (const p of ['center', 'menu', 'forward', 'back', ...Array(12).fill('rotate'), 'center', 'play'] as TutorialInput[]) act(() => void hook.result.current.handleTutorialInput(p));
+    act(() => {
+      hook.result.current.handleTutorialInput('forward');
+      hook.result.current.handleTutorialInput('forward');
+    });
+    expect(skin.setBodyColor.mock.calls.map((c) => c[0])).toEqual(['black', 'white']);
+  });
+
   it('moves on from import once through its button, not twice', () => {
     const { hook } = setup(null);
     const toImport = ['center', 'menu', 'forward', 'back', ...Array(12).fill('rotate'), 'center', 'play', 'center', 'center'] as TutorialInput[];

@@ -76,9 +76,14 @@ export function useTutorial(deps: TutorialDeps): Tutorial {
     setStateRaw(next);
   }, []);
 
-  const presetNow = () => themePresetOf(d.current.skin);
+  // A preset just applied counts until the skin settings come back with it, so two quick presses
+  // step twice.
+  const appliedPreset = useRef<ThemePreset | null>(null);
+  if (appliedPreset.current && themePresetOf(deps.skin) === appliedPreset.current) appliedPreset.current = null;
+  const presetNow = () => appliedPreset.current ?? themePresetOf(d.current.skin);
 
   const applyPreset = (preset: ThemePreset) => {
+    appliedPreset.current = preset;
     const look = themePresets[preset];
     const skin = d.current.skin;
     skin.setDarkMode(look.darkMode);
@@ -123,6 +128,7 @@ export function useTutorial(deps: TutorialDeps): Tutorial {
   );
 
   const startTutorial = useCallback(() => {
+    appliedPreset.current = null;
     setState({ index: 0, rotation: 0 });
     d.current.clearActiveButton();
   }, [setState]);

@@ -88,7 +88,7 @@ export function WhatsNewToast({ title, items = [], darkMode = false, onDismiss }
         }}
       >
         <div style={{ fontSize: 13, fontWeight: 800, lineHeight: 1.2, textAlign: 'center' }}>{title}</div>
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 7 }}>
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, textAlign: 'left', display: 'flex', flexDirection: 'column', gap: 7 }}>
           {items.map((item, i) => (
             <li key={i} style={{ display: 'flex', gap: 7, alignItems: 'flex-start' }}>
               <span aria-hidden style={{ flex: '0 0 auto', width: 4, height: 4, borderRadius: '50%', background: c.text, opacity: 0.85, marginTop: 5 }} />
