@@ -29,7 +29,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { expect, inject, onTestFinished } from 'vitest';
 import { markClockInstalled } from './wheel';
 import { appVersion } from '../src/shell/settings/appVersion';
-import { DEFAULT_HOME_CARD_URL } from '../src/shell/homecard/homeCardConfig';
+
+/** Hosts of this machine: everything else is an outside service. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const ARGS = [
   '--disable-gpu',
@@ -192,9 +194,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, settings);
   }
-  // The maker's home card is fetched at every start; without a network it would fail loudly, so a
-  // session that does not point the card elsewhere gets an empty document.
-  await page.route(`${DEFAULT_HOME_CARD_URL}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+  // There is no network here: outside services the app reaches on its own at start (the home
+  // card, the podcast and radio directories, look-ups) would fail loudly. A session that does not
+  // point a service at the local fake gets an empty document from any outside host; routes a test
+  // adds later take precedence.
+  await page.route(
+    (url) => url.protocol.startsWith('http') && !LOOPBACK_HOSTS.has(url.hostname),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
   for (const pattern of opts.abort ?? []) {
     await page.route(pattern, (route) => route.abort('failed'));
   }

@@ -56,3 +56,26 @@ it('music is heard through the graph; a stream the graph would mute plays straig
   expect(await advances(page)).toBe(true);
   expect(await eq<number>(page, 'graphLevel')).toBeGreaterThan(0.05);
 });
+
+it('the player plays a station and then an episode on a real element, and mirrors them', async () => {
+  const { page } = await openFixture('player-modes');
+  await page.waitForFunction(() => !!window.__modes);
+  const state = () => page.evaluate(() => window.__modes!.state());
+
+  expect(await page.evaluate((url) => window.__modes!.playRadio(url), remoteUrl)).toBe(true);
+  await page.locator('[data-screen="player-modes"][data-radio="on"][data-playing="yes"]').waitFor({ state: 'attached' });
+  const first = await state();
+  expect(first).toMatchObject({ radioMode: true, radioState: 'playing', src: remoteUrl, paused: false });
+  await page.waitForTimeout(500);
+  expect((await state()).time).toBeGreaterThan(first.time);
+
+  await page.evaluate(() => window.__modes!.toggleRadio());
+  await page.locator('[data-screen="player-modes"][data-playing="no"]').waitFor({ state: 'attached' });
+  expect(await state()).toMatchObject({ radioMode: true, radioState: 'paused', paused: true });
+
+  const episodeUrl = fake.url('/stream/tone.wav?episode=1');
+  expect(await page.evaluate((url) => window.__modes!.playEpisode(url), episodeUrl)).toBe(true);
+  await page.locator('[data-screen="player-modes"][data-radio="off"][data-playing="yes"]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => window.__modes!.state().podcastPositionMs > 300);
+  expect(await state()).toMatchObject({ podcastMode: true, radioMode: false, src: episodeUrl, paused: false });
+});

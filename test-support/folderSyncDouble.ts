@@ -13,6 +13,11 @@
 //     `stat` from that state (undone after the test);
 //   - `fs.scanner()` gives LibraryDb `scanStatus`/`startScan` with sequence numbers and lets the
 //     test emit `scanProgress`/`scanDone`, lose a scan from the queue, or finish scans by itself;
+//   - `fs.syncFolder(folder, files)` sets the sync folder and its audio files (`listFiles`, and
+//     `readFile` copies a file into the cache so `serveFiles` answers its head); `fs.pickSyncFolder`
+//     queues the next `pickFolder` answer; `fs.pickExternal` the next `pickExternalLibrary` answer;
+//   - `fs.libraryFolders()` gives LibraryDb the native library-folders back end (`libraryFolders`,
+//     `addLibraryFolder` with queued answers, `removeLibraryFolder`);
 //   - `fs.double` is the PluginDouble: call log (`callsOf`, `methodsCalled`), injected failures
 //     (`failOnce('copyPickedFileToCache', ...)`), held calls, removed methods.
 //
@@ -21,7 +26,16 @@
 // lower-cased), and a listing is paged with `pageOffset`/`pageLimit`, `done` and `nextOffset`.
 import { afterEach, vi } from 'vitest';
 import { definePluginDouble, useNativeBridge, type NativeBridge, type PluginDouble } from './nativeBridge';
-import type { ExternalLibraryFile, PickedFilesReply, PickedItem, PickOndrelleLibraryReply, WrittenLibraryFile } from '../src/native/folderSync';
+import type {
+  ExternalLibraryFile,
+  ListedFile,
+  NativeFolder,
+  PickExternalLibraryReply,
+  PickedFilesReply,
+  PickedItem,
+  PickOndrelleLibraryReply,
+  WrittenLibraryFile,
+} from '../src/native/folderSync';
 
 export const OWN_LIBRARY = 'ext_ondl_library';
 
@@ -65,6 +79,19 @@ export interface FolderSyncState {
   /** Listing quirk: a native side that answers the same page for ever (`done` false, same offset). */
   stuckPaging: boolean;
   copies: number;
+  /** The sync folder the native side remembers, and its audio files. */
+  syncFolder: NativeFolder | null;
+  syncFiles: SyncDeviceFile[];
+  /** Queued answers of `pickFolder`; unqueued picks answer no folder. */
+  syncFolderPicks: (NativeFolder | 'cancel')[];
+  /** Queued answers of `pickExternalLibrary`; unqueued picks answer cancelled. */
+  externalPicks: PickExternalLibraryReply[];
+}
+
+/** A file of the sync folder: its listing plus the bytes `readFile` copies. */
+export interface SyncDeviceFile extends ListedFile {
+  bytes: Uint8Array;
+  mime: string;
 }
 
 function emptyState(): FolderSyncState {
@@ -78,6 +105,10 @@ function emptyState(): FolderSyncState {
     ondlPick: { canceled: true },
     stuckPaging: false,
     copies: 0,
+    syncFolder: null,
+    syncFiles: [],
+    syncFolderPicks: [],
+    externalPicks: [],
   };
 }
 
@@ -143,7 +174,27 @@ definePluginDouble('FolderSync', (d) => {
       return { files: page, done: next >= all.length, nextOffset: next };
     },
     pickOndrelleLibrary: () => ({ ...s.ondlPick }),
-    pickExternalLibrary: () => ({ canceled: true }),
+    pickExternalLibrary: () => s.externalPicks.shift() ?? { canceled: true },
+    pickFolder: () => {
+      const next = s.syncFolderPicks.shift();
+      if (!next || next === 'cancel') return { folder: null };
+      s.syncFolder = { ...next };
+      return { folder: { ...next } };
+    },
+    getFolder: () => ({ folder: s.syncFolder ? { ...s.syncFolder } : null }),
+    clearFolder: () => {
+      s.syncFolder = null;
+    },
+    listFiles: ({ mimePrefix }: { mimePrefix?: string }) => ({
+      files: s.syncFolder ? s.syncFiles.filter((f) => !mimePrefix || f.mime.startsWith(mimePrefix)).map(({ name, size, uri }) => ({ name, size, uri })) : [],
+    }),
+    readFile: ({ uri }: { uri: string }) => {
+      const file = s.syncFiles.find((f) => f.uri === uri);
+      if (!file) throw new Error('sync file not readable: ' + uri);
+      const path = `/data/cache/sync/${++s.copies}-${file.name}`;
+      s.cache.set(path, { path, name: file.name, mime: file.mime, bytes: file.bytes, size: file.bytes.length });
+      return { path, name: file.name };
+    },
     openExternalLibrary: () => ({ opened: true, fallback: false }),
     removeExternalLibrary: () => undefined,
     cleanupTransientCaches: () => ({ deleted: 0, bytes: 0 }),
@@ -185,6 +236,18 @@ export interface FolderSyncDoubleHandle {
   serveFiles(options?: { ignoreRange?: boolean; status?: number }): void;
   /** Gives LibraryDb scanning; `autoFinish` ends every scan with `counts` right after its reply. */
   scanner(options?: { autoFinish?: Record<string, unknown> }): ScannerControl;
+  /** Sets the sync folder (null: none) and its files; a file's listed size is its bytes' length unless given. */
+  syncFolder(folder: NativeFolder | null, files?: { name: string; bytes?: Uint8Array; size?: number; mime?: string }[]): SyncDeviceFile[];
+  pickSyncFolder(folder: NativeFolder | 'cancel'): void;
+  pickExternal(reply: PickExternalLibraryReply): void;
+  /** Gives LibraryDb the library-folders back end over `folders` (the records it keeps). */
+  libraryFolders(): LibraryFoldersControl;
+}
+
+export interface LibraryFoldersControl {
+  readonly folders: Map<string, Record<string, unknown>>;
+  /** The next `addLibraryFolder` answer; a reply with a library adds it to `folders`. */
+  addNext(reply: Record<string, unknown>): void;
 }
 
 /**
@@ -245,6 +308,35 @@ export function useFolderSyncDouble(bridge?: NativeBridge): FolderSyncDoubleHand
         });
       });
       vi.stubGlobal('fetch', fetchStub);
+    },
+    syncFolder(folder, files = []) {
+      const s = handle.state;
+      s.syncFolder = folder ? { ...folder } : null;
+      s.syncFiles = files.map((f, i) => {
+        const bytes = f.bytes ?? new Uint8Array(16);
+        return { name: f.name, size: f.size ?? bytes.length, uri: `content://sync/${i}/${encodeURIComponent(f.name)}`, bytes, mime: f.mime ?? 'audio/mpeg' };
+      });
+      return s.syncFiles;
+    },
+    pickSyncFolder(folder) {
+      handle.state.syncFolderPicks.push(folder);
+    },
+    pickExternal(reply) {
+      handle.state.externalPicks.push(reply);
+    },
+    libraryFolders() {
+      const lib = b.plugin('LibraryDb');
+      const folders = new Map<string, Record<string, unknown>>();
+      const replies: Record<string, unknown>[] = [];
+      lib.handle('libraryFolders', () => ({ items: [...folders.values()].map((r) => ({ ...r })) }));
+      lib.handle('addLibraryFolder', () => {
+        const reply = replies.shift() ?? { canceled: true };
+        const library = reply.library as Record<string, unknown> | undefined;
+        if (library && typeof library.id === 'string') folders.set(library.id, { ...library });
+        return reply;
+      });
+      lib.handle('removeLibraryFolder', ({ id }: { id: string }) => ({ removed: folders.delete(id), id }));
+      return { folders, addNext: (reply) => void replies.push(reply) };
     },
     scanner(options = {}) {
       const lib = b.plugin('LibraryDb');

@@ -42,7 +42,8 @@ const ENGLISH_KEYS = `
   mediaStoreAudioGateContinueSaf notificationsGateTitle notificationsGateBody
   notificationsGateBodyPermDenied notificationsGateAllow notificationsGateOpenSettings addSong
   addFolder syncFolderFoundTitle syncFolderFoundBody syncFolderConfirm folderEmptyTitle
-  folderEmptyBody syncFolderNothingNewTitle syncFolderNothingNewBody externalLibraries
+  folderEmptyBody syncFolderNothingNewTitle syncFolderNothingNewBody syncedFolder syncedFolderDesc
+  syncedFolderActive syncedFolderPick syncedFolderClear folderAccessPhoneOnly externalLibraries
   externalLibrariesMenuItem comingSoon loadingLibrary ondlLibrary ondlLibraryWriteFailed
   externalScanSearching externalScanBatchSongs externalScanCovers externalScanLyrics externalScanDone
   externalScanNoChanges externalScanFailed externalLibrariesAdd externalLibrariesAddHint
@@ -99,7 +100,7 @@ const ENGLISH_KEYS = `
   podcastsNoSubsHint podcastsHomeHint podcastsHomeSub podcastsTop podcastsRecommended
   podcastsRecommendedSub podcastsNoRecent podcastsNoEpisodes podcastsNothingPlaying
   podcastChapterPrefix podcastChaptersEmpty podcastOffline podcastsOfflineRibbon subscribe subscribed
-  episodeCount episodeCount_plural dateToday dateYesterday dateDaysAgo timeLeftSuffix audiobooks
+  episodeCount episodeCount_plural dateToday dateYesterday dateDaysAgo timeLeftSuffix podcastUntitledEpisode audiobooks
   audiobooksLibrary audiobooksSearch audiobooksRecent audiobooksImport audiobooksImportFolder
   audiobooksImported audiobooksImported_plural audiobooksAlreadyImported audiobooksImportFailed
   audiobooksSearchPlaceholder audiobooksSearchAction audiobooksSearchHint audiobooksMinChars
@@ -137,7 +138,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(649);
+    expect(new Set(ENGLISH_KEYS).size).toBe(656);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -33,9 +33,10 @@ import { SnakeGame } from '../games/snake';
 import { SolitaireGame } from '../games/solitaire';
 import { MusicQuiz } from '../games/quiz';
 import { useQuizSongs } from './ratings/useScreenFeeds';
-import type { GameHandle } from './routing/otherRules';
+import { clampExternalLibrarySelection, type GameHandle } from './routing/otherRules';
 import { useShellSettings } from './settings/useShellSettings';
 import { ScreenBody } from './screens/ScreenBody';
+import { featureBody } from './screens/types';
 import { isChevronRow } from './screens/screenOps';
 import { useNavigation } from './navigation/useNavigation';
 import { wheelLinearMode } from './navigation/navigationRules';
@@ -99,6 +100,17 @@ import { useSelectedRowVisible } from './screens/useSelectedRowVisible';
 import { applyLiveChoice, initialMenuSelection } from './navigation/liveChoices';
 import { useFavorites } from '../library/favorites';
 import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
+import { enrichmentJobs, runAfterImportPasses, songMenuServices } from '../music-sources/enrich';
+import {
+  ExternalLibrariesScreen,
+  appLibraryFolderOf,
+  externalLibraryOpsOf,
+  listedLibraries,
+  scanFeedOf,
+  useExternalLibrary,
+  usePermissionRecommended,
+} from '../music-sources/external';
+import { syncFolderSheet, useSyncFolder } from '../music-sources/sync';
 import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow, type CoverFlowMotionHandle } from '../playback/coverflow';
 import { useCoverFlowLists } from '../playback/coverflow/useCoverFlowLists';
 import { renderCoverFlow } from './screens/coverFlowElement';
@@ -110,6 +122,14 @@ import { hapticPulse, playClickSound } from '../kit/wheel/feedback';
 import type { CarouselMotion } from '../kit/wheel/wheelMath';
 import type { LandscapeCoverFlow as LandscapeCoverFlowState } from './settings/useShellLifecycle';
 import { useLandscapeSongFollow } from './settings/useLandscapeSongFollow';
+import { useCustomBody } from './body/useCustomBody';
+import { CustomBodyShell } from './body/CustomBodyShell';
+import { DEFAULT_MINIMAL_CANVAS } from '../kit/skin';
+import { isOnline } from '../native/platform';
+import { RadioPreviewPane, useRadio } from '../radio';
+import { radioFeatureBodies, radioFieldFocused, radioRuleInputs, useRadioShellEffects } from './screens/radioWiring';
+import { PodcastPreviewPane, usePodcastShell } from '../podcasts';
+import { AudiobookPreviewPane, useAudiobooks, useAudiobookShell } from '../audiobooks';
 
 const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => radioAdapter.getSystemMediaVolume() };
 
@@ -119,21 +139,42 @@ export function AppShell() {
   const t = useT();
   const toastApi = useToast();
   const skin = useSkinSettings();
+  const customBody = useCustomBody({ minimal: skin.chassisStyle === 'minimal', wheelStyle: skin.wheelStyle });
   const busy = useBusyCounter();
+  const audiobooks = useAudiobooks({ runWithBusy: busy.runWithBusy });
+  const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const overlays = useOverlays();
   const battery = useBattery();
   const shellSettings = useShellSettings({ native: deviceSettingsNative });
-  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
+  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin), keyIds: { bookId: audiobooks.activeBook?.id ?? null } });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
-  const player = usePlayer({});
-  const wheelModes = useWheelModes({ screen: nav.screen });
+  const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
+  const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, online: isOnline() });
+  const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
+  const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
+  const audiobookShell = useAudiobookShell({
+    books: audiobooks,
+    player,
+    nav,
+    t,
+    runWithBusy: busy.runWithBusy,
+    toast: (tt, ms) => toastApi.set(tt, ms),
+    sheets: () => shellSheetsRef.current,
+    volume: shellSettings.values.volume,
+    wheelMode: wheelModes.audiobookWheelMode,
+  });
+  audiobookStatus.current = audiobookShell.onSourceStatus;
   const eq = useEqualizerScreen(nav.screen);
   const search = useMusicSearch(nav.screen === 'music-search');
   const letterFlash = useLetterFlash();
   const favorites = useFavorites();
+  const radio = useRadio();
+  // Read once at start and not followed afterwards.
+  const [onlineAtStart] = useState(isOnline);
+  useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
   const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
@@ -173,7 +214,21 @@ export function AppShell() {
     setRemotePlaylists,
   });
 
+  // ---- external libraries: the connected folders, their scans and the app's own library folder
+  const externalLibrary = useExternalLibrary({ active: true, runWithBusy: busy.runWithBusy });
+  const externalLibraryRef = useRef(externalLibrary);
+  externalLibraryRef.current = externalLibrary;
+  const [externalLibrarySelection, setExternalLibrarySelection] = useState(0);
+
   // ---- import flow: the add-songs / add-folder actions and the two hidden inputs ------------
+  // The songs reload at once; the covers pass, then the lyrics, follow in the background.
+  const onImportComplete = (info: { canceled?: boolean; count?: number; total?: number }) => {
+    if (info.canceled || !((info.count ?? 0) > 0 || (info.total ?? 0) > 0)) return;
+    busy.runWithBusyDetached(async () => {
+      await reloadSongs();
+      await runAfterImportPasses({ reloadSongs });
+    });
+  };
   const importFlow = useImportFlow({
     t,
     setToast: (toast, ms) => toastApi.set(toast, ms),
@@ -182,13 +237,19 @@ export function AppShell() {
       setAllSongs(songs);
       setLibrarySongs(songs);
     },
-    // The covers and lyrics passes join here once they are in the build; the songs reload now.
-    onImportComplete: (info) => {
-      if (info.canceled || !((info.count ?? 0) > 0 || (info.total ?? 0) > 0)) return;
-      busy.runWithBusyDetached(reloadSongs);
-    },
-    ensureOndlLibrary: ensureOndlLibraryConnected,
-    onOndlLibraryChanged: () => rescanOndlLibrary(),
+    onImportComplete,
+    ensureOndlLibrary: () => ensureOndlLibraryConnected(externalLibraryRef.current),
+    onOndlLibraryChanged: () => rescanOndlLibrary(externalLibraryRef.current),
+    runWithBusy: busy.runWithBusy,
+  });
+  // ---- sync folder: new files of one device folder are offered for import ---------------------
+  const syncFolder = useSyncFolder({
+    t: (k, p) => t(k, p as never),
+    runImport: (files, options) => importFlow.runImport(files, options),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
+    setScreen: (sc) => nav.setScreen(sc as never),
+    setImportToast: (toast, ms) => toastApi.set(toast, ms),
+    onImportComplete,
     runWithBusy: busy.runWithBusy,
   });
   useKeyboardScrollFix();
@@ -275,9 +336,8 @@ export function AppShell() {
   sharedAudioRef.current = sharedAudio;
   useSharedAudio(sharedAudio.onShared);
   const sleepTimer = useSleepTimer({ onTimeout: () => playerRef.current.pauseAll() });
-  // The scans of the external libraries report here once that hook is in the build.
   const scanToast = useScanToast({
-    feed: null,
+    feed: scanFeedOf(externalLibrary),
     t: (k, p) => t(k, p as never),
     setToast: (toast, ms) => toastApi.set(toast, ms),
     dismissProgress: toastApi.dismissProgress,
@@ -389,6 +449,8 @@ export function AppShell() {
   }, [coverFlowLists.tracks, nav.coverFlow.flipped]);
 
   // ---- sheets, dialogs, context menu and forms built by the shell -------------------------
+  const externalLibraryOpsRef = useRef<ReturnType<typeof externalLibraryOpsOf> | null>(null);
+  externalLibraryOpsRef.current ??= externalLibraryOpsOf(() => externalLibraryRef.current);
   const sheets = useShellSheets({
     t: (k, p) => t(k, p as never),
     overlays,
@@ -402,7 +464,12 @@ export function AppShell() {
     library: getLibrarySource(),
     songListTotal: () => songsList.total,
     raiseSmartRevision: playlistLists.raiseSmartRevision,
+    externalLibraries: externalLibrary.libraries,
+    externalLibraryOps: externalLibraryOpsRef.current,
+    audiobooks: audiobookShell.ops,
+    services: songMenuServices,
   });
+  shellSheetsRef.current = sheets;
   const editLists = useEditLists({
     screen: nav.screen,
     setScreen: (sc) => nav.setScreen(sc as never),
@@ -424,6 +491,9 @@ export function AppShell() {
     isVolumeEcho: () => !acceptsVolumeReport(Date.now(), volumeEcho.current?.current ?? 0),
   });
   volumeEcho.current = useVolumeRouting({ volume: shellSettings.values.volume, mode: shellSettings.values.volumeMode, casting: cast.casting, player }).echoDeadline;
+
+  const showFolderAccessPhoneOnly = () =>
+    overlays.setConfirmOverlay({ title: t('externalLibraries'), body: t('folderAccessPhoneOnly'), confirmLabel: t('ok'), singleButton: true });
 
   // ---- menus -------------------------------------------------------------------------------
   const menuCtx: MenuContext = {
@@ -458,7 +528,8 @@ export function AppShell() {
     manualPlaylists,
     remotePlaylists,
     smartSummaries,
-    externalLibraries: { libraries: null, scanProgress: null },
+    externalLibraries: { libraries: externalLibrary.libraries, scanProgress: externalLibrary.scanProgress },
+    syncFolder: { name: syncFolder.folder ? (syncFolder.folder.displayName ?? '') : null },
     appleMusic: null,
   };
   const model = resolveMenu(nav.topMenu, menuCtx);
@@ -480,7 +551,7 @@ export function AppShell() {
     setNowPlayingBackScreen: (s) => void (nav.refs.nowPlayingBackScreen.current = s),
     setSearchSelection: search.setSelection,
     setEditListSelection: editLists.setSelection,
-    setExternalLibrarySelection: warnMissing('external libraries'),
+    setExternalLibrarySelection,
     clearAlbumPick: editLists.clearPick,
     focusSidebar: (s) => nav.setSidebar(s, { index: 0, focus: 'sidebar' }),
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
@@ -507,23 +578,80 @@ export function AppShell() {
     settingsActions: shellSettings.actions,
     skinActions: skin,
     openWheelLayoutEditor: () => setLayoutEditing(true),
+    openCustomBodyEditor: customBody.openEditor,
     importFlow,
+    // A web view has no folder picker: the folder rows say so instead of doing nothing.
+    externalLibrary: isNativePlatform()
+      ? { pick: async () => ({ ...(await externalLibrary.pick()) }), pickDefault: () => externalLibrary.pickDefault() }
+      : {
+          pick: async () => (showFolderAccessPhoneOnly(), { ok: false, conflict: null }),
+          pickDefault: async () => showFolderAccessPhoneOnly(),
+        },
+    syncFolderActions: {
+      openSheet: () =>
+        overlays.setSheet(
+          syncFolderSheet({
+            t: (k, p) => t(k, p as never),
+            folder: syncFolder.folder,
+            canPick: isNativePlatform(),
+            pick: () => void syncFolder.pick(),
+            clear: () => void syncFolder.clear(),
+          }),
+        ),
+      forceScan: () => syncFolder.forceScan(),
+    },
     cast: castBridge,
+    enrichment: enrichmentJobs,
+    radio: { setSection: radio.setSection },
+    podcasts: { setSection: podcastShell.podcasts.setSection },
+    audiobooks: { setSection: audiobooks.setSection },
+  });
+
+  // ---- the external libraries screen: row 0 adds a folder, rows 1.. open a library's sheet ---
+  const listedExternalLibraries = listedLibraries(externalLibrary.libraries);
+  const pickExternalLibrary = () => {
+    // A web view has no folder picker: say so instead of a press that does nothing.
+    if (!isNativePlatform()) return showFolderAccessPhoneOnly();
+    void externalLibrary.pick().then((res) => {
+      if (res.conflict) sheets.showFolderConflict(res.conflict);
+      else if (!res.ok && res.error) console.warn('[external-libraries] pick failed:', res.error);
+    });
+  };
+  const openListedLibrarySheet = (index: number) => {
+    const library = listedExternalLibraries[index];
+    if (!library) return;
+    // One library fewer once the sheet removed it; the selection stays within the rows left.
+    const left = listedExternalLibraries.length - 1;
+    sheets.openExternalLibrarySheet(library, { onAfterRemove: () => setExternalLibrarySelection((sel) => clampExternalLibrarySelection(sel, left)) });
+  };
+
+  const externalLibrariesBody = featureBody(ExternalLibrariesScreen, {
+    libraries: externalLibrary.libraries,
+    selected: externalLibrarySelection,
+    scanProgress: externalLibrary.scanProgress,
+    t: (k: string, p?: Record<string, unknown>) => t(k as never, p as never),
+    onRowTap: (row: number) => {
+      if (layoutEditing) return;
+      setExternalLibrarySelection(row);
+      if (row === 0) pickExternalLibrary();
+      else openListedLibrarySheet(row - 1);
+    },
   });
 
   // ---- wheel routing ----------------------------------------------------------------------
-  // Both permissions answer "granted" in a web view, so no gate shows there. The app library folder
-  // joins from the external libraries once that hook is in the build.
+  // Both permissions answer "granted" in a web view, so no gate shows there; neither does the app
+  // library folder's, which only the phone's folder picker can connect.
   const audioPermission = useAudioLibraryPermission(isNativePlatform());
   const notificationPermission = useNotificationPermission();
+  const permissionRecommended = usePermissionRecommended(externalLibrary.lastScanResult);
   const gates = usePermissionGates({
     native: isNativePlatform(),
     tutorialRunning: tutorial.running,
     screen: nav.screen,
     audio: audioPermission,
     notifications: notificationPermission,
-    appLibrary: null,
-    permissionRecommended: 0,
+    appLibrary: appLibraryFolderOf(externalLibrary),
+    permissionRecommended,
   });
   const ruleContext = (): ScreenRuleContext => ({
     nav,
@@ -554,6 +682,13 @@ export function AppShell() {
       if (song) letterFlash.flash(song.title);
     },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
+    externalLibraries: {
+      selection: externalLibrarySelection,
+      setSelection: setExternalLibrarySelection,
+      count: listedExternalLibraries.length,
+      pick: pickExternalLibrary,
+      openSheet: (index) => openListedLibrarySheet(index),
+    },
     equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
     coverFlow: {
       albums: coverFlowLists.albums.total,
@@ -563,6 +698,8 @@ export function AppShell() {
       playCoverFlowTrack: (track) => playCoverFlowTrack(track),
     },
     game: gameHandleRef.current,
+    podcast: { chapters: podcastShell.chapters.chapters, statedDurationSec: player.podcastEpisode?.duration },
+    radio: radioRuleInputs({ radio, player, nav, online: onlineAtStart }),
   });
 
   const sheetOpen = !!overlays.sheet;
@@ -596,7 +733,7 @@ export function AppShell() {
     overlays,
     player,
     pendingSong,
-    customBodyEditor: { open: false, close: () => {} },
+    customBodyEditor: { open: customBody.editorOpen, close: () => customBody.closeEditor(false) },
     tutorial: {
       running: tutorial.running,
       filter: (zone) => tutorial.handleTutorialInput(zone),
@@ -620,22 +757,24 @@ export function AppShell() {
     playSong,
     folderPlayOptions: (folder) => ({ query: folder ? { kind: 'folderTracks', libraryId: folder.libraryId, path: folder.path, recursive: false } : { kind: 'songs' } }),
     openMissingTrackSheet: sheets.openMissingTrackSheet,
-    rules: screenRules,
+    rules: { ...podcastShell.rules(screenRules), ...audiobookShell.rules },
     ruleContext,
     menuSteps: {
       previewSavedEq: eq.previewApplied,
-      blurSearch: search.blurField,
+      blurSearch: () => (nav.screen === 'radio' ? radio.searchInputRef.current?.blur() : nav.screen === 'podcasts' ? podcastShell.blurSearch() : nav.screen === 'audiobooks' ? audiobookShell.blurSearch() : search.blurField()),
+      closeShow: podcastShell.podcasts.closeShow,
+      closeBook: audiobooks.closeBook,
       clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
       clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong,
       closeLandscape: () => void landscapeRef.current?.switcher.close(),
       quizMenu: () => gameHandleRef.current?.onMenu?.(),
       solitaireMenu: () => gameHandleRef.current?.onMenu?.() },
     quiz: { onPlay: () => gameHandleRef.current?.onPlay?.() },
-    menuFacts: { searchFocused: search.fieldFocused, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: false, bookOpen: false, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
+    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
-    tapsRefused: layoutEditing,
+    tapsRefused: layoutEditing || customBody.editorOpen,
     resetWheelModes: wheelModes.resetWheelModes,
   });
 
@@ -676,16 +815,21 @@ export function AppShell() {
   const wheelHandlers = useClickWheel({
     ...routing.callbacks,
     onCenterHold,
+    // Back to the main menu by a long MENU press closes the open book.
+    onMenuHold: () => {
+      audiobooks.closeBook();
+      routing.callbacks.onMenuHold?.();
+    },
     carouselMotion: nav.screen === 'coverflow' && !tutorial.running ? coverFlowCarousel : null,
     linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: tutorial.running }),
   });
 
-  const swipe = useSwipeBack({ screen: () => nav.screen, tapsRefused: () => layoutEditing || tutorial.running, onSwipeBack: routing.swipeBack });
+  const swipe = useSwipeBack({ screen: () => nav.screen, tapsRefused: () => layoutEditing || customBody.editorOpen || tutorial.running, onSwipeBack: routing.swipeBack });
 
   // ---- composition -------------------------------------------------------------------------
   const minimal = skin.chassisStyle === 'minimal';
   const minimalTheme = minimal ? minimalThemeFor(skin.bodyColor) : null;
-  const root = skinRootProps({ darkMode: skin.darkMode, bodyColor: skin.bodyColor, chassisStyle: skin.chassisStyle, T: skin.T, minimalTheme });
+  const root = skinRootProps({ darkMode: skin.darkMode, bodyColor: skin.bodyColor, chassisStyle: skin.chassisStyle, T: skin.T, minimalTheme, customBodyActive: customBody.showing });
   const title = screenTitle(
     {
       screen: nav.screen,
@@ -693,6 +837,8 @@ export function AppShell() {
       songsFilter: nav.songsFilter as never,
       sidebars: nav.sidebars,
       manualPlaylistName: (id) => manualPlaylists.find((p) => p.id === id)?.name,
+      showTitle: podcastShell.podcasts.activeShow?.title,
+      bookTitle: audiobooks.activeBook?.title,
     },
     t,
   );
@@ -834,6 +980,7 @@ export function AppShell() {
           onChange={(e) => void importFlow.handleFilesSelected(e)}
         />
         <style>{styleText}</style>
+        <CustomBodyShell body={customBody} minimal={minimal} canvas={minimalTheme?.canvas ?? DEFAULT_MINIMAL_CANVAS} t={(k, p) => t(k as never, p as never)} />
         <LcdScreen>
           <div style={{ display: 'contents' }} {...swipe}>
             <div className="ondl-lcd-page" style={{ position: 'absolute', inset: 0, background: 'var(--mivo-page-bg)', overflow: 'hidden' }}>
@@ -853,6 +1000,7 @@ export function AppShell() {
                     <ScreenBody
                       screen={nav.screen}
                       t={t}
+                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibrariesBody, ...audiobookShell.features }}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
@@ -1010,6 +1158,7 @@ export function AppShell() {
                       previewSong={homePreview.previewSong}
                       slideshowAlbums={homePreview.slideshowAlbums}
                       slideshowIndex={homePreview.slideshowIndex}
+                      panes={{ RadioPreviewPane: RadioPreviewPane as never, PodcastPreviewPane: PodcastPreviewPane as never, AudiobookPreviewPane: AudiobookPreviewPane as never }}
                     />
                   }
                 />
@@ -1067,6 +1216,7 @@ export function AppShell() {
           minimalTheme={minimalTheme}
           wheelStyle={normalizeDrawnWheelStyle(skin.wheelStyle)}
           wheelColor={skin.wheelColor}
+          customBody={customBody.showing}
         />
         {coverFlowLandscape && coverFlowElement ? (
           <LandscapeCoverFlow rotation={landscape.landscapeRotation} upright={!isNativePlatform()}>

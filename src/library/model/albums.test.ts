@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   albumKeyOf,
+  albumKeysOf,
+  albumNamesOrder,
   albumTracksOf,
   folderKeyOf,
   folderPathOf,
   groupAlbums,
+  keyFolder,
   listArtistNames,
   mergeAlbumsByTitle,
+  sortAlbumTracks,
   type AlbumEntry,
 } from './albums';
 import { buildSong, parseTrackNumber, type Song } from './song';
-import { sortName } from './text';
+import { rankedTextOrder, sortName, titleCollator } from './text';
 import type { TrackRecord } from '../store/types';
 
 const song = (id: string, f: Partial<TrackRecord> = {}): Song => buildSong({ id, title: id, artist: '', album: '', ...f });
@@ -28,6 +32,21 @@ describe('folder keys', () => {
     [{ path: 'CD1/a.mp3' }, 'cd1'],
   ])('%j -> %s', (track, key) => {
     expect(folderKeyOf(track)).toBe(key);
+  });
+
+  it('cuts every shape of path as splitting it into parts does', () => {
+    const pieces = ['', '/', '//', 'Music', 'A', 'CD1', ' cd 2 ', 'Disc3', 'disco', 'x.mp3', ' '];
+    const byParts = (path: string) => {
+      const parts = path.split('/').filter(Boolean);
+      if (parts.length < 2) return null;
+      parts.pop();
+      if (parts.length > 1 && /^(?:cd|disc|disk|disco|disque)\s*\d+$/i.test(parts[parts.length - 1].trim())) parts.pop();
+      return parts.join('/').toLowerCase();
+    };
+    for (const a of pieces) for (const b of pieces) for (const c of pieces) for (const d of ['', '/', 'y.flac', '/y.flac']) {
+      const path = [a, b, c].join('/') + d;
+      expect(folderKeyOf({ path }), path).toBe(byParts(path));
+    }
   });
 
   it('decodes a content address to the path after /document/', () => {
@@ -164,5 +183,57 @@ describe('names and songs', () => {
     ['none', undefined],
   ])('parseTrackNumber(%j) = %s', (v, expected) => {
     expect(parseTrackNumber(v)).toBe(expected);
+  });
+});
+
+describe('passes that share what they made', () => {
+  // Names that collate alike though they differ (case, accents, spaces), numbers compared as
+  // numbers, articles, a two-disc album, equal titles of different albums, missing years.
+  const library = [
+    ['Album 10', 'ABBA', 1979, 'M/abba/10/1.mp3', 1, 1],
+    ['album 10', 'abba', 1979, 'M/abba/10b/1.mp3', 1, 2],
+    ['Album 2', 'The Beatles', 1965, 'M/b/2/1.mp3', 1, 1],
+    ['Été', 'Zaz', undefined, 'M/z/ete/1.mp3', 1, 1],
+    ['ete', 'Zaz', undefined, 'M/z/ete2/1.mp3', 1, 1],
+    [' Live ', 'Sigur Rós', 2007, 'M/s/Live/CD1/1.flac', 1, 1],
+    ['Live', 'Sigur Ros', 2007, 'M/s/Live/CD2/1.flac', 2, 1],
+    ['Live', 'Other', 2001, 'M/o/Live/1.mp3', 2, 1],
+    ['Hits', 'Beatles', undefined, '', 1, 3],
+    ['Hits', 'Los Lobos', 1990, 'x.mp3', 1, 4],
+    ['', '', undefined, '', undefined, undefined],
+  ].map(([album, artist, year, path, discNo, trackNo], i) =>
+    song(`p${i}`, { album, artist, year, path, discNo, trackNo } as Partial<TrackRecord>),
+  );
+
+  it('group and merge as the plain passes do', () => {
+    const fold = keyFolder();
+    const keys = albumKeysOf(library, fold);
+    expect(keys).toEqual(library.map(albumKeyOf));
+    const order = albumNamesOrder(library);
+    const groups = groupAlbums(library);
+    expect(groupAlbums(library, { keys, order, fold })).toEqual(groups);
+    const merged = mergeAlbumsByTitle(groups);
+    expect(merged.some((a) => a.sourceAlbumKeys!.length > 1)).toBe(true);
+    expect(mergeAlbumsByTitle(groups, { order, fold })).toEqual(merged);
+    const plain = groups.map(({ tracks: _tracks, ...rest }) => rest);
+    expect(mergeAlbumsByTitle(groups, { order, withoutTracks: true })).toEqual(mergeAlbumsByTitle(plain));
+  });
+
+  it('a ranked order answers as the collator, for ranked texts and any other', () => {
+    const ranked = ['Album 10', 'album 10', 'Album 2', 'Été', 'ete', 'b', 'B ', ''];
+    const order = rankedTextOrder(ranked);
+    const sign = (n: number) => Math.sign(n);
+    const all = [...ranked, 'Album 3', 'zzz', 'ÉTÉ'];
+    for (const a of all) for (const b of all) expect(sign(order(a, b)), `${a} / ${b}`).toBe(sign(titleCollator().compare(a, b)));
+    expect(order.rank!('Été')).toBe(order.rank!('ete'));
+    expect(order.rank!('Album 3')).toBeUndefined();
+  });
+
+  it('album tracks already in order come back as a copy in the same order', () => {
+    const tracks = [1, 2, 3].map((n) => song(`t${n}`, { trackNo: n }));
+    const sorted = sortAlbumTracks(tracks);
+    expect(sorted).toEqual(tracks);
+    expect(sorted).not.toBe(tracks);
+    expect(sortAlbumTracks([...tracks].reverse())).toEqual(tracks);
   });
 });

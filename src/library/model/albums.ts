@@ -2,7 +2,7 @@
 // itself; these rules make the web build show the same albums for the same files.
 import { isUnknownArtist } from '../../i18n';
 import type { Song } from './song';
-import { compareTitle, foldForKey, foldName, sortName, titleCollator } from './text';
+import { compareTitle, foldForKey, foldName, rankedTextOrder, sortName, titleCollator, type TextOrder } from './text';
 
 /** An album of the library lists. Title groups and native rows add the fields marked optional. */
 export interface AlbumEntry {
@@ -63,7 +63,18 @@ export function folderPathOf(track: TrackLike | null | undefined): string {
 const DISC_FOLDER = /^(?:cd|disc|disk|disco|disque)\s*\d+$/i;
 
 export function folderKeyOf(track: TrackLike | null | undefined): string | null {
-  const parts = folderPathOf(track).split('/').filter(Boolean);
+  const path = folderPathOf(track);
+  // A path without empty parts (one leading slash aside) is cut with slices: the same answer as
+  // splitting and joining, without making its parts for every song of a large library.
+  const start = path.charCodeAt(0) === 47 ? 1 : 0;
+  const last = path.lastIndexOf('/');
+  if (last > start && last < path.length - 1 && !path.includes('//')) {
+    let dir = path.slice(start, last);
+    const prev = dir.lastIndexOf('/');
+    if (prev >= 0 && DISC_FOLDER.test(dir.slice(prev + 1).trim())) dir = dir.slice(0, prev);
+    return dir.toLowerCase();
+  }
+  const parts = path.split('/').filter(Boolean);
   if (parts.length < 2) return null;
   parts.pop();
   if (parts.length > 1 && DISC_FOLDER.test(parts[parts.length - 1].trim())) parts.pop();
@@ -72,20 +83,20 @@ export function folderKeyOf(track: TrackLike | null | undefined): string | null 
 
 type Fold = (text: unknown) => string;
 
-function albumKeyWith(song: Partial<Song>, fold: Fold): string {
+function albumKeyWith(song: Partial<Song>, fold: Fold, artist?: string): string {
   const a = fold(song.album);
   if (song.storageMode === 'remote' && song.albumId) return `${a}::rid:${str(song.remoteServerId)}:${str(song.albumId)}`;
   const folder = folderKeyOf(song);
   if (folder) return `${a}::dir:${folder}`;
-  return `${a}::${fold(albumArtistOf(song))}`;
+  return `${a}::${fold(artist ?? albumArtistOf(song))}`;
 }
 
 export function albumKeyOf(song: Partial<Song>): string {
   return albumKeyWith(song, foldForKey);
 }
 
-/** `foldForKey` remembered per text for one pass over a list: a library repeats its album and artist names. */
-function foldOnce(): Fold {
+/** `foldForKey` remembering its answers, for passes over one list: a library repeats its album and artist names. */
+export function keyFolder(): Fold {
   const seen = new Map<string, string>();
   return (text) => {
     if (typeof text !== 'string') return foldForKey(text);
@@ -95,10 +106,10 @@ function foldOnce(): Fold {
   };
 }
 
-/** `albumKeyOf` of every song, in list order. */
-export function albumKeysOf(songs: readonly Partial<Song>[]): string[] {
-  const fold = foldOnce();
-  return songs.map((s) => albumKeyWith(s, fold));
+/** `albumKeyOf` of every song, in list order; `artists` may hold `albumArtistOf` of each song. */
+export function albumKeysOf(songs: readonly Partial<Song>[], fold: Fold = keyFolder(), artists?: readonly string[]): string[] {
+  const known = artists && artists.length === songs.length ? artists : null;
+  return songs.map((s, i) => albumKeyWith(s, fold, known ? known[i] : undefined));
 }
 
 /** A song of an external library whose file cannot be reached now. */
@@ -116,8 +127,8 @@ function cmpPresent(a: number | undefined, b: number | undefined): number {
 }
 
 export function sortAlbumTracks<T extends Partial<Song>>(songs: readonly T[]): T[] {
-  const coll = titleCollator();
-  const order = (x: T, y: T) => cmpPresent(x.discNo, y.discNo) || cmpPresent(x.trackNo, y.trackNo) || coll.compare(str(x.title), str(y.title));
+  const compare = titleCollator().compare;
+  const order = (x: T, y: T) => cmpPresent(x.discNo, y.discNo) || cmpPresent(x.trackNo, y.trackNo) || compare(str(x.title), str(y.title));
   // Most albums arrive in order already (tracks are read in album order, merged albums are made of
   // sorted parts); a stable sort would keep such a list as it is, so one pass to check is enough.
   let sorted = true;
@@ -144,21 +155,61 @@ function validYear(y: unknown): number | null {
   return typeof y === 'number' && y >= 1000 && y <= 9999 ? y : null;
 }
 
+/** What a caller that groups the same songs more than once can hand over, so it is made once. */
+export interface AlbumPass {
+  /** `albumKeyOf` of each song, in list order. */
+  keys?: readonly string[];
+  /** `albumArtistOf` of each song, in list order. */
+  artists?: readonly string[];
+  /** The collation of the names compared (see `albumNamesOrder`). */
+  order?: TextOrder;
+  /** A `keyFolder` shared by the passes. */
+  fold?: Fold;
+}
+
+export interface MergePass extends Pick<AlbumPass, 'order' | 'fold'> {
+  /** Merge the entries as if they held no tracks (the album list, which shows no tracks). */
+  withoutTracks?: boolean;
+}
+
 /**
- * The albums of a song list. `keys`, when given, holds `albumKeyOf` of each song in list order
- * (a caller that keeps them per library revision saves folding every song again).
+ * The order of every album and artist name that grouping and merging `songs` compare, ranked
+ * once; it answers as the collator does for any other text too.
  */
-export function groupAlbums(songs: readonly Song[], keys?: readonly string[]): AlbumEntry[] {
+export function albumNamesOrder(songs: readonly Partial<Song>[], songArtists?: readonly string[]): TextOrder {
+  const known = songArtists && songArtists.length === songs.length ? songArtists : null;
+  const texts = new Set<string>(['']);
+  const artists = new Set<string>();
+  for (let i = 0; i < songs.length; i++) {
+    const album = str(songs[i].album);
+    texts.add(album);
+    texts.add(album.trim());
+    artists.add(known ? known[i] : albumArtistOf(songs[i]));
+  }
+  for (const a of artists) {
+    texts.add(a);
+    texts.add(sortName(a));
+  }
+  return rankedTextOrder(texts);
+}
+
+/** The albums of a song list. */
+export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): AlbumEntry[] {
+  const keys = pass.keys;
   interface Group {
     entry: AlbumEntry;
     songs: Song[];
+    /** `albumArtistOf` of each of its songs. */
+    artists: string[];
   }
-  const known = keys && keys.length === songs.length ? keys : albumKeysOf(songs);
+  const artistAt = pass.artists && pass.artists.length === songs.length ? pass.artists : null;
+  const known = keys && keys.length === songs.length ? keys : albumKeysOf(songs, pass.fold, pass.artists);
   const groups = new Map<string, Group>();
   for (let i = 0; i < songs.length; i++) {
     const song = songs[i];
     if (isUnavailableExternal(song)) continue;
     const key = known[i];
+    const artist = artistAt ? artistAt[i] : albumArtistOf(song);
     let g = groups.get(key);
     if (!g) {
       g = {
@@ -166,7 +217,7 @@ export function groupAlbums(songs: readonly Song[], keys?: readonly string[]): A
           albumKey: key,
           key,
           name: str(song.album),
-          artist: albumArtistOf(song),
+          artist,
           multipleArtists: false,
           cover: str(song.cover),
           coverHash: str(song.coverHash),
@@ -174,6 +225,7 @@ export function groupAlbums(songs: readonly Song[], keys?: readonly string[]): A
           year: null,
         },
         songs: [],
+        artists: [],
       };
       groups.set(key, g);
     } else if (!g.entry.cover && !g.entry.coverHash && (song.cover || song.coverHash)) {
@@ -181,34 +233,52 @@ export function groupAlbums(songs: readonly Song[], keys?: readonly string[]): A
       g.entry.coverHash = str(song.coverHash);
     }
     g.songs.push(song);
+    g.artists.push(artist);
   }
   const out: AlbumEntry[] = [];
-  for (const { entry, songs: members } of groups.values()) {
-    // Map keeps first-counted order, which settles ties in favour of the earlier name.
-    const counts = new Map<string, number>();
+  for (const { entry, songs: members, artists } of groups.values()) {
+    // Most albums name one artist throughout; names are only counted once a second one shows up.
+    // The count keeps first-counted order, which settles ties in favour of the earlier name.
+    let lead = '';
+    let leadCount = 0;
+    let counts: Map<string, number> | null = null;
     let year: number | null = null;
-    for (const s of members) {
-      const name = albumArtistOf(s);
-      if (name) counts.set(name, (counts.get(name) ?? 0) + 1);
-      const y = validYear(s.year);
+    for (let m = 0; m < members.length; m++) {
+      const name = artists[m];
+      if (name) {
+        if (counts) counts.set(name, (counts.get(name) ?? 0) + 1);
+        else if (leadCount === 0 || name === lead) {
+          lead = name;
+          leadCount += 1;
+        } else {
+          counts = new Map([
+            [lead, leadCount],
+            [name, 1],
+          ]);
+        }
+      }
+      const y = validYear(members[m].year);
       if (y !== null && (year === null || y < year)) year = y;
     }
-    let best = '';
-    let bestCount = 0;
-    for (const [name, n] of counts) {
-      if (n > bestCount) {
-        best = name;
-        bestCount = n;
+    let best = lead;
+    let bestCount = leadCount;
+    if (counts) {
+      bestCount = 0;
+      for (const [name, n] of counts) {
+        if (n > bestCount) {
+          best = name;
+          bestCount = n;
+        }
       }
     }
     if (bestCount > 0) entry.artist = best;
-    entry.multipleArtists = counts.size > 1;
+    entry.multipleArtists = counts !== null;
     entry.tracks = sortAlbumTracks(members);
     entry.trackCount = members.length;
     entry.year = year;
     out.push(entry);
   }
-  const coll = titleCollator();
+  const compare = pass.order ?? titleCollator().compare;
   // The sort name of each artist is folded once, not at every comparison.
   const sortNames = new Map<string, string>();
   const sortNameOf = (artist: string) => {
@@ -217,16 +287,43 @@ export function groupAlbums(songs: readonly Song[], keys?: readonly string[]): A
     return n;
   };
   const rows = out.map((entry) => ({ entry, sort: sortNameOf(entry.artist) }));
+  const byYear = (a: AlbumEntry, b: AlbumEntry) => a.year !== null && b.year !== null && a.year !== b.year;
+  const ranked = rankRows(pass.order, rows, (r) => [r.sort, r.entry.artist, r.entry.name]);
+  if (ranked) {
+    ranked.sort(
+      ({ row: { entry: a }, ranks: x }, { row: { entry: b }, ranks: y }) =>
+        x[0] - y[0] || x[1] - y[1] || (byYear(a, b) ? a.year! - b.year! : x[2] - y[2]),
+    );
+    return ranked.map((r) => r.row.entry);
+  }
   rows.sort(
     ({ entry: a, sort: sa }, { entry: b, sort: sb }) =>
-      coll.compare(sa, sb) ||
-      coll.compare(a.artist, b.artist) ||
-      (a.year !== null && b.year !== null && a.year !== b.year ? a.year - b.year : coll.compare(a.name, b.name)),
+      compare(sa, sb) || compare(a.artist, b.artist) || (byYear(a, b) ? a.year! - b.year! : compare(a.name, b.name)),
   );
   return rows.map((r) => r.entry);
 }
 
-export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] {
+/**
+ * Each row with the ranks of its texts in `order`, so a sort compares whole numbers; null when
+ * the order has no ranks or a text is not ranked (the caller then compares the texts).
+ */
+function rankRows<R>(order: TextOrder | undefined, rows: readonly R[], texts: (row: R) => string[]): { row: R; ranks: number[] }[] | null {
+  const rank = order?.rank;
+  if (!rank) return null;
+  const out: { row: R; ranks: number[] }[] = [];
+  for (const row of rows) {
+    const ranks: number[] = [];
+    for (const text of texts(row)) {
+      const r = rank(text);
+      if (r === undefined) return null;
+      ranks.push(r);
+    }
+    out.push({ row, ranks });
+  }
+  return out;
+}
+
+export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePass = {}): AlbumEntry[] {
   interface TitleGroup {
     titleKey: string;
     name: string;
@@ -243,10 +340,10 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
   const byTitle = new Map<string, TitleGroup[]>();
   const ordered: TitleGroup[] = [];
 
-  const slotsOf = (entry: AlbumEntry, titleKey: string): Set<string> | null => {
-    if (!titleKey || !entry.tracks || entry.tracks.length === 0) return null;
+  const slotsOf = (tracks: Song[] | undefined, titleKey: string): Set<string> | null => {
+    if (!titleKey || !tracks || tracks.length === 0) return null;
     const set = new Set<string>();
-    for (const t of entry.tracks) {
+    for (const t of tracks) {
       const track = t.trackNo ?? 0;
       if (!(track > 0)) return null;
       const disc = (t.discNo ?? 0) > 0 ? t.discNo! : 1;
@@ -257,14 +354,15 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
     return set;
   };
 
+  const fold = pass.fold ?? keyFolder();
   for (const entry of albums) {
-    const titleKey = foldForKey(entry.name);
-    const slots = slotsOf(entry, titleKey);
-    const candidates = byTitle.get(titleKey) ?? [];
+    const tracks = pass.withoutTracks ? undefined : entry.tracks;
+    const titleKey = fold(entry.name);
+    const slots = slotsOf(tracks, titleKey);
     let group: TitleGroup | undefined;
     if (slots) {
       const wanted = [...slots];
-      group = candidates.find((g) => g.slots !== null && wanted.every((s) => !g.slots!.has(s)));
+      group = byTitle.get(titleKey)?.find((g) => wanted.every((s) => !g.slots!.has(s)));
     }
     if (!group) {
       group = {
@@ -280,8 +378,12 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
         artists: [],
         tracks: null,
       };
-      candidates.push(group);
-      byTitle.set(titleKey, candidates);
+      // Only a group with a slot set can be joined later, so only those are looked up by title.
+      if (slots) {
+        const candidates = byTitle.get(titleKey);
+        if (candidates) candidates.push(group);
+        else byTitle.set(titleKey, [group]);
+      }
       ordered.push(group);
     }
     if (group.slots && slots) for (const s of slots) group.slots.add(s);
@@ -289,21 +391,21 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
     const artist = str(entry.artist).trim();
     if (artist && !group.artists.includes(artist)) group.artists.push(artist);
     group.multipleArtists ||= !!entry.multipleArtists;
-    group.trackCount += typeof entry.trackCount === 'number' ? entry.trackCount : entry.tracks?.length ?? 0;
+    group.trackCount += typeof entry.trackCount === 'number' ? entry.trackCount : tracks?.length ?? 0;
     if (!group.cover && !group.coverHash && (entry.cover || entry.coverHash)) {
       group.cover = str(entry.cover);
       group.coverHash = str(entry.coverHash);
     }
     const y = typeof entry.year === 'number' ? entry.year : null;
     if (y !== null && (group.year === null || y < group.year)) group.year = y;
-    if (entry.tracks) {
+    if (tracks) {
       if (!group.tracks) group.tracks = [];
-      for (const t of entry.tracks) group.tracks.push(t);
+      for (const t of tracks) group.tracks.push(t);
     }
   }
 
   const out = ordered.map((g): AlbumEntry => {
-    const sourceAlbumKeys = [...g.keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const sourceAlbumKeys = g.keys.length === 1 ? [g.keys[0]] : [...g.keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const entry: AlbumEntry = {
       groupBy: 'title',
       titleKey: g.titleKey,
@@ -320,15 +422,21 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[]): AlbumEntry[] 
     if (g.tracks) entry.tracks = sortAlbumTracks(g.tracks);
     return entry;
   });
-  const coll = titleCollator();
-  return out.sort((a, b) => coll.compare(a.name, b.name) || coll.compare(a.artist, b.artist));
+  const ranked = rankRows(pass.order, out, (a) => [a.name, a.artist]);
+  if (ranked) return ranked.sort((x, y) => x.ranks[0] - y.ranks[0] || x.ranks[1] - y.ranks[1]).map((r) => r.row);
+  const compare = pass.order ?? titleCollator().compare;
+  return out.sort((a, b) => compare(a.name, b.name) || compare(a.artist, b.artist));
 }
 
 export function listArtistNames(songs: readonly Partial<Song>[]): string[] {
   const seen = new Map<string, string>();
+  // Each distinct name is looked at once: a library repeats its artists thousands of times.
+  const looked = new Set<string>();
   for (const s of songs) {
     const name = albumArtistOf(s);
-    if (!name || isUnknownArtist(name)) continue;
+    if (!name || looked.has(name)) continue;
+    looked.add(name);
+    if (isUnknownArtist(name)) continue;
     const key = foldName(name, '');
     if (!seen.has(key)) seen.set(key, name);
   }

@@ -34,3 +34,34 @@ export function titleCollator(): Intl.Collator {
 export function compareTitle(a: unknown, b: unknown): number {
   return titleCollator().compare(a == null ? '' : String(a), b == null ? '' : String(b));
 }
+
+/** A comparison of texts with the same answers, in sign, as `titleCollator().compare`. */
+export interface TextOrder {
+  (a: string, b: string): number;
+  /** The rank of a text of the ranked set (rising in collation order), undefined for any other text. */
+  rank?: (text: string) => number | undefined;
+}
+
+/**
+ * The collation order of a set of texts, as whole-number ranks: sorting a long list compares
+ * the same few thousand names hundreds of thousands of times, and ranking them once makes each
+ * comparison a subtraction. Texts that collate as equal share a rank; a text outside the set is
+ * compared with the collator, so the order answers exactly as the collator does for any text.
+ */
+export function rankedTextOrder(texts: Iterable<string>): TextOrder {
+  const coll = titleCollator();
+  const distinct = [...new Set(texts)].sort(coll.compare);
+  const rank = new Map<string, number>();
+  let r = 0;
+  distinct.forEach((text, i) => {
+    if (i > 0 && coll.compare(distinct[i - 1], text) !== 0) r += 1;
+    rank.set(text, r);
+  });
+  const order: TextOrder = (a, b) => {
+    const ra = rank.get(a);
+    const rb = rank.get(b);
+    return ra !== undefined && rb !== undefined ? ra - rb : coll.compare(a, b);
+  };
+  order.rank = (text) => rank.get(text);
+  return order;
+}

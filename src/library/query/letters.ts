@@ -16,7 +16,15 @@ function rowText(row: unknown): string {
 }
 
 export function letterOfText(text: string): string {
-  const c = text.trim().normalize('NFD').replace(MARKS, '').toUpperCase().charAt(0);
+  const t = text.trim();
+  // A text that starts with a plain ASCII character has that character first whatever the rest
+  // holds, so the long texts of a large list are not normalized whole for one letter.
+  const code = t.charCodeAt(0);
+  if (code < 0x80) {
+    const upper = code >= 0x61 && code <= 0x7a ? code - 0x20 : code;
+    return upper >= 0x41 && upper <= 0x5a ? String.fromCharCode(upper) : '#';
+  }
+  const c = t.normalize('NFD').replace(MARKS, '').toUpperCase().charAt(0);
   return c >= 'A' && c <= 'Z' ? c : '#';
 }
 

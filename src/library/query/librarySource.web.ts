@@ -7,6 +7,8 @@ import {
   albumKeyOf,
   albumKeysOf,
   albumArtistOf,
+  albumNamesOrder,
+  keyFolder,
   albumTracksOf,
   groupAlbums,
   isTrackInAlbum,
@@ -18,7 +20,7 @@ import {
   type AlbumEntry,
 } from '../model/albums';
 import type { Song } from '../model/song';
-import { foldName } from '../model/text';
+import { foldName, type TextOrder } from '../model/text';
 import { getManualPlaylist } from '../playlists/playlists';
 import { readOnTheGo } from '../playlists/onTheGo';
 import { buildSmartPlaylists, ratingsRecord } from '../playlists/smartPlaylists';
@@ -49,24 +51,37 @@ export const WEB_RESULT_CACHE_SIZE = 24;
 interface Derived {
   /** `albumKeyOf` of each song, in list order. */
   keys: string[];
+  /** The collation of the album and artist names, ranked once for every album sort of this list. */
+  order: TextOrder;
+  /** The `foldForKey` answers of this list, shared by its album passes. */
+  fold: (text: unknown) => string;
   groups: AlbumEntry[];
   albums: AlbumEntry[];
-  plain: AlbumEntry[];
-  byId: Map<string, Song>;
-  /** The artist key of each song, in list order. */
-  artistKeys?: string[];
+  /** The groups without their tracks, for the albums of each artist. */
+  plain?: AlbumEntry[];
   /** Album key to the positions (rising) of its songs that can be reached. */
   positionsByKey?: Map<string, number[]>;
   /** Album key to the position of the first album of the album list that holds it; null when a list entry is not a title group. */
   albumAt?: Map<string, number> | null;
-  /** Song id to its first position in the list. */
-  indexById?: Map<string, number>;
   /** The ids of every album in album order, and where each album starts. */
   sequence?: { ids: string[]; groupStarts: number[] };
   artists?: ArtistEntry[];
   genres?: GenreEntry[];
   artistAlbums?: Map<string, AlbumEntry[]>;
-  letters?: Map<string, LettersResult['entries']>;
+}
+
+/** What is made of the song list alone, without the album grouping. */
+interface ListFacts {
+  /** `albumArtistOf` of each song, in list order. */
+  albumArtists?: string[];
+  /** The songs by id (a later song of the same id wins). */
+  byId?: Map<string, Song>;
+  /** The artist key of each song, in list order. */
+  artistKeys?: string[];
+  /** Song id to its first position in the list. */
+  indexById?: Map<string, number>;
+  /** The letter index of each held answer, beside the rows it was made of. */
+  letters: Map<string, { rows: readonly LibraryRow[]; entries: LettersResult['entries'] }>;
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -74,10 +89,6 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' 
 /** External files that cannot be reached are left out of albums and playlists. */
 function isUnavailable(song: Song): boolean {
   return song.storageMode === 'external' && !!song.externalStatus && song.externalStatus !== 'available';
-}
-
-function artistKeyOf(song: Song): string {
-  return foldName(albumArtistOf(song), '');
 }
 
 function refName(ref: unknown): string {
@@ -88,20 +99,35 @@ export function createWebLibrarySource(): WebLibrarySource {
   let songs: Song[] = [];
   let revision = 1;
   let derived: Derived | null = null;
-  const results = new Map<string, { revision: number; rows: LibraryRow[] }>();
+  let facts: ListFacts = { letters: new Map() };
+  // The ids of a held answer are kept with it: a play from a long list reads them every time.
+  const results = new Map<string, { revision: number; rows: LibraryRow[]; ids?: string[] }>();
 
   const changed = () => {
     revision += 1;
     derived = null;
+    facts = { letters: new Map() };
     results.clear();
     notifyLibrarySource({ revision });
   };
 
   const derive = (): Derived => {
     if (derived) return derived;
-    const keys = albumKeysOf(songs);
-    const groups = groupAlbums(songs, keys);
-    const plain = groups.map(
+    const fold = keyFolder();
+    const artists = albumArtists();
+    const keys = albumKeysOf(songs, fold, artists);
+    const order = albumNamesOrder(songs, artists);
+    const groups = groupAlbums(songs, { keys, artists, order, fold });
+    // The album list merges the groups as the plain entries they show, without their tracks.
+    const albums = mergeAlbumsByTitle(groups, { order, fold, withoutTracks: true });
+    // The title groups are made here and nowhere else, so each takes its ref in place.
+    for (const a of albums) a.ref = { groupBy: 'title', name: a.name, artist: a.artist, sourceAlbumKeys: a.sourceAlbumKeys };
+    derived = { keys, order, fold, groups, albums };
+    return derived;
+  };
+
+  const plainAlbums = (d: Derived): AlbumEntry[] =>
+    (d.plain ??= d.groups.map(
       (g): AlbumEntry => ({
         albumKey: g.albumKey,
         key: g.key,
@@ -113,22 +139,25 @@ export function createWebLibrarySource(): WebLibrarySource {
         trackCount: g.trackCount,
         multipleArtists: g.multipleArtists,
       }),
-    );
-    const albums = mergeAlbumsByTitle(plain).map((a) => ({
-      ...a,
-      ref: { groupBy: 'title', name: a.name, artist: a.artist, sourceAlbumKeys: a.sourceAlbumKeys },
-    }));
-    derived = { keys, groups, plain, albums, byId: new Map(songs.map((s) => [s.id, s] as const)) };
-    return derived;
+    ));
+
+  // Looking songs up by id needs no album grouping: the player resolves songs before any list is read.
+  const songsById = (): Map<string, Song> => {
+    facts.byId ??= new Map(songs.map((s) => [s.id, s] as const));
+    return facts.byId;
+  };
+
+  const albumArtists = (): string[] => {
+    facts.albumArtists ??= songs.map(albumArtistOf);
+    return facts.albumArtists;
   };
 
   const artistKeys = (): string[] => {
-    const d = derive();
+    const d = facts;
     if (!d.artistKeys) {
       // Folded once per distinct name: a library repeats its artists thousands of times.
       const folded = new Map<string, string>();
-      d.artistKeys = songs.map((song) => {
-        const name = albumArtistOf(song);
+      d.artistKeys = albumArtists().map((name) => {
         let key = folded.get(name);
         if (key === undefined) folded.set(name, (key = foldName(name, '')));
         return key;
@@ -175,7 +204,7 @@ export function createWebLibrarySource(): WebLibrarySource {
     if (!d.sequence) {
       const ids: string[] = [];
       const groupStarts: number[] = [];
-      for (const album of mergeAlbumsByTitle(d.groups)) {
+      for (const album of mergeAlbumsByTitle(d.groups, { order: d.order, fold: d.fold })) {
         if (!album.tracks || album.tracks.length === 0) continue;
         groupStarts.push(ids.length);
         for (const t of album.tracks) ids.push(t.id);
@@ -201,7 +230,7 @@ export function createWebLibrarySource(): WebLibrarySource {
     const d = derive();
     if (!d.artistAlbums) {
       const index = new Map<string, { entry: AlbumEntry; pos: number }>();
-      d.plain.forEach((entry, pos) => index.set(entry.albumKey ?? entry.key, { entry, pos }));
+      plainAlbums(d).forEach((entry, pos) => index.set(entry.albumKey ?? entry.key, { entry, pos }));
       const sets = new Map<string, Map<string, { entry: AlbumEntry; pos: number }>>();
       const aks = artistKeys();
       for (let pos = 0; pos < songs.length; pos++) {
@@ -235,7 +264,7 @@ export function createWebLibrarySource(): WebLibrarySource {
       console.warn('[librarySource] playlist read failed', err);
     }
     // Media-server playlists live only in LibraryDb; the web build has none.
-    const byId = derive().byId;
+    const byId = songsById();
     return trackIds.map((t) => byId.get(t)).filter((s): s is Song => !!s && !isUnavailable(s));
   };
 
@@ -264,7 +293,7 @@ export function createWebLibrarySource(): WebLibrarySource {
       }
       case 'smart': {
         if (q.id === 'on-the-go') {
-          const byId = derive().byId;
+          const byId = songsById();
           return readOnTheGo().map((id) => byId.get(id)).filter((s): s is Song => !!s);
         }
         const list = buildSmartPlaylists({ allSongs: songs, ratings: getRatings() }).find((p) => p.id === q.id);
@@ -273,7 +302,7 @@ export function createWebLibrarySource(): WebLibrarySource {
       case 'playlist':
         return playlistRows(str(q.id));
       case 'ids': {
-        const byId = derive().byId;
+        const byId = songsById();
         const ids = Array.isArray(q.ids) ? q.ids : [];
         return ids.map((id) => byId.get(id) ?? trackCache.get(id)).filter((s): s is Song => !!s);
       }
@@ -352,11 +381,14 @@ export function createWebLibrarySource(): WebLibrarySource {
       }
       if (query?.kind === 'folderChildren' || query?.kind === 'playlistsMeta') return { ids: [], total: 0, revision };
       const rows = await rowsOf(query);
-      const ids = rows.map((r) => str((r as { id?: unknown }).id)).filter(Boolean);
-      return { ids, total: ids.length, revision };
+      const held = results.get(stableKey(query));
+      const kept = held?.rows === rows ? held : null;
+      const ids = kept?.ids ?? rows.map((r) => str((r as { id?: unknown }).id)).filter(Boolean);
+      if (kept) kept.ids = ids;
+      return { ids: [...ids], total: ids.length, revision };
     },
     async tracksByIds(ids) {
-      const byId = derive().byId;
+      const byId = songsById();
       return (Array.isArray(ids) ? ids : []).map((id) => byId.get(id)).filter((s): s is Song => !!s);
     },
     async letters(query): Promise<LettersResult | null> {
@@ -364,28 +396,26 @@ export function createWebLibrarySource(): WebLibrarySource {
       const at = revision;
       const rows = await rowsOf(query);
       if (at !== revision) return { entries: letterEntriesOf(rows), total: rows.length, revision };
-      // Kept beside the rows, for as long as they are: the same list asks again after every notice.
-      const d = derive();
-      d.letters ??= new Map();
+      // Kept beside the rows it was made of: the same list asks again after every notice.
       const key = stableKey(query);
-      let entries = d.letters.get(key);
-      if (!entries || results.get(key)?.rows !== rows) {
-        entries = letterEntriesOf(rows);
-        d.letters.set(key, entries);
+      let held = facts.letters.get(key);
+      if (!held || held.rows !== rows) {
+        held = { rows, entries: letterEntriesOf(rows) };
+        facts.letters.set(key, held);
+        while (facts.letters.size > WEB_RESULT_CACHE_SIZE) facts.letters.delete(facts.letters.keys().next().value as string);
       }
-      return { entries: entries.map((e) => ({ ...e })), total: rows.length, revision };
+      return { entries: held.entries.map((e) => ({ ...e })), total: rows.length, revision };
     },
     async songIndex(id) {
       if (!id) return -1;
-      const d = derive();
-      if (!d.indexById) {
+      if (!facts.indexById) {
         const index = new Map<string, number>();
         songs.forEach((s, i) => {
           if (!index.has(s.id)) index.set(s.id, i);
         });
-        d.indexById = index;
+        facts.indexById = index;
       }
-      return d.indexById.get(id) ?? -1;
+      return facts.indexById.get(id) ?? -1;
     },
     async albumIndexForSong(song) {
       return song ? albumOf(song)?.index ?? -1 : -1;

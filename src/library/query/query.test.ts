@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { classifyNativeKinds, createChangeBatcher, isContentChange, mergeChangeNotices } from './changeNotices';
+import { letterOfText } from './letters';
 import { stableKey } from './stableKey';
 import { TrackCache } from './trackCache';
 import type { ChangeNotice } from './types';
@@ -131,5 +132,25 @@ describe('change batcher', () => {
     expect(got.map((n) => n.revision)).toEqual([3]);
     b.onVisible();
     expect(got).toHaveLength(1);
+  });
+});
+
+describe('letterOfText', () => {
+  it.each([
+    ['love', 'L'],
+    ['  zebra', 'Z'],
+    ['e\u0301te', 'E'],
+    ['Été', 'E'],
+    ['ça plane', 'C'],
+    ['Ünder', 'U'],
+    ['2Pac', '#'],
+    ['🎵 Song', '#'],
+    ['東京', '#'],
+    ['\u0301a', 'A'],
+    ['', '#'],
+    ['   ', '#'],
+    ['[live]', '#'],
+  ])('%j is under %s', (text, letter) => {
+    expect(letterOfText(text)).toBe(letter);
   });
 });

@@ -20,6 +20,12 @@ export interface ElementQueuePlayerOptions {
 export interface ElementQueuePlayer extends WebQueuePlayer {
   /** The id whose source the element holds, or null. */
   loadedId(): string | null;
+  /**
+   * Another player (a station, an episode, a chapter) takes the element: the loaded song is
+   * parked with its position, the element's events no longer count as the song's, and the next
+   * resume or toggle loads the parked song again.
+   */
+  release(): void;
   /** Stops listening to the element. */
   dispose(): void;
 }
@@ -37,6 +43,7 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
   let playing = false;
   let loaded: string | null = null;
   let loadSeq = 0;
+  let parked: { id: string; ms: number } | null = null;
   const watchers = new Set<() => void>();
   const offs: (() => void)[] = [];
   const onFailed = options.onFailed ?? ((id: string) => notifyWebTrackFailed(id));
@@ -59,7 +66,8 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
     offs.splice(0).forEach((off) => off());
     bound = el;
     for (const [name, value] of FLAG_EVENTS) {
-      const handler = () => setPlaying(value && !el.paused);
+      // While released, the element plays someone else's source.
+      const handler = () => setPlaying(value && !el.paused && loaded !== null);
       el.addEventListener(name, handler);
       offs.push(() => el.removeEventListener(name, handler));
     }
@@ -75,9 +83,10 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
     return el;
   };
 
-  return {
+  const player: ElementQueuePlayer = {
     async load(id, startMs, autoplay) {
       const seq = ++loadSeq;
+      parked = null;
       const el = bind();
       if (!el) return false;
       let url: string | null | undefined;
@@ -106,6 +115,7 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
     toggle() {
       const el = bind();
       if (!el) return;
+      if (parked && !loaded) return player.resume();
       if (el.paused) return startElement(el);
       el.pause();
     },
@@ -114,9 +124,18 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
     },
     async resume() {
       const el = bind();
+      if (parked && !loaded) {
+        const { id, ms } = parked;
+        await player.load(id, ms, true);
+        return;
+      }
       if (el) await startElement(el);
     },
     seek(ms) {
+      if (parked && !loaded) {
+        parked.ms = Math.max(0, Number(ms) || 0);
+        return;
+      }
       const el = bind();
       if (!el) return;
       try {
@@ -126,6 +145,7 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
       }
     },
     positionMs() {
+      if (parked && !loaded) return parked.ms;
       const el = bind();
       return el ? Math.max(0, Math.round((Number(el.currentTime) || 0) * 1000)) : 0;
     },
@@ -138,10 +158,20 @@ export function createElementQueuePlayer(options: ElementQueuePlayerOptions): El
       return () => watchers.delete(listener);
     },
     loadedId: () => loaded,
+    release() {
+      if (!loaded) return;
+      const el = options.element();
+      const ms = el ? Math.max(0, Math.round((Number(el.currentTime) || 0) * 1000)) : 0;
+      parked = { id: loaded, ms };
+      loaded = null;
+      loadSeq += 1;
+      setPlaying(false);
+    },
     dispose() {
       offs.splice(0).forEach((off) => off());
       bound = null;
       watchers.clear();
     },
   };
+  return player;
 }

@@ -288,14 +288,15 @@ describe('restoring at start-up', () => {
     await waitFor(() => expect(readSetting('last_media')).toBeNull());
   });
 
-  it('keeps a radio record for the radio mode and does not pretend to be in it', async () => {
+  it('enters a radio record paused, keeps the record, and plays nothing until asked', async () => {
     const record = JSON.stringify({ kind: 'radio', station: { id: 'st', name: 'Jazz', streamUrl: 'http://127.0.0.1/x' }, updatedAt: 5 });
     writeSetting('last_media', record);
     const { player } = mountPlayer();
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(player().radioMode).toBe(false);
+    await waitFor(() => expect(player().radioMode).toBe(true));
+    expect(player().radioStation?.name).toBe('Jazz');
+    expect(player().radioState).toBe('paused');
+    expect(player().isPlaying).toBe(false);
+    expect(audio.elements()).toHaveLength(0);
     expect(await player().playRadioStation({})).toBe(false);
     expect(readSetting('last_media')).toBe(record);
   });

@@ -2,10 +2,9 @@
 // It owns the hidden audio element and the media mode, mirrors the play queue and the player
 // events, plays music through the queue and restores the last media at start-up.
 //
-// Music is the only mode built here. The radio, podcast and audiobook members are present as
-// the interface says, but until their modes exist they play nothing: their actions answer
-// false (or do nothing) and leave the mode unchanged.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// Music is played here; the radio, podcast and audiobook modes live in mediaModes.ts, which
+// this hook hands the element, the media mode and the play state.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Song } from '../../library/model/song';
 import type { ChangeNotice } from '../../library/query/types';
 import { trackCache } from '../../library/query/trackCache';
@@ -16,6 +15,8 @@ import { chooseResumeMedia } from '../../audiobooks/rules';
 import { musicAdapter } from '../adapters/musicAdapter';
 import { radioAdapter } from '../adapters/radioAdapter';
 import { episodeAdapter } from '../adapters/episodeAdapter';
+import type { Unsubscribe } from '../adapters/types';
+import { createMediaModes, type ModesView } from './mediaModes';
 import { nativeSide, clearElement } from '../adapters/common';
 import { createElementQueuePlayer, type ElementQueuePlayer } from '../adapters/elementQueuePlayer';
 import { musicMediaMetadata, webMediaSession } from '../adapters/mediaSession';
@@ -123,8 +124,6 @@ function newCore(): Core {
   };
 }
 
-const nothingYet = async () => false;
-
 export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
   const audioRef = useRef<HTMLAudioElement | null>(null);
   const coreRef = useRef<Core | null>(null);
@@ -145,7 +144,11 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
   const [shuffleMode, setShuffleModeState] = useState<ShuffleMode>('off');
   const [repeat, setRepeatState] = useState<RepeatMode>('off');
 
+  const [modesView, setModesView] = useState<ModesView | null>(null);
+
   const bindings = useRef<{ element: HTMLAudioElement | null; offs: (() => void)[] }>({ element: null, offs: [] });
+  // The listeners of the mode that plays on the element; they move with it when it is swapped.
+  const modeBinding = useRef<{ bind: ((el: HTMLAudioElement | null) => Unsubscribe[]) | null; offs: Unsubscribe[] }>({ bind: null, offs: [] });
   const webPlayerRef = useRef<ElementQueuePlayer | null>(null);
 
   const api = useMemo(() => {
@@ -176,7 +179,12 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
 
     // ---------------------------------------------------------------- the element
     const onPosition = (e: PlayerPositionEvent) => {
-      // Radio, podcast and audiobook positions belong to their modes.
+      // Natively the queue plays audiobooks and reports their positions here; radio, podcast
+      // and web audiobook positions are their modes' own.
+      if (core.mode === 'audiobook' && nativeBooks) {
+        if (!modes.anyStreamOn()) modes.onNativeAudiobookPosition(e);
+        return;
+      }
       if (!musicModeOn()) return;
       const seconds = Math.max(0, (Number(e?.positionMs) || 0) / 1000);
       const now = Date.now();
@@ -203,6 +211,14 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
     };
 
     const onState = (e: PlayerStateEvent) => {
+      if (core.mode === 'radio') {
+        modes.onRadioState(e);
+        return;
+      }
+      if (core.mode === 'audiobook' && nativeBooks) {
+        if (!modes.anyStreamOn()) modes.onNativeAudiobookState(e);
+        return;
+      }
       if (!musicModeOn()) return;
       const native = nativeSide();
       const decision = decideStateReport(e?.state, {
@@ -231,11 +247,18 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       }
     };
 
+    const bindMode = (el: HTMLAudioElement | null) => {
+      const b = modeBinding.current;
+      b.offs.splice(0).forEach((off) => off());
+      if (b.bind && core.mounted) b.offs.push(...b.bind(el));
+    };
+
     const bindElement = (el: HTMLAudioElement) => {
       if (bindings.current.element === el || !core.mounted) return;
       bindings.current.offs.splice(0).forEach((off) => off());
       bindings.current.element = el;
       bindings.current.offs.push(musicAdapter.onPositionUpdate(el, onPosition), musicAdapter.onStateChange(el, onState));
+      bindMode(el);
     };
 
     const ensureAudioElement = (): HTMLAudioElement | null => {
@@ -291,19 +314,37 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
     };
 
     // ---------------------------------------------------------------- other modes
+    const nativeBooks = nativeSide();
+    const modes = createMediaModes(
+      {
+        core,
+        nativeBooks,
+        native: nativeSide,
+        element: () => audioRef.current,
+        ensureElement: () => ensureAudioElement(),
+        setPlaying: (value) => setPlaying(value),
+        resetMusicShown: () => {
+          core.positionSec = 0;
+          core.durationSec = 0;
+          setCurrentTime(0);
+          setDuration(0);
+          setProgress(0);
+        },
+        applyQueueSnapshot: (snap) => applyQueueSnapshot(snap),
+        setModeBinding: (bind) => {
+          modeBinding.current.bind = bind;
+          bindMode(audioRef.current);
+        },
+        releaseWebQueue: () => webPlayerRef.current?.release(),
+        options: () => optionsRef.current,
+        pageHidden,
+      },
+      (view) => {
+        if (core.mounted) setModesView(view);
+      },
+    );
     /** Ends the radio, podcast and audiobook modes; with `stopPlayers` their players stop too. */
-    const endOtherModes = async (stopPlayers: boolean) => {
-      const mode = core.mode;
-      if (mode !== 'radio' && mode !== 'podcast' && mode !== 'audiobook') return;
-      if (stopPlayers) {
-        try {
-          if (mode === 'radio') await radioAdapter.stop(audioRef.current);
-          else await episodeAdapter.stop(audioRef.current);
-        } catch {
-          /* a player that will not stop is replaced by the music anyway */
-        }
-      }
-    };
+    const endOtherModes = (stopPlayers: boolean) => modes.endAll(stopPlayers);
 
     const takeMusicMode = () => {
       core.mode = 'music';
@@ -319,12 +360,13 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
         core.lastVersion = version;
       }
       const native = nativeSide();
-      if (native && snap.audiobook) {
-        // The audiobook mirror belongs to the audiobook mode, which is not part of this build.
+      if (native && snap.audiobook && typeof snap.audiobook === 'object') {
         core.lastActive = true;
         core.lastWasAudiobook = true;
+        modes.applyAudiobookSnapshot(snap);
         return;
       }
+      modes.queueNotAudiobook();
       setShuffleShown(normalizeShuffleMode(snap.shuffle));
       setRepeatShown(normalizeRepeatMode(snap.repeat));
       const pos = snap.position;
@@ -392,7 +434,7 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       const previousId = core.currentId;
       const previousSong = core.currentSong;
       if (song) setCurrentSong(song.id, song);
-      if (previousMode !== 'music' && previousMode !== null) {
+      if (modes.anyOn() || (previousMode !== 'music' && previousMode !== null)) {
         await endOtherModes(true);
       }
       clearLastMedia();
@@ -453,6 +495,12 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       if (!core.currentId) {
         await playContext({ query: { kind: 'songs' } });
         return;
+      }
+      // Music takes over from a station, an episode or a book: their players stop first, and
+      // the play state they left says nothing about the music.
+      if (modes.anyOn() || !musicModeOn()) {
+        await endOtherModes(true);
+        setPlaying(false);
       }
       const previous = core.playing;
       const wantPlaying = !previous;
@@ -581,11 +629,9 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
     const pauseAll = async (): Promise<void> => {
       const mode = core.mode;
       if (mode === 'radio' || mode === 'podcast' || mode === 'audiobook') {
-        // Their toggles belong to modes not in this build; stop their player directly.
         if (soundPlaying()) {
           try {
-            if (mode === 'radio') await radioAdapter.pause(audioRef.current);
-            else await episodeAdapter.pause(audioRef.current);
+            await modes.toggleActive();
           } catch (err) {
             warn('pause failed:', err);
           }
@@ -649,12 +695,10 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
         }
       }
       if (!core.mounted) return;
-      const chosen = chooseResumeMedia(record, nativeLast) as { kind?: unknown } | null;
+      const chosen = chooseResumeMedia(record, nativeLast) as Record<string, unknown> | null;
       // Older versions wrote music here; the queue keeps music itself now.
       if (chosen?.kind === 'music' || (record as { kind?: unknown } | null)?.kind === 'music') clearLastMedia();
-      // Radio, podcast and audiobook records stay in place for their modes: nothing is entered
-      // that this build cannot play, so nothing counts as restored.
-      const restored = false;
+      const restored = chosen?.kind !== 'music' && core.mode === null && modes.restore(chosen);
       let snap: QueueSnapshot | null = await migrateLegacyQueue();
       if (!snap) {
         try {
@@ -665,10 +709,14 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       }
       if (!snap || !core.mounted) return;
       if (!restored && core.mode === null) core.mode = 'music';
+      // The queue's first report does not take over from the station, episode or book just
+      // restored: they were chosen as the newer thing to come back to.
+      if (restored) core.lastActive = snap.active === true;
       applyQueueSnapshot(snap);
     };
 
     return {
+      modes,
       ensureAudioElement,
       bindElement,
       applyQueueSnapshot,
@@ -718,9 +766,22 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       const v = Number((e as { version?: unknown } | null)?.version);
       setQueueRevision((old) => (Number.isFinite(v) ? v : old + 1));
     });
+    // The notification's next / previous move episodes; the native queue moves everything else.
+    const offCommand = nativeSide() ? musicAdapter.onQueueCommand((e) => api.modes.onQueueCommand(e)) : () => {};
+    const onLeave = () => api.modes.saveOnLeave();
+    const onVisibility = () => {
+      if (pageHidden()) api.modes.saveOnLeave();
+    };
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', onLeave);
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
     void api.restoreLastMedia();
     return () => {
       core.mounted = false;
+      offCommand();
+      if (typeof window !== 'undefined') window.removeEventListener('pagehide', onLeave);
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+      api.modes.dispose();
+      modeBinding.current.offs.splice(0).forEach((off) => off());
       offState();
       offChanged();
       unregister();
@@ -776,7 +837,10 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
     });
   }, [api]);
 
-  const metaKey = currentSong
+  const modes = modesView ?? api.modes.view();
+  // Coming back from a station, an episode or a book sends the song's metadata again.
+  const otherModeOn = modes.radioMode || modes.podcastMode || modes.audiobookMode;
+  const metaKey = currentSong && !otherModeOn
     ? [currentSong.id, currentSong.title, currentSong.artist, currentSong.album, currentSong.cover, currentSong.coverHash].join('\u0000')
     : '';
   useEffect(() => {
@@ -797,14 +861,11 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
 
   useEffect(() => {
     if (!nativeSide()) webMediaSession.setPlaybackState(isPlaying);
-  }, [isPlaying]);
+  }, [isPlaying, modes.radioMode, modes.podcastMode]);
 
   useEffect(() => {
     if (!nativeSide()) webMediaSession.setPositionState(currentTime, duration);
   }, [currentTime, duration]);
-
-  // ---- the modes this build does not play ---------------------------------------------------
-  const noop = useCallback(async () => {}, []);
 
   return {
     audioRef,
@@ -821,48 +882,7 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
     shuffle: shuffleMode !== 'off',
     repeat,
     ...api.music,
-
-    radioMode: false,
-    radioStation: null,
-    radioState: 'idle',
-    playRadioStation: nothingYet,
-    stopRadio: noop,
-    toggleRadioPlayPause: nothingYet,
-
-    podcastMode: false,
-    podcastEpisode: null,
-    podcastShow: null,
-    podcastPositionMs: 0,
-    podcastDurationMs: -1,
-    podcastSpeed: 1,
-    playPodcastEpisode: nothingYet,
-    stopPodcast: noop,
-    togglePodcastPlayPause: nothingYet,
-    seekPodcast: nothingYet,
-    skipPodcast: nothingYet,
-    setPodcastSpeed: nothingYet,
-    podcastNext: nothingYet,
-    podcastPrev: nothingYet,
-    setPodcastPersistence: () => {},
-
-    audiobookMode: false,
-    audiobookBook: null,
-    audiobookChapter: null,
-    audiobookPositionMs: 0,
-    audiobookDurationMs: -1,
-    audiobookSpeed: 1,
-    audiobookSleepAtChapterEnd: false,
-    playAudiobookChapter: nothingYet,
-    stopAudiobook: noop,
-    toggleAudiobookPlayPause: nothingYet,
-    seekAudiobook: nothingYet,
-    skipAudiobook: nothingYet,
-    setAudiobookSpeed: nothingYet,
-    adjustAudiobookSpeed: nothingYet,
-    audiobookNext: nothingYet,
-    audiobookPrev: nothingYet,
-    armAudiobookSleepAtChapterEnd: nothingYet,
-    cancelAudiobookSleepAtChapterEnd: nothingYet,
-    setAudiobookPersistence: () => {},
+    ...modes,
+    ...api.modes.actions,
   };
 }

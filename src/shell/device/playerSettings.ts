@@ -4,6 +4,7 @@ import { isNativePlatform } from '../../native/platform';
 import { loadExoPlayerRadio } from '../../native/exoPlayerRadioLoader';
 import { webSettingsNative, type CrossfadeState, type ShellSettingsNative } from '../settings/shellSettings';
 import { applyImmersiveMode, messageOf } from './deviceWindow';
+import { tellNativeLyricsFetchEnabled } from '../../music-sources/lyrics/findLyrics';
 
 export async function applyKeepPlayingOnClose(enabled: boolean): Promise<{ enabled: boolean; error?: string }> {
   if (!isNativePlatform()) return { enabled };
@@ -46,11 +47,12 @@ export async function applyCrossfade(seconds: number): Promise<CrossfadeState> {
   }
 }
 
-/** The native side of the shell's settings: the player's and the window's calls, lyrics as on the web. */
+/** The native side of the shell's settings: the player's and the window's calls, and the native library's lyrics switch. */
 export const deviceSettingsNative: ShellSettingsNative = {
   ...webSettingsNative,
   applyKeepPlayingOnClose,
   applyImmersiveMode,
   readCrossfade,
   applyCrossfade,
+  tellLyricsFetchEnabled: (on) => tellNativeLyricsFetchEnabled(on),
 };

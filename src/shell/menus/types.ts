@@ -145,7 +145,7 @@ export interface SkinState {
 
 /** Progress of one library scan (`useExternalLibrary`). */
 export interface ScanProgressLike {
-  libraryId?: string;
+  libraryId?: string | null;
   phase?: string;
   processed?: number;
   scanned?: number;
@@ -189,6 +189,8 @@ export interface MenuContext {
   remotePlaylists: readonly RemotePlaylist[];
   smartSummaries: readonly SmartSummary[];
   externalLibraries: ExternalLibraryState;
+  /** The sync folder: its name while one is set, else null; absent while the feature is not in the build. */
+  syncFolder?: { name: string | null } | null;
   appleMusic: AppleMusicState | null;
   /**
    * The Apple Music row of `manual` (`appleMusicMenuRow` of the music sources). Without it the
@@ -217,6 +219,9 @@ export interface ToastRequest {
   message: string;
   done?: number;
   total?: number;
+  /** A progress toast's Cancel button. */
+  onCancel?: () => void;
+  cancelLabel?: string;
 }
 
 export interface ToastApi {
@@ -236,11 +241,11 @@ export type OnJobProgress = (p: JobProgress) => void | Promise<void>;
 
 /** The enrichment and lyrics passes of the music sources. */
 export interface EnrichmentJobs {
-  findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean }): Promise<number>;
-  backfillAudioFormat(opts: { onProgress: OnJobProgress }): Promise<{ updated: number; total: number }>;
-  refreshAlbumGenres(opts: { onProgress: OnJobProgress }): Promise<{ updated: number; total: number }>;
-  reextractEmbeddedArtwork(opts: { onProgress: OnJobProgress }): Promise<{ updated: number; total: number }>;
-  findMissingLyrics(opts: { onProgress: OnJobProgress }): Promise<number>;
+  findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean; signal?: AbortSignal }): Promise<number>;
+  backfillAudioFormat(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
+  refreshAlbumGenres(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
+  reextractEmbeddedArtwork(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
+  findMissingLyrics(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<number>;
   clearAllStoredLyrics(): Promise<number>;
 }
 
@@ -367,6 +372,8 @@ export interface ActionContext extends MenuContext {
   audiobooks?: { setSection(id: string): void };
   importFlow?: { handlePickFiles(): void | Promise<unknown>; handlePickFolder?(): void | Promise<unknown> };
   externalLibrary?: ExternalLibraryActions;
+  /** The sync folder: its action sheet ("sync-folder") and the check for new files ("sync-folder-force"). */
+  syncFolderActions?: { openSheet(): void; forceScan(): Promise<unknown> | void };
   appleMusicActions?: AppleMusicActions;
   enrichment?: Partial<EnrichmentJobs>;
 

@@ -184,6 +184,27 @@ describe('action families', () => {
     expect(body).toMatch(/3/);
   });
 
+  it("the progress toast's Cancel stops the pass through its signal, and the dialog still reports what was done", async () => {
+    let seen: AbortSignal | undefined;
+    const backfillAudioFormat = vi.fn(async ({ onProgress, signal }: { onProgress: (p: { done: number; total: number }) => Promise<void> | void; signal?: AbortSignal }) => {
+      seen = signal;
+      await onProgress({ done: 1, total: 9 });
+      await new Promise<void>((r) => signal?.addEventListener('abort', () => r()));
+      return { updated: 1, total: 9 };
+    });
+    const ctx = fakeActionContext({ enrichment: { backfillAudioFormat } });
+    await runMenuAction('rescan-tech-meta', ctx);
+    await flush();
+    const shown = vi.mocked(ctx.toast.set).mock.calls.at(-1)?.[0] as { onCancel?: () => void; cancelLabel?: string };
+    expect(shown.cancelLabel).toBe('Cancel');
+    expect(seen?.aborted).toBe(false);
+    shown.onCancel?.();
+    expect(seen?.aborted).toBe(true);
+    await flush();
+    await flush();
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ singleButton: true }));
+  });
+
   it('clear-all-lyrics asks first and only clears on confirm', async () => {
     const clearAllStoredLyrics = vi.fn(async () => 2);
     const ctx = fakeActionContext({ enrichment: { clearAllStoredLyrics } });
@@ -229,6 +250,16 @@ describe('action families', () => {
     const ctx = fakeActionContext({ externalLibrary: { pick: vi.fn(async () => ({ ok: false, conflict })), pickDefault: vi.fn() } });
     await runMenuAction('folders-add', ctx);
     expect(ctx.showFolderConflict).toHaveBeenCalledWith(conflict);
+  });
+
+  it('sync-folder opens the sync folder sheet and sync-folder-force checks the folder now', async () => {
+    const syncFolderActions = { openSheet: vi.fn(), forceScan: vi.fn(async () => {}) };
+    const ctx = fakeActionContext({ syncFolderActions });
+    await runMenuAction('sync-folder', ctx);
+    expect(syncFolderActions.openSheet).toHaveBeenCalledTimes(1);
+    expect(syncFolderActions.forceScan).not.toHaveBeenCalled();
+    await runMenuAction('sync-folder-force', ctx);
+    expect(syncFolderActions.forceScan).toHaveBeenCalledTimes(1);
   });
 
   it('never throws to its caller', async () => {

@@ -112,7 +112,7 @@ interface JobSpec {
   progressKey: string;
   title: string;
   reloadOnUpdate: boolean;
-  run(jobs: Partial<EnrichmentJobs>, onProgress: (p: JobProgress) => Promise<void>): Promise<unknown> | null;
+  run(jobs: Partial<EnrichmentJobs>, onProgress: (p: JobProgress) => Promise<void>, signal: AbortSignal): Promise<unknown> | null;
   body(result: unknown): string;
 }
 
@@ -139,7 +139,7 @@ function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
     progressKey: 'findCoversProgress',
     title: t('findCoversTitle'),
     reloadOnUpdate: true,
-    run: (jobs, onProgress) => (jobs.findMissingCovers ? jobs.findMissingCovers(force ? { onProgress, force: true } : { onProgress }) : null),
+    run: (jobs, onProgress, signal) => (jobs.findMissingCovers ? jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }) : null),
     body: (result) => {
       const n = typeof result === 'number' ? result : 0;
       return n > 0 ? t('findCoversDone', { n, s: plural(n) }) : t('findCoversNoop');
@@ -154,7 +154,7 @@ function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
       progressKey: 'rescanTechProgress',
       title: t('rescanTechMeta'),
       reloadOnUpdate: false,
-      run: (jobs, onProgress) => (jobs.backfillAudioFormat ? jobs.backfillAudioFormat({ onProgress }) : null),
+      run: (jobs, onProgress, signal) => (jobs.backfillAudioFormat ? jobs.backfillAudioFormat({ onProgress, signal }) : null),
       body: tallyBody(ctx, 'rescanTechAllDone', 'rescanTechDone', 'rescanTechNoop'),
     },
     'rescan-genres': {
@@ -163,7 +163,7 @@ function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
       progressKey: 'rescanGenresProgress',
       title: t('rescanGenres'),
       reloadOnUpdate: true,
-      run: (jobs, onProgress) => (jobs.refreshAlbumGenres ? jobs.refreshAlbumGenres({ onProgress }) : null),
+      run: (jobs, onProgress, signal) => (jobs.refreshAlbumGenres ? jobs.refreshAlbumGenres({ onProgress, signal }) : null),
       body: tallyBody(ctx, 'rescanGenresAllDone', 'rescanGenresDone', 'rescanGenresNoop'),
     },
     'reextract-file-artwork': {
@@ -172,7 +172,7 @@ function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
       progressKey: 'reextractArtworkProgress',
       title: t('reextractFileArtwork'),
       reloadOnUpdate: true,
-      run: (jobs, onProgress) => (jobs.reextractEmbeddedArtwork ? jobs.reextractEmbeddedArtwork({ onProgress }) : null),
+      run: (jobs, onProgress, signal) => (jobs.reextractEmbeddedArtwork ? jobs.reextractEmbeddedArtwork({ onProgress, signal }) : null),
       body: tallyBody(ctx, 'reextractArtworkAllDone', 'reextractArtworkDone', 'reextractArtworkNoop'),
     },
     'find-lyrics': {
@@ -181,7 +181,7 @@ function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
       progressKey: 'findLyricsProgress',
       title: t('findLyrics'),
       reloadOnUpdate: false,
-      run: (jobs, onProgress) => (jobs.findMissingLyrics ? jobs.findMissingLyrics({ onProgress }) : null),
+      run: (jobs, onProgress, signal) => (jobs.findMissingLyrics ? jobs.findMissingLyrics({ onProgress, signal }) : null),
       body: (result) => {
         const n = typeof result === 'number' ? result : 0;
         return n > 0 ? t('findLyricsDone', { n, s: plural(n) }) : t('findLyricsNoop');
@@ -201,10 +201,13 @@ function runJob(ctx: ActionContext, spec: JobSpec): void {
   if (maintenanceFlights.isRunning(spec.key)) return;
   const { t } = ctx;
   let best = 0;
+  // The progress toast's Cancel stops the pass after the item in hand; what it wrote stays.
+  const stop = new AbortController();
+  const cancel = { onCancel: () => stop.abort(), cancelLabel: t('cancel') };
   const onProgress = async (p: JobProgress) => {
     const done = p.done ?? 0;
     const total = p.total ?? 0;
-    ctx.toast.set({ kind: 'progress', message: t(spec.progressKey, { done, total }), done, total }, 0);
+    if (!stop.signal.aborted) ctx.toast.set({ kind: 'progress', message: t(spec.progressKey, { done, total }), done, total, ...cancel }, 0);
     const updated = p.updated ?? 0;
     if (spec.reloadOnUpdate && updated > best) {
       best = updated;
@@ -212,9 +215,9 @@ function runJob(ctx: ActionContext, spec: JobSpec): void {
     }
   };
   const work = async () => {
-    const started = spec.run(jobs, onProgress);
+    const started = spec.run(jobs, onProgress, stop.signal);
     if (!started) return;
-    ctx.toast.set({ kind: 'progress', message: t(spec.startKey), done: 0, total: 0 }, 0);
+    ctx.toast.set({ kind: 'progress', message: t(spec.startKey), done: 0, total: 0, ...cancel }, 0);
     const result = await started;
     await ctx.reloadSongs();
     ctx.toast.clear();
@@ -452,6 +455,8 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
     return;
   }
   if (action === 'folders-add') return pickFolder(ctx);
+  if (action === 'sync-folder') return void ctx.syncFolderActions?.openSheet();
+  if (action === 'sync-folder-force') return void (await ctx.syncFolderActions?.forceScan());
   if (action === 'open:external-libraries') {
     ctx.setExternalLibrarySelection(0);
     return void ctx.setScreen('external-libraries');

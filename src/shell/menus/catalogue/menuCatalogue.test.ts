@@ -157,6 +157,18 @@ describe('rows that follow state', () => {
     expect(m.items[1]).toMatchObject({ label: 'Ondrelle Library', action: 'open:folder', openFolder: { libraryId: 'ext_ondl_library', path: '' } });
   });
 
+  it.each<[string, MenuContext['syncFolder'], string[]]>([
+    ['not in the build', undefined, []],
+    ['without a folder', { name: null }, ['sync-folder']],
+    ['with a folder', { name: 'Telegram' }, ['sync-folder', 'sync-folder-force']],
+  ])('Music Management holds the sync folder rows after External Libraries: %s', (_n, syncFolder, rows) => {
+    const m = open('manual', { syncFolder });
+    const at = actions(m).indexOf('open:external-libraries');
+    expect(actions(m).slice(at + 1, at + 1 + rows.length)).toEqual(rows);
+    expect(actions(m).filter((a) => a.startsWith('sync-folder'))).toEqual(rows);
+    if (syncFolder?.name) expect(labels(m)[at + 2]).toBe('Synced: Telegram');
+  });
+
   it('about shows the version and counts', () => {
     const m = open('about', { counts: { songs: 12, albums: 3, artists: 2, revision: 1 } });
     expect(m.items[0].label).toBe('Ondrelle');

@@ -17,6 +17,7 @@ import {
 } from '../../../kit/skin';
 import type { FolderEntry } from '../../../library/query/types';
 import { appVersion } from '../../settings/appVersion';
+import { customBodyAvailable as customBodyAvailableFor } from '../../../kit/body/customBodyModel';
 import type { FolderRef, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
 import {
   APP_LIBRARY_ID,
@@ -38,8 +39,7 @@ const menu = (title: string, items: MenuItem[]): MenuModel => ({ title, items })
 
 /** Modern chassis with a drawn wheel style: the only place custom bodies exist. */
 export function customBodyAvailable(ctx: Pick<MenuContext, 'skin'>): boolean {
-  if (ctx.skin.chassisStyle !== 'minimal') return false;
-  return (wheelStyleChoices as readonly string[]).includes(normalizeDrawnWheelStyle(ctx.skin.wheelStyle));
+  return customBodyAvailableFor({ minimalChassis: ctx.skin.chassisStyle === 'minimal', bodyStyle: normalizeDrawnWheelStyle(ctx.skin.wheelStyle) });
 }
 
 /** The Now Playing row's action: the first media that holds something current. */
@@ -103,6 +103,15 @@ function appleMusicRow(ctx: MenuContext): MenuItem {
   return fallbackAppleMusicRow(ctx.t, status, songCount);
 }
 
+/** The sync folder's rows: its sheet, and while a folder is set a check for new files now. */
+function syncFolderRows(ctx: MenuContext): MenuItem[] {
+  if (ctx.syncFolder === undefined) return [];
+  const name = ctx.syncFolder?.name ?? null;
+  const rows = [row(ctx.t('syncedFolder'), 'sync-folder')];
+  if (name !== null) rows.push(row(ctx.t('syncedFolderActive', { name }), 'sync-folder-force'));
+  return rows;
+}
+
 function manualMenu(ctx: MenuContext): MenuModel {
   const { t } = ctx;
   const record = ctx.externalLibraries.libraries?.find((l) => l.id === APP_LIBRARY_ID) ?? null;
@@ -111,6 +120,7 @@ function manualMenu(ctx: MenuContext): MenuModel {
     row(t('addSong'), 'add-songs'),
     row(t('ondlLibrary'), 'ondl-library', { detail: status }),
     row(t('externalLibrariesMenuItem'), 'open:external-libraries'),
+    ...syncFolderRows(ctx),
     appleMusicRow(ctx),
   ];
   if (ctx.appleMusic?.connected) {

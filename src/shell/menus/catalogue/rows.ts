@@ -5,6 +5,7 @@ import type { ArtistEntry, LibraryQuery } from '../../../library/query/types';
 import type { BodyColor } from '../../../kit/skin';
 import type { ArtistRef, MenuItem, PagedListLike, ScanProgressLike, SongsFilter } from '../types';
 import type { ExternalLibraryRecord } from '../../../library/store/types';
+import { formatScanAgo as formatExternalScanAgo } from '../../../music-sources/external/externalRules';
 
 export const CHECK = '✓ ';
 export const ticked = (on: boolean, label: string): string => (on ? CHECK + label : label);
@@ -81,19 +82,9 @@ export function formatSleepRemaining(ms: number): string {
   return `${minutes}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** How long ago a scan ran, in whole units rounded down. */
+/** How long ago a scan ran: the external libraries' own rule, shared by the menus. */
 export function formatScanAgo(at: number | null | undefined, t: TranslateFn, now: number = Date.now()): string {
-  if (!at) return t('externalLibrariesNeverScanned');
-  const age = Math.max(0, now - at);
-  const s = Math.floor(age / 1000);
-  if (s < 60) return t('timeJustNow');
-  const m = Math.floor(s / 60);
-  if (m < 60) return t('timeMinutesAgo', { n: m });
-  const h = Math.floor(m / 60);
-  if (h < 24) return t('timeHoursAgo', { n: h });
-  const d = Math.floor(h / 24);
-  if (d < 30) return t('timeDaysAgo', { n: d });
-  return t('timeLongAgo');
+  return formatExternalScanAgo(at, (k, p) => t(k as never, p as never), now);
 }
 
 function songCountLine(record: ExternalLibraryRecord, t: TranslateFn): string {

@@ -1,0 +1,149 @@
+// Podcasts driven with the wheel: the directory and the feed come from the local fake (through the
+// host proxy route it provides), a show is found by search and subscribed on its show page, an
+// episode streams a WAV file from the same fake onto the podcast Now Playing, and the
+// subscription survives a reload.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { makePng, makeWav } from '../test-support/audioFixtures';
+import { servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../test-support/fakeServices';
+import { press, rotate } from './wheel';
+import { homeSelectedText, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
+
+const session = sessionPerTest();
+let fake: FakeServices;
+let settings: Record<string, string>;
+
+const shows: PodcastShowFixture[] = [
+  {
+    collectionId: 4242,
+    title: 'Tiny Tech Talk',
+    author: 'Ada Byte',
+    genre: 'Technology',
+    episodes: [
+      { guid: 'ttt-2', title: 'Wheels and Clicks', pubDate: 'Wed, 11 Nov 2026 04:00:00 GMT', duration: '2:00', length: 1_920_044 },
+      { guid: 'ttt-1', title: 'Hello, Listeners', pubDate: 'Tue, 10 Nov 2026 04:00:00 GMT', duration: '1:30' },
+    ],
+  },
+  { collectionId: 5151, title: 'History Hour', author: 'Herodotus', genre: 'History', episodes: [{ guid: 'hh-1', title: 'Marathon' }] },
+];
+
+beforeAll(async () => {
+  fake = await startFakeServices();
+  const searchUrl = servePodcasts(fake, { shows, audio: makeWav(120000), art: makePng() });
+  // The radio's home list is fetched at every start; it gets an empty directory here.
+  fake.on({ method: 'GET', path: '/json/*' }, { body: [] });
+  settings = { 'ondl.podcasts.directorySearchUrl': searchUrl, 'ondl.podcasts.proxyUrl': fake.url('/__podproxy'), 'ondl.radio.mirrors': JSON.stringify([fake.baseUrl]) };
+});
+afterAll(() => fake.stop());
+
+const podcastsFocus = (page: Page) => page.locator('[data-screen="podcasts"] [data-podcasts-screen]').getAttribute('data-focus');
+const pill = (page: Page) => page.locator('[data-screen="podcast-show"] [data-subscribe-pill]');
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const all = [...document.querySelectorAll('audio')];
+    const el = all.find((a) => !a.paused) ?? all.find((a) => (a.currentSrc || a.src).includes('/podcasts/audio/')) ?? null;
+    return el ? { src: el.currentSrc || el.src, paused: el.paused, t: el.currentTime } : null;
+  });
+
+async function openPodcasts(page: Page): Promise<void> {
+  await waitForHome(page);
+  await turnTo(page, 'Podcasts', { read: homeSelectedText });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('podcasts');
+  await expect.poll(() => podcastsFocus(page)).toBe('sidebar');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Subscriptions');
+}
+
+/** Podcasts → Search → "tiny" → the first result's show page, all with the wheel and the keyboard. */
+async function openSearchedShow(page: Page): Promise<void> {
+  await openPodcasts(page);
+  // The home pane beside the sidebar browses the directory's top shows.
+  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Top Podcasts');
+  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Tiny Tech Talk');
+
+  // Search: center enters the section on its text field, a second center focuses it.
+  await rotate(page, 1);
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Search');
+  await press(page, 'center');
+  await expect.poll(() => podcastsFocus(page)).toBe('content');
+  await expect.poll(() => page.locator('[data-podcast-search-bar]').getAttribute('aria-selected')).toBe('true');
+  await press(page, 'center');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+  await page.keyboard.type('tiny');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-podcast-pane="search"]').textContent()).toContain('Tiny Tech Talk');
+  expect(fake.requestsTo('/podcasts/search').some((r) => r.query.term === 'tiny' && r.query.entity === 'podcast')).toBe(true);
+
+  // Forward from the field selects the first result; center opens its show page from the feed.
+  await rotate(page, 1);
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Tiny Tech Talk');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('podcast-show');
+  await expect.poll(() => page.locator('[data-screen="podcast-show"] [role="option"]').count()).toBe(2);
+  await expect.poll(() => selectedText(page, 'podcast-show')).toContain('Wheels and Clicks');
+}
+
+it('finds a show in the directory, subscribes on its page and keeps the subscription over a reload', async () => {
+  const { page } = await session.open({ settings });
+  await openSearchedShow(page);
+  expect(await pill(page).getAttribute('data-subscribe-pill')).toBe('subscribe');
+
+  // Back from the first episode selects the pill; center subscribes.
+  await rotate(page, -1);
+  await expect.poll(() => pill(page).getAttribute('aria-selected')).toBe('true');
+  await press(page, 'center');
+  await expect.poll(() => pill(page).getAttribute('data-subscribe-pill')).toBe('subscribed');
+
+  // MENU leaves the show; the subscriptions list holds it.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('podcasts');
+
+  // After a reload the subscription is there, read from the store, with its stored episodes.
+  await page.reload();
+  await openPodcasts(page);
+  await press(page, 'center');
+  await expect.poll(() => podcastsFocus(page)).toBe('content');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Tiny Tech Talk');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('podcast-show');
+  await expect.poll(() => pill(page).getAttribute('data-subscribe-pill')).toBe('subscribed');
+  await expect.poll(() => page.locator('[data-screen="podcast-show"] [role="option"]').count()).toBe(2);
+});
+
+it('plays an episode from the show page onto the podcast Now Playing', async () => {
+  const { page } = await session.open({ settings });
+  await openSearchedShow(page);
+
+  // The first episode plays its enclosure from the fake.
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('podcast-playing');
+  await expect.poll(() => page.locator('[data-screen="podcast-playing"] [data-podcast-episode-title]').textContent()).toBe('Wheels and Clicks');
+  await expect.poll(() => page.locator('[data-screen="podcast-playing"]').textContent()).toContain('Tiny Tech Talk');
+  await expect.poll(async () => (await audio(page))?.src ?? '', { timeout: 10000 }).toContain('/podcasts/audio/ttt-2.wav');
+  await expect.poll(async () => { const a = await audio(page); return !!a && !a.paused && a.t > 0; }, { timeout: 10000 }).toBe(true);
+
+  // Center cycles the wheel modes; the speed mode turns to 1.25x.
+  await press(page, 'center');
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-screen="podcast-playing"] [data-podcast-playing]').getAttribute('data-mode')).toBe('speed');
+  await rotate(page, 1);
+  await expect.poll(() => page.locator('[data-screen="podcast-playing"] [data-podcast-speed]').getAttribute('data-podcast-speed')).toBe('1.25');
+
+  // MENU goes back to the show page; the playing episode carries the play mark there.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('podcast-show');
+  await expect.poll(() => page.locator('[data-screen="podcast-show"] [data-play-indicator]').getAttribute('data-play-indicator')).toBe('playing');
+
+  // The play button pauses the episode from the show page.
+  await press(page, 'play');
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+
+  // Back on the main menu the preview pane shows the loaded episode, paused.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('podcasts');
+  await press(page, 'menu');
+  await expect.poll(() => podcastsFocus(page)).toBe('sidebar');
+  await press(page, 'menu');
+  await expect.poll(() => page.locator('[data-podcast-preview]').textContent()).toContain('Wheels and Clicks');
+  expect(await page.locator('[data-podcast-preview] [data-podcast-pill]').getAttribute('data-podcast-pill')).toBe('paused');
+  await turnTo(page, 'Now Playing', { read: homeSelectedText });
+});

@@ -1,0 +1,150 @@
+// The wheel rules of the two audiobook browsing screens, "audiobooks" (sidebar and content) and
+// "audiobook-book". They read the audiobooks state and the shell through an environment that the
+// shell hands in fresh for every input; the moves themselves are the shell's pure list rules.
+import type { ScreenRule, ScreenRuleContext } from '../shell/routing/screenRules';
+import { AUDIOBOOK_SECTIONS, listBack, listForward, resultsForward, sidebarStep } from '../shell/routing/mediaRules';
+import type { Toast } from '../kit/widgets/toast/useToast';
+import type { AudiobooksState } from './useAudiobooks';
+import type { AudiobookImportResult, AudiobookRecord } from './types';
+
+export interface AudiobookRuleEnv {
+  books: AudiobooksState;
+  runWithBusy: <T>(work: () => Promise<T>) => Promise<T>;
+  toast: (toast: Toast, ms: number) => void;
+  t: (key: string, params?: Record<string, unknown>) => string;
+  openBookmarksList: () => void;
+  confirmRemoveBook: () => void;
+}
+
+type Section = (typeof AUDIOBOOK_SECTIONS)[number];
+const sectionAt = (index: number): Section => AUDIOBOOK_SECTIONS[index] ?? 'library';
+
+export const AUDIOBOOK_IMPORTED_TOAST_MS = 2800;
+export const AUDIOBOOK_ALREADY_TOAST_MS = 2600;
+export const AUDIOBOOK_IMPORT_FAILED_TOAST_MS = 2800;
+
+/** What an import's result shows: nothing when canceled (also in a web view). */
+export function importToast(result: Partial<AudiobookImportResult>, t: AudiobookRuleEnv['t']): { toast: Toast; ms: number } | null {
+  if (result.canceled) return null;
+  if ((result.imported ?? 0) > 0) return { toast: { kind: 'ok', message: t('audiobooksImported', { count: result.imported }) }, ms: AUDIOBOOK_IMPORTED_TOAST_MS };
+  if ((result.skipped ?? 0) > 0) return { toast: { kind: 'info', message: t('audiobooksAlreadyImported') }, ms: AUDIOBOOK_ALREADY_TOAST_MS };
+  return { toast: { kind: 'error', message: t('audiobooksImportFailed') }, ms: AUDIOBOOK_IMPORT_FAILED_TOAST_MS };
+}
+
+function contentList(b: AudiobooksState, section: Section): { list: readonly AudiobookRecord[]; sel: number; set: (n: number) => void; floor: 0 | -1 } {
+  if (section === 'search') return { list: b.results, sel: b.searchSel, set: b.setSearchSel, floor: -1 };
+  if (section === 'recent') return { list: b.recent, sel: b.recentSel, set: b.setRecentSel, floor: 0 };
+  return { list: b.books, sel: b.librarySel, set: b.setLibrarySel, floor: 0 };
+}
+
+async function runImport(ctx: ScreenRuleContext, env: AudiobookRuleEnv, section: 'import' | 'import-folder'): Promise<void> {
+  const b = env.books;
+  let result: Partial<AudiobookImportResult>;
+  try {
+    result = await (section === 'import' ? b.importLocalFiles() : b.importFolder());
+  } catch (err) {
+    console.warn('[audiobooks] picker failed:', err instanceof Error ? err.message : String(err));
+    result = { canceled: false, imported: 0, skipped: 0 };
+  }
+  const shown = importToast(result, env.t);
+  if (!shown) return;
+  env.toast(shown.toast, shown.ms);
+  if ((result.imported ?? 0) > 0) {
+    ctx.nav.setSidebar('audiobooks', { index: 0, focus: 'content' });
+    b.setSection('library');
+    b.setLibrarySel(0);
+  }
+}
+
+export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audiobooks: ScreenRule; 'audiobook-book': ScreenRule } {
+  const step = (ctx: ScreenRuleContext, d: 1 | -1) => {
+    const e = env();
+    if (!e) return;
+    const side = ctx.nav.sidebars.audiobooks;
+    if (side.focus === 'sidebar') {
+      const index = sidebarStep(side.index, d, AUDIOBOOK_SECTIONS.length);
+      ctx.nav.setSidebar('audiobooks', { index });
+      return;
+    }
+    const section = sectionAt(side.index);
+    const c = contentList(e.books, section);
+    // The search field (-1) stays selected while there are no results to move to.
+    const forward = section === 'search' ? resultsForward : listForward;
+    c.set(d > 0 ? forward(c.sel, c.list.length) : listBack(c.sel, c.floor));
+  };
+
+  const audiobooks: ScreenRule = {
+    forward: (ctx) => step(ctx, 1),
+    back: (ctx) => step(ctx, -1),
+    async center(ctx) {
+      const e = env();
+      if (!e) return;
+      const b = e.books;
+      const side = ctx.nav.sidebars.audiobooks;
+      const section = sectionAt(side.index);
+      if (side.focus === 'sidebar') {
+        if (section === 'import' || section === 'import-folder') return runImport(ctx, e, section);
+        b.setSection(section);
+        if (section === 'search') b.setSearchSel(-1);
+        else if (section === 'recent') b.setRecentSel(0);
+        else b.setLibrarySel(0);
+        ctx.nav.setSidebar('audiobooks', { focus: 'content' });
+        return;
+      }
+      const c = contentList(b, section);
+      if (section === 'search' && c.sel < 0) {
+        b.searchInputRef.current?.focus();
+        return;
+      }
+      const book = c.list[c.sel];
+      if (!book) return;
+      try {
+        const opened = await e.runWithBusy(() => b.openBook(book));
+        if (opened) ctx.nav.setScreen('audiobook-book');
+      } catch (err) {
+        console.warn('[audiobooks] open failed:', err instanceof Error ? err.message : String(err));
+      }
+    },
+  };
+
+  const bookStep = (d: 1 | -1) => (ctx: ScreenRuleContext) => {
+    void ctx;
+    const e = env();
+    if (!e) return;
+    const b = e.books;
+    b.setChapterSel(d > 0 ? listForward(b.chapterSel, b.chapters.length) : listBack(b.chapterSel, -2));
+  };
+
+  const book: ScreenRule = {
+    forward: bookStep(1),
+    back: bookStep(-1),
+    async center(ctx) {
+      const e = env();
+      if (!e) return;
+      const b = e.books;
+      const sel = b.chapterSel;
+      if (sel === -2) return e.openBookmarksList();
+      const open = b.activeBook;
+      if (!open) return;
+      if (sel === -1) {
+        if (b.isSaved(open.id)) return e.confirmRemoveBook();
+        await e.runWithBusy(() => b.saveBook()).catch((err: unknown) => console.warn('[audiobooks] save failed:', err));
+        return;
+      }
+      const chapter = b.chapters[sel];
+      if (!chapter) return;
+      const chapters = b.chapters;
+      try {
+        await e.runWithBusy(async () => {
+          await b.ensureSaved(open, chapters);
+          await ctx.player.playAudiobookChapter?.(chapter, open, chapters);
+        });
+        ctx.nav.setScreen('audiobook-playing');
+      } catch (err) {
+        console.warn('[audiobooks] play failed:', err instanceof Error ? err.message : String(err));
+      }
+    },
+  };
+
+  return { audiobooks, 'audiobook-book': book };
+}

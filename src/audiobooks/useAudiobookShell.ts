@@ -1,0 +1,212 @@
+// Everything the app shell needs to carry the audiobooks feature: the player's persistence
+// callbacks, the source-status route, the operations of the bookmark dialogs, the wheel rules of
+// the browsing screens and the bodies of the three screens. The shell calls this once and wires
+// the pieces; none of them holds state of its own beyond the hook's.
+import { useEffect, useMemo, useRef } from 'react';
+import type { TranslateFn } from '../i18n/types';
+import type { Toast } from '../kit/widgets/toast/useToast';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
+import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/bookmarks';
+import type { PlayerApi } from '../shell/seams/playerSeam';
+import { featureBody, type AnyFeatureBody } from '../shell/screens/types';
+import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
+import type { ScreenRule } from '../shell/routing/screenRules';
+import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
+import { normalizeAudiobookSpeed } from './rules';
+import type { AudiobooksState } from './useAudiobooks';
+import type { AudiobookChapter, AudiobookRecord } from './types';
+import { AudiobooksScreen } from './screens/AudiobooksScreen';
+import { AudiobookBookPage } from './screens/AudiobookBookPage';
+import { AudiobookNowPlaying } from './screens/AudiobookNowPlaying';
+import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
+
+export { AudiobookPreviewPane };
+
+export interface AudiobookSourceStatusLike {
+  bookId: string;
+  available: boolean;
+}
+
+export interface AudiobookShellDeps {
+  books: AudiobooksState;
+  player: PlayerApi;
+  nav: Navigation;
+  t: TranslateFn;
+  runWithBusy: <T>(work: () => Promise<T>) => Promise<T>;
+  toast: (toast: Toast, ms: number) => void;
+  /** The shell's bookmark sheets and removal confirmation (built after this hook). */
+  sheets: () => { openBookmarksList(): void; confirmRemoveBook(): void } | null;
+  volume: number;
+  wheelMode: AudiobookWheelMode;
+}
+
+export interface AudiobookShell {
+  /** What the bookmark editor and sheets work on. */
+  ops: AudiobookOps;
+  rules: { audiobooks: ScreenRule; 'audiobook-book': ScreenRule };
+  features: { audiobooks: AnyFeatureBody; 'audiobook-book': AnyFeatureBody; 'audiobook-playing': AnyFeatureBody };
+  /** The search field of "audiobooks" has the keyboard focus. */
+  searchFocused: () => boolean;
+  blurSearch: () => void;
+  /** The player's report on an imported book's audio. */
+  onSourceStatus: (status: AudiobookSourceStatusLike) => void;
+}
+
+type PlayerBook = AudiobookRecord & { id: string };
+
+/** The operations of the bookmark dialogs, read from the hook and the player at each call. */
+export function audiobookOps(get: () => { books: AudiobooksState; player: PlayerApi }): AudiobookOps {
+  return {
+    openBook: () => {
+      const { books } = get();
+      return books.activeBook ? ({ ...books.activeBook, chapters: books.chapters } as BookLike) : null;
+    },
+    playingBook: () => {
+      const p = get().player;
+      return p.audiobookMode && p.audiobookBook ? (p.audiobookBook as unknown as BookLike) : null;
+    },
+    playingChapter: () => {
+      const p = get().player;
+      return p.audiobookMode && p.audiobookChapter ? (p.audiobookChapter as ChapterLike) : null;
+    },
+    positionMs: () => {
+      const ms = Number(get().player.audiobookPositionMs);
+      return Number.isFinite(ms) && ms > 0 ? ms : 0;
+    },
+    bookmarks: () => get().books.bookmarks,
+    saveBookmark: (draft) =>
+      get().books.saveBookmark({ id: draft.id ?? undefined, bookId: draft.bookId ?? '', chapterId: draft.chapterId ?? '', positionMs: draft.positionMs, note: draft.note }),
+    deleteBookmark: (id) => get().books.deleteBookmark(id),
+    deleteBook: (id) => get().books.deleteBook(id),
+    playAudiobookChapter: async (chapter, book, chapters, startMs) => {
+      const p = get().player;
+      // The player starts a chapter at its own stored position: a bookmark's position is put there.
+      await p.playAudiobookChapter?.({ ...chapter, positionMs: Math.max(0, startMs) }, book, chapters);
+    },
+  };
+}
+
+export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
+  const d = useRef(deps);
+  d.current = deps;
+  const { books, player, nav, t } = deps;
+
+  // The player keeps no audiobook storage of its own: progress, resume and speed go to the hook.
+  const setPersistence = player.setAudiobookPersistence;
+  useEffect(() => {
+    if (typeof setPersistence !== 'function') return;
+    setPersistence({
+      save: ((chapterId: string, positionMs: number, durationMs: number, flags?: { completed?: boolean; bookCompleted?: boolean }) =>
+        d.current.books.saveProgress(chapterId, positionMs, durationMs, flags ?? {}).catch((err: unknown) => console.warn('[audiobooks] progress save failed:', err))) as never,
+      restore: ((bookId: string, chapterId: string) => d.current.books.restoreContext(bookId, chapterId).catch(() => null)) as never,
+      saveSpeed: ((bookId: string, speed: number) =>
+        d.current.books.savePlaybackSpeed(bookId, normalizeAudiobookSpeed(speed)).catch((err: unknown) => console.warn('[audiobooks] speed save failed:', err))) as never,
+    });
+    return () => setPersistence(null);
+  }, [setPersistence]);
+
+  // While a chapter plays, the book page's selection follows it.
+  const playingChapterId = player.audiobookMode ? (player.audiobookChapter?.id ?? null) : null;
+  useEffect(() => {
+    if (!playingChapterId) return;
+    const at = books.chapters.findIndex((c) => c.id === playingChapterId);
+    if (at >= 0) books.setChapterSel(at);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [playingChapterId, books.chapters]);
+
+  const stable = useMemo(() => {
+    const env = (): AudiobookRuleEnv | null => {
+      const x = d.current;
+      const sheets = x.sheets();
+      return {
+        books: x.books,
+        runWithBusy: x.runWithBusy,
+        toast: x.toast,
+        t: (k, p) => x.t(k as never, p as never),
+        openBookmarksList: () => sheets?.openBookmarksList(),
+        confirmRemoveBook: () => sheets?.confirmRemoveBook(),
+      };
+    };
+    return {
+      ops: audiobookOps(() => ({ books: d.current.books, player: d.current.player })),
+      rules: audiobookScreenRules(env),
+      searchFocused: () => {
+        const el = d.current.books.searchInputRef.current;
+        return !!el && typeof document !== 'undefined' && document.activeElement === el;
+      },
+      blurSearch: () => d.current.books.searchInputRef.current?.blur(),
+      onSourceStatus: (s: AudiobookSourceStatusLike) => {
+        if (!s?.bookId) return;
+        void d.current.books.markSourceUnavailable(s.bookId, !s.available).catch(() => {});
+      },
+    };
+  }, []);
+
+  const side = nav.sidebars.audiobooks;
+  const section = sidebarTab('audiobooks', side.index).id;
+  const sidebarItems = SIDEBAR_TABS.audiobooks.map((tab) => ({ id: tab.id, label: t(tab.labelKey as never) }));
+  const playingBookId = player.audiobookMode ? ((player.audiobookBook as PlayerBook | null)?.id ?? null) : null;
+  const currentChapterId = playingBookId && playingBookId === books.activeBook?.id ? playingChapterId : null;
+  const playingChapters: readonly AudiobookChapter[] = playingBookId && playingBookId === books.activeBook?.id ? books.chapters : [];
+  const activeChapterIdx = playingChapterId ? playingChapters.findIndex((c) => c.id === playingChapterId) : -1;
+
+  const features = {
+    audiobooks: featureBody(AudiobooksScreen, {
+      focus: side.focus,
+      sidebarItems,
+      sidebarSel: side.index,
+      section,
+      library: { books: books.books, selection: books.librarySel },
+      search: {
+        query: books.query,
+        setQuery: books.setQuery,
+        inputRef: books.searchInputRef,
+        results: books.results,
+        selection: books.searchSel,
+        loading: books.searchLoading,
+        error: books.searchError,
+        submit: () => void books.runSearch(),
+      },
+      recent: { books: books.recent, selection: books.recentSel },
+      t,
+    }),
+    'audiobook-book': featureBody(AudiobookBookPage, {
+      book: books.activeBook,
+      chapters: books.chapters,
+      bookmarks: books.bookmarks,
+      selected: books.chapterSel,
+      loading: books.detailLoading,
+      saved: books.isSaved(books.activeBook?.id),
+      currentChapterId,
+      isPlaying: player.isPlaying,
+      onSaveToggle: () => {
+        books.setChapterSel(-1);
+        const x = d.current;
+        const open = x.books.activeBook;
+        if (!open) return;
+        if (x.books.isSaved(open.id)) x.sheets()?.confirmRemoveBook();
+        else void x.runWithBusy(() => x.books.saveBook()).catch((err: unknown) => console.warn('[audiobooks] save failed:', err));
+      },
+      onOpenBookmarks: () => {
+        books.setChapterSel(-2);
+        d.current.sheets()?.openBookmarksList();
+      },
+      t,
+    }),
+    'audiobook-playing': featureBody(AudiobookNowPlaying, {
+      book: (player.audiobookMode ? (player.audiobookBook as PlayerBook | null) : null) ?? null,
+      chapter: player.audiobookMode ? (player.audiobookChapter as AudiobookChapter | null) : null,
+      positionMs: Number(player.audiobookPositionMs) || 0,
+      durationMs: Number(player.audiobookDurationMs) || 0,
+      volume: deps.volume,
+      speed: Number(player.audiobookSpeed) || 1,
+      mode: deps.wheelMode,
+      chapters: playingChapters,
+      activeChapterIdx: activeChapterIdx >= 0 ? activeChapterIdx : -1,
+      t,
+    }),
+  };
+
+  return { ...stable, features };
+}

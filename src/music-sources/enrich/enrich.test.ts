@@ -1,0 +1,345 @@
+// @vitest-environment node
+// The enrichment passes over the web library against the fake catalogue, the native job
+// protocol against the LibraryDb double, and the song edit's write and cover refresh.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteDB } from 'idb';
+import { resetLibraryBusForTests, subscribeLibraryEvents } from '../../library/bus/libraryBus';
+import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { getNativeLibrary, setNativeLibraryModeForTests } from '../../library/db/mode';
+import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
+import { resetArtworkCacheForTests } from '../../library/files/artwork';
+import { deleteTrack, getAllTracks, getTrack, patchTrack, putTracks, upsertTrack } from '../../library/store/libraryStore';
+import type { LibraryEvent, TrackRecord } from '../../library/store/types';
+import { writeSetting } from '../../native/settings';
+import { makeJpegStub, makeMp3, makePng, makeWav } from '../../../test-support/audioFixtures';
+import { catalogueAlbumResult, catalogueSearchAnswer, catalogueTrackResult, serveCatalogue, serveLyrics, startFakeServices, type FakeServices } from '../../../test-support/fakeServices';
+import { LYRICS_BASE_URL_KEY } from '../lyrics/lrclibClient';
+import { LYRICS_FETCH_ENABLED_KEY } from '../lyrics/findLyrics';
+import { runAfterImportPasses } from './shellWiring';
+import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
+import { CATALOGUE_BASE_URL_KEY, resetCatalogueForTests } from '../catalogue/catalogue';
+import { loadCanonicalNames, resetCanonicalNamesForTests } from '../import/names';
+import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../tags/inProcessParseWorker.testutil';
+import { findMissingCovers, refreshAlbumGenres } from './coverPasses';
+import { backfillAudioFormat, reextractEmbeddedArtwork } from './filePasses';
+import { groupByAlbum, isVariousArtists, splitSharedAlbums } from './enrichRules';
+import { hasNativeCoverEnrichment, runNativeEnrichJob, startNativeAutoEnrich } from './nativeJobs';
+import { chooseTrackArtwork, editTrackMetadata, refreshTrackArtwork } from './trackEdits';
+
+installMemoryLocalStorage();
+
+const jpeg = makeJpegStub(400);
+const png = makePng();
+const part = (b: Uint8Array): BlobPart => b as BlobPart;
+const row = (id: string, fields: Partial<TrackRecord> = {}): TrackRecord => ({ id, title: `Song ${id}`, artist: 'Band', albumArtist: '', album: 'LP', genre: '', ...fields });
+
+describe('album grouping rules', () => {
+  it('groups by album artist and album, leaving placeholder albums out', () => {
+    const groups = groupByAlbum([
+      row('a', { album: ' LP ' }),
+      row('b', { album: 'lp', artist: 'BAND' }),
+      row('c', { album: 'LP', albumArtist: 'Other' }),
+      row('d', { album: '' }),
+      row('e', { album: 'Single' }),
+    ]);
+    expect(groups.map((g) => g.tracks.map((t) => t.id))).toEqual([['a', 'b'], ['c']]);
+  });
+
+  it.each([['Various Artists', true], ['V.A.', true], ['va', true], ['Varios  Artistas', true], ['Compilations!', true], ['Vast', false]])('%s various: %s', (name, various) => {
+    expect(isVariousArtists(name)).toBe(various);
+  });
+
+  it('shares an album only among tracks of one artist, never for compilations', () => {
+    const album = Array.from({ length: 12 }, (_, i) => row(`x${i}`, { album: 'One', artist: 'Solo' }));
+    const mixed = [row('m1', { album: 'Two', albumArtist: 'Duo', artist: 'A' }), row('m2', { album: 'Two', albumArtist: 'Duo', artist: 'B' })];
+    const va = [row('v1', { album: 'Hits', albumArtist: 'VA', artist: 'A' }), row('v2', { album: 'Hits', albumArtist: 'VA', artist: 'A' })];
+    const { shared, singles } = splitSharedAlbums([...album, ...mixed, ...va, row('lone', { album: 'Three' })]);
+    expect(shared.map((s) => s.length)).toEqual([12]);
+    expect(singles.map((t) => t.id).sort()).toEqual(['lone', 'm1', 'm2', 'v1', 'v2']);
+  });
+});
+
+describe('passes over the web library', () => {
+  let fake: FakeServices;
+  let events: LibraryEvent[];
+  let workers: InProcessWorkerLog;
+  beforeAll(async () => {
+    fake = await startFakeServices();
+  });
+  afterAll(() => fake.stop());
+
+  beforeEach(async () => {
+    setNativeLibraryModeForTests(false);
+    closeLibraryDbForTests();
+    await deleteDB('ondl');
+    localStorage.clear();
+    resetLibraryBusForTests();
+    resetArtworkCacheForTests();
+    resetCatalogueForTests();
+    resetCanonicalNamesForTests();
+    fake.reset();
+    writeSetting(CATALOGUE_BASE_URL_KEY, fake.baseUrl);
+    workers = installInProcessParseWorker();
+    events = [];
+    subscribeLibraryEvents((e) => events.push(e));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    uninstallInProcessParseWorker();
+    setNativeLibraryModeForTests(null);
+    closeLibraryDbForTests();
+    vi.restoreAllMocks();
+  });
+
+  const catalogue = () =>
+    serveCatalogue(fake, {
+      albums: [{ artist: 'Band', album: 'LP', genre: 'Rock' }, { artist: 'Crew', album: 'Other', genre: 'Jazz', artworkPath: null }],
+      tracks: [{ artist: '', title: 'Lost Song', album: 'Other' }],
+      artwork: jpeg,
+    });
+  const albumSearches = () => fake.requestsTo('/search').filter((r) => r.query.entity === 'album');
+
+  it('the covers pass fills only what is missing, asks once per album and reports progress', async () => {
+    catalogue();
+    await upsertTrack(row('has-cover', { genre: 'Pop' }), { artworkBlob: new Blob([part(png)], { type: 'image/png' }) });
+    const kept = (await getTrack('has-cover'))!.coverHash;
+    await putTracks([
+      row('a'),
+      row('b', { genre: 'Soul' }),
+      row('lost', { title: 'Lost Song', artist: 'Unknown Artist', albumArtist: 'Crew', album: 'Other', coverHash: 'f'.repeat(64), genre: 'Blues' }),
+      row('no-album', { album: '' }),
+      row('complete', { album: 'Done', genre: 'Pop', coverHash: 'e'.repeat(64) }),
+    ]);
+    const progress: unknown[] = [];
+    const updated = await findMissingCovers({ onProgress: (p) => void progress.push({ ...p }) });
+    const by = Object.fromEntries((await getAllTracks()).map((t) => [t.id, t]));
+    expect(by['has-cover'].coverHash).toBe(kept);
+    expect(by['has-cover'].genre).toBe('Pop');
+    expect(by.a.coverHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(by.a.coverHash).not.toBe(kept);
+    expect(by.b.coverHash).toBe(by.a.coverHash);
+    expect([by.a.genre, by.b.genre]).toEqual(['Rock', 'Soul']);
+    // The catalogue's match has no artist: the placeholder stays.
+    expect(by.lost.artist).toBe('Unknown Artist');
+    expect(by.lost.coverHash).toBe('f'.repeat(64));
+    expect(by['no-album'].coverHash).toBeUndefined();
+    expect(updated).toBe(2);
+    expect(progress).toEqual([
+      { done: 1, total: 3, updated: 1 },
+      { done: 2, total: 3, updated: 2 },
+      { done: 3, total: 3, updated: 2 },
+    ]);
+    expect(albumSearches().map((r) => r.query.term)).toEqual(['Band LP']);
+  });
+
+  it('gives a placeholder artist the catalogue match of its title', async () => {
+    // The service matches a title asked without an artist to its best-known recording.
+    fake.on('/search', (req) =>
+      catalogueSearchAnswer(
+        req.query.entity === 'album'
+          ? req.query.term === 'Crew Other'
+            ? [catalogueAlbumResult(fake, { artist: 'Crew', album: 'Other', genre: 'Jazz', artworkPath: null })]
+            : []
+          : req.query.term === 'Lost Song'
+            ? [catalogueTrackResult(fake, { artist: 'Real Artist', title: 'Lost Song', album: 'Other' })]
+            : [],
+      ),
+    );
+    await putTracks([row('lost', { title: 'Lost Song', artist: 'Unknown Artist', albumArtist: 'Crew', album: 'Other', coverHash: 'f'.repeat(64) })]);
+    expect(await findMissingCovers()).toBe(1);
+    expect(await getTrack('lost')).toMatchObject({ artist: 'Real Artist', genre: 'Jazz', coverHash: 'f'.repeat(64) });
+  });
+
+  it('keeps an edit made during the pass and does not bring back a track deleted meanwhile', async () => {
+    catalogue();
+    await putTracks([row('a'), row('b'), row('c')]);
+    const pass = findMissingCovers({
+      onProgress: async (p) => {
+        if (p.done === 1) {
+          await patchTrack('b', { title: 'Renamed while waiting' });
+          await deleteTrack('c');
+        }
+      },
+    });
+    await pass;
+    expect((await getTrack('b'))!.title).toBe('Renamed while waiting');
+    expect((await getTrack('b'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(await getTrack('c')).toBeNull();
+  });
+
+  it('loses nothing when the catalogue fails, and the forced pass leaves a chosen cover alone', async () => {
+    fake.on('/search', { status: 503, body: 'busy' });
+    await putTracks([row('a', { genre: 'Pop' }), row('m', { coverSource: 'manual', coverHash: 'c'.repeat(64) })]);
+    const before = await getAllTracks();
+    expect(await findMissingCovers()).toBe(0);
+    expect(await getAllTracks()).toEqual(before);
+    resetCatalogueForTests();
+    fake.reset();
+    catalogue();
+    expect(await findMissingCovers({ force: true })).toBe(2);
+    expect(await getTrack('m')).toMatchObject({ coverHash: 'c'.repeat(64), genre: 'Rock' });
+    expect((await getTrack('a'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('a second request while the covers pass runs joins it', async () => {
+    catalogue();
+    await putTracks([row('a'), row('b', { album: 'Two' }), row('c', { album: 'Three' })]);
+    const [x, y] = await Promise.all([findMissingCovers(), findMissingCovers()]);
+    expect(x).toBe(y);
+    expect(albumSearches()).toHaveLength(3);
+  });
+
+  it('a cancelled pass stops after the track in hand and keeps its writes', async () => {
+    catalogue();
+    await putTracks([row('d', { album: 'LP' }), row('e', { album: 'LP', albumArtist: 'Else' })]);
+    const stop = new AbortController();
+    await findMissingCovers({ signal: stop.signal, onProgress: () => stop.abort() });
+    expect((await getTrack('d'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
+    expect((await getTrack('e'))!.coverHash).toBeUndefined();
+  });
+
+  it('after an import the covers pass runs, then the lyrics, and songs are reloaded', async () => {
+    catalogue();
+    writeSetting(LYRICS_BASE_URL_KEY, `${fake.baseUrl}/lyrics`);
+    writeSetting(LYRICS_FETCH_ENABLED_KEY, 'true');
+    serveLyrics(fake, { prefix: '/lyrics', records: [{ title: 'Song a', artist: 'Band', plain: 'la la' }] });
+    await putTracks([row('a')]);
+    const reloadSongs = vi.fn(async () => {});
+    await runAfterImportPasses({ reloadSongs });
+    expect(await getTrack('a')).toMatchObject({ genre: 'Rock', lyrics: { plain: 'la la', attempted: true } });
+    expect((await getTrack('a'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(reloadSongs).toHaveBeenCalledTimes(2);
+    // The catalogue first, the lyrics after it.
+    expect(fake.requests.map((r) => r.path).filter((x) => x !== '/artwork/*')[0]).toBe('/search');
+    expect(fake.requests.at(-1)?.path).toBe('/lyrics/get');
+  });
+
+  it('the genres pass sets the album genre where it differs', async () => {
+    catalogue();
+    await putTracks([row('a', { genre: 'rock ' }), row('b', { genre: 'Rock' }), row('c', { genre: 'Pop' })]);
+    const progress: unknown[] = [];
+    expect(await refreshAlbumGenres({ onProgress: (p) => void progress.push(p.done) })).toEqual({ updated: 2, total: 3 });
+    expect((await getAllTracks()).map((t) => t.genre)).toEqual(['Rock', 'Rock', 'Rock']);
+    expect(progress).toEqual([1, 2, 3]);
+  });
+
+  it('the embedded-artwork pass reads two files of a shared album and gives all its tracks the picture', async () => {
+    const withPic = new Blob([part(makeMp3({ title: 'x', pictures: [{ mime: 'image/png', data: png }] }))], { type: 'audio/mpeg' });
+    const noPic = new Blob([part(makeMp3({ title: 'y' }))], { type: 'audio/mpeg' });
+    for (let i = 0; i < 12; i++) await upsertTrack(row(`al${i}`, { album: 'Solo LP', artist: 'Solo' }), { audioBlob: withPic });
+    await upsertTrack(row('single-pic', { album: '' }), { audioBlob: withPic });
+    await upsertTrack(row('single-none', { album: '' }), { audioBlob: noPic });
+    await putTracks([row('no-audio', { album: '' })]);
+    const r = await reextractEmbeddedArtwork();
+    expect(r).toEqual({ updated: 13, total: 15 });
+    // Two files of the shared album, one each of the two singles with audio.
+    expect(workers.created).toBe(4);
+    const by = Object.fromEntries((await getAllTracks()).map((t) => [t.id, t]));
+    const hash = by.al0.coverHash;
+    expect(hash).toMatch(/^[0-9a-f]{64}$/);
+    for (let i = 0; i < 12; i++) expect(by[`al${i}`]).toMatchObject({ coverHash: hash, noEmbeddedCover: false });
+    expect(by['single-pic'].coverHash).toBe(hash);
+    expect(by['single-none'].noEmbeddedCover).toBe(true);
+    // Never read: nothing is claimed about its file.
+    expect(by['no-audio'].noEmbeddedCover).toBeUndefined();
+  });
+
+  it('the format pass fills the facts of tracks without a codec with one change event', async () => {
+    await upsertTrack(row('wav', { codec: null }), { audioBlob: new Blob([part(makeWav(300))], { type: 'audio/wav' }) });
+    await putTracks([row('known', { codec: 'FLAC' }), row('no-audio', { codec: null })]);
+    events.length = 0;
+    const progress: unknown[] = [];
+    expect(await backfillAudioFormat({ onProgress: (p) => void progress.push(p) })).toEqual({ updated: 1, total: 2 });
+    expect(await getTrack('wav')).toMatchObject({ container: 'WAVE', sampleRate: 8000, channels: 1, lossless: true });
+    expect((await getTrack('wav'))!.codec).toBeTruthy();
+    expect((await getTrack('known'))!.codec).toBe('FLAC');
+    expect(events).toEqual([{ kind: 'tracks-changed', ids: ['wav'] }]);
+    expect(progress).toHaveLength(2);
+  });
+
+  it('a song edit reuses the stored spelling and survives in the library', async () => {
+    await putTracks([row('a', { artist: 'The Beatles', album: 'Abbey Road' }), row('b', { artist: 'Other', album: 'X' })]);
+    await loadCanonicalNames();
+    const saved = await editTrackMetadata('b', { title: 'Come Together', artist: 'the beatles', album: 'abbey road', genre: 'Rock' });
+    expect(saved).toMatchObject({ title: 'Come Together', artist: 'The Beatles', album: 'Abbey Road', genre: 'Rock' });
+    expect(await getTrack('b')).toMatchObject({ artist: 'The Beatles', album: 'Abbey Road' });
+    expect(await editTrackMetadata('missing', { title: 'x' })).toBe(false);
+  });
+
+  it('the artwork refresh takes the album cover for a track without one, never over a chosen cover', async () => {
+    catalogue();
+    await putTracks([row('a'), row('m', { coverSource: 'manual' }), row('untitled', { title: '' })]);
+    expect(await refreshTrackArtwork('a')).toBe(true);
+    expect((await getTrack('a'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(await refreshTrackArtwork('m')).toBe(false);
+    expect(await refreshTrackArtwork('untitled')).toBe(false);
+    expect(await refreshTrackArtwork('missing')).toBe(false);
+  });
+});
+
+describe('chooseTrackArtwork', () => {
+  const blob = new Blob([part(png)], { type: 'image/png' });
+  const match = (artist: string) => ({ title: 't', artist, album: '', coverBlob: { hash: 'h'.repeat(64) } });
+  it.each([
+    ['the file picture first', row('a'), { extract: blob }, blob],
+    ['nothing for a chosen cover', row('a', { coverSource: 'manual' }), { extract: blob }, null],
+    ['nothing when extraction fails', row('a'), { extractFails: true }, null],
+    ['nothing more with a cover already', row('a', { coverHash: 'x'.repeat(64) }), {}, null],
+    ['the album look-up', row('a'), { album: { hash: 'a'.repeat(64) } }, { hash: 'a'.repeat(64) }],
+    ['a title match of the same artist', row('a', { album: '', artist: 'Björk ' }), { track: match('bjork') }, { hash: 'h'.repeat(64) }],
+    ['no title match of another artist', row('a', { album: '' }), { track: match('Someone') }, null],
+  ] as const)('%s', async (_n, track, opts, expected) => {
+    const o = opts as { extract?: Blob; extractFails?: boolean; album?: unknown; track?: unknown };
+    const got = await chooseTrackArtwork(track, {
+      extract: async () => {
+        if (o.extractFails) throw new Error('timed out');
+        return o.extract ?? null;
+      },
+      lookupAlbum: async () => (o.album as never) ?? null,
+      lookupTrack: async () => (o.track as never) ?? null,
+    });
+    expect(got).toEqual(expected);
+  });
+});
+
+describe('native enrichment jobs', () => {
+  const lib = useLibraryDbDouble();
+
+  it('replays events that came before the token and follows only its own', async () => {
+    const progress: unknown[] = [];
+    lib.double.handle('enrichMissingCovers', () => {
+      lib.double.emit('enrichProgress', { token: 5, done: 1, total: 2 });
+      lib.double.emit('enrichProgress', { token: 6, done: 9, total: 9 });
+      lib.double.emit('enrichDone', { token: 6, updated: 9 });
+      setTimeout(() => lib.double.emit('enrichDone', { token: 5, updated: 2 }), 0);
+      return { token: 5 };
+    });
+    expect(hasNativeCoverEnrichment()).toBe(true);
+    const done = await runNativeEnrichJob(getNativeLibrary()!, 'enrichMissingCovers', { force: true }, (p) => void progress.push(p));
+    expect(done).toMatchObject({ token: 5, updated: 2 });
+    expect(progress).toEqual([{ done: 1, total: 2, updated: 0, phase: undefined }]);
+    expect(lib.double.callsOf('enrichMissingCovers')).toEqual([{ force: true }]);
+    expect(lib.double.listenerCount('enrichDone')).toBe(0);
+  });
+
+  it('answers null without a token, and the passes read the native payloads', async () => {
+    lib.double.answerOnce('enrichMissingCovers', {});
+    expect(await findMissingCovers()).toBe(0);
+    lib.double.handle('enrichGenres', () => {
+      setTimeout(() => lib.double.emit('enrichDone', { token: 'g', genres: 4, total: 10 }), 0);
+      return { token: 'g' };
+    });
+    expect(await refreshAlbumGenres()).toEqual({ updated: 4, total: 10 });
+    expect(lib.double.callsOf('enrichGenres')).toEqual([{ overwrite: true }]);
+  });
+
+  it('startNativeAutoEnrich hands over the ids without waiting, and is false without the job', async () => {
+    lib.double.handle('enrichAuto', () => new Promise(() => {}));
+    expect(startNativeAutoEnrich(['a', 'b'])).toBe(true);
+    expect(startNativeAutoEnrich([])).toBe(true);
+    await expect.poll(() => lib.double.callsOf('enrichAuto').length).toBe(2);
+    expect(lib.double.callsOf('enrichAuto')[0]).toEqual({ ids: ['a', 'b'] });
+    lib.double.remove('enrichAuto');
+    expect(startNativeAutoEnrich(['a'])).toBe(false);
+  });
+});

@@ -1,0 +1,213 @@
+// The passes that read the audio files themselves: the pictures embedded in them and their
+// format facts. An album by one artist is read from its first two files only and the picture
+// is shared; a reader that keeps timing out is switched off for the rest of the pass.
+import { emitLibraryEvent } from '../../library/bus/libraryBus';
+import { isNativeLibrary } from '../../library/db/mode';
+import { getAudioBlob } from '../../library/files/audioStorage';
+import { dropCachedSong } from '../../library/model/song';
+import { getAllTracks, getTrackDb, patchTrack } from '../../library/store/libraryStore';
+import type { TrackRecord } from '../../library/store/types';
+import { formatFieldsOf } from '../import/importFiles';
+import { extractEmbeddedArtwork, extractEmbeddedArtworkBatch, readTrackNativeMetadata, type BatchItem } from '../import/nativeMetadata';
+import { parseFileInWorker } from '../tags/parseFileInWorker';
+import { TIMED_OUT, extractTrackArtworkHash, raceArtworkTimeout } from './artworkExtract';
+import { splitSharedAlbums, trackSourceOf } from './enrichRules';
+import { reportProgress, writeFields, type PassOptions } from './coverPasses';
+import { nativeLibraryMethod, runNativeEnrichJob } from './nativeJobs';
+import { joinOrRun } from './singleFlight';
+
+export const BATCH_TIMEOUT_MS = 12000;
+export const SINGLE_TIMEOUT_MS = 8000;
+export const MAX_TIMEOUTS_IN_A_ROW = 4;
+export const SHARED_ALBUMS_PER_CALL = 25;
+export const SINGLES_PER_CALL = 50;
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Hash found, null for none, undefined when the file could not be read (nothing is marked then). */
+type Found = Map<string, string | null | undefined>;
+
+/** One pass's extraction, with its count of time-outs in a row and its off switch. */
+class PassExtractor {
+  private timeouts = 0;
+  private off = false;
+
+  private timedOut(): void {
+    this.timeouts++;
+    if (this.timeouts >= MAX_TIMEOUTS_IN_A_ROW && !this.off) {
+      this.off = true;
+      console.warn('[library] embedded artwork extraction disabled for this pass after repeated timeouts');
+    }
+  }
+
+  async extract(tracks: readonly TrackRecord[]): Promise<Found> {
+    const out: Found = new Map();
+    if (this.off) {
+      for (const t of tracks) out.set(t.id, null);
+      return out;
+    }
+    if (isNativeLibrary()) {
+      const items: BatchItem[] = tracks.map((t) => ({ id: t.id, ...(trackSourceOf(t) ?? {}) }));
+      const reply = await raceArtworkTimeout(
+        extractEmbeddedArtworkBatch(items, { maxSize: 800, quality: 92, concurrency: 2 }),
+        BATCH_TIMEOUT_MS,
+        `embedded artwork batch (${items.length})`,
+      ).catch(() => null);
+      if (reply === TIMED_OUT) {
+        this.timedOut();
+        for (const t of tracks) out.set(t.id, null);
+        return out;
+      }
+      if (Array.isArray(reply)) {
+        this.timeouts = 0;
+        const byId = new Map(reply.map((r) => [r.id, r.hash]));
+        for (const t of tracks) out.set(t.id, byId.get(t.id) || null);
+        return out;
+      }
+    }
+    // The batch failed (or this is the web, where each stored file goes through the worker).
+    for (const t of tracks) {
+      if (this.off) {
+        out.set(t.id, null);
+        continue;
+      }
+      const one = isNativeLibrary()
+        ? (async () => {
+            const source = trackSourceOf(t);
+            return source ? ((await extractEmbeddedArtwork(source))?.hash ?? null) : null;
+          })()
+        : extractTrackArtworkHash(t);
+      const r = await raceArtworkTimeout(one, SINGLE_TIMEOUT_MS, 'embedded artwork fallback').catch(() => null);
+      if (r === TIMED_OUT) {
+        this.timedOut();
+        out.set(t.id, null);
+      } else {
+        this.timeouts = 0;
+        out.set(t.id, r);
+      }
+    }
+    return out;
+  }
+}
+
+const chunk = <T>(list: readonly T[], n: number): T[][] => {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += n) out.push(list.slice(i, i + n));
+  return out;
+};
+
+/** Reads every track's own picture again; answers {updated, total}. */
+export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
+  return joinOrRun('enrich:embedded', async () => {
+    const native = nativeLibraryMethod('reextractArtwork');
+    if (native) {
+      const payload = await runNativeEnrichJob(native, 'reextractArtwork', undefined, onProgress);
+      return { updated: num(payload?.covers), total: num(payload?.total) };
+    }
+    const all = await getAllTracks();
+    // On the phone a track is read from its file; on the web from the audio the library stores.
+    const tracks = isNativeLibrary() ? all.filter((t) => trackSourceOf(t) !== null) : all;
+    const total = tracks.length;
+    const extractor = new PassExtractor();
+    const { shared, singles } = splitSharedAlbums(tracks);
+    let done = 0;
+    let updated = 0;
+    const markNone = async (t: TrackRecord, found: string | null | undefined) => {
+      if (found === null && t.noEmbeddedCover !== true) await writeFields(t.id, { noEmbeddedCover: true });
+    };
+
+    for (const albums of chunk(shared, SHARED_ALBUMS_PER_CALL)) {
+      if (signal?.aborted) break;
+      const found = await extractor.extract(albums.flatMap((a) => a.slice(0, 2)));
+      for (const album of albums) {
+        if (signal?.aborted) break;
+        const first = album.slice(0, 2).find((t) => found.get(t.id));
+        let albumHash: string | null = null;
+        if (first) {
+          const saved = await patchTrack(first.id, { coverHash: found.get(first.id)!, noEmbeddedCover: false }).catch(() => null);
+          dropCachedSong(first.id);
+          if (saved) {
+            albumHash = saved.coverHash || found.get(first.id)!;
+            updated++;
+          }
+        }
+        // Nothing was read for the album when both of its files were unreadable: mark nothing.
+        const unread = album.slice(0, 2).every((t) => found.get(t.id) === undefined);
+        for (const t of album) {
+          if (signal?.aborted) break;
+          done++;
+          if (albumHash) {
+            if (t.id !== first?.id && t.coverHash !== albumHash && (await writeFields(t.id, { coverHash: albumHash, noEmbeddedCover: false }))) updated++;
+          } else if (!unread) {
+            await markNone(t, null);
+          }
+          await reportProgress(onProgress, { done, total, updated });
+        }
+      }
+    }
+
+    for (const part of chunk(singles, SINGLES_PER_CALL)) {
+      if (signal?.aborted) break;
+      const found = await extractor.extract(part);
+      for (const t of part) {
+        if (signal?.aborted) break;
+        done++;
+        const hash = found.get(t.id);
+        if (hash) {
+          if (await writeFields(t.id, { coverHash: hash, noEmbeddedCover: false })) updated++;
+        } else {
+          await markNone(t, hash);
+        }
+        await reportProgress(onProgress, { done, total, updated });
+      }
+    }
+    return { updated, total };
+  });
+}
+
+/** The format facts of one track: the native reader, else the stored audio through the worker. */
+async function formatOf(track: TrackRecord): Promise<Record<string, unknown> | null> {
+  const meta = await readTrackNativeMetadata(track);
+  if (meta?.format) return meta.format;
+  const audio = await getAudioBlob(track.id, track.audioPath ?? null);
+  if (!audio) return null;
+  return (await parseFileInWorker(audio)).format as unknown as Record<string, unknown>;
+}
+
+/** Fills codec, container, rate, depth, bitrate, channels and lossless of the tracks without a codec. */
+export function backfillAudioFormat({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
+  return joinOrRun('enrich:format', async () => {
+    const tracks = (await getAllTracks()).filter((t) => !t.codec);
+    const total = tracks.length;
+    const native = isNativeLibrary();
+    const db = native ? null : await getTrackDb();
+    const ids: string[] = [];
+    let done = 0;
+    for (const track of tracks) {
+      if (signal?.aborted) break;
+      try {
+        const format = await formatOf(track);
+        if (format && typeof format.codec === 'string' && format.codec) {
+          const fields = formatFieldsOf(format);
+          if (native) {
+            if (await patchTrack(track.id, { ...fields })) ids.push(track.id);
+          } else if (db) {
+            // One event for the whole pass, not one per row: the row is rewritten as stored now.
+            const fresh = (await db.get('tracks', track.id)) as TrackRecord | undefined;
+            if (fresh) {
+              await db.put('tracks', { ...fresh, ...fields });
+              ids.push(track.id);
+            }
+          }
+          dropCachedSong(track.id);
+        }
+      } catch (err) {
+        console.warn('[library] format read failed:', track.id, err instanceof Error ? err.message : err);
+      }
+      done++;
+      await reportProgress(onProgress, { done, total, updated: ids.length });
+    }
+    if (ids.length > 0) emitLibraryEvent({ kind: 'tracks-changed', ids });
+    return { updated: ids.length, total };
+  });
+}

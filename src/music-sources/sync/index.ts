@@ -1,0 +1,4 @@
+export * from './syncRules';
+export * from './syncFolder';
+export * from './useSyncFolder';
+export * from './syncFolderSheet';

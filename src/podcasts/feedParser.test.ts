@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { entitiesWithinBounds, findActiveChapter, parseChapterStart, parseFeed, parseItunesDuration, parseJsonChapters, parseLeadingInt } from './feedParser';
+
+const FEED = 'https://feeds.example/show.xml';
+const NS = 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:podcast="https://podcastindex.org/namespace/1.0" xmlns:psc="http://podlove.org/simple-chapters" xmlns:atom="http://www.w3.org/2005/Atom"';
+const rss = (channel: string, ns = NS) => `<?xml version="1.0"?><rss version="2.0" ${ns}><channel>${channel}</channel></rss>`;
+
+describe('parseFeed: the show', () => {
+  it.each([
+    ['an atom:link before link leaves link null (first element only)', '<atom:link href="x" rel="self"/><link>https://site</link>', { link: null }],
+    ['link alone', '<link> https://site </link>', { link: 'https://site' }],
+    ['itunes:author answers the plain look-up', '<itunes:author>Ann</itunes:author>', { author: 'Ann' }],
+    ['managingEditor is the last fallback', '<managingEditor>ed@example.com</managingEditor>', { author: 'ed@example.com' }],
+    ['itunes:summary when no description', '<itunes:summary>Sum</itunes:summary>', { description: 'Sum' }],
+    ['image/url when no itunes:image', '<image><url>https://img/1.png</url></image>', { artwork: 'https://img/1.png' }],
+    ['itunes:image href wins', '<image><url>https://img/1.png</url></image><itunes:image href="https://img/2.png"/>', { artwork: 'https://img/2.png' }],
+    ['no language gives the empty text', '<title>T</title>', { language: '', title: 'T' }],
+    ['an empty title is absent and stays absent', '<title>  </title><item><title>Ep</title></item>', { title: null }],
+    ['a channel without artwork takes the first item’s itunes:image', '<item><itunes:image href="https://img/item.png"/></item>', { artwork: 'https://img/item.png' }],
+  ])('%s', (_name, channel, show) => {
+    expect(parseFeed(rss(channel), FEED).show).toMatchObject({ ...show, feedUrl: FEED });
+  });
+
+  it('matches extension elements by namespace URI, not by prefix', () => {
+    const ns = 'xmlns:zz="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:itunes="urn:not-itunes"';
+    const feed = parseFeed(rss('<item><itunes:duration>99</itunes:duration><zz:duration>1:00</zz:duration><zz:episode>7</zz:episode></item>', ns), FEED);
+    expect(feed.episodes[0]).toMatchObject({ duration: 60, episodeNum: 7 });
+  });
+});
+
+describe('parseFeed: the items', () => {
+  const item = (inner: string) => parseFeed(rss(`<item>${inner}</item>`), FEED).episodes[0];
+
+  it.each([
+    ['no guid: feed address and index', '<title>A</title>', { guid: `${FEED}#0`, title: 'A' }],
+    ['no title', '', { title: 'Untitled', description: '' }],
+    ['enclosure without length', '<enclosure url="https://a/1.mp3" type="audio/mpeg"/>', { enclosureUrl: 'https://a/1.mp3', enclosureMime: 'audio/mpeg', enclosureSize: null }],
+    ['length 1234abc', '<enclosure url="u" length="1234abc"/>', { enclosureSize: 1234, enclosureMime: null }],
+    ['empty url attribute stays empty text', '<enclosure url="" type=""/>', { enclosureUrl: '', enclosureMime: '' }],
+    ['no enclosure', '<title>x</title>', { enclosureUrl: null, enclosureMime: null, enclosureSize: null }],
+    ['duration 1:02:03', '<itunes:duration>1:02:03</itunes:duration>', { duration: 3723 }],
+    ['duration abc', '<itunes:duration>abc</itunes:duration>', { duration: null }],
+    ['empty duration', '<itunes:duration></itunes:duration>', { duration: null }],
+    ['season and episode', '<itunes:season> 2 </itunes:season><itunes:episode>x</itunes:episode>', { season: 2, episodeNum: null }],
+    ['RFC 822 date', '<pubDate>Tue, 10 Jun 2003 04:00:00 GMT</pubDate>', { published: Date.UTC(2003, 5, 10, 4) }],
+    ['ISO date', '<pubDate>2024-02-03T10:00:00Z</pubDate>', { published: Date.UTC(2024, 1, 3, 10) }],
+    ['unreadable date', '<pubDate>someday</pubDate>', { published: 0 }],
+    ['chapters file', '<podcast:chapters url="https://c/1.json" type="application/json+chapters"/>', { chaptersUrl: 'https://c/1.json', chapters: null }],
+    ['CDATA description is text, not markup', '<description><![CDATA[<script>alert(1)</script><b>hi</b>]]></description>', { description: '<script>alert(1)</script><b>hi</b>' }],
+  ])('%s', (_name, inner, fields) => expect(item(inner)).toMatchObject(fields));
+
+  it('counts guid-less items in feed order', () => {
+    const eps = parseFeed(rss('<item><guid>g</guid></item><item/><item/><item><title>4th</title></item>'), FEED).episodes;
+    expect(eps.map((e) => e.guid)).toEqual(['g', `${FEED}#1`, `${FEED}#2`, `${FEED}#3`]);
+  });
+
+  it('the item’s artwork falls back to the show’s', () => {
+    const eps = parseFeed(rss('<itunes:image href="https://show.png"/><item><itunes:image href="https://ep.png"/></item><item/>'), FEED).episodes;
+    expect(eps.map((e) => e.artwork)).toEqual(['https://ep.png', 'https://show.png']);
+  });
+
+  it('reads Podlove chapters sorted, skipping unreadable starts', () => {
+    const ch = item('<psc:chapters version="1.2"><psc:chapter start="00:05:00" title="Two"/><psc:chapter start="00:01:30.500"/><psc:chapter start="x:10" title="Bad"/><psc:chapter start="" title="Empty"/><psc:chapter start="0" title=" One " href="https://l" image="https://i"/></psc:chapters>').chapters;
+    expect(ch).toEqual([
+      { startSec: 0, title: 'One', image: 'https://i', href: 'https://l' },
+      { startSec: 90, title: '90s', image: null, href: null },
+      { startSec: 300, title: 'Two', image: null, href: null },
+    ]);
+  });
+});
+
+describe('parseFeed: hostile and broken input', () => {
+  it.each([
+    ['not XML', 'this is not a feed', 'Malformed RSS XML'],
+    ['unclosed element', '<rss><channel><title>x</channel></rss>', 'Malformed RSS XML'],
+    ['an HTML page', '<!doctype html><html><body><p>captive portal<br></body></html>', 'Malformed RSS XML'],
+    ['no channel', '<?xml version="1.0"?><rss version="2.0"><item/></rss>', 'Missing <channel> in RSS'],
+    [
+      'nested entity expansion',
+      '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;"><!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;">]><rss><channel><title>&c;</title></channel></rss>',
+      'Malformed RSS XML',
+    ],
+    ['an external entity', '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><rss><channel><title>&x;</title></channel></rss>', 'Malformed RSS XML'],
+    ['a parameter entity', '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY % p "x">]><rss><channel/></rss>', 'Malformed RSS XML'],
+  ])('%s fails with %s', (_name, text, message) => {
+    expect(() => parseFeed(text, FEED)).toThrow(message);
+  });
+
+  it('bounds the text one flat entity may add', () => {
+    const big = 'x'.repeat(1000);
+    const refs = '&e;'.repeat(2000);
+    expect(entitiesWithinBounds(`<!DOCTYPE r [<!ENTITY e "${big}">]><r>${refs}</r>`)).toBe(false);
+    expect(entitiesWithinBounds(`<!DOCTYPE r [<!ENTITY e "${big}">]><r>&e;&e;</r>`)).toBe(true);
+    expect(entitiesWithinBounds('<rss><channel/></rss>')).toBe(true);
+  });
+
+  it('a script element in a feed is only an element: nothing runs', () => {
+    (globalThis as Record<string, unknown>).__ranFeedScript = false;
+    const feed = parseFeed(rss('<title>T</title><script xmlns="http://www.w3.org/1999/xhtml">globalThis.__ranFeedScript = true</script><item><title>A</title></item>'), FEED);
+    expect(feed.episodes).toHaveLength(1);
+    expect((globalThis as Record<string, unknown>).__ranFeedScript).toBe(false);
+  });
+});
+
+describe('durations, starts and integers', () => {
+  it.each([
+    ['3723', 3723],
+    ['1:02:03', 3723],
+    ['62:03', 3723],
+    ['45.5', 45],
+    ['1:2:3:4', null],
+    [' 10 ', 10],
+    ['', null],
+    [null, null],
+  ])('parseItunesDuration(%j) = %s', (text, n) => expect(parseItunesDuration(text)).toBe(n));
+
+  it.each([
+    ['00:01:30.500', 90],
+    ['1:30', 90],
+    ['90', 90],
+    ['x:10', null],
+    ['', null],
+    ['1:2:3:4', null],
+  ])('parseChapterStart(%j) = %s', (text, n) => expect(parseChapterStart(text)).toBe(n));
+
+  it.each([
+    ['  -12px', -12],
+    ['+7', 7],
+    ['abc', null],
+    [null, null],
+  ])('parseLeadingInt(%j) = %s', (text, n) => expect(parseLeadingInt(text)).toBe(n));
+});
+
+describe('JSON chapters and the active chapter', () => {
+  it('drops untitled and hidden entries and sorts by start', () => {
+    const json = { chapters: [{ startTime: 30, title: 'B' }, { startTime: 0, title: 'A', img: 'i', url: 5 }, { startTime: 10, title: ' ' }, { startTime: 20, title: 'C', toc: false }] };
+    expect(parseJsonChapters(json)).toEqual([
+      { startSec: 0, title: 'A', image: 'i', url: null },
+      { startSec: 30, title: 'B', image: null, url: null },
+    ]);
+  });
+
+  it.each([
+    [null, []],
+    [{ chapters: 'no' }, []],
+    [{ chapters: [null, { startTime: '12.9', title: 'Text start' }, { startTime: null, title: 'Null start' }, { startTime: -1, title: 'Neg' }, { startTime: 'x', title: 'NaN' }] }, [
+      { startSec: 0, title: 'Null start', image: null, url: null },
+      { startSec: 12, title: 'Text start', image: null, url: null },
+    ]],
+  ])('parseJsonChapters(%j)', (json, list) => expect(parseJsonChapters(json)).toEqual(list));
+
+  it.each([
+    [5, -1],
+    [10, 0],
+    [20, 1],
+    [29, 1],
+    [99, 2],
+  ])('at %d s the active chapter is %d', (s, i) => expect(findActiveChapter([{ startSec: 10 }, { startSec: 20 }, { startSec: 30 }], s)).toBe(i));
+
+  it('no chapters give -1', () => expect(findActiveChapter([], 10)).toBe(-1));
+});

@@ -1,0 +1,267 @@
+// Reading an RSS 2.0 feed with the iTunes, Podcasting 2.0 and Podlove Simple Chapters
+// extensions into a show and its episodes, and reading chapter lists. Extension elements are
+// matched by their namespace URI, never by the prefix a feed happens to use. The XML parser runs
+// no scripts and loads nothing; entity declarations are bounded before it sees the text.
+import type { PodcastChapter } from './types';
+
+export const ITUNES_NS = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
+export const PODCAST_NS = 'https://podcastindex.org/namespace/1.0';
+export const PODLOVE_NS = 'http://podlove.org/simple-chapters';
+
+/** Feeds above this many characters are not read. */
+export const FEED_MAX_CHARS = 16 * 1024 * 1024;
+/** Characters that entity references may add to the text, at most. */
+export const ENTITY_EXPANSION_MAX_CHARS = 1024 * 1024;
+export const ENTITY_DECLARATIONS_MAX = 64;
+
+export interface ParsedFeedShow {
+  title: string | null;
+  author: string | null;
+  description: string | null;
+  artwork: string | null;
+  language: string;
+  link: string | null;
+  feedUrl: string;
+}
+
+export interface ParsedFeedEpisode {
+  guid: string;
+  title: string;
+  description: string;
+  published: number;
+  enclosureUrl: string | null;
+  enclosureMime: string | null;
+  enclosureSize: number | null;
+  duration: number | null;
+  season: number | null;
+  episodeNum: number | null;
+  artwork: string | null;
+  chaptersUrl: string | null;
+  chapters: PodcastChapter[] | null;
+}
+
+export interface ParsedFeed {
+  show: ParsedFeedShow;
+  episodes: ParsedFeedEpisode[];
+}
+
+// ---- look-ups -----------------------------------------------------------------------------------
+
+const trimmed = (v: string | null | undefined): string | null => {
+  const s = (v ?? '').trim();
+  return s ? s : null;
+};
+
+function firstByLocalName(el: Element, name: string): Element | null {
+  return el.getElementsByTagNameNS('*', name)[0] ?? null;
+}
+
+/** The first element below `el` with that local name (any namespace); its trimmed text. */
+export function plainLookup(el: Element, name: string): string | null {
+  const found = firstByLocalName(el, name);
+  return found ? trimmed(found.textContent) : null;
+}
+
+function imageUrlLookup(el: Element): string | null {
+  const urls = el.getElementsByTagNameNS('*', 'url');
+  for (let i = 0; i < urls.length; i++) {
+    if (urls[i].parentElement?.localName === 'image') return trimmed(urls[i].textContent);
+  }
+  return null;
+}
+
+function nsLookup(el: Element, ns: string, name: string, attr?: string): string | null {
+  const found = el.getElementsByTagNameNS(ns, name)[0];
+  if (!found) return null;
+  return trimmed(attr ? found.getAttribute(attr) : found.textContent);
+}
+
+function itunesImage(el: Element): string | null {
+  const found = el.getElementsByTagNameNS(ITUNES_NS, 'image')[0];
+  return found ? trimmed(found.getAttribute('href')) : null;
+}
+
+/** The leading decimal integer of a text (blanks skipped, optional sign); null without one. */
+export function parseLeadingInt(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const m = /^\s*([+-]?\d+)/.exec(text);
+  if (!m) return null;
+  const n = parseInt(m[1], 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** An RFC 822 or ISO 8601 date-time as epoch ms; 0 when absent or unreadable. */
+export function parseFeedDate(text: string | null | undefined): number {
+  const s = trimmed(text);
+  if (!s) return 0;
+  const direct = Date.parse(s);
+  if (Number.isFinite(direct)) return direct;
+  // Some feeds write the weekday or zone names the engine does not know ("Tues", "CEST").
+  const relaxed = Date.parse(s.replace(/^[A-Za-z]+,?\s*/, '').replace(/\s+[A-Z]{3,5}$/, ' GMT'));
+  return Number.isFinite(relaxed) ? relaxed : 0;
+}
+
+function clockParts(s: string): number | null {
+  const parts = s.split(':').map(parseLeadingInt);
+  if (parts.some((p) => p === null)) return null;
+  const [a, b, c] = parts as number[];
+  if (parts.length === 3) return a * 3600 + b * 60 + c;
+  if (parts.length === 2) return a * 60 + b;
+  if (parts.length === 1) return a;
+  return null;
+}
+
+export function parseItunesDuration(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const s = text.trim();
+  if (!s) return null;
+  if (/^\d+$/.test(s)) return parseInt(s, 10);
+  return clockParts(s);
+}
+
+/** A Podlove normal play time (h:m:s, m:s or seconds, a fraction dropped) in whole seconds. */
+export function parseChapterStart(text: string | null | undefined): number | null {
+  let s = (text ?? '').trim();
+  if (!s) return null;
+  s = s.replace(/\.\d*$/, '');
+  if (!s) return null;
+  if (/^\d+$/.test(s)) return parseInt(s, 10);
+  return clockParts(s);
+}
+
+const sortByStart = <T extends { startSec: number }>(list: T[]): T[] =>
+  list
+    .map((c, i) => ({ c, i }))
+    .sort((x, y) => x.c.startSec - y.c.startSec || x.i - y.i)
+    .map((x) => x.c);
+
+export function parsePodloveChapters(item: Element): PodcastChapter[] | null {
+  const els = item.getElementsByTagNameNS(PODLOVE_NS, 'chapter');
+  if (els.length === 0) return null;
+  const out: PodcastChapter[] = [];
+  for (let i = 0; i < els.length; i++) {
+    const el = els[i];
+    const start = el.getAttribute('start');
+    if (!start) continue;
+    const startSec = parseChapterStart(start);
+    if (startSec === null || startSec < 0) continue;
+    out.push({
+      startSec,
+      title: (el.getAttribute('title') ?? '').trim() || `${startSec}s`,
+      image: el.getAttribute('image') ?? null,
+      href: el.getAttribute('href') ?? null,
+    });
+  }
+  return out.length ? sortByStart(out) : null;
+}
+
+export function parseJsonChapters(json: unknown): PodcastChapter[] {
+  const list = (json as { chapters?: unknown } | null | undefined)?.chapters;
+  if (!Array.isArray(list)) return [];
+  const out: PodcastChapter[] = [];
+  for (const entry of list) {
+    if (!entry || typeof entry !== 'object') continue;
+    const e = entry as Record<string, unknown>;
+    if (e.toc === false) continue;
+    const raw = e.startTime;
+    const start = raw === null ? 0 : typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (!Number.isFinite(start) || start < 0) continue;
+    const title = typeof e.title === 'string' ? e.title.trim() : '';
+    if (!title) continue;
+    out.push({ startSec: Math.floor(start), title, image: typeof e.img === 'string' ? e.img : null, url: typeof e.url === 'string' ? e.url : null });
+  }
+  return sortByStart(out);
+}
+
+export function findActiveChapter(chapters: readonly { startSec: number }[] | null | undefined, seconds: number): number {
+  if (!chapters || chapters.length === 0 || !(seconds >= chapters[0].startSec)) return -1;
+  let lo = 0;
+  let hi = chapters.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (chapters[mid].startSec <= seconds) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+// ---- entity bounds ------------------------------------------------------------------------------
+
+/**
+ * Refuses a document whose internal entity declarations could blow up when expanded: nested
+ * references, too many declarations, or more expanded text than the bound.
+ */
+export function entitiesWithinBounds(xml: string): boolean {
+  const doctype = /<!DOCTYPE[\s\S]*?\[([\s\S]*?)\]\s*>/i.exec(xml.slice(0, 256 * 1024));
+  if (!doctype) return !/<!ENTITY/i.test(xml.slice(0, 256 * 1024));
+  const decls = [...doctype[1].matchAll(/<!ENTITY\s+(%\s+)?([^\s]+)\s+(?:"([^"]*)"|'([^']*)'|(SYSTEM|PUBLIC)[^>]*)>/gi)];
+  const declared = (doctype[1].match(/<!ENTITY/gi) ?? []).length;
+  if (declared !== decls.length || declared > ENTITY_DECLARATIONS_MAX) return false;
+  const body = xml.slice(doctype.index + doctype[0].length);
+  let added = 0;
+  for (const d of decls) {
+    if (d[1] || d[5]) return false; // parameter and external entities are never needed by a feed
+    const value = d[3] ?? d[4] ?? '';
+    if (value.includes('&') || value.includes('%')) return false;
+    const name = d[2].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const uses = (body.match(new RegExp(`&${name};`, 'g')) ?? []).length;
+    added += uses * value.length;
+    if (added > ENTITY_EXPANSION_MAX_CHARS) return false;
+  }
+  return true;
+}
+
+// ---- the feed -----------------------------------------------------------------------------------
+
+function parseXml(xmlText: string): Document {
+  if (typeof xmlText !== 'string' || xmlText.length > FEED_MAX_CHARS || !entitiesWithinBounds(xmlText)) throw new Error('Malformed RSS XML');
+  let doc: Document;
+  try {
+    doc = new DOMParser().parseFromString(xmlText.replace(/^\uFEFF/, ''), 'application/xml');
+  } catch {
+    throw new Error('Malformed RSS XML');
+  }
+  if (!doc?.documentElement || doc.getElementsByTagName('parsererror').length > 0 || doc.documentElement.localName === 'parsererror') {
+    throw new Error('Malformed RSS XML');
+  }
+  return doc;
+}
+
+export function parseFeed(xmlText: string, feedUrl: string): ParsedFeed {
+  const doc = parseXml(xmlText);
+  const channel = doc.getElementsByTagNameNS('*', 'channel')[0] ?? null;
+  if (!channel) throw new Error('Missing <channel> in RSS');
+
+  const show: ParsedFeedShow = {
+    title: plainLookup(channel, 'title'),
+    author: plainLookup(channel, 'author') ?? nsLookup(channel, ITUNES_NS, 'author') ?? plainLookup(channel, 'managingEditor'),
+    description: plainLookup(channel, 'description') ?? nsLookup(channel, ITUNES_NS, 'summary'),
+    artwork: itunesImage(channel) ?? imageUrlLookup(channel),
+    language: plainLookup(channel, 'language') ?? '',
+    link: plainLookup(channel, 'link'),
+    feedUrl,
+  };
+
+  const items = channel.getElementsByTagNameNS('*', 'item');
+  const episodes: ParsedFeedEpisode[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const enclosure = firstByLocalName(item, 'enclosure');
+    episodes.push({
+      guid: plainLookup(item, 'guid') ?? `${feedUrl}#${i}`,
+      title: plainLookup(item, 'title') ?? 'Untitled',
+      description: plainLookup(item, 'description') ?? '',
+      published: parseFeedDate(plainLookup(item, 'pubDate')),
+      enclosureUrl: enclosure ? enclosure.getAttribute('url') : null,
+      enclosureMime: enclosure ? enclosure.getAttribute('type') : null,
+      enclosureSize: enclosure ? parseLeadingInt(enclosure.getAttribute('length')) : null,
+      duration: parseItunesDuration(nsLookup(item, ITUNES_NS, 'duration')),
+      season: parseLeadingInt(nsLookup(item, ITUNES_NS, 'season')),
+      episodeNum: parseLeadingInt(nsLookup(item, ITUNES_NS, 'episode')),
+      artwork: itunesImage(item) ?? show.artwork,
+      chaptersUrl: nsLookup(item, PODCAST_NS, 'chapters', 'url'),
+      chapters: parsePodloveChapters(item),
+    });
+  }
+  return { show, episodes };
+}

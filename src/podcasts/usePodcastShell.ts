@@ -1,0 +1,138 @@
+// What the shell holds of podcasts: the one podcasts hook, the chapters of the playing episode,
+// the player's persistence, the wheel rules of the podcast screens and the bodies it draws. The
+// shell calls this once and wires the pieces; nothing here keeps state of its own beyond refs.
+import { useCallback, useEffect, useRef } from 'react';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import { SIDEBAR_TABS } from '../shell/navigation/screens';
+import type { PlayerApi } from '../shell/seams/playerSeam';
+import type { ScreenRules } from '../shell/routing/screenRules';
+import { featureBody, type AnyFeatureBody, type FeatureScreenId } from '../shell/screens/types';
+import type { PodcastWheelMode } from '../shell/routing/mediaRules';
+import { usePodcasts, type PodcastsState } from './usePodcasts';
+import { usePodcastChapters, type PodcastChaptersState } from './usePodcastChapters';
+import { podcastScreenRules, toggleSubscription, type PodcastRuleDeps } from './podcastWheelRules';
+import { PodcastsScreen } from './screens/PodcastsScreen';
+import { PodcastShowPage } from './screens/PodcastShowPage';
+import { PodcastNowPlaying } from './screens/PodcastNowPlaying';
+import type { PodcastT } from './screens/PodcastParts';
+import type { PodcastShow } from './types';
+
+export interface PodcastShellOptions {
+  nav: Navigation;
+  player: PlayerApi;
+  runWithBusy: <R>(work: () => R | Promise<R>) => Promise<R>;
+  /** The shell's online flag; only its first value counts (it is read once at start). */
+  online?: boolean;
+}
+
+export interface PodcastShell {
+  podcasts: PodcastsState;
+  chapters: PodcastChaptersState;
+  /** Changes with the playing episode and its number of chapters (the wheel modes' cursor key). */
+  chapterKey: string;
+  offline: boolean;
+  /** Whether the podcast search field has the keyboard focus. */
+  searchFocused: () => boolean;
+  blurSearch: () => void;
+  rules: (base: ScreenRules) => ScreenRules;
+  features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+}
+
+const readOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+export function usePodcastShell({ nav, player, runWithBusy, online }: PodcastShellOptions): PodcastShell {
+  const podcasts = usePodcasts({ runWithBusy });
+  const chapters = usePodcastChapters(player.podcastMode ? player.podcastEpisode : null, Number(player.podcastPositionMs) || 0);
+  const onlineAtStart = useRef(online ?? readOnline()).current;
+  const offline = !onlineAtStart;
+
+  // The player saves positions and recent plays through the hook.
+  const setPersistence = player.setPodcastPersistence;
+  const { savePosition, recordRecentPlay } = podcasts;
+  useEffect(() => {
+    if (!setPersistence) return;
+    setPersistence({ save: savePosition as never, recordPlay: recordRecentPlay as never });
+    return () => setPersistence(null);
+  }, [setPersistence, savePosition, recordRecentPlay]);
+
+  // Each time the podcasts screen comes to the front the recent plays are read (once per run
+  // unless a play was recorded since).
+  const { loadRecent } = podcasts;
+  useEffect(() => {
+    if (nav.screen === 'podcasts') void loadRecent();
+  }, [nav.screen, loadRecent]);
+
+  const latest = useRef<PodcastRuleDeps>({ podcasts, offline, focusSearchField: () => {} });
+  const focusSearchField = useCallback(() => podcasts.searchInputRef.current?.focus(), [podcasts.searchInputRef]);
+  latest.current = { podcasts, offline, focusSearchField };
+
+  const searchFocused = useCallback(() => typeof document !== 'undefined' && !!podcasts.searchInputRef.current && document.activeElement === podcasts.searchInputRef.current, [podcasts.searchInputRef]);
+  const blurSearch = useCallback(() => podcasts.searchInputRef.current?.blur(), [podcasts.searchInputRef]);
+
+  const rules = useCallback((base: ScreenRules) => ({ ...base, ...podcastScreenRules(base, () => latest.current) }), []);
+
+  const episode = player.podcastMode ? player.podcastEpisode : null;
+  const chapterKey = `${episode?.id ?? ''}:${chapters.chapters.length}`;
+
+  const features: PodcastShell['features'] = ({ t, volume, mode, chapterCursor }) => {
+    const p = podcasts;
+    const side = nav.sidebars.podcasts;
+    const tabs = SIDEBAR_TABS.podcasts;
+    const section = tabs[side.index]?.id ?? 'subs';
+    const currentEpisodeId = player.podcastMode ? (player.podcastEpisode?.id ?? null) : null;
+    const playingShow = (player.podcastShow ?? null) as PodcastShow | null;
+    return {
+      podcasts: featureBody(PodcastsScreen, {
+        sidebarItems: tabs.map((tab) => ({ id: tab.id, label: t(tab.labelKey) })),
+        sidebarSel: side.index,
+        focus: side.focus,
+        section,
+        offline,
+        subscriptions: p.subscriptions,
+        subscriptionsPane: { sel: p.subsSel },
+        search: {
+          query: p.query,
+          setQuery: p.setQuery,
+          inputRef: p.searchInputRef,
+          results: p.results,
+          sel: p.searchSel,
+          loading: p.searchLoading,
+          error: p.searchError,
+          onSubmit: () => void p.runSearch(),
+        },
+        recent: { episodes: p.recent, sel: p.recentSel },
+        home: { shows: p.homeShows, loading: p.homeShowsLoading, fromSubscriptions: p.homeFromSubscriptions },
+        isSubscribed: p.isSubscribed,
+        currentEpisodeId,
+        isPlaying: player.isPlaying && player.podcastMode,
+        t,
+      }),
+      'podcast-show': featureBody(PodcastShowPage, {
+        show: p.activeShow,
+        episodes: p.episodes,
+        selected: p.episodeSel,
+        loading: p.episodesLoading || p.refreshingFeed,
+        currentEpisodeId,
+        isPlaying: player.isPlaying && player.podcastMode,
+        isSubscribed: p.isSubscribed(p.activeShowId),
+        onSubscribeToggle: () => toggleSubscription(p, p.activeShow),
+        t,
+      }),
+      'podcast-playing': featureBody(PodcastNowPlaying, {
+        episode: episode as never,
+        show: playingShow,
+        positionMs: Number(player.podcastPositionMs) || 0,
+        durationMs: typeof player.podcastDurationMs === 'number' ? player.podcastDurationMs : -1,
+        volume,
+        speed: typeof player.podcastSpeed === 'number' ? player.podcastSpeed : 1,
+        mode,
+        chapters: chapters.chapters,
+        activeChapterIdx: chapters.activeIndex,
+        chapterCursor,
+        t,
+      }),
+    };
+  };
+
+  return { podcasts, chapters, chapterKey, offline, searchFocused, blurSearch, rules, features };
+}

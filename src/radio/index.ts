@@ -1,0 +1,14 @@
+// The internet radio: station data and the directory client, the state hook and the screens.
+export type { RadioStation, RadioFavoriteSet, RadioCountry, RadioGenre } from './types';
+export * from './stations';
+export * from './radioApi';
+export * from './radioStore';
+export * from './radioArtwork';
+export { useStationArtwork } from './useStationArtwork';
+export { useRadio, RADIO_SEARCH_LIMIT, RADIO_BROWSE_LIMIT, type RadioState, type RadioSection, type BrowseChip } from './useRadio';
+export { RadioScreen, RadioSidebarList, RadioHomePane, RadioSearchPane, RadioFavoritesPane, RadioRecentPane, RadioOfflineRibbon, RadioOfflineNotice, RadioSpinner, type RadioScreenProps, type RadioSidebarItem } from './RadioScreen';
+export { RadioStationRow, RadioStationList, FavoriteStar } from './RadioStationList';
+export { RadioNowPlaying, type RadioNowPlayingProps } from './RadioNowPlaying';
+export { RadioPreviewPane, type RadioPreviewPaneProps } from './RadioPreviewPane';
+export { SearchIcon, type SearchIconProps } from './SearchIcon';
+export { StationArt } from './StationArt';
