@@ -196,9 +196,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   }
   // There is no network here: outside services the app reaches on its own at start (the home
   // card, the podcast and radio directories, look-ups) would fail loudly. A session that does not
-  // point a service at the local fake gets an empty document from any outside host; routes a test
-  // adds later take precedence.
-  await page.route(
+  // point a service at the local fake gets an empty document from any outside host (for every
+  // page and worker of the context); a test's own page routes take precedence.
+  await context.route(
     (url) => url.protocol.startsWith('http') && !LOOPBACK_HOSTS.has(url.hostname),
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );

@@ -7,7 +7,7 @@ import { serverTrackToSong } from '../remote/remoteStore';
 import type { NativeTrackRow } from '../../native/libraryDb';
 import type { NativeKeys, TrackRecord } from '../store/types';
 import { buildSong, cachedSong, dropCachedSong, pruneSongCache, type Song } from './song';
-import { titleCollator } from './text';
+import { compareTitle } from './text';
 
 // The native library's set-up (moving the web library in, hydrating user data) must have
 // finished before anything reads songs; its owner registers how to wait for it.
@@ -37,16 +37,6 @@ export async function deleteSong(id: string): Promise<void> {
   dropCachedSong(id);
 }
 
-/** Sorts by title, then artist, as `compareTitle` orders them, with each text taken once. */
-function sortByTitle(songs: Song[]): Song[] {
-  const compare = titleCollator().compare;
-  const text = (v: unknown) => (v == null ? '' : String(v));
-  const rows = songs.map((song) => ({ song, title: text(song.title), artist: text(song.artist) }));
-  rows.sort((a, b) => compare(a.title, b.title) || compare(a.artist, b.artist));
-  for (let i = 0; i < rows.length; i++) songs[i] = rows[i].song;
-  return songs;
-}
-
 /** Every song of the web library, sorted by title then artist; empty in native mode. */
 export async function loadAllSongs(): Promise<Song[]> {
   await awaitNativeSetup();
@@ -56,5 +46,5 @@ export async function loadAllSongs(): Promise<Song[]> {
   const stats = rows.length ? await getPlayStats(rows.map((r) => r.id)) : [];
   const songs = rows.map((row, i) => cachedSong(row, '', stats[i] ?? null));
   // Server songs exist only in LibraryDb, and native mode answered above.
-  return sortByTitle(songs);
+  return songs.sort((a, b) => compareTitle(a.title, b.title) || compareTitle(a.artist, b.artist));
 }

@@ -1,7 +1,10 @@
 // The library source of the web build: every query is answered from the in-memory song
 // list the shell hands over. Album grouping runs once per revision; artists, genres and
 // artist albums only when first asked for; the last 24 answers are kept per query so
-// paging through a long list does not rebuild it.
+// paging through a long list does not rebuild it. What plays and album screens read again
+// and again (each song's album key, the album sequence, album tracks by key, letter indexes,
+// id lists) is made once per revision too, so a play from a 50,000-song library does not
+// walk the whole library.
 import { getRatings } from '../bus/userData';
 import {
   albumKeyOf,
@@ -65,8 +68,6 @@ interface Derived {
   albumAt?: Map<string, number> | null;
   /** The ids of every album in album order, and where each album starts. */
   sequence?: { ids: string[]; groupStarts: number[] };
-  artists?: ArtistEntry[];
-  genres?: GenreEntry[];
   artistAlbums?: Map<string, AlbumEntry[]>;
 }
 
@@ -80,6 +81,8 @@ interface ListFacts {
   artistKeys?: string[];
   /** Song id to its first position in the list. */
   indexById?: Map<string, number>;
+  artists?: ArtistEntry[];
+  genres?: GenreEntry[];
   /** The letter index of each held answer, beside the rows it was made of. */
   letters: Map<string, { rows: readonly LibraryRow[]; entries: LettersResult['entries'] }>;
 }
@@ -215,13 +218,13 @@ export function createWebLibrarySource(): WebLibrarySource {
   };
 
   const artists = (): ArtistEntry[] => {
-    const d = derive();
+    const d = facts;
     d.artists ??= listArtistNames(songs).map((name) => ({ key: foldName(name, ''), name, ref: { name } }));
     return d.artists;
   };
 
   const genres = (): GenreEntry[] => {
-    const d = derive();
+    const d = facts;
     d.genres ??= listGenres(songs).map((name) => ({ key: name, name, ref: { name } }));
     return d.genres;
   };
@@ -377,15 +380,22 @@ export function createWebLibrarySource(): WebLibrarySource {
       if (query?.kind === 'albumSequence') {
         // Made once per revision; every play from an album's songs reads it.
         const { ids, groupStarts } = albumSequence();
-        return { ids: [...ids], total: ids.length, revision, groupStarts: [...groupStarts] };
+        return { ids: ids.slice(), total: ids.length, revision, groupStarts: groupStarts.slice() };
       }
       if (query?.kind === 'folderChildren' || query?.kind === 'playlistsMeta') return { ids: [], total: 0, revision };
       const rows = await rowsOf(query);
       const held = results.get(stableKey(query));
       const kept = held?.rows === rows ? held : null;
-      const ids = kept?.ids ?? rows.map((r) => str((r as { id?: unknown }).id)).filter(Boolean);
-      if (kept) kept.ids = ids;
-      return { ids: [...ids], total: ids.length, revision };
+      let ids = kept?.ids;
+      if (!ids) {
+        ids = [];
+        for (const r of rows) {
+          const id = str((r as { id?: unknown }).id);
+          if (id) ids.push(id);
+        }
+        if (kept) kept.ids = ids;
+      }
+      return { ids: ids.slice(), total: ids.length, revision };
     },
     async tracksByIds(ids) {
       const byId = songsById();

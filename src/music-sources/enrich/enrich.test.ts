@@ -333,6 +333,28 @@ describe('native enrichment jobs', () => {
     expect(lib.double.callsOf('enrichGenres')).toEqual([{ overwrite: true }]);
   });
 
+  it('the pass here turns extraction off after four batch time-outs and still marks every track', async () => {
+    lib.double.remove('reextractArtwork');
+    const rows = Array.from({ length: 250 }, (_, i) => ({ id: `s${i}`, title: `S${i}`, artist: `A${i}`, album: '', sourceUri: `content://x/${i}` }));
+    lib.seed(rows);
+    const folder = lib.bridge.plugin('FolderSync');
+    folder.handle('extractEmbeddedArtworkBatch', () => new Promise(() => {}));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pass = reextractEmbeddedArtwork();
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(12000);
+      expect(await pass).toEqual({ updated: 0, total: 250 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(folder.callsOf('extractEmbeddedArtworkBatch')).toHaveLength(4);
+    expect([...lib.state.rows.values()].every((r) => r.noEmbeddedCover === true)).toBe(true);
+    expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain(
+      '[library] embedded artwork extraction disabled for this pass after repeated timeouts',
+    );
+  });
+
   it('startNativeAutoEnrich hands over the ids without waiting, and is false without the job', async () => {
     lib.double.handle('enrichAuto', () => new Promise(() => {}));
     expect(startNativeAutoEnrich(['a', 'b'])).toBe(true);
