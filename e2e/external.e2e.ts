@@ -2,23 +2,13 @@ import { expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { press, rotate } from './wheel';
 import { enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, waitForHome } from './lcd';
-import { makePng } from '../test-support/audioFixtures';
 
 // In a plain browser there is no folder plugin: the external libraries screen lists no folders and
 // explains why none can be added, and the sync folder's sheet explains why it cannot pick one.
 const session = sessionPerTest();
 
-/** The Music Management menu draws the Apple Music row with its brand picture; it is answered here too. */
 function openApp(): Promise<AppSession> {
-  return session.open({
-    beforeLoad: async ({ page }) => {
-      // The radio and podcast screens load their start lists from outside services at start;
-      // they answer empty here, as these tests do not concern them.
-      await page.route(/^https:\/\/[a-z0-9]+\.api\.radio-browser\.info\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
-      await page.route(/^https:\/\/itunes\.apple\.com\/search/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"resultCount":0,"results":[]}' }));
-      await page.route(/\/apple-music(\.png|\.svg)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(makePng()) }));
-    },
-  });
+  return session.open();
 }
 
 const rows = (page: AppSession['page']) => page.locator('[data-screen="external-libraries"] [role="listbox"] [role="option"]');

@@ -25,21 +25,15 @@ const files = [
   { name: 'liner notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not music') },
 ];
 
-/**
- * The Music Management menu draws the Apple Music row with its brand picture, which this build
- * does not serve yet; it is answered here so that only this test's own failures count.
- */
-function openWithBrandPicture(): Promise<AppSession> {
+/** The app with its catalogue look-ups pointed at the local fake. */
+function openWithCatalogue(): Promise<AppSession> {
   return session.open({
     settings: { 'ondl.catalogue.baseUrl': fake.baseUrl },
-    beforeLoad: async ({ page }) => {
-      await page.route(/\/apple-music(\.png)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(makePng()) }));
-    },
   });
 }
 
 it('adds songs through the web picker from the Music Management menu, lists them with tags and covers, and opens one', async () => {
-  const { page } = await openWithBrandPicture();
+  const { page } = await openWithCatalogue();
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
   await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
 
@@ -107,7 +101,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
 });
 
 it('picking the same files again skips them as duplicates and picking only non-audio shows the empty notice', async () => {
-  const { page } = await openWithBrandPicture();
+  const { page } = await openWithCatalogue();
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
   await press(page, 'center');
   await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);

@@ -36,16 +36,12 @@ const npCover = (page: Page) =>
 /**
  * One seeded song with real audio, the app open on its home screen with the lyrics and catalogue
  * services pointed at the fake. Other outside services the app reaches at start (the radio
- * directory, the podcast directory) answer empty here: this file is not about them.
+ * directory, the podcast directory) get the harness's empty answers: this file is not about them.
  */
 async function bootOneSong(): Promise<{ page: Page; song: SeededTrack }> {
   const { page } = await session.open({
     path: '/e2e/pages/kit.html?w=playback-seed',
     settings: { 'ondl.lyrics.baseUrl': fake.baseUrl, 'ondl.catalogue.baseUrl': fake.baseUrl },
-    beforeLoad: async ({ page: p }) => {
-      await p.route(/^https:\/\/[^/]*radio-browser\.info\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
-      await p.route(/^https:\/\/itunes\.apple\.com\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"resultCount":0,"results":[]}' }));
-    },
   });
   await page.waitForFunction(() => typeof window.__seedPlayback === 'function');
   const seeded = await page.evaluate((ms) => window.__seedPlayback!(1, ms), SONG_MS);

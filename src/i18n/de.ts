@@ -159,6 +159,7 @@ export const de: Table = {
   remoteAuthError: "Falscher Benutzername oder falsches Passwort",
   remoteUnreachable: "Server nicht erreichbar",
   remoteSessionExpired: "Sitzung abgelaufen — neu verbinden",
+  remoteAndroidOnly: "Zum Verbinden eines Medienservers wird die Android-App benötigt",
   remoteFillFields: "Gib URL und Benutzernamen ein",
   remoteSongsWord: "Songs",
   plexHint: "Deine Plex-Musikmediatheken",

@@ -161,6 +161,7 @@ export const en: Table = {
   remoteAuthError: "Wrong username or password",
   remoteUnreachable: "Could not reach the server",
   remoteSessionExpired: "Session expired — reconnect",
+  remoteAndroidOnly: "Connecting a media server needs the Android app",
   remoteFillFields: "Enter the URL and username",
   remoteSongsWord: "songs",
   plexHint: "Your Plex Music libraries",

@@ -159,6 +159,7 @@ export const es: Table = {
   remoteAuthError: "Usuario o contraseña incorrectos",
   remoteUnreachable: "No se pudo contactar con el servidor",
   remoteSessionExpired: "Sesión caducada: vuelve a conectar",
+  remoteAndroidOnly: "Para conectar un servidor multimedia se necesita la app de Android",
   remoteFillFields: "Introduce la URL y el usuario",
   remoteSongsWord: "canciones",
   plexHint: "Tus bibliotecas Music de Plex",

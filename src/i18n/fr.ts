@@ -159,6 +159,7 @@ export const fr: Table = {
   remoteAuthError: "Nom d'utilisateur ou mot de passe incorrect",
   remoteUnreachable: "Impossible de joindre le serveur",
   remoteSessionExpired: "Session expirée — reconnectez-vous",
+  remoteAndroidOnly: "La connexion à un serveur multimédia nécessite l'app Android",
   remoteFillFields: "Saisissez l'URL et le nom d'utilisateur",
   remoteSongsWord: "chansons",
   plexHint: "Vos bibliothèques Music de Plex",

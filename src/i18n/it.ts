@@ -159,6 +159,7 @@ export const it: Table = {
   remoteAuthError: "Nome utente o password errati",
   remoteUnreachable: "Impossibile raggiungere il server",
   remoteSessionExpired: "Sessione scaduta — riconnetti",
+  remoteAndroidOnly: "Per collegare un server multimediale serve l'app Android",
   remoteFillFields: "Inserisci l'URL e il nome utente",
   remoteSongsWord: "brani",
   plexHint: "Le tue librerie Music di Plex",

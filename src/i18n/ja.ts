@@ -159,6 +159,7 @@ export const ja: Table = {
   remoteAuthError: "ユーザー名またはパスワードが違います",
   remoteUnreachable: "サーバーに接続できませんでした",
   remoteSessionExpired: "セッションの期限切れ — 再接続してください",
+  remoteAndroidOnly: "メディアサーバーへの接続には Android アプリが必要です",
   remoteFillFields: "URL とユーザー名を入力してください",
   remoteSongsWord: "曲",
   plexHint: "Plex の音楽ライブラリ",

@@ -159,6 +159,7 @@ export const ptBR: Table = {
   remoteAuthError: "Usuário ou senha incorretos",
   remoteUnreachable: "Não foi possível acessar o servidor",
   remoteSessionExpired: "Sessão expirada — conecte de novo",
+  remoteAndroidOnly: "Para conectar um servidor de mídia é preciso o app para Android",
   remoteFillFields: "Informe a URL e o usuário",
   remoteSongsWord: "músicas",
   plexHint: "Suas bibliotecas Music do Plex",

@@ -159,6 +159,7 @@ export const ptPT: Table = {
   remoteAuthError: "Nome de utilizador ou palavra-passe incorretos",
   remoteUnreachable: "Não foi possível contactar o servidor",
   remoteSessionExpired: "Sessão expirada — volte a ligar",
+  remoteAndroidOnly: "Para ligar um servidor multimédia é necessária a app Android",
   remoteFillFields: "Introduza o URL e o nome de utilizador",
   remoteSongsWord: "músicas",
   plexHint: "As suas bibliotecas Music do Plex",

@@ -31,7 +31,7 @@ const ENGLISH_KEYS = `
   remoteServerUrl remoteUsername remotePassword remoteConnect remoteConnecting remoteConnectWait
   remoteSyncing remoteSyncingHint remoteConnected remoteLibrarySynced remoteDisconnect remoteRescan
   remoteRescanning remoteShowPassword remoteHidePassword remoteAuthError remoteUnreachable
-  remoteSessionExpired remoteFillFields remoteSongsWord plexHint plexAuthError plexSessionExpired
+  remoteSessionExpired remoteAndroidOnly remoteFillFields remoteSongsWord plexHint plexAuthError plexSessionExpired
   plexUnreachable plexAndroidOnly plexNoMusicLibraries plexRateLimited plexLibraries plexEditLibraries
   plexReconnect plexChooseServer plexStartOver plexTapToSelect plexOwned plexShared
   plexChooseLibraries plexSaveLibraries plexConnectingServer plexWaitingForLogin plexOpenAuth
@@ -138,7 +138,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(656);
+    expect(new Set(ENGLISH_KEYS).size).toBe(657);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -111,6 +111,10 @@ import {
   usePermissionRecommended,
 } from '../music-sources/external';
 import { syncFolderSheet, useSyncFolder } from '../music-sources/sync';
+import { useServerShell } from '../music-sources/servers';
+import { usePlexShell } from '../music-sources/plex/plexShell';
+import { useAppleMusicShell } from '../music-sources/applemusic/appleMusicShell';
+import { appleMusicUnplayableReasonKey } from '../library/appleMusic/appleMusicSong';
 import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow, type CoverFlowMotionHandle } from '../playback/coverflow';
 import { useCoverFlowLists } from '../playback/coverflow/useCoverFlowLists';
 import { renderCoverFlow } from './screens/coverFlowElement';
@@ -204,9 +208,21 @@ export function AppShell() {
     }
   }, []);
 
+  // ---- media servers: Subsonic family, Jellyfin, Emby (the legacy hand-over runs first) --------
+  const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t: (k, p) => t(k as never, p as never) });
+  // ---- Plex and Apple Music: linked by their own native plugins; in a web view they say so -------
+  const plexShell = usePlexShell({ t: (k, p) => t(k as never, p as never) });
+  const appleMusicShell = useAppleMusicShell({ t: (k, p) => t(k as never, p as never), toast: (tt, ms) => toastApi.set(tt, ms) });
+
   // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
   // The server connections hand in their revisions here as they join the build.
-  useRemoteLibraryRefresh(remoteRevisionKey({}), {
+  const remoteKey = remoteRevisionKey({
+    ...servers.revisionParts,
+    plexCompletedAt: plexShell.plex.syncedAt,
+    plexServerId: plexShell.plex.server?.id ?? '',
+    appleMusicRevision: appleMusicShell.appleMusic.revision,
+  });
+  useRemoteLibraryRefresh(remoteKey, {
     refreshNativeRatings,
     reloadSongs,
     listRemotePlaylists: () => listRemotePlaylistsMeta(),
@@ -318,6 +334,7 @@ export function AppShell() {
     clearActiveButton: () => setActiveButton(null),
     afterPaint: twoFrames,
     withTimeout,
+    unplayableReasonKey: (song) => appleMusicUnplayableReasonKey(song),
     onSettled: () => sharedAudioRef.current?.retry(),
   });
   const playSong = playSongRef.current.playSong;
@@ -530,7 +547,8 @@ export function AppShell() {
     smartSummaries,
     externalLibraries: { libraries: externalLibrary.libraries, scanProgress: externalLibrary.scanProgress },
     syncFolder: { name: syncFolder.folder ? (syncFolder.folder.displayName ?? '') : null },
-    appleMusic: null,
+    appleMusic: appleMusicShell.menuState,
+    appleMusicMenuRow: appleMusicShell.menuRow,
   };
   const model = resolveMenu(nav.topMenu, menuCtx);
   const menuRows = model.pager ? model.pager.count : model.items.length;
@@ -605,6 +623,7 @@ export function AppShell() {
     radio: { setSection: radio.setSection },
     podcasts: { setSection: podcastShell.podcasts.setSection },
     audiobooks: { setSection: audiobooks.setSection },
+    appleMusicActions: appleMusicShell.actions,
   });
 
   // ---- the external libraries screen: row 0 adds a folder, rows 1.. open a library's sheet ---
@@ -846,7 +865,7 @@ export function AppShell() {
   const homePreview = useHomePreview({ currentSong: player.currentSong, albumCount: libraryCounts?.albums, isHome: nav.isHome && !doors.doorPhase });
 
   // ---- settings over the shell's life: keep-awake, immersive mode, What's New, landscape --------
-  useKeepAwake(keepAwakeWanted({ immersiveMode: shellSettings.values.immersiveMode, busyCount: busy.busy ? 1 : 0 }));
+  useKeepAwake(keepAwakeWanted({ immersiveMode: shellSettings.values.immersiveMode, busyCount: busy.busy ? 1 : 0, serverBusy: servers.busy || plexShell.plex.connecting || plexShell.plex.syncing, appleMusicBusy: appleMusicShell.appleMusic.busy }));
   useImmersiveOnReturn(shellSettings.values.immersiveMode);
   useWhatsNewAtStart({ notesFor: (version) => whatsNewItems(version, getLanguage()), show: (n) => overlays.setWhatsNew(n) });
   const landscape = useLandscapeCoverFlow({
@@ -927,7 +946,7 @@ export function AppShell() {
   const statusValues = {
     shuffle: player.shuffleMode !== 'off',
     repeat: player.repeat,
-    downloadStatus: busy.busy ? ('busy' as const) : null,
+    downloadStatus: busy.busy || servers.syncing || plexShell.plex.syncing || appleMusicShell.appleMusic.status === 'syncing' ? ('busy' as const) : null,
     isPlaying: player.isPlaying,
     hasCurrentSong: !!player.currentSongId,
     batteryLevel: battery.level,
@@ -1000,7 +1019,7 @@ export function AppShell() {
                     <ScreenBody
                       screen={nav.screen}
                       t={t}
-                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibrariesBody, ...audiobookShell.features }}
+                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibrariesBody, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
@@ -1190,7 +1209,7 @@ export function AppShell() {
             )}
             <ToastHud toast={scanToast.toast ?? toastApi.toast} darkMode={skin.darkMode} onDismiss={scanToast.dismiss} />
             {/* The Subsonic-family, Jellyfin and Emby connections hand in their hydrating flags here. */}
-            {libraryLoadingShown([], libraryCounts) && <LibraryLoadingOverlay t={(k) => t(k as never)} />}
+            {libraryLoadingShown(servers.hydrating, libraryCounts) && <LibraryLoadingOverlay t={(k) => t(k as never)} />}
             <PermissionGates
               shown={gates.shown}
               darkMode={skin.darkMode}

@@ -7,6 +7,9 @@ import type { ArtistRef, MenuItem, PagedListLike, ScanProgressLike, SongsFilter 
 import type { ExternalLibraryRecord } from '../../../library/store/types';
 import { formatScanAgo as formatExternalScanAgo } from '../../../music-sources/external/externalRules';
 
+/** The Apple Music brand picture, under the app's base address. */
+export const APPLE_MUSIC_MARK = `${import.meta.env.BASE_URL}brand/apple-music.png`;
+
 export const CHECK = '✓ ';
 export const ticked = (on: boolean, label: string): string => (on ? CHECK + label : label);
 
@@ -123,13 +126,13 @@ export function fallbackAppleMusicRow(t: TranslateFn, status: string, songCount:
   if (linked) {
     const detail =
       status === 'reauth' ? t('appleMusicErrReauth') : status === 'syncing' ? t('appleMusicSyncing') : t('appleMusicConnectedDetail', { n: songCount });
-    return { label: 'Apple Music', richLabel: [{ icon: '/icons/apple-music.svg', alt: 'Apple Music' }, 'Apple Music'], detail, action };
+    return { label: 'Apple Music', richLabel: [{ icon: APPLE_MUSIC_MARK, alt: '' }, 'Apple Music'], detail, action };
   }
   let text = t('appleMusicConnectRow');
   if (!text.includes('{icon}')) text = 'Connect {icon} Apple Music';
   const [before, after] = [text.slice(0, text.indexOf('{icon}')), text.slice(text.indexOf('{icon}') + '{icon}'.length)];
   const label = text.replace('{icon}', ' ').replace(/\s+/g, ' ').trim();
-  const richLabel = [before.trim() ? before : '', { icon: '/icons/apple-music.svg', alt: 'Apple Music' }, after.trim() ? after : ''].filter((p) => p !== '');
+  const richLabel = [before.trim() ? before : '', { icon: APPLE_MUSIC_MARK, alt: '' }, after.trim() ? after : ''].filter((p) => p !== '');
   const row: MenuItem = { label, richLabel, action };
   if (status === 'connecting') row.detail = t('appleMusicConnecting');
   return row;

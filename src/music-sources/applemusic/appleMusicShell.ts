@@ -1,0 +1,47 @@
+// What the shell takes from the Apple Music link: the menu state and actions, the pane's body,
+// the busy flags, and the "synced" toast on a new revision while linked.
+import { useEffect, useRef } from 'react';
+import type { TranslateFn } from '../../i18n/types';
+import { featureBody } from '../../shell/screens/types';
+import type { Toast } from '../../kit/widgets/toast/useToast';
+import { AppleMusicConnectScreen } from './AppleMusicConnectScreen';
+import { appleMusicMenuRow } from './appleMusicMenuRow';
+import { useAppleMusic } from './useAppleMusic';
+
+export const REMOTE_SYNCED_TOAST_MS = 2600;
+
+export function useAppleMusicShell({ t, toast }: { t: TranslateFn; toast: (toast: Toast, ms: number) => void }) {
+  const am = useAppleMusic();
+  const lastRevision = useRef(am.revision);
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
+  useEffect(() => {
+    if (am.revision === lastRevision.current) return;
+    lastRevision.current = am.revision;
+    if (am.status === 'connected') toastRef.current({ kind: 'ok', message: t('remoteLibrarySynced') }, REMOTE_SYNCED_TOAST_MS);
+  }, [am.revision, am.status, t]);
+
+  return {
+    appleMusic: am,
+    menuState: { status: am.status, songCount: am.songCount, connected: am.connected, playlistSongsInLibrary: am.playlistSongsInLibrary },
+    menuRow: appleMusicMenuRow,
+    actions: {
+      playlistSongsInLibrary: am.playlistSongsInLibrary,
+      setPlaylistSongsInLibrary: am.setPlaylistSongsInLibrary,
+      refreshAvailability: am.refreshAvailability,
+    },
+    body: featureBody(AppleMusicConnectScreen, {
+      status: am.status,
+      phase: am.phase,
+      storefront: am.storefront,
+      lastSyncAt: am.lastSyncAt,
+      songCount: am.songCount,
+      availability: am.availability,
+      error: am.error,
+      t: (k: string, p?: Record<string, unknown>) => t(k, p as never),
+      onConnect: () => void am.connect(),
+      onSync: () => void am.sync(),
+      onDisconnect: () => void am.disconnect(),
+    }),
+  };
+}
