@@ -901,6 +901,7 @@ export function AppShell() {
           next: () => void player.next?.(),
           setShuffleMode: (m) => void player.setShuffleMode?.(m as never),
           count: coverFlowLists.albums.total,
+          loading: !coverFlowLists.albums.known,
           getAlbum: coverFlowLists.albums.get,
           flippedTracks: coverFlowLists.tracks,
           index: nav.coverFlow.index,

@@ -81,10 +81,14 @@ describe('a game', () => {
     expect(phase(h)).toBe('playing');
     elapse(3000);
     const right = rightIndex(h);
-    act(() => h.result.current.handle.onRotate(right === 0 ? 4 : right)); // only the sign counts
-    act(() => {
-      for (let i = 1; i < right; i++) h.result.current.handle.onRotate(1);
-    });
+    // A turn of any size moves one answer (only its sign counts): `right` steps of which the
+    // first is one turn by `right`. The right answer may already be the selected first one.
+    if (right > 0) {
+      act(() => h.result.current.handle.onRotate(right));
+      act(() => {
+        for (let i = 1; i < right; i++) h.result.current.handle.onRotate(1);
+      });
+    }
     expect(h.result.current.view.selected).toBe(right);
     act(() => h.result.current.handle.onCenter());
     expect(phase(h)).toBe('feedback');

@@ -23,6 +23,11 @@ function tap(root: Element, target: Element) {
 }
 
 describe('CoverFlow', () => {
+  it('while the album list is still loading the caption stays empty', () => {
+    const { container } = render(<CoverFlow count={0} loading getAlbum={() => null} />);
+    expect(container.querySelector('[data-coverflow-title]')?.textContent).toBe('');
+  });
+
   it('with no albums every slot is empty and hidden, and the caption reads "No albums"', () => {
     const { container } = render(<CoverFlow count={0} getAlbum={() => null} />);
     const tiles = container.querySelectorAll<HTMLElement>('[data-carousel-tile]');

@@ -13,6 +13,8 @@ import { useCoverFlowMotion } from './useCoverFlowMotion';
 
 export interface CoverFlowProps {
   count?: number;
+  /** The album list has not answered its total yet: no "No albums" caption meanwhile. */
+  loading?: boolean;
   getAlbum: (index: number) => AlbumEntry | null | undefined;
   index?: number;
   flipped?: boolean;
@@ -154,7 +156,7 @@ export function CoverCarousel(p: CoverFlowProps) {
 
   const size = TILE_PX * magnify;
   const centreAlbum = count > 0 ? p.getAlbum(centre) : null;
-  const caption = centreAlbum ? centreAlbum.name : count === 0 ? 'No albums' : '';
+  const caption = centreAlbum ? centreAlbum.name : count === 0 && !p.loading ? 'No albums' : '';
   const captionArtist = centreAlbum ? (centreAlbum.multipleArtists ? t('variousArtists') : centreAlbum.artist) : '';
   const showBars = minimal && !!p.playingAlbum && isSameAlbum(centreAlbum, p.playingAlbum);
   const sideRoom = p.children ? CAPTION_SIDE_ROOM : 12;

@@ -76,6 +76,8 @@ export interface NowPlayingScreenProps {
 
 export interface CoverFlowProps {
   count: number;
+  /** The album list has not answered its total yet. */
+  loading?: boolean;
   getAlbum: (index: number) => AlbumEntry | null | undefined;
   flippedTracks: readonly Song[];
   index: number;
