@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { press, rotate } from './wheel';
+import { openExtra, screenOf, selectedText } from './lcd';
 
 // Brick and Snake reached from the main menu and played with the wheel. The games draw on a canvas;
 // what they show is mirrored into data- attributes of their box, which is what these tests read.
@@ -12,32 +13,13 @@ afterEach(async (ctx) => {
 });
 
 type Page = AppSession['page'];
-const screenOf = (page: Page) => page.locator('[data-screen]').first().getAttribute('data-screen');
-const selectedText = (page: Page) => page.locator('[data-screen] [role="listbox"] [aria-selected="true"]').first().textContent();
-const homeSelected = (page: Page) => page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent();
 const game = (page: Page, name: string) => page.locator(`[data-game="${name}"]`);
 const attr = (page: Page, name: string, key: string) => game(page, name).getAttribute(`data-${key}`);
 const num = async (page: Page, name: string, key: string) => Number(await attr(page, name, key));
 
-async function turnUntil(page: Page, read: () => Promise<string | null>, label: string, max = 14): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if (((await read()) ?? '').includes(label)) return;
-    await rotate(page, 1);
-  }
-  expect(await read()).toContain(label);
-}
-
 /** Home → Extras → the game's row → center: the game's screen. */
 async function openGame(page: Page, label: string, screen: string): Promise<void> {
-  await page.waitForSelector('[data-screen="menu"]');
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await turnUntil(page, () => homeSelected(page), 'Extras');
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await expect.poll(() => selectedText(page)).toContain('Brick');
-  await turnUntil(page, () => selectedText(page), label);
-  await press(page, 'center');
-  await expect.poll(() => screenOf(page)).toBe(screen);
+  await openExtra(page, label, screen);
   await expect.poll(() => game(page, screen).count()).toBe(1);
 }
 

@@ -4,6 +4,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { press, rotate } from './wheel';
+import { openExtra, screenOf, selectedText as menuRowText } from './lcd';
 
 let s: AppSession | null = null;
 afterEach(async (ctx) => {
@@ -12,9 +13,7 @@ afterEach(async (ctx) => {
 });
 
 type Page = AppSession['page'];
-const screenOf = (page: Page) => page.locator('[data-screen]').first().getAttribute('data-screen');
-const selectedText = (page: Page) => page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent();
-const homeSelected = (page: Page) => page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent();
+const selectedText = (page: Page) => menuRowText(page, 'menu');
 const board = (page: Page) => page.locator('[data-solitaire]');
 const boardAttr = (page: Page, key: string) => board(page).getAttribute(`data-${key}`);
 const cardsWhere = (page: Page, attr: string) =>
@@ -26,19 +25,6 @@ async function turnUntil(page: Page, read: () => Promise<string | null>, label: 
     await rotate(page, 1);
   }
   expect(await read()).toContain(label);
-}
-
-/** Home → Extras → the game's row → center. */
-async function openExtra(page: Page, label: string, screen: string): Promise<void> {
-  await page.waitForSelector('[data-screen="menu"]');
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await turnUntil(page, () => homeSelected(page), 'Extras');
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await expect.poll(() => selectedText(page)).toContain('Brick');
-  await turnUntil(page, () => selectedText(page), label);
-  await press(page, 'center');
-  await expect.poll(() => screenOf(page)).toBe(screen);
 }
 
 const card = (text: string) => {

@@ -89,6 +89,17 @@ export async function enterFromHome(page: Page): Promise<void> {
   await expect.poll(() => homeDoorsCount(page)).toBe(0);
 }
 
+/** Home → Extras → the row `label` → center, until the LCD shows `screen`. */
+export async function openExtra(page: Page, label: string, screen: string): Promise<void> {
+  await waitForHome(page);
+  await turnTo(page, 'Extras', { read: homeSelectedText, max: 14 });
+  await enterFromHome(page);
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Brick');
+  await turnTo(page, label, { read: (p) => selectedText(p, 'menu'), max: 14 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe(screen);
+}
+
 /** Opens the app's kit page, runs `seed` there (same origin, same library), then opens the app. */
 async function bootAfterSeeding<T>(slot: SessionSlot, fixture: string, ready: string, seed: (page: Page) => Promise<T>, opts: OpenOptions = {}): Promise<{ page: Page; seeded: T }> {
   const { page } = await slot.open({ ...opts, path: `/e2e/pages/kit.html?w=${fixture}` });

@@ -2,12 +2,12 @@
 // with Vorbis comments (and a picture block), WAV, and deliberately damaged files for the
 // parser's bad-input cases. Everything answers bytes; `asFile` wraps them as a picked file.
 
-export interface PictureSpec {
+export interface FixturePicture {
   mime: string;
   data: Uint8Array;
 }
 
-export interface TagSpec {
+export interface FixtureTags {
   title?: string;
   artist?: string;
   album?: string;
@@ -15,7 +15,7 @@ export interface TagSpec {
   albumArtist?: string;
   track?: string;
   year?: string;
-  pictures?: PictureSpec[];
+  pictures?: FixturePicture[];
 }
 
 const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
@@ -72,7 +72,7 @@ function id3TextFrame(id: string, text: string): Uint8Array {
   return concat([utf8(id), synchsafe(body.length), new Uint8Array([0, 0]), body]);
 }
 
-function id3PictureFrame(pic: PictureSpec, index: number): Uint8Array {
+function id3PictureFrame(pic: FixturePicture, index: number): Uint8Array {
   const body = concat([
     new Uint8Array([3]),
     utf8(pic.mime),
@@ -86,7 +86,7 @@ function id3PictureFrame(pic: PictureSpec, index: number): Uint8Array {
 }
 
 /** An ID3v2.4 tag; `declaredSize` overrides the size in the header (for damaged tags). */
-export function makeId3v2(tags: TagSpec, declaredSize?: number): Uint8Array {
+export function makeId3v2(tags: FixtureTags, declaredSize?: number): Uint8Array {
   const frames: Uint8Array[] = [];
   if (tags.title !== undefined) frames.push(id3TextFrame('TIT2', tags.title));
   if (tags.artist !== undefined) frames.push(id3TextFrame('TPE1', tags.artist));
@@ -111,7 +111,7 @@ export function makeMpegFrames(count = 12): Uint8Array {
   return out;
 }
 
-export function makeMp3(tags: TagSpec = {}, frames = 12): Uint8Array {
+export function makeMp3(tags: FixtureTags = {}, frames = 12): Uint8Array {
   return concat([makeId3v2(tags), makeMpegFrames(frames)]);
 }
 
@@ -135,7 +135,7 @@ function flacStreamInfo(sampleRate: number, channels: number, bitsPerSample: num
   return b;
 }
 
-function vorbisComments(tags: TagSpec): Uint8Array {
+function vorbisComments(tags: FixtureTags): Uint8Array {
   const entries: string[] = [];
   if (tags.title !== undefined) entries.push(`TITLE=${tags.title}`);
   if (tags.artist !== undefined) entries.push(`ARTIST=${tags.artist}`);
@@ -153,13 +153,13 @@ function vorbisComments(tags: TagSpec): Uint8Array {
   return concat(parts);
 }
 
-function flacPicture(pic: PictureSpec): Uint8Array {
+function flacPicture(pic: FixturePicture): Uint8Array {
   const mime = utf8(pic.mime);
   const desc = utf8('cover');
   return concat([be32(3), be32(mime.length), mime, be32(desc.length), desc, be32(1), be32(1), be32(24), be32(0), be32(pic.data.length), pic.data]);
 }
 
-export function makeFlac(tags: TagSpec = {}, opts: { sampleRate?: number; channels?: number; bitsPerSample?: number; seconds?: number } = {}): Uint8Array {
+export function makeFlac(tags: FixtureTags = {}, opts: { sampleRate?: number; channels?: number; bitsPerSample?: number; seconds?: number } = {}): Uint8Array {
   const sampleRate = opts.sampleRate ?? 44100;
   const blocks: Array<[number, Uint8Array]> = [
     [0, flacStreamInfo(sampleRate, opts.channels ?? 2, opts.bitsPerSample ?? 16, Math.round(sampleRate * (opts.seconds ?? 1)))],

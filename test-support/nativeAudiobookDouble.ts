@@ -11,7 +11,7 @@
 // it; `audiobookPlay`, `audiobookSpeed` and `audiobookSetSleepAtChapterEnd` answer snapshots.
 import type { ExoPlayerRadioDoubleHandle } from './exoPlayerRadioDouble';
 
-export interface NativeBookSpec {
+export interface NativeBookSetup {
   bookId: string;
   chapters: { id: string; durationMs: number }[];
 }
@@ -37,10 +37,10 @@ export interface NativeAudiobooksHandle {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, spec: NativeBookSpec): NativeAudiobooksHandle {
+export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, book: NativeBookSetup): NativeAudiobooksHandle {
   const d = exo.double;
   const s: NativeAudiobookState = { loaded: false, index: 0, positionMs: 0, playing: false, speed: 1, sleepAtChapterEnd: false, ended: false, version: 1000 };
-  const chapter = () => spec.chapters[s.index];
+  const chapter = () => book.chapters[s.index];
 
   const snapshot = () => {
     s.version += 1;
@@ -56,10 +56,10 @@ export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, spec: N
       currentId: c.id,
       positionMs: s.positionMs,
       audiobook: {
-        bookId: spec.bookId,
+        bookId: book.bookId,
         chapterId: c.id,
         chapterIndex: s.index,
-        chapterCount: spec.chapters.length,
+        chapterCount: book.chapters.length,
         positionMs: s.positionMs,
         durationMs: c.durationMs,
         speed: s.speed,
@@ -85,8 +85,8 @@ export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, spec: N
   };
 
   d.handle('audiobookPlay', (args: Record<string, unknown>) => {
-    if (String(args?.bookId ?? '') !== spec.bookId) throw new Error('audiobookPlay: unknown book');
-    const at = spec.chapters.findIndex((c) => c.id === args.chapterId);
+    if (String(args?.bookId ?? '') !== book.bookId) throw new Error('audiobookPlay: unknown book');
+    const at = book.chapters.findIndex((c) => c.id === args.chapterId);
     // Without a position the service resumes where it keeps the chapter.
     const same = s.loaded && (at < 0 || at === s.index);
     if (at >= 0) s.index = at;
@@ -109,7 +109,7 @@ export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, spec: N
     return publish();
   });
   d.handle('lastAudiobook', () =>
-    s.loaded ? { bookId: spec.bookId, chapterId: chapter().id, positionMs: s.positionMs, updatedAt: Date.now() } : {},
+    s.loaded ? { bookId: book.bookId, chapterId: chapter().id, positionMs: s.positionMs, updatedAt: Date.now() } : {},
   );
   whileLoaded('queueResume', () => {
     s.ended = false;
@@ -127,7 +127,7 @@ export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, spec: N
     return {};
   });
   whileLoaded('queueNext', () => {
-    if (s.index < spec.chapters.length - 1) {
+    if (s.index < book.chapters.length - 1) {
       s.index += 1;
       s.positionMs = 0;
     }
@@ -155,7 +155,7 @@ export function installNativeAudiobooks(exo: ExoPlayerRadioDoubleHandle, spec: N
         left -= step;
         position();
         if (s.positionMs >= chapter().durationMs) {
-          if (s.index >= spec.chapters.length - 1) {
+          if (s.index >= book.chapters.length - 1) {
             s.playing = false;
             s.ended = true;
             d.emit('stateChange', { state: 'ended' });

@@ -1,6 +1,7 @@
 // The main menu's right half while a station is the active media.
 import type { CSSProperties } from 'react';
 import { themeTokens } from '../kit/theme';
+import { PreviewCaption, PreviewGloss, previewOneLine, previewPillStyle } from '../kit/widgets';
 import { LIVE_GREY, LIVE_RED, LiveDot, StationArt } from './StationArt';
 import type { RadioStation } from './types';
 
@@ -11,7 +12,7 @@ export interface RadioPreviewPaneProps {
 
 // The station's picture pans 11 s each way, as the song preview does.
 const pan: CSSProperties = { animation: 'kenburns-pan-right 11s ease-in-out infinite alternate', willChange: 'transform' };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine = previewOneLine;
 
 export function RadioPreviewPane({ station, isPlaying }: RadioPreviewPaneProps) {
   if (!station) return null;
@@ -21,19 +22,7 @@ export function RadioPreviewPane({ station, isPlaying }: RadioPreviewPaneProps) 
       <div
         data-preview-pill={isPlaying ? 'playing' : 'paused'}
         style={{
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          height: 15,
-          boxSizing: 'border-box',
-          borderRadius: 8,
-          padding: '1px 6px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          background: isPlaying ? LIVE_RED : LIVE_GREY,
-          transition: 'background 0.2s',
-          boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
+          ...previewPillStyle(isPlaying ? LIVE_RED : LIVE_GREY),
           color: '#fff',
           fontSize: 8,
           fontWeight: 700,
@@ -44,35 +33,13 @@ export function RadioPreviewPane({ station, isPlaying }: RadioPreviewPaneProps) 
         <LiveDot pulsing={isPlaying} />
         LIVE
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '10px 12px',
-          background: 'linear-gradient(0deg, rgba(0,0,0,0.75) 0%, rgba(0,0,0,0) 100%)',
-          color: '#fff',
-          textAlign: 'left',
-        }}
-      >
+      <PreviewCaption>
         <div data-preview-title="" style={{ ...oneLine, fontSize: 12, fontWeight: 700, textShadow: themeTokens.shadows.statusBarTextEtch }}>
           {station.name}
         </div>
         {station.country ? <div style={{ ...oneLine, fontSize: 10, marginTop: 2, opacity: 0.85 }}>{station.country}</div> : null}
-      </div>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '60%',
-          height: '45%',
-          pointerEvents: 'none',
-          background: 'linear-gradient(135deg, rgba(255,255,255,0.10) 0%, rgba(255,255,255,0) 50%)',
-        }}
-      />
+      </PreviewCaption>
+      <PreviewGloss />
     </div>
   );
 }

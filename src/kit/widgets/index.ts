@@ -14,7 +14,7 @@ export { AppleMusicBadge, PencilIcon, TrashIcon, ShuffleMark, type AppleMusicBad
 export { isAppleMusicSong, isDimmedSong, showsExtBadge, OWN_LIBRARY_FOLDER_ID, type SongRowSong } from './lists/songMarks';
 export { useToast, TOAST_DEFAULT_MS, PROGRESS_TOAST_MAX_MS, type Toast, type ToastKind, type ToastApi } from './toast/useToast';
 export { ToastHud, HudSpinner, HudCheckIcon, HudCrossIcon, FavoriteFlash, progressPercent, type ToastHudProps, type FavoriteFlashProps } from './toast/ToastHud';
-export { EditForm, FormField, FormButton, type EditFormProps, type FormFieldSpec, type FormDraft } from './dialogs/EditForm';
+export { EditForm, FormField, FormButton, type EditFormProps, type FormFieldDef, type FormDraft } from './dialogs/EditForm';
 export { PromptDialog, ConfirmDialog, type PromptDialogProps, type ConfirmDialogProps, type DialogButtonIndex } from './dialogs/PromptDialog';
 export { ActionSheet, type ActionSheetProps, type SheetAction } from './dialogs/ActionSheet';
 export { PopupMenu, PopupMenuRow, type PopupMenuProps, type PopupMenuRowProps } from './dialogs/PopupMenu';
@@ -34,3 +34,4 @@ export * from './alphabet/alphabetIndex';
 export { useLetterJump, type LetterJump, type LetterJumpOptions } from './alphabet/useLetterJump';
 export { MusicAlphabetBar, labelledLetters, type MusicAlphabetBarProps } from './alphabet/MusicAlphabetBar';
 export { readListNavigation, writeListNavigation, LIST_NAVIGATION_KEY, type ListNavigation } from './alphabet/listNavigation';
+export { PreviewCaption, PreviewGloss, previewOneLine, previewPillStyle } from './preview/PreviewParts';

@@ -1,30 +1,26 @@
 // @vitest-environment node
 // The enrichment passes over the web library against the fake catalogue, the native job
 // protocol against the LibraryDb double, and the song edit's write and cover refresh.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteDB } from 'idb';
-import { resetLibraryBusForTests, subscribeLibraryEvents } from '../../library/bus/libraryBus';
+import { describe, expect, it, vi } from 'vitest';
 import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
-import { getNativeLibrary, setNativeLibraryModeForTests } from '../../library/db/mode';
-import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
-import { resetArtworkCacheForTests } from '../../library/files/artwork';
+import { getNativeLibrary } from '../../library/db/mode';
 import { deleteTrack, getAllTracks, getTrack, patchTrack, putTracks, upsertTrack } from '../../library/store/libraryStore';
-import type { LibraryEvent, TrackRecord } from '../../library/store/types';
+import type { TrackRecord } from '../../library/store/types';
 import { writeSetting } from '../../native/settings';
 import { makeJpegStub, makeMp3, makePng, makeWav } from '../../../test-support/audioFixtures';
-import { catalogueAlbumResult, catalogueSearchAnswer, catalogueTrackResult, serveCatalogue, serveLyrics, startFakeServices, type FakeServices } from '../../../test-support/fakeServices';
+import { catalogueAlbumResult, catalogueSearchAnswer, catalogueTrackResult, serveCatalogue, serveLyrics } from '../../../test-support/fakeServices';
 import { LYRICS_BASE_URL_KEY } from '../lyrics/lrclibClient';
 import { LYRICS_FETCH_ENABLED_KEY } from '../lyrics/findLyrics';
 import { runAfterImportPasses } from './shellWiring';
 import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
-import { CATALOGUE_BASE_URL_KEY, resetCatalogueForTests } from '../catalogue/catalogue';
-import { loadCanonicalNames, resetCanonicalNamesForTests } from '../import/names';
-import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../tags/inProcessParseWorker.testutil';
+import { resetCatalogueForTests } from '../catalogue/catalogue';
+import { loadCanonicalNames } from '../import/names';
 import { findMissingCovers, refreshAlbumGenres } from './coverPasses';
 import { backfillAudioFormat, reextractEmbeddedArtwork } from './filePasses';
 import { groupByAlbum, isVariousArtists, splitSharedAlbums } from './enrichRules';
 import { hasNativeCoverEnrichment, runNativeEnrichJob, startNativeAutoEnrich } from './nativeJobs';
 import { chooseTrackArtwork, editTrackMetadata, refreshTrackArtwork } from './trackEdits';
+import { webImportTestbed } from '../import/webImportTestbed.testutil';
 
 installMemoryLocalStorage();
 
@@ -60,44 +56,15 @@ describe('album grouping rules', () => {
 });
 
 describe('passes over the web library', () => {
-  let fake: FakeServices;
-  let events: LibraryEvent[];
-  let workers: InProcessWorkerLog;
-  beforeAll(async () => {
-    fake = await startFakeServices();
-  });
-  afterAll(() => fake.stop());
-
-  beforeEach(async () => {
-    setNativeLibraryModeForTests(false);
-    closeLibraryDbForTests();
-    await deleteDB('ondl');
-    localStorage.clear();
-    resetLibraryBusForTests();
-    resetArtworkCacheForTests();
-    resetCatalogueForTests();
-    resetCanonicalNamesForTests();
-    fake.reset();
-    writeSetting(CATALOGUE_BASE_URL_KEY, fake.baseUrl);
-    workers = installInProcessParseWorker();
-    events = [];
-    subscribeLibraryEvents((e) => events.push(e));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    uninstallInProcessParseWorker();
-    setNativeLibraryModeForTests(null);
-    closeLibraryDbForTests();
-    vi.restoreAllMocks();
-  });
+  const bed = webImportTestbed();
 
   const catalogue = () =>
-    serveCatalogue(fake, {
+    serveCatalogue(bed.fake, {
       albums: [{ artist: 'Band', album: 'LP', genre: 'Rock' }, { artist: 'Crew', album: 'Other', genre: 'Jazz', artworkPath: null }],
       tracks: [{ artist: '', title: 'Lost Song', album: 'Other' }],
       artwork: jpeg,
     });
-  const albumSearches = () => fake.requestsTo('/search').filter((r) => r.query.entity === 'album');
+  const albumSearches = () => bed.fake.requestsTo('/search').filter((r) => r.query.entity === 'album');
 
   it('the covers pass fills only what is missing, asks once per album and reports progress', async () => {
     catalogue();
@@ -134,14 +101,14 @@ describe('passes over the web library', () => {
 
   it('gives a placeholder artist the catalogue match of its title', async () => {
     // The service matches a title asked without an artist to its best-known recording.
-    fake.on('/search', (req) =>
+    bed.fake.on('/search', (req) =>
       catalogueSearchAnswer(
         req.query.entity === 'album'
           ? req.query.term === 'Crew Other'
-            ? [catalogueAlbumResult(fake, { artist: 'Crew', album: 'Other', genre: 'Jazz', artworkPath: null })]
+            ? [catalogueAlbumResult(bed.fake, { artist: 'Crew', album: 'Other', genre: 'Jazz', artworkPath: null })]
             : []
           : req.query.term === 'Lost Song'
-            ? [catalogueTrackResult(fake, { artist: 'Real Artist', title: 'Lost Song', album: 'Other' })]
+            ? [catalogueTrackResult(bed.fake, { artist: 'Real Artist', title: 'Lost Song', album: 'Other' })]
             : [],
       ),
     );
@@ -168,13 +135,13 @@ describe('passes over the web library', () => {
   });
 
   it('loses nothing when the catalogue fails, and the forced pass leaves a chosen cover alone', async () => {
-    fake.on('/search', { status: 503, body: 'busy' });
+    bed.fake.on('/search', { status: 503, body: 'busy' });
     await putTracks([row('a', { genre: 'Pop' }), row('m', { coverSource: 'manual', coverHash: 'c'.repeat(64) })]);
     const before = await getAllTracks();
     expect(await findMissingCovers()).toBe(0);
     expect(await getAllTracks()).toEqual(before);
     resetCatalogueForTests();
-    fake.reset();
+    bed.fake.reset();
     catalogue();
     expect(await findMissingCovers({ force: true })).toBe(2);
     expect(await getTrack('m')).toMatchObject({ coverHash: 'c'.repeat(64), genre: 'Rock' });
@@ -200,9 +167,9 @@ describe('passes over the web library', () => {
 
   it('after an import the covers pass runs, then the lyrics, and songs are reloaded', async () => {
     catalogue();
-    writeSetting(LYRICS_BASE_URL_KEY, `${fake.baseUrl}/lyrics`);
+    writeSetting(LYRICS_BASE_URL_KEY, `${bed.fake.baseUrl}/lyrics`);
     writeSetting(LYRICS_FETCH_ENABLED_KEY, 'true');
-    serveLyrics(fake, { prefix: '/lyrics', records: [{ title: 'Song a', artist: 'Band', plain: 'la la' }] });
+    serveLyrics(bed.fake, { prefix: '/lyrics', records: [{ title: 'Song a', artist: 'Band', plain: 'la la' }] });
     await putTracks([row('a')]);
     const reloadSongs = vi.fn(async () => {});
     await runAfterImportPasses({ reloadSongs });
@@ -210,8 +177,8 @@ describe('passes over the web library', () => {
     expect((await getTrack('a'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
     expect(reloadSongs).toHaveBeenCalledTimes(2);
     // The catalogue first, the lyrics after it.
-    expect(fake.requests.map((r) => r.path).filter((x) => x !== '/artwork/*')[0]).toBe('/search');
-    expect(fake.requests.at(-1)?.path).toBe('/lyrics/get');
+    expect(bed.fake.requests.map((r) => r.path).filter((x) => x !== '/artwork/*')[0]).toBe('/search');
+    expect(bed.fake.requests.at(-1)?.path).toBe('/lyrics/get');
   });
 
   it('the genres pass sets the album genre where it differs', async () => {
@@ -233,7 +200,7 @@ describe('passes over the web library', () => {
     const r = await reextractEmbeddedArtwork();
     expect(r).toEqual({ updated: 13, total: 15 });
     // Two files of the shared album, one each of the two singles with audio.
-    expect(workers.created).toBe(4);
+    expect(bed.workers.created).toBe(4);
     const by = Object.fromEntries((await getAllTracks()).map((t) => [t.id, t]));
     const hash = by.al0.coverHash;
     expect(hash).toMatch(/^[0-9a-f]{64}$/);
@@ -247,13 +214,13 @@ describe('passes over the web library', () => {
   it('the format pass fills the facts of tracks without a codec with one change event', async () => {
     await upsertTrack(row('wav', { codec: null }), { audioBlob: new Blob([part(makeWav(300))], { type: 'audio/wav' }) });
     await putTracks([row('known', { codec: 'FLAC' }), row('no-audio', { codec: null })]);
-    events.length = 0;
+    bed.events.length = 0;
     const progress: unknown[] = [];
     expect(await backfillAudioFormat({ onProgress: (p) => void progress.push(p) })).toEqual({ updated: 1, total: 2 });
     expect(await getTrack('wav')).toMatchObject({ container: 'WAVE', sampleRate: 8000, channels: 1, lossless: true });
     expect((await getTrack('wav'))!.codec).toBeTruthy();
     expect((await getTrack('known'))!.codec).toBe('FLAC');
-    expect(events).toEqual([{ kind: 'tracks-changed', ids: ['wav'] }]);
+    expect(bed.events).toEqual([{ kind: 'tracks-changed', ids: ['wav'] }]);
     expect(progress).toHaveLength(2);
   });
 

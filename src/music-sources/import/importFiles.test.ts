@@ -1,20 +1,15 @@
 // @vitest-environment node
 // Node's Blob survives fake-indexeddb's structured cloning; jsdom's does not. There is no
 // Worker here: the parse worker's own handler runs in-process behind the worker seam.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteDB } from 'idb';
-import { resetLibraryBusForTests, subscribeLibraryEvents } from '../../library/bus/libraryBus';
+import { describe, expect, it, vi } from 'vitest';
 import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
-import { setNativeLibraryModeForTests } from '../../library/db/mode';
-import { closeLibraryDbForTests, openLibraryDb } from '../../library/db/webLibraryDb';
-import { getArtwork, resetArtworkCacheForTests } from '../../library/files/artwork';
+import { openLibraryDb } from '../../library/db/webLibraryDb';
+import { getArtwork } from '../../library/files/artwork';
 import { getAudioBlob } from '../../library/files/audioStorage';
 import { getAllTracks, getTrack, upsertTrack } from '../../library/store/libraryStore';
-import type { LibraryEvent, TrackRecord } from '../../library/store/types';
-import { writeSetting } from '../../native/settings';
-import { CATALOGUE_BASE_URL_KEY, resetCatalogueForTests } from '../catalogue/catalogue';
+import type { TrackRecord } from '../../library/store/types';
 import { liveParseWorkers } from '../tags/parseFileInWorker';
-import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../tags/inProcessParseWorker.testutil';
+import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../tags/inProcessParseWorker.testutil';
 import { handleParseMessage } from '../tags/parseTags';
 import {
   asFile,
@@ -26,7 +21,7 @@ import {
   makeRandomBytes,
   makeWav,
 } from '../../../test-support/audioFixtures';
-import { serveCatalogue, startFakeServices, type FakeServices } from '../../../test-support/fakeServices';
+import { serveCatalogue } from '../../../test-support/fakeServices';
 import {
   MAX_IMPORT_BYTES,
   fileFingerprint,
@@ -36,42 +31,13 @@ import {
   legacyFileFingerprint,
   readFileTags,
 } from './importFiles';
-import { canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName, resetCanonicalNamesForTests } from './names';
+import { canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportFile, ImportProgress } from './types';
+import { webImportTestbed } from './webImportTestbed.testutil';
 
 installMemoryLocalStorage();
 
-let fake: FakeServices;
-let workers: InProcessWorkerLog;
-let events: LibraryEvent[];
-
-beforeAll(async () => {
-  fake = await startFakeServices();
-});
-afterAll(() => fake.stop());
-
-beforeEach(async () => {
-  setNativeLibraryModeForTests(false);
-  closeLibraryDbForTests();
-  await deleteDB('ondl');
-  localStorage.clear();
-  resetLibraryBusForTests();
-  resetArtworkCacheForTests();
-  resetCanonicalNamesForTests();
-  resetCatalogueForTests();
-  fake.reset();
-  writeSetting(CATALOGUE_BASE_URL_KEY, fake.baseUrl);
-  workers = installInProcessParseWorker();
-  events = [];
-  subscribeLibraryEvents((e) => events.push(e));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  uninstallInProcessParseWorker();
-  setNativeLibraryModeForTests(null);
-  closeLibraryDbForTests();
-  vi.restoreAllMocks();
-});
+const bed = webImportTestbed();
 
 const png = makePng();
 const mp3 = (name: string, tags: Parameters<typeof makeMp3>[0] = {}) => asFile(makeMp3(tags), name, 'audio/mpeg') as ImportFile;
@@ -167,8 +133,8 @@ describe('importFile on the web', () => {
     const audio = await getAudioBlob(stored.id, stored.audioPath);
     expect(audio?.size).toBe(file.size);
     // Tags with artist, album and cover need no catalogue look-up.
-    expect(fake.requests).toHaveLength(0);
-    expect(events.filter((e) => e.kind === 'tracks-changed')).toHaveLength(1);
+    expect(bed.fake.requests).toHaveLength(0);
+    expect(bed.events.filter((e) => e.kind === 'tracks-changed')).toHaveLength(1);
   });
 
   it('stores a FLAC file with Vorbis comments as lossless, also when its type is not audio', async () => {
@@ -182,22 +148,22 @@ describe('importFile on the web', () => {
   it('fills an untagged file from its name when the look-up is deferred', async () => {
     const file = asFile(makeWav(), 'Artist - Title (Official Video) 320kbps.wav', 'audio/wav') as ImportFile;
     expect(await importFile(file, { deferLookup: true })).toMatchObject({ artist: 'Artist', title: 'Title', album: '' });
-    expect(fake.requests).toHaveLength(0);
+    expect(bed.fake.requests).toHaveLength(0);
   });
 
   it('fills missing names and the cover from the catalogue', async () => {
-    serveCatalogue(fake, { tracks: [{ artist: 'Mara Voss', title: 'Night Drive', album: 'Coastline' }], artwork: png });
+    serveCatalogue(bed.fake, { tracks: [{ artist: 'Mara Voss', title: 'Night Drive', album: 'Coastline' }], artwork: png });
     const file = asFile(makeWav(), 'Mara Voss - Night Drive.wav', 'audio/wav') as ImportFile;
     const song = await importFile(file);
     expect(song).toMatchObject({ title: 'Night Drive', artist: 'Mara Voss', album: 'Coastline' });
-    expect(fake.requestsTo('/search')[0].query.term).toBe('Mara Voss Night Drive');
+    expect(bed.fake.requestsTo('/search')[0].query.term).toBe('Mara Voss Night Drive');
     expect((await getAllTracks())[0].coverHash).toBeTruthy();
   });
 
   it('imports with what is known when the tag read fails or the catalogue is down', async () => {
     uninstallInProcessParseWorker();
     installInProcessParseWorker({ respond: (_m, emit) => queueMicrotask(() => emit('error', { message: 'worker crashed' })) });
-    fake.on('/search', { status: 500 });
+    bed.fake.on('/search', { status: 500 });
     const song = await importFile(asFile(makeMp3({ title: 'Hidden' }), 'Who - What.mp3', 'audio/mpeg') as ImportFile);
     expect(song).toMatchObject({ artist: 'Who', title: 'What' });
     expect((await getAllTracks())[0]).toMatchObject({ codec: null, lossless: false, duration_ms: 0 });
@@ -209,7 +175,7 @@ describe('importFile on the web', () => {
     ['', ''],
   ])('refuses %s (%s) as not audio', async (name, type) => {
     await expect(importFile(asFile(makeMp3(), name, type) as ImportFile)).rejects.toThrow(`Not an audio file: ${name}`);
-    expect(workers.created).toBe(0);
+    expect(bed.workers.created).toBe(0);
   });
 
   it('skips a file above 500 MiB without reading it', async () => {
@@ -218,7 +184,7 @@ describe('importFile on the web', () => {
     const spy = vi.spyOn(file, 'arrayBuffer');
     expect(await importFile(file)).toEqual({ skipped: true, reason: 'too-large' });
     expect(spy).not.toHaveBeenCalled();
-    expect(workers.created).toBe(0);
+    expect(bed.workers.created).toBe(0);
     expect(await getAllTracks()).toHaveLength(0);
   });
 });
@@ -237,22 +203,22 @@ describe('duplicates', () => {
   it('moves a track found under the older key to the new one and fills its format facts', async () => {
     const file = mp3('Old Song.mp3', { title: 'Old Song' });
     const old = await seedTrack({ fingerprint: legacyFileFingerprint(file), title: 'Old Song' });
-    events.length = 0;
+    bed.events.length = 0;
     expect(await importFile(file)).toEqual({ skipped: true, reason: 'duplicate' });
     const moved = (await getTrack(old.id))!;
     expect(moved.fingerprint).toBe(fileFingerprint(file));
     expect(moved).toMatchObject({ codec: 'MPEG 1 Layer 3', container: 'MPEG', sampleRate: 44100, lossless: false });
-    expect(events).toEqual([{ kind: 'tracks-changed', ids: [old.id] }]);
+    expect(bed.events).toEqual([{ kind: 'tracks-changed', ids: [old.id] }]);
     expect(await getAllTracks()).toHaveLength(1);
   });
 
   it('leaves a duplicate that already has format facts untouched', async () => {
     const file = mp3('Known.mp3');
     await seedTrack({ fingerprint: fileFingerprint(file), codec: 'AAC' });
-    events.length = 0;
+    bed.events.length = 0;
     expect(await importFile(file)).toEqual({ skipped: true, reason: 'duplicate' });
-    expect(workers.created).toBe(0);
-    expect(events).toHaveLength(0);
+    expect(bed.workers.created).toBe(0);
+    expect(bed.events).toHaveLength(0);
   });
 });
 
@@ -275,10 +241,10 @@ describe('bad input', () => {
     expect(entry.status).toBe('failed');
     expect((entry as { reason: string }).reason).toMatch(/^(Empty file: |Not an audio file: |Damaged audio file: |Incomplete copy of )/);
     expect(liveParseWorkers()).toBe(0);
-    expect(workers.created).toBe(workers.terminated);
+    expect(bed.workers.created).toBe(bed.workers.terminated);
     expect(await getAllTracks()).toHaveLength(0);
     expect(await storedAudioCount()).toBe(0);
-    expect(fake.requests).toHaveLength(0);
+    expect(bed.fake.requests).toHaveLength(0);
   });
 
   it('imports the good files of a mixed batch and reports every outcome', async () => {

@@ -10,7 +10,7 @@
 import { isNativePlatform } from '../../native/bridge';
 import { readSetting, writeSetting } from '../../native/settings';
 import { musicAdapter } from '../adapters/musicAdapter';
-import { eqBandFrequencies, findEqPreset, toBandSpecs, type EqBandSpec } from './presets';
+import { eqBandFrequencies, findEqPreset, toBandDefs, type EqBandDef } from './presets';
 
 export const EQ_PRESET_KEY = 'equalizer.preset.v1';
 const RAMP_S = 0.02;
@@ -102,7 +102,7 @@ export function currentEqPreset(): string {
 }
 
 /** The one point where a curve reaches sound. */
-export function setEqGains(gains: readonly number[], preampDb = 0, bands: readonly EqBandSpec[] | null = null): void {
+export function setEqGains(gains: readonly number[], preampDb = 0, bands: readonly EqBandDef[] | null = null): void {
   if (native()) {
     try {
       void musicAdapter.eqSetCurve(Array.isArray(bands) ? bands : [], preampDb).catch(() => {});
@@ -132,7 +132,7 @@ export function setEqGains(gains: readonly number[], preampDb = 0, bands: readon
 
 export function applyEqPreset(id: string | null | undefined): void {
   const preset = findEqPreset(id);
-  setEqGains(preset.gains, preset.preampDb ?? 0, toBandSpecs(preset.bands));
+  setEqGains(preset.gains, preset.preampDb ?? 0, toBandDefs(preset.bands));
 }
 
 export function previewEqPreset(id: string): void {

@@ -7,7 +7,7 @@ export type EqFilterType = 'low_shelf' | 'peaking' | 'high_shelf';
 export type EqFilter = readonly [freqHz: number, gainDb: number, q: number, type: EqFilterType];
 
 /** One filter as the native player takes it. */
-export interface EqBandSpec {
+export interface EqBandDef {
   freqHz: number;
   gainDb: number;
   q: number;
@@ -122,6 +122,6 @@ export function findEqPreset(id: string | null | undefined): EqPreset {
   return eqPresets.find((p) => p.id === id) ?? eqPresets[0];
 }
 
-export function toBandSpecs(bands: readonly EqFilter[]): EqBandSpec[] {
+export function toBandDefs(bands: readonly EqFilter[]): EqBandDef[] {
   return bands.map(([freqHz, gainDb, q, type]) => ({ freqHz, gainDb, q, type }));
 }

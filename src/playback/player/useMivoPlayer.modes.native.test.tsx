@@ -20,7 +20,7 @@ const episode = (n: number, extra: Record<string, unknown> = {}) => ({ id: `ep${
 const book = { id: 'b1', title: 'The Book', coverUrl: 'https://img.test/cover.jpg', playbackSpeed: 1.5 };
 const chapter = (n: number, extra: Record<string, unknown> = {}) => ({ id: `b1:${n}`, bookId: 'b1', title: `Chapter ${n}`, durationMs: 60000, positionMs: 0, ...extra });
 const chapters = [chapter(1), chapter(2), chapter(3)];
-const spec = { bookId: 'b1', chapters: chapters.map((c) => ({ id: c.id, durationMs: c.durationMs })) };
+const nativeBook = { bookId: 'b1', chapters: chapters.map((c) => ({ id: c.id, durationMs: c.durationMs })) };
 
 describe('useMivoPlayer modes with ExoPlayerRadio', () => {
   const exo = useExoPlayerRadioDouble();
@@ -142,7 +142,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
 
     it('hands the chapter to the queue, mirrors its snapshots and positions, and moves with its chapters', async () => {
       writeSetting('last_media', JSON.stringify({ kind: 'radio', station, updatedAt: 1 }));
-      const books = installNativeAudiobooks(exo, spec);
+      const books = installNativeAudiobooks(exo, nativeBook);
       // The service keeps the book's speed; its snapshots say which one plays.
       books.state.speed = 1.5;
       const player = mount();
@@ -172,7 +172,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
     });
 
     it('looks a chapter it does not hold up through the persistence', async () => {
-      const books = installNativeAudiobooks(exo, spec);
+      const books = installNativeAudiobooks(exo, nativeBook);
       const player = mount();
       const p = persistence();
       act(() => player().setAudiobookPersistence(p));
@@ -186,7 +186,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
 
     it('a toggle holds against a contradicting report for 2.5 s; a failed toggle puts the state back', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      installNativeAudiobooks(exo, spec);
+      installNativeAudiobooks(exo, nativeBook);
       const player = mount();
       await run(() => player().playAudiobookChapter(chapter(1), book, chapters));
       await run(() => player().toggleAudiobookPlayPause());
@@ -202,7 +202,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
 
     it('speed steps stop at 3; the chapter-end stop is sent and goes off when refused', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const books = installNativeAudiobooks(exo, spec);
+      const books = installNativeAudiobooks(exo, nativeBook);
       books.state.speed = 2.95;
       const player = mount();
       await run(() => player().playAudiobookChapter(chapter(1), { ...book, playbackSpeed: 2.95 }, chapters));
@@ -229,7 +229,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
 
     it('restores the native book at start-up when it is newer than the last media record', async () => {
       writeSetting('last_media', JSON.stringify({ kind: 'radio', station, updatedAt: 1 }));
-      const books = installNativeAudiobooks(exo, spec);
+      const books = installNativeAudiobooks(exo, nativeBook);
       books.state.loaded = true;
       books.state.index = 1;
       books.state.positionMs = 20000;
@@ -245,7 +245,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
 
     it('a seek while the queue does not hold the book only changes the shown position', async () => {
       writeSetting('last_media', JSON.stringify({ kind: 'audiobook', bookId: 'b1', chapterId: 'b1:2', positionMs: 20000, updatedAt: Date.now() }));
-      installNativeAudiobooks(exo, spec);
+      installNativeAudiobooks(exo, nativeBook);
       const player = mount();
       const p = persistence();
       p.restore.mockImplementation(async () => ({ book, chapters, chapter: chapters[1], positionMs: 20000 }));
@@ -264,7 +264,7 @@ describe('useMivoPlayer modes with ExoPlayerRadio', () => {
     });
 
     it('music takes over from the book, and pauseAll reaches the book', async () => {
-      installNativeAudiobooks(exo, spec);
+      installNativeAudiobooks(exo, nativeBook);
       const player = mount();
       await run(() => player().playAudiobookChapter(chapter(1), book, chapters));
       await run(() => player().pauseAll());

@@ -19,7 +19,7 @@ export type ContextRowKind =
   | 'cast'
   | 'cancel';
 
-export interface ContextRowSpec {
+export interface ContextRowDef {
   kind: ContextRowKind;
   labelKey: string;
   deferOnClose?: boolean;
@@ -51,10 +51,10 @@ const LYRICS_LABEL: Record<LyricsState, string> = {
 
 const leaving = { deferOnClose: true, forwardSlide: true } as const;
 
-export function songContextRows(variant: SongMenuVariant, facts: ContextMenuFacts): ContextRowSpec[] {
-  const onTheGo: ContextRowSpec = { kind: 'onTheGo', labelKey: facts.onTheGo ? 'npctxRemoveFromOnTheGo' : 'npctxAddToOnTheGo' };
-  const addToPlaylist: ContextRowSpec = { kind: 'addToPlaylist', labelKey: 'addToPlaylist' };
-  const cancel: ContextRowSpec = { kind: 'cancel', labelKey: 'npctxCancel' };
+export function songContextRows(variant: SongMenuVariant, facts: ContextMenuFacts): ContextRowDef[] {
+  const onTheGo: ContextRowDef = { kind: 'onTheGo', labelKey: facts.onTheGo ? 'npctxRemoveFromOnTheGo' : 'npctxAddToOnTheGo' };
+  const addToPlaylist: ContextRowDef = { kind: 'addToPlaylist', labelKey: 'addToPlaylist' };
+  const cancel: ContextRowDef = { kind: 'cancel', labelKey: 'npctxCancel' };
   if (variant === 'playing') {
     return [
       { kind: 'upNext', labelKey: 'upNext' },
@@ -68,7 +68,7 @@ export function songContextRows(variant: SongMenuVariant, facts: ContextMenuFact
       cancel,
     ];
   }
-  const queueRows: ContextRowSpec[] = facts.musicWithSong
+  const queueRows: ContextRowDef[] = facts.musicWithSong
     ? [
         { kind: 'playNext', labelKey: 'npctxPlayNext' },
         { kind: 'addToQueue', labelKey: 'npctxAddToQueue' },

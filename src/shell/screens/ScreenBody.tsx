@@ -14,7 +14,7 @@ import {
   SongList,
   SongRow,
   type AlbumListItem,
-  type FormFieldSpec,
+  type FormFieldDef,
   type SheetAction,
 } from '../../kit/widgets';
 import type { TranslateFn } from '../../i18n/types';
@@ -126,7 +126,7 @@ function MenuBody({ m, t }: { m: MenuScreenInputs; t: TranslateFn }) {
   );
 }
 
-function albumFormFields(t: TranslateFn, form: AlbumFormInputs): FormFieldSpec[] {
+function albumFormFields(t: TranslateFn, form: AlbumFormInputs): FormFieldDef[] {
   return [
     { key: 'album', label: t('fieldAlbum') },
     { key: 'albumArtist', label: t('fieldAlbumArtist') },

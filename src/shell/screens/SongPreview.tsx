@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { themeTokens } from '../../kit/theme';
-import { AspectBox, CoverPlaceholder, HiResBadge, useArtworkUrl, useCoverSrc } from '../../kit/widgets';
+import { AspectBox, CoverPlaceholder, HiResBadge, PreviewCaption, PreviewGloss, previewOneLine, previewPillStyle, useArtworkUrl, useCoverSrc } from '../../kit/widgets';
 import { isHiRes } from '../../library/playlists';
 import type { Song } from '../../library/model/song';
 import { panStyle } from './AlbumSlideshow';
@@ -11,7 +11,7 @@ export interface SongPreviewProps {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine = previewOneLine;
 
 /** The home pane of the music in play: its cover, a MUSIC pill and the title over a dark band. */
 export function SongPreview({ song, isPlaying }: SongPreviewProps) {
@@ -40,24 +40,7 @@ export function SongPreview({ song, isPlaying }: SongPreviewProps) {
           <HiResBadge size="bar" />
         </div>
       )}
-      <div
-        data-preview-pill={isPlaying ? 'playing' : 'paused'}
-        style={{
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          height: 15,
-          boxSizing: 'border-box',
-          borderRadius: 8,
-          padding: '1px 6px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          background: isPlaying ? '#3aa84a' : '#8a8e94',
-          transition: 'background 0.2s',
-          boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
-        }}
-      >
+      <div data-preview-pill={isPlaying ? 'playing' : 'paused'} style={previewPillStyle(isPlaying ? '#3aa84a' : '#8a8e94')}>
         <span
           style={{
             width: 5,
@@ -69,18 +52,7 @@ export function SongPreview({ song, isPlaying }: SongPreviewProps) {
         />
         <span style={{ color: '#fff', fontSize: 8, fontWeight: 700, letterSpacing: '0.5px', lineHeight: 1 }}>MUSIC</span>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '10px 12px',
-          background: 'linear-gradient(0deg, rgba(0,0,0,0.75) 0%, rgba(0,0,0,0) 100%)',
-          color: '#fff',
-          textAlign: 'left',
-        }}
-      >
+      <PreviewCaption>
         <div
           data-preview-title=""
           style={{ ...oneLine, fontSize: 12, fontWeight: 700, letterSpacing: '-0.01em', textShadow: themeTokens.shadows.statusBarTextEtch }}
@@ -92,19 +64,8 @@ export function SongPreview({ song, isPlaying }: SongPreviewProps) {
             {song.artist}
           </div>
         ) : null}
-      </div>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '60%',
-          height: '45%',
-          pointerEvents: 'none',
-          background: 'linear-gradient(135deg, rgba(255,255,255,0.10) 0%, rgba(255,255,255,0) 50%)',
-        }}
-      />
+      </PreviewCaption>
+      <PreviewGloss />
     </div>
   );
 }

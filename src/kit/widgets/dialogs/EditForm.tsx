@@ -3,7 +3,7 @@ import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
 
 /** One labelled text field of an edit form. */
-export interface FormFieldSpec {
+export interface FormFieldDef {
   key: string;
   /** Already translated. */
   label: string;
@@ -104,11 +104,11 @@ export interface EditFormProps {
   onSave: () => void;
   onCancel: () => void;
   titleKey?: string;
-  fields?: readonly FormFieldSpec[];
+  fields?: readonly FormFieldDef[];
 }
 
 export function EditForm({ t, draft, onChange, onSave, onCancel, titleKey = 'editFormTitle', fields }: EditFormProps) {
-  const specs: readonly FormFieldSpec[] = fields ?? [
+  const defs: readonly FormFieldDef[] = fields ?? [
     { key: 'title', label: t('fieldTitle') },
     { key: 'artist', label: t('fieldArtist') },
     { key: 'album', label: t('fieldAlbum') },
@@ -131,7 +131,7 @@ export function EditForm({ t, draft, onChange, onSave, onCancel, titleKey = 'edi
       }}
     >
       <div style={{ fontSize: 13, fontWeight: 700, textAlign: 'center', color: themeTokens.colors.textPrimary }}>{t(titleKey)}</div>
-      {specs.map((f) => (
+      {defs.map((f) => (
         <div key={f.key} style={{ width: '100%', maxWidth: 300 }}>
           <FormField
             label={f.label}

@@ -106,7 +106,7 @@ function sleep(ctx: ActionContext, value: string): void {
   ctx.popMenu();
 }
 
-interface JobSpec {
+interface JobPlan {
   key: string;
   startKey: string;
   progressKey: string;
@@ -131,9 +131,9 @@ function tallyBody(
   };
 }
 
-function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
+function jobPlans(ctx: ActionContext): Record<string, JobPlan> {
   const { t } = ctx;
-  const covers = (force: boolean): JobSpec => ({
+  const covers = (force: boolean): JobPlan => ({
     key: 'find-covers',
     startKey: 'findCoversStart',
     progressKey: 'findCoversProgress',
@@ -194,11 +194,11 @@ function jobSpecs(ctx: ActionContext): Record<string, JobSpec> {
  * One library job: progress toast, reloads while it finds things, then the final dialog. A second
  * press while the same job runs joins it instead of starting the pass again.
  */
-function runJob(ctx: ActionContext, spec: JobSpec): void {
+function runJob(ctx: ActionContext, job: JobPlan): void {
   const jobs = ctx.enrichment;
   // A pass that is not in the build neither counts as busy nor shows a toast.
-  if (!jobs || !hasJob(jobs, spec.key)) return;
-  if (maintenanceFlights.isRunning(spec.key)) return;
+  if (!jobs || !hasJob(jobs, job.key)) return;
+  if (maintenanceFlights.isRunning(job.key)) return;
   const { t } = ctx;
   let best = 0;
   // The progress toast's Cancel stops the pass after the item in hand; what it wrote stays.
@@ -207,23 +207,23 @@ function runJob(ctx: ActionContext, spec: JobSpec): void {
   const onProgress = async (p: JobProgress) => {
     const done = p.done ?? 0;
     const total = p.total ?? 0;
-    if (!stop.signal.aborted) ctx.toast.set({ kind: 'progress', message: t(spec.progressKey, { done, total }), done, total, ...cancel }, 0);
+    if (!stop.signal.aborted) ctx.toast.set({ kind: 'progress', message: t(job.progressKey, { done, total }), done, total, ...cancel }, 0);
     const updated = p.updated ?? 0;
-    if (spec.reloadOnUpdate && updated > best) {
+    if (job.reloadOnUpdate && updated > best) {
       best = updated;
       await ctx.reloadSongs();
     }
   };
   const work = async () => {
-    const started = spec.run(jobs, onProgress, stop.signal);
+    const started = job.run(jobs, onProgress, stop.signal);
     if (!started) return;
-    ctx.toast.set({ kind: 'progress', message: t(spec.startKey), done: 0, total: 0, ...cancel }, 0);
+    ctx.toast.set({ kind: 'progress', message: t(job.startKey), done: 0, total: 0, ...cancel }, 0);
     const result = await started;
     await ctx.reloadSongs();
     ctx.toast.clear();
-    ctx.setConfirmOverlay({ title: spec.title, body: spec.body(result), confirmLabel: t('gotIt'), singleButton: true });
+    ctx.setConfirmOverlay({ title: job.title, body: job.body(result), confirmLabel: t('gotIt'), singleButton: true });
   };
-  const outcome = maintenanceFlights.run(spec.key, () => new Promise<void>((resolve, reject) => {
+  const outcome = maintenanceFlights.run(job.key, () => new Promise<void>((resolve, reject) => {
     ctx.runWithBusyDetached(() => work().then(resolve, (e: unknown) => {
       reject(e);
       throw e;
@@ -429,8 +429,8 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
   if (action === 'add-folder') return void (await ctx.importFlow?.handlePickFolder?.());
 
   // Library jobs and lyrics
-  const spec = jobSpecs(ctx)[action];
-  if (spec) return runJob(ctx, spec);
+  const job = jobPlans(ctx)[action];
+  if (job) return runJob(ctx, job);
   if (action === 'clear-all-lyrics') return clearAllLyrics(ctx);
 
   // Playlists
