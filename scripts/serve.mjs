@@ -21,6 +21,27 @@ const types = {
 };
 
 /**
+ * What the app's pages may load: their own scripts alone (no inline or injected script, no plugin,
+ * no other base address), so nothing an outside answer carries can run as the app. Pictures, sound
+ * and requests stay open to any web address, as covers, streams and the outside services (each
+ * at an address the user may set) need; styles may be inline, as the screens write their own.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob: http: https:",
+  "connect-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Serves `dir` on 127.0.0.1. `extra(req, res)` may answer a request first (return true when it did).
  * Resolves with { server, port, url }.
  */
@@ -33,6 +54,7 @@ export function serveStatic(dir, { port = 0, extra } = {}) {
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
       const file = path.resolve(rootDir, '.' + rel);
+      res.setHeader('x-content-type-options', 'nosniff');
       if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {
         res.writeHead(403).end();
         return;
@@ -46,6 +68,7 @@ export function serveStatic(dir, { port = 0, extra } = {}) {
         target += '.html';
       }
       const ext = path.extname(target).toLowerCase();
+      if (ext === '.html' || ext === '.svg') res.setHeader('content-security-policy', APP_POLICY);
       res.writeHead(200, {
         'content-type': types[ext] ?? 'application/octet-stream',
         'cache-control': 'no-store',

@@ -94,6 +94,25 @@ describe('parseFeed: hostile and broken input', () => {
     expect(entitiesWithinBounds('<rss><channel/></rss>')).toBe(true);
   });
 
+  const nested = '<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">';
+  const longComment = `<!--${' padding '.repeat(40000)}-->`;
+  it.each([
+    ['after a long comment', `<?xml version="1.0"?>${longComment}<!DOCTYPE r [${nested}]><rss><channel><title>&b;</title></channel></rss>`],
+    ['after a long instruction', `<?xml version="1.0"?><?pad ${'x'.repeat(300000)}?><!DOCTYPE r [${nested}]><rss><channel><title>&b;</title></channel></rss>`],
+    ['behind a decoy in a comment', `<!-- <!DOCTYPE r [<!ENTITY a "x">]> --><!DOCTYPE r [${nested}]><rss><channel><title>&b;</title></channel></rss>`],
+    ['behind a comment that seems to close the subset', `<!DOCTYPE r [<!-- ]> -->${nested}]><rss><channel><title>&b;</title></channel></rss>`],
+    ['in an attribute default', '<!DOCTYPE r [<!ENTITY a "aaaaaaaaaa"><!ATTLIST item x CDATA "&a;&a;&a;">]><rss><channel><item/></channel></rss>'],
+    ['in a second DOCTYPE', `<!DOCTYPE r><!DOCTYPE r [${nested}]><rss><channel/></rss>`],
+  ])('refuses nested entities %s', (_name, text) => {
+    expect(entitiesWithinBounds(text)).toBe(false);
+    expect(() => parseFeed(text, FEED)).toThrow('Malformed RSS XML');
+  });
+
+  it('reads flat entities declared after a long comment', () => {
+    const feed = parseFeed(`<?xml version="1.0"?>${longComment}<!DOCTYPE rss [<!ENTITY s "Show">]><rss><channel><title>&s;</title></channel></rss>`, FEED);
+    expect(feed.show.title).toBe('Show');
+  });
+
   it('a script element in a feed is only an element: nothing runs', () => {
     (globalThis as Record<string, unknown>).__ranFeedScript = false;
     const feed = parseFeed(rss('<title>T</title><script xmlns="http://www.w3.org/1999/xhtml">globalThis.__ranFeedScript = true</script><item><title>A</title></item>'), FEED);

@@ -187,17 +187,82 @@ export function findActiveChapter(chapters: readonly { startSec: number }[] | nu
 
 // ---- entity bounds ------------------------------------------------------------------------------
 
+const isBlank = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\r';
+
+/** The index just past `close`, searched from `from`; -1 when it never comes. */
+function pastNext(xml: string, close: string, from: number): number {
+  const at = xml.indexOf(close, from);
+  return at < 0 ? -1 : at + close.length;
+}
+
+/** Where the internal subset that starts at `i` ends (its `]`), skipping comments, PIs and quoted text. */
+function subsetEnd(xml: string, i: number): number {
+  while (i >= 0 && i < xml.length) {
+    if (xml.startsWith('<!--', i)) i = pastNext(xml, '-->', i + 4);
+    else if (xml.startsWith('<?', i)) i = pastNext(xml, '?>', i + 2);
+    else if (xml[i] === '"' || xml[i] === "'") i = pastNext(xml, xml[i], i + 1);
+    else if (xml[i] === ']') return i;
+    else i += 1;
+  }
+  return -1;
+}
+
+/** The DOCTYPE whose name starts at `i`: its internal subset and the index past it; null when unreadable. */
+function readDoctype(xml: string, i: number): { subset: string; end: number } | null {
+  while (i >= 0 && i < xml.length) {
+    const c = xml[i];
+    if (c === '"' || c === "'") i = pastNext(xml, c, i + 1);
+    else if (c === '>') return { subset: '', end: i + 1 };
+    else if (c === '[') {
+      const close = subsetEnd(xml, i + 1);
+      if (close < 0) return null;
+      let j = close + 1;
+      while (isBlank(xml[j])) j += 1;
+      return xml[j] === '>' ? { subset: xml.slice(i + 1, close), end: j + 1 } : null;
+    } else i += 1;
+  }
+  return null;
+}
+
+/**
+ * The whole prologue, read as the XML parser reads it (however long a comment or instruction
+ * comes first): the internal subset of its DOCTYPE ('' without one) and where the root element
+ * starts; null when it cannot be read (the parser refuses such a document too).
+ */
+function readPrologue(xml: string): { subset: string; bodyStart: number } | null {
+  let i = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let doctype: { subset: string; end: number } | null = null;
+  for (;;) {
+    while (isBlank(xml[i])) i += 1;
+    if (xml.startsWith('<?', i)) i = pastNext(xml, '?>', i + 2);
+    else if (xml.startsWith('<!--', i)) i = pastNext(xml, '-->', i + 4);
+    else if (xml.slice(i, i + 9).toUpperCase() === '<!DOCTYPE') {
+      if (doctype) return null;
+      doctype = readDoctype(xml, i + 9);
+      if (!doctype) return null;
+      i = doctype.end;
+    } else if (xml.startsWith('<!', i)) return null;
+    else return { subset: doctype?.subset ?? '', bodyStart: i };
+    if (i < 0) return null;
+  }
+}
+
 /**
  * Refuses a document whose internal entity declarations could blow up when expanded: nested
- * references, too many declarations, or more expanded text than the bound.
+ * references, parameter or external entities, too many declarations, or more expanded text than
+ * the bound. Entities can only be declared in the prologue's DOCTYPE, which is read whole.
  */
 export function entitiesWithinBounds(xml: string): boolean {
-  const doctype = /<!DOCTYPE[\s\S]*?\[([\s\S]*?)\]\s*>/i.exec(xml.slice(0, 256 * 1024));
-  if (!doctype) return !/<!ENTITY/i.test(xml.slice(0, 256 * 1024));
-  const decls = [...doctype[1].matchAll(/<!ENTITY\s+(%\s+)?([^\s]+)\s+(?:"([^"]*)"|'([^']*)'|(SYSTEM|PUBLIC)[^>]*)>/gi)];
-  const declared = (doctype[1].match(/<!ENTITY/gi) ?? []).length;
+  const prologue = readPrologue(xml);
+  if (!prologue) return false;
+  const subset = prologue.subset.replace(/<!--[\s\S]*?-->|<\?[\s\S]*?\?>/g, '');
+  const decls = [...subset.matchAll(/<!ENTITY\s+(%\s+)?([^\s]+)\s+(?:"([^"]*)"|'([^']*)'|(SYSTEM|PUBLIC)[^>]*)>/gi)];
+  const declared = (subset.match(/<!ENTITY/gi) ?? []).length;
   if (declared !== decls.length || declared > ENTITY_DECLARATIONS_MAX) return false;
-  const body = xml.slice(doctype.index + doctype[0].length);
+  // Outside entity values a feed's subset has no use for references (attribute defaults with
+  // entities would expand once per element).
+  if (/[&%]/.test(subset.replace(/<!ENTITY\s+[^\s]+\s+(?:"[^"]*"|'[^']*')\s*>/gi, ''))) return false;
+  const body = xml.slice(prologue.bodyStart);
   let added = 0;
   for (const d of decls) {
     if (d[1] || d[5]) return false; // parameter and external entities are never needed by a feed
