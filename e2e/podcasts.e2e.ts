@@ -2,9 +2,12 @@
 // host proxy route it provides), a show is found by search and subscribed on its show page, an
 // episode streams a WAV file from the same fake onto the podcast Now Playing, and the
 // subscription survives a reload.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
 import { makePng, makeWav } from '../test-support/audioFixtures';
-import { servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../test-support/fakeServices';
+import { podcastFeedPath, servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../test-support/fakeServices';
+// @ts-expect-error plain ESM helper without types
+import { serveApp } from '../scripts/appServer.mjs';
 import { press, rotate } from './wheel';
 import { homeSelectedText, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
@@ -146,4 +149,18 @@ it('plays an episode from the show page onto the podcast Now Playing', async () 
   await expect.poll(() => page.locator('[data-podcast-preview]').textContent()).toContain('Wheels and Clicks');
   expect(await page.locator('[data-podcast-preview] [data-podcast-pill]').getAttribute('data-podcast-pill')).toBe('paused');
   await turnTo(page, 'Now Playing', { read: homeSelectedText });
+});
+
+it('reads the feed and the artwork through the start server\'s own proxy', async () => {
+  // The server `npm start` runs, with the fake outside services named as its one local upstream.
+  const dist = path.resolve(process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist'));
+  const app: { server: import('node:http').Server; url: string } = await serveApp(dist, { proxy: { localUpstreams: [{ address: '127.0.0.1', port: Number(new URL(fake.baseUrl).port) }] } });
+  onTestFinished(() => new Promise<void>((r) => app.server.close(() => r())));
+  const { 'ondl.podcasts.proxyUrl': _fakeProxy, ...ownProxy } = settings;
+  const { page } = await session.open({ settings: ownProxy, path: app.url });
+  await openSearchedShow(page);
+  const fromProxy = (p: string) => fake.requestsTo(p).some((r) => r.headers['user-agent'] === 'Mozilla/5.0 Ondrexa');
+  expect(fromProxy(podcastFeedPath(shows[0]))).toBe(true);
+  await expect.poll(() => fromProxy('/podcasts/art/*')).toBe(true);
+  await expect.poll(() => page.locator('[data-screen="podcast-show"] img[src^="blob:"]').count()).toBeGreaterThan(0);
 });
