@@ -50,7 +50,7 @@ function originOf(text) {
  * names only (a foreign name is a rebound DNS entry), and a browser that says who is asking must
  * say it is this origin (or the user, typing the address).
  */
-export function callerAllowed(headers) {
+function callerAllowed(headers) {
   const own = originOf(`http://${headers.host ?? ''}`);
   if (!own) return false;
   const name = new URL(own).hostname;
@@ -154,7 +154,7 @@ export async function handlePodcastProxy(req, res, { resolve = systemResolve, lo
       allowed,
       timeoutMs: TIMEOUT_MS,
       maxBytes: MAX_BYTES,
-      headers: { 'user-agent': USER_AGENT, accept: 'application/rss+xml, application/xml;q=0.9, */*;q=0.8', 'accept-encoding': 'gzip, deflate, br' },
+      headers: { 'user-agent': USER_AGENT, accept: 'application/rss+xml, application/xml;q=0.9, */*;q=0.8', 'accept-encoding': 'gzip, br' },
     });
     const out = relayed(got);
     if (out.type) answer(res, out.status, out.type, out.body);

@@ -246,6 +246,12 @@ describe('the start server\'s feed proxy', () => {
     await expect.poll(() => hop.closed, { timeout: 2000 }).toBe(true);
   });
 
+  it('serves the app\'s page under a policy that runs its own scripts alone, and nothing to be sniffed', async () => {
+    const page = await fetch(app.url);
+    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self';.*object-src 'none';.*base-uri 'self'/);
+    for (const r of [page, await fetch(new URL('/missing.js', app.url))]) expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('passes an outside failure on without its page, refuses unknown hosts and answers only GET', async () => {
     fake.once('/gone', { status: 410, body: '<html>gone</html>', contentType: 'text/html' });
     const gone = await get(app.url, fake.url('/gone'));

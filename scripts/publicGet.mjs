@@ -97,7 +97,6 @@ function openRequest(url, { resolve, allowed, headers, signal }) {
 function decoded(res) {
   const coding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
   if (coding === 'gzip' || coding === 'x-gzip') return res.pipe(zlib.createGunzip());
-  if (coding === 'deflate') return res.pipe(zlib.createInflate());
   if (coding === 'br') return res.pipe(zlib.createBrotliDecompress());
   return res;
 }

@@ -48,13 +48,14 @@ export const APP_POLICY = [
 export function serveStatic(dir, { port = 0, extra } = {}) {
   const rootDir = path.resolve(dir);
   const server = createServer(async (req, res) => {
+    // Nothing this server sends is ever read as another type than the one it declares.
+    res.setHeader('x-content-type-options', 'nosniff');
     try {
       if (extra && (await extra(req, res))) return;
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
       const file = path.resolve(rootDir, '.' + rel);
-      res.setHeader('x-content-type-options', 'nosniff');
       if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {
         res.writeHead(403).end();
         return;
@@ -76,7 +77,7 @@ export function serveStatic(dir, { port = 0, extra } = {}) {
       });
       createReadStream(target).pipe(res);
     } catch (err) {
-      res.writeHead(500).end(String(err));
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(err));
     }
   });
   return new Promise((resolve, reject) => {
