@@ -31,7 +31,12 @@ const refusedAddress = () => new PublicGetError(403, 'address not allowed');
 /** True for addresses that are not on the public internet (and for anything that is no address). */
 export function addressBlocked(ip) {
   if (!isIP(ip)) return true;
-  const addr = ipaddr.process(ip);
+  let addr;
+  try {
+    addr = ipaddr.process(ip);
+  } catch {
+    return true;
+  }
   if (addr.kind() === 'ipv4') return addr.range() !== 'unicast';
   // An IPv6 address reaches what it embeds, so NAT64 of the well-known prefix is judged by the
   // IPv4 address inside; compatible, 6to4 and Teredo forms have special ranges of their own (or
