@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  worker: { format: 'es' },
+  // The tag worker is a classic worker in one self-contained file: a fresh worker per file then loads
+  // one cached script instead of a module graph of chunks.
+  worker: { format: 'iife' },
   build: {
     outDir: 'dist',
     sourcemap: true,

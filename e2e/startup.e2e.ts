@@ -118,7 +118,8 @@ describe('start panel', () => {
     // The app arriving late still takes over: ready hides the failure again.
     held.release();
     await expect.poll(() => s.page.locator('#ondl-startup').isHidden()).toBe(true);
-    expect(await s.page.locator('[data-screen="menu"]').isVisible()).toBe(true);
+    // The shell itself is fetched from ready on, under the splash.
+    await s.page.locator('[data-screen="menu"]').waitFor();
   });
 
   it('without ready within 15000 ms it shows the failure, and a later ready hides it', async () => {

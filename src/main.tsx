@@ -1,16 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './shell/AppRoot';
-import { followKeyboard, followViewport, reportRenderFailure, startLibraryInitialize, startupHandshake } from './shell/boot';
+import { followKeyboard, followViewport, reportRenderFailure, startupHandshake } from './shell/boot';
 import { isNativePlatform } from './native/bridge';
-import { libraryStore } from './library/store/libraryStore';
-import { wireNativeLibrary } from './library/migration/wireNativeLibrary';
 import { fitViewport, setViewportFrozen } from './kit/viewport';
 
 
 function bootApp(): void {
-  // Before anything can ask for songs: the native source and the set-up they wait for.
-  wireNativeLibrary();
-  startLibraryInitialize(() => libraryStore.initialize());
   followViewport(fitViewport);
   void followKeyboard({
     isNative: isNativePlatform,

@@ -7,7 +7,5 @@ export { useAudiobookShell, audiobookOps, type AudiobookShell } from './useAudio
 export { searchLibrivox, fetchLibrivoxBook, librivoxBaseUrl, LIBRIVOX_BASE_URL_KEY, ARCHIVE_HOST_KEY } from './librivox';
 export { resolveAudiobookCover, touchAudiobookCover, useAudiobookCover } from './audiobookCovers';
 export { importAudiobookFiles, importAudiobookFolder, importPickedAudiobooks } from './audiobookImport';
-export { AudiobooksScreen } from './screens/AudiobooksScreen';
-export { AudiobookBookPage } from './screens/AudiobookBookPage';
-export { AudiobookNowPlaying } from './screens/AudiobookNowPlaying';
+// The screens come through ./screens/lazyScreens, fetched when Audiobooks first opens.
 export { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';

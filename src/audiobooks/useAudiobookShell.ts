@@ -16,9 +16,7 @@ import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRul
 import { normalizeAudiobookSpeed } from './rules';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
-import { AudiobooksScreen } from './screens/AudiobooksScreen';
-import { AudiobookBookPage } from './screens/AudiobookBookPage';
-import { AudiobookNowPlaying } from './screens/AudiobookNowPlaying';
+import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
 
 export { AudiobookPreviewPane };

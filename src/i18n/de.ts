@@ -660,4 +660,7 @@ export const de: Table = {
   save: "Speichern",
   delete: "Löschen",
   remove: "Entfernen",
+  partLoading: "Wird geladen…",
+  partLoadFailed: "Dieser Teil von Ondrelle konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.",
+  partRetry: "Erneut versuchen",
 };

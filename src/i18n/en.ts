@@ -660,4 +660,7 @@ export const en: Table = {
   save: "Save",
   delete: "Delete",
   remove: "Remove",
+  partLoading: "Loading…",
+  partLoadFailed: "This part of Ondrelle could not be loaded. Check the connection and try again.",
+  partRetry: "Try again",
 };

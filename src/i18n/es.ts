@@ -662,4 +662,7 @@ export const es: Table = {
   save: "Guardar",
   delete: "Eliminar",
   remove: "Quitar",
+  partLoading: "Cargando…",
+  partLoadFailed: "No se pudo cargar esta parte de Ondrelle. Comprueba la conexión e inténtalo de nuevo.",
+  partRetry: "Reintentar",
 };

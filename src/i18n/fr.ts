@@ -665,4 +665,7 @@ export const fr: Table = {
   save: "Enregistrer",
   delete: "Supprimer",
   remove: "Retirer",
+  partLoading: "Chargement…",
+  partLoadFailed: "Cette partie d’Ondrelle n’a pas pu être chargée. Vérifiez la connexion et réessayez.",
+  partRetry: "Réessayer",
 };

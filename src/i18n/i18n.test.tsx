@@ -65,13 +65,13 @@ describe('translate', () => {
     expect(translate('noSuchKey{s}', { n: 2 })).toBe('noSuchKey{s}');
   });
 
-  it('uses a language\'s plain text for plurals when it has no plural entry of its own', () => {
-    setLanguage('es');
+  it('uses a language\'s plain text for plurals when it has no plural entry of its own', async () => {
+    await setLanguage('es');
     expect(translate('audiobooksImported', { count: 2 })).toBe(es.audiobooksImported.replace('{count}', '2'));
   });
 
-  it('falls back to English for a key the language leaves out', () => {
-    setLanguage('es');
+  it('falls back to English for a key the language leaves out', async () => {
+    await setLanguage('es');
     expect(translate('snake')).toBe('Snake');
   });
 
@@ -152,7 +152,7 @@ describe('detectLanguage', () => {
 });
 
 describe('setLanguage', () => {
-  it('stores the code, tells listeners in order and fires the window event', () => {
+  it('stores the code, tells listeners in order and fires the window event', async () => {
     const calls: string[] = [];
     const offA = onLanguageChange((c) => calls.push('a:' + c));
     const offB = onLanguageChange(() => {
@@ -163,7 +163,7 @@ describe('setLanguage', () => {
     const onEvent = (e: Event) => events.push((e as CustomEvent).detail);
     window.addEventListener(LANG_CHANGE_EVENT, onEvent);
     try {
-      setLanguage('de');
+      await setLanguage('de');
       expect(getLanguage()).toBe('de');
       expect(localStorage.getItem('lang')).toBe('de');
       expect(calls).toEqual(['a:de', 'c:de']);
@@ -188,12 +188,12 @@ describe('setLanguage', () => {
     expect(onEvent).not.toHaveBeenCalled();
   });
 
-  it('still changes the language when storage refuses the write', () => {
+  it('still changes the language when storage refuses the write', async () => {
     const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
     try {
-      setLanguage('ja');
+      await setLanguage('ja');
       expect(getLanguage()).toBe('ja');
     } finally {
       spy.mockRestore();
@@ -205,13 +205,28 @@ describe('setLanguage', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setNativeLocaleLoader(async () => ({ setLocale }));
     try {
-      setLanguage('fr');
+      await setLanguage('fr');
       await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[i18n] setLocale failed', expect.any(Error)));
       expect(setLocale).toHaveBeenCalledWith({ lang: 'fr' });
       expect(getLanguage()).toBe('fr');
     } finally {
       setNativeLocaleLoader(null);
       warn.mockRestore();
+    }
+  });
+
+  it('switches only once the new table is there, so nothing shows half in English', async () => {
+    const calls: string[] = [];
+    const off = onLanguageChange((c) => calls.push(c + ':' + translate('settings')));
+    try {
+      const switching = setLanguage('it');
+      expect(getLanguage()).toBe('en');
+      await switching;
+      expect(getLanguage()).toBe('it');
+      expect(calls).toEqual(['it:' + translate('settings')]);
+      expect(translate('settings')).not.toBe(en.settings);
+    } finally {
+      off();
     }
   });
 
@@ -228,7 +243,7 @@ describe('setLanguage', () => {
 });
 
 describe('useT', () => {
-  it('redraws its users in the new language, with a new function for memoised children', () => {
+  it('redraws its users in the new language, with a new function for memoised children', async () => {
     const received: TranslateFn[] = [];
     const Child = memo(function Child({ t }: { t: TranslateFn }) {
       received.push(t);
@@ -247,7 +262,7 @@ describe('useT', () => {
     expect(screen.getByTestId('own').textContent).toBe('Imported 2 songs');
     expect(screen.getByTestId('child').textContent).toBe(en.settings);
 
-    act(() => setLanguage('de'));
+    await act(() => setLanguage('de'));
     expect(screen.getByTestId('child').textContent).toBe(translate('settings'));
     expect(screen.getByTestId('child').textContent).not.toBe(en.settings);
     expect(received).toHaveLength(2);

@@ -2,13 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { readSetting, writeSetting } from '../native/settings';
 import type { Table, TranslateFn, TranslateParams } from './types';
 import { en } from './en';
-import { es } from './es';
-import { it } from './it';
-import { fr } from './fr';
-import { ja } from './ja';
-import { de } from './de';
-import { ptBR } from './ptBR';
-import { ptPT } from './ptPT';
+import { albumPlaceholderTexts, artistPlaceholderTexts } from './placeholders';
 
 export type { Table, TranslateFn, TranslateParams } from './types';
 
@@ -29,16 +23,45 @@ export const languageNames: Readonly<Record<LanguageCode, string>> = {
   'pt-PT': 'Português (Portugal)',
 };
 
-export const translations: Readonly<Record<LanguageCode, Table>> = {
-  en,
-  es,
-  it,
-  fr,
-  ja,
-  de,
-  'pt-BR': ptBR,
-  'pt-PT': ptPT,
+// English is the fallback of every lookup and ships with the app; each other table is a chunk of its
+// own, fetched when that language is first needed, so a user downloads only the languages they use.
+const tableLoaders: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<Table>>> = {
+  es: () => import('./es').then((m) => m.es),
+  it: () => import('./it').then((m) => m.it),
+  fr: () => import('./fr').then((m) => m.fr),
+  ja: () => import('./ja').then((m) => m.ja),
+  de: () => import('./de').then((m) => m.de),
+  'pt-BR': () => import('./ptBR').then((m) => m.ptBR),
+  'pt-PT': () => import('./ptPT').then((m) => m.ptPT),
 };
+
+const loadedTables: Partial<Record<LanguageCode, Table>> = { en };
+const pendingTables = new Map<LanguageCode, Promise<Table>>();
+
+/** The table of a language once it has been loaded. */
+export function loadedTable(code: LanguageCode): Table | undefined {
+  return loadedTables[code];
+}
+
+/**
+ * Fetches a language's table (once; a failed fetch is tried again on the next call). Rejects when the
+ * table cannot be loaded, for instance offline with an uncached chunk.
+ */
+export function loadLanguage(code: LanguageCode): Promise<Table> {
+  const have = loadedTables[code];
+  if (have) return Promise.resolve(have);
+  let pending = pendingTables.get(code);
+  if (!pending) {
+    pending = tableLoaders[code as Exclude<LanguageCode, 'en'>]()
+      .then((table) => {
+        loadedTables[code] = table;
+        return table;
+      })
+      .finally(() => pendingTables.delete(code));
+    pendingTables.set(code, pending);
+  }
+  return pending;
+}
 
 /** Name of the window event fired after the language changed; its detail is the new code. */
 export const LANG_CHANGE_EVENT = 'lang-change';
@@ -124,8 +147,24 @@ export function getLanguage(): LanguageCode {
   return current;
 }
 
-export function setLanguage(code: string): void {
-  if (!isSupportedLanguage(code)) return;
+/**
+ * Switches the interface language once its table is loaded, so no screen shows a mix of the two.
+ * A language already loaded switches at once; one whose table cannot be fetched leaves the current
+ * language in place.
+ */
+export function setLanguage(code: string): Promise<void> {
+  if (!isSupportedLanguage(code)) return Promise.resolve();
+  if (loadedTables[code]) {
+    switchLanguage(code);
+    return Promise.resolve();
+  }
+  return loadLanguage(code).then(
+    () => switchLanguage(code),
+    (err: unknown) => console.warn('[i18n] the texts of', code, 'could not be loaded', err),
+  );
+}
+
+function switchLanguage(code: LanguageCode): void {
   current = code;
   writeSetting(LANG_KEY, code);
   applyNativeLocale(code);
@@ -197,7 +236,7 @@ export function translateWith(table: Table, key: string, params?: TranslateParam
 }
 
 export function translate(key: string, params?: TranslateParams): string {
-  return translateWith(translations[current] ?? en, key, params);
+  return translateWith(loadedTables[current] ?? en, key, params);
 }
 
 /** `translate`, plus a redraw of the caller whenever the language changes. */
@@ -216,17 +255,9 @@ export function useT(): TranslateFn {
   }, [lang]);
 }
 
-function placeholderSet(key: string): ReadonlySet<string> {
-  const set = new Set<string>(['']);
-  for (const code of supportedLanguages) {
-    const table = translations[code];
-    if (has(table, key)) set.add(table[key]);
-  }
-  return set;
-}
-
-const artistPlaceholders = placeholderSet('unknownArtist');
-const albumPlaceholders = placeholderSet('unknownAlbum');
+// Tags written by this app in any language, known without loading every table.
+const artistPlaceholders: ReadonlySet<string> = new Set(['', ...artistPlaceholderTexts]);
+const albumPlaceholders: ReadonlySet<string> = new Set(['', ...albumPlaceholderTexts]);
 
 /** True for a missing artist or a placeholder written by this app in any language. */
 export function isUnknownArtist(value: string | null | undefined): boolean {

@@ -664,4 +664,7 @@ export const it: Table = {
   save: "Salva",
   delete: "Elimina",
   remove: "Rimuovi",
+  partLoading: "Caricamento…",
+  partLoadFailed: "Impossibile caricare questa parte di Ondrelle. Controlla la connessione e riprova.",
+  partRetry: "Riprova",
 };

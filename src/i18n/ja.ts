@@ -656,4 +656,7 @@ export const ja: Table = {
   save: "保存",
   delete: "削除",
   remove: "削除",
+  partLoading: "読み込み中…",
+  partLoadFailed: "Ondrelle のこの部分を読み込めませんでした。接続を確認して、もう一度お試しください。",
+  partRetry: "再試行",
 };

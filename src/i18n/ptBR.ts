@@ -658,4 +658,7 @@ export const ptBR: Table = {
   save: "Salvar",
   delete: "Excluir",
   remove: "Remover",
+  partLoading: "Carregando…",
+  partLoadFailed: "Não foi possível carregar esta parte do Ondrelle. Verifique a conexão e tente novamente.",
+  partRetry: "Tentar novamente",
 };

@@ -658,4 +658,7 @@ export const ptPT: Table = {
   save: "Guardar",
   delete: "Eliminar",
   remove: "Remover",
+  partLoading: "A carregar…",
+  partLoadFailed: "Não foi possível carregar esta parte do Ondrelle. Verifique a ligação e tente novamente.",
+  partRetry: "Tentar novamente",
 };

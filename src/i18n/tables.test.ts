@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isUnknownAlbum, isUnknownArtist, setLanguage, supportedLanguages, translations } from './index';
+import { isUnknownAlbum, isUnknownArtist, setLanguage, supportedLanguages } from './index';
+import { translations } from './allTables.testutil';
+import { albumPlaceholderTexts, artistPlaceholderTexts } from './placeholders';
 import { en } from './en';
 
 // Every key the app shows; a key added to or dropped from English must be added here too.
 const ENGLISH_KEYS = `
+  partLoading partLoadFailed partRetry
   musicNavigation musicNavigationMivo musicNavigationAlphabet musicJumpToLetter quizScore quizRecord
   quizQuestion quizNeedSongs quizStart quizAgain quizFinished quizPoints quizLoading quizAudioError
   quizCorrect quizIncorrect quizContinue quizPause quizPaused quizResume quizTime wheelCustomize
@@ -138,7 +141,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(657);
+    expect(new Set(ENGLISH_KEYS).size).toBe(660);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 
@@ -176,16 +179,9 @@ describe('translation tables', () => {
 });
 
 describe('placeholder tags', () => {
-  const artistSet = [
-    'Unknown Artist',
-    'Artista desconocido',
-    'Artista sconosciuto',
-    'Artiste inconnu',
-    '不明なアーティスト',
-    'Unbekannter Künstler',
-    'Artista desconhecido',
-  ];
-  const albumSet = ['Single', 'Singolo', 'シングル'];
+  // The module the app reads, held to the tables below.
+  const artistSet = artistPlaceholderTexts;
+  const albumSet = albumPlaceholderTexts;
 
   it('the tables give exactly the expected placeholder texts', () => {
     const texts = (key: string) => new Set(supportedLanguages.map((code) => translations[code][key]));
@@ -193,12 +189,12 @@ describe('placeholder tags', () => {
     expect(texts('unknownAlbum')).toEqual(new Set(albumSet));
   });
 
-  it.each([...artistSet, '', null, undefined])('artist %j is unknown in any current language', (value) => {
+  it.each([...artistSet, '', null, undefined])('artist %j is unknown in any current language', async (value) => {
     for (const code of ['en', 'ja', 'pt-BR'] as const) {
-      setLanguage(code);
+      await setLanguage(code);
       expect(isUnknownArtist(value)).toBe(true);
     }
-    setLanguage('en');
+    await setLanguage('en');
   });
 
   it.each([...albumSet, '', null, undefined])('album %j is unknown', (value) => {

@@ -4,7 +4,5 @@ export { usePodcasts, type PodcastsState } from './usePodcasts';
 export { usePodcastChapters } from './usePodcastChapters';
 export { usePodcastShell, type PodcastShell } from './usePodcastShell';
 export { PodcastPreviewPane } from './screens/PodcastPreviewPane';
-export { PodcastsScreen } from './screens/PodcastsScreen';
-export { PodcastShowPage } from './screens/PodcastShowPage';
-export { PodcastNowPlaying } from './screens/PodcastNowPlaying';
+// The screens come through ./screens/lazyScreens, fetched when Podcasts first opens.
 export type { PodcastShow, PodcastEpisode, PodcastRecentPlay, PodcastChapter, ListenedState } from './types';

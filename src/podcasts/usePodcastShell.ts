@@ -11,9 +11,7 @@ import type { PodcastWheelMode } from '../shell/routing/mediaRules';
 import { usePodcasts, type PodcastsState } from './usePodcasts';
 import { usePodcastChapters, type PodcastChaptersState } from './usePodcastChapters';
 import { podcastScreenRules, toggleSubscription, type PodcastRuleDeps } from './podcastWheelRules';
-import { PodcastsScreen } from './screens/PodcastsScreen';
-import { PodcastShowPage } from './screens/PodcastShowPage';
-import { PodcastNowPlaying } from './screens/PodcastNowPlaying';
+import { PodcastNowPlaying, PodcastShowPage, PodcastsScreen } from './screens/lazyScreens';
 import type { PodcastT } from './screens/PodcastParts';
 import type { PodcastShow } from './types';
 

@@ -6,9 +6,10 @@ export * from './radioStore';
 export * from './radioArtwork';
 export { useStationArtwork } from './useStationArtwork';
 export { useRadio, RADIO_SEARCH_LIMIT, RADIO_BROWSE_LIMIT, type RadioState, type RadioSection, type BrowseChip } from './useRadio';
-export { RadioScreen, RadioSidebarList, RadioHomePane, RadioSearchPane, RadioFavoritesPane, RadioRecentPane, RadioOfflineRibbon, RadioOfflineNotice, RadioSpinner, type RadioScreenProps, type RadioSidebarItem } from './RadioScreen';
+// The tuner's screens come through ./lazyScreens, fetched when the radio first opens.
+export type { RadioScreenProps, RadioSidebarItem } from './RadioScreen';
 export { RadioStationRow, RadioStationList, FavoriteStar } from './RadioStationList';
-export { RadioNowPlaying, type RadioNowPlayingProps } from './RadioNowPlaying';
+export type { RadioNowPlayingProps } from './RadioNowPlaying';
 export { RadioPreviewPane, type RadioPreviewPaneProps } from './RadioPreviewPane';
 export { SearchIcon, type SearchIconProps } from './SearchIcon';
 export { StationArt } from './StationArt';

@@ -115,7 +115,8 @@ import { useServerShell } from '../music-sources/servers';
 import { usePlexShell } from '../music-sources/plex/plexShell';
 import { useAppleMusicShell } from '../music-sources/applemusic/appleMusicShell';
 import { appleMusicUnplayableReasonKey } from '../library/appleMusic/appleMusicSong';
-import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow, type CoverFlowMotionHandle } from '../playback/coverflow';
+import type { CoverFlowMotionHandle } from '../playback/coverflow';
+import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow } from '../playback/coverflow/lazyScreens';
 import { useCoverFlowLists } from '../playback/coverflow/useCoverFlowLists';
 import { renderCoverFlow } from './screens/coverFlowElement';
 import { moveCoverFlow, moveCoverFlowTrack } from './screens/screenOps';
@@ -789,7 +790,7 @@ export function AppShell() {
       quizMenu: () => gameHandleRef.current?.onMenu?.(),
       solitaireMenu: () => gameHandleRef.current?.onMenu?.() },
     quiz: { onPlay: () => gameHandleRef.current?.onPlay?.() },
-    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
+    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null, get gameShown() { return !!gameHandleRef.current; } },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,

@@ -172,24 +172,25 @@ describe('IntroSplash', () => {
 });
 
 describe('AppRoot', () => {
-  it('reports ready once the shell is mounted, and keeps the shell mounted when the splash goes', () => {
-    vi.useFakeTimers();
+  it('reports ready at once, fetches the shell under the splash, and keeps it mounted when the splash goes', async () => {
     const { ready } = installHandshake();
     const { container } = render(<AppRoot />);
     expect(ready).toHaveBeenCalledTimes(1);
-    const screen = container.querySelector('[data-screen="menu"]');
-    expect(screen).not.toBeNull();
     expect(container.querySelector('#ondl-intro-splash')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(splashShowMs + splashFadeMs));
-    expect(container.querySelector('#ondl-intro-splash')).toBeNull();
+    // The first import of the whole shell takes a while under a loaded test run.
+    await vi.waitFor(() => expect(container.querySelector('[data-screen="menu"]')).not.toBeNull(), { timeout: 25000 });
+    const screen = container.querySelector('[data-screen="menu"]');
+    await vi.waitFor(() => expect(container.querySelector('#ondl-intro-splash')).toBeNull(), {
+      timeout: splashShowMs + splashFadeMs + 5000,
+    });
     expect(container.querySelector('[data-screen="menu"]')).toBe(screen);
     expect(ready).toHaveBeenCalledTimes(1);
-  });
+  }, 30000);
 
-  it('without the handshake it still renders', () => {
+  it('without the handshake it still renders', async () => {
     const { container } = render(<AppRoot />);
-    expect(container.textContent).toContain('Ondl');
-  });
+    await vi.waitFor(() => expect(container.querySelector('[data-screen="menu"]')).not.toBeNull(), { timeout: 25000 });
+  }, 30000);
 });
 
 describe('start pages', () => {

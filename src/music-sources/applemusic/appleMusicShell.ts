@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { TranslateFn } from '../../i18n/types';
 import { featureBody } from '../../shell/screens/types';
 import type { Toast } from '../../kit/widgets/toast/useToast';
-import { AppleMusicConnectScreen } from './AppleMusicConnectScreen';
+import { AppleMusicConnectScreen } from '../servers/lazyScreens';
 import { appleMusicMenuRow } from './appleMusicMenuRow';
 import { useAppleMusic } from './useAppleMusic';
 

@@ -2,7 +2,7 @@
 // and the connect screen's body wired to it.
 import type { TranslateFn } from '../../i18n/types';
 import { featureBody } from '../../shell/screens/types';
-import { PlexConnectScreen } from './PlexConnectScreen';
+import { PlexConnectScreen } from '../servers/lazyScreens';
 import { usePlexServer } from './usePlexServer';
 
 export function usePlexShell({ t }: { t: TranslateFn }) {

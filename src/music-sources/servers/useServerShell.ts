@@ -6,9 +6,9 @@ import { useEffect, useRef } from 'react';
 import { featureBody, type AnyFeatureBody } from '../../shell/screens/types';
 import { useLegacyServerImport } from './legacy';
 import './legacyRegistrations';
-import { EmbyConnectScreen, JellyfinConnectScreen, type ServerScreenTranslate } from './MediaServerConnectScreen';
+import type { ServerScreenTranslate } from './MediaServerConnectScreen';
+import { EmbyConnectScreen, JellyfinConnectScreen, SubsonicConnectScreen } from './lazyScreens';
 import { serverSyncAvailable } from './serverStatus';
-import { SubsonicConnectScreen } from './SubsonicConnectScreen';
 import { useEmbyServer, useJellyfinServer } from './useMediaServer';
 import { useSubsonicServer } from './useSubsonicServer';
 

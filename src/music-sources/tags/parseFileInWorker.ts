@@ -1,9 +1,12 @@
 // Hands one file to its own tag-parsing worker and waits for the one reply. The worker is
 // terminated on the first outcome, or after PARSE_TIMEOUT_MS when a damaged file keeps the
-// reader busy, so no worker outlives its call.
+// reader busy, so no worker outlives its call. Starting a worker costs more than most parses, so a
+// caller with more files to come asks for the next worker to be started at once (it is taken by the
+// next call); one left unused is stopped after SPARE_IDLE_MS.
 import type { TagParseReply, TagParseSuccess } from './types';
 
 export const PARSE_TIMEOUT_MS = 8000;
+export const SPARE_IDLE_MS = 1000;
 
 /** What the client needs of a worker; the platform Worker fits, and tests hand in a fake. */
 export interface ParseWorkerLike {
@@ -15,42 +18,100 @@ export interface ParseWorkerLike {
 export type ParseWorkerFactory = () => ParseWorkerLike;
 
 const defaultFactory: ParseWorkerFactory = () =>
-  new Worker(new URL('./parse-worker.ts', import.meta.url), { type: 'module', name: 'parse-worker' });
+  new Worker(new URL('./parse-worker.ts', import.meta.url), { type: 'classic', name: 'parse-worker' });
 
 let factory: ParseWorkerFactory = defaultFactory;
 let live = 0;
 
+interface Spare {
+  worker: ParseWorkerLike;
+  /** Its script failed to load or run before it was given a file. */
+  broken: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+let spare: Spare | null = null;
+
+function terminate(worker: ParseWorkerLike): void {
+  try {
+    worker.terminate();
+  } catch {
+    /* already gone */
+  }
+}
+
+function retireSpare(): void {
+  if (!spare) return;
+  clearTimeout(spare.timer);
+  terminate(spare.worker);
+  spare = null;
+}
+
+function warmSpare(): void {
+  if (spare) return;
+  let worker: ParseWorkerLike;
+  try {
+    worker = factory();
+  } catch {
+    return;
+  }
+  const made: Spare = { worker, broken: false, timer: setTimeout(retireSpare, SPARE_IDLE_MS) };
+  worker.addEventListener('error', () => {
+    made.broken = true;
+  });
+  spare = made;
+}
+
+/** A started worker: the spare when there is a sound one, else a new one. */
+function takeWorker(): ParseWorkerLike {
+  const ready = spare;
+  spare = null;
+  if (ready) {
+    clearTimeout(ready.timer);
+    if (!ready.broken) return ready.worker;
+    terminate(ready.worker);
+  }
+  return factory();
+}
+
 /** Test seam: the worker maker (null restores the real one). */
 export function setParseWorkerFactoryForTests(next: ParseWorkerFactory | null): void {
+  retireSpare();
   factory = next ?? defaultFactory;
 }
 
-/** Workers made by this client and not yet terminated. */
+/** Workers given a file and not yet terminated. */
 export function liveParseWorkers(): number {
   return live;
 }
 
-export function parseFileInWorker(file: Blob): Promise<TagParseSuccess> {
+/** Whether a started worker is waiting for the next file. */
+export function hasSpareParseWorker(): boolean {
+  return spare !== null;
+}
+
+export interface ParseOptions {
+  /** Another file follows: start its worker now, while this one parses. */
+  startNext?: boolean;
+}
+
+export function parseFileInWorker(file: Blob, options: ParseOptions = {}): Promise<TagParseSuccess> {
   return new Promise<TagParseSuccess>((resolve, reject) => {
     let worker: ParseWorkerLike;
     try {
-      worker = factory();
+      worker = takeWorker();
     } catch (err) {
       reject(err);
       return;
     }
     live++;
+    if (options.startNext) warmSpare();
     let settled = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       live--;
-      try {
-        worker.terminate();
-      } catch {
-        /* already gone */
-      }
+      terminate(worker);
       outcome();
     };
     const timer = setTimeout(() => finish(() => reject(new Error('metadata parse timed out'))), PARSE_TIMEOUT_MS);

@@ -2,7 +2,7 @@
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply } from './parseTags';
-import { liveParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests } from './parseFileInWorker';
+import { hasSpareParseWorker, liveParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from './inProcessParseWorker.testutil';
 import { unusableKindOf } from './unusable';
 import type { TagParseSuccess } from './types';
@@ -188,6 +188,46 @@ describe('parseFileInWorker', () => {
     expect(liveParseWorkers()).toBe(0);
     late!('message', { data: { ok: true, common: {}, format: {}, picture: null } });
     expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the next worker, started ahead', () => {
+    it('is started while a file parses, taken by the next file, and stopped once left unused', async () => {
+      vi.useFakeTimers();
+      const log = installInProcessParseWorker();
+      await parseFileInWorker(blob(makeMp3({ title: 'a' })), { startNext: true });
+      expect(log).toMatchObject({ created: 2, terminated: 1 });
+      expect(hasSpareParseWorker()).toBe(true);
+      const second = await parseFileInWorker(blob(makeMp3({ title: 'b' })));
+      expect(second.common.title).toBe('b');
+      // The started worker took the second file: no new one was made for it.
+      expect(log).toMatchObject({ created: 2, terminated: 2 });
+      expect(hasSpareParseWorker()).toBe(false);
+
+      await parseFileInWorker(blob(makeWav()), { startNext: true });
+      expect(hasSpareParseWorker()).toBe(true);
+      await vi.advanceTimersByTimeAsync(SPARE_IDLE_MS);
+      expect(hasSpareParseWorker()).toBe(false);
+      expect(log).toMatchObject({ created: 4, terminated: 4 });
+      expect(liveParseWorkers()).toBe(0);
+    });
+
+    it('is not given a file when its script failed while it waited: the file gets a fresh worker', async () => {
+      // Each worker answers with its own number; the error listeners of each are kept to fail it.
+      const failOf: Array<() => void> = [];
+      setParseWorkerFactoryForTests(() => {
+        const n = failOf.length + 1;
+        const on: Record<string, Array<(ev: unknown) => void>> = {};
+        failOf.push(() => (on.error ?? []).forEach((l) => l({ type: 'error' })));
+        return {
+          addEventListener: (type, l) => void (on[type] ??= []).push(l),
+          postMessage: () => queueMicrotask(() => (on.message ?? []).forEach((l) => l({ data: { ok: true, common: { title: String(n) }, format: {}, picture: null } }))),
+          terminate: () => {},
+        };
+      });
+      expect((await parseFileInWorker(blob(makeWav()), { startNext: true })).common.title).toBe('1');
+      failOf[1]();
+      expect((await parseFileInWorker(blob(makeWav()))).common.title).toBe('3');
+    });
   });
 
   it('rejects when no worker can be made', async () => {

@@ -28,6 +28,7 @@ const ctx = (over: Partial<MenuContext> = {}): MenuContext => ({
   sidebars: initialSidebars(),
   showOpen: false,
   bookOpen: false,
+  gameShown: true,
   playlistFormReturn: null,
   ...over,
 });
@@ -132,6 +133,8 @@ describe('MENU on each screen', () => {
     [{ screen: 'coverflow', coverflowFlipped: true }, { steps: ['unflip'] }],
     [{ screen: 'coverflow' }, { steps: [], go: 'menu' }],
     [{ screen: 'music-quiz' }, { steps: ['quizMenu'] }],
+    [{ screen: 'music-quiz', gameShown: false }, { steps: [], go: 'menu' }],
+    [{ screen: 'solitaire', gameShown: false }, { steps: [], go: 'menu' }],
     [{ screen: 'clock' }, { steps: [], go: 'menu' }],
     [{ screen: 'edit-songs' }, { steps: ['clearPickedAlbum'], go: 'edit-songs-album' }],
     [{ screen: 'edit-form', songEditOrigin: 'playing' }, { steps: ['clearEditedSong', 'editOriginToPlaying'], go: 'playing' }],

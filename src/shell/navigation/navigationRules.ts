@@ -207,6 +207,8 @@ export interface MenuContext {
   bookOpen: boolean;
   /** The return screen of the pending add-to-playlist context of the playlist form. */
   playlistFormReturn: string | null;
+  /** A game is drawn and has handed over its controls (not while its code loads or failed to). */
+  gameShown: boolean;
 }
 
 const TO_MENU = new Set([
@@ -244,10 +246,11 @@ export function menuOutcome(c: MenuContext): MenuOutcome {
       if (c.landscapeActive) return { steps: ['closeLandscape'] };
       if (c.coverflowFlipped) return { steps: ['unflip'] };
       return { steps: [], go: 'menu' };
+    // The game's own pause menu; with no game drawn there is nothing to pause, so MENU leaves.
     case 'music-quiz':
-      return { steps: ['quizMenu'] };
+      return c.gameShown ? { steps: ['quizMenu'] } : { steps: [], go: 'menu' };
     case 'solitaire':
-      return { steps: ['solitaireMenu'] };
+      return c.gameShown ? { steps: ['solitaireMenu'] } : { steps: [], go: 'menu' };
     case 'edit-songs':
       return { steps: ['clearPickedAlbum'], go: 'edit-songs-album' };
     case 'delete-songs':

@@ -33,7 +33,7 @@ export interface WheelRoutingDeps {
   ruleContext: () => ScreenRuleContext;
   /** Handlers of the MENU steps that belong to features (games, Cover Flow, forms, sidebars). */
   menuSteps: Partial<Record<MenuStep, () => void>>;
-  menuFacts: { searchFocused: boolean; landscapeActive: boolean; showOpen: boolean; bookOpen: boolean; playlistFormReturn: string | null };
+  menuFacts: { searchFocused: boolean; landscapeActive: boolean; showOpen: boolean; bookOpen: boolean; playlistFormReturn: string | null; gameShown: boolean };
   clearToast: () => void;
   saveBookmarkDraft: () => void;
   setActiveButton: (zone: WheelZone | null) => void;

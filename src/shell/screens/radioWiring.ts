@@ -3,7 +3,8 @@
 // returning home). The radio's state stays in `useRadio`; this only maps it.
 import { useEffect } from 'react';
 import type { TranslateFn } from '../../i18n/types';
-import { RadioNowPlaying, RadioScreen, type RadioState, type RadioStation } from '../../radio';
+import type { RadioState, RadioStation } from '../../radio';
+import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
 import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
 import type { Navigation } from '../navigation/useNavigation';
 import type { RadioRuleInputs } from '../routing/screenRules';

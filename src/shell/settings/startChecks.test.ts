@@ -7,12 +7,12 @@ function store(init: Record<string, string> = {}) {
 }
 
 describe("What's New at start", () => {
-  it('never shows on the very first start, and the stored version keeps it away on the second', () => {
+  it('never shows on the very first start, and the stored version keeps it away on the second', async () => {
     const s = store();
     const show = vi.fn();
-    expect(runWhatsNewCheck({ ...s, notesFor: () => ['x'], show })).toBe('skipped');
+    await expect(runWhatsNewCheck({ ...s, notesFor: () => ['x'], show })).resolves.toBe('skipped');
     s.m.set('tutorial_done_v1', '1');
-    expect(runWhatsNewCheck({ ...s, notesFor: () => ['x'], show })).toBe('seen');
+    await expect(runWhatsNewCheck({ ...s, notesFor: () => ['x'], show })).resolves.toBe('seen');
     expect(show).not.toHaveBeenCalled();
     expect(s.m.get('whatsNewSeenVersion')).toBe('3.0.1');
   });
@@ -21,20 +21,29 @@ describe("What's New at start", () => {
     [{ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' }, ['New'], 'shown'],
     [{ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' }, null, 'skipped'],
     [{ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' }, [], 'skipped'],
-  ])('from %o with notes %o: %s', (init, notes, outcome) => {
+  ])('from %o with notes %o: %s', async (init, notes, outcome) => {
     const s = store(init);
     const show = vi.fn();
-    expect(runWhatsNewCheck({ ...s, notesFor: () => notes, show })).toBe(outcome);
+    await expect(runWhatsNewCheck({ ...s, notesFor: () => notes, show })).resolves.toBe(outcome);
     expect(show).toHaveBeenCalledTimes(outcome === 'shown' ? 1 : 0);
     if (outcome === 'shown') expect(show).toHaveBeenCalledWith({ version: '3.0.1', items: ['New'] });
     expect(s.m.get('whatsNewSeenVersion')).toBe('3.0.1');
   });
 
-  it('a storage failure ends the check silently', () => {
+  it('a storage failure ends the check silently', async () => {
     const read = () => {
       throw new Error('denied');
     };
-    expect(runWhatsNewCheck({ read, write: () => {}, notesFor: () => ['x'], show: vi.fn() })).toBe('failed');
+    await expect(runWhatsNewCheck({ read, write: () => {}, notesFor: () => ['x'], show: vi.fn() })).resolves.toBe('failed');
+  });
+
+  it('notes that cannot be loaded show nothing and leave the version unseen for the next start', async () => {
+    const s = store({ whatsNewSeenVersion: '3.0.0', tutorial_done_v1: '1' });
+    const show = vi.fn();
+    const notesFor = () => Promise.reject(new Error('offline'));
+    await expect(runWhatsNewCheck({ ...s, notesFor, show })).resolves.toBe('failed');
+    expect(show).not.toHaveBeenCalled();
+    expect(s.m.get('whatsNewSeenVersion')).toBe('3.0.0');
   });
 });
 

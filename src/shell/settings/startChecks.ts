@@ -23,22 +23,23 @@ export interface WhatsNewCheckDeps {
   read: (key: string) => string | null;
   write: (key: string, value: string) => void;
   /** The notes of a version in the current language, else English; null when it has none. */
-  notesFor: (version: string) => readonly unknown[] | null;
+  notesFor: (version: string) => readonly unknown[] | null | Promise<readonly unknown[] | null>;
   show: (notice: { version: string; items: unknown[] }) => void;
   version?: string;
 }
 
 /**
  * Shows the notice once per version, never on the very first start (the tutorial is not done yet);
- * the version is stored either way. A storage failure ends the check silently.
+ * the version is stored either way. A storage failure, or notes that cannot be loaded, end the check
+ * silently (and leave the version unseen, so the next start tries again).
  */
-export function runWhatsNewCheck(d: WhatsNewCheckDeps): 'seen' | 'shown' | 'skipped' | 'failed' {
+export async function runWhatsNewCheck(d: WhatsNewCheckDeps): Promise<'seen' | 'shown' | 'skipped' | 'failed'> {
   const version = d.version ?? appVersion;
   try {
     if (d.read(WHATS_NEW_SEEN_KEY) === version) return 'seen';
     let outcome: 'shown' | 'skipped' = 'skipped';
     if (d.read(TUTORIAL_DONE_KEY)) {
-      const items = d.notesFor(version);
+      const items = await d.notesFor(version);
       if (items && items.length > 0) {
         d.show({ version, items: [...items] });
         outcome = 'shown';

@@ -52,7 +52,7 @@ export function useWhatsNewAtStart(deps: Pick<WhatsNewCheckDeps, 'notesFor' | 's
   const d = useRef(deps);
   d.current = deps;
   useEffect(() => {
-    runWhatsNewCheck({ read: readSetting, write: writeSetting, ...d.current });
+    void runWhatsNewCheck({ read: readSetting, write: writeSetting, ...d.current });
   }, []);
 }
 

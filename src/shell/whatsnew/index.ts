@@ -1,3 +1,21 @@
-export { whatsNewNotes, type WhatsNewTable } from './whatsNewNotes';
-export { whatsNewItems, compareVersions, whatsNewForVersion, type WhatsNewNotice } from './whatsNewRules';
-export { WhatsNewToast, WHATS_NEW_DISPLAY_MS, type WhatsNewToastProps } from './WhatsNewToast';
+import { lazyPart } from '../../kit/widgets/lazy/lazyPart';
+import type { WhatsNewNotice } from './whatsNewRules';
+
+// The notes of every version in every language, and the notice that shows them, are fetched only
+// when a notice is due or asked for.
+const loadRules = () => import('./whatsNewRules');
+
+/** The version's bullets in `lang` (see the rules module); rejects when the notes cannot be loaded. */
+export async function whatsNewItems(version: string, lang: string): Promise<string[] | null> {
+  return (await loadRules()).whatsNewItems(version, lang);
+}
+
+/** The version's notice, else the newest one (see the rules module). */
+export async function whatsNewForVersion(version: string, lang: string): Promise<WhatsNewNotice | null> {
+  return (await loadRules()).whatsNewForVersion(version, lang);
+}
+
+export const WhatsNewToast = lazyPart(() => import('./WhatsNewToast').then((m) => m.WhatsNewToast), { loading: null });
+export type { WhatsNewNotice } from './whatsNewRules';
+export type { WhatsNewTable } from './whatsNewNotes';
+export type { WhatsNewToastProps } from './WhatsNewToast';

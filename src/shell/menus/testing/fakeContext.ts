@@ -1,6 +1,7 @@
 // Doubles of the shell's menu and action contexts for tests: plain state, recorded calls.
 import { vi } from 'vitest';
-import { translateWith, translations, type LanguageCode } from '../../../i18n';
+import { translateWith, type LanguageCode } from '../../../i18n';
+import { translations } from '../../../i18n/allTables.testutil';
 import type { ActionContext, MenuContext, PagedListLike } from '../types';
 import type { ShellSettingsValues } from '../../settings/shellSettings';
 

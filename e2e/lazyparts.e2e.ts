@@ -1,0 +1,71 @@
+// Parts of the app fetched when first opened: the shell under the splash, and a screen reached with
+// the wheel. A part whose code cannot be fetched says so on the LCD with a retry, and the retry
+// fetches it again; the app around it keeps working.
+import { expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+import { press } from './wheel';
+import { openExtra, screenOf, sessionPerTest } from './lcd';
+
+const slot = sessionPerTest();
+type Page = AppSession['page'];
+
+const LOAD_FAILURE = /Failed to fetch dynamically imported module|could not be loaded|ERR_FAILED/;
+const failureText = (page: Page) => page.locator('[data-part-state="failed"]').textContent();
+const scripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+
+it('a game is fetched only when the wheel opens it', async () => {
+  const s = await slot.open();
+  const { page } = s;
+  expect((await scripts(page)).some((p) => /SolitaireGame-/.test(p))).toBe(false);
+  await openExtra(page, 'Solitaire', 'solitaire');
+  await expect.poll(() => page.locator('[data-solitaire]').count()).toBe(1);
+  expect((await scripts(page)).some((p) => /SolitaireGame-/.test(p))).toBe(true);
+});
+
+it('a game whose code cannot be fetched says so with a retry; MENU still leaves, and the retry loads it', async () => {
+  let fail = true;
+  const s = await slot.open({
+    allowErrors: [LOAD_FAILURE],
+    beforeLoad: async ({ page }) => {
+      await page.route(/\/assets\/SolitaireGame-[^/]+\.js$/, (route) => (fail ? route.abort('failed') : route.continue()));
+    },
+  });
+  const { page } = s;
+  await openExtra(page, 'Solitaire', 'solitaire');
+  await expect.poll(() => failureText(page)).toContain('could not be loaded');
+  expect(await page.locator('[data-solitaire]').count()).toBe(0);
+
+  // The wheel is not stuck on the broken screen.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('solitaire');
+  await expect.poll(() => failureText(page)).toContain('could not be loaded');
+
+  fail = false;
+  await page.locator('[data-part-retry]').click();
+  await expect.poll(() => page.locator('[data-solitaire]').count()).toBe(1);
+  expect(await page.locator('[data-part-state]').count()).toBe(0);
+});
+
+it('the shell is fetched under the splash after ready; if it cannot be, the page says so and its retry starts the app', async () => {
+  let fail = true;
+  const s = await openApp({
+    waitForReady: false,
+    allowErrors: [LOAD_FAILURE],
+    beforeLoad: async ({ page }) => {
+      await page.route(/\/assets\/AppShell-[^/]+\.js$/, (route) => (fail ? route.abort('failed') : route.continue()));
+    },
+  });
+  slot.adopt(s);
+  const { page } = s;
+  // Ready came from the root: the start panel has gone, the failure is the app's own.
+  await expect.poll(() => page.locator('#ondl-startup').isHidden()).toBe(true);
+  await expect.poll(() => failureText(page), { timeout: 10000 }).toContain('could not be loaded');
+  expect(await page.locator('#ondl-startup').getAttribute('data-failed')).not.toBe('true');
+
+  fail = false;
+  await page.locator('[data-part-retry]').click();
+  await page.locator('[data-screen="menu"]').waitFor();
+});

@@ -1,0 +1,103 @@
+// A part of the interface whose code is fetched the first time it is shown. While it loads the LCD
+// says so; when the fetch fails (offline, an update replaced the files) the part says what failed and
+// offers another try instead of leaving the screen blank or taking the app down.
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { translate } from '../../../i18n';
+
+type AnyComponent = ComponentType<any>;
+type Props = Record<string, unknown>;
+
+/** What the LCD shows in place of a part: loading, or failed with a retry. */
+export function PartPlaceholder({ failed, onRetry }: { failed: boolean; onRetry?: () => void }) {
+  return (
+    <div
+      data-part-state={failed ? 'failed' : 'loading'}
+      role={failed ? 'alert' : 'status'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        padding: 16,
+        textAlign: 'center',
+        fontSize: 14,
+        color: 'var(--mivo-lcd-text, #222)',
+      }}
+    >
+      <span>{translate(failed ? 'partLoadFailed' : 'partLoading')}</span>
+      {failed && onRetry && (
+        <button type="button" data-part-retry onClick={onRetry} style={{ font: 'inherit', padding: '4px 14px' }}>
+          {translate('partRetry')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface LazyPartOptions {
+  /** Shown while the code loads (default: the LCD's loading line). */
+  loading?: ReactNode;
+  /** Shown when the code failed to load, with the retry (default: the LCD's failure line and button). */
+  renderFailed?: (retry: () => void) => ReactNode;
+}
+
+/**
+ * A component whose code is fetched when it is first drawn. Once fetched it draws at once, every time.
+ * A failed fetch is not remembered: the retry starts a fresh `import()`. (No Suspense here: React
+ * throttles the reveal of suspended content on timers, which would tie the first frame to the clock.)
+ */
+export type LazyPart<C extends AnyComponent> = C & {
+  /** Starts fetching the code ahead of need; a failure is left for the part to show when drawn. */
+  preload(): void;
+};
+
+/**
+ * Stands in for the component `load` resolves to, with the same properties (a `ref` included, which
+ * React hands function components as a property).
+ */
+export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options: LazyPartOptions = {}): LazyPart<C> {
+  let loaded: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
+  const fetchPart = (): Promise<ComponentType<Props>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        pending = null;
+        throw err;
+      },
+    );
+    return pending;
+  };
+
+  function LazyPart(props: Props) {
+    const [, setLoadedTick] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      fetchPart().then(
+        () => live && setLoadedTick((n) => n + 1),
+        (err: unknown) => {
+          console.warn('[lazy] a part of the app could not be loaded', err);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    const retry = useCallback(() => setFailed(false), []);
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) return options.renderFailed ? options.renderFailed(retry) : <PartPlaceholder failed onRetry={retry} />;
+    return options.loading === undefined ? <PartPlaceholder failed={false} /> : options.loading;
+  }
+  return Object.assign(LazyPart, {
+    preload: () => {
+      fetchPart().catch(() => {});
+    },
+  }) as unknown as LazyPart<C>;
+}

@@ -1,0 +1,4 @@
+// One chunk for the views Cover Flow draws together.
+export { CoverFlow } from './CoverFlow';
+export { CoverFlowMiniPlayer } from './CoverFlowMiniPlayer';
+export { LandscapeCoverFlow } from './LandscapeCoverFlow';

@@ -1,0 +1,4 @@
+// One chunk for the screens that open together.
+export { PodcastsScreen } from './PodcastsScreen';
+export { PodcastShowPage } from './PodcastShowPage';
+export { PodcastNowPlaying } from './PodcastNowPlaying';
