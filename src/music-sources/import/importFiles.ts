@@ -1,17 +1,20 @@
 // Turns audio files into library tracks: the audio gate, the size limit, the duplicate key,
 // the tags (native reader on the phone, the tag-parsing worker otherwise), the file-name
-// guess, the catalogue fill-in, canonical spellings, and one `upsertTrack` per file.
+// guess, canonical spellings, and one `upsertTrack` per file; the catalogue fill-in follows the
+// import in the background.
 import { isNativeLibrary } from '../../library/db/mode';
 import { deleteAudio, putAudioFromPath } from '../../library/files/audioStorage';
 import { cachedSong, dropCachedSong, parseTrackNumber, type Song } from '../../library/model/song';
 import { findTrackByFingerprint, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
-import { artworkUpsertOptions, lookupTrack, type ArtworkValue, type CatalogueTrackMatch } from '../catalogue/catalogue';
+import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
 import { unusableKindOf } from '../tags/unusable';
+import { scheduleCatalogueFill } from './catalogueFill';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
+import { probePlayable } from './playableProbe';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
-import type { ImportEntry, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
+import type { ImportEntry, ImportFailureKind, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
 
 export const MAX_IMPORT_BYTES = 500 * 1024 * 1024;
 export const DEFAULT_IMPORT_CONCURRENCY = 6;
@@ -26,10 +29,13 @@ export interface FileTags {
   picture: { hash: string } | { format: string; data: Uint8Array } | null;
 }
 
+/** A file the import turns away; `kind` says why, for the summary. */
 export class ImportRefusedError extends Error {
-  constructor(message: string) {
+  readonly kind: ImportFailureKind;
+  constructor(message: string, kind: ImportFailureKind) {
     super(message);
     this.name = 'ImportRefusedError';
+    this.kind = kind;
   }
 }
 
@@ -212,7 +218,7 @@ async function findDuplicate(file: ImportFile): Promise<boolean> {
 // ---------- one file ----------
 
 function incompleteCopyError(file: ImportFile): ImportRefusedError {
-  return new ImportRefusedError(`Incomplete copy of ${nameOf(file)}: only ${file.size} of ${realFileSize(file)} bytes could be read`);
+  return new ImportRefusedError(`Incomplete copy of ${nameOf(file)}: only ${file.size} of ${realFileSize(file)} bytes could be read`, 'incomplete');
 }
 
 async function rowExists(id: string): Promise<boolean> {
@@ -232,10 +238,10 @@ async function discardAudio(id: string, audioPath: string | null | undefined): P
 }
 
 export async function importFile(file: ImportFile, options: ImportFileOptions = {}): Promise<Song | ImportSkipped> {
-  if (!file || !isAudioFile(file)) throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`);
+  if (!file || !isAudioFile(file)) throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`, 'not-audio');
   const size = realFileSize(file);
   if (size > MAX_IMPORT_BYTES) return { skipped: true, reason: 'too-large' };
-  if (size === 0) throw new ImportRefusedError(`Empty file: ${nameOf(file)}`);
+  if (size === 0) throw new ImportRefusedError(`Empty file: ${nameOf(file)}`, 'empty');
 
   const key = fileFingerprint(file);
   for (let held = inFlight.get(key); held; held = inFlight.get(key)) await held.catch(() => undefined);
@@ -258,24 +264,34 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   if (isHeadOnly(file) && !canCopyNatively) throw incompleteCopyError(file);
 
   // Tags. A reader that gives up (time-out, no worker) leaves them empty. When the worker read
-  // the whole file and shows it to be no audio at all (empty, unknown format, damaged headers,
-  // no audio stream), the file is refused rather than stored as a track that cannot play. The
-  // head of a larger file proves nothing: its headers may run past the bytes we hold.
+  // the whole file and could not make audio of it (unknown format, damaged headers, no audio
+  // stream), the browser is asked whether it can play the file all the same: a file it plays is
+  // stored with empty tags and the name guessed from its file name; one that nothing can play is
+  // refused rather than stored as a track that cannot play. The head of a larger file proves
+  // nothing either way: its headers may run past the bytes we hold.
   let tags: FileTags = { common: {}, format: {}, picture: null };
   let tagCover: ArtworkValue | null = null;
+  let fromWorker = false;
+  let unreadable: 'not-audio' | 'damaged' | null = null;
   try {
     const read = await readTagsWithSource(file);
     tags = read.tags;
-    if (read.fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) {
-      throw new ImportRefusedError(`Damaged audio file: ${name}`);
-    }
-    tagCover = await coverFromTags(file, tags);
+    fromWorker = read.fromWorker;
+    if (fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) unreadable = 'damaged';
+    else tagCover = await coverFromTags(file, tags);
   } catch (err) {
-    if (err instanceof ImportRefusedError) throw err;
     const kind = isHeadOnly(file) ? null : unusableKindOf(err instanceof Error ? err.message : null);
-    if (kind === 'not-audio' || kind === 'empty') throw new ImportRefusedError(`Not an audio file: ${name}`);
-    if (kind === 'damaged') throw new ImportRefusedError(`Damaged audio file: ${name}`);
+    if (kind === 'empty') throw new ImportRefusedError(`Empty file: ${name}`, 'empty');
+    if (kind) unreadable = kind;
     tags = { common: {}, format: {}, picture: null };
+    tagCover = null;
+  }
+  if (unreadable) {
+    const played = await probePlayable(file);
+    if (!played) {
+      throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
+    }
+    tags = { common: {}, format: { duration: played.duration }, picture: null };
     tagCover = null;
   }
   const c = tags.common ?? {};
@@ -284,30 +300,22 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   const tagArtist = str(c.artist) || firstOf(c.artists);
   const tagAlbum = str(c.album);
 
-  let match: CatalogueTrackMatch | null = null;
-  if (!options.deferLookup && (!tagArtist || !tagAlbum || !tagCover)) {
-    try {
-      match = await lookupTrack(tagTitle || guess.title, tagArtist || guess.artist);
-    } catch {
-      match = null;
-    }
-  }
-  const cover = tagCover ?? match?.coverBlob ?? null;
-
   try {
     await loadCanonicalNames();
   } catch (err) {
     console.warn('[importFile] canonical names unavailable:', err instanceof Error ? err.message : err);
   }
-  const artist = canonicalArtist(tagArtist || match?.artist || guess.artist || '');
-  const album = canonicalAlbum(tagAlbum || match?.album || '');
+  const artist = canonicalArtist(tagArtist || guess.artist || '');
+  const album = canonicalAlbum(tagAlbum);
   const year = Number(c.year);
-  const duration = Number(tags.format?.duration);
+  // The worker measures the bytes it was given: for the head of a larger file that is the head's
+  // length, not the song's, so such a row waits for the native side's or the format pass's.
+  const duration = fromWorker && isHeadOnly(file) ? 0 : Number(tags.format?.duration);
 
   const record: TrackRecord = {
     id: newTrackId(),
     fingerprint,
-    title: tagTitle || match?.title || guess.title || '',
+    title: tagTitle || guess.title || '',
     artist,
     albumArtist: str(c.albumartist) || str(c.albumArtist) || artist,
     album,
@@ -345,7 +353,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let saved: TrackRecord;
   try {
     saved = await upsertTrack(record, {
-      ...artworkUpsertOptions(cover),
+      ...artworkUpsertOptions(tagCover),
       ...(copiedNatively ? {} : { audioBlob: file }),
     });
   } catch (err) {
@@ -355,6 +363,15 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   }
   rememberCanonicalName('artist', str(saved.artist));
   rememberCanonicalName('album', str(saved.album));
+  if (!options.deferLookup && (!tagArtist || !tagAlbum || !tagCover)) {
+    scheduleCatalogueFill({
+      id: saved.id,
+      query: { title: tagTitle || guess.title, artist: tagArtist || guess.artist },
+      stored: { title: saved.title, artist: saved.artist, albumArtist: saved.albumArtist, album: saved.album },
+      missing: { title: !tagTitle, artist: !tagArtist, album: !tagAlbum, cover: !tagCover },
+      onFilled: options.onFilled,
+    });
+  }
   return cachedSong(saved);
 }
 
@@ -368,7 +385,7 @@ export function isImportSkipped(r: Song | ImportSkipped): r is ImportSkipped {
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
 
 export async function importFiles(files: readonly ImportFile[], options: ImportFilesOptions = {}): Promise<Omit<ImportSummary, 'total'>> {
-  const { concurrency = DEFAULT_IMPORT_CONCURRENCY, onProgress, deferLookup = false } = options;
+  const { concurrency = DEFAULT_IMPORT_CONCURRENCY, onProgress, deferLookup = false, onFilled } = options;
   const queue = [...(files ?? [])];
   const total = queue.length;
   const entries: ImportEntry[] = [];
@@ -381,7 +398,7 @@ export async function importFiles(files: readonly ImportFile[], options: ImportF
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const base = { name: nameOf(file), size: realFileSize(file) };
       try {
-        const r = await importFile(file, { deferLookup });
+        const r = await importFile(file, { deferLookup, onFilled });
         if (isImportSkipped(r)) {
           skipped++;
           entries.push({ ...base, status: 'skipped', reason: r.reason });
@@ -393,7 +410,7 @@ export async function importFiles(files: readonly ImportFile[], options: ImportF
       } catch (err) {
         failed++;
         console.warn('Import failed:', base.name, err);
-        entries.push({ ...base, status: 'failed', reason: messageOf(err) });
+        entries.push({ ...base, status: 'failed', reason: messageOf(err), kind: err instanceof ImportRefusedError ? err.kind : 'error' });
       }
       done++;
       try {
