@@ -102,6 +102,48 @@ export function formatFieldsOf(format: Record<string, unknown> | null | undefine
 
 // ---------- tags ----------
 
+/** The album facts and length a file's tags give a track; absent where the tags are silent. */
+export interface TrackTagFields {
+  albumArtist?: string;
+  trackNo?: number;
+  discNo?: number;
+  year?: number;
+  duration_ms?: number;
+}
+
+export function tagFieldsOf(common: Record<string, unknown> | null | undefined, format: Record<string, unknown> | null | undefined): TrackTagFields {
+  const c = common ?? {};
+  const out: TrackTagFields = {};
+  const albumArtist = str(c.albumartist) || str(c.albumArtist);
+  if (albumArtist) out.albumArtist = albumArtist;
+  const trackNo = parseTrackNumber(c.track ?? c.trackNumber);
+  const discNo = parseTrackNumber(c.disk ?? c.discNumber);
+  if (trackNo !== undefined) out.trackNo = trackNo;
+  if (discNo !== undefined) out.discNo = discNo;
+  const year = Number(c.year);
+  if (Number.isFinite(year) && year !== 0) out.year = year;
+  const duration = Number(format?.duration);
+  if (Number.isFinite(duration) && duration > 0) out.duration_ms = Math.round(duration * 1000);
+  return out;
+}
+
+/**
+ * What a stored track lacks of `fields`: rows imported before the worker told these facts have
+ * no numbers, no year, length 0 and the artist as album artist.
+ */
+export function missingTagFields(track: TrackRecord, fields: TrackTagFields): Partial<TrackRecord> {
+  const out: Partial<TrackRecord> = {};
+  if (fields.duration_ms && !(typeof track.duration_ms === 'number' && track.duration_ms > 0)) out.duration_ms = fields.duration_ms;
+  if (fields.trackNo !== undefined && parseTrackNumber(track.trackNo) === undefined) out.trackNo = fields.trackNo;
+  if (fields.discNo !== undefined && parseTrackNumber(track.discNo) === undefined) out.discNo = fields.discNo;
+  if (fields.year !== undefined && !(typeof track.year === 'number' && track.year > 0)) out.year = fields.year;
+  const storedAlbumArtist = str(track.albumArtist).trim();
+  if (fields.albumArtist && (!storedAlbumArtist || storedAlbumArtist === str(track.artist).trim()) && fields.albumArtist !== storedAlbumArtist) {
+    out.albumArtist = fields.albumArtist;
+  }
+  return out;
+}
+
 export async function readFileTags(file: ImportFile): Promise<FileTags> {
   return (await readTagsWithSource(file)).tags;
 }
@@ -307,31 +349,28 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   }
   const artist = canonicalArtist(tagArtist || guess.artist || '');
   const album = canonicalAlbum(tagAlbum);
-  const year = Number(c.year);
   // The worker measures the bytes it was given: for the head of a larger file that is the head's
   // length, not the song's, so such a row waits for the native side's or the format pass's.
-  const duration = fromWorker && isHeadOnly(file) ? 0 : Number(tags.format?.duration);
+  const fromTags = tagFieldsOf(c, fromWorker && isHeadOnly(file) ? { ...tags.format, duration: null } : tags.format);
 
   const record: TrackRecord = {
     id: newTrackId(),
     fingerprint,
     title: tagTitle || guess.title || '',
     artist,
-    albumArtist: str(c.albumartist) || str(c.albumArtist) || artist,
+    albumArtist: fromTags.albumArtist || artist,
     album,
     genre: str(c.genre) || firstOf(c.genre),
     audioMime: typeof file.type === 'string' ? file.type : '',
-    duration_ms: Number.isFinite(duration) && duration > 0 ? Math.round(duration * 1000) : 0,
+    duration_ms: fromTags.duration_ms ?? 0,
     addedAt: Date.now(),
     videoId: null,
     videoUrl: null,
     ...formatFieldsOf(tags.format),
   };
-  const trackNo = parseTrackNumber(c.track ?? c.trackNumber);
-  const discNo = parseTrackNumber(c.disk ?? c.discNumber);
-  if (trackNo !== undefined) record.trackNo = trackNo;
-  if (discNo !== undefined) record.discNo = discNo;
-  if (Number.isFinite(year) && year !== 0) record.year = year;
+  if (fromTags.trackNo !== undefined) record.trackNo = fromTags.trackNo;
+  if (fromTags.discNo !== undefined) record.discNo = fromTags.discNo;
+  if (fromTags.year !== undefined) record.year = fromTags.year;
 
   let copiedNatively = false;
   if (canCopyNatively) {
