@@ -58,7 +58,8 @@ it('adds songs through the web picker from the Music Management menu, lists them
 
   // One progress toast per file, then the end toast (the text file is not imported).
   await expect.poll(() => page.getByText('Imported 3 songs').count(), { timeout: 20000 }).toBe(1);
-  expect(fake.requests.some((r) => r.path === '/search')).toBe(true);
+  // The untagged WAV is looked up after the import, not during it.
+  await expect.poll(() => fake.requests.some((r) => r.path === '/search')).toBe(true);
 
   // Back to the music menu, then Songs.
   await press(page, 'menu');
@@ -117,13 +118,19 @@ it('picking the same files again skips them as duplicates and picking only non-a
   await press(page, 'center');
   await expect.poll(() => page.getByText('No audio in folder').count()).toBe(0);
 
-  // The same file twice: the second pick imports nothing new (the input fires again for it).
-  for (const expected of ['Imported 1 song', 'Imported 0 songs']) {
-    chooser = page.waitForEvent('filechooser');
-    await press(page, 'center');
-    await (await chooser).setFiles([files[0]]);
-    await expect.poll(() => page.getByText(expected).count(), { timeout: 20000 }).toBe(1);
-  }
+  // The same file twice: the second pick imports nothing new (the input fires again for it),
+  // and says so rather than reporting a success.
+  chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles([files[0]]);
+  await expect.poll(() => page.getByText('Imported 1 song').count(), { timeout: 20000 }).toBe(1);
+  chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles([files[0]]);
+  await expect.poll(() => page.getByText('Nothing imported').count(), { timeout: 20000 }).toBe(1);
+  expect(await page.locator('[data-dialog-body]').textContent()).toBe('1 already in the library');
+  await press(page, 'center');
+  await expect.poll(() => page.getByText('Nothing imported').count()).toBe(0);
   await press(page, 'menu');
   await turnTo(page, 'Songs', { direction: -1 });
   await press(page, 'center');
