@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { press } from './wheel';
-import { npText, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
+import { npText, openAddSongs, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
 import { encodedBytes, encodedType } from '../test-support/encodedAudio';
 
 // Files made by a real encoder: an album whose files sort against their track numbers, a
@@ -33,12 +33,7 @@ async function openAlbum(page: Page, album: string): Promise<string[]> {
 
 it('imports an album set through Add Songs: albums in track and disc order, one compilation, true lengths, and a summary naming what failed', async () => {
   const { page } = await session.open();
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'Music Management');
-  await press(page, 'center');
-  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  await openAddSongs(page);
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
   await (await chooser).setFiles(picked);
