@@ -77,8 +77,8 @@ export function uniquePlaylistName(name: unknown, playlists: readonly Named[], l
   }
 }
 
-const HI_RES_CONTAINERS = new Set(['FLAC', 'WAV', 'WAVE', 'AIFF']);
-const HI_RES_MIMES = new Set([
+const LOSSLESS_CONTAINERS = new Set(['FLAC', 'WAV', 'WAVE', 'AIFF']);
+const LOSSLESS_MIMES = new Set([
   'audio/flac',
   'audio/x-flac',
   'audio/wav',
@@ -101,9 +101,9 @@ export function isHiRes(
   if (!song) return false;
   const up = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : '');
   const lossless =
-    HI_RES_CONTAINERS.has(up(song.container)) ||
+    LOSSLESS_CONTAINERS.has(up(song.container)) ||
     up(song.codec) === 'ALAC' ||
-    HI_RES_MIMES.has(typeof song.audioMime === 'string' ? song.audioMime.toLowerCase() : '');
+    LOSSLESS_MIMES.has(typeof song.audioMime === 'string' ? song.audioMime.toLowerCase() : '');
   const above = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && v > limit;
   return lossless && (above(song.bitDepth, CD_BIT_DEPTH) || above(song.sampleRate, CD_MAX_SAMPLE_RATE));
 }
