@@ -23,6 +23,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedFile } from '../../../test-support/encodedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
+import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
 import { setPlayableProbeForTests } from './playableProbe';
 import {
   MAX_IMPORT_BYTES,
@@ -181,6 +182,29 @@ describe('importFile on the web', () => {
     expect(answered).toBe(0);
     // The look-ups still run, after the import.
     await vi.waitFor(() => expect(answered).toBe(2), { timeout: 5000 });
+  });
+
+  it('keeps at most a bounded queue of fill-ins, two asking at a time', async () => {
+    let inFlight = 0;
+    let most = 0;
+    bed.fake.on('/search', async () => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((r) => setTimeout(r, 200));
+      inFlight--;
+      return { body: { results: [] } };
+    });
+    const job = (i: number) => ({
+      id: `t${i}`,
+      query: { title: 'Same', artist: 'Query' },
+      stored: { title: 'Same', artist: 'Query', albumArtist: 'Query', album: '' },
+      missing: { title: false, artist: false, album: true, cover: true },
+    });
+    const accepted = Array.from({ length: MAX_PENDING_FILLS + 10 }, (_, i) => scheduleCatalogueFill(job(i)));
+    // Two start at once and leave the queue; the queue then holds its maximum.
+    expect(accepted.filter(Boolean)).toHaveLength(MAX_PENDING_FILLS + FILL_CONCURRENCY);
+    // The first answer is cached: the rest of the queue drains without asking again.
+    await vi.waitFor(() => expect(scheduleCatalogueFill(job(-1))).toBe(true), { timeout: 3000 });
+    expect(most).toBe(FILL_CONCURRENCY);
   });
 
   it('leaves a field alone that changed between the import and the answer', async () => {
