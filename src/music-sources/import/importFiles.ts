@@ -333,7 +333,8 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     if (!played) {
       throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
     }
-    tags = { common: {}, format: { duration: played.duration }, picture: null };
+    // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
+    tags = { common: tags.common ?? {}, format: { duration: played.duration }, picture: null };
     tagCover = null;
   }
   const c = tags.common ?? {};
