@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { press } from './wheel';
-import { screenOf, selectedText, sessionPerTest, turnTo } from './lcd';
+import { openAddSongs, screenOf, selectedText, sessionPerTest, turnTo } from './lcd';
 import { makeFlac, makeMp3, makePng, makeWav } from '../test-support/audioFixtures';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../test-support/fakeServices';
 
@@ -44,11 +44,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
   expect(await page.locator('input[data-testid="import-folder-input"]').getAttribute('webkitdirectory')).not.toBeNull();
 
   // Home → Music → Music Management → Add Songs to Library.
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'Music Management');
-  await press(page, 'center');
-  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  await openAddSongs(page);
 
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
@@ -58,7 +54,8 @@ it('adds songs through the web picker from the Music Management menu, lists them
 
   // One progress toast per file, then the end toast (the text file is not imported).
   await expect.poll(() => page.getByText('Imported 3 songs').count(), { timeout: 20000 }).toBe(1);
-  expect(fake.requests.some((r) => r.path === '/search')).toBe(true);
+  // The untagged WAV is looked up after the import, not during it.
+  await expect.poll(() => fake.requests.some((r) => r.path === '/search')).toBe(true);
 
   // Back to the music menu, then Songs.
   await press(page, 'menu');
@@ -102,12 +99,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
 
 it('picking the same files again skips them as duplicates and picking only non-audio shows the empty notice', async () => {
   const { page } = await openWithCatalogue();
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'Music Management');
-  await press(page, 'center');
-  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  await openAddSongs(page);
 
   // A selection without audio: the notice, and nothing imported.
   let chooser = page.waitForEvent('filechooser');
@@ -117,13 +109,19 @@ it('picking the same files again skips them as duplicates and picking only non-a
   await press(page, 'center');
   await expect.poll(() => page.getByText('No audio in folder').count()).toBe(0);
 
-  // The same file twice: the second pick imports nothing new (the input fires again for it).
-  for (const expected of ['Imported 1 song', 'Imported 0 songs']) {
-    chooser = page.waitForEvent('filechooser');
-    await press(page, 'center');
-    await (await chooser).setFiles([files[0]]);
-    await expect.poll(() => page.getByText(expected).count(), { timeout: 20000 }).toBe(1);
-  }
+  // The same file twice: the second pick imports nothing new (the input fires again for it),
+  // and says so rather than reporting a success.
+  chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles([files[0]]);
+  await expect.poll(() => page.getByText('Imported 1 song').count(), { timeout: 20000 }).toBe(1);
+  chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles([files[0]]);
+  await expect.poll(() => page.getByText('Nothing imported').count(), { timeout: 20000 }).toBe(1);
+  expect(await page.locator('[data-dialog-body]').textContent()).toBe('1 already in the library');
+  await press(page, 'center');
+  await expect.poll(() => page.getByText('Nothing imported').count()).toBe(0);
   await press(page, 'menu');
   await turnTo(page, 'Songs', { direction: -1 });
   await press(page, 'center');

@@ -663,4 +663,10 @@ export const de: Table = {
   partLoading: "Wird geladen…",
   partLoadFailed: "Dieser Teil von Ondrelle konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.",
   partRetry: "Erneut versuchen",
+  importSummaryTitle: "Import abgeschlossen",
+  importNothingTitle: "Nichts importiert",
+  importDuplicates: "{count} schon in der Mediathek",
+  importTooLarge: "{count} zu groß zum Importieren",
+  importFailures: "{count} konnten nicht importiert werden:",
+  importMoreFailures: "…und {count} weitere",
 };

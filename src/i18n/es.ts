@@ -665,4 +665,10 @@ export const es: Table = {
   partLoading: "Cargando…",
   partLoadFailed: "No se pudo cargar esta parte de Ondrelle. Comprueba la conexión e inténtalo de nuevo.",
   partRetry: "Reintentar",
+  importSummaryTitle: "Importación terminada",
+  importNothingTitle: "No se importó nada",
+  importDuplicates: "{count} ya en la biblioteca",
+  importTooLarge: "{count} demasiado grandes para importar",
+  importFailures: "{count} no se pudieron importar:",
+  importMoreFailures: "…y {count} más",
 };

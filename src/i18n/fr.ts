@@ -668,4 +668,10 @@ export const fr: Table = {
   partLoading: "Chargement…",
   partLoadFailed: "Cette partie d’Ondrelle n’a pas pu être chargée. Vérifiez la connexion et réessayez.",
   partRetry: "Réessayer",
+  importSummaryTitle: "Importation terminée",
+  importNothingTitle: "Rien n’a été importé",
+  importDuplicates: "{count} déjà dans la bibliothèque",
+  importTooLarge: "{count} trop volumineux pour être importés",
+  importFailures: "{count} n’ont pas pu être importés :",
+  importMoreFailures: "…et {count} de plus",
 };

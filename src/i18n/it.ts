@@ -667,4 +667,10 @@ export const it: Table = {
   partLoading: "Caricamento…",
   partLoadFailed: "Impossibile caricare questa parte di Ondrelle. Controlla la connessione e riprova.",
   partRetry: "Riprova",
+  importSummaryTitle: "Importazione terminata",
+  importNothingTitle: "Nessun brano importato",
+  importDuplicates: "{count} già nella libreria",
+  importTooLarge: "{count} troppo grandi da importare",
+  importFailures: "{count} non importati:",
+  importMoreFailures: "…e altri {count}",
 };

@@ -659,4 +659,10 @@ export const ja: Table = {
   partLoading: "読み込み中…",
   partLoadFailed: "Ondrelle のこの部分を読み込めませんでした。接続を確認して、もう一度お試しください。",
   partRetry: "再試行",
+  importSummaryTitle: "読み込みが終わりました",
+  importNothingTitle: "何も読み込まれませんでした",
+  importDuplicates: "{count} 曲はすでにライブラリにあります",
+  importTooLarge: "{count} 曲は大きすぎて読み込めません",
+  importFailures: "{count} 曲を読み込めませんでした:",
+  importMoreFailures: "…ほか {count} 件",
 };

@@ -661,4 +661,10 @@ export const ptBR: Table = {
   partLoading: "Carregando…",
   partLoadFailed: "Não foi possível carregar esta parte do Ondrelle. Verifique a conexão e tente novamente.",
   partRetry: "Tentar novamente",
+  importSummaryTitle: "Importação concluída",
+  importNothingTitle: "Nada foi importado",
+  importDuplicates: "{count} já estão na biblioteca",
+  importTooLarge: "{count} grandes demais para importar",
+  importFailures: "{count} não puderam ser importados:",
+  importMoreFailures: "…e mais {count}",
 };

@@ -661,4 +661,10 @@ export const ptPT: Table = {
   partLoading: "A carregar…",
   partLoadFailed: "Não foi possível carregar esta parte do Ondrelle. Verifique a ligação e tente novamente.",
   partRetry: "Tentar novamente",
+  importSummaryTitle: "Importação concluída",
+  importNothingTitle: "Nada foi importado",
+  importDuplicates: "{count} já estão na biblioteca",
+  importTooLarge: "{count} demasiado grandes para importar",
+  importFailures: "{count} não puderam ser importados:",
+  importMoreFailures: "…e mais {count}",
 };

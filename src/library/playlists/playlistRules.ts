@@ -77,8 +77,8 @@ export function uniquePlaylistName(name: unknown, playlists: readonly Named[], l
   }
 }
 
-const HI_RES_CONTAINERS = new Set(['FLAC', 'WAV', 'WAVE', 'AIFF']);
-const HI_RES_MIMES = new Set([
+const LOSSLESS_CONTAINERS = new Set(['FLAC', 'WAV', 'WAVE', 'AIFF']);
+const LOSSLESS_MIMES = new Set([
   'audio/flac',
   'audio/x-flac',
   'audio/wav',
@@ -90,14 +90,22 @@ const HI_RES_MIMES = new Set([
   'audio/alac',
 ]);
 
-export function isHiRes(song: Partial<Pick<Song, 'container' | 'codec' | 'audioMime'>> | null | undefined): boolean {
+/** Above CD resolution: lossless audio alone is not high resolution. */
+const CD_BIT_DEPTH = 16;
+const CD_MAX_SAMPLE_RATE = 48000;
+
+/** A lossless song with more than 16 bits or more than 48 kHz. */
+export function isHiRes(
+  song: Partial<Pick<Song, 'container' | 'codec' | 'audioMime' | 'bitDepth' | 'sampleRate'>> | null | undefined,
+): boolean {
   if (!song) return false;
   const up = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : '');
-  return (
-    HI_RES_CONTAINERS.has(up(song.container)) ||
+  const lossless =
+    LOSSLESS_CONTAINERS.has(up(song.container)) ||
     up(song.codec) === 'ALAC' ||
-    HI_RES_MIMES.has(typeof song.audioMime === 'string' ? song.audioMime.toLowerCase() : '')
-  );
+    LOSSLESS_MIMES.has(typeof song.audioMime === 'string' ? song.audioMime.toLowerCase() : '');
+  const above = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && v > limit;
+  return lossless && (above(song.bitDepth, CD_BIT_DEPTH) || above(song.sampleRate, CD_MAX_SAMPLE_RATE));
 }
 
 export interface SmartInputs {

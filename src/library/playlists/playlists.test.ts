@@ -208,9 +208,9 @@ describe('smart lists on the web', () => {
 
   it('selects exactly the rated, Hi-Res, recent and On-The-Go songs', () => {
     const songs = [
-      song(0, { container: 'flac', addedAt: 5 }),
-      song(1, { codec: 'alac', lastPlayedAt: 50 }),
-      song(2, { audioMime: 'AUDIO/X-WAV', addedAt: 9, lastPlayedAt: 70 }),
+      song(0, { container: 'flac', bitDepth: 24, addedAt: 5 }),
+      song(1, { codec: 'alac', sampleRate: 96000, lastPlayedAt: 50 }),
+      song(2, { audioMime: 'AUDIO/X-WAV', bitDepth: 24, addedAt: 9, lastPlayedAt: 70 }),
       song(3, { createdAt: '2024-01-01T00:00:00Z' } as Partial<Song>),
       song(4),
     ];
@@ -229,8 +229,15 @@ describe('smart lists on the web', () => {
   });
 
   it.each([
-    [{ container: 'WAVE' }, true],
-    [{ codec: 'MP3' }, false],
+    [{ container: 'FLAC', bitDepth: 24, sampleRate: 44100 }, true],
+    [{ container: 'WAVE', bitDepth: 16, sampleRate: 96000 }, true],
+    [{ codec: 'ALAC', bitDepth: 24, sampleRate: 48000 }, true],
+    // Lossless at CD resolution is not high resolution.
+    [{ container: 'FLAC', bitDepth: 16, sampleRate: 44100 }, false],
+    [{ container: 'WAVE', bitDepth: 16, sampleRate: 48000 }, false],
+    [{ container: 'WAVE' }, false],
+    // Nor is lossy audio at a high rate.
+    [{ codec: 'MP3', container: 'MPEG', sampleRate: 96000 }, false],
     [null, false],
   ])('isHiRes(%j) = %s', (s, expected) => {
     expect(isHiRes(s)).toBe(expected);

@@ -8,6 +8,7 @@ import { deleteTrack, getAllTracks, getTrack, patchTrack, putTracks, upsertTrack
 import type { TrackRecord } from '../../library/store/types';
 import { writeSetting } from '../../native/settings';
 import { makeJpegStub, makeMp3, makePng, makeWav } from '../../../test-support/audioFixtures';
+import { encodedBytes } from '../../../test-support/encodedAudio';
 import { catalogueAlbumResult, catalogueSearchAnswer, catalogueTrackResult, serveCatalogue, serveLyrics } from '../../../test-support/fakeServices';
 import { LYRICS_BASE_URL_KEY } from '../lyrics/lrclibClient';
 import { LYRICS_FETCH_ENABLED_KEY } from '../lyrics/findLyrics';
@@ -213,7 +214,7 @@ describe('passes over the web library', () => {
 
   it('the format pass fills the facts of tracks without a codec with one change event', async () => {
     await upsertTrack(row('wav', { codec: null }), { audioBlob: new Blob([part(makeWav(300))], { type: 'audio/wav' }) });
-    await putTracks([row('known', { codec: 'FLAC' }), row('no-audio', { codec: null })]);
+    await putTracks([row('known', { codec: 'FLAC', duration_ms: 1000 }), row('no-audio', { codec: null })]);
     bed.events.length = 0;
     const progress: unknown[] = [];
     expect(await backfillAudioFormat({ onProgress: (p) => void progress.push(p) })).toEqual({ updated: 1, total: 2 });
@@ -222,6 +223,21 @@ describe('passes over the web library', () => {
     expect((await getTrack('known'))!.codec).toBe('FLAC');
     expect(bed.events).toEqual([{ kind: 'tracks-changed', ids: ['wav'] }]);
     expect(progress).toHaveLength(2);
+  });
+
+  it('the format pass gives rows imported without them their length, numbers, year and album artist', async () => {
+    const older = { codec: 'MPEG-4/AAC', duration_ms: 0, artist: 'Tomas Reyn', albumArtist: 'Tomas Reyn' };
+    const audio = () => ({ audioBlob: new Blob([part(encodedBytes('late-lines-1.m4a'))], { type: 'audio/mp4' }) });
+    await upsertTrack(row('old', older), audio());
+    // An album artist the user chose, and a track number already set, stay as they are.
+    await upsertTrack(row('edited', { ...older, albumArtist: 'Night Mix', trackNo: 7 }), audio());
+    await putTracks([row('remote', { codec: 'MP3', storageMode: 'remote' })]);
+    expect(await backfillAudioFormat()).toEqual({ updated: 2, total: 2 });
+    expect(await getTrack('old')).toMatchObject({ albumArtist: 'Various Artists', trackNo: 1, discNo: 1, year: 2020, codec: 'MPEG-4/AAC' });
+    expect((await getTrack('old'))!.duration_ms).toBeGreaterThan(1400);
+    expect(await getTrack('edited')).toMatchObject({ albumArtist: 'Night Mix', trackNo: 7, discNo: 1 });
+    // Nothing is left for a second run.
+    expect(await backfillAudioFormat()).toEqual({ updated: 0, total: 0 });
   });
 
   it('a song edit reuses the stored spelling and survives in the library', async () => {

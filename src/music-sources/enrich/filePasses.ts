@@ -7,7 +7,7 @@ import { getAudioBlob } from '../../library/files/audioStorage';
 import { dropCachedSong } from '../../library/model/song';
 import { getAllTracks, getTrackDb, patchTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
-import { formatFieldsOf } from '../import/importFiles';
+import { formatFieldsOf, missingTagFields, tagFieldsOf } from '../import/importFiles';
 import { extractEmbeddedArtwork, extractEmbeddedArtworkBatch, readTrackNativeMetadata, type BatchItem } from '../import/nativeMetadata';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
 import { TIMED_OUT, extractTrackArtworkHash, raceArtworkTimeout } from './artworkExtract';
@@ -165,19 +165,33 @@ export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {
   });
 }
 
-/** The format facts of one track: the native reader, else the stored audio through the worker. */
-async function formatOf(track: TrackRecord): Promise<Record<string, unknown> | null> {
+/** The tags and format facts of one track: the native reader, else the stored audio through the worker. */
+async function tagsOf(track: TrackRecord): Promise<{ common: Record<string, unknown>; format: Record<string, unknown> } | null> {
   const meta = await readTrackNativeMetadata(track);
-  if (meta?.format) return meta.format;
+  if (meta?.format) return { common: meta.common ?? {}, format: meta.format };
   const audio = await getAudioBlob(track.id, track.audioPath ?? null);
   if (!audio) return null;
-  return (await parseFileInWorker(audio)).format as unknown as Record<string, unknown>;
+  const reply = await parseFileInWorker(audio);
+  return { common: reply.common as Record<string, unknown>, format: reply.format as unknown as Record<string, unknown> };
 }
 
-/** Fills codec, container, rate, depth, bitrate, channels and lossless of the tracks without a codec. */
+/**
+ * A row this pass reads: one without a codec, or one of the app's own files stored with length 0
+ * (imports read by the tag worker before it told lengths, numbers, year and album artist).
+ */
+function needsFileFacts(t: TrackRecord): boolean {
+  if (!t.codec) return true;
+  const ownFile = t.storageMode !== 'external' && t.storageMode !== 'remote';
+  return ownFile && !(typeof t.duration_ms === 'number' && t.duration_ms > 0);
+}
+
+/**
+ * Fills codec, container, rate, depth, bitrate, channels and lossless of the tracks without a
+ * codec, and the length, numbers, year and album artist that older imports left out.
+ */
 export function backfillAudioFormat({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
   return joinOrRun('enrich:format', async () => {
-    const tracks = (await getAllTracks()).filter((t) => !t.codec);
+    const tracks = (await getAllTracks()).filter(needsFileFacts);
     const total = tracks.length;
     const native = isNativeLibrary();
     const db = native ? null : await getTrackDb();
@@ -186,9 +200,12 @@ export function backfillAudioFormat({ onProgress, signal }: PassOptions = {}): P
     for (const track of tracks) {
       if (signal?.aborted) break;
       try {
-        const format = await formatOf(track);
-        if (format && typeof format.codec === 'string' && format.codec) {
-          const fields = formatFieldsOf(format);
+        const read = await tagsOf(track);
+        const codec = read && typeof read.format.codec === 'string' ? read.format.codec : '';
+        const fields: Partial<TrackRecord> = read
+          ? { ...(!track.codec && codec ? formatFieldsOf(read.format) : {}), ...missingTagFields(track, tagFieldsOf(read.common, read.format)) }
+          : {};
+        if (Object.keys(fields).length > 0) {
           if (native) {
             if (await patchTrack(track.id, { ...fields })) ids.push(track.id);
           } else if (db) {

@@ -107,6 +107,78 @@ describe('runImport (web)', () => {
     expect(h.messages()).toEqual(['Imported 1 song']);
   });
 
+  const entry = (name: string, status: 'imported' | 'skipped' | 'failed', reason = '') =>
+    status === 'imported'
+      ? { name, size: 1, status, id: name, title: name, artist: '', album: '' }
+      : status === 'skipped'
+        ? { name, size: 1, status, reason: reason as 'duplicate' | 'too-large' }
+        : { name, size: 1, status, reason };
+  const answering = (files: ReturnType<typeof entry>[]): Partial<ImportFlowDeps> => ({
+    importFiles: vi.fn<ImportFilesFn>(async () => ({
+      imported: files.filter((f) => f.status === 'imported').length,
+      skipped: files.filter((f) => f.status === 'skipped').length,
+      failed: files.filter((f) => f.status === 'failed').length,
+      files,
+    })),
+  });
+
+  it.each([
+    [
+      'only duplicates',
+      [entry('a.mp3', 'skipped', 'duplicate'), entry('b.mp3', 'skipped', 'duplicate')],
+      'Nothing imported',
+      ['2 already in the library'],
+    ],
+    [
+      'only failures',
+      [entry('e.mp3', 'failed', 'Empty file: e.mp3'), entry('n.mp3', 'failed', 'Not an audio file: n.mp3')],
+      'Nothing imported',
+      ["2 couldn't be imported:", '• Empty file: e.mp3', '• Not an audio file: n.mp3'],
+    ],
+    [
+      'a mix',
+      [entry('ok.mp3', 'imported'), entry('d.mp3', 'skipped', 'duplicate'), entry('big.flac', 'skipped', 'too-large'), entry('x.mp3', 'failed', 'disk full')],
+      'Import finished',
+      ['Imported 1 song', '1 already in the library', '1 too large to import', "1 couldn't be imported:", '• x.mp3: disk full'],
+    ],
+    [
+      'many failures',
+      ['1', '2', '3', '4', '5', '6'].map((n) => entry(`${n}.mp3`, 'failed', `Incomplete copy of ${n}.mp3: only 1 of 2 bytes could be read`)),
+      'Nothing imported',
+      ["6 couldn't be imported:", ...['1', '2', '3', '4'].map((n) => `• Incomplete copy of ${n}.mp3: only 1 of 2 bytes could be read`), '…and 2 more'],
+    ],
+  ])('an import with %s ends with a summary, not a success toast', async (_label, files, title, lines) => {
+    const h = harness(answering(files));
+    await h.flow.runImport(files.map((f) => audio(f.name)));
+    expect(h.messages().filter((m) => m && !m.startsWith('Importing'))).toEqual([]);
+    expect(h.overlays).toEqual([expect.objectContaining({ title, body: lines.join('\n'), singleButton: true, confirmLabel: 'OK' })]);
+    // The progress toast does not stay over the summary.
+    if (files.length > 1) expect(h.toasts.at(-1)).toEqual({ toast: null, ms: undefined });
+  });
+
+  it('without a confirm overlay the summary is a warn toast', async () => {
+    const h = harness({ setConfirmOverlay: null, ...answering([entry('a.mp3', 'skipped', 'duplicate')]) });
+    await h.flow.runImport([audio('a.mp3')]);
+    expect(h.toasts.at(-1)?.toast).toEqual({ kind: 'warn', message: 'Nothing imported\n1 already in the library' });
+  });
+
+  it('reloads the songs when catalogue fill-ins land after the import, a few at a time', async () => {
+    let onFilled: ((id: string) => void) | undefined;
+    const h = harness({
+      importFiles: vi.fn<ImportFilesFn>(async (_files, options) => {
+        onFilled = options?.onFilled;
+        return { imported: 1, skipped: 0, failed: 0, files: [entry('a.mp3', 'imported')] };
+      }),
+    });
+    await h.flow.runImport([audio('a.mp3')]);
+    expect(h.deps.onSongsLoaded).toHaveBeenCalledTimes(1);
+    onFilled!('a');
+    onFilled!('b');
+    await vi.waitFor(() => expect(h.deps.onSongsLoaded).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(h.deps.onSongsLoaded).toHaveBeenCalledTimes(2);
+  });
+
   it('silent and postImport false leave out toasts and the post-import step', async () => {
     const h = harness();
     await h.flow.runImport([audio('a.mp3'), audio('b.mp3')], { silent: true, postImport: false });

@@ -8,12 +8,23 @@ import type { Song } from '../../library/model/song';
 import { isNativePlatform } from '../../native/bridge';
 import { FolderSync, type CacheCopy, type PickedFilesReply, type PickedItem } from '../../native/folderSync';
 import type { ImportEntry, ImportFile, ImportFilesFn, ImportSummary } from '../import/types';
-import { headFileMime, isImportableAudio, isWritableStagedFile, mimeForFileName, takeImportChunk, uniqueFileName } from './importRules';
+import {
+  headFileMime,
+  importReportLines,
+  importReportOf,
+  isCleanImport,
+  isImportableAudio,
+  isWritableStagedFile,
+  mimeForFileName,
+  takeImportChunk,
+  uniqueFileName,
+} from './importRules';
 import { listOndrelleLibraryNames, writeToOndrelleLibraryFolder } from './ondrelleLibraryFolder';
 import { readFileHead } from './readFileHead';
 
 const TOAST_MS = 2500;
 const IMPORT_CONCURRENCY = 6;
+const FILL_RELOAD_MS = 400;
 
 /** The shell's one confirmation dialog request. */
 export interface ImportConfirmOverlay {
@@ -145,6 +156,40 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
     else toast({ kind: 'ok', message: t('ondlLibraryImportDone', { count: written }) });
   };
 
+  // A plain success is a toast; anything else (nothing imported, duplicates, failures) is a
+  // summary the user confirms, naming each file that failed and why.
+  const reportImport = (summary: Pick<ImportSummary, 'imported' | 'files'>) => {
+    const { t, setConfirmOverlay } = deps();
+    const report = importReportOf(summary);
+    if (isCleanImport(report)) {
+      toast({ kind: 'ok', message: t('importDone', { count: report.imported }) });
+      return;
+    }
+    const title = report.imported > 0 ? t('importSummaryTitle') : t('importNothingTitle');
+    const lines = importReportLines(report, t);
+    if (!setConfirmOverlay) {
+      toast({ kind: 'warn', message: [title, ...lines].join('\n') }, TOAST_MS * 2);
+      return;
+    }
+    try {
+      deps().setToast(null);
+    } catch {
+      /* the progress toast then times out by itself */
+    }
+    setConfirmOverlay({ title, body: lines.join('\n'), confirmLabel: t('ok'), singleButton: true });
+  };
+
+  // Catalogue fill-ins land after the import has reported; the song list follows them, a few at
+  // a time rather than one reload per track.
+  let fillReload: ReturnType<typeof setTimeout> | null = null;
+  const reloadAfterFill = () => {
+    if (fillReload) return;
+    fillReload = setTimeout(() => {
+      fillReload = null;
+      void reloadSongs();
+    }, FILL_RELOAD_MS);
+  };
+
   const reloadSongs = async () => {
     try {
       const songs = await loadAllSongs();
@@ -172,9 +217,10 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
         concurrency: IMPORT_CONCURRENCY,
         deferLookup: !!options.deferLookup,
         onProgress: showProgress ? (p) => progress(p.done, p.total) : undefined,
+        onFilled: reloadAfterFill,
       });
       await reloadSongs();
-      if (!options.silent) toast({ kind: 'ok', message: deps().t('importDone', { count: result.imported }) });
+      if (!options.silent) reportImport(result);
       if (options.postImport !== false) complete({ total, count: result.imported });
       return { total, imported: result.imported, skipped: result.skipped, failed: result.failed, files: result.files };
     });
@@ -381,7 +427,7 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
       }
       if (showProgress) progress(start, total);
     }
-    if (!options.silent) toast({ kind: 'ok', message: deps().t('importDone', { count: imported }) });
+    if (!options.silent) reportImport({ imported, files });
     if (options.postImport !== false) complete({ total, count: imported });
     return { total, imported, skipped, failed, files };
   };

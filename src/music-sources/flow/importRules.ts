@@ -1,6 +1,8 @@
 // Pure rules of the import flow: which files are audio, how picked items are cut into chunks,
 // and how names from outside become safe names inside the app's own library folder.
 // No React, no bridge, no storage here.
+import type { TranslateFn } from '../../i18n';
+import type { ImportSummary } from '../import/types';
 
 /** A chunk stages at most this many files in the cache at once. */
 export const CHUNK_MAX_FILES = 15;
@@ -164,4 +166,50 @@ export function headFileMime(copyMime: string | null | undefined, headMime: stri
 export function isWritableStagedFile(file: { path?: string | null; name?: string | null; mime?: string | null } | null | undefined): boolean {
   if (!file || !file.path) return false;
   return hasAudioExtension(file.name) || String(file.mime ?? '').toLowerCase().startsWith('audio/');
+}
+
+/** What one import did, as the user is told it. */
+export interface ImportReport {
+  imported: number;
+  /** Files already in the library. */
+  duplicates: number;
+  /** Files above the size limit. */
+  tooLarge: number;
+  /** Each file that failed, with its reason (the reasons name the file). */
+  failures: Array<{ name: string; reason: string }>;
+}
+
+export function importReportOf(summary: Pick<ImportSummary, 'imported' | 'files'>): ImportReport {
+  const report: ImportReport = { imported: Math.max(0, summary.imported || 0), duplicates: 0, tooLarge: 0, failures: [] };
+  for (const f of summary.files ?? []) {
+    if (f.status === 'skipped' && f.reason === 'duplicate') report.duplicates++;
+    else if (f.status === 'skipped' && f.reason === 'too-large') report.tooLarge++;
+    else if (f.status === 'failed') report.failures.push({ name: f.name, reason: f.reason });
+  }
+  return report;
+}
+
+/** A plain success: something was imported and nothing was turned away. */
+export function isCleanImport(report: ImportReport): boolean {
+  return report.imported > 0 && report.duplicates === 0 && report.tooLarge === 0 && report.failures.length === 0;
+}
+
+/** Failed files listed by name in the summary; the rest are counted. */
+export const LISTED_FAILURES_MAX = 4;
+
+/** The lines of the summary of an import that was not a plain success. */
+export function importReportLines(report: ImportReport, t: TranslateFn): string[] {
+  const lines: string[] = [];
+  if (report.imported > 0) lines.push(t('importDone', { count: report.imported }));
+  if (report.duplicates > 0) lines.push(t('importDuplicates', { count: report.duplicates }));
+  if (report.tooLarge > 0) lines.push(t('importTooLarge', { count: report.tooLarge }));
+  if (report.failures.length > 0) {
+    lines.push(t('importFailures', { count: report.failures.length }));
+    for (const f of report.failures.slice(0, LISTED_FAILURES_MAX)) {
+      lines.push(`• ${f.reason && f.reason.includes(f.name) ? f.reason : [f.name, f.reason].filter(Boolean).join(': ')}`);
+    }
+    const more = report.failures.length - LISTED_FAILURES_MAX;
+    if (more > 0) lines.push(t('importMoreFailures', { count: more }));
+  }
+  return lines;
 }

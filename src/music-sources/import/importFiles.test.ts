@@ -1,12 +1,12 @@
 // @vitest-environment node
 // Node's Blob survives fake-indexeddb's structured cloning; jsdom's does not. There is no
 // Worker here: the parse worker's own handler runs in-process behind the worker seam.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
 import { openLibraryDb } from '../../library/db/webLibraryDb';
 import { getArtwork } from '../../library/files/artwork';
 import { getAudioBlob } from '../../library/files/audioStorage';
-import { getAllTracks, getTrack, upsertTrack } from '../../library/store/libraryStore';
+import { getAllTracks, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
 import { liveParseWorkers } from '../tags/parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../tags/inProcessParseWorker.testutil';
@@ -21,7 +21,10 @@ import {
   makeRandomBytes,
   makeWav,
 } from '../../../test-support/audioFixtures';
+import { encodedFile } from '../../../test-support/encodedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
+import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
+import { setPlayableProbeForTests } from './playableProbe';
 import {
   MAX_IMPORT_BYTES,
   fileFingerprint,
@@ -116,7 +119,10 @@ describe('importFile on the web', () => {
       album: 'Spectra',
       genre: 'Synthpop',
       audioMime: 'audio/mpeg',
-      duration_ms: 0,
+      // Twelve frames of 1152 samples at 44.1 kHz.
+      duration_ms: 313,
+      trackNo: 3,
+      year: 2019,
       videoId: null,
       videoUrl: null,
       codec: 'MPEG 1 Layer 3',
@@ -151,13 +157,73 @@ describe('importFile on the web', () => {
     expect(bed.fake.requests).toHaveLength(0);
   });
 
-  it('fills missing names and the cover from the catalogue', async () => {
+  it('stores at once with the file-name guess, then fills names and the cover from the catalogue', async () => {
     serveCatalogue(bed.fake, { tracks: [{ artist: 'Mara Voss', title: 'Night Drive', album: 'Coastline' }], artwork: png });
+    const filled = vi.fn();
     const file = asFile(makeWav(), 'Mara Voss - Night Drive.wav', 'audio/wav') as ImportFile;
-    const song = await importFile(file);
-    expect(song).toMatchObject({ title: 'Night Drive', artist: 'Mara Voss', album: 'Coastline' });
+    const song = await importFile(file, { onFilled: filled });
+    expect(song).toMatchObject({ title: 'Night Drive', artist: 'Mara Voss', album: '' });
+    await vi.waitFor(() => expect(filled).toHaveBeenCalledWith((song as { id: string }).id));
     expect(bed.fake.requestsTo('/search')[0].query.term).toBe('Mara Voss Night Drive');
-    expect((await getAllTracks())[0].coverHash).toBeTruthy();
+    expect((await getAllTracks())[0]).toMatchObject({ album: 'Coastline', albumArtist: 'Mara Voss', coverHash: expect.any(String) });
+  });
+
+  it('never waits for the catalogue: a slow look-up leaves the import to finish and report', async () => {
+    let answered = 0;
+    bed.fake.on('/search', async () => {
+      await new Promise((r) => setTimeout(r, 1500));
+      answered++;
+      return { body: { results: [] } };
+    });
+    const started = Date.now();
+    const summary = await importFiles([mp3('One - Two.mp3'), mp3('Three - Four.mp3')]);
+    expect(summary).toMatchObject({ imported: 2, failed: 0 });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(answered).toBe(0);
+    // The look-ups still run, after the import.
+    await vi.waitFor(() => expect(answered).toBe(2), { timeout: 5000 });
+  });
+
+  it('keeps at most a bounded queue of fill-ins, two asking at a time', async () => {
+    let inFlight = 0;
+    let most = 0;
+    bed.fake.on('/search', async () => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((r) => setTimeout(r, 200));
+      inFlight--;
+      return { body: { results: [] } };
+    });
+    const job = (i: number) => ({
+      id: `t${i}`,
+      query: { title: 'Same', artist: 'Query' },
+      stored: { title: 'Same', artist: 'Query', albumArtist: 'Query', album: '' },
+      missing: { title: false, artist: false, album: true, cover: true },
+    });
+    const accepted = Array.from({ length: MAX_PENDING_FILLS + 10 }, (_, i) => scheduleCatalogueFill(job(i)));
+    // Two start at once and leave the queue; the queue then holds its maximum.
+    expect(accepted.filter(Boolean)).toHaveLength(MAX_PENDING_FILLS + FILL_CONCURRENCY);
+    // The first answer is cached: the rest of the queue drains without asking again.
+    await vi.waitFor(() => expect(scheduleCatalogueFill(job(-1))).toBe(true), { timeout: 3000 });
+    expect(most).toBe(FILL_CONCURRENCY);
+  });
+
+  it('leaves a field alone that changed between the import and the answer', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    let asked = false;
+    bed.fake.on('/search', async () => {
+      asked = true;
+      await held;
+      return { body: { results: [{ trackName: 'Night Drive', artistName: 'Mara Voss', collectionName: 'Coastline' }] } };
+    });
+    const filled = vi.fn();
+    const song = (await importFile(asFile(makeWav(), 'Mara Voss - Night Drive.wav', 'audio/wav') as ImportFile, { onFilled: filled })) as { id: string };
+    await patchTrack(song.id, { album: 'Edited' });
+    await vi.waitFor(() => expect(asked).toBe(true));
+    answer();
+    await vi.waitFor(() => expect(bed.fake.requestsTo('/search')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await getTrack(song.id))!.album).toBe('Edited');
   });
 
   it('imports with what is known when the tag read fails or the catalogue is down', async () => {
@@ -295,11 +361,61 @@ describe('importFiles', () => {
     const summary = await importFiles([asFile(new Uint8Array(4), 'notes.txt', 'text/plain') as ImportFile, mp3('ok.mp3', { title: 'OK' })], { deferLookup: true });
     expect(summary.files).toEqual(
       expect.arrayContaining([
-        { name: 'notes.txt', size: 4, status: 'failed', reason: 'Not an audio file: notes.txt' },
+        { name: 'notes.txt', size: 4, status: 'failed', reason: 'Not an audio file: notes.txt', kind: 'not-audio' },
         expect.objectContaining({ name: 'ok.mp3', status: 'imported', title: 'OK' }),
       ]),
     );
     expect(console.warn).toHaveBeenCalledWith('Import failed:', 'notes.txt', expect.any(Error));
+  });
+});
+
+describe('files made by a real encoder', () => {
+  afterEach(() => setPlayableProbeForTests(null));
+
+  it.each([
+    ['salt-roads-1.mp3', { title: 'Gull Song', artist: 'Mara Quell', albumArtist: 'Mara Quell', album: 'Salt Roads', trackNo: 4, year: 2019 }, 1567],
+    ['two-rooms-d2-1.flac', { title: 'Back Room', albumArtist: 'Ilse Varga', trackNo: 1, discNo: 2, year: 2021 }, 600],
+    ['late-lines-1.m4a', { artist: 'Tomas Reyn', albumArtist: 'Various Artists', album: 'Late Lines Vol. 1', trackNo: 1, discNo: 1, year: 2020 }, 1546],
+    ['late-lines-2.ogg', { artist: 'Вера Лис', albumArtist: 'Various Artists', trackNo: 2, year: 2020 }, 1500],
+    ['riff-info.wav', { artist: 'Ola Brzęk', album: 'Test Card', trackNo: 5, year: 2018 }, 300],
+  ])('stores %s with album artist, numbers, year and length', async (name, fields, ms) => {
+    const song = (await importFile(encodedFile(name) as ImportFile, { deferLookup: true })) as { id: string };
+    const stored = (await getTrack(song.id))!;
+    expect(stored).toMatchObject(fields);
+    expect(Math.abs(stored.duration_ms! - ms)).toBeLessThan(40);
+  });
+
+  it('stores a cut-short copy with the length of the audio it holds', async () => {
+    const song = (await importFile(encodedFile('long-drive-cut.mp3') as ImportFile, { deferLookup: true })) as { id: string };
+    const stored = (await getTrack(song.id))!;
+    expect(stored.title).toBe('Long Drive');
+    expect(stored.duration_ms).toBeGreaterThan(1000);
+    expect(stored.duration_ms).toBeLessThan(2000);
+  });
+
+  it('imports an MP3 with junk before its first frame, named from its file name', async () => {
+    const song = await importFile(encodedFile('Harbour Crane - Night Shift.mp3') as ImportFile, { deferLookup: true });
+    expect(song).toMatchObject({ artist: 'Harbour Crane', title: 'Night Shift', codec: 'MPEG 2 Layer 3' });
+  });
+
+  it.each([
+    ['the browser plays', { duration: 2.5 }, { status: 'imported', title: 'Odd Format' }],
+    ['nothing plays', null, { status: 'failed', reason: 'Not an audio file: Someone - Odd Format.mp3', kind: 'not-audio' }],
+  ])('a file the reader cannot identify and %s', async (_label, probeAnswer, entry) => {
+    const probe = vi.fn(async () => probeAnswer);
+    setPlayableProbeForTests(probe);
+    const summary = await importFiles([asFile(makeRandomBytes(4096), 'Someone - Odd Format.mp3', 'audio/mpeg') as ImportFile], { deferLookup: true });
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(summary.files[0]).toMatchObject(entry);
+    if (probeAnswer) expect((await getAllTracks())[0]).toMatchObject({ artist: 'Someone', duration_ms: 2500, codec: null });
+    else expect(await getAllTracks()).toHaveLength(0);
+  });
+
+  it('does not ask the browser about an empty file', async () => {
+    const probe = vi.fn(async () => ({ duration: 1 }));
+    setPlayableProbeForTests(probe);
+    await expect(importFile(asFile(new Uint8Array(0), 'e.mp3', 'audio/mpeg') as ImportFile)).rejects.toMatchObject({ message: 'Empty file: e.mp3', kind: 'empty' });
+    expect(probe).not.toHaveBeenCalled();
   });
 });
 

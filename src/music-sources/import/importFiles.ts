@@ -1,17 +1,20 @@
 // Turns audio files into library tracks: the audio gate, the size limit, the duplicate key,
 // the tags (native reader on the phone, the tag-parsing worker otherwise), the file-name
-// guess, the catalogue fill-in, canonical spellings, and one `upsertTrack` per file.
+// guess, canonical spellings, and one `upsertTrack` per file; the catalogue fill-in follows the
+// import in the background.
 import { isNativeLibrary } from '../../library/db/mode';
 import { deleteAudio, putAudioFromPath } from '../../library/files/audioStorage';
 import { cachedSong, dropCachedSong, parseTrackNumber, type Song } from '../../library/model/song';
 import { findTrackByFingerprint, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
-import { artworkUpsertOptions, lookupTrack, type ArtworkValue, type CatalogueTrackMatch } from '../catalogue/catalogue';
+import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
 import { unusableKindOf } from '../tags/unusable';
+import { scheduleCatalogueFill } from './catalogueFill';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
+import { probePlayable } from './playableProbe';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
-import type { ImportEntry, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
+import type { ImportEntry, ImportFailureKind, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
 
 export const MAX_IMPORT_BYTES = 500 * 1024 * 1024;
 export const DEFAULT_IMPORT_CONCURRENCY = 6;
@@ -26,10 +29,13 @@ export interface FileTags {
   picture: { hash: string } | { format: string; data: Uint8Array } | null;
 }
 
+/** A file the import turns away; `kind` says why, for the summary. */
 export class ImportRefusedError extends Error {
-  constructor(message: string) {
+  readonly kind: ImportFailureKind;
+  constructor(message: string, kind: ImportFailureKind) {
     super(message);
     this.name = 'ImportRefusedError';
+    this.kind = kind;
   }
 }
 
@@ -96,12 +102,54 @@ export function formatFieldsOf(format: Record<string, unknown> | null | undefine
 
 // ---------- tags ----------
 
+/** The album facts and length a file's tags give a track; absent where the tags are silent. */
+export interface TrackTagFields {
+  albumArtist?: string;
+  trackNo?: number;
+  discNo?: number;
+  year?: number;
+  duration_ms?: number;
+}
+
+export function tagFieldsOf(common: Record<string, unknown> | null | undefined, format: Record<string, unknown> | null | undefined): TrackTagFields {
+  const c = common ?? {};
+  const out: TrackTagFields = {};
+  const albumArtist = str(c.albumartist) || str(c.albumArtist);
+  if (albumArtist) out.albumArtist = albumArtist;
+  const trackNo = parseTrackNumber(c.track ?? c.trackNumber);
+  const discNo = parseTrackNumber(c.disk ?? c.discNumber);
+  if (trackNo !== undefined) out.trackNo = trackNo;
+  if (discNo !== undefined) out.discNo = discNo;
+  const year = Number(c.year);
+  if (Number.isFinite(year) && year !== 0) out.year = year;
+  const duration = Number(format?.duration);
+  if (Number.isFinite(duration) && duration > 0) out.duration_ms = Math.round(duration * 1000);
+  return out;
+}
+
+/**
+ * What a stored track lacks of `fields`: rows imported before the worker told these facts have
+ * no numbers, no year, length 0 and the artist as album artist.
+ */
+export function missingTagFields(track: TrackRecord, fields: TrackTagFields): Partial<TrackRecord> {
+  const out: Partial<TrackRecord> = {};
+  if (fields.duration_ms && !(typeof track.duration_ms === 'number' && track.duration_ms > 0)) out.duration_ms = fields.duration_ms;
+  if (fields.trackNo !== undefined && parseTrackNumber(track.trackNo) === undefined) out.trackNo = fields.trackNo;
+  if (fields.discNo !== undefined && parseTrackNumber(track.discNo) === undefined) out.discNo = fields.discNo;
+  if (fields.year !== undefined && !(typeof track.year === 'number' && track.year > 0)) out.year = fields.year;
+  const storedAlbumArtist = str(track.albumArtist).trim();
+  if (fields.albumArtist && (!storedAlbumArtist || storedAlbumArtist === str(track.artist).trim()) && fields.albumArtist !== storedAlbumArtist) {
+    out.albumArtist = fields.albumArtist;
+  }
+  return out;
+}
+
 export async function readFileTags(file: ImportFile): Promise<FileTags> {
   return (await readTagsWithSource(file)).tags;
 }
 
 /** The tags and whether they came from the worker (which read the file object's own bytes). */
-async function readTagsWithSource(file: ImportFile): Promise<{ tags: FileTags; fromWorker: boolean }> {
+async function readTagsWithSource(file: ImportFile, startNext = false): Promise<{ tags: FileTags; fromWorker: boolean }> {
   if (isNativeLibrary()) {
     let native: Awaited<ReturnType<typeof readNativeFileTags>> = null;
     try {
@@ -120,7 +168,7 @@ async function readTagsWithSource(file: ImportFile): Promise<{ tags: FileTags; f
       return { tags: { common: native.common, format: native.format, picture }, fromWorker: false };
     }
   }
-  const reply = await parseFileInWorker(file);
+  const reply = await parseFileInWorker(file, { startNext });
   return {
     tags: {
       common: { ...reply.common },
@@ -212,7 +260,7 @@ async function findDuplicate(file: ImportFile): Promise<boolean> {
 // ---------- one file ----------
 
 function incompleteCopyError(file: ImportFile): ImportRefusedError {
-  return new ImportRefusedError(`Incomplete copy of ${nameOf(file)}: only ${file.size} of ${realFileSize(file)} bytes could be read`);
+  return new ImportRefusedError(`Incomplete copy of ${nameOf(file)}: only ${file.size} of ${realFileSize(file)} bytes could be read`, 'incomplete');
 }
 
 async function rowExists(id: string): Promise<boolean> {
@@ -232,10 +280,10 @@ async function discardAudio(id: string, audioPath: string | null | undefined): P
 }
 
 export async function importFile(file: ImportFile, options: ImportFileOptions = {}): Promise<Song | ImportSkipped> {
-  if (!file || !isAudioFile(file)) throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`);
+  if (!file || !isAudioFile(file)) throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`, 'not-audio');
   const size = realFileSize(file);
   if (size > MAX_IMPORT_BYTES) return { skipped: true, reason: 'too-large' };
-  if (size === 0) throw new ImportRefusedError(`Empty file: ${nameOf(file)}`);
+  if (size === 0) throw new ImportRefusedError(`Empty file: ${nameOf(file)}`, 'empty');
 
   const key = fileFingerprint(file);
   for (let held = inFlight.get(key); held; held = inFlight.get(key)) await held.catch(() => undefined);
@@ -258,24 +306,35 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   if (isHeadOnly(file) && !canCopyNatively) throw incompleteCopyError(file);
 
   // Tags. A reader that gives up (time-out, no worker) leaves them empty. When the worker read
-  // the whole file and shows it to be no audio at all (empty, unknown format, damaged headers,
-  // no audio stream), the file is refused rather than stored as a track that cannot play. The
-  // head of a larger file proves nothing: its headers may run past the bytes we hold.
+  // the whole file and could not make audio of it (unknown format, damaged headers, no audio
+  // stream), the browser is asked whether it can play the file all the same: a file it plays is
+  // stored with empty tags and the name guessed from its file name; one that nothing can play is
+  // refused rather than stored as a track that cannot play. The head of a larger file proves
+  // nothing either way: its headers may run past the bytes we hold.
   let tags: FileTags = { common: {}, format: {}, picture: null };
   let tagCover: ArtworkValue | null = null;
+  let fromWorker = false;
+  let unreadable: 'not-audio' | 'damaged' | null = null;
   try {
-    const read = await readTagsWithSource(file);
+    const read = await readTagsWithSource(file, options.startNext);
     tags = read.tags;
-    if (read.fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) {
-      throw new ImportRefusedError(`Damaged audio file: ${name}`);
-    }
-    tagCover = await coverFromTags(file, tags);
+    fromWorker = read.fromWorker;
+    if (fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) unreadable = 'damaged';
+    else tagCover = await coverFromTags(file, tags);
   } catch (err) {
-    if (err instanceof ImportRefusedError) throw err;
     const kind = isHeadOnly(file) ? null : unusableKindOf(err instanceof Error ? err.message : null);
-    if (kind === 'not-audio' || kind === 'empty') throw new ImportRefusedError(`Not an audio file: ${name}`);
-    if (kind === 'damaged') throw new ImportRefusedError(`Damaged audio file: ${name}`);
+    if (kind === 'empty') throw new ImportRefusedError(`Empty file: ${name}`, 'empty');
+    if (kind) unreadable = kind;
     tags = { common: {}, format: {}, picture: null };
+    tagCover = null;
+  }
+  if (unreadable) {
+    const played = await probePlayable(file);
+    if (!played) {
+      throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
+    }
+    // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
+    tags = { common: tags.common ?? {}, format: { duration: played.duration }, picture: null };
     tagCover = null;
   }
   const c = tags.common ?? {};
@@ -284,46 +343,35 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   const tagArtist = str(c.artist) || firstOf(c.artists);
   const tagAlbum = str(c.album);
 
-  let match: CatalogueTrackMatch | null = null;
-  if (!options.deferLookup && (!tagArtist || !tagAlbum || !tagCover)) {
-    try {
-      match = await lookupTrack(tagTitle || guess.title, tagArtist || guess.artist);
-    } catch {
-      match = null;
-    }
-  }
-  const cover = tagCover ?? match?.coverBlob ?? null;
-
   try {
     await loadCanonicalNames();
   } catch (err) {
     console.warn('[importFile] canonical names unavailable:', err instanceof Error ? err.message : err);
   }
-  const artist = canonicalArtist(tagArtist || match?.artist || guess.artist || '');
-  const album = canonicalAlbum(tagAlbum || match?.album || '');
-  const year = Number(c.year);
-  const duration = Number(tags.format?.duration);
+  const artist = canonicalArtist(tagArtist || guess.artist || '');
+  const album = canonicalAlbum(tagAlbum);
+  // The worker measures the bytes it was given: for the head of a larger file that is the head's
+  // length, not the song's, so such a row waits for the native side's or the format pass's.
+  const fromTags = tagFieldsOf(c, fromWorker && isHeadOnly(file) ? { ...tags.format, duration: null } : tags.format);
 
   const record: TrackRecord = {
     id: newTrackId(),
     fingerprint,
-    title: tagTitle || match?.title || guess.title || '',
+    title: tagTitle || guess.title || '',
     artist,
-    albumArtist: str(c.albumartist) || str(c.albumArtist) || artist,
+    albumArtist: fromTags.albumArtist || artist,
     album,
     genre: str(c.genre) || firstOf(c.genre),
     audioMime: typeof file.type === 'string' ? file.type : '',
-    duration_ms: Number.isFinite(duration) && duration > 0 ? Math.round(duration * 1000) : 0,
+    duration_ms: fromTags.duration_ms ?? 0,
     addedAt: Date.now(),
     videoId: null,
     videoUrl: null,
     ...formatFieldsOf(tags.format),
   };
-  const trackNo = parseTrackNumber(c.track ?? c.trackNumber);
-  const discNo = parseTrackNumber(c.disk ?? c.discNumber);
-  if (trackNo !== undefined) record.trackNo = trackNo;
-  if (discNo !== undefined) record.discNo = discNo;
-  if (Number.isFinite(year) && year !== 0) record.year = year;
+  if (fromTags.trackNo !== undefined) record.trackNo = fromTags.trackNo;
+  if (fromTags.discNo !== undefined) record.discNo = fromTags.discNo;
+  if (fromTags.year !== undefined) record.year = fromTags.year;
 
   let copiedNatively = false;
   if (canCopyNatively) {
@@ -345,7 +393,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let saved: TrackRecord;
   try {
     saved = await upsertTrack(record, {
-      ...artworkUpsertOptions(cover),
+      ...artworkUpsertOptions(tagCover),
       ...(copiedNatively ? {} : { audioBlob: file }),
     });
   } catch (err) {
@@ -355,6 +403,15 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   }
   rememberCanonicalName('artist', str(saved.artist));
   rememberCanonicalName('album', str(saved.album));
+  if (!options.deferLookup && (!tagArtist || !tagAlbum || !tagCover)) {
+    scheduleCatalogueFill({
+      id: saved.id,
+      query: { title: tagTitle || guess.title, artist: tagArtist || guess.artist },
+      stored: { title: saved.title, artist: saved.artist, albumArtist: saved.albumArtist, album: saved.album },
+      missing: { title: !tagTitle, artist: !tagArtist, album: !tagAlbum, cover: !tagCover },
+      onFilled: options.onFilled,
+    });
+  }
   return cachedSong(saved);
 }
 
@@ -368,7 +425,7 @@ export function isImportSkipped(r: Song | ImportSkipped): r is ImportSkipped {
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
 
 export async function importFiles(files: readonly ImportFile[], options: ImportFilesOptions = {}): Promise<Omit<ImportSummary, 'total'>> {
-  const { concurrency = DEFAULT_IMPORT_CONCURRENCY, onProgress, deferLookup = false } = options;
+  const { concurrency = DEFAULT_IMPORT_CONCURRENCY, onProgress, deferLookup = false, onFilled } = options;
   const queue = [...(files ?? [])];
   const total = queue.length;
   const entries: ImportEntry[] = [];
@@ -381,7 +438,8 @@ export async function importFiles(files: readonly ImportFile[], options: ImportF
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const base = { name: nameOf(file), size: realFileSize(file) };
       try {
-        const r = await importFile(file, { deferLookup });
+        // While this file's tags are read, the worker of the next one starts.
+        const r = await importFile(file, { deferLookup, onFilled, startNext: queue.length > 0 });
         if (isImportSkipped(r)) {
           skipped++;
           entries.push({ ...base, status: 'skipped', reason: r.reason });
@@ -393,7 +451,7 @@ export async function importFiles(files: readonly ImportFile[], options: ImportF
       } catch (err) {
         failed++;
         console.warn('Import failed:', base.name, err);
-        entries.push({ ...base, status: 'failed', reason: messageOf(err) });
+        entries.push({ ...base, status: 'failed', reason: messageOf(err), kind: err instanceof ImportRefusedError ? err.kind : 'error' });
       }
       done++;
       try {

@@ -13,6 +13,12 @@ export type ImportFile = File & {
 
 export type ImportSkipReason = 'too-large' | 'duplicate';
 
+/**
+ * Why a file was not imported: refused by the import (empty, no audio anything can play, a
+ * damaged file, only part of it readable) or an error on the way (the store, the device copy).
+ */
+export type ImportFailureKind = 'empty' | 'not-audio' | 'damaged' | 'incomplete' | 'error';
+
 interface ImportEntryBase {
   /** The file's name (empty when missing). */
   name: string;
@@ -23,7 +29,7 @@ interface ImportEntryBase {
 export type ImportEntry =
   | (ImportEntryBase & { status: 'imported'; id: string; title: string; artist: string; album: string })
   | (ImportEntryBase & { status: 'skipped'; reason: ImportSkipReason })
-  | (ImportEntryBase & { status: 'failed'; reason: string })
+  | (ImportEntryBase & { status: 'failed'; reason: string; kind?: ImportFailureKind })
   /** Written into the app's own library folder by the import flow (not by `importFiles`). */
   | (ImportEntryBase & { status: 'external_written'; uri: string; documentId: string });
 
@@ -49,11 +55,14 @@ export interface ImportFilesOptions {
   onProgress?: (progress: ImportProgress) => void;
   /** Leave out the catalogue look-up (the sync folder sets it). */
   deferLookup?: boolean;
+  /** Told a track's id when its catalogue fill-in, which runs after the import, wrote to it. */
+  onFilled?: (id: string) => void;
 }
 
-export interface ImportFileOptions {
-  deferLookup?: boolean;
-}
+export type ImportFileOptions = Pick<ImportFilesOptions, 'deferLookup' | 'onFilled'> & {
+  /** More files follow this one in the same import. */
+  startNext?: boolean;
+};
 
 export interface ImportSkipped {
   skipped: true;

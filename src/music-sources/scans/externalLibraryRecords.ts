@@ -57,17 +57,16 @@ export async function listExternalLibrariesSorted(): Promise<ExternalLibraryReco
     .map((x) => x.row);
 }
 
+/**
+ * The record with that id, or null when the store answered and holds none. A store that cannot
+ * be read rejects: a failed read is no proof that the record is gone, and a caller that wrote a
+ * fresh record on the strength of it would hide what the stored one says (a lost folder grant).
+ */
 export async function getExternalLibrary(id: string): Promise<ExternalLibraryRecord | null> {
   if (!id) return null;
-  const native = getNativeLibrary();
-  if (native) return (await listExternalLibraries()).find((r) => r.id === id) ?? null;
-  try {
-    const db = await openLibraryDb();
-    return (await db.get('external_libraries', id)) ?? null;
-  } catch (err) {
-    console.warn('[externalLibraries] get failed:', err);
-    return null;
-  }
+  if (getNativeLibrary()) return (await readExternalLibraryRows()).find((r) => r.id === id) ?? null;
+  const db = await openLibraryDb();
+  return (await db.get('external_libraries', id)) ?? null;
 }
 
 export async function saveExternalLibraryRow(row: ExternalLibraryRecord): Promise<void> {
@@ -91,7 +90,10 @@ export async function deleteExternalLibraryRow(id: string): Promise<void> {
   await db.delete('external_libraries', id);
 }
 
-/** Lays `partial` over the stored record, fills the defaults, saves and announces it. */
+/**
+ * Lays `partial` over the stored record, fills the defaults, saves and announces it. Rejects,
+ * writing nothing, when the stored record cannot be read.
+ */
 export async function upsertExternalLibrary(partial: Partial<ExternalLibraryRecord> & { id?: string }): Promise<ExternalLibraryRecord> {
   const id = partial?.id;
   if (!id) throw new Error('upsertExternalLibrary: id required');

@@ -17,6 +17,7 @@ import {
   runLibraryScan,
   scanExternalLibrary,
   startLibraryScan,
+  getExternalLibrary,
   upsertExternalLibrary,
   type ScanProgress,
 } from './index';
@@ -258,6 +259,23 @@ describe('external library records and clean-ups (phone)', () => {
     expect(lib.state.externalLibraries.get('ext_a')).toMatchObject({ allowDelete: true, lastScanAt: 77 });
     expect(events).toEqual([{ kind: 'external-libraries-changed', ids: ['ext_a'] }]);
     await expect(upsertExternalLibrary({})).rejects.toThrow('upsertExternalLibrary: id required');
+  });
+
+  it.each([
+    ['fails', (d: typeof lib.double) => d.failOnce('externalLibraries', new Error('binder died'))],
+    ['answers no list', (d: typeof lib.double) => d.answerOnce('externalLibraries', { busy: true })],
+  ])('a native listing that %s is no "no record": nothing is written over the stored one', async (_label, breakIt) => {
+    const stored = { id: 'ext_a', createdAt: 5, lastScanAt: 77, trackCount: 12, status: 'permission_missing', displayName: 'Ext' };
+    lib.state.externalLibraries.set('ext_a', { ...stored });
+    breakIt(lib.double);
+    await expect(getExternalLibrary('ext_a')).rejects.toThrow();
+    breakIt(lib.double);
+    await expect(upsertExternalLibrary({ id: 'ext_a', autoRescan: true })).rejects.toThrow();
+    expect(lib.state.externalLibraries.get('ext_a')).toEqual(stored);
+    expect(lib.double.callsOf('upsertExternalLibrary')).toHaveLength(0);
+    // With the listing back, the record reads as it was.
+    expect(await getExternalLibrary('ext_a')).toMatchObject({ status: 'permission_missing', trackCount: 12 });
+    expect(await getExternalLibrary('ext_none')).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import {
   makeRandomBytes,
   makeWav,
 } from '../../../test-support/audioFixtures';
+import { encodedBytes } from '../../../test-support/encodedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const png = makePng();
@@ -72,7 +73,7 @@ describe('the worker message handler', () => {
     const cut = makeFlac({ title: 'x' }).subarray(0, 20);
     const reply = (await parseTagsOf(blob(cut, 'audio/flac'))) as TagParseSuccess;
     expect(reply.ok).toBe(true);
-    expect(reply.format).toEqual({ container: null, codec: null, lossless: false, sampleRate: null, bitsPerSample: null, bitrate: null, numberOfChannels: null });
+    expect(reply.format).toEqual({ container: null, codec: null, lossless: false, sampleRate: null, bitsPerSample: null, bitrate: null, numberOfChannels: null, duration: null });
   });
 
   it.each([
@@ -88,6 +89,50 @@ describe('the worker message handler', () => {
     expect(reply.ok).toBe(false);
     expect(unusableKindOf(reply.ok ? null : reply.error)).toBe(kind);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+const encoded = (name: string, type: string) => new File([encodedBytes(name) as BlobPart], name, { type });
+
+describe('album facts and length of files made by a real encoder', () => {
+  it.each([
+    ['ID3v2.3', 'salt-roads-1.mp3', 'audio/mpeg', { title: 'Gull Song', artist: 'Mara Quell', album: 'Salt Roads', track: { no: 4, of: 4 }, year: 2019 }, 1.57],
+    ['ID3v2.4', 'late-lines-3.mp3', 'audio/mpeg', { title: '終電', albumartist: 'Various Artists', track: { no: 3, of: 3 }, year: 2020 }, 1.57],
+    ['Vorbis comments (FLAC)', 'two-rooms-d2-1.flac', 'audio/flac', { title: 'Back Room', track: { no: 1, of: 2 }, disk: { no: 2, of: 2 }, year: 2021 }, 0.6],
+    ['Vorbis comments (Ogg)', 'late-lines-2.ogg', 'audio/ogg', { title: 'Платформа', artist: 'Вера Лис', albumartist: 'Various Artists', track: { no: 2, of: 3 }, year: 2020 }, 1.5],
+    ['MP4 atoms', 'late-lines-1.m4a', 'audio/mp4', { title: 'Night Bus', albumartist: 'Various Artists', track: { no: 1, of: 3 }, disk: { no: 1, of: 1 }, year: 2020 }, 1.55],
+    ['RIFF INFO', 'riff-info.wav', 'audio/wav', { title: 'Signal', artist: 'Ola Brzęk', album: 'Test Card', track: { no: 5, of: null }, year: 2018 }, 0.3],
+  ])('%s: %s', async (_label, name, type, common, seconds) => {
+    const reply = (await parseTagsOf(encoded(name, type))) as TagParseSuccess;
+    expect(reply.ok).toBe(true);
+    expect(reply.common).toMatchObject(common);
+    expect(reply.format.duration).toBeCloseTo(seconds, 1);
+  });
+
+  it('leaves out what a file does not say', async () => {
+    const reply = (await parseTagsOf(encoded('salt-roads-2.mp3', 'audio/mpeg'))) as TagParseSuccess;
+    expect(reply.common.albumartist).toBeUndefined();
+    expect(reply.common.disk).toBeUndefined();
+  });
+
+  it('gives a cut-short copy the length of the audio it holds, not its header\'s claim', async () => {
+    const reply = (await parseTagsOf(encoded('long-drive-cut.mp3', 'audio/mpeg'))) as TagParseSuccess;
+    expect(reply.common.title).toBe('Long Drive');
+    expect(reply.format.duration).toBeGreaterThan(1);
+    expect(reply.format.duration).toBeLessThan(2);
+  });
+
+  it('bounds the length of PCM audio by the bytes present', async () => {
+    const whole = encodedBytes('riff-info.wav');
+    const cut = new File([whole.subarray(0, 1200) as BlobPart], 'cut.wav', { type: 'audio/wav' });
+    const reply = (await parseTagsOf(cut)) as TagParseSuccess;
+    expect(reply.format.duration).toBeLessThan(0.1);
+  });
+
+  it('reads an MP3 without a tag and with junk before its first frame when told its type', async () => {
+    const reply = (await parseTagsOf(encoded('Harbour Crane - Night Shift.mp3', 'audio/mpeg'))) as TagParseSuccess;
+    expect(reply).toMatchObject({ ok: true, common: {}, format: { container: 'MPEG', sampleRate: 22050 } });
+    expect(reply.format.duration).toBeCloseTo(1.5, 0);
   });
 });
 

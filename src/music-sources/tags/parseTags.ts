@@ -4,8 +4,9 @@
 // values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
+import { walkMpegFrames } from './mpegFrames';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
-import type { ParsedCommon, ParsedFormat, ParsedPicture, TagParseReply } from './types';
+import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
 
 /** Files up to this size are read once and parsed from memory (much faster than slice reads). */
 export const WHOLE_READ_LIMIT = 32 * 1024 * 1024;
@@ -35,6 +36,26 @@ function cleanList(v: unknown): string[] | undefined {
 }
 
 const numOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const countOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v > 0 && v < 100_000 ? v : null);
+
+function positionOf(v: unknown): ParsedPosition | undefined {
+  const p = v as { no?: unknown; of?: unknown } | null | undefined;
+  if (!p || typeof p !== 'object') return undefined;
+  const no = countOrNull(p.no);
+  const of = countOrNull(p.of);
+  return no === null && of === null ? undefined : { no, of };
+}
+
+// RIFF INFO texts are Latin-1 by the letter of the format, but most writers put UTF-8 there;
+// read as Latin-1 those come out as "BrzÄk". A text that is valid UTF-8 as bytes is taken so.
+function repairUtf8(text: string): string {
+  if (!/[\u0080-\u00ff]/.test(text) || /[^\u0000-\u00ff]/.test(text)) return text;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(text, (ch) => ch.charCodeAt(0)));
+  } catch {
+    return text;
+  }
+}
 const textOrNull = (v: unknown): string | null => cleanText(v) ?? null;
 
 /**
@@ -58,20 +79,37 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
   return { format, data: data.slice() };
 }
 
-export function replyFromMetadata(meta: IAudioMetadata): TagParseReply {
+/**
+ * The reply for what the reader found. `bytes` are the file's bytes when they were read whole:
+ * they let the length of the audio be checked against what its headers claim.
+ */
+export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null): TagParseReply {
   const c = meta.common ?? ({} as IAudioMetadata['common']);
   const f = meta.format ?? ({} as IAudioMetadata['format']);
+  const riff = typeof f.container === 'string' && /^(WAVE|RIFF)/i.test(f.container);
+  const text = (v: unknown) => {
+    const t = cleanText(v);
+    return t !== undefined && riff ? repairUtf8(t) : t;
+  };
   const common: ParsedCommon = {};
-  const title = cleanText(c.title);
-  const artist = cleanText(c.artist);
-  const artists = cleanList(c.artists);
-  const album = cleanText(c.album);
+  const title = text(c.title);
+  const artist = text(c.artist);
+  const artists = cleanList(c.artists)?.map((a) => (riff ? repairUtf8(a) : a));
+  const album = text(c.album);
   const genre = cleanList(c.genre);
+  const albumartist = text(c.albumartist);
+  const track = positionOf(c.track);
+  const disk = positionOf(c.disk);
+  const year = countOrNull(c.year);
   if (title !== undefined) common.title = title;
   if (artist !== undefined) common.artist = artist;
   if (artists !== undefined) common.artists = artists;
   if (album !== undefined) common.album = album;
   if (genre !== undefined) common.genre = genre;
+  if (albumartist !== undefined) common.albumartist = albumartist;
+  if (track !== undefined) common.track = track;
+  if (disk !== undefined) common.disk = disk;
+  if (year !== null) common.year = year;
   const format: ParsedFormat = {
     container: textOrNull(f.container),
     codec: textOrNull(f.codec),
@@ -80,8 +118,31 @@ export function replyFromMetadata(meta: IAudioMetadata): TagParseReply {
     bitsPerSample: numOrNull(f.bitsPerSample),
     bitrate: numOrNull(f.bitrate),
     numberOfChannels: numOrNull(f.numberOfChannels),
+    duration: trueDuration(f, bytes),
   };
   return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]) };
+}
+
+/** Tolerance before a header's length counts as a claim the bytes do not back. */
+const CLAIM_SLACK_SECONDS = 0.5;
+
+function trueDuration(f: IAudioMetadata['format'], bytes: Uint8Array | null): number | null {
+  const claimed = numOrNull(f.duration);
+  const stated = claimed !== null && claimed > 0 ? claimed : null;
+  if (!bytes) return stated;
+  if (f.container === 'MPEG') {
+    const walk = walkMpegFrames(bytes);
+    if (walk && walk.frames > 0 && (stated === null || walk.seconds < stated - CLAIM_SLACK_SECONDS)) return walk.seconds;
+    return stated;
+  }
+  // Uncompressed audio holds a fixed number of bytes per second, so its length is bounded by the
+  // bytes present whatever the data chunk's size field says.
+  const bitrate = numOrNull(f.bitrate);
+  if (f.codec === 'PCM' && stated !== null && bitrate && bitrate > 0) {
+    const held = (bytes.length * 8) / bitrate;
+    if (held < stated - CLAIM_SLACK_SECONDS) return held;
+  }
+  return stated;
 }
 
 function errorText(err: unknown): string {
@@ -98,27 +159,57 @@ async function readBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await new Response(blob).arrayBuffer());
 }
 
+/** The audio type the file declares: its own type, else one named by its extension. */
+function declaredAudioType(file: Blob): string | undefined {
+  const type = typeof file.type === 'string' ? file.type.toLowerCase() : '';
+  if (type.startsWith('audio/') || type === 'video/webm' || type === 'application/ogg') return type;
+  const name = typeof (file as Partial<File>).name === 'string' ? (file as File).name : '';
+  const ext = /\.([a-z0-9]{2,5})$/i.exec(name)?.[1]?.toLowerCase();
+  return ext ? `audio/${ext === 'mp3' ? 'mpeg' : ext}` : undefined;
+}
+
+const isUnknownType = (err: unknown) => err instanceof CouldNotDetermineFileTypeError || err instanceof UnsupportedFileTypeError;
+
+/**
+ * What the reader makes of bytes it could not identify when told their declared type. Only
+ * MPEG audio goes without a signature; the MPEG reader's frame search finds "frames" (or ADTS
+ * headers) in any noise, so its answer counts only when a real chain of MPEG frames backs it.
+ * Other formats carry magic the first read would have seen; those are left to a decode probe.
+ */
+async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAudioMetadata | null> {
+  let meta: IAudioMetadata;
+  try {
+    meta = await parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: false });
+  } catch {
+    return null;
+  }
+  return meta.format?.container === 'MPEG' && walkMpegFrames(bytes) ? meta : null;
+}
+
 /** Parses one file object; never throws: every failure becomes {ok: false, error}. */
 export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
   if (typeof Blob === 'undefined' || !(file instanceof Blob)) return { ok: false, error: 'bad request' };
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
     const options = { duration: false } as const;
-    let meta: IAudioMetadata;
-    // The format is told from the bytes, not from the declared type: with a type hint the MPEG
-    // reader's frame search finds "frames" in any noise, and a renamed text file would pass.
-    if (file.size <= WHOLE_READ_LIMIT) {
-      const bytes = await readBytes(file);
-      meta = await parseBuffer(bytes, { size: bytes.length }, options);
-    } else {
+    if (file.size > WHOLE_READ_LIMIT) {
       // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
-      meta = await parseBlob(file.slice(0, file.size, ''), options);
+      return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), options));
     }
-    return replyFromMetadata(meta);
+    const bytes = await readBytes(file);
+    // The format is told from the bytes first; the declared type is a second opinion for bytes
+    // that carry no signature (an MP3 without a tag, with junk before its first frame).
+    try {
+      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length }, options), bytes);
+    } catch (err) {
+      const declared = declaredAudioType(file);
+      if (!isUnknownType(err) || !declared) throw err;
+      const meta = await parseAsDeclared(bytes, declared);
+      if (!meta) throw err;
+      return replyFromMetadata(meta, bytes);
+    }
   } catch (err) {
-    if (err instanceof CouldNotDetermineFileTypeError || err instanceof UnsupportedFileTypeError) {
-      return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
-    }
+    if (isUnknownType(err)) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
     return { ok: false, error: DAMAGED_PREFIX + errorText(err) };
   }
 }

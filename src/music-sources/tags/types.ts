@@ -5,12 +5,22 @@ export interface TagParseRequest {
   file: Blob;
 }
 
+/** A position in a set (track of an album, disc of a set); either part may be unknown. */
+export interface ParsedPosition {
+  no: number | null;
+  of: number | null;
+}
+
 export interface ParsedCommon {
   title?: string;
   artist?: string;
   artists?: string[];
   album?: string;
   genre?: string[];
+  albumartist?: string;
+  track?: ParsedPosition;
+  disk?: ParsedPosition;
+  year?: number;
 }
 
 export interface ParsedFormat {
@@ -21,6 +31,11 @@ export interface ParsedFormat {
   bitsPerSample: number | null;
   bitrate: number | null;
   numberOfChannels: number | null;
+  /**
+   * Seconds of audio the bytes really hold: a header's claim is cut down to what a damaged or
+   * cut-short copy contains. Null when the reader cannot tell.
+   */
+  duration: number | null;
 }
 
 export interface ParsedPicture {

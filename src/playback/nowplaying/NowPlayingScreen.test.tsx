@@ -125,11 +125,12 @@ describe('NowPlayingScreen', () => {
 
   it.each([
     ['a plain local song', {}, null],
-    ['a hi-res local song', { container: 'FLAC' }, ['hi-res']],
+    ['a hi-res local song', { container: 'FLAC', bitDepth: 24, sampleRate: 96000 }, ['hi-res']],
+    ['a lossless song at CD resolution', { container: 'FLAC', bitDepth: 16, sampleRate: 44100 }, null],
     ['a remote song', { storageMode: 'remote' }, ['streaming']],
     ['a remote Apple Music song', { storageMode: 'remote', remoteProvider: 'applemusic' }, ['streaming', 'apple']],
     ['a local song that passes the Apple Music test', { remoteProvider: 'applemusic' }, null],
-    ['a hi-res remote song', { storageMode: 'remote', container: 'FLAC' }, ['hi-res', 'streaming']],
+    ['a hi-res remote song', { storageMode: 'remote', container: 'FLAC', bitDepth: 24 }, ['hi-res', 'streaming']],
   ])('%s: badges %j', (_name, over, expected) => {
     const { container } = draw({ song: testSong(over) });
     const row = q(container, '[data-np-badges]');

@@ -6,6 +6,7 @@ import {
   noOptimistic,
   songFieldsDiffer,
   type Optimistic,
+  shownDurationSec,
 } from './playerRules';
 
 const T0 = 1_000_000;
@@ -50,6 +51,18 @@ describe('the stale-position window after a change of song', () => {
     ['after the window anything counts', 95, T0, { accept: true, closeWindow: false }],
   ])('%s', (_name, seconds, staleUntil, expected) => {
     expect(acceptPositionReport(seconds, staleUntil, T0)).toEqual(expected);
+  });
+});
+
+describe('the length shown for a song', () => {
+  it.each([
+    ['a cut-short copy whose header claims the whole file', 30, 1463, 1.463],
+    ['a report within a second of the library', 2.2, 1500, 2.2],
+    ['a report shorter than the library', 1.2, 1500, 1.2],
+    ['no library length', 30, 0, 30],
+    ['a library length that is no number', 30, undefined, 30],
+  ])('%s', (_label, reported, stored, shown) => {
+    expect(shownDurationSec(reported, stored)).toBeCloseTo(shown, 3);
   });
 });
 

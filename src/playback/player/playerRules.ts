@@ -104,3 +104,17 @@ export function songFieldsDiffer(a: Record<string, unknown> | null, b: Record<st
   for (const k of keys) if (a[k] !== b[k]) return true;
   return false;
 }
+
+/** How much longer than the library's length a player's report may be before it is not believed. */
+export const DURATION_CLAIM_SLACK_SEC = 1;
+
+/**
+ * The length to show for a song: the player's report, unless the library measured the song's
+ * audio and the report claims clearly more. A copy cut short keeps the header of the whole file,
+ * and players read their length from that header; the library's length counts the audio itself.
+ */
+export function shownDurationSec(reportedSec: number, storedMs: unknown): number {
+  const stored = typeof storedMs === 'number' && Number.isFinite(storedMs) && storedMs > 0 ? storedMs / 1000 : 0;
+  if (stored > 0 && reportedSec > stored + DURATION_CLAIM_SLACK_SEC) return stored;
+  return reportedSec;
+}
