@@ -14,6 +14,7 @@ import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
 import type { ScreenRule } from '../shell/routing/screenRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
+import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobooksScreen } from './screens/AudiobooksScreen';
@@ -84,6 +85,8 @@ export function audiobookOps(get: () => { books: AudiobooksState; player: Player
       // The player starts a chapter at its own stored position: a bookmark's position is put there.
       await p.playAudiobookChapter?.({ ...chapter, positionMs: Math.max(0, startMs) }, book, chapters);
     },
+    bookmarksOf: (bookId) => listAudiobookBookmarks(bookId),
+    chaptersOf: (bookId) => listAudiobookChapters(bookId),
   };
 }
 
