@@ -1,2 +1,6 @@
-export { SolitaireGame, type SolitaireGameProps } from './SolitaireGame';
+import { withGameBoundary } from '../shared/GameBoundary';
+import { SolitaireGame as SolitaireScreen } from './SolitaireGame';
+
+export type { SolitaireGameProps } from './SolitaireGame';
 export type { SolitaireHandle } from './useSolitaire';
+export const SolitaireGame = withGameBoundary(SolitaireScreen);
