@@ -21,11 +21,12 @@ const centred = async (page: Page) => Number(await attr(page, 'data-coverflow-in
 const selected = async (page: Page) => Number(await attr(page, 'data-coverflow-selected'));
 const selectedTrack = (page: Page) => page.locator('[data-coverflow-tracklist="true"] [aria-selected="true"]').first();
 
-async function openSeededApp(n: number, audioMs: number, clock = false): Promise<AppSession> {
-  const session = await openApp({ path: '/e2e/pages/kit.html?w=playback-seed', ...(clock ? { clock: true } : {}) });
+async function openSeededApp(n: number, audioMs: number, clock = false, opts: { settings?: Record<string, string>; album?: [string, string, number] } = {}): Promise<AppSession> {
+  const session = await openApp({ path: '/e2e/pages/kit.html?w=playback-seed', ...(clock ? { clock: true } : {}), ...(opts.settings ? { settings: opts.settings } : {}) });
   const { page } = session;
   await page.waitForFunction(() => typeof window.__seedPlayback === 'function');
   await page.evaluate(([count, ms]) => window.__seedPlayback!(count, ms), [n, audioMs] as const);
+  if (opts.album) await page.evaluate((a) => window.__seedAlbum!(...a), opts.album);
   await page.goto(new URL('/', page.url()).toString());
   await page.waitForSelector('[data-screen="menu"]');
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
@@ -143,6 +144,37 @@ it('turns between albums with the wheel, opens one to its tracks and plays a tra
   // MENU again turns it back to its front.
   await press(page, 'menu');
   await expect.poll(() => attr(page, 'data-coverflow-flipped')).toBe('false');
+});
+
+it('in the Modern look, the track list keeps the selected track in view as the wheel turns down an album', async () => {
+  s = await openSeededApp(20, 300, false, { settings: { chassis_style: 'minimal' }, album: ['Aalto', 'Ten Rooms', 10] });
+  const { page } = s;
+  await openCoverFlow(page);
+  for (let guard = 0; (await attr(page, 'data-coverflow-album')) !== 'Ten Rooms'; guard++) {
+    expect(guard).toBeLessThan(40);
+    await rotate(page, 1);
+    await wheelWait(page, 150);
+  }
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-coverflow-tracklist="true"] [data-cfrow]').count()).toBe(10);
+  // Where the selected row lies inside the scrolling part of the list, against what it shows.
+  const placement = () =>
+    page.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('[data-coverflow-tracklist="true"] [aria-selected="true"]');
+      const box = row?.parentElement;
+      // Layout offsets, not screen boxes: the turned-over tile is drawn in perspective.
+      if (!row || !box || row.offsetParent !== box) return null;
+      const top = row.offsetTop - box.scrollTop;
+      return { row: Number(row.getAttribute('data-cfrow')), inView: top >= 0 && top + row.offsetHeight <= box.clientHeight };
+    });
+  for (let row = 1; row < 10; row++) {
+    await rotate(page, 1);
+    await expect.poll(placement).toEqual({ row, inView: true });
+  }
+  for (let row = 8; row >= 0; row--) {
+    await rotate(page, -1);
+    await expect.poll(placement).toEqual({ row, inView: true });
+  }
 });
 
 it('a flick of the wheel sets the carousel coasting over several albums, and a touch stops it', async () => {

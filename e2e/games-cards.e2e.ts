@@ -127,6 +127,24 @@ it('Solitaire: the wheel moves the hand, center picks up and drops a run, the pa
   await expect.poll(() => selectedText(page)).toContain('Solitaire');
 });
 
+it('Solitaire: a damaged save opens as a new game instead of taking the app down, and MENU still leaves', async () => {
+  const damaged = { ...savedGame, game: { ...savedGame.game, tableau: [1, 2, 3, 4, 5, 6, 7] } };
+  s = await openApp({ settings: { solitaire_save_v1: JSON.stringify(damaged) } });
+  const { page } = s;
+  await openExtra(page, 'Solitaire', 'solitaire');
+  await expect.poll(() => board(page).count()).toBe(1);
+  expect(await boardAttr(page, 'difficulty')).toBe('easy');
+  await expect.poll(() => page.locator('[data-solitaire] [data-card]').count()).toBe(52);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('solitaire_save_v1') ?? 'null'));
+  expect(stored.game.tableau.map((c: unknown[]) => c.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  await press(page, 'menu');
+  const menuSelected = () => page.locator('[data-solitaire-menu] [aria-selected="true"]').textContent();
+  await expect.poll(() => menuSelected()).toBe('Resume');
+  await turnUntil(page, menuSelected, 'Exit');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+});
+
 it('Music Quiz: excerpts of seeded songs play, the wheel picks an answer, the score changes, MENU leaves', async () => {
   s = await openApp({ path: '/e2e/pages/kit.html?w=playback-seed' });
   const { page } = s;

@@ -14,6 +14,7 @@ import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
 import type { ScreenRule } from '../shell/routing/screenRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
+import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
@@ -82,6 +83,8 @@ export function audiobookOps(get: () => { books: AudiobooksState; player: Player
       // The player starts a chapter at its own stored position: a bookmark's position is put there.
       await p.playAudiobookChapter?.({ ...chapter, positionMs: Math.max(0, startMs) }, book, chapters);
     },
+    bookmarksOf: (bookId) => listAudiobookBookmarks(bookId),
+    chaptersOf: (bookId) => listAudiobookChapters(bookId),
   };
 }
 
@@ -104,14 +107,16 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     return () => setPersistence(null);
   }, [setPersistence]);
 
-  // While a chapter plays, the book page's selection follows it.
+  // While a chapter plays, the book page's selection follows it: when another chapter starts or
+  // another list of chapters loads. Saved progress rebuilds the same chapters every few seconds,
+  // and that must not pull the selection away from Bookmarks or Save.
   const playingChapterId = player.audiobookMode ? (player.audiobookChapter?.id ?? null) : null;
+  const chapterIds = useMemo(() => books.chapters.map((c) => c.id).join('\n'), [books.chapters]);
   useEffect(() => {
     if (!playingChapterId) return;
-    const at = books.chapters.findIndex((c) => c.id === playingChapterId);
-    if (at >= 0) books.setChapterSel(at);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [playingChapterId, books.chapters]);
+    const at = d.current.books.chapters.findIndex((c) => c.id === playingChapterId);
+    if (at >= 0) d.current.books.setChapterSel(at);
+  }, [playingChapterId, chapterIds]);
 
   const stable = useMemo(() => {
     const env = (): AudiobookRuleEnv | null => {

@@ -181,6 +181,19 @@ describe('books', () => {
     await act(() => result.current.deleteBookmark(saved!.id));
     expect(result.current.bookmarks).toEqual([]);
   });
+
+  it('keeps and deletes bookmarks of a book other than the open one without touching the open book’s', async () => {
+    await store.saveAudiobook(book('a'), [chapter('a', 1)]);
+    await store.saveAudiobook(book('b'), [chapter('b', 1)]);
+    const { result } = renderHook(() => useAudiobooks());
+    await act(() => result.current.openBook('a'));
+    const mine = await act(() => result.current.saveBookmark({ bookId: 'a', chapterId: 'a:1', positionMs: 1000, note: 'A' }));
+    const other = await act(() => result.current.saveBookmark({ bookId: 'b', chapterId: 'b:1', positionMs: 2000, note: 'B' }));
+    expect(result.current.bookmarks.map((m) => m.id)).toEqual([mine!.id]);
+    await act(() => result.current.deleteBookmark(other!.id));
+    expect(await store.listAudiobookBookmarks('b')).toEqual([]);
+    expect(result.current.bookmarks.map((m) => m.id)).toEqual([mine!.id]);
+  });
 });
 
 describe('on the phone', () => {

@@ -361,10 +361,13 @@ export function useAudiobooks({ runWithBusy }: { runWithBusy?: RunWithBusy } = {
     return saved;
   }, []);
 
+  // The bookmark may belong to the playing book rather than the open one: it is deleted either
+  // way, and the open book's list is read again only when it held it.
   const deleteBookmark = useCallback(async (id: string) => {
+    if (!id) return;
     const found = live.current.bookmarks.find((b) => b.id === id);
-    if (!found) return;
     await store.deleteAudiobookBookmark(id);
+    if (!found) return;
     const marks = await store.listAudiobookBookmarks(found.bookId);
     setBookmarks(marks);
   }, []);

@@ -669,4 +669,5 @@ export const de: Table = {
   importTooLarge: "{count} zu groß zum Importieren",
   importFailures: "{count} konnten nicht importiert werden:",
   importMoreFailures: "…und {count} weitere",
+  gameFailed: "Das Spiel konnte nicht weiterlaufen und wurde beendet. Drücke MENU zum Verlassen.",
 };

@@ -669,4 +669,5 @@ export const en: Table = {
   partLoading: "Loading…",
   partLoadFailed: "This part of Ondrelle could not be loaded. Check the connection and try again.",
   partRetry: "Try again",
+  gameFailed: "The game could not go on and was stopped. Press MENU to leave.",
 };

@@ -671,4 +671,5 @@ export const es: Table = {
   importTooLarge: "{count} demasiado grandes para importar",
   importFailures: "{count} no se pudieron importar:",
   importMoreFailures: "…y {count} más",
+  gameFailed: "El juego no pudo continuar y se detuvo. Pulsa MENU para salir.",
 };

@@ -674,4 +674,5 @@ export const fr: Table = {
   importTooLarge: "{count} trop volumineux pour être importés",
   importFailures: "{count} n’ont pas pu être importés :",
   importMoreFailures: "…et {count} de plus",
+  gameFailed: "Le jeu n’a pas pu continuer et a été arrêté. Appuyez sur MENU pour quitter.",
 };

@@ -673,4 +673,5 @@ export const it: Table = {
   importTooLarge: "{count} troppo grandi da importare",
   importFailures: "{count} non importati:",
   importMoreFailures: "…e altri {count}",
+  gameFailed: "Il gioco non poteva continuare ed è stato fermato. Premi MENU per uscire.",
 };

@@ -665,4 +665,5 @@ export const ja: Table = {
   importTooLarge: "{count} 曲は大きすぎて読み込めません",
   importFailures: "{count} 曲を読み込めませんでした:",
   importMoreFailures: "…ほか {count} 件",
+  gameFailed: "ゲームを続けられなかったため停止しました。MENU で戻ります。",
 };

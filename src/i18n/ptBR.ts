@@ -667,4 +667,5 @@ export const ptBR: Table = {
   importTooLarge: "{count} grandes demais para importar",
   importFailures: "{count} não puderam ser importados:",
   importMoreFailures: "…e mais {count}",
+  gameFailed: "O jogo não pôde continuar e foi interrompido. Pressione MENU para sair.",
 };

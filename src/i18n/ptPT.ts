@@ -667,4 +667,5 @@ export const ptPT: Table = {
   importTooLarge: "{count} demasiado grandes para importar",
   importFailures: "{count} não puderam ser importados:",
   importMoreFailures: "…e mais {count}",
+  gameFailed: "O jogo não pôde continuar e foi interrompido. Prima MENU para sair.",
 };

@@ -147,6 +147,15 @@ export async function prunePodcastArtwork(keepUrls: readonly (string | null | un
 }
 
 /** The address to show for an artwork url: the remote one until a local copy is ready. */
+/**
+ * The picture a tile shows: its own address, else the fallback (an episode's, else its show's).
+ * Only web addresses count: a feed's other texts are never handed to an image element.
+ */
+export function artworkChoice(url: string | null | undefined, fallbackUrl: string | null | undefined): string | null {
+  if (url && isWebAddress(url)) return url;
+  return fallbackUrl && isWebAddress(fallbackUrl) ? fallbackUrl : null;
+}
+
 export function usePodcastArtwork(url: string | null | undefined): string | null {
   // Feed texts are outside input: only web addresses are ever handed to an image element.
   const initial = (u: string | null | undefined) => peekPodcastArtwork(u) ?? (u && isWebAddress(u) ? u : null);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { removeSetting, writeSetting } from '../native/settings';
-import { podcastChaptersJson, podcastFeedPath, servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../../test-support/fakeServices';
+import { podcastChaptersJson, podcastFeedPath, podcastFeedXml, servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../../test-support/fakeServices';
 import { DISCOVERY_CACHE_KEY, PODCAST_DIRECTORY_URL_KEY } from './podcastDirectory';
 import { PODCAST_PROXY_URL_KEY } from './podcastHttp.web';
 import { listEpisodes, listRecentPlays, listSubscriptions, mergeEpisodes, resetPodcastDbForTests, saveSubscription } from './podcastStore';
@@ -154,6 +154,29 @@ describe('usePodcasts', () => {
     expect(result.current.recent).toEqual([expect.objectContaining({ id: 'e1', title: 'First', showTitle: 'Tiny Tech Talk', feedUrl: show.feedUrl, position: 0, listened: 'partial' })]);
     await act(() => result.current.savePosition('e1', 60000, 2700));
     expect((await listRecentPlays())[0]).toMatchObject({ position: 60000, listened: 'partial', title: 'First' });
+  });
+
+  it('a show unsubscribed while its feed loads stays unsubscribed: the refresh writes nothing', async () => {
+    const show = showOf(tiny);
+    await saveSubscription({ ...show, addedAt: 1, lastChecked: 0 });
+    const { result } = await started();
+    let requested!: () => void;
+    const asked = new Promise<void>((r) => (requested = r));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    fake.once(podcastFeedPath(tiny), async () => {
+      requested();
+      await held;
+      return { body: podcastFeedXml(fake, tiny), contentType: 'application/rss+xml' };
+    });
+    const refresh = result.current.refreshFeed(result.current.subscriptions[0]);
+    await asked;
+    await act(() => result.current.unsubscribe(show.id));
+    release();
+    await act(() => refresh);
+    expect(result.current.isSubscribed(show.id)).toBe(false);
+    expect(await listSubscriptions()).toEqual([]);
+    expect(await listEpisodes(show.id)).toEqual([]);
   });
 
   it('unsubscribing while the show is open keeps the list on screen', async () => {

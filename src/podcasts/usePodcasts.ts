@@ -100,6 +100,8 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
   const mounted = useRef(true);
   const subsRef = useRef<PodcastShow[]>([]);
   const onScreen = useRef<string | null>(null);
+  /** Shows whose unsubscribe is being stored. */
+  const leaving = useRef(new Set<string>());
   const recentLoaded = useRef(false);
   const lastSignature = useRef<string | null>(null);
   const queryRef = useRef('');
@@ -159,7 +161,10 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
   // ---- feeds ------------------------------------------------------------------------------------
   const refreshFeed = useCallback(async (show: PodcastShow) => {
     if (!show?.feedUrl) return;
-    const subscribed = subsRef.current.some((s) => s.id === show.id);
+    // Asked again once the feed is in: the user may have unsubscribed while it loaded, and a
+    // write then would bring the show back at the next start.
+    const isSubscribedNow = () => subsRef.current.some((s) => s.id === show.id) && !leaving.current.has(show.id);
+    let subscribed = isSubscribedNow();
     const isOnScreen = () => mounted.current && onScreen.current === show.id;
     if (isOnScreen()) setRefreshingFeed(true);
     try {
@@ -168,8 +173,12 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
         const feed = parseFeed(textBody, show.feedUrl);
         const fresh = feed.episodes.map((item) => episodeFromFeedItem(show.id, item));
         const updated = showAfterRefresh(show, feed.show, Date.now());
+        subscribed &&= isSubscribedNow();
         if (subscribed) {
           await mergeEpisodes(show.id, fresh);
+          subscribed = isSubscribedNow();
+        }
+        if (subscribed) {
           await saveSubscription(updated);
           if (mounted.current) setSubs(subsRef.current.map((s) => (s.id === show.id ? updated : s)));
           touchPodcastArtwork(updated.artwork);
@@ -205,8 +214,13 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
   const unsubscribe = useCallback(
     async (showId: string) => {
       if (!showId) return;
-      await deleteSubscription(showId);
-      setSubs(subsRef.current.filter((s) => s.id !== showId));
+      leaving.current.add(showId);
+      try {
+        await deleteSubscription(showId);
+        setSubs(subsRef.current.filter((s) => s.id !== showId));
+      } finally {
+        leaving.current.delete(showId);
+      }
     },
     [setSubs],
   );

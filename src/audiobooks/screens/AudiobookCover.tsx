@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useAudiobookCover } from '../audiobookCovers';
 import { bookInitial } from './format';
 
@@ -13,7 +13,10 @@ export interface AudiobookCoverProps {
 
 /** The book's cover, or its initial on dark green while there is none. */
 export function AudiobookCover({ book, size = 48, radius = 4 }: AudiobookCoverProps) {
-  const url = useAudiobookCover(book?.coverUrl);
+  const resolved = useAudiobookCover(book?.coverUrl);
+  // An address that failed to load gives way to the initial until the book's cover changes.
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = resolved && resolved !== broken ? resolved : null;
   const fill = size === 'fill';
   const box: CSSProperties = {
     width: fill ? '100%' : size,
@@ -27,7 +30,7 @@ export function AudiobookCover({ book, size = 48, radius = 4 }: AudiobookCoverPr
   if (url) {
     return (
       <div style={box} data-audiobook-cover="image">
-        <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img src={url} alt="" draggable={false} onError={() => setBroken(url)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       </div>
     );
   }

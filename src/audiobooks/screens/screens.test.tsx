@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../i18n';
 import { audiobookSpeedLabel, bookInitial, formatChapterDuration } from './format';
 import { AudiobookNowPlaying } from './AudiobookNowPlaying';
 import { AudiobookBookPage } from './AudiobookBookPage';
 import { AudiobookSearchPane } from './AudiobookSearchPane';
+import { AudiobookCover } from './AudiobookCover';
 
 const t = translate as never;
 
@@ -85,5 +86,17 @@ describe('screens', () => {
       />,
     );
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('cover', () => {
+  it('a cover address that fails to load shows the initial; another address is tried again', () => {
+    const book = { id: 'b', title: 'walden', coverUrl: 'data:image/png;base64,broken' };
+    const { container, rerender } = render(<AudiobookCover book={book} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('W');
+    rerender(<AudiobookCover book={{ ...book, coverUrl: 'data:image/png;base64,other' }} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,other');
   });
 });

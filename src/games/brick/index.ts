@@ -1,7 +1,8 @@
 import { lazyPart } from '../../kit/widgets/lazy/lazyPart';
+import { withGameBoundary } from '../shared/GameBoundary';
 
-// The game's code is fetched when it is first opened.
-export const BrickGame = lazyPart(() => import('./BrickGame').then((m) => m.BrickGame));
+// The game's code is fetched when it is first opened; what it throws stays on its own screen.
+export const BrickGame = withGameBoundary(lazyPart(() => import('./BrickGame').then((m) => m.BrickGame)));
 export type { BrickGameProps } from './BrickGame';
 export type { BrickGameHandle } from './useBrickGame';
 export { BRICK_BEST_KEY } from './brickRules';

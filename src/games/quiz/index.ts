@@ -1,6 +1,7 @@
 import { lazyPart } from '../../kit/widgets/lazy/lazyPart';
+import { withGameBoundary } from '../shared/GameBoundary';
 
-// The game's code is fetched when it is first opened.
-export const MusicQuiz = lazyPart(() => import('./MusicQuiz').then((m) => m.MusicQuiz));
+// The game's code is fetched when it is first opened; what it throws stays on its own screen.
+export const MusicQuiz = withGameBoundary(lazyPart(() => import('./MusicQuiz').then((m) => m.MusicQuiz)));
 export type { MusicQuizProps } from './MusicQuiz';
 export type { MusicQuizHandle } from './useMusicQuiz';

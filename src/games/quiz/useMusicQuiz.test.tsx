@@ -161,6 +161,27 @@ describe('a game', () => {
     expect(allBroken.plays).toHaveLength(5);
   });
 
+  it.each(['onCenter', 'onPlay'] as const)('a page hidden during the start-up step pauses the quiz; %s then starts question 1 instead of ending at 0/0', async (press) => {
+    let started!: () => void;
+    const onStart = vi.fn<() => Promise<void>>().mockImplementationOnce(() => new Promise<void>((r) => (started = r))).mockResolvedValue(undefined);
+    const clip = clipDouble();
+    const h = mount({ songs: songs(5), onStart, makeClipPlayer: clip.make });
+    act(() => h.result.current.handle.onCenter());
+    expect(phase(h)).toBe('loading');
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(phase(h)).toBe('paused');
+    await act(async () => started());
+    await flush();
+    expect(phase(h)).toBe('paused');
+    visibility.mockRestore();
+    act(() => h.result.current.handle[press]());
+    await flush();
+    expect(phase(h)).toBe('playing');
+    expect(h.result.current.view).toMatchObject({ count: 0, score: 0, questions: 5 });
+    expect(clip.plays).toHaveLength(1);
+  });
+
   it('pauses when the clip player reports a pause, and errors when it fails while playing', async () => {
     const clip = clipDouble();
     const h = mount({ songs: songs(4), makeClipPlayer: clip.make });

@@ -179,7 +179,9 @@ export function useMusicQuiz(opts: UseMusicQuizOptions): MusicQuizApi {
     };
 
     const next = () => void loadQuestion(false);
-    const resume = () => void loadQuestion(true);
+    // Paused before the first round existed (during the start-up step), the game never began:
+    // resuming runs the start again rather than finding no question and ending at 0/0.
+    const resume = () => void (st.current.round ? loadQuestion(true) : start());
 
     const onCenter = () => {
       switch (st.current.phase) {

@@ -1,7 +1,7 @@
 // The saved game and the best-score statistics in the settings store. A damaged save reads as
 // none; failed writes are ignored.
 import { readSetting, removeSetting, writeSetting } from '../../native/settings';
-import { DIFFICULTIES, type Card, type Difficulty, type SolitaireState } from './cards';
+import { DIFFICULTIES, SUITS, type Card, type Difficulty, type SolitaireState } from './cards';
 import type { SolitaireStats } from './rules';
 
 export const SOLITAIRE_SAVE_KEY = 'solitaire_save_v1';
@@ -30,15 +30,26 @@ export interface SolitaireSave {
   elapsedMs: number;
 }
 
+const isCard = (c: unknown): c is Card => {
+  if (!c || typeof c !== 'object') return false;
+  const { suit, rank, faceUp } = c as Partial<Card>;
+  return SUITS.includes(suit as Card['suit']) && Number.isInteger(rank) && rank! >= 1 && rank! <= 13 && typeof faceUp === 'boolean';
+};
+const isPile = (p: unknown): p is Card[] => Array.isArray(p) && p.every(isCard);
+const isPiles = (p: unknown, n: number): p is Card[][] => Array.isArray(p) && p.length === n && p.every(isPile);
+
+// The screen draws every card it finds, so a save is taken only in its whole shape: seven columns,
+// four foundations, stock and waste all lists of cards, no card twice, held cards that are cards.
 function validSave(v: unknown): v is SolitaireSave {
   if (!v || typeof v !== 'object') return false;
   const g = (v as { game?: unknown }).game as Partial<SolitaireState> | undefined;
   if (!g || typeof g !== 'object') return false;
-  return (
-    Array.isArray(g.tableau) && g.tableau.length === 7 &&
-    Array.isArray(g.foundations) && g.foundations.length === 4 &&
-    Array.isArray(g.stock) && Array.isArray(g.waste)
-  );
+  if (!isPiles(g.tableau, 7) || !isPiles(g.foundations, 4) || !isPile(g.stock) || !isPile(g.waste)) return false;
+  const all = [...g.tableau.flat(), ...g.foundations.flat(), ...g.stock, ...g.waste];
+  if (new Set(all.map((c) => `${c.suit}-${c.rank}`)).size !== all.length) return false;
+  const pickup = (v as { pickup?: unknown }).pickup as Partial<SolitairePickup> | null | undefined;
+  if (pickup == null) return true;
+  return typeof pickup === 'object' && Number.isInteger(pickup.source) && pickup.source! >= 0 && pickup.source! <= 12 && (pickup.cards === undefined || isPile(pickup.cards));
 }
 
 export function loadSolitaireSave(): SolitaireSave | null {
@@ -48,9 +59,13 @@ export function loadSolitaireSave(): SolitaireSave | null {
   try {
     parsed = JSON.parse(raw);
   } catch {
+    parsed = null;
+  }
+  // A damaged save is dropped, so the next opening does not meet it again.
+  if (!validSave(parsed)) {
+    clearSolitaireSave();
     return null;
   }
-  if (!validSave(parsed)) return null;
   // Fields beside the game were written by this screen; fill sane values where an older or
   // hand-edited record lacks them rather than refusing the whole game.
   const s = parsed as Partial<SolitaireSave> & { game: SolitaireState };

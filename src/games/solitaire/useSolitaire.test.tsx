@@ -44,6 +44,27 @@ describe('opening the screen', () => {
     expect(loadSolitaireSave()!.game.tableau).toHaveLength(7);
   });
 
+  const cols = (...c: unknown[][]) => [...c, ...Array.from({ length: 7 - c.length }, () => [])];
+  const ok = { suit: 'spades', rank: 1, faceUp: true };
+  it.each([
+    ['columns that are not lists', { tableau: [1, 2, 3, 4, 5, 6, 7], foundations: [[], [], [], []], stock: [], waste: [] }],
+    ['a card of no suit', { tableau: cols([{ suit: 'stars', rank: 3, faceUp: true }]), foundations: [[], [], [], []], stock: [], waste: [] }],
+    ['a rank past the king', { tableau: cols([ok]), foundations: [[], [], [], []], stock: [{ suit: 'hearts', rank: 14, faceUp: false }], waste: [] }],
+    ['a foundation holding nothing but null', { tableau: cols([ok]), foundations: [null, [], [], []], stock: [], waste: [] }],
+    ['a card twice', { tableau: cols([ok], [ok]), foundations: [[], [], [], []], stock: [], waste: [] }],
+    ['text in the waste', { tableau: cols([ok]), foundations: [[], [], [], []], stock: [], waste: ['spades-2'] }],
+    ['held cards that are not cards', { tableau: cols([ok]), foundations: [[], [], [], []], stock: [], waste: [] }, { source: 6, cards: [7] }],
+  ] as [string, Record<string, unknown>, unknown?][])('a save with %s is dropped and a new Easy game is dealt', (_, damaged, pickup = null) => {
+    localStorage.setItem(SOLITAIRE_SAVE_KEY, JSON.stringify({ v: 1, game: { ...damaged, score: 0 }, difficulty: 'easy', cursor: 0, stackIdx: null, pickup, elapsedMs: 0 }));
+    expect(loadSolitaireSave()).toBeNull();
+    expect(localStorage.getItem(SOLITAIRE_SAVE_KEY)).toBeNull();
+    localStorage.setItem(SOLITAIRE_SAVE_KEY, JSON.stringify({ v: 1, game: { ...damaged, score: 0 }, pickup }));
+    const h = mount();
+    expect(h.result.current.view.game.tableau.map((c) => c.length)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(h.result.current.view.pickup).toBeNull();
+    expect(loadSolitaireSave()!.game.tableau.flat()).toHaveLength(28);
+  });
+
   it('restores held cards, and MENU puts them back', () => {
     const g = game({ tableau: ['4d 9S 8H', '10H'] });
     seed(g, { cursor: 7, pickup: { source: 6, cards: g.tableau[0].slice(1), sourceColIdx: 0, sourceFromIdx: 1 } });

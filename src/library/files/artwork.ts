@@ -71,8 +71,19 @@ export async function getArtwork(hash: string): Promise<ArtworkRecord | null> {
       return null;
     }
   }
-  const db = await openLibraryDb();
-  return (await db.get('artwork', hash)) ?? null;
+  return readWebArtwork(hash);
+}
+
+// Artwork reads never fail their caller: a missing picture and a database that cannot be
+// read both mean "no cover", and the next read tries the database again.
+async function readWebArtwork(hash: string): Promise<ArtworkRecord | null> {
+  try {
+    const db = await openLibraryDb();
+    return (await db.get('artwork', hash)) ?? null;
+  } catch (err) {
+    console.warn('[library] artwork read failed', hash, err);
+    return null;
+  }
 }
 
 // Web cover addresses live for the run: the screens that show them hold no release duty.
@@ -87,8 +98,7 @@ export async function getArtworkUrl(hash: string): Promise<string | null> {
   const running = webLoads.get(hash);
   if (running) return running;
   const load = (async () => {
-    const db = await openLibraryDb();
-    const record = await db.get('artwork', hash);
+    const record = await readWebArtwork(hash);
     if (!record?.blob) return null;
     const meanwhile = webUrls.get(hash);
     if (meanwhile) return meanwhile;

@@ -59,6 +59,22 @@ describe('usePagedList', () => {
     page.mockRestore();
   });
 
+  it.each([
+    ['a smart list parked for the songs list', { kind: 'smart', id: 'top-rated' }, { kind: 'songs' }, true],
+    ['the songs list parked for a smart list', { kind: 'songs' }, { kind: 'smart', id: 'top-rated' }, false],
+  ] as [string, LibraryQuery, LibraryQuery, boolean][])('%s is judged by its own query against a ratings-only notice', async (_, parkedQ, nextQ, rereads) => {
+    const { result, rerender } = renderHook(({ q }) => usePagedList<Song>(q), { initialProps: { q: parkedQ } });
+    await waitFor(() => expect(result.current.known).toBe(true));
+    rerender({ q: nextQ });
+    await waitFor(() => expect(result.current.known).toBe(true));
+    act(() => notifyLibrarySource({ revision: 9, kinds: ['ratings'], userDataOnly: true, rowsUnchanged: true }));
+    const page = vi.spyOn(getLibrarySource(), 'page');
+    rerender({ q: parkedQ });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page.mock.calls.some(([query]) => query.kind === parkedQ.kind)).toBe(rereads);
+    page.mockRestore();
+  });
+
   it('defers a re-read while inactive', async () => {
     const q: LibraryQuery = { kind: 'songs' };
     const { result, rerender } = renderHook(({ active }) => usePagedList<Song>(q, { active }), { initialProps: { active: false } });

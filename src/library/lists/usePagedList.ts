@@ -69,12 +69,14 @@ export function createQueryPagedList(query: LibraryQuery, pageSize?: number, max
 export function usePagedList<T = LibraryRow>(query: LibraryQuery | null | undefined, options: UsePagedListOptions = {}): PagedListView<T> {
   const { enabled = true, active = true, pageSize, maxPages } = options;
   const key = query && enabled ? pagedListHookKey(query, pageSize, maxPages) : null;
-  const holder = useRef<{ key: string; list: PagedList<LibraryRow>; dirty: boolean } | null>(null);
+  // The query is held with its list: by the time a list is parked, the render that replaced it
+  // has already handed over the next query.
+  const holder = useRef<{ key: string; query: LibraryQuery; list: PagedList<LibraryRow>; dirty: boolean } | null>(null);
   if (key && holder.current?.key !== key) {
     const back = takeParkedList(key);
     holder.current = back
-      ? { key, list: back.list as PagedList<LibraryRow>, dirty: back.dirty }
-      : { key, list: createQueryPagedList(query!, pageSize, maxPages), dirty: false };
+      ? { key, query: query!, list: back.list as PagedList<LibraryRow>, dirty: back.dirty }
+      : { key, query: query!, list: createQueryPagedList(query!, pageSize, maxPages), dirty: false };
   }
   const current = key ? holder.current : null;
   const list = current?.list ?? null;
@@ -82,18 +84,17 @@ export function usePagedList<T = LibraryRow>(query: LibraryQuery | null | undefi
   const activeRef = useRef(active);
   activeRef.current = active;
   const pendingRef = useRef(false);
-  const queryRef = useRef(query);
-  queryRef.current = query;
 
   useEffect(() => {
     if (!key || !list || !current) return;
+    const q = current.query;
     const kept = unparkIfSame(key, list);
     const dirty = current.dirty || !!kept?.dirty;
     current.dirty = false;
     list.revive();
     const offList = list.subscribe((v) => setVersion(v));
     const offNotices = subscribeLibrarySource((notice) => {
-      if (noticeSkipsQuery(notice, queryRef.current)) return;
+      if (noticeSkipsQuery(notice, q)) return;
       if (activeRef.current) list.invalidate();
       else pendingRef.current = true;
     });
@@ -103,7 +104,6 @@ export function usePagedList<T = LibraryRow>(query: LibraryQuery | null | undefi
     return () => {
       offList();
       offNotices();
-      const q = queryRef.current;
       parkPagedList(key, list as PagedList<unknown>, {
         watch: (markDirty) =>
           subscribeLibrarySource((notice) => {

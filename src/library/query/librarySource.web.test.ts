@@ -4,6 +4,7 @@ import { loadAllSongs } from '../model/songLoad';
 import { buildSong, type Song } from '../model/song';
 import { createManualPlaylist, addToManualPlaylist } from '../playlists/playlists';
 import { emitLibraryEvent } from '../bus/libraryBus';
+import { saveRatings } from '../bus/userData';
 import { addNoticeListener } from './changeNotices';
 import { createWebLibrarySource } from './librarySource.web';
 import { getLibrarySource, setLibrarySongs, subscribeLibrarySource } from './librarySource';
@@ -165,6 +166,20 @@ describe('web library source rules', () => {
     expect(sample.length).toBeLessThanOrEqual(30);
     expect(new Set(sample).size).toBe(sample.length);
     expect(await src.sampleSongs(500)).toHaveLength(100);
+  });
+
+  it('smart lists follow the stored ratings without a new revision', async () => {
+    const src = createWebLibrarySource();
+    src.setSongs([song('a'), song('b'), song('c')]);
+    saveRatings({ a: 5 });
+    const q: LibraryQuery = { kind: 'smart', id: 'five-stars' };
+    expect((await src.list(q)).items.map((s) => (s as Song).id)).toEqual(['a']);
+    const revision = src.revision;
+    saveRatings({ a: 3, c: 5 });
+    expect((await src.page(q, 0, 10)).items.map((s) => (s as Song).id)).toEqual(['c']);
+    expect((await src.ids(q)).ids).toEqual(['c']);
+    expect(src.revision).toBe(revision);
+    saveRatings({});
   });
 
   it('answers an empty result for kinds it does not serve', async () => {

@@ -5,7 +5,8 @@
 // and again (each song's album key, the album sequence, album tracks by key, letter indexes,
 // id lists) is made once per revision too, so a play from a 50,000-song library does not
 // walk the whole library.
-import { getRatings } from '../bus/userData';
+import { readSetting } from '../../native/settings';
+import { getRatings, RATINGS_KEY } from '../bus/userData';
 import {
   albumKeyOf,
   albumKeysOf,
@@ -104,7 +105,10 @@ export function createWebLibrarySource(): WebLibrarySource {
   let derived: Derived | null = null;
   let facts: ListFacts = { letters: new Map() };
   // The ids of a held answer are kept with it: a play from a long list reads them every time.
-  const results = new Map<string, { revision: number; rows: LibraryRow[]; ids?: string[] }>();
+  // Smart lists are also made of the stored ratings, which move no revision: their answers
+  // carry the ratings text they were made from.
+  const results = new Map<string, { revision: number; ratings: string | null; rows: LibraryRow[]; ids?: string[] }>();
+  const ratingsStamp = (q: LibraryQuery): string | null => (q?.kind === 'smart' ? readSetting(RATINGS_KEY) ?? '' : null);
 
   const changed = () => {
     revision += 1;
@@ -318,14 +322,15 @@ export function createWebLibrarySource(): WebLibrarySource {
 
   const rowsOf = async (q: LibraryQuery): Promise<LibraryRow[]> => {
     const key = stableKey(q);
+    const ratings = ratingsStamp(q);
     const held = results.get(key);
-    if (held && held.revision === revision) return held.rows;
+    if (held && held.revision === revision && held.ratings === ratings) return held.rows;
     const at = revision;
     const rows = await makeRows(q);
     // A list handed over while a playlist was being read must not be cached under the new revision.
     if (at === revision) {
       results.delete(key);
-      results.set(key, { revision, rows });
+      results.set(key, { revision, ratings, rows });
       while (results.size > WEB_RESULT_CACHE_SIZE) results.delete(results.keys().next().value as string);
     }
     return rows;

@@ -6,7 +6,7 @@ import { resetLibraryBusForTests, subscribeLibraryEvents } from '../bus/libraryB
 import { installMemoryLocalStorage } from '../db/memoryStorage.testutil';
 import { setNativeLibraryModeForTests } from '../db/mode';
 import { closeLibraryDbForTests, openLibraryDb } from '../db/webLibraryDb';
-import { getArtworkUrl, putArtwork, resetArtworkCacheForTests } from '../files/artwork';
+import { getArtwork, getArtworkUrl, putArtwork, resetArtworkCacheForTests } from '../files/artwork';
 import { getAudioBlob, playableUrlFor, revokePlayableUrl } from '../files/audioStorage';
 import { getPlayStats } from '../bus/userData';
 import {
@@ -185,6 +185,25 @@ describe('web reads, artwork and start-up', () => {
     expect(a).toBe(b);
     expect(get).toHaveBeenCalledTimes(1);
     expect(await getArtworkUrl('0'.repeat(64))).toBeNull();
+  });
+
+  it.each([
+    ['getArtworkUrl', getArtworkUrl],
+    ['getArtwork', getArtwork],
+  ] as const)('%s answers null while the database cannot open, and reads again once it can', async (_, read) => {
+    const hash = await putArtwork(new Blob(['img'], { type: 'image/png' }));
+    closeLibraryDbForTests();
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new Error('storage blocked');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(read(hash)).resolves.toBeNull();
+    } finally {
+      open.mockRestore();
+      warn.mockRestore();
+    }
+    expect(await read(hash)).not.toBeNull();
   });
 
   it('playableUrlFor caches until revoked', async () => {

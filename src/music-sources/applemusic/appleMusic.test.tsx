@@ -91,6 +91,14 @@ describe('the store', () => {
     expect(store.get()).toMatchObject({ status: 'reauth', error: 'REAUTH', songCount: 12 });
   });
 
+  it('a connect whose sync is answered busy has linked the account: it answers true and the running sync reports', async () => {
+    const store = createAppleMusicStore({ account: fakeAccount({ sync: async () => ({ busy: true }) }), onLibraryChanged: vi.fn() });
+    expect(await store.connect()).toBe(true);
+    expect(store.get()).toMatchObject({ status: 'syncing', storefront: 'us', error: null });
+    store.applyNativeStatus({ provider: 'applemusic', status: 'connected', serverId: 'applemusic:us', trackCount: 40 });
+    expect(store.get()).toMatchObject({ status: 'connected', songCount: 40 });
+  });
+
   it('a growing native syncedAt raises the revision once; the first record never does', async () => {
     const onLibraryChanged = vi.fn();
     const held = deferred<object>();

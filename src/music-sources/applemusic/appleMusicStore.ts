@@ -196,8 +196,9 @@ export function createAppleMusicStore({
           set({ status: state.storefront ? 'connected' : 'idle', phase: null, error: appleMusicErrorCode(err) });
           return false;
         }
-        await runSync();
-        return state.status === 'connected';
+        // A sync answered busy was already running: the account is linked and that sync reports.
+        const synced = await runSync();
+        return state.status === 'connected' || synced?.busy === true;
       }),
     disconnect: () =>
       gate(async () => {

@@ -338,13 +338,20 @@ describe('native enrichment jobs', () => {
     );
   });
 
-  it('startNativeAutoEnrich hands over the ids without waiting, and is false without the job', async () => {
-    lib.double.handle('enrichAuto', () => new Promise(() => {}));
-    expect(startNativeAutoEnrich(['a', 'b'])).toBe(true);
-    expect(startNativeAutoEnrich([])).toBe(true);
-    await expect.poll(() => lib.double.callsOf('enrichAuto').length).toBe(2);
-    expect(lib.double.callsOf('enrichAuto')[0]).toEqual({ ids: ['a', 'b'] });
+  it('startNativeAutoEnrich hands over the ids, and is false without the job', async () => {
+    lib.double.handle('enrichAuto', () => ({ token: 'auto' }));
+    expect(await startNativeAutoEnrich(['a', 'b'])).toBe(true);
+    expect(await startNativeAutoEnrich([])).toBe(true);
+    expect(lib.double.callsOf('enrichAuto')).toEqual([{ ids: ['a', 'b'] }, undefined]);
     lib.double.remove('enrichAuto');
-    expect(startNativeAutoEnrich(['a'])).toBe(false);
+    expect(await startNativeAutoEnrich(['a'])).toBe(false);
+  });
+
+  it('startNativeAutoEnrich is false when the call is refused', async () => {
+    lib.double.handle('enrichAuto', () => Promise.reject(new Error('busy')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await startNativeAutoEnrich(['a'])).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[library] enrichAuto failed:', 'busy');
+    warn.mockRestore();
   });
 });

@@ -29,17 +29,19 @@ export function hasNativeCoverEnrichment(): boolean {
   return nativeLibraryMethod('enrichMissingCovers') !== null;
 }
 
-/** Starts the native side's post-import job; does not wait for it. */
-export function startNativeAutoEnrich(ids?: readonly string[] | null): boolean {
+/**
+ * Starts the native side's post-import job. Answers once the call is answered (the token comes at
+ * once); the job itself runs on in the background. False when the method is missing or refused.
+ */
+export async function startNativeAutoEnrich(ids?: readonly string[] | null): Promise<boolean> {
   const lib = nativeLibraryMethod('enrichAuto');
   if (!lib) return false;
   try {
     const list = (ids ?? []).filter((id) => typeof id === 'string' && id);
-    void Promise.resolve(lib.enrichAuto(list.length > 0 ? { ids: list } : undefined)).catch((err: unknown) =>
-      console.warn('[library] enrichAuto failed:', err instanceof Error ? err.message : err),
-    );
+    await lib.enrichAuto(list.length > 0 ? { ids: list } : undefined);
     return true;
-  } catch {
+  } catch (err) {
+    console.warn('[library] enrichAuto failed:', err instanceof Error ? err.message : err);
     return false;
   }
 }

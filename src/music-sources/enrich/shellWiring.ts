@@ -67,7 +67,8 @@ export async function runAfterImportPasses({
   };
   try {
     if (hasNativeCoverEnrichment()) {
-      startNativeAutoEnrich(ids ?? null);
+      // Not awaited: the lyrics step need not wait for the native side to answer.
+      void startNativeAutoEnrich(ids ?? null);
     } else {
       let shown = 0;
       let lastReload = now();

@@ -52,6 +52,11 @@ describe('legacy readers', () => {
       { 'ondl.plexConnection.v1': JSON.stringify({ id: 's1', machineIdentifier: 'm', baseUrl: 'b' }), 'ondl.plexSyncCheckedAt.v3': JSON.stringify({ serverId: 's1', at: 0 }) },
       { profile: { id: 's1', machineIdentifier: 'm', baseUrl: 'b' }, secrets: {} },
     ],
+    [
+      'a check time naming no server, for a connection without an id',
+      { 'ondl.plexConnection.v1': JSON.stringify({ machineIdentifier: 'm', baseUrl: 'b' }), 'ondl.plexSyncCheckedAt.v3': JSON.stringify({ at: 77 }) },
+      { profile: { machineIdentifier: 'm', baseUrl: 'b' }, secrets: {} },
+    ],
   ])('Plex: %s', (_name, values, expected) => {
     expect(readPlexLegacySettings(getter(values as Record<string, string>))).toEqual(expected);
   });

@@ -173,7 +173,8 @@ export function readPlexLegacySettings(get: LegacyGetter): LegacyServerSettings 
   if (!connection || !connection.machineIdentifier || !connection.baseUrl) return { profile: {}, secrets: {} };
   const profile = without(connection, ['token', 'password']);
   const checked = parseRecord(get(checkedKey));
-  if (checked && checked.serverId === connection.id && typeof checked.at === 'number' && checked.at > 0) {
+  // Two missing ids name no server at all, so they do not match.
+  if (checked && connection.id != null && connection.id !== '' && checked.serverId === connection.id && typeof checked.at === 'number' && checked.at > 0) {
     profile.lastCheckedAt = checked.at;
   }
   return { profile, secrets: {} };

@@ -128,7 +128,8 @@ export function CoverFlowTrackList({ tracks, selected, onDragStep, onTrackTap, r
     const box = scroller.current;
     const row = box?.querySelector<HTMLElement>(`[data-cfrow="${selected}"]`);
     if (!box || !row) return;
-    const top = row.offsetTop - box.offsetTop;
+    // The scroller is positioned, so a row's offset is already measured from it (the Modern header above does not count).
+    const top = row.offsetParent === box ? row.offsetTop : row.offsetTop - box.offsetTop;
     const bottom = top + row.offsetHeight;
     if (top < box.scrollTop) box.scrollTop = top;
     else if (bottom > box.scrollTop + box.clientHeight) box.scrollTop = bottom - box.clientHeight + 2;

@@ -4,7 +4,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ChevronIcon } from '../../kit/widgets';
 import { themeTokens } from '../../kit/theme/themeTokens';
 import { useMinimalChassis } from '../../kit/skin/minimalChassis';
-import { usePodcastArtwork } from '../podcastArtwork';
+import { artworkChoice, usePodcastArtwork } from '../podcastArtwork';
 import { formatEpisodeDate, formatEpisodeDuration, formatEpisodeRemaining } from '../podcastRules';
 import type { ListenedState, PodcastShow } from '../types';
 
@@ -34,9 +34,7 @@ export interface PodcastArtworkProps {
 }
 
 export function PodcastArtwork({ url, fallbackUrl, title, size = 56, rounded = 5 }: PodcastArtworkProps) {
-  const primary = usePodcastArtwork(url || null);
-  const fallback = usePodcastArtwork(url ? null : fallbackUrl || null);
-  const src = primary ?? fallback;
+  const src = usePodcastArtwork(artworkChoice(url, fallbackUrl));
   const fill = size === 'fill';
   const box: CSSProperties = fill ? { width: '100%', height: '100%' } : { width: size, height: size, flex: '0 0 auto' };
   if (src) {

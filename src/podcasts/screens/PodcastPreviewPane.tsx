@@ -2,7 +2,7 @@
 // the titles.
 import { useEffect } from 'react';
 import { themeTokens } from '../../kit/theme/themeTokens';
-import { touchPodcastArtwork, usePodcastArtwork } from '../podcastArtwork';
+import { artworkChoice, touchPodcastArtwork, usePodcastArtwork } from '../podcastArtwork';
 import { initialOf, oneLine, twoLines } from './PodcastParts';
 
 type Rec = { id?: unknown; title?: unknown; artwork?: unknown } | null | undefined;
@@ -11,7 +11,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function PodcastPreviewPane({ episode, show, isPlaying }: { episode: Rec; show: Rec; isPlaying: boolean }) {
   const episodeArt = str(episode?.artwork);
   const showArt = str(show?.artwork);
-  const picture = usePodcastArtwork(episodeArt || showArt || null);
+  const picture = usePodcastArtwork(artworkChoice(episodeArt, showArt));
   useEffect(() => {
     touchPodcastArtwork(episodeArt || null);
     touchPodcastArtwork(showArt || null);

@@ -176,11 +176,11 @@ export function PodcastRecentPane({
   );
 }
 
-function HeroCard({ artwork, title, sub }: { artwork?: string | null; title: string; sub?: string | null }) {
+function HeroCard({ artwork, fallback, title, sub }: { artwork?: string | null; fallback?: string | null; title: string; sub?: string | null }) {
   return (
     <AspectBox style={{ aspectRatio: '16 / 9', position: 'relative', borderRadius: 8, overflow: 'hidden', width: '100%' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
-        <PodcastArtwork url={artwork} title={title} size="fill" rounded={0} />
+        <PodcastArtwork url={artwork} fallbackUrl={fallback} title={title} size="fill" rounded={0} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '18px 8px 6px', background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.75) 100%)', color: '#fff' }}>
         <div style={{ ...twoLines, fontWeight: 700, fontSize: 13 }}>{title}</div>
@@ -192,7 +192,7 @@ function HeroCard({ artwork, title, sub }: { artwork?: string | null; title: str
 
 export const PodcastShowHeroCard = ({ show }: { show: PodcastShow }) => <HeroCard artwork={show.artwork} title={show.title} sub={show.author} />;
 export const PodcastRecentHeroCard = ({ entry }: { entry: PodcastRecentPlay }) => (
-  <HeroCard artwork={entry.artwork || entry.showArtwork} title={entry.title ?? ''} sub={entry.showTitle} />
+  <HeroCard artwork={entry.artwork} fallback={entry.showArtwork} title={entry.title ?? ''} sub={entry.showTitle} />
 );
 
 function TileRow({ tiles }: { tiles: { key: string; url?: string | null; fallback?: string | null; title?: string | null }[] }) {

@@ -85,6 +85,15 @@ describe('artwork tile', () => {
     const { container } = render(<PodcastArtwork title={title} />);
     expect(container.textContent).toBe(letter);
   });
+
+  it.each(['cover.jpg', 'file:///sdcard/cover.jpg', 'javascript:alert(1)'])('an episode picture %j that is no web address gives way to the show’s', (url) => {
+    const showArt = 'https://img.example/show.jpg';
+    const tile = render(<PodcastArtwork url={url} fallbackUrl={showArt} title="Tiny" />);
+    expect(tile.container.querySelector('img')?.getAttribute('src')).toBe(showArt);
+    tile.unmount();
+    const pane = render(<PodcastPreviewPane episode={{ id: 'e', title: 'ep', artwork: url }} show={{ id: 's', title: 'Tiny', artwork: showArt }} isPlaying />);
+    expect(pane.container.querySelector('img')?.getAttribute('src')).toBe(showArt);
+  });
 });
 
 describe('PodcastShowPage', () => {

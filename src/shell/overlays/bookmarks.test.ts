@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActionSheetRequest, BookmarkDraft, ConfirmOverlay } from '../state/useOverlays';
-import { bookmarksListSheet, confirmRemoveBook, goToBookmark, openBookmarkEditor, saveBookmarkDraft, type AudiobookOps, type BookmarkEnv } from './bookmarks';
+import { bookmarksListSheet, confirmRemoveBook, goToBookmark, openAudiobookHoldSheet, openBookmarkEditor, saveBookmarkDraft, type AudiobookOps, type BookmarkEnv } from './bookmarks';
 
 const t = (k: string) => k;
 const book = { id: 'b1', title: 'Book', chapters: [{ id: 'c1', title: 'One' }, { id: 'c2', title: 'Two' }] };
@@ -17,6 +17,8 @@ function setup(over: Partial<AudiobookOps> = {}) {
     deleteBookmark: vi.fn(async () => {}),
     deleteBook: vi.fn(async () => {}),
     playAudiobookChapter: vi.fn(async () => {}),
+    bookmarksOf: vi.fn(async () => []),
+    chaptersOf: vi.fn(async () => []),
     ...over,
   };
   const env = {
@@ -95,5 +97,41 @@ describe('bookmark sheets', () => {
     state.confirm!.onConfirm!();
     await vi.waitFor(() => expect(state.screen).toBe('audiobooks'));
     expect(ops.deleteBook).toHaveBeenCalledWith('b1');
+  });
+});
+
+describe('bookmarks of the playing book while another book is open', () => {
+  const other = { id: 'b2', title: 'Other', chapters: [{ id: 'x1', title: 'Ex One' }, { id: 'x2', title: 'Ex Two' }] };
+  const othersMark = { id: 'm9', bookId: 'b2', chapterId: 'x2', positionMs: 4000 };
+  const playingOther = (over: Partial<AudiobookOps> = {}) =>
+    setup({
+      playingBook: () => ({ id: other.id, title: other.title }),
+      playingChapter: () => ({ id: 'x2', title: 'Ex Two' }),
+      bookmarks: () => [{ id: 'm1', bookId: 'b1', chapterId: 'c1', positionMs: 1000 }, { id: 'm2', bookId: 'b1', chapterId: 'c2', positionMs: 2000 }],
+      bookmarksOf: vi.fn(async (id: string) => (id === 'b2' ? [othersMark] : [])),
+      chaptersOf: vi.fn(async (id: string) => (id === 'b2' ? other.chapters : [])),
+      ...over,
+    });
+
+  it.each([
+    ['another book playing', playingOther().ops, 'b2', 'x2'],
+    ['the open book playing', setup({ playingBook: () => book }).ops, 'b1', 'c2'],
+    ['nothing open, a book playing', setup({ openBook: () => null, playingBook: () => other, playingChapter: () => ({ id: 'x1' }) }).ops, 'b2', 'x1'],
+  ])('a new bookmark with %s belongs to the playing book', (_, ops, bookId, chapterId) => {
+    const { state, env } = setup();
+    openBookmarkEditor(env, ops);
+    expect(state.draft).toMatchObject({ id: null, bookId, chapterId });
+  });
+
+  it('the hold sheet counts and lists the playing book’s bookmarks, and goes to one within that book', async () => {
+    const { state, ops, env } = playingOther();
+    await openAudiobookHoldSheet(env, ops);
+    expect(state.sheet!.title).toBe('Ex Two');
+    expect(state.sheet!.actions.map((a) => a.label)).toEqual(['audiobookAddBookmark', 'audiobookBookmarks (1)', 'npctxCancel']);
+    state.sheet!.actions[1].run!();
+    expect(state.sheet!.actions.map((a) => a.label)).toEqual(['Ex Two · 0:04', 'npctxCancel']);
+    state.sheet!.actions[0].run!();
+    state.sheet!.actions[0].run!();
+    await vi.waitFor(() => expect(ops.playAudiobookChapter).toHaveBeenCalledWith(other.chapters[1], { id: 'b2', title: 'Other', chapters: other.chapters }, other.chapters, 4000));
   });
 });

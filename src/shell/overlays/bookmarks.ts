@@ -37,6 +37,9 @@ export interface AudiobookOps {
   deleteBookmark(id: string): Promise<unknown>;
   deleteBook(id: string): Promise<unknown>;
   playAudiobookChapter(chapter: ChapterLike, book: BookLike, chapters: readonly ChapterLike[], startMs: number): Promise<unknown>;
+  /** The stored bookmarks and chapters of any book (the playing one need not be open). */
+  bookmarksOf(bookId: string): Promise<readonly BookmarkLike[]>;
+  chaptersOf(bookId: string): Promise<readonly ChapterLike[]>;
 }
 
 export interface BookmarkEnv extends SheetsEnv {
@@ -44,11 +47,26 @@ export interface BookmarkEnv extends SheetsEnv {
   bookmarkDraft(): BookmarkDraft | null;
 }
 
-const bookOf = (ops: AudiobookOps) => ops.openBook() ?? ops.playingBook();
+/** The book a bookmark sheet works on, with its chapters and its bookmarks. */
+export interface BookmarkScope {
+  book: BookLike;
+  chapters: readonly ChapterLike[];
+  marks: readonly BookmarkLike[];
+}
 
-export function openBookmarkEditor(env: BookmarkEnv, ops: AudiobookOps, bookmark?: BookmarkLike | null): void {
-  const book = bookOf(ops);
-  const chapter = bookmark ? (ops.openBook()?.chapters ?? []).find((c) => c.id === bookmark.chapterId) : ops.playingChapter();
+/** The book open on the audiobook screens, as the book page's bookmarks button shows it. */
+function openScope(ops: AudiobookOps): BookmarkScope | null {
+  const book = ops.openBook();
+  return book ? { book, chapters: book.chapters ?? [], marks: ops.bookmarks() } : null;
+}
+
+/**
+ * A new bookmark is taken at the playing chapter, so it belongs to the playing book, whichever
+ * book is open; an existing one stays in the book it was listed with.
+ */
+export function openBookmarkEditor(env: BookmarkEnv, ops: AudiobookOps, bookmark?: BookmarkLike | null, scope: BookmarkScope | null = openScope(ops)): void {
+  const book = bookmark ? scope?.book : ops.playingBook() ?? ops.openBook();
+  const chapter = bookmark ? (scope?.chapters ?? []).find((c) => c.id === bookmark.chapterId) : ops.playingChapter();
   if (!book?.id || !chapter?.id) return;
   env.setBookmarkDraft({
     id: bookmark?.id ?? null,
@@ -72,12 +90,11 @@ export async function saveBookmarkDraft(env: BookmarkEnv, ops: AudiobookOps): Pr
   env.toast('ok', env.t(draft.id ? 'audiobookBookmarkUpdated' : 'audiobookBookmarkSaved'), 2000);
 }
 
-export async function goToBookmark(env: BookmarkEnv, ops: AudiobookOps, bookmark: BookmarkLike): Promise<void> {
-  const book = bookOf(ops);
-  const chapters = ops.openBook()?.chapters ?? [];
+export async function goToBookmark(env: BookmarkEnv, ops: AudiobookOps, bookmark: BookmarkLike, scope: BookmarkScope | null = openScope(ops)): Promise<void> {
+  const chapters = scope?.chapters ?? [];
   const chapter = chapters.find((c) => c.id === bookmark.chapterId);
-  if (!book || !chapter) return;
-  await ops.playAudiobookChapter(chapter, book, chapters, bookmark.positionMs);
+  if (!scope || !chapter) return;
+  await ops.playAudiobookChapter(chapter, { ...scope.book, chapters }, chapters, bookmark.positionMs);
   env.setScreen('audiobook-playing');
 }
 
@@ -100,7 +117,7 @@ export function confirmRemoveBook(env: BookmarkEnv, ops: AudiobookOps): void {
 
 const cancel = (env: SheetsEnv): SheetActionLike => ({ label: env.t('npctxCancel') });
 
-export function openBookmarkSheet(env: BookmarkEnv, ops: AudiobookOps, bookmark: BookmarkLike | null | undefined): void {
+export function openBookmarkSheet(env: BookmarkEnv, ops: AudiobookOps, bookmark: BookmarkLike | null | undefined, scope: BookmarkScope | null = openScope(ops)): void {
   if (!bookmark) return;
   const { t } = env;
   const at = formatBookmarkTime(bookmark.positionMs);
@@ -108,8 +125,8 @@ export function openBookmarkSheet(env: BookmarkEnv, ops: AudiobookOps, bookmark:
     title: bookmark.note || at,
     body: at,
     actions: [
-      { label: t('audiobookGoToBookmark'), run: () => env.runWithBusyDetached(() => goToBookmark(env, ops, bookmark)) },
-      { label: t('audiobookEditBookmark'), run: () => openBookmarkEditor(env, ops, bookmark) },
+      { label: t('audiobookGoToBookmark'), run: () => env.runWithBusyDetached(() => goToBookmark(env, ops, bookmark, scope)) },
+      { label: t('audiobookEditBookmark'), run: () => openBookmarkEditor(env, ops, bookmark, scope) },
       {
         label: t('audiobookDeleteBookmark'),
         destructive: true,
@@ -124,30 +141,42 @@ export function openBookmarkSheet(env: BookmarkEnv, ops: AudiobookOps, bookmark:
   });
 }
 
-export function bookmarksListSheet(env: BookmarkEnv, ops: AudiobookOps): ActionSheetRequest {
+export function bookmarksListSheet(env: BookmarkEnv, ops: AudiobookOps, scope: BookmarkScope | null = openScope(ops)): ActionSheetRequest {
   const { t } = env;
-  const marks = ops.bookmarks();
-  const chapters = ops.openBook()?.chapters ?? [];
+  const marks = scope?.marks ?? [];
+  const chapters = scope?.chapters ?? [];
   const actions: SheetActionLike[] = marks.length
     ? marks.map((b) => ({
         label: `${b.note || chapters.find((c) => c.id === b.chapterId)?.title || t('audiobookBookmark')} · ${formatBookmarkTime(b.positionMs)}`,
-        run: () => openBookmarkSheet(env, ops, b),
+        run: () => openBookmarkSheet(env, ops, b, scope),
       }))
     : [{ label: t('audiobookNoBookmarks'), disabled: true }];
   actions.push(cancel(env));
   return { title: t('audiobookBookmarks'), actions };
 }
 
-export function openAudiobookHoldSheet(env: BookmarkEnv, ops: AudiobookOps): void {
+/** The sheet of the playing chapter: its bookmarks are the playing book's, read from the store when another book is open. */
+export async function openAudiobookHoldSheet(env: BookmarkEnv, ops: AudiobookOps): Promise<void> {
   const { t } = env;
   const book = ops.playingBook() ?? ops.openBook();
   const chapter = ops.playingChapter();
   if (!book || !chapter) return;
+  let scope = ops.openBook()?.id === book.id ? openScope(ops) : null;
+  if (!scope) {
+    try {
+      const [chapters, marks] = await Promise.all([ops.chaptersOf(book.id), ops.bookmarksOf(book.id)]);
+      scope = { book, chapters, marks };
+    } catch (err) {
+      console.warn('[audiobooks] bookmarks could not be read:', err);
+      scope = { book, chapters: [], marks: [] };
+    }
+  }
+  const shown = scope;
   env.openSheet({
     title: chapter.title || book.title || '',
     actions: [
       { label: t('audiobookAddBookmark'), run: () => openBookmarkEditor(env, ops) },
-      { label: `${t('audiobookBookmarks')} (${ops.bookmarks().length})`, run: () => env.openSheet(bookmarksListSheet(env, ops)) },
+      { label: `${t('audiobookBookmarks')} (${shown.marks.length})`, run: () => env.openSheet(bookmarksListSheet(env, ops, shown)) },
       cancel(env),
     ],
   });

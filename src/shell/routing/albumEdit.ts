@@ -2,6 +2,7 @@
 // album, through the library store so each write emits its change event.
 import { getTracks, setTrackOverrides } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
+import { rememberCanonicalName } from '../../music-sources/import/names';
 
 export interface AlbumFields {
   album: string;
@@ -29,5 +30,7 @@ export async function bulkEditTracks(ids: readonly string[], f: AlbumFields): Pr
     const saved = await setTrackOverrides(ids[i], albumEditFieldsFor(rows[i] ?? null, f));
     if (saved) updated++;
   }
+  // Later imports and edits then join this spelling of the album.
+  if (f.album.trim()) rememberCanonicalName('album', f.album.trim());
   return { updated };
 }
