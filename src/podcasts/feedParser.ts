@@ -329,9 +329,9 @@ export function repairAmpersands(xml: string): string {
 export const FEED_TITLE_MAX_CHARS = 500;
 export const FEED_TEXT_MAX_CHARS = 20000;
 
-function cut(text: string, max: number): string;
-function cut(text: string | null, max: number): string | null;
-function cut(text: string | null, max: number): string | null {
+export function cutText(text: string, max: number): string;
+export function cutText(text: string | null, max: number): string | null;
+export function cutText(text: string | null, max: number): string | null {
   if (text === null || text.length <= max) return text;
   let head = text.slice(0, max - 1);
   if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
@@ -344,9 +344,9 @@ export function parseFeed(xmlText: string, feedUrl: string): ParsedFeed {
   if (!channel) throw new Error('Missing <channel> in RSS');
 
   const show: ParsedFeedShow = {
-    title: cut(plainLookup(channel, 'title'), FEED_TITLE_MAX_CHARS),
-    author: cut(plainLookup(channel, 'author') ?? nsLookup(channel, ITUNES_NS, 'author') ?? plainLookup(channel, 'managingEditor'), FEED_TITLE_MAX_CHARS),
-    description: cut(plainLookup(channel, 'description') ?? nsLookup(channel, ITUNES_NS, 'summary'), FEED_TEXT_MAX_CHARS),
+    title: cutText(plainLookup(channel, 'title'), FEED_TITLE_MAX_CHARS),
+    author: cutText(plainLookup(channel, 'author') ?? nsLookup(channel, ITUNES_NS, 'author') ?? plainLookup(channel, 'managingEditor'), FEED_TITLE_MAX_CHARS),
+    description: cutText(plainLookup(channel, 'description') ?? nsLookup(channel, ITUNES_NS, 'summary'), FEED_TEXT_MAX_CHARS),
     artwork: itunesImage(channel) ?? imageUrlLookup(channel),
     language: plainLookup(channel, 'language') ?? '',
     link: plainLookup(channel, 'link'),
@@ -360,8 +360,8 @@ export function parseFeed(xmlText: string, feedUrl: string): ParsedFeed {
     const enclosure = firstByLocalName(item, 'enclosure');
     episodes.push({
       guid: plainLookup(item, 'guid') ?? `${feedUrl}#${i}`,
-      title: cut(plainLookup(item, 'title') ?? 'Untitled', FEED_TITLE_MAX_CHARS),
-      description: cut(plainLookup(item, 'description') ?? '', FEED_TEXT_MAX_CHARS),
+      title: cutText(plainLookup(item, 'title') ?? 'Untitled', FEED_TITLE_MAX_CHARS),
+      description: cutText(plainLookup(item, 'description') ?? '', FEED_TEXT_MAX_CHARS),
       published: parseFeedDate(plainLookup(item, 'pubDate')),
       enclosureUrl: enclosure ? enclosure.getAttribute('url') : null,
       enclosureMime: enclosure ? enclosure.getAttribute('type') : null,
