@@ -89,6 +89,15 @@ export async function enterFromHome(page: Page): Promise<void> {
   await expect.poll(() => homeDoorsCount(page)).toBe(0);
 }
 
+/** From the started app: Home → Music → Music Management, with "Add Songs to Library" selected. */
+export async function openAddSongs(page: Page): Promise<void> {
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await enterFromHome(page);
+  await turnTo(page, 'Music Management');
+  await press(page, 'center');
+  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+}
+
 /** Home → Extras → the row `label` → center, until the LCD shows `screen`. */
 export async function openExtra(page: Page, label: string, screen: string): Promise<void> {
   await waitForHome(page);

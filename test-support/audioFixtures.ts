@@ -20,7 +20,7 @@ export interface FixtureTags {
 
 const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
+export function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
