@@ -14,12 +14,13 @@ const PER_FORMAT = 50;
 /** A wheel step must reach the screen within this while the import runs (nine frames; about 50 ms measured alone). */
 const STEP_PAINT_BUDGET_MS = 150;
 /** What the import says about a file it did not take: a reason a person can act on. */
-const CLEAR_REASON = /^(?:Not an audio file|Damaged audio file|Empty file): |^Incomplete copy of /;
+const CLEAR_REASON = /^(?:Not an audio file|Damaged audio file|Empty file|Cannot be played in this browser): |^Incomplete copy of /;
 
 declare global {
   interface Window {
     __workers: { made: number; live: number };
     __stepPaints: number[];
+    __opensHere: (blob: Blob) => Promise<boolean>;
   }
 }
 
@@ -49,6 +50,21 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
             super.terminate();
           }
         };
+        // Whether this browser's media pipeline opens a file.
+        window.__opensHere = (blob) =>
+          new Promise<boolean>((done) => {
+            const url = URL.createObjectURL(blob);
+            const el = document.createElement('audio');
+            const end = (opened: boolean) => {
+              el.removeAttribute('src');
+              URL.revokeObjectURL(url);
+              done(opened);
+            };
+            el.onloadedmetadata = () => end(true);
+            el.onerror = () => end(false);
+            el.preload = 'metadata';
+            el.src = url;
+          });
         // The time from a wheel move to the paint that shows the moved selection.
         window.__stepPaints = [];
         let lastMove = 0;
@@ -120,9 +136,29 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
   expect(crashed, 'the renderer lived').toBe(false);
   expect(shown, 'the count shown is the count of songs stored').toBe(stored.tracks.length);
   expect(stored.audio.map((a) => a.id).sort(), 'every song has its audio and every audio its song').toEqual(stored.tracks.map((t) => t.id).sort());
-  // Each stored audio is the whole file picked (the fingerprint carries its size).
+  // Each stored audio is the whole file picked (the fingerprint carries its size), and plays here.
   const sizeOf = new Map(stored.tracks.map((t) => [t.id, Number(t.fingerprint.split('::')[1])]));
   expect(stored.audio.filter((a) => a.size !== sizeOf.get(a.id))).toEqual([]);
+  const unplayable = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('ondl');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('audio', 'readonly').objectStore('audio').getAll();
+          req.onsuccess = async () => {
+            db.close();
+            const bad: string[] = [];
+            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) if (!(await window.__opensHere(blob))) bad.push(trackId);
+            resolve(bad);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+  const nameOf = new Map(stored.tracks.map((t) => [t.id, t.fingerprint.split('::')[0]]));
+  expect(unplayable.map((id) => nameOf.get(id)), 'every stored song plays in this browser').toEqual([]);
 
   const importedNames = new Set(stored.tracks.map((t) => t.fingerprint.split('::')[0]));
   const reasons = new Map<string, string>();
@@ -134,6 +170,19 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
   expect(unaccounted, 'every file is imported or reported').toEqual([]);
   const unclear = [...reasons].filter(([, why]) => !CLEAR_REASON.test(why)).map(([name, why]) => `${name}: ${why}`);
   expect(unclear, 'every refusal says why').toEqual([]);
+  const refused = files.filter((f) => reasons.has(f.name));
+  const playableRefused = await page.evaluate(
+    async (list) => {
+      const out: string[] = [];
+      for (const { name, type, base64 } of list) {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        if (await window.__opensHere(new Blob([bytes], { type }))) out.push(name);
+      }
+      return out;
+    },
+    refused.map((f) => ({ name: f.name, type: f.mimeType, base64: f.buffer.toString('base64') })),
+  );
+  expect(playableRefused, 'no file this browser plays is turned away').toEqual([]);
   // The seeds themselves are sound, so some copies survive their damage and some do not.
   expect(stored.tracks.length).toBeGreaterThan(0);
   expect(reasons.size).toBeGreaterThan(0);

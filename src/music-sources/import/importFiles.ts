@@ -10,6 +10,7 @@ import { artworkUpsertOptions, lookupTrack, type ArtworkValue, type CatalogueTra
 import { parseFileInWorker } from '../tags/parseFileInWorker';
 import { unusableKindOf } from '../tags/unusable';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
+import { playabilityHere } from './playableHere';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportEntry, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
 
@@ -269,12 +270,18 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     if (read.fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) {
       throw new ImportRefusedError(`Damaged audio file: ${name}`);
     }
+    // In a browser the song plays through this browser's decoder: one it cannot open is refused.
+    if (read.fromWorker && !isNativeLibrary() && !isHeadOnly(file) && (await playabilityHere(file)) === 'fails') {
+      throw new ImportRefusedError(`Cannot be played in this browser: ${name}`);
+    }
     tagCover = await coverFromTags(file, tags);
   } catch (err) {
     if (err instanceof ImportRefusedError) throw err;
     const kind = isHeadOnly(file) ? null : unusableKindOf(err instanceof Error ? err.message : null);
-    if (kind === 'not-audio' || kind === 'empty') throw new ImportRefusedError(`Not an audio file: ${name}`);
-    if (kind === 'damaged') throw new ImportRefusedError(`Damaged audio file: ${name}`);
+    // Audio whose tags cannot be read but which this browser plays is kept, without tags.
+    const playsHere = (kind === 'not-audio' || kind === 'damaged') && !isNativeLibrary() && (await playabilityHere(file)) === 'plays';
+    if (!playsHere && (kind === 'not-audio' || kind === 'empty')) throw new ImportRefusedError(`Not an audio file: ${name}`);
+    if (!playsHere && kind === 'damaged') throw new ImportRefusedError(`Damaged audio file: ${name}`);
     tags = { common: {}, format: {}, picture: null };
     tagCover = null;
   }

@@ -4,6 +4,7 @@
 // values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
+import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, TagParseReply } from './types';
 
@@ -98,17 +99,38 @@ async function readBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await new Response(blob).arrayBuffer());
 }
 
+/**
+ * A second reading of a file the reader refused, from the tidy layout of its bytes: an MP3
+ * behind junk (when the format was not recognised), an MP4 without its tag box and trailing
+ * junk (when it was, but reading failed). Null when that does not find playable audio either.
+ */
+async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseReply | null> {
+  // An MP4 is tried with its tags first, then without them.
+  const layouts = notAudio ? [tidyMpeg(bytes)] : [tidyMp4(bytes, true), tidyMp4(bytes, false)];
+  for (const tidy of layouts) {
+    if (!tidy) continue;
+    try {
+      const meta = await parseBuffer(tidy, { size: tidy.length }, { duration: false });
+      if (notAudio || mp4AudioFound(meta.format)) return replyFromMetadata(meta);
+    } catch {
+      /* the next layout, or refused */
+    }
+  }
+  return null;
+}
+
 /** Parses one file object; never throws: every failure becomes {ok: false, error}. */
 export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
   if (typeof Blob === 'undefined' || !(file instanceof Blob)) return { ok: false, error: 'bad request' };
+  const options = { duration: false } as const;
+  let bytes: Uint8Array | null = null;
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
-    const options = { duration: false } as const;
     let meta: IAudioMetadata;
     // The format is told from the bytes, not from the declared type: with a type hint the MPEG
     // reader's frame search finds "frames" in any noise, and a renamed text file would pass.
     if (file.size <= WHOLE_READ_LIMIT) {
-      const bytes = await readBytes(file);
+      bytes = await readBytes(file);
       meta = await parseBuffer(bytes, { size: bytes.length }, options);
     } else {
       // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
@@ -116,9 +138,10 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
     }
     return replyFromMetadata(meta);
   } catch (err) {
-    if (err instanceof CouldNotDetermineFileTypeError || err instanceof UnsupportedFileTypeError) {
-      return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
-    }
+    const notAudio = err instanceof CouldNotDetermineFileTypeError || err instanceof UnsupportedFileTypeError;
+    const salvaged = bytes ? await salvage(bytes, notAudio) : null;
+    if (salvaged) return salvaged;
+    if (notAudio) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
     return { ok: false, error: DAMAGED_PREFIX + errorText(err) };
   }
 }
