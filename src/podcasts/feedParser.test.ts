@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { entitiesWithinBounds, FEED_TEXT_MAX_CHARS, FEED_TITLE_MAX_CHARS, findActiveChapter, parseChapterStart, parseFeed, parseFeedDate, parseItunesDuration, parseJsonChapters, parseLeadingInt } from './feedParser';
 
 const FEED = 'https://feeds.example/show.xml';
@@ -113,6 +113,16 @@ describe('feeds as real servers send them', () => {
     const feed = parseFeed(rss(channel), FEED);
     expect(feed.show.title).toBe(title);
     expect(feed.episodes[0].title).toBe(itemTitle);
+  });
+
+  it('reads a feed of thousands of distinct unknown names as written, without asking about each', () => {
+    const names = Array.from({ length: 20000 }, (_, i) => `&n${i};`).join(' ');
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const feed = parseFeed(rss(`<title>T & U</title><description>${names}</description><item><title>x</title></item>`), FEED);
+    expect(parses.mock.calls.length).toBeLessThan(1000);
+    parses.mockRestore();
+    expect(feed.show.title).toBe('T & U');
+    expect(feed.show.description?.startsWith('&n0; &n1;')).toBe(true);
   });
 
   it('keeps an entity the document declares', () => {

@@ -266,7 +266,11 @@ export function entitiesWithinBounds(xml: string): boolean {
 function parseXml(xmlText: string): Document {
   if (typeof xmlText !== 'string' || xmlText.length > FEED_MAX_CHARS || !entitiesWithinBounds(xmlText)) throw new Error('Malformed RSS XML');
   const text = xmlText.replace(/^\uFEFF/, '');
-  const doc = wellFormed(text) ?? (text.includes('&') ? wellFormed(repairAmpersands(text)) : null);
+  let doc = wellFormed(text);
+  if (!doc && text.includes('&')) {
+    const repaired = repairAmpersands(text);
+    if (repaired.length <= FEED_MAX_CHARS * 2) doc = wellFormed(repaired);
+  }
   if (!doc) throw new Error('Malformed RSS XML');
   return doc;
 }
@@ -286,9 +290,14 @@ function wellFormed(text: string): Document | null {
 
 const XML_ENTITIES = new Set(['amp', 'lt', 'gt', 'quot', 'apos']);
 
+/** HTML's entity names are short; a feed naming more distinct ones than this is not asking for them. */
+const HTML_ENTITY_NAME_MAX = 32;
+const HTML_ENTITY_LOOKUPS_MAX = 256;
+
 /** An HTML named entity as numeric references, or null for a name HTML does not know. */
 function htmlEntityAsNumeric(name: string, cache: Map<string, string | null>): string | null {
   if (cache.has(name)) return cache.get(name)!;
+  if (name.length > HTML_ENTITY_NAME_MAX || cache.size >= HTML_ENTITY_LOOKUPS_MAX) return null;
   let out: string | null = null;
   try {
     // The HTML parser knows every named entity; a lone reference is only text, nothing loads or runs.
