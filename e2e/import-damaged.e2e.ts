@@ -1,7 +1,8 @@
 // A few hundred damaged copies of real encodings through the real import of the built app:
 // nothing crashes, no tag reader is left running, every file is either in the library with its
-// audio or reported with a reason, the count shown is the count stored, and the wheel keeps
-// answering while the import runs.
+// whole audio or reported with a reason, the count shown is the count stored, what is stored
+// plays in this browser and nothing it plays is turned away, and the wheel keeps answering
+// while the import runs.
 import { expect, it } from 'vitest';
 import { press, rotate } from './wheel';
 import { openAddSongs, sessionPerTest } from './lcd';
