@@ -89,6 +89,15 @@ export async function enterFromHome(page: Page): Promise<void> {
   await expect.poll(() => homeDoorsCount(page)).toBe(0);
 }
 
+/** From the started app: Home → Music → Music Management, with "Add Songs to Library" selected. */
+export async function openAddSongs(page: Page): Promise<void> {
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await enterFromHome(page);
+  await turnTo(page, 'Music Management');
+  await press(page, 'center');
+  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+}
+
 /** Home → Extras → the row `label` → center, until the LCD shows `screen`. */
 export async function openExtra(page: Page, label: string, screen: string): Promise<void> {
   await waitForHome(page);
@@ -169,12 +178,3 @@ export const playState = (page: Page) => page.locator('[data-status-bar] [data-p
 export const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? null);
 export const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
 
-/** From the home screen, Music → Music Management, with "Add Songs to Library" selected. */
-export async function openAddSongs(page: Page): Promise<void> {
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'Music Management');
-  await press(page, 'center');
-  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
-}

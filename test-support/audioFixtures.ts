@@ -2,6 +2,8 @@
 // with Vorbis comments (and a picture block), WAV, and deliberately damaged files for the
 // parser's bad-input cases. Everything answers bytes; `asFile` wraps them as a picked file.
 
+import { joinBytes } from '../src/music-sources/tags/salvage';
+
 export interface FixturePicture {
   mime: string;
   data: Uint8Array;
@@ -20,15 +22,7 @@ export interface FixtureTags {
 
 const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+export const concat = joinBytes;
 
 function be32(n: number): Uint8Array {
   return new Uint8Array([(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
@@ -159,14 +153,42 @@ function flacPicture(pic: FixturePicture): Uint8Array {
   return concat([be32(3), be32(mime.length), mime, be32(desc.length), desc, be32(1), be32(1), be32(24), be32(0), be32(pic.data.length), pic.data]);
 }
 
+function crc(bytes: Uint8Array, width: 8 | 16, poly: number): number {
+  const top = 1 << (width - 1);
+  const mask = (1 << width) - 1;
+  let c = 0;
+  for (const byte of bytes) {
+    c ^= byte << (width - 8);
+    for (let i = 0; i < 8; i++) c = c & top ? ((c << 1) ^ poly) & mask : (c << 1) & mask;
+  }
+  return c;
+}
+
+/** One FLAC frame of silence: every channel a constant subframe, so a decoder plays it. */
+function flacSilentFrame(index: number, samples: number, channels: number, bitsPerSample: number): Uint8Array {
+  const full = samples === 4096;
+  // Block size 4096 by its code; a shorter last block by code 7 and a 16-bit size after the number.
+  // Rate and sample size come from STREAMINFO (code 0).
+  const number = index < 128 ? [index] : [0xc0 | (index >> 6), 0x80 | (index & 63)];
+  const header = new Uint8Array([0xff, 0xf8, (full ? 0xc : 0x7) << 4, (channels - 1) << 4, ...number, ...(full ? [] : [(samples - 1) >> 8, (samples - 1) & 255])]);
+  const subframe = new Uint8Array(1 + Math.ceil(bitsPerSample / 8));
+  const body = concat([header, new Uint8Array([crc(header, 8, 0x07)]), ...Array.from({ length: channels }, () => subframe)]);
+  const c16 = crc(body, 16, 0x8005);
+  return concat([body, new Uint8Array([c16 >> 8, c16 & 255])]);
+}
+
 export function makeFlac(tags: FixtureTags = {}, opts: { sampleRate?: number; channels?: number; bitsPerSample?: number; seconds?: number } = {}): Uint8Array {
   const sampleRate = opts.sampleRate ?? 44100;
+  const channels = opts.channels ?? 2;
+  const bitsPerSample = opts.bitsPerSample ?? 16;
+  const total = Math.round(sampleRate * (opts.seconds ?? 1));
   const blocks: Array<[number, Uint8Array]> = [
-    [0, flacStreamInfo(sampleRate, opts.channels ?? 2, opts.bitsPerSample ?? 16, Math.round(sampleRate * (opts.seconds ?? 1)))],
+    [0, flacStreamInfo(sampleRate, channels, bitsPerSample, total)],
     [4, vorbisComments(tags)],
     ...(tags.pictures ?? []).map((p): [number, Uint8Array] => [6, flacPicture(p)]),
   ];
-  return concat([utf8('fLaC'), ...blocks.map(([type, body], i) => flacBlock(type, body, i === blocks.length - 1))]);
+  const frames = Array.from({ length: Math.ceil(total / 4096) }, (_, i) => flacSilentFrame(i, Math.min(4096, total - i * 4096), channels, bitsPerSample));
+  return concat([utf8('fLaC'), ...blocks.map(([type, body], i) => flacBlock(type, body, i === blocks.length - 1)), ...frames]);
 }
 
 // ---------- WAV ----------

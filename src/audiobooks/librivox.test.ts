@@ -71,6 +71,16 @@ describe('search', () => {
     await expect(searchLibrivox('dune')).rejects.toThrow(message);
   });
 
+  it('reads fields of the wrong type as missing', async () => {
+    const odd = { id: 50, title: { text: 'x' }, authors: [{ first_name: ['A'], last_name: 'Poe' }, 'anon'], description: 12, language: null, num_sections: '3', totaltimesecs: {}, coverart_jpg: { url: 'x' }, coverart_thumbnail: 'http://archive.org/t.jpg' };
+    fake.on('/api/feed/audiobooks/*', { body: { books: [{ ...odd, id: { n: 1 } }, odd, { id: [51] }] } });
+    const found = await searchLibrivox('dune');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatchObject({ id: 'librivox:50', title: 'Untitled audiobook', author: 'Poe', description: '12', language: '', numSections: 3, totalDurationMs: 0, coverUrl: 'https://archive.org/t.jpg' });
+    const chapters = toAudiobookChapters({ sections: [{ id: 1, title: ['T'], listen_url: { u: 1 } }, { id: {}, title: 9, listen_url: 'https://a/2.mp3', readers: [{ display_name: {} }, 'x'] }] }, 'librivox:50');
+    expect(chapters.map((c) => [c.sourceChapterId, c.title, c.sourceUrl, c.readers])).toEqual([['1', '9', 'https://a/2.mp3', []]]);
+  });
+
   it('reads answers of the wrong shape as no books', async () => {
     fake.on('/api/feed/audiobooks/*', { body: { books: 'nope' } });
     expect(await searchLibrivox('dune')).toEqual([]);

@@ -32,9 +32,11 @@ function archiveHost(): string {
   return ((readSetting(ARCHIVE_HOST_KEY) ?? '').trim() || DEFAULT_ARCHIVE_HOST).toLowerCase();
 }
 
+/** A text field of an answer: a text or a number; anything else (a list, a record) is missing. */
+const fieldText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
 export function htmlToText(value: unknown): string {
-  if (value == null) return '';
-  return String(value)
+  return fieldText(value)
     .replace(/<\s*br\s*\/?\s*>/gi, '\n')
     .replace(/<[^>]*>/g, ' ')
     .replace(/&nbsp;/gi, ' ')
@@ -49,7 +51,7 @@ export function htmlToText(value: unknown): string {
 
 /** Plain-http addresses on the archive host (with or without "www.") become https. */
 export function upgradeArchiveUrl(value: unknown): string {
-  const text = value == null ? '' : String(value).trim();
+  const text = typeof value === 'string' ? value.trim() : '';
   const m = /^http:\/\/([^/?#:]+)(.*)$/i.exec(text);
   if (!m) return text;
   const host = m[1].toLowerCase().replace(/^www\./, '');
@@ -62,14 +64,14 @@ const numberOr = (v: unknown, fallback: number): number => {
 };
 
 export function toAudiobookRecord(book: unknown): AudiobookRecord | null {
-  if (!isRecord(book) || book.id == null || book.id === '') return null;
+  const sourceId = isRecord(book) ? fieldText(book.id) : '';
+  if (!isRecord(book) || !sourceId) return null;
   const now = Date.now();
   const authors = Array.isArray(book.authors) ? book.authors : [];
   const author = authors
-    .map((a) => (isRecord(a) ? [a.first_name, a.last_name].filter((x) => x != null && x !== '').join(' ').trim() : ''))
+    .map((a) => (isRecord(a) ? [fieldText(a.first_name), fieldText(a.last_name)].filter(Boolean).join(' ').trim() : ''))
     .filter(Boolean)
     .join(', ');
-  const sourceId = String(book.id);
   return {
     id: `librivox:${sourceId}`,
     source: 'librivox',
@@ -98,7 +100,7 @@ export function toAudiobookChapters(book: unknown, bookId: string): AudiobookCha
     if (!isRecord(s)) return;
     const sourceUrl = upgradeArchiveUrl(s.listen_url);
     if (!sourceUrl) return;
-    const sourceChapterId = s.id != null && s.id !== '' ? String(s.id) : String(n);
+    const sourceChapterId = fieldText(s.id) || String(n);
     const readers = Array.isArray(s.readers) ? s.readers.map((r: unknown) => (isRecord(r) ? htmlToText(r.display_name) : '')).filter(Boolean) : [];
     out.push({
       id: `${bookId}:${sourceChapterId}`,

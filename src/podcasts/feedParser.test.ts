@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { entitiesWithinBounds, findActiveChapter, parseChapterStart, parseFeed, parseItunesDuration, parseJsonChapters, parseLeadingInt } from './feedParser';
+import { describe, expect, it, vi } from 'vitest';
+import { entitiesWithinBounds, FEED_TEXT_MAX_CHARS, FEED_TITLE_MAX_CHARS, findActiveChapter, parseChapterStart, parseFeed, parseFeedDate, parseItunesDuration, parseJsonChapters, parseLeadingInt } from './feedParser';
 
 const FEED = 'https://feeds.example/show.xml';
 const NS = 'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:podcast="https://podcastindex.org/namespace/1.0" xmlns:psc="http://podlove.org/simple-chapters" xmlns:atom="http://www.w3.org/2005/Atom"';
@@ -119,6 +119,89 @@ describe('parseFeed: hostile and broken input', () => {
     expect(feed.episodes).toHaveLength(1);
     expect((globalThis as Record<string, unknown>).__ranFeedScript).toBe(false);
   });
+});
+
+describe('feeds as real servers send them', () => {
+  it.each([
+    ['a bare ampersand is text', '<title>Tom & Jerry</title><item><title>Q&A night</title></item>', 'Tom & Jerry', 'Q&A night'],
+    ['an ampersand before a word without semicolon', '<title>R&D &co</title><item><title>x</title></item>', 'R&D &co', 'x'],
+    ['HTML named entities nobody declared', '<title>Caf&eacute;&nbsp;Talk</title><item><title>It&rsquo;s &hellip;</title></item>', 'Café\u00a0Talk', 'It’s …'],
+    ['an unknown name stays as written', '<title>&bogus; show</title><item><title>a &amp; b</title></item>', '&bogus; show', 'a & b'],
+    ['ampersands in addresses and CDATA', '<title><![CDATA[A & B &amp; C]]></title><item><title>x & y</title><enclosure url="https://a/e.mp3?a=1&b=2&amp;c=3"/></item>', 'A & B &amp; C', 'x & y'],
+  ])('%s', (_name, channel, title, itemTitle) => {
+    const feed = parseFeed(rss(channel), FEED);
+    expect(feed.show.title).toBe(title);
+    expect(feed.episodes[0].title).toBe(itemTitle);
+  });
+
+  it('reads a feed of thousands of distinct unknown names as written, without asking about each', () => {
+    const names = Array.from({ length: 20000 }, (_, i) => `&n${i};`).join(' ');
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const feed = parseFeed(rss(`<title>T & U</title><description>${names}</description><item><title>x</title></item>`), FEED);
+    expect(parses.mock.calls.length).toBeLessThan(1000);
+    parses.mockRestore();
+    expect(feed.show.title).toBe('T & U');
+    expect(feed.show.description?.startsWith('&n0; &n1;')).toBe(true);
+  });
+
+  it('keeps an entity the document declares', () => {
+    const feed = parseFeed('<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY me "Ann">]><rss><channel><title>&me; & co</title><item><enclosure url="https://a/e.mp3?a=1&b=2"/></item></channel></rss>', FEED);
+    expect(feed.show.title).toBe('Ann & co');
+    expect(feed.episodes[0].enclosureUrl).toBe('https://a/e.mp3?a=1&b=2');
+  });
+
+  it.each([
+    ['a truncated feed', rss('<title>T</title><item><title>A</title></item>').slice(0, 120), 'Malformed RSS XML'],
+    ['an HTML page with entities', '<!doctype html><html><head><title>Sign in &middot; Wi&#8209;Fi</title></head><body>&nbsp;<p>Log in</body></html>', 'Malformed RSS XML'],
+    ['well-formed XHTML', '<html xmlns="http://www.w3.org/1999/xhtml"><body><p>Moved &amp; gone</p></body></html>', 'Missing <channel> in RSS'],
+    ['an Atom feed', '<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><title>A</title><entry><title>e</title></entry></feed>', 'Missing <channel> in RSS'],
+  ])('%s fails with %s', (_name, text, message) => {
+    expect(() => parseFeed(text, FEED)).toThrow(message);
+  });
+
+  it('cuts enormous titles and descriptions, keeping their start', () => {
+    const huge = 'T'.repeat(FEED_TITLE_MAX_CHARS * 50);
+    const text = 'd'.repeat(FEED_TEXT_MAX_CHARS * 3);
+    const feed = parseFeed(rss(`<title>${huge}</title><description>${text}</description><item><title>${huge}</title><description>${text}</description></item>`), FEED);
+    for (const t of [feed.show.title!, feed.episodes[0].title]) {
+      expect(t.length).toBeLessThanOrEqual(FEED_TITLE_MAX_CHARS);
+      expect(t.startsWith('TTTT')).toBe(true);
+    }
+    for (const d of [feed.show.description!, feed.episodes[0].description]) expect(d.length).toBeLessThanOrEqual(FEED_TEXT_MAX_CHARS);
+  });
+});
+
+describe('dates as feeds write them', () => {
+  const at = Date.UTC(2003, 5, 10, 4, 0, 0);
+  it.each([
+    ['Tue, 10 Jun 2003 04:00:00 GMT', at],
+    ['Tue, 10 Jun 2003 04:00:00 UT', at],
+    ['Tue, 10 Jun 2003 04:00:00 Z', at],
+    ['Tue, 10 Jun 2003 00:00:00 EDT', at],
+    ['Mon, 09 Jun 2003 23:00:00 EST', at],
+    ['Mon, 09 Jun 2003 21:00:00 PDT', at],
+    ['Tue, 10 Jun 2003 06:00:00 CEST', at],
+    ['Tue, 10 Jun 2003 05:00:00 CET', at],
+    ['Tue, 10 Jun 2003 05:00:00 BST', at],
+    ['Tue, 10 Jun 2003 14:00:00 AEST', at],
+    ['Tue, 10 Jun 2003 06:00:00 +0200', at],
+    ['Tue, 10 Jun 2003 00:30:00 -0330', at],
+    ['10 Jun 2003 04:00:00 GMT', at],
+    ['Tues, 10 Jun 2003 04:00:00 GMT', at],
+    ['Tuesday, 10 June 2003 04:00:00 GMT', at],
+    ['Tue, 10 Jun 03 04:00:00 GMT', at],
+    ['Tue, 10 Jun 2003 04:00 GMT', at],
+    ['Tue,10 Jun 2003 04:00:00 GMT', at],
+    ['2003-06-10T04:00:00Z', at],
+    ['2003-06-10T06:00:00+02:00', at],
+    ['2003-06-10T04:00:00.000Z', at],
+    ['2003-06-10 04:00:00 +0000', at],
+    ['2003-06-10', Date.UTC(2003, 5, 10)],
+    ['Tue, 10 Jun 2003', Date.UTC(2003, 5, 10)],
+    ['Episode 12', 0],
+    ['31 Foo 2003 04:00:00 GMT', 0],
+    ['', 0],
+  ])('%j', (text, ms) => expect(parseFeedDate(text)).toBe(ms));
 });
 
 describe('durations, starts and integers', () => {

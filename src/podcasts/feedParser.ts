@@ -90,15 +90,65 @@ export function parseLeadingInt(text: string | null | undefined): number | null 
   return Number.isFinite(n) ? n : null;
 }
 
-/** An RFC 822 or ISO 8601 date-time as epoch ms; 0 when absent or unreadable. */
+const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const MONTHS = MONTH_NAMES.map((m) => m.slice(0, 3));
+
+/** Zone names feeds write, in minutes east of UTC: RFC 822's own and the common regional ones. */
+const ZONE_MINUTES: Record<string, number> = {
+  UT: 0, UTC: 0, GMT: 0, Z: 0, WET: 0,
+  EST: -300, EDT: -240, CST: -360, CDT: -300, MST: -420, MDT: -360, PST: -480, PDT: -420,
+  AST: -240, ADT: -180, NST: -210, NDT: -150, AKST: -540, AKDT: -480, HST: -600,
+  BST: 60, WEST: 60, CET: 60, CEST: 120, MET: 60, MEST: 120, EET: 120, EEST: 180, MSK: 180,
+  IST: 330, SGT: 480, HKT: 480, AWST: 480, JST: 540, KST: 540,
+  ACST: 570, ACDT: 630, AEST: 600, AEDT: 660, NZST: 720, NZDT: 780,
+};
+
+function zoneMinutes(zone: string | undefined): number | null {
+  if (!zone) return 0; // no zone: read as UTC, so the order of episodes does not depend on the phone
+  const num = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
+  if (num) return (num[1] === '-' ? -1 : 1) * (Number(num[2]) * 60 + Number(num[3] ?? 0));
+  const named = ZONE_MINUTES[zone.toUpperCase()];
+  // An unknown zone name is hours off at worst, which still sorts the episode among its neighbours.
+  return named ?? (/^[A-Za-z]{1,5}$/.test(zone) ? 0 : null);
+}
+
+function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, zone: string | undefined): number {
+  const offset = zoneMinutes(zone);
+  if (offset === null || mo < 0 || mo > 11 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 60) return 0;
+  const ms = Date.UTC(y, mo, d, h, mi, s);
+  if (new Date(ms).getUTCDate() !== d) return 0; // 31 Jun
+  return ms - offset * 60000;
+}
+
+const RFC822 = /^(?:[A-Za-z]+\.?,?\s*)?(\d{1,2})[\s-]+([A-Za-z]{3,9})\.?[\s-]+(\d{2,4})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?(?:\s*([+-]\d{2}:?\d{2}|[A-Za-z]{1,5}))?$/;
+const ISO8601 = /^(\d{4})-(\d{2})-(\d{2})(?:[T\s](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * An RFC 822 date-time (named zones, no weekday, two-digit years) or an ISO 8601 one as epoch ms;
+ * 0 when absent or unreadable. A text without a zone is read as UTC.
+ */
 export function parseFeedDate(text: string | null | undefined): number {
   const s = trimmed(text);
   if (!s) return 0;
-  const direct = Date.parse(s);
-  if (Number.isFinite(direct)) return direct;
-  // Some feeds write the weekday or zone names the engine does not know ("Tues", "CEST").
-  const relaxed = Date.parse(s.replace(/^[A-Za-z]+,?\s*/, '').replace(/\s+[A-Z]{3,5}$/, ' GMT'));
-  return Number.isFinite(relaxed) ? relaxed : 0;
+  const r = RFC822.exec(s);
+  if (r) {
+    const mo = MONTHS.indexOf(r[2].slice(0, 3).toLowerCase());
+    const name = r[2].toLowerCase();
+    if (mo < 0 || (name.length > 3 && name !== 'sept' && name !== MONTH_NAMES[mo])) return 0;
+    let y = Number(r[3]);
+    if (r[3].length === 2) y += y < 50 ? 2000 : 1900; // RFC 2822's reading of two-digit years
+    else if (r[3].length === 3) y += 1900;
+    return utcMs(y, mo, Number(r[1]), Number(r[4] ?? 0), Number(r[5] ?? 0), Number(r[6] ?? 0), r[7]);
+  }
+  const i = ISO8601.exec(s);
+  if (i) {
+    const ms = utcMs(Number(i[1]), Number(i[2]) - 1, Number(i[3]), Number(i[4] ?? 0), Number(i[5] ?? 0), Number(i[6] ?? 0), i[8] === 'z' ? 'Z' : i[8]);
+    return ms ? ms + (i[7] ? Math.floor(Number(`0.${i[7]}`) * 1000) : 0) : 0;
+  }
+  // Other forms ("June 10, 2003 4:00 PM") only when they carry a year, so a stray number is no date.
+  if (!/\b(?:1[89]|2\d)\d{2}\b/.test(s)) return 0;
+  const other = Date.parse(s);
+  return Number.isFinite(other) ? other : 0;
 }
 
 function clockParts(s: string): number | null {
@@ -280,16 +330,86 @@ export function entitiesWithinBounds(xml: string): boolean {
 
 function parseXml(xmlText: string): Document {
   if (typeof xmlText !== 'string' || xmlText.length > FEED_MAX_CHARS || !entitiesWithinBounds(xmlText)) throw new Error('Malformed RSS XML');
+  const text = xmlText.replace(/^\uFEFF/, '');
+  let doc = wellFormed(text);
+  if (!doc && text.includes('&')) {
+    const repaired = repairAmpersands(text);
+    if (repaired.length <= FEED_MAX_CHARS * 2) doc = wellFormed(repaired);
+  }
+  if (!doc) throw new Error('Malformed RSS XML');
+  return doc;
+}
+
+function wellFormed(text: string): Document | null {
   let doc: Document;
   try {
-    doc = new DOMParser().parseFromString(xmlText.replace(/^\uFEFF/, ''), 'application/xml');
+    doc = new DOMParser().parseFromString(text, 'application/xml');
   } catch {
-    throw new Error('Malformed RSS XML');
+    return null;
   }
-  if (!doc?.documentElement || doc.getElementsByTagName('parsererror').length > 0 || doc.documentElement.localName === 'parsererror') {
-    throw new Error('Malformed RSS XML');
-  }
+  if (!doc?.documentElement || doc.getElementsByTagName('parsererror').length > 0 || doc.documentElement.localName === 'parsererror') return null;
   return doc;
+}
+
+// ---- ampersands ---------------------------------------------------------------------------------
+
+const XML_ENTITIES = new Set(['amp', 'lt', 'gt', 'quot', 'apos']);
+
+/** HTML's entity names are short; a feed naming more distinct ones than this is not asking for them. */
+const HTML_ENTITY_NAME_MAX = 32;
+const HTML_ENTITY_LOOKUPS_MAX = 256;
+
+/** An HTML named entity as numeric references, or null for a name HTML does not know. */
+function htmlEntityAsNumeric(name: string, cache: Map<string, string | null>): string | null {
+  if (cache.has(name)) return cache.get(name)!;
+  if (name.length > HTML_ENTITY_NAME_MAX || cache.size >= HTML_ENTITY_LOOKUPS_MAX) return null;
+  let out: string | null = null;
+  try {
+    // The HTML parser knows every named entity; a lone reference is only text, nothing loads or runs.
+    const decoded = new DOMParser().parseFromString(`&${name};`, 'text/html').body?.textContent ?? '';
+    if (decoded && decoded !== `&${name};`) out = Array.from(decoded, (c) => `&#x${c.codePointAt(0)!.toString(16)};`).join('');
+  } catch {
+    out = null;
+  }
+  cache.set(name, out);
+  return out;
+}
+
+/**
+ * Many feeds are written by hand or by templates that leave a bare "&" in a title or an address,
+ * or use HTML's named entities without declaring them. Such a feed is read as its author meant:
+ * a bare ampersand as text, a known HTML name as its character, an unknown name as written.
+ * CDATA sections and comments are left alone.
+ */
+export function repairAmpersands(xml: string): string {
+  const declared = new Set([...xml.matchAll(/<!ENTITY\s+([^\s%]+)/gi)].map((m) => m[1]));
+  const cache = new Map<string, string | null>();
+  const fix = (part: string) =>
+    part.replace(/&(?:(#\d+;|#x[0-9a-fA-F]+;)|([A-Za-z_][\w.-]*);)?/g, (whole, numeric: string | undefined, name: string | undefined) => {
+      if (numeric) return whole;
+      if (!name) return '&amp;';
+      if (XML_ENTITIES.has(name) || declared.has(name)) return whole;
+      return htmlEntityAsNumeric(name, cache) ?? `&amp;${name};`;
+    });
+  return xml
+    .split(/(<!\[CDATA\[[\s\S]*?\]\]>|<!--[\s\S]*?-->)/)
+    .map((part, i) => (i % 2 ? part : fix(part)))
+    .join('');
+}
+
+// ---- text bounds --------------------------------------------------------------------------------
+
+/** A feed's titles are shown on one LCD line and its descriptions in a pane; beyond these they are cut. */
+export const FEED_TITLE_MAX_CHARS = 500;
+export const FEED_TEXT_MAX_CHARS = 20000;
+
+export function cutText(text: string, max: number): string;
+export function cutText(text: string | null, max: number): string | null;
+export function cutText(text: string | null, max: number): string | null {
+  if (text === null || text.length <= max) return text;
+  let head = text.slice(0, max - 1);
+  if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
+  return `${head}\u2026`;
 }
 
 export function parseFeed(xmlText: string, feedUrl: string): ParsedFeed {
@@ -298,9 +418,9 @@ export function parseFeed(xmlText: string, feedUrl: string): ParsedFeed {
   if (!channel) throw new Error('Missing <channel> in RSS');
 
   const show: ParsedFeedShow = {
-    title: plainLookup(channel, 'title'),
-    author: plainLookup(channel, 'author') ?? nsLookup(channel, ITUNES_NS, 'author') ?? plainLookup(channel, 'managingEditor'),
-    description: plainLookup(channel, 'description') ?? nsLookup(channel, ITUNES_NS, 'summary'),
+    title: cutText(plainLookup(channel, 'title'), FEED_TITLE_MAX_CHARS),
+    author: cutText(plainLookup(channel, 'author') ?? nsLookup(channel, ITUNES_NS, 'author') ?? plainLookup(channel, 'managingEditor'), FEED_TITLE_MAX_CHARS),
+    description: cutText(plainLookup(channel, 'description') ?? nsLookup(channel, ITUNES_NS, 'summary'), FEED_TEXT_MAX_CHARS),
     artwork: itunesImage(channel) ?? imageUrlLookup(channel),
     language: plainLookup(channel, 'language') ?? '',
     link: plainLookup(channel, 'link'),
@@ -314,8 +434,8 @@ export function parseFeed(xmlText: string, feedUrl: string): ParsedFeed {
     const enclosure = firstByLocalName(item, 'enclosure');
     episodes.push({
       guid: plainLookup(item, 'guid') ?? `${feedUrl}#${i}`,
-      title: plainLookup(item, 'title') ?? 'Untitled',
-      description: plainLookup(item, 'description') ?? '',
+      title: cutText(plainLookup(item, 'title') ?? 'Untitled', FEED_TITLE_MAX_CHARS),
+      description: cutText(plainLookup(item, 'description') ?? '', FEED_TEXT_MAX_CHARS),
       published: parseFeedDate(plainLookup(item, 'pubDate')),
       enclosureUrl: enclosure ? enclosure.getAttribute('url') : null,
       enclosureMime: enclosure ? enclosure.getAttribute('type') : null,

@@ -57,6 +57,12 @@ describe('searchPodcastDirectory', () => {
     expect(await searchPodcastDirectory('tiny')).toEqual([]);
   });
 
+  it('keeps no more shows than were asked for', async () => {
+    const results = Array.from({ length: 5000 }, (_, i) => ({ collectionId: i + 1, feedUrl: `https://f/${i}` }));
+    fake.once('/podcasts/search', { body: { resultCount: 5000, results } });
+    expect((await searchPodcastDirectory('tiny', { limit: 30 })).map((s) => s.id)).toEqual(results.slice(0, 30).map((r) => `itunes:${r.collectionId}`));
+  });
+
   it('answers an empty list when the directory cannot be reached', async () => {
     writeSetting(PODCAST_DIRECTORY_URL_KEY, 'http://127.0.0.1:1/search');
     expect(await searchPodcastDirectory('tiny')).toEqual([]);
@@ -70,7 +76,13 @@ describe('toPodcastShow', () => {
     [{ collectionId: 5 }, null],
     [{ collectionId: 5, feedUrl: 'https://f', trackCount: '12', genres: ['Comedy'], artworkUrl100: 'https://a/100.jpg' }, { id: 'itunes:5', title: 'Untitled Podcast', author: '', artwork: 'https://a/100.jpg', feedUrl: 'https://f', genre: 'Comedy', trackCount: 12, country: '' }],
     [{ collectionId: 6, feedUrl: 'https://f', trackCount: 'many' }, expect.objectContaining({ trackCount: 0 })],
+    [{ collectionId: { id: 5 }, feedUrl: 'https://f' }, null],
+    [{ collectionId: 5, feedUrl: 123 }, null],
+    [{ collectionId: 5, feedUrl: 'javascript:alert(1)' }, null],
+    [{ collectionId: 5, feedUrl: 'https://f', collectionName: ['A'], artistName: { n: 1 }, genres: 'Comedy', country: {} }, expect.objectContaining({ title: 'Untitled Podcast', author: '', genre: '', country: '' })],
   ])('%j', (row, show) => expect(toPodcastShow(row)).toEqual(show));
+
+  it('cuts an enormous name', () => expect(toPodcastShow({ collectionId: 5, feedUrl: 'https://f', collectionName: 'N'.repeat(100000) })?.title).toMatch(/^N{100,500}…$/));
 });
 
 describe('discovery', () => {

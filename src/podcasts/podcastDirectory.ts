@@ -2,6 +2,7 @@
 // it. The directory never fails: every failure answers an empty list.
 import { readSetting, writeSetting } from '../native/settings';
 import { boundedGet, isWebAddress } from '../music-sources/catalogue/http';
+import { cutText, FEED_TITLE_MAX_CHARS } from './feedParser';
 import type { PodcastShow } from './types';
 
 /** Setting holding the address of the directory's search endpoint. */
@@ -30,16 +31,17 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function toPodcastShow(row: unknown): PodcastShow | null {
   if (!row || typeof row !== 'object') return null;
   const r = row as Record<string, unknown>;
-  const collectionId = r.collectionId;
-  if (collectionId === undefined || collectionId === null || collectionId === '' || collectionId === 0) return null;
-  const feedUrl = text(r.feedUrl);
+  const collectionId = r.collectionId === 0 ? '' : text(r.collectionId);
+  if (!collectionId) return null;
+  // Only a plain web address can be fetched as a feed; any other value is no feed.
+  const feedUrl = typeof r.feedUrl === 'string' && isWebAddress(r.feedUrl) ? r.feedUrl : '';
   if (!feedUrl) return null;
   const genres = Array.isArray(r.genres) ? r.genres : [];
   const count = Number(r.trackCount);
   return {
-    id: `itunes:${text(collectionId)}`,
-    title: text(r.collectionName) || 'Untitled Podcast',
-    author: text(r.artistName),
+    id: `itunes:${collectionId}`,
+    title: cutText(text(r.collectionName), FEED_TITLE_MAX_CHARS) || 'Untitled Podcast',
+    author: cutText(text(r.artistName), FEED_TITLE_MAX_CHARS),
     artwork: text(r.artworkUrl600) || text(r.artworkUrl100),
     feedUrl,
     genre: text(r.primaryGenreName) || text(genres[0]),
@@ -63,7 +65,10 @@ export async function searchPodcastDirectory(term: string, { limit = DIRECTORY_S
     if (r.status < 200 || r.status > 299) return [];
     const body = JSON.parse(new TextDecoder().decode(r.bytes)) as { results?: unknown };
     const rows = Array.isArray(body?.results) ? body.results : [];
-    return rows.map(toPodcastShow).filter((s): s is PodcastShow => !!s);
+    return rows
+      .map(toPodcastShow)
+      .filter((s): s is PodcastShow => !!s)
+      .slice(0, limit);
   } catch {
     return [];
   }

@@ -26,7 +26,36 @@ export async function fetchFeed(feedUrl: string): Promise<string> {
   }
   const r = await webPodcastGet(feedUrl, { timeoutMs: FEED_TIMEOUT_MS, maxBytes: FEED_MAX_BYTES });
   if (!ok(r.status)) throw new Error(`Feed HTTP ${r.status}`);
-  return new TextDecoder().decode(r.bytes);
+  return decodeFeed(r.bytes, r.contentType);
+}
+
+function decoderFor(label: string | null | undefined): TextDecoder | null {
+  if (!label) return null;
+  try {
+    return new TextDecoder(label.trim());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The text of a feed's bytes. XML names its encoding in its prologue, which the parser never sees
+ * once the text is a string, so it is read here: a byte order mark first, then the prologue, then
+ * the answer's charset; without any, UTF-8, and bytes that are not UTF-8 as windows-1252, the
+ * encoding such feeds are written in.
+ */
+export function decodeFeed(bytes: Uint8Array, contentType = ''): string {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return new TextDecoder('utf-8').decode(bytes);
+  if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)) return new TextDecoder(bytes[0] === 0xfe ? 'utf-16be' : 'utf-16le').decode(bytes);
+  const head = String.fromCharCode(...bytes.subarray(0, 200));
+  const declared = /^\s*<\?xml[^>]*\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/.exec(head)?.[1];
+  const named = decoderFor(declared) ?? decoderFor(/charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1]);
+  if (named) return named.decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
 }
 
 export async function fetchChaptersJson(url: string | null | undefined): Promise<unknown> {

@@ -14,7 +14,7 @@ export function listenedFor(positionMs: number, durationSec: number | null | und
   return 'partial';
 }
 
-export function episodeFromFeedItem(showId: string, item: ParsedFeedEpisode): PodcastEpisode {
+function episodeFromFeedItem(showId: string, item: ParsedFeedEpisode): PodcastEpisode {
   return {
     id: `${showId}::${item.guid}`,
     subId: showId,
@@ -36,6 +36,22 @@ export function episodeFromFeedItem(showId: string, item: ParsedFeedEpisode): Po
     audioPath: null,
     lastPlayedAt: 0,
   };
+}
+
+/**
+ * The episodes of a parsed feed: one per guid (the first, which feeds list newest first, wins: a
+ * repeat would share its id and overwrite it), and only items with audio to play (an item without
+ * an enclosure is a post, not an episode).
+ */
+export function episodesFromFeed(showId: string, items: readonly ParsedFeedEpisode[]): PodcastEpisode[] {
+  const seen = new Set<string>();
+  const out: PodcastEpisode[] = [];
+  for (const item of items) {
+    if (!item.enclosureUrl || seen.has(item.guid)) continue;
+    seen.add(item.guid);
+    out.push(episodeFromFeedItem(showId, item));
+  }
+  return out;
 }
 
 /** The show with the feed's non-empty texts laid over it. */

@@ -123,6 +123,65 @@ describe('usePodcasts', () => {
     warn.mockRestore();
   });
 
+  describe('a subscribed show whose feed goes bad', () => {
+    const feedPath = podcastFeedPath(tiny);
+    const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+    async function subscribedWithProgress() {
+      const { result } = await started();
+      await act(() => result.current.subscribe(showOf(tiny)));
+      await waitFor(async () => expect((await listSubscriptions())[0]?.lastChecked).toBeGreaterThan(0));
+      await act(() => result.current.markListened('itunes:7::ep-1', 'heard'));
+      await act(() => result.current.savePosition('itunes:7::ep-2', 120000, 3600));
+      return { result, before: { subs: await listSubscriptions(), episodes: await listEpisodes('itunes:7') } };
+    }
+
+    it.each([
+      ['an HTTP error', { status: 500, body: 'oops' }],
+      ['an HTML page', { body: '<!doctype html><html><body>Sign in &middot; Wi-Fi<br></body></html>', contentType: 'text/html' }],
+      ['truncated XML', { body: '<?xml version="1.0"?><rss><channel><title>Tiny</title><item><title>Thi', contentType: 'application/rss+xml' }],
+      ['an Atom feed', { body: '<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><title>x</title></feed>', contentType: 'application/atom+xml' }],
+      ['an empty answer', { body: '', contentType: 'application/rss+xml' }],
+    ])('%s leaves the subscription, its episodes and their listened state as they were', async (_name, answer) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { result, before } = await subscribedWithProgress();
+      fake.once(feedPath, answer);
+      await act(() => result.current.refreshFeed(before.subs[0]));
+      expect(warn).toHaveBeenCalledWith('[podcasts] refreshFeed failed:', before.subs[0].feedUrl, expect.any(Error));
+      expect(await listSubscriptions()).toEqual(before.subs);
+      expect(await listEpisodes('itunes:7')).toEqual(before.episodes);
+      expect(result.current.subscriptions).toEqual(before.subs);
+      warn.mockRestore();
+    });
+
+    it('a feed with repeated guids and items without audio keeps one episode per guid, each playable, and the listened state', async () => {
+      const { result, before } = await subscribedWithProgress();
+      const item = (guid: string, title: string, enclosure = true) =>
+        `<item><guid>${guid}</guid><title>${title}</title><pubDate>Tue, 10 Nov 2026 04:00:00 GMT</pubDate>${enclosure ? `<enclosure url="${fake.url(`/podcasts/audio/${guid}.wav`)}" type="audio/wav"/>` : ''}</item>`;
+      fake.once(feedPath, {
+        contentType: 'application/rss+xml',
+        body: `<?xml version="1.0"?><rss version="2.0"><channel><title>Tiny Tech Talk</title>${item('ep-2', 'Second, again')}${item('ep-2', 'Second, stale copy')}${item('ep-1', 'First')}${item('blog-1', 'A note without audio', false)}</channel></rss>`,
+      });
+      await act(() => result.current.refreshFeed(before.subs[0]));
+      const after = await listEpisodes('itunes:7');
+      expect(after.map((e) => [e.id, e.title, e.listened, e.position])).toEqual([
+        ['itunes:7::ep-1', 'First', 'heard', 0],
+        ['itunes:7::ep-2', 'Second, again', 'partial', 120000],
+      ]);
+      expect(result.current.episodes).toEqual([]);
+    });
+
+    it('reads a feed written in Latin-1 as its prologue declares', async () => {
+      const { result, before } = await subscribedWithProgress();
+      fake.once(feedPath, {
+        contentType: 'application/rss+xml',
+        body: latin1('<?xml version="1.0" encoding="ISO-8859-1"?><rss version="2.0"><channel><title>Caf\xe9 Cr\xe8me</title><item><guid>ep-1</guid><title>D\xe9j\xe0 vu</title><enclosure url="https://a/1.wav"/></item></channel></rss>'),
+      });
+      await act(() => result.current.refreshFeed(before.subs[0]));
+      expect((await listSubscriptions())[0].title).toBe('Café Crème');
+      expect((await listEpisodes('itunes:7')).find((e) => e.id === 'itunes:7::ep-1')).toMatchObject({ title: 'Déjà vu', listened: 'heard' });
+    });
+  });
+
   it('saves positions by the listened rule and marks by hand', async () => {
     const show = showOf(tiny);
     await saveSubscription({ ...show, addedAt: 1, lastChecked: Date.now() });

@@ -17,7 +17,7 @@ import { prunePodcastArtwork, touchPodcastArtwork } from './podcastArtwork';
 import { discoverySignature, readDiscoveryCache, runDiscovery, searchPodcastDirectory, writeDiscoveryCache } from './podcastDirectory';
 import { parseFeed } from './feedParser';
 import { fetchFeed } from './podcastFeeds';
-import { episodeFromFeedItem, listenedFor, recentPlayOf, SHOW_REFRESH_AGE_MS, showAfterRefresh } from './podcastRules';
+import { episodesFromFeed, listenedFor, recentPlayOf, SHOW_REFRESH_AGE_MS, showAfterRefresh } from './podcastRules';
 import type { ListenedState, PodcastEpisode, PodcastRecentPlay, PodcastShow } from './types';
 
 export const PODCAST_SEARCH_LIMIT = 30;
@@ -171,7 +171,7 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
       await busyRef.current(async () => {
         const textBody = await fetchFeed(show.feedUrl);
         const feed = parseFeed(textBody, show.feedUrl);
-        const fresh = feed.episodes.map((item) => episodeFromFeedItem(show.id, item));
+        const fresh = episodesFromFeed(show.id, feed.episodes);
         const updated = showAfterRefresh(show, feed.show, Date.now());
         subscribed &&= isSubscribedNow();
         if (subscribed) {

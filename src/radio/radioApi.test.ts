@@ -116,6 +116,16 @@ describe('answers of a bad shape', () => {
     expect(await fetchTopVotedStations()).toEqual([]);
   });
 
+  it('keeps no more stations than were asked for, each station once', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ stationuuid: `s-${i % 2500}`, name: `Station ${i}` }));
+    fake.on('/a/json/stations/topvote', { body: rows });
+    const top = await fetchTopVotedStations(50);
+    expect(top).toHaveLength(50);
+    expect(new Set(top.map((s) => s.id)).size).toBe(50);
+    fake.on('/a/json/stations/byuuid', { body: [rows[0], rows[0], rows[1], rows[2]] });
+    expect((await fetchStationsByUuid(['s-0', 's-1'])).map((s) => s.id)).toEqual(['s-0', 's-1']);
+  });
+
   it('treats a body that is not JSON as that mirror failing and asks the next', async () => {
     fake.on('/a/json/stations/topvote', { body: '<html>portal</html>', wrongContentType: true });
     fake.on('/b/json/stations/topvote', { body: [{ stationuuid: 'from-b' }] });

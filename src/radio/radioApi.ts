@@ -82,8 +82,8 @@ export async function radioApiFetch(pathAndQuery: string): Promise<unknown> {
 
 const query = (pairs: Array<[string, string]>) => new URLSearchParams(pairs).toString();
 
-async function stationsAt(path: string, pairs: Array<[string, string]>): Promise<RadioStation[]> {
-  return toRadioStations(await radioApiFetch(`${path}?${query(pairs)}`));
+async function stationsAt(path: string, pairs: Array<[string, string]>, limit: number): Promise<RadioStation[]> {
+  return toRadioStations(await radioApiFetch(`${path}?${query(pairs)}`), limit);
 }
 
 export async function searchRadioStations(name?: string | null, limit = 50): Promise<RadioStation[]> {
@@ -95,14 +95,14 @@ export async function searchRadioStations(name?: string | null, limit = 50): Pro
     ['order', 'votes'],
     ['reverse', 'true'],
     ['hidebroken', 'true'],
-  ]);
+  ], limit);
 }
 
 export async function fetchTopVotedStations(limit = 50): Promise<RadioStation[]> {
   return stationsAt('/json/stations/topvote', [
     ['limit', String(limit)],
     ['hidebroken', 'true'],
-  ]);
+  ], limit);
 }
 
 export async function browseRadioStations(country = '', tag = '', limit = 50): Promise<RadioStation[]> {
@@ -115,10 +115,10 @@ export async function browseRadioStations(country = '', tag = '', limit = 50): P
   ];
   if (country) pairs.push(['countrycode', country]);
   if (tag) pairs.push(['tag', tag], ['tagExact', 'true']);
-  return stationsAt('/json/stations/search', pairs);
+  return stationsAt('/json/stations/search', pairs, limit);
 }
 
 export async function fetchStationsByUuid(ids?: readonly string[] | null): Promise<RadioStation[]> {
   if (!ids || ids.length === 0) return [];
-  return stationsAt('/json/stations/byuuid', [['uuids', ids.join(',')]]);
+  return stationsAt('/json/stations/byuuid', [['uuids', ids.join(',')]], ids.length);
 }

@@ -89,13 +89,20 @@ export function toRadioStation(row: unknown): RadioStation | null {
   };
 }
 
-/** The stations of a directory answer in its order; rows that are not stations are left out. */
-export function toRadioStations(rows: unknown): RadioStation[] {
+/**
+ * The stations of a directory answer in its order, each station once and at most `limit` of them
+ * (the screens list every station they are given); rows that are not stations are left out.
+ */
+export function toRadioStations(rows: unknown, limit = Infinity): RadioStation[] {
   if (!Array.isArray(rows)) return [];
   const out: RadioStation[] = [];
+  const seen = new Set<string>();
   for (const row of rows) {
+    if (out.length >= limit) break;
     const s = toRadioStation(row);
-    if (s) out.push(s);
+    if (!s || seen.has(s.id)) continue;
+    seen.add(s.id);
+    out.push(s);
   }
   return out;
 }

@@ -399,20 +399,21 @@ describe('files made by a real encoder', () => {
   });
 
   it.each([
-    ['the browser plays', { duration: 2.5 }, { status: 'imported', title: 'Odd Format' }],
-    ['nothing plays', null, { status: 'failed', reason: 'Not an audio file: Someone - Odd Format.mp3', kind: 'not-audio' }],
+    ['the browser plays', { verdict: 'plays', duration: 2.5 } as const, { status: 'imported', title: 'Odd Format' }],
+    ['the browser refuses', { verdict: 'fails' } as const, { status: 'failed', reason: 'Not an audio file: Someone - Odd Format.mp3', kind: 'not-audio' }],
+    ['the browser cannot tell', { verdict: 'unknown' } as const, { status: 'failed', reason: 'Not an audio file: Someone - Odd Format.mp3', kind: 'not-audio' }],
   ])('a file the reader cannot identify and %s', async (_label, probeAnswer, entry) => {
     const probe = vi.fn(async () => probeAnswer);
     setPlayableProbeForTests(probe);
     const summary = await importFiles([asFile(makeRandomBytes(4096), 'Someone - Odd Format.mp3', 'audio/mpeg') as ImportFile], { deferLookup: true });
     expect(probe).toHaveBeenCalledTimes(1);
     expect(summary.files[0]).toMatchObject(entry);
-    if (probeAnswer) expect((await getAllTracks())[0]).toMatchObject({ artist: 'Someone', duration_ms: 2500, codec: null });
+    if (probeAnswer.verdict === 'plays') expect((await getAllTracks())[0]).toMatchObject({ artist: 'Someone', duration_ms: 2500, codec: null });
     else expect(await getAllTracks()).toHaveLength(0);
   });
 
   it('does not ask the browser about an empty file', async () => {
-    const probe = vi.fn(async () => ({ duration: 1 }));
+    const probe = vi.fn(async () => ({ verdict: 'plays', duration: 1 }) as const);
     setPlayableProbeForTests(probe);
     await expect(importFile(asFile(new Uint8Array(0), 'e.mp3', 'audio/mpeg') as ImportFile)).rejects.toMatchObject({ message: 'Empty file: e.mp3', kind: 'empty' });
     expect(probe).not.toHaveBeenCalled();

@@ -330,12 +330,16 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   }
   if (unreadable) {
     const played = await probePlayable(file);
-    if (!played) {
+    if (played.verdict !== 'plays') {
       throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
     }
     // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
     tags = { common: tags.common ?? {}, format: { duration: played.duration }, picture: null };
     tagCover = null;
+  } else if (fromWorker && !isNativeLibrary() && !isHeadOnly(file) && (await probePlayable(file)).verdict === 'fails') {
+    // In a browser the song plays through this browser's decoder: one it cannot open is refused,
+    // however well its tags read.
+    throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
   }
   const c = tags.common ?? {};
   const guess = guessFromFileName(name);

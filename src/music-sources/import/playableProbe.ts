@@ -1,55 +1,58 @@
-// Whether the browser itself can play a file the tag reader could not identify. A media element
-// is asked to load only the file's metadata: its demuxers know formats and oddities (junk before
-// the first frame, rare containers) the tag reader does not, and the file is not decoded whole.
+// Whether this browser can play a file, asked of its own media pipeline: a detached audio element
+// reads just the file's header and answers with its metadata or with an error, and the file is not
+// decoded whole. The tag reader and the decoder disagree both ways: the reader accepts files whose
+// audio no decoder can open (it reads tags and stream facts, never the audio), and refuses some that
+// play (formats and oddities its demuxers do not know, junk it does not look past). In a browser
+// the decoder has the last word.
 
-/** How long the browser is given to open the file. */
-export const PROBE_TIMEOUT_MS = 6000;
+/** A file whose header the pipeline has not judged by then is given the benefit of the doubt. */
+export const PROBE_TIMEOUT_MS = 5000;
 
-export interface PlayableProbeResult {
-  /** Seconds, when the browser can tell. */
-  duration: number | null;
-}
+export type PlayableAnswer =
+  /** The pipeline opened the file; its length in seconds when it can tell. */
+  | { verdict: 'plays'; duration: number | null }
+  /** The pipeline refused the file: its format is not supported, or its audio does not decode. */
+  | { verdict: 'fails' }
+  /** No pipeline here (a test DOM), no answer in time, or an error that says nothing of the file. */
+  | { verdict: 'unknown' };
 
-/** Answers null when the browser cannot play the file (or does not answer in time). */
-export type PlayableProbe = (file: Blob) => Promise<PlayableProbeResult | null>;
+export type PlayableProbe = (file: Blob) => Promise<PlayableAnswer>;
 
-const mediaElementProbe: PlayableProbe = (file) =>
-  new Promise((resolve) => {
-    if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
-      resolve(null);
-      return;
-    }
-    const el = document.createElement('audio');
-    let url = '';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (result: PlayableProbeResult | null) => {
-      clearTimeout(timer);
-      el.onloadedmetadata = null;
-      el.onerror = null;
-      try {
-        el.removeAttribute('src');
-        el.load();
-      } catch {
-        /* the element is dropped either way */
-      }
-      if (url) URL.revokeObjectURL(url);
-      resolve(result);
-    };
-    el.preload = 'metadata';
-    el.muted = true;
-    el.onloadedmetadata = () => {
-      const d = el.duration;
-      finish({ duration: Number.isFinite(d) && d > 0 ? d : null });
-    };
-    el.onerror = () => finish(null);
-    timer = setTimeout(() => finish(null), PROBE_TIMEOUT_MS);
-    try {
-      url = URL.createObjectURL(file);
+const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
+
+const mediaElementProbe: PlayableProbe = async (file) => {
+  if (typeof document === 'undefined' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return UNKNOWN;
+  const el = document.createElement('audio');
+  // A DOM without a media pipeline plays nothing and can tell nothing.
+  if (typeof el.canPlayType !== 'function' || !el.canPlayType('audio/mpeg')) return UNKNOWN;
+  const url = URL.createObjectURL(file);
+  try {
+    return await new Promise<PlayableAnswer>((resolve) => {
+      const timer = setTimeout(() => resolve(UNKNOWN), PROBE_TIMEOUT_MS);
+      el.addEventListener('loadedmetadata', () => {
+        clearTimeout(timer);
+        const d = el.duration;
+        resolve({ verdict: 'plays', duration: Number.isFinite(d) && d > 0 ? d : null });
+      });
+      el.addEventListener('error', () => {
+        clearTimeout(timer);
+        const code = el.error?.code;
+        resolve(code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED || code === MediaError.MEDIA_ERR_DECODE ? { verdict: 'fails' } : UNKNOWN);
+      });
+      el.preload = 'metadata';
+      el.muted = true;
       el.src = url;
+    });
+  } finally {
+    el.removeAttribute('src');
+    try {
+      el.load();
     } catch {
-      finish(null);
+      /* nothing loaded */
     }
-  });
+    URL.revokeObjectURL(url);
+  }
+};
 
 let probe: PlayableProbe = mediaElementProbe;
 
@@ -58,6 +61,6 @@ export function setPlayableProbeForTests(next: PlayableProbe | null): void {
   probe = next ?? mediaElementProbe;
 }
 
-export function probePlayable(file: Blob): Promise<PlayableProbeResult | null> {
-  return probe(file).catch(() => null);
+export function probePlayable(file: Blob): Promise<PlayableAnswer> {
+  return probe(file).catch(() => UNKNOWN);
 }

@@ -17,7 +17,7 @@ export type ImportSkipReason = 'too-large' | 'duplicate';
  * Why a file was not imported: refused by the import (empty, no audio anything can play, a
  * damaged file, only part of it readable) or an error on the way (the store, the device copy).
  */
-export type ImportFailureKind = 'empty' | 'not-audio' | 'damaged' | 'incomplete' | 'error';
+export type ImportFailureKind = 'empty' | 'not-audio' | 'damaged' | 'unplayable' | 'incomplete' | 'error';
 
 interface ImportEntryBase {
   /** The file's name (empty when missing). */

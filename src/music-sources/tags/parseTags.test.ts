@@ -17,6 +17,8 @@ import {
   makeWav,
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
+import { concat } from '../../../test-support/audioFixtures';
+import { encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const png = makePng();
@@ -133,6 +135,44 @@ describe('album facts and length of files made by a real encoder', () => {
     const reply = (await parseTagsOf(encoded('Harbour Crane - Night Shift.mp3', 'audio/mpeg'))) as TagParseSuccess;
     expect(reply).toMatchObject({ ok: true, common: {}, format: { container: 'MPEG', sampleRate: 22050 } });
     expect(reply.format.duration).toBeCloseTo(1.5, 0);
+  });
+});
+
+describe('real encodings with damage around the audio', () => {
+  const mp3 = encodedSeed('mp3');
+  const m4a = encodedSeed('m4a');
+  const tagEnd = regionsOf('mp3', mp3)[0].length;
+  const noise = makeRandomBytes(700, 3);
+  const withSize = (bytes: Uint8Array, kind: string, value: number, format: 'm4a' | 'flac') => {
+    const out = bytes.slice();
+    const r = regionsOf(format, out).find((x) => x.kind === kind)!;
+    const width = r.size!.width;
+    for (let i = width - 1, v = value; i >= 0; i--, v = Math.floor(v / 256)) out[r.size!.at + i] = v & 255;
+    return out;
+  };
+
+  // Each of these plays in the browser: the tag reader must not call it "not audio" or "damaged".
+  it.each([
+    ['an MP3 after bytes of junk', concat([noise, mp3]), 'Seed Tone', /Layer 3/],
+    ['an MP3 with junk between its tag and its audio', concat([mp3.subarray(0, tagEnd), noise, mp3.subarray(tagEnd)]), 'Seed Tone', /Layer 3/],
+    ['an M4A with junk after it', concat([m4a, noise]), 'Seed Tone', /AAC/],
+    ['an M4A whose tag list claims more bytes than the file has', withSize(m4a, 'mp4 ilst', 0x7fffffff, 'm4a'), undefined, /AAC/],
+  ])('reads the audio of %s', async (_label, bytes, title, codec) => {
+    const reply = await parseTagsOf(blob(bytes));
+    expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
+    const ok = reply as TagParseSuccess;
+    expect(ok.format.codec).toMatch(codec);
+    if (title) expect(ok.common.title).toBe(title);
+  });
+
+  // And these do not play: they stay refused.
+  it.each([
+    ['noise with one MPEG frame header in it', concat([makeRandomBytes(4000, 9), mp3.subarray(tagEnd, tagEnd + 4), makeRandomBytes(4000, 11)]), 'not-audio'],
+    ['a FLAC whose picture block claims no bytes', withSize(encodedSeed('flac'), 'flac block 6', 0, 'flac'), 'damaged'],
+    ['an M4A cut before its sample table', m4a.subarray(0, 1200), 'damaged'],
+  ])('still refuses %s', async (_label, bytes, kind) => {
+    const reply = await parseTagsOf(blob(bytes));
+    expect(unusableKindOf(reply.ok ? null : reply.error)).toBe(kind);
   });
 });
 

@@ -5,6 +5,7 @@
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
 import { walkMpegFrames } from './mpegFrames';
+import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
 
@@ -186,30 +187,58 @@ async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAu
   return meta.format?.container === 'MPEG' && walkMpegFrames(bytes) ? meta : null;
 }
 
+/**
+ * A second reading of a file the reader refused, from the tidy layout of its bytes: an MP3
+ * behind junk (when the format was not recognised), an MP4 without its tag box and trailing
+ * junk (when it was, but reading failed). Null when that does not find playable audio either.
+ */
+async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseReply | null> {
+  // An MP4 is tried with its tags first, then without them.
+  const layouts = notAudio ? [tidyMpeg(bytes)] : [tidyMp4(bytes, true), tidyMp4(bytes, false)];
+  for (const tidy of layouts) {
+    if (!tidy) continue;
+    try {
+      const meta = await parseBuffer(tidy, { size: tidy.length }, { duration: false });
+      if (notAudio || mp4AudioFound(meta.format)) return replyFromMetadata(meta, tidy);
+    } catch {
+      /* the next layout, or refused */
+    }
+  }
+  return null;
+}
+
 /** Parses one file object; never throws: every failure becomes {ok: false, error}. */
 export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
   if (typeof Blob === 'undefined' || !(file instanceof Blob)) return { ok: false, error: 'bad request' };
+  const options = { duration: false } as const;
+  let bytes: Uint8Array | null = null;
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
-    const options = { duration: false } as const;
     if (file.size > WHOLE_READ_LIMIT) {
       // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
       return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), options));
     }
-    const bytes = await readBytes(file);
-    // The format is told from the bytes first; the declared type is a second opinion for bytes
-    // that carry no signature (an MP3 without a tag, with junk before its first frame).
+    bytes = await readBytes(file);
+    // The format is told from the bytes first. Bytes it cannot place get two more readings: their
+    // tidy layout (a tag and the first chain of MPEG frames, with the junk around them dropped),
+    // then the declared type, for audio that carries no signature at all.
     try {
       return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length }, options), bytes);
     } catch (err) {
+      if (!isUnknownType(err)) throw err;
+      const salvaged = await salvage(bytes, true);
+      if (salvaged) return salvaged;
       const declared = declaredAudioType(file);
-      if (!isUnknownType(err) || !declared) throw err;
-      const meta = await parseAsDeclared(bytes, declared);
+      const meta = declared ? await parseAsDeclared(bytes, declared) : null;
       if (!meta) throw err;
       return replyFromMetadata(meta, bytes);
     }
   } catch (err) {
-    if (isUnknownType(err)) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
+    const notAudio = isUnknownType(err);
+    if (notAudio) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
+    // A recognised file the reader failed on: an MP4 without its broken tag box or trailing junk.
+    const salvaged = bytes ? await salvage(bytes, false) : null;
+    if (salvaged) return salvaged;
     return { ok: false, error: DAMAGED_PREFIX + errorText(err) };
   }
 }
