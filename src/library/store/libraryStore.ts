@@ -16,8 +16,10 @@ import {
   stampLegacyTracksWithManagedSource,
   type LibraryDbHandle,
 } from '../db/webLibraryDb';
-import { putArtwork } from '../files/artwork';
-import { audioStorage, deleteAudio } from '../files/audioStorage';
+import { artworkRecordOf, putArtwork } from '../files/artwork';
+import { audioStorage, deleteAudio, webAudioRecord } from '../files/audioStorage';
+import { askToKeepLibrary } from '../db/storageRoom';
+import { commitWrites } from '../db/storageWrites';
 import {
   buildFingerprintMap,
   dropFingerprintMap,
@@ -171,42 +173,65 @@ export async function findTrackByFingerprint(fingerprint: string): Promise<Track
 export async function upsertTrack(track: TrackRecord, options: UpsertTrackOptions = {}): Promise<TrackRecord> {
   if (!track || !track.id) throw new Error('upsertTrack: track.id required');
   const copy: TrackRecord = { ...track };
+  if (!requireNative()) {
+    const merged = await webUpsert(copy, options);
+    emitLibraryEvent({ kind: 'tracks-changed', ids: [copy.id] });
+    return merged;
+  }
   if (options.artworkBlob) copy.coverHash = await putArtwork(options.artworkBlob);
   else if (options.artworkHash) copy.coverHash = options.artworkHash;
   if (options.audioBlob) {
     const { audioPath } = await audioStorage.put(copy.id, options.audioBlob, typeof copy.audioMime === 'string' ? copy.audioMime : '');
     if (audioPath !== null) copy.audioPath = audioPath;
   }
-  let merged: TrackRecord;
-  if (requireNative()) {
-    const [stored] = await readNativeTracksByIds([copy.id]);
-    merged = mergeTrack(stored, copy);
-    await writeNativeTracks([merged], [stored]);
-  } else {
-    merged = await webMergeAndPut(copy, true);
-  }
+  const [stored] = await readNativeTracksByIds([copy.id]);
+  const merged = mergeTrack(stored, copy);
+  await writeNativeTracks([merged], [stored]);
   emitLibraryEvent({ kind: 'tracks-changed', ids: [copy.id] });
   return merged;
 }
 
 /**
- * Web merge in one read-write transaction, so a row deleted between the read and the write
- * cannot come back. With `create` false a missing row stays missing and null is answered.
+ * The web upsert: the row, its audio and its cover in one read-write transaction, so a failed
+ * write (storage full, an aborted transaction, the page closing) leaves neither a row without
+ * its audio nor audio that no row owns.
  */
-async function webMergeAndPut(fields: TrackRecord, create: true): Promise<TrackRecord>;
-async function webMergeAndPut(fields: TrackRecord, create: boolean): Promise<TrackRecord | null>;
-async function webMergeAndPut(fields: TrackRecord, create: boolean): Promise<TrackRecord | null> {
+async function webUpsert(copy: TrackRecord, options: UpsertTrackOptions): Promise<TrackRecord> {
+  const cover = options.artworkBlob ? await artworkRecordOf(options.artworkBlob) : null;
+  if (cover) copy.coverHash = cover.hash;
+  else if (options.artworkHash) copy.coverHash = options.artworkHash;
+  const audio = options.audioBlob ? webAudioRecord(copy.id, options.audioBlob, typeof copy.audioMime === 'string' ? copy.audioMime : '') : null;
+  const db = await openLibraryDb();
+  const tx = db.transaction(['tracks', ...(audio ? (['audio'] as const) : []), ...(cover ? (['artwork'] as const) : [])], 'readwrite');
+  const merged = await commitWrites(tx, async () => {
+    const tracks = tx.objectStore('tracks');
+    const next = mergeTrack((await tracks.get(copy.id)) ?? null, copy);
+    await Promise.all([
+      tracks.put(next),
+      audio && tx.objectStore('audio').put(audio),
+      cover && tx.objectStore('artwork').put(cover),
+    ]);
+    return next;
+  });
+  if (cover) emitLibraryEvent({ kind: 'artwork-added', hash: cover.hash });
+  askToKeepLibrary();
+  return merged;
+}
+
+/**
+ * Web merge over a stored row in one read-write transaction, so a row deleted between the read
+ * and the write cannot come back: a missing row stays missing and null is answered.
+ */
+async function webMergeExisting(fields: TrackRecord): Promise<TrackRecord | null> {
   const db = await openLibraryDb();
   const tx = db.transaction('tracks', 'readwrite');
-  const stored = (await tx.store.get(fields.id)) ?? null;
-  if (!stored && !create) {
-    await tx.done;
-    return null;
-  }
-  const merged = mergeTrack(stored, fields);
-  await tx.store.put(merged);
-  await tx.done;
-  return merged;
+  return commitWrites(tx, async () => {
+    const stored = (await tx.store.get(fields.id)) ?? null;
+    if (!stored) return null;
+    const merged = mergeTrack(stored, fields);
+    await tx.store.put(merged);
+    return merged;
+  });
 }
 
 export async function patchTrack(id: string, fields: Partial<TrackRecord>, options: PatchTrackOptions = {}): Promise<TrackRecord | null> {
@@ -222,7 +247,7 @@ export async function patchTrack(id: string, fields: Partial<TrackRecord>, optio
   } else {
     // A patch (enrichment, format facts) often lands long after its row was read; a row the
     // user deleted meanwhile must stay deleted rather than come back with partial fields.
-    merged = await webMergeAndPut({ ...patch, id } as TrackRecord, false);
+    merged = await webMergeExisting({ ...patch, id } as TrackRecord);
     if (!merged) return null;
   }
   emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
@@ -237,7 +262,7 @@ export async function setTrackOverrides(id: string, fields: Partial<TrackRecord>
     emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
     return getTrack(id);
   }
-  const merged = await webMergeAndPut({ ...(fields ?? {}), id } as TrackRecord, false);
+  const merged = await webMergeExisting({ ...(fields ?? {}), id } as TrackRecord);
   if (!merged) return null;
   emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
   return merged;
@@ -407,7 +432,9 @@ export interface InitializeOptions {
 
 async function initialize(options: InitializeOptions = {}): Promise<void> {
   if (requireNative()) return;
-  await openLibraryDb();
+  const db = await openLibraryDb();
+  // A library that already holds songs asks the browser to keep them (once per run).
+  if ((await db.count('tracks')) > 0) void askToKeepLibrary();
   await ensureManagedSource();
   await stampLegacyTracksWithManagedSource();
   const run = runAudioFsMigration();

@@ -10,6 +10,7 @@ import { artworkUpsertOptions, lookupTrack, type ArtworkValue, type CatalogueTra
 import { parseFileInWorker } from '../tags/parseFileInWorker';
 import { unusableKindOf } from '../tags/unusable';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
+import { importStoreFailure } from './storageFull';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportEntry, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
 
@@ -351,7 +352,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   } catch (err) {
     // No row means no track: the audio copied for it would only take space, unseen.
     if (!(await rowExists(record.id))) await discardAudio(record.id, record.audioPath);
-    throw err;
+    throw importStoreFailure(err, name);
   }
   rememberCanonicalName('artist', str(saved.artist));
   rememberCanonicalName('album', str(saved.album));
