@@ -89,7 +89,8 @@ const ENGLISH_KEYS = `
   queuePlayTimeout queueNeedsLogin npctxBrowseAlbum npctxBrowseArtist npctxEditSong npctxCancel
   npctxAddedToOnTheGo npctxAlreadyOnTheGo npctxRemoveFromOnTheGo npctxRemovedFromOnTheGo songEdited
   albumEdited editFormTitle editAlbumFormTitle fieldTitle fieldArtist fieldAlbum fieldAlbumArtist
-  fieldGenre mixed importDone ondlLibraryImportDone importNoFiles importing addedToFavorites
+  fieldGenre mixed importDone importNoRoom importStorageFull songEditFailed ratingSaveFailed
+  podcastSubscribeFailed audiobookProgressFailed ondlLibraryImportDone importNoFiles importing addedToFavorites
   removedFromFavorites musicSearch musicSearchPlaceholder musicSearchHint musicSearchNoResults
   radioLive radioBrowse radioFavorites radioRecent radioNoRecent radioSearchPlaceholder
   radioSearchAction radioSearchHint radioSearching radioLoading radioNoResults radioFailed
@@ -138,7 +139,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(657);
+    expect(new Set(ENGLISH_KEYS).size).toBe(663);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -11,6 +11,7 @@ import type { ImportEntry, ImportFile, ImportFilesFn, ImportSummary } from '../i
 import { headFileMime, isImportableAudio, isWritableStagedFile, mimeForFileName, takeImportChunk, uniqueFileName } from './importRules';
 import { listOndrelleLibraryNames, writeToOndrelleLibraryFolder } from './ondrelleLibraryFolder';
 import { readFileHead } from './readFileHead';
+import { refuseWithoutRoom, ROOM_TOAST_MS, storageFullToast } from './importRoom';
 
 const TOAST_MS = 2500;
 const IMPORT_CONCURRENCY = 6;
@@ -166,6 +167,11 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
     }
     return deps().runWithBusy(async () => {
       const total = accepted.length;
+      const noRoom = await refuseWithoutRoom(accepted, deps().t);
+      if (noRoom) {
+        if (!options.silent) toast(noRoom.toast, ROOM_TOAST_MS);
+        return noRoom.summary;
+      }
       const showProgress = total > 1 && !options.silent;
       if (showProgress) progress(0, total);
       const result = await deps().importFiles(accepted as ImportFile[], {
@@ -174,7 +180,11 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
         onProgress: showProgress ? (p) => progress(p.done, p.total) : undefined,
       });
       await reloadSongs();
-      if (!options.silent) toast({ kind: 'ok', message: deps().t('importDone', { count: result.imported }) });
+      const storageFull = storageFullToast(result, deps().t);
+      if (!options.silent) {
+        if (storageFull) toast(storageFull, ROOM_TOAST_MS);
+        else toast({ kind: 'ok', message: deps().t('importDone', { count: result.imported }) });
+      }
       if (options.postImport !== false) complete({ total, count: result.imported });
       return { total, imported: result.imported, skipped: result.skipped, failed: result.failed, files: result.files };
     });
