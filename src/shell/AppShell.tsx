@@ -180,7 +180,10 @@ export function AppShell() {
   const [onlineAtStart] = useState(isOnline);
   useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
-  const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
+  const ratings = useRatings({
+    onSaveFailed: () => toastApi.set({ kind: 'error', message: t('ratingSaveFailed') }),
+    songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),
+  });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
