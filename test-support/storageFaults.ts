@@ -1,5 +1,5 @@
 // Storage faults for unit tests over fake-indexeddb and the jsdom settings store. A fault arms
-// the Nth write (put or add) of one object store, counted from the moment it is armed, and
+// the Nth write (put, add or delete) of one object store, counted from the moment it is armed, and
 // optionally every write after it:
 // - "quota": the transaction aborts with `QuotaExceededError`, as a browser out of room does
 //   (the request itself succeeds; its transaction then fails and nothing of it is kept);
@@ -43,7 +43,7 @@ function install(): void {
   if (restoreAll) return;
   const proto = (globalThis as { IDBObjectStore?: { prototype: IDBObjectStore } }).IDBObjectStore?.prototype;
   if (!proto) throw new Error('storageFaults: no IndexedDB in this environment (import fake-indexeddb/auto)');
-  const originals = { put: proto.put as unknown as WriteMethod, add: proto.add as unknown as WriteMethod };
+  const originals = { put: proto.put as unknown as WriteMethod, add: proto.add as unknown as WriteMethod, delete: proto.delete as unknown as WriteMethod };
   const wrap = (original: WriteMethod): WriteMethod =>
     function (this: IDBObjectStore, ...args: unknown[]) {
       const plan = armed.find((p) => p.store === this.name && (!p.db || p.db === this.transaction.db.name));
@@ -63,6 +63,7 @@ function install(): void {
     };
   proto.put = wrap(originals.put) as unknown as IDBObjectStore['put'];
   proto.add = wrap(originals.add) as unknown as IDBObjectStore['add'];
+  proto.delete = wrap(originals.delete) as unknown as IDBObjectStore['delete'];
 
   // jsdom's Storage keeps its methods on the prototype (an own property would be a stored item);
   // the plain in-memory stand-in of Node tests keeps them on itself.
@@ -78,6 +79,7 @@ function install(): void {
   restoreAll = () => {
     proto.put = originals.put as unknown as IDBObjectStore['put'];
     proto.add = originals.add as unknown as IDBObjectStore['add'];
+    proto.delete = originals.delete as unknown as IDBObjectStore['delete'];
     if (storage && setItem) storage.setItem = setItem;
   };
 }

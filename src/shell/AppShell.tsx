@@ -156,7 +156,7 @@ export function AppShell() {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
   const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
-  const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, online: isOnline() });
+  const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, t, toast: (tt, ms) => toastApi.set(tt, ms), online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
   const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
   const audiobookShell = useAudiobookShell({
