@@ -70,3 +70,15 @@ describe('room left', () => {
     expect(await storageRoomLeft()).toBe(left);
   });
 });
+
+describe('audio that no song owns', () => {
+  it('is removed at start, and the audio of stored songs stays', async () => {
+    const { openLibraryDb } = await import('./webLibraryDb');
+    await upsertTrack({ id: 'kept', title: 'Kept' }, { audioBlob: new Blob([new Uint8Array([1, 2, 3])]) });
+    const db = await openLibraryDb();
+    await db.put('audio', { trackId: 'gone', blob: new Blob([new Uint8Array([4])]), mime: '' });
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await libraryStore.initialize();
+    expect(await db.getAllKeys('audio')).toEqual(['kept']);
+  });
+});

@@ -11,6 +11,7 @@ import { emitLibraryEvent } from '../bus/libraryBus';
 import { dropNativePlayStats } from '../bus/userData';
 import { getNativeLibrary } from '../db/mode';
 import {
+  dropOrphanAudio,
   ensureManagedSource,
   openLibraryDb,
   stampLegacyTracksWithManagedSource,
@@ -437,6 +438,7 @@ async function initialize(options: InitializeOptions = {}): Promise<void> {
   if ((await db.count('tracks')) > 0) void askToKeepLibrary();
   await ensureManagedSource();
   await stampLegacyTracksWithManagedSource();
+  await dropOrphanAudio().catch((err) => console.warn('[libraryStore] orphan audio sweep failed:', err));
   const run = runAudioFsMigration();
   if (options.awaitFsMigration) await run;
   else run.catch((err) => console.warn('[libraryStore] audio file step failed:', err));
