@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { press } from './wheel';
-import { screenOf, selectedText, sessionPerTest, turnTo } from './lcd';
+import { screenOf, selectedText, sessionPerTest, turnTo, turnToAddSongs } from './lcd';
 import { makeFlac, makeMp3, makePng, makeWav } from '../test-support/audioFixtures';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../test-support/fakeServices';
 
@@ -102,12 +102,7 @@ it('adds songs through the web picker from the Music Management menu, lists them
 
 it('picking the same files again skips them as duplicates and picking only non-audio shows the empty notice', async () => {
   const { page } = await openWithCatalogue();
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'Music Management');
-  await press(page, 'center');
-  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  await turnToAddSongs(page);
 
   // A selection without audio: the notice, and nothing imported.
   let chooser = page.waitForEvent('filechooser');

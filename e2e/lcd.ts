@@ -168,3 +168,13 @@ export const playState = (page: Page) => page.locator('[data-status-bar] [data-p
 /** The player's audio element: paused, and where it is. */
 export const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? null);
 export const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
+
+/** From the home screen to the music menu's "Add Songs to Library" row, selected, with the wheel. */
+export async function turnToAddSongs(page: Page): Promise<void> {
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await press(page, 'center');
+  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
+  await turnTo(page, 'Music Management');
+  await press(page, 'center');
+  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+}

@@ -3,7 +3,7 @@
 // song without its audio and no audio without its song.
 import { expect, it } from 'vitest';
 import { press } from './wheel';
-import { screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
+import { screenOf, sessionPerTest, turnToAddSongs, type Page } from './lcd';
 import { makeWav } from '../test-support/audioFixtures';
 
 const session = sessionPerTest();
@@ -14,12 +14,7 @@ const wavs = (n: number, ms: number) =>
 
 /** Home → Music → Music Management → Add Songs to Library, with the wheel; answers the file chooser. */
 async function openAddSongs(page: Page) {
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await press(page, 'center');
-  await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(0);
-  await turnTo(page, 'Music Management');
-  await press(page, 'center');
-  await expect.poll(() => selectedText(page)).toContain('Add Songs to Library');
+  await turnToAddSongs(page);
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
   return chooser;
