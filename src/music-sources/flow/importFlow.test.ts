@@ -4,6 +4,7 @@ import type { Toast } from '../../kit/widgets/toast/useToast';
 import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
 import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import type { ImportFile, ImportFilesFn } from '../import/types';
+import { upsertTrack } from '../../library/store/libraryStore';
 import { createImportFlow, type ImportConfirmOverlay, type ImportFlowDeps } from './importFlow';
 import { CHUNK_MAX_FILES, HEAD_MAX_BYTES } from './importRules';
 
@@ -181,6 +182,14 @@ describe('room for an import (web)', () => {
     await h.flow.runImport([audio('a.mp3', 2 * MiB), audio('b.mp3', MiB)]);
     expect(h.importFiles).toHaveBeenCalledTimes(1);
     expect(h.messages().at(-1)).toBe('Imported 2 songs');
+  });
+
+  it('counts only the files still to store: songs already in the library take no room', async () => {
+    browserStorage({ quota: 10 * MiB, usage: 8 * MiB });
+    await upsertTrack({ id: 'had', title: 'Had', fingerprint: `had.mp3::${2 * MiB}::mp3` });
+    const h = harness();
+    await h.flow.runImport([audio('had.mp3', 2 * MiB), audio('new.mp3', MiB)]);
+    expect(h.importFiles).toHaveBeenCalledTimes(1);
   });
 
   it('ends with what was kept when the storage filled up during the import', async () => {

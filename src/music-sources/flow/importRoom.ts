@@ -7,7 +7,8 @@ import type { TranslateFn } from '../../i18n';
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import { isNativeLibrary } from '../../library/db/mode';
 import { storageRoomLeft } from '../../library/db/storageRoom';
-import { realFileSize } from '../import/importFiles';
+import { fileFingerprint, legacyFileFingerprint, MAX_IMPORT_BYTES, realFileSize } from '../import/importFiles';
+import { findTrackByFingerprint } from '../../library/store/libraryStore';
 import { isStorageFullReason, StorageFullError } from '../import/storageFull';
 import type { ImportEntry, ImportFile, ImportSummary } from '../import/types';
 
@@ -34,9 +35,12 @@ export interface RoomRefusal {
  */
 export async function refuseWithoutRoom(files: readonly File[], t: TranslateFn): Promise<RoomRefusal | null> {
   if (isNativeLibrary() || files.length === 0) return null;
-  const need = files.reduce((sum, f) => sum + realFileSize(f as ImportFile), 0);
   const left = await storageRoomLeft();
-  if (left === null || need <= left) return null;
+  if (left === null || totalSize(files) <= left) return null;
+  // Songs already in the library and files too large to import take no room: picking an album
+  // again to add its two missing songs must not be refused for the whole album's size.
+  const need = totalSize(await filesToStore(files));
+  if (need <= left) return null;
   const entries: ImportEntry[] = files.map((f) => ({
     name: f.name || '',
     size: realFileSize(f as ImportFile),
@@ -47,6 +51,21 @@ export async function refuseWithoutRoom(files: readonly File[], t: TranslateFn):
     toast: { kind: 'error', message: t('importNoRoom', { need: formatRoom(need), left: formatRoom(left) }) },
     summary: { total: files.length, imported: 0, skipped: 0, failed: files.length, files: entries },
   };
+}
+
+function totalSize(files: readonly File[]): number {
+  return files.reduce((sum, f) => sum + realFileSize(f as ImportFile), 0);
+}
+
+async function filesToStore(files: readonly File[]): Promise<File[]> {
+  const out: File[] = [];
+  for (const f of files) {
+    const file = f as ImportFile;
+    if (realFileSize(file) > MAX_IMPORT_BYTES) continue;
+    const stored = await findTrackByFingerprint(fileFingerprint(file)).catch(() => null) ?? (await findTrackByFingerprint(legacyFileFingerprint(file)).catch(() => null));
+    if (!stored) out.push(f);
+  }
+  return out;
 }
 
 /** The end message of an import some of whose files found the storage full, else null. */

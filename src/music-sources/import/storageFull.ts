@@ -18,7 +18,9 @@ export class StorageFullError extends Error {
  */
 export function importStoreFailure(err: unknown, fileName: string): Error {
   if (isQuotaError(err)) return new StorageFullError(fileName);
-  const detail = err instanceof Error ? err.message || err.name : String(err ?? '');
+  // An aborted transaction says only its error's name; the user is told what it means.
+  const aborted = (err as { name?: unknown } | null)?.name === 'AbortError';
+  const detail = aborted ? 'the write was interrupted' : err instanceof Error ? err.message || err.name : String(err ?? '');
   return new Error(`Could not store ${fileName}${detail ? ': ' + detail : ''}`);
 }
 
