@@ -11,7 +11,7 @@ import { isStorageFullReason } from '../../music-sources/import/storageFull';
 import type { ImportFile } from '../../music-sources/import/types';
 import { getRatings, RATINGS_KEY, saveRatings } from '../bus/userData';
 import { addToManualPlaylist, createManualPlaylist, getManualPlaylist, listManualPlaylists } from '../playlists/playlists';
-import { getAllTracks, getTrack, setTrackOverrides, upsertTrack } from '../store/libraryStore';
+import { getAllTracks, getTrack, patchTrack, setTrackOverrides, upsertTrack } from '../store/libraryStore';
 import { installMemoryLocalStorage } from './memoryStorage.testutil';
 import { openLibraryDb } from './webLibraryDb';
 
@@ -77,6 +77,16 @@ const cases: WriteCase[] = [
       expect(s.tracks.map((t) => t.id).sort()).toEqual(['new', 'old']);
       expect(s.audio).toEqual(['new', 'old']);
       expect(s.artwork).toHaveLength(2);
+    },
+  },
+  {
+    what: 'a cover chosen for a song',
+    target: { store: 'tracks' },
+    write: () => patchTrack('old', { coverSource: 'manual' }, { artworkBlob: asFile(makePng(400), 'chosen.png', 'image/png') }),
+    stored: async () => {
+      const s = await snapshot();
+      expect(s.artwork).toHaveLength(2);
+      expect(s.artwork).toContain(s.tracks[0].coverHash);
     },
   },
   {

@@ -30,7 +30,7 @@ import {
 } from './fingerprintMap';
 import { readAllPages } from './readAllPages';
 import { chunk, distinctIds, fieldValuesEqual, fromNativeRow, mergeTrack, toNativeRow, trackPatchFields } from './trackRows';
-import type { LyricsRecord, PatchTrackOptions, TrackRecord, UpsertTrackOptions } from './types';
+import type { ArtworkRecord, AudioRecord, LyricsRecord, PatchTrackOptions, TrackRecord, UpsertTrackOptions } from './types';
 
 export { readAllPages } from './readAllPages';
 export { fromNativeRow, toNativeRow, mergeTrack, repairMojibake, PATCH_PROTECTED_FIELDS } from './trackRows';
@@ -192,55 +192,49 @@ export async function upsertTrack(track: TrackRecord, options: UpsertTrackOption
   return merged;
 }
 
+interface WebWriteParts {
+  /** false: a row deleted since it was read stays deleted (null is answered, nothing is written). */
+  create: boolean;
+  audio?: AudioRecord | null;
+  cover?: ArtworkRecord | null;
+}
+
 /**
- * The web upsert: the row, its audio and its cover in one read-write transaction, so a failed
- * write (storage full, an aborted transaction, the page closing) leaves neither a row without
- * its audio nor audio that no row owns.
+ * Web write of a row together with what belongs to it (its audio, its cover) in one read-write
+ * transaction: a failed write (storage full, an aborted transaction, the page closing) keeps
+ * none of it, so there is never a row without its audio, nor audio or a cover no row owns.
  */
-async function webUpsert(copy: TrackRecord, options: UpsertTrackOptions): Promise<TrackRecord> {
-  const cover = options.artworkBlob ? await artworkRecordOf(options.artworkBlob) : null;
-  if (cover) copy.coverHash = cover.hash;
-  else if (options.artworkHash) copy.coverHash = options.artworkHash;
-  const audio = options.audioBlob ? webAudioRecord(copy.id, options.audioBlob, typeof copy.audioMime === 'string' ? copy.audioMime : '') : null;
+async function webWrite(fields: TrackRecord, { create, audio = null, cover = null }: WebWriteParts): Promise<TrackRecord | null> {
+  const incoming: TrackRecord = cover ? { ...fields, coverHash: cover.hash } : fields;
   const db = await openLibraryDb();
   const tx = db.transaction(['tracks', ...(audio ? (['audio'] as const) : []), ...(cover ? (['artwork'] as const) : [])], 'readwrite');
   const merged = await commitWrites(tx, async () => {
     const tracks = tx.objectStore('tracks');
-    const next = mergeTrack((await tracks.get(copy.id)) ?? null, copy);
-    await Promise.all([
-      tracks.put(next),
-      audio && tx.objectStore('audio').put(audio),
-      cover && tx.objectStore('artwork').put(cover),
-    ]);
+    const stored = (await tracks.get(incoming.id)) ?? null;
+    if (!stored && !create) return null;
+    const next = mergeTrack(stored, incoming);
+    await Promise.all([tracks.put(next), audio && tx.objectStore('audio').put(audio), cover && tx.objectStore('artwork').put(cover)]);
     return next;
   });
+  if (!merged) return null;
   if (cover) emitLibraryEvent({ kind: 'artwork-added', hash: cover.hash });
   askToKeepLibrary();
   return merged;
 }
 
-/**
- * Web merge over a stored row in one read-write transaction, so a row deleted between the read
- * and the write cannot come back: a missing row stays missing and null is answered.
- */
-async function webMergeExisting(fields: TrackRecord): Promise<TrackRecord | null> {
-  const db = await openLibraryDb();
-  const tx = db.transaction('tracks', 'readwrite');
-  return commitWrites(tx, async () => {
-    const stored = (await tx.store.get(fields.id)) ?? null;
-    if (!stored) return null;
-    const merged = mergeTrack(stored, fields);
-    await tx.store.put(merged);
-    return merged;
-  });
+async function webUpsert(copy: TrackRecord, options: UpsertTrackOptions): Promise<TrackRecord> {
+  const cover = options.artworkBlob ? await artworkRecordOf(options.artworkBlob) : null;
+  if (!cover && options.artworkHash) copy.coverHash = options.artworkHash;
+  const audio = options.audioBlob ? webAudioRecord(copy.id, options.audioBlob, typeof copy.audioMime === 'string' ? copy.audioMime : '') : null;
+  return (await webWrite(copy, { create: true, audio, cover }))!;
 }
 
 export async function patchTrack(id: string, fields: Partial<TrackRecord>, options: PatchTrackOptions = {}): Promise<TrackRecord | null> {
   if (!id) throw new Error('patchTrack: id required');
   const patch: Partial<TrackRecord> = { ...(fields ?? {}) };
-  if (options.artworkBlob) patch.coverHash = await putArtwork(options.artworkBlob);
   let merged: TrackRecord | null;
   if (requireNative()) {
+    if (options.artworkBlob) patch.coverHash = await putArtwork(options.artworkBlob);
     const [stored] = await readNativeTracksByIds([id]);
     if (!stored) return null;
     merged = mergeTrack(stored, { ...patch, id });
@@ -248,7 +242,8 @@ export async function patchTrack(id: string, fields: Partial<TrackRecord>, optio
   } else {
     // A patch (enrichment, format facts) often lands long after its row was read; a row the
     // user deleted meanwhile must stay deleted rather than come back with partial fields.
-    merged = await webMergeExisting({ ...patch, id } as TrackRecord);
+    const cover = options.artworkBlob ? await artworkRecordOf(options.artworkBlob) : null;
+    merged = await webWrite({ ...patch, id } as TrackRecord, { create: false, cover });
     if (!merged) return null;
   }
   emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
@@ -263,7 +258,7 @@ export async function setTrackOverrides(id: string, fields: Partial<TrackRecord>
     emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
     return getTrack(id);
   }
-  const merged = await webMergeExisting({ ...(fields ?? {}), id } as TrackRecord);
+  const merged = await webWrite({ ...(fields ?? {}), id } as TrackRecord, { create: false });
   if (!merged) return null;
   emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
   return merged;
