@@ -81,6 +81,9 @@ export function useLibraryList<T = LibraryRow>(
   }, [key, reloads, debounceMs]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!key) return EMPTY as LibraryListState<T>;
-  if (!state || state.key !== key) return PENDING as LibraryListState<T>;
+  if (!state) return PENDING as LibraryListState<T>;
+  // A new query's first render already shows the rows of the last one, so a screen typed into
+  // never drops its list for a frame before the effect marks the read.
+  if (state.key !== key) return { items: state.items as T[], total: state.total, revision: state.revision, loading: true, ready: false };
   return { items: state.items as T[], total: state.total, revision: state.revision, loading: state.loading, ready: !state.loading };
 }
