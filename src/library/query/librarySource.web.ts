@@ -29,7 +29,7 @@ import { readOnTheGo } from '../playlists/onTheGo';
 import { buildSmartPlaylists, ratingsRecord } from '../playlists/smartPlaylists';
 import { notifyLibrarySource } from './changeNotices';
 import { letterEntriesOf } from './letters';
-import { searchSongs } from './search';
+import { createSearchIndex, type SearchIndex } from './search';
 import { stableKey } from './stableKey';
 import { trackCache } from './trackCache';
 import type {
@@ -83,6 +83,7 @@ interface ListFacts {
   indexById?: Map<string, number>;
   artists?: ArtistEntry[];
   genres?: GenreEntry[];
+  search?: SearchIndex;
   /** The letter index of each held answer, beside the rows it was made of. */
   letters: Map<string, { rows: readonly LibraryRow[]; entries: LettersResult['entries'] }>;
 }
@@ -310,7 +311,8 @@ export function createWebLibrarySource(): WebLibrarySource {
         return ids.map((id) => byId.get(id) ?? trackCache.get(id)).filter((s): s is Song => !!s);
       }
       case 'search':
-        return searchSongs(songs, q.q);
+        facts.search ??= createSearchIndex(songs);
+        return facts.search.search(q.q);
       default:
         return [];
     }
