@@ -19,6 +19,13 @@ const PRIME_LIMIT = 500;
 const EMPTY: LibraryListState<never> = Object.freeze({ items: [], total: 0, revision: null, loading: false, ready: true });
 const PENDING: LibraryListState<never> = Object.freeze({ items: [], total: 0, revision: null, loading: true, ready: false });
 
+/** A list of songs read for a screen hands its first rows to the track cache, for the player. */
+export function primeSongRows(items: readonly LibraryRow[]): void {
+  if (items.length && items[0] && typeof items[0] === 'object' && 'duration_ms' in items[0]) {
+    trackCache.prime(items.slice(0, PRIME_LIMIT) as Song[]);
+  }
+}
+
 interface Stored {
   key: string;
   items: LibraryRow[];
@@ -54,9 +61,7 @@ export function useLibraryList<T = LibraryRow>(
           (answer) => {
             if (!current) return;
             const items = Array.isArray(answer?.items) ? answer.items : [];
-            if (items.length && items[0] && typeof items[0] === 'object' && 'duration_ms' in items[0]) {
-              trackCache.prime(items.slice(0, PRIME_LIMIT) as Song[]);
-            }
+            primeSongRows(items);
             setState({
               key,
               items,
