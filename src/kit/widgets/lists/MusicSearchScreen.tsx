@@ -5,6 +5,7 @@ import { SongList } from './SongList';
 import type { SongRowSong } from './songMarks';
 
 export const SEARCH_QUERY_MAX = 120;
+const NO_ROWS: readonly SongRowSong[] = [];
 
 export interface MusicSearchScreenProps {
   query: string;
@@ -85,10 +86,13 @@ export function MusicSearchScreen({ query, setQuery, inputRef, results = [], sel
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {note ? (
-          <div style={{ padding: 16, textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: themeTokens.colors.textSecondary }}>{note}</div>
-        ) : (
-          <SongList label={t('musicSearch')} songs={results} selected={selected} currentSongId={currentSongId} isPlaying={isPlaying} ratings={ratings} initialScrollTop={0} />
+        {/* The list stays mounted under the note (empty then), so the first answer after a hint
+            only adds rows instead of setting up and measuring a new list. */}
+        <SongList label={t('musicSearch')} songs={note ? NO_ROWS : results} selected={selected} currentSongId={currentSongId} isPlaying={isPlaying} ratings={ratings} initialScrollTop={0} />
+        {note && (
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16, textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: themeTokens.colors.textSecondary }}>
+            {note}
+          </div>
         )}
       </div>
     </div>
