@@ -17,12 +17,16 @@
 // Then the search screen of the app itself, on the same profile (the app is served from the same
 // origin as the kit page): Home, Music, Search by the wheel, a tap on the field and the same 50
 // keystrokes typed on the keyboard. The screen searches once the typing has paused for
-// SEARCH_DEBOUNCE_MS; a keystroke's figure is the time from that moment (the key's time stamp plus
-// the pause) to the end of the frame that painted the last commit React made for it, so the
-// deliberate pause is no part of it. "Painted" is the first animation frame after the commit plus
-// one message (that frame's style, layout and paint are done by then). React reports its commits
-// to a developer-tools hook, which the page gets before any script runs. The typed echo is the
-// time from the key to the paint of the first commit after it (the field showing the letter).
+// SEARCH_DEBOUNCE_MS, so a keystroke's figure starts then (the key's time stamp plus the pause) and
+// ends with the commit that put the answer on screen (the first one whose list shows as many songs
+// as the store found, the first of them on top; when the answer is the one already shown, the last
+// commit of the search), plus the paint of the frame that showed it (from that frame's animation
+// callback to one message after it, by when its style, layout and paint are done). Between the
+// commit and that frame the page only waits for the display's next frame (up to 16.7 ms at 60 Hz,
+// whatever the page does, as the browser holds touch input in the wheel figure); that wait is
+// printed on its own and, added, gives the wall-clock time. React reports its commits to a
+// developer-tools hook, which the page gets before any script runs. The typed echo is the same for
+// the first commit after the key (the field showing the letter).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,15 +61,24 @@ const SEARCH_DEBOUNCE_MS = 180;
 const QUIET_MS = 300;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-// Runs in the app page before any script: stamps keys, React commits and the paint after each.
+// Runs in the app page before any script: stamps keys, React commits, what the result list shows
+// at each commit and the paint after each.
 function searchProbe([debounceMs, settings]) {
   if (location.pathname !== '/' && !location.pathname.endsWith('/index.html')) return;
   for (const [k, v] of Object.entries(settings)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  const log = { keys: [], painted: [] };
-  const painted = (commit) =>
+  const log = { keys: [], painted: [], before: null };
+  // How many results the list holds and its first row's text, read without forcing a layout.
+  const shown = () => {
+    const list = document.querySelector('[data-screen="music-search"] [role="listbox"]');
+    const row = list?.querySelector('[role="option"]');
+    if (!list || !row) return { count: 0, first: '' };
+    return { count: Math.round(parseFloat(list.firstElementChild.style.height) / parseFloat(row.style.height)), first: row.textContent ?? '' };
+  };
+  const painted = (commit, rows) =>
     requestAnimationFrame(() => {
+      const frame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => log.painted.push({ commit, at: performance.now() });
+      channel.port1.onmessage = () => log.painted.push({ commit, rows, frame, at: performance.now() });
       channel.port2.postMessage(0);
     });
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -76,7 +89,7 @@ function searchProbe([debounceMs, settings]) {
     checkDCE() {},
     onScheduleFiberRoot() {},
     onCommitFiberRoot() {
-      painted(performance.now());
+      painted(performance.now(), shown());
     },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
@@ -86,9 +99,13 @@ function searchProbe([debounceMs, settings]) {
     reset() {
       log.keys.length = 0;
       log.painted.length = 0;
+      log.before = shown();
     },
-    // Resolves once the last keystroke's search has been quiet for `quietMs`.
-    settle(quietMs) {
+    // Resolves once the last keystroke's search has been quiet for `quietMs`. The rows are done at
+    // the first commit that shows the expected answer when the answer changed; when it did not, at
+    // the last commit of the search (nothing on screen moves; the work is what the key cost).
+    settle([quietMs, want]) {
+      const matches = (r) => r.count === want.count && (want.count === 0 || r.first.includes(want.first));
       return new Promise((resolve) => {
         const check = () => {
           const key = log.keys.at(-1);
@@ -96,11 +113,21 @@ function searchProbe([debounceMs, settings]) {
           const last = Math.max(from, log.painted.at(-1)?.at ?? 0);
           if (performance.now() - last < quietMs) return void setTimeout(check, 20);
           const echo = log.painted.find((p) => p.commit >= key);
-          const rows = log.painted.filter((p) => p.commit >= from).at(-1);
-          const list = document.querySelector('[data-screen="music-search"] [role="listbox"]');
-          const row = list?.querySelector('[role="option"]');
-          const count = list && row ? Math.round(list.firstElementChild.offsetHeight / row.offsetHeight) : 0;
-          resolve({ echoMs: echo ? echo.at - key : null, rowsMs: rows ? rows.at - from : null, count });
+          const after = log.painted.filter((p) => p.commit >= from);
+          const rows = matches(log.before) ? after.at(-1) : after.find((p) => matches(p.rows));
+          // Work and paint, without the wait for the display's frame in between.
+          const spent = (p, start) => (p ? p.commit - start + (p.at - p.frame) : null);
+          const now = shown();
+          resolve({
+            shown: now,
+            ok: matches(now) && (!!rows || matches(log.before)),
+            echoMs: spent(echo, key),
+            // Nothing committed and nothing to change: the key cost no paint.
+            rowsMs: rows ? spent(rows, from) : 0,
+            frameWaitMs: rows ? rows.frame - rows.commit : 0,
+            paintMs: rows ? rows.at - rows.frame : 0,
+            commits: after.length,
+          });
         };
         check();
       });
@@ -200,7 +227,7 @@ export default async function library(ctx) {
     keystrokeMs: [],
   };
   const bound = { keystrokeMs: [] };
-  const screen = { rowsMs: [], echoMs: [] };
+  const screen = { rowsMs: [], echoMs: [], frameWaitMs: [], wallMs: [], keys: [] };
   const driver = await ctx.importTs('e2e/wheel.ts');
   const { appVersion } = await ctx.importTs('src/shell/settings/appVersion.ts');
   // A settled install: the first-run tour done and this version's notes seen.
@@ -249,6 +276,7 @@ export default async function library(ctx) {
         store.keystrokeMs.push(...typed.ms);
         shape.searchHits = Object.fromEntries(TYPED.map((t) => [t, typed.hits[KEYSTROKES.indexOf(t)]]));
         shape.keystrokeHits = typed.hits;
+        shape.keystrokeFirsts = typed.firsts;
         const folded = await bench((qs) => window.__benchLibrary.foldedSearch(qs), KEYSTROKES);
         bound.keystrokeMs.push(...folded.ms);
         const ids = await bench(() => window.__benchLibrary.ids({ kind: 'songs' }));
@@ -266,11 +294,15 @@ export default async function library(ctx) {
         for (const [i, q] of KEYSTROKES.entries()) {
           await keystroke(s.page, typed, q);
           typed = q;
-          const k = await s.page.evaluate((quiet) => window.__benchSearch.settle(quiet), QUIET_MS);
-          const want = shape.keystrokeHits[i];
-          if (k.count !== want) throw new Error(`the search screen shows ${k.count} songs for "${q}", the store found ${want}`);
+          const want = { count: shape.keystrokeHits[i], first: shape.keystrokeFirsts[i] };
+          const k = await s.page.evaluate((arg) => window.__benchSearch.settle(arg), [QUIET_MS, want]);
+          if (!k.ok) throw new Error(`the search screen shows ${JSON.stringify(k.shown)} for "${q}", the store found ${JSON.stringify(want)}`);
           screen.rowsMs.push(k.rowsMs);
+          const r1 = (v) => (v === null ? null : Math.round(v * 10) / 10);
+          screen.keys.push({ run, typed: q, ms: r1(k.rowsMs), paintMs: r1(k.paintMs), commits: k.commits });
           screen.echoMs.push(k.echoMs);
+          screen.frameWaitMs.push(k.frameWaitMs);
+          screen.wallMs.push(k.rowsMs === null ? null : k.rowsMs + k.frameWaitMs);
         }
         await s.close();
       }
@@ -308,6 +340,9 @@ export default async function library(ctx) {
     searchScreen: {
       keystrokeToPaintedRowsMs: st(screen.rowsMs),
       typedEchoMs: st(screen.echoMs),
+      frameWaitMs: st(screen.frameWaitMs),
+      wallClockMs: st(screen.wallMs),
+      slowestKeystrokes: [...screen.keys].sort((a, b) => (b.ms ?? 0) - (a.ms ?? 0)).slice(0, 8),
       goal: { p95AtMostMs: SEARCH_GOAL_MS, met: st(screen.rowsMs).p95 !== null && st(screen.rowsMs).p95 <= SEARCH_GOAL_MS },
     },
   };
@@ -342,6 +377,8 @@ export function table(r) {
       row('JS heap after open (MB)', s.heapMB, raw.heapMB.median),
       [`(bound: folded in-memory scan, p95; x${s.searchKeystrokeMs.keystrokes} keystrokes a run)`, null, null, null, null, null, null],
       p95Row('search keystroke to painted rows (ms)', screen.keystrokeToPaintedRowsMs, `p95 <= ${screen.goal.p95AtMostMs}`),
+      p95Row('  waiting for the next frame (ms)', screen.frameWaitMs),
+      p95Row('  wall clock, both added (ms)', screen.wallClockMs),
       p95Row('  typed letter painted (ms)', screen.typedEchoMs),
       p95Row('  search through the source (ms)', s.searchKeystrokeMs),
       p95Row('  folded in-memory scan (ms)', scan),
