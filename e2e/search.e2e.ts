@@ -38,3 +38,19 @@ it('typing on keeps the last results on screen until the next ones come, with no
   expect(rows.every((r) => fold(r).includes('love'))).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __listGaps: number }).__listGaps)).toBe(0);
 });
+
+it('coming back to the search finds the typed text in the field and its results below', async () => {
+  const page = await bootSeededLibrary(session, 60);
+  await openSearch(page);
+  await page.keyboard.type('love');
+  await expect.poll(async () => (await rowTexts(page)).length).toBeGreaterThan(0);
+  const rows = await rowTexts(page);
+  // MENU leaves the field, then the screen.
+  for (let i = 0; i < 3 && (await screenOf(page)) === 'music-search'; i++) await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Search');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('music-search');
+  expect(await page.locator('[data-screen="music-search"] input').first().inputValue()).toBe('love');
+  await expect.poll(() => rowTexts(page)).toEqual(rows);
+});

@@ -1,10 +1,10 @@
 // The library search screen's state: the typed text, the text searched 180 ms after the last
 // keystroke, the results and the selection (−1 is the search field).
 //
-// A search shows its answer in one render: the searched text, its results and the selection
-// kept in range change together once the answer is in, so the shell (which holds this state)
-// renders once per search rather than once for the text, once for the read and once more for the
-// selection. Until then the last results stay on screen.
+// Typing renders only the screen's own field (it keeps what is typed and hands each keystroke
+// here): the shell, which holds this state, renders once per search, when its answer is in, with
+// the searched text, the results and the selection kept in range changing together. Until then
+// the last results stay on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Song } from '../../library/model/song';
 import { noticeSkipsQuery } from '../../library/lists/noticeSkipsQuery';
@@ -16,6 +16,7 @@ import { searchQueryText, searchSelectionAfter } from './otherRules';
 export const SEARCH_DEBOUNCE_MS = 180;
 
 export interface MusicSearch {
+  /** What has been typed so far: where the field starts when the screen opens. */
   query: string;
   setQuery: (q: string) => void;
   inputRef: { current: HTMLInputElement | null };
@@ -39,73 +40,93 @@ interface Answer {
 const NOTHING: Answer = { queryText: '', results: [] };
 
 export function useMusicSearch(active: boolean): MusicSearch {
-  const [query, setQuery] = useState('');
+  const queryRef = useRef('');
   const [answer, setAnswer] = useState<Answer>(NOTHING);
-  const [rereads, setRereads] = useState(0);
   const [selection, setSelectionState] = useState(-1);
   const selRef = useRef(-1);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [fieldFocused, setFieldFocused] = useState(false);
-  // The text of the last search that ran: a library change or a return to the screen searches it
-  // again at once, without the typing pause.
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  // The text of the last search that ran (a library change searches it again), the typing
+  // pause's timer and the number of the latest read (an older answer arriving late is dropped).
   const searchedRef = useRef<string | null>(null);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const readRef = useRef(0);
 
   const setSelection = useCallback((n: number) => {
     selRef.current = n;
     setSelectionState(n);
   }, []);
 
-  useEffect(() => {
-    if (!active) return;
-    let current = true;
-    const show = (searched: string, next: Answer) => {
-      searchedRef.current = searched;
-      setAnswer(next);
-      setSelection(searchSelectionAfter(searched, next.results.length, selRef.current));
-    };
-    const run = () => {
-      const queryText = searchQueryText(query);
-      if (!queryText) return show(query, NOTHING);
+  const search = useCallback(
+    (text: string) => {
+      const read = ++readRef.current;
+      const show = (next: Answer) => {
+        searchedRef.current = text;
+        setAnswer(next);
+        setSelection(searchSelectionAfter(text, next.results.length, selRef.current));
+      };
+      const queryText = searchQueryText(text);
+      if (!queryText) return show(NOTHING);
       getLibrarySource()
         .list({ kind: 'search', q: queryText })
         .then(
           (found) => {
-            if (!current) return;
+            if (read !== readRef.current || !activeRef.current) return;
             const results = (Array.isArray(found?.items) ? found.items : []) as Song[];
             primeSongRows(results);
-            show(query, { queryText, results });
+            show({ queryText, results });
           },
           (err: unknown) => {
-            if (current) console.warn('[useMusicSearch] search failed', err instanceof Error ? err.message : String(err));
+            if (read === readRef.current) console.warn('[useMusicSearch] search failed', err instanceof Error ? err.message : String(err));
           },
         );
-    };
-    if (searchedRef.current === query) {
-      run();
-      return () => {
-        current = false;
-      };
+    },
+    [setSelection],
+  );
+
+  const setQuery = useCallback(
+    (q: string) => {
+      queryRef.current = q;
+      if (timerRef.current) clearTimeout(timerRef.current);
+      timerRef.current = setTimeout(() => {
+        timerRef.current = null;
+        if (activeRef.current) search(q);
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [search],
+  );
+
+  // Back on the screen the typed text is searched again at once; away from it there are no
+  // results to select, and a read still under way is dropped.
+  useEffect(() => {
+    if (!active) {
+      readRef.current++;
+      setSelection(-1);
+      return;
     }
-    const timer = setTimeout(run, SEARCH_DEBOUNCE_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [query, active, rereads, setSelection]);
+    getLibrarySource().prepareSearch();
+    if (!timerRef.current && (searchedRef.current !== null || queryRef.current)) search(queryRef.current);
+  }, [active, search, setSelection]);
 
   // Library changes search the same text again.
   useEffect(() => {
     if (!active) return;
     return subscribeLibrarySource((notice) => {
-      const text = searchedRef.current === null ? '' : searchQueryText(searchedRef.current);
-      if (text && !noticeSkipsQuery(notice, { kind: 'search', q: text } as LibraryQuery)) setRereads((n) => n + 1);
+      const text = searchedRef.current;
+      const queryText = text === null ? '' : searchQueryText(text);
+      if (queryText && !noticeSkipsQuery(notice, { kind: 'search', q: queryText } as LibraryQuery)) search(text!);
     });
-  }, [active]);
+  }, [active, search]);
 
-  // Away from the screen there are no results to select; coming back reads the text again.
-  useEffect(() => {
-    if (!active) setSelection(-1);
-  }, [active, setSelection]);
+  useEffect(
+    () => () => {
+      if (timerRef.current) clearTimeout(timerRef.current);
+      readRef.current++;
+    },
+    [],
+  );
 
   const results = active ? answer.results : NOTHING.results;
   const queryText = active ? answer.queryText : '';
@@ -134,5 +155,5 @@ export function useMusicSearch(active: boolean): MusicSearch {
   const blurField = useCallback(() => inputRef.current?.blur(), []);
   const selectionNow = useCallback(() => selRef.current, []);
 
-  return { query, setQuery, inputRef, results, queryText, selection, selectionNow, setSelection, focusField, blurField, fieldFocused };
+  return { query: queryRef.current, setQuery, inputRef, results, queryText, selection, selectionNow, setSelection, focusField, blurField, fieldFocused };
 }

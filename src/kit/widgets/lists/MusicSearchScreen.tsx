@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
 import { SongList } from './SongList';
@@ -8,7 +8,9 @@ export const SEARCH_QUERY_MAX = 120;
 const NO_ROWS: readonly SongRowSong[] = [];
 
 export interface MusicSearchScreenProps {
+  /** The text in the field when the screen opens; the field keeps what is typed from then on. */
   query: string;
+  /** Hears every change of the field's text. */
   setQuery: (text: string) => void;
   inputRef?: RefObject<HTMLInputElement | null>;
   results?: readonly SongRowSong[];
@@ -29,7 +31,9 @@ function Magnifier() {
   );
 }
 
-export function MusicSearchScreen({ query, setQuery, inputRef, results = [], selected = -1, currentSongId = null, isPlaying = false, ratings, t }: MusicSearchScreenProps) {
+export function MusicSearchScreen({ query: initialQuery, setQuery, inputRef, results = [], selected = -1, currentSongId = null, isPlaying = false, ratings, t }: MusicSearchScreenProps) {
+  // Typing renders this screen alone; the owner hears each keystroke and answers with results.
+  const [query, setText] = useState(initialQuery);
   const onField = selected === -1;
   const short = query.trim().length < 2;
   const note = short ? t('musicSearchHint') : results.length === 0 ? t('musicSearchNoResults') : null;
@@ -55,7 +59,11 @@ export function MusicSearchScreen({ query, setQuery, inputRef, results = [], sel
           autoComplete="off"
           spellCheck={false}
           enterKeyHint="search"
-          onChange={(e) => setQuery(e.target.value.slice(0, SEARCH_QUERY_MAX))}
+          onChange={(e) => {
+            const text = e.target.value.slice(0, SEARCH_QUERY_MAX);
+            setText(text);
+            setQuery(text);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
