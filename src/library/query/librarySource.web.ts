@@ -110,6 +110,7 @@ export function createWebLibrarySource(): WebLibrarySource {
   const changed = () => {
     revision += 1;
     derived = null;
+    facts.search?.dispose();
     facts = { letters: new Map() };
     results.clear();
     notifyLibrarySource({ revision });
@@ -224,6 +225,8 @@ export function createWebLibrarySource(): WebLibrarySource {
     return d.artists;
   };
 
+  const searchIndex = (): SearchIndex => (facts.search ??= createSearchIndex(songs));
+
   const genres = (): GenreEntry[] => {
     const d = facts;
     d.genres ??= listGenres(songs).map((name) => ({ key: name, name, ref: { name } }));
@@ -311,8 +314,7 @@ export function createWebLibrarySource(): WebLibrarySource {
         return ids.map((id) => byId.get(id) ?? trackCache.get(id)).filter((s): s is Song => !!s);
       }
       case 'search':
-        facts.search ??= createSearchIndex(songs);
-        return facts.search.search(q.q);
+        return searchIndex().search(q.q);
       default:
         return [];
     }
@@ -465,6 +467,9 @@ export function createWebLibrarySource(): WebLibrarySource {
     },
     async sampleAlbums() {
       return [...derive().albums];
+    },
+    prepareSearch() {
+      searchIndex().prepare();
     },
   };
   return source;

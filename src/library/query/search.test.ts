@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rng, seedTrackFields } from '../../../test-support/seedLibrary';
 import { buildSong, type Song } from '../model/song';
 import type { TrackRecord } from '../store/types';
@@ -64,6 +64,36 @@ describe('library search answers', () => {
     expect(found.length).toBe(count);
     expect(found.slice(0, 3).join(' ')).toBe(first);
     expect(fnv(found.join(','))).toBe(digest);
+  });
+
+  it('answers the same when the search screen prepared the layout, finished or cut short by a search', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const songs = library();
+      const done = createWebLibrarySource();
+      done.setSongs(songs);
+      done.prepareSearch();
+      await vi.runAllTimersAsync();
+      // A search before any slice ran lays the rest out itself.
+      const early = createWebLibrarySource();
+      early.setSongs(songs);
+      early.prepareSearch();
+      for (const src of [done, early]) {
+        const found = await ids(src, 'love 1');
+        expect([found.length, fnv(found.join(','))]).toEqual([147, 'a64ac533']);
+      }
+      await vi.runAllTimersAsync();
+      expect(await ids(early, 'love 12')).toEqual(await ids(done, 'love 12'));
+      // A list handed over while its layout waits leaves no slices behind.
+      const replaced = createWebLibrarySource();
+      replaced.setSongs(songs);
+      replaced.prepareSearch();
+      expect(vi.getTimerCount()).toBe(1);
+      replaced.setSongs(songs.slice(0, 10));
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('searches the new songs once the list is handed over again, also as it is typed', async () => {

@@ -55,31 +55,55 @@ function foldedOf(song: Song, fold: (text: unknown) => string): Folded {
 
 export interface SearchIndex {
   search(q: unknown): Song[];
+  /** Lays the folded text out in short slices between other work, so the first search need not. */
+  prepare(): void;
+  /** Stops a layout under way: the song list was replaced. */
+  dispose(): void;
 }
 
-/** The search of one song list; the folded text is laid out on the first search. */
+/** How long one slice of the layout may hold the page, ms. */
+const SLICE_MS = 6;
+
+/** The search of one song list; the folded text is laid out by `prepare` or on the first search. */
 export function createSearchIndex(songs: readonly Song[]): SearchIndex {
-  let text: { hay: string[]; title: string[]; artist: string[]; album: string[] } | null = null;
+  const total = songs.length;
+  const text = { hay: new Array<string>(total), title: new Array<string>(total), artist: new Array<string>(total), album: new Array<string>(total) };
+  const fold = cachedFolder();
+  let laidOut = 0;
   // The last text searched and the positions (rising) of every song it matched.
   let last: { text: string; positions: number[] } | null = null;
 
-  const layOut = () => {
-    if (!text) {
-      const fold = cachedFolder();
-      const n = songs.length;
-      text = { hay: new Array(n), title: new Array(n), artist: new Array(n), album: new Array(n) };
-      for (let i = 0; i < n; i++) {
-        const f = foldedOf(songs[i], fold);
-        text.hay[i] = f.hay;
-        text.title[i] = f.title;
-        text.artist[i] = f.artist;
-        text.album[i] = f.album;
+  const layOutUntil = (deadline: number) => {
+    for (; laidOut < total; laidOut++) {
+      const f = foldedOf(songs[laidOut], fold);
+      text.hay[laidOut] = f.hay;
+      text.title[laidOut] = f.title;
+      text.artist[laidOut] = f.artist;
+      text.album[laidOut] = f.album;
+      if ((laidOut & 255) === 255 && performance.now() > deadline) {
+        laidOut++;
+        return;
       }
     }
+  };
+  const layOut = () => {
+    if (laidOut < total) layOutUntil(Infinity);
     return text;
+  };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const slice = () => {
+    layOutUntil(performance.now() + SLICE_MS);
+    timer = laidOut < total ? setTimeout(slice, 0) : null;
   };
 
   return {
+    prepare() {
+      if (timer === null && laidOut < total) timer = setTimeout(slice, 0);
+    },
+    dispose() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
     search(q) {
       const n = foldForSearch(q).trim();
       if (n.length < 2) return [];
