@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
 import { SongList } from './SongList';
@@ -37,6 +37,12 @@ export function MusicSearchScreen({ query: initialQuery, setQuery, inputRef, res
   const onField = selected === -1;
   const short = query.trim().length < 2;
   const note = short ? t('musicSearchHint') : results.length === 0 ? t('musicSearchNoResults') : null;
+  // A keystroke changes the field alone: the rows are drawn again only for a new answer.
+  const rows = note ? NO_ROWS : results;
+  const list = useMemo(
+    () => <SongList label={t('musicSearch')} songs={rows} selected={selected} currentSongId={currentSongId} isPlaying={isPlaying} ratings={ratings} initialScrollTop={0} />,
+    [t, rows, selected, currentSongId, isPlaying, ratings],
+  );
   return (
     <div data-screen="music-search" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--mivo-surface-bg)' }}>
       <div
@@ -96,7 +102,7 @@ export function MusicSearchScreen({ query: initialQuery, setQuery, inputRef, res
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* The list stays mounted under the note (empty then), so the first answer after a hint
             only adds rows instead of setting up and measuring a new list. */}
-        <SongList label={t('musicSearch')} songs={note ? NO_ROWS : results} selected={selected} currentSongId={currentSongId} isPlaying={isPlaying} ratings={ratings} initialScrollTop={0} />
+        {list}
         {note && (
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16, textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: themeTokens.colors.textSecondary }}>
             {note}
