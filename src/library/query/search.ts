@@ -64,6 +64,31 @@ export interface SearchIndex {
 /** How long one slice of the layout may hold the page, ms. */
 const SLICE_MS = 6;
 
+/** Joins the songs' text; no folded text holds it, so no text without it matches across two songs. */
+const SEPARATOR = '\u0000';
+
+function joinText(hay: readonly string[]): { all: string; starts: number[] } {
+  const starts = new Array<number>(hay.length);
+  let at = 0;
+  for (let i = 0; i < hay.length; i++) {
+    starts[i] = at;
+    at += hay[i].length + 1;
+  }
+  return { all: hay.join(SEPARATOR), starts };
+}
+
+/** The song whose text holds `offset` of the joined text, looking from `low` on. */
+function songAt(starts: readonly number[], offset: number, low: number): number {
+  let lo = low;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /** The search of one song list; the folded text is laid out by `prepare` or on the first search. */
 export function createSearchIndex(songs: readonly Song[]): SearchIndex {
   const total = songs.length;
@@ -72,6 +97,7 @@ export function createSearchIndex(songs: readonly Song[]): SearchIndex {
   let laidOut = 0;
   // The last text searched and the positions (rising) of every song it matched.
   let last: { text: string; positions: number[] } | null = null;
+  let joined: { all: string; starts: number[] } | null = null;
 
   const layOutUntil = (deadline: number) => {
     for (; laidOut < total; laidOut++) {
@@ -113,8 +139,20 @@ export function createSearchIndex(songs: readonly Song[]): SearchIndex {
       const positions: number[] = [];
       if (from) {
         for (const pos of from) if (hay[pos].includes(n)) positions.push(pos);
-      } else {
+      } else if (n.includes(SEPARATOR)) {
         for (let pos = 0; pos < hay.length; pos++) if (hay[pos].includes(n)) positions.push(pos);
+      } else {
+        // One pass of the engine's own string search over every song's text at once; a text
+        // without the separator cannot match across two songs.
+        const { all, starts } = (joined ??= joinText(hay));
+        let at = all.indexOf(n);
+        let pos = 0;
+        while (at >= 0) {
+          pos = songAt(starts, at, pos);
+          positions.push(pos);
+          if (pos + 1 >= hay.length) break;
+          at = all.indexOf(n, starts[pos + 1]);
+        }
       }
       last = { text: n, positions };
       // Title starts, then titles, then artist or album, then the other fields; no tier takes more
