@@ -16,6 +16,9 @@
 //                      first call builds the test pages into bench/results/dist-kit and serves them
 //   ctx.launchPersistent(dir, opts)  a Chromium on a profile directory of its own (storage on disk,
 //                      as on the phone); returns playwright's BrowserContext, which the figure closes
+//   ctx.pageUrl(dir)   the address of a standalone page of its own (an index.html under `dir`, such
+//                      as bench/bare): the first call builds it with Vite into bench/results/dist-<name>
+//                      and serves it, on an origin of its own
 //   ctx.importTs(file) imports a TypeScript module of the repository (such as e2e/wheel.ts), compiled
 //                      on the fly, so that a figure drives the app with the same code as the tests
 //
@@ -88,6 +91,25 @@ async function kitUrl(name) {
   return new URL(`e2e/pages/kit.html?w=${encodeURIComponent(name)}`, kitBase).toString();
 }
 
+// Standalone pages (not the app, not the kit) built on their own, each served once.
+const pageUrls = new Map();
+async function pageUrl(dir) {
+  const abs = path.resolve(root, dir);
+  if (!pageUrls.has(abs)) {
+    const outDir = path.join(resultsDir, `dist-${path.basename(abs)}`);
+    if (!flag('no-build') || !existsSync(path.join(outDir, 'index.html'))) {
+      log(`building ${path.relative(root, abs)} into ${path.relative(root, outDir)}`);
+      const { build } = await import('vite');
+      const react = (await import('@vitejs/plugin-react')).default;
+      await build({ root: abs, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true } });
+    }
+    const served = await serveStatic(outDir);
+    servers.push(served.server);
+    pageUrls.set(abs, served.url);
+  }
+  return pageUrls.get(abs);
+}
+
 function launchPersistent(dir, { viewport = { width: 400, height: 800 }, ...rest } = {}) {
   return chromium.launchPersistentContext(dir, { executablePath, headless: true, args: chromiumArgs, viewport, hasTouch: true, ...rest });
 }
@@ -126,7 +148,7 @@ async function newPage({ viewport = { width: 400, height: 800 }, locale, clock }
   return { context, page };
 }
 
-const ctx = { browser, baseUrl, distDir, runs, newPage, stats, log, kitUrl, launchPersistent, importTs };
+const ctx = { browser, baseUrl, distDir, runs, newPage, stats, log, kitUrl, pageUrl, launchPersistent, importTs };
 const figureFiles = readdirSync(path.join(here, 'figures'))
   .filter((f) => f.endsWith('.mjs'))
   .sort();

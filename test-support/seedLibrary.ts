@@ -86,7 +86,8 @@ export function makeCoverBlob(r: number, g: number, b: number): Blob {
   return new Blob([buf], { type: 'image/bmp' });
 }
 
-function rng(seed: number): () => number {
+/** The pseudo-random numbers of a seeded library: the same seed gives the same sequence. */
+export function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;
   return () => {
     s ^= s << 13;

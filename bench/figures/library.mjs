@@ -11,7 +11,22 @@
 // the source) and the first counts; the first page (100 rows) of songs, albums, artists and
 // genres; 50 search keystrokes; all ids of the songs list; the letter index of songs, albums and
 // artists. JS heap: the used heap after a forced collection, before the open and after it (raw:
-// before the getAll and while its rows are held).
+// before the getAll and while its rows are held). Beside the store's keystrokes, their lower
+// bound: a plain scan of the songs' text folded beforehand (no ranking), in the same page.
+//
+// Then the search screen of the app itself, on the same profile (the app is served from the same
+// origin as the kit page): Home, Music, Search by the wheel, a tap on the field and the same 50
+// keystrokes typed on the keyboard. The screen searches once the typing has paused for
+// SEARCH_DEBOUNCE_MS, so a keystroke's figure starts then (the key's time stamp plus the pause) and
+// ends with the commit that put the answer on screen (the first one whose list shows as many songs
+// as the store found, the first of them on top; when the answer is the one already shown, the last
+// commit of the search), plus the paint of the frame that showed it (from that frame's animation
+// callback to one message after it, by when its style, layout and paint are done). Between the
+// commit and that frame the page only waits for the display's next frame (up to 16.7 ms at 60 Hz,
+// whatever the page does, as the browser holds touch input in the wheel figure); that wait is
+// printed on its own and, added, gives the wall-clock time. React reports its commits to a
+// developer-tools hook, which the page gets before any script runs. The typed echo is the same for
+// the first commit after the key (the field showing the letter).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +35,8 @@ export const title = '50,000 tracks through the store vs raw IndexedDB getAll';
 
 export const TRACKS = 50_000;
 const MAX_RUNS = 5;
+/** Keystroke to painted rows, p95. */
+const SEARCH_GOAL_MS = 10;
 const PAGE = 100;
 
 // 50 keystrokes: each text typed a letter at a time, then cleared in one keystroke.
@@ -37,6 +54,139 @@ const LETTERS = [
   ['albums', { kind: 'albums', order: 'albums' }],
   ['artists', { kind: 'artists' }],
 ];
+
+// Must match the search screen's own pause (src/shell/routing/useMusicSearch.ts).
+const SEARCH_DEBOUNCE_MS = 180;
+// A keystroke is done once no commit has been painted for this long after its search began.
+const QUIET_MS = 300;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// Runs in the app page before any script: stamps keys, React commits, what the result list shows
+// at each commit and the paint after each.
+function searchProbe([debounceMs, settings]) {
+  if (location.pathname !== '/' && !location.pathname.endsWith('/index.html')) return;
+  for (const [k, v] of Object.entries(settings)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  const log = { keys: [], painted: [], before: null };
+  // How many results the list holds and its first row's text, read without forcing a layout.
+  const shown = () => {
+    const list = document.querySelector('[data-screen="music-search"] [role="listbox"]');
+    const row = list?.querySelector('[role="option"]');
+    if (!list || !row) return { count: 0, first: '' };
+    return { count: Math.round(parseFloat(list.firstElementChild.style.height) / parseFloat(row.style.height)), first: row.textContent ?? '' };
+  };
+  const painted = (commit, rows) =>
+    requestAnimationFrame(() => {
+      const frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => log.painted.push({ commit, rows, frame, at: performance.now() });
+      channel.port2.postMessage(0);
+    });
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() {
+      painted(performance.now(), shown());
+    },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
+  };
+  document.addEventListener('keydown', (e) => log.keys.push(e.timeStamp), true);
+  window.__benchSearch = {
+    reset() {
+      log.keys.length = 0;
+      log.painted.length = 0;
+      log.before = shown();
+    },
+    // Resolves once the last keystroke's search has been quiet for `quietMs`. The rows are done at
+    // the first commit that shows the expected answer when the answer changed; when it did not, at
+    // the last commit of the search (nothing on screen moves; the work is what the key cost).
+    settle([quietMs, want]) {
+      const matches = (r) => r.count === want.count && (want.count === 0 || r.first.includes(want.first));
+      return new Promise((resolve) => {
+        const check = () => {
+          const key = log.keys.at(-1);
+          const from = key + debounceMs;
+          const last = Math.max(from, log.painted.at(-1)?.at ?? 0);
+          if (performance.now() - last < quietMs) return void setTimeout(check, 20);
+          const echo = log.painted.find((p) => p.commit >= key);
+          const after = log.painted.filter((p) => p.commit >= from);
+          const rows = matches(log.before) ? after.at(-1) : after.find((p) => matches(p.rows));
+          // Work and paint, without the wait for the display's frame in between.
+          const spent = (p, start) => (p ? p.commit - start + (p.at - p.frame) : null);
+          const now = shown();
+          resolve({
+            shown: now,
+            ok: matches(now) && (!!rows || matches(log.before)),
+            echoMs: spent(echo, key),
+            // Nothing committed and nothing to change: the key cost no paint.
+            rowsMs: rows ? spent(rows, from) : 0,
+            frameWaitMs: rows ? rows.frame - rows.commit : 0,
+            paintMs: rows ? rows.at - rows.frame : 0,
+            commits: after.length,
+          });
+        };
+        check();
+      });
+    },
+  };
+}
+
+const selectedRowText = (page) => page.locator('[data-screen] [role="listbox"] [aria-selected="true"]').first().textContent();
+
+async function waitFor(what, test, ms = 15000) {
+  const until = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The app on the seeded profile, brought to its search screen by the wheel; the field tapped. */
+async function openSearchScreen(ctx, dir, appUrl, driver, settings) {
+  const context = await ctx.launchPersistent(dir);
+  const errors = [];
+  // No network here: the outside services the app reaches on its own get an empty answer.
+  await context.route(
+    (u) => u.protocol.startsWith('http') && !LOOPBACK_HOSTS.has(u.hostname),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+  await context.addInitScript(searchProbe, [SEARCH_DEBOUNCE_MS, settings]);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto(appUrl);
+  await page.waitForSelector('[data-screen="menu"]', { timeout: 30000 });
+  await page.waitForSelector('#ondl-startup', { state: 'hidden', timeout: 30000 });
+  await waitFor('the home menu', async () => ((await page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent()) ?? '').includes('Music'));
+  await driver.press(page, 'center');
+  await waitFor('the music menu', async () => (await page.locator('.ondl-home-doors').count()) === 0);
+  for (let i = 0; i < 16 && !((await selectedRowText(page)) ?? '').includes('Search'); i++) await driver.rotate(page, 1);
+  await driver.press(page, 'center');
+  await page.waitForSelector('[data-screen="music-search"] input');
+  await page.locator('[data-screen="music-search"] input').tap();
+  const close = async () => {
+    await context.close();
+    if (errors.length) throw new Error(`the app reported errors:\n  ${errors.join('\n  ')}`);
+  };
+  return { page, close };
+}
+
+/** Types `to` over `from` in one keystroke: a letter added, or the whole field cleared. */
+async function keystroke(page, from, to) {
+  if (to === '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.evaluate(() => window.__benchSearch.reset());
+    await page.keyboard.press('Backspace');
+  } else {
+    if (!to.startsWith(from) || to.length !== from.length + 1) throw new Error(`"${to}" is not one key after "${from}"`);
+    await page.evaluate(() => window.__benchSearch.reset());
+    await page.keyboard.type(to.at(-1));
+  }
+}
 
 async function openBenchPage(ctx, dir, url) {
   const context = await ctx.launchPersistent(dir);
@@ -76,6 +226,13 @@ export default async function library(ctx) {
     idsMs: [],
     keystrokeMs: [],
   };
+  const bound = { keystrokeMs: [] };
+  const screen = { rowsMs: [], echoMs: [], frameWaitMs: [], wallMs: [], keys: [] };
+  const driver = await ctx.importTs('e2e/wheel.ts');
+  const { appVersion } = await ctx.importTs('src/shell/settings/appVersion.ts');
+  // A settled install: the first-run tour done and this version's notes seen.
+  const settings = { tutorial_done_v1: '1', whatsNewSeenVersion: appVersion };
+  const appUrl = new URL('/', url).toString();
   const shape = {};
   try {
     ctx.log(`seeding ${TRACKS} tracks`);
@@ -118,12 +275,34 @@ export default async function library(ctx) {
         const typed = await bench((qs) => window.__benchLibrary.search(qs), KEYSTROKES);
         store.keystrokeMs.push(...typed.ms);
         shape.searchHits = Object.fromEntries(TYPED.map((t) => [t, typed.hits[KEYSTROKES.indexOf(t)]]));
+        shape.keystrokeHits = typed.hits;
+        shape.keystrokeFirsts = typed.firsts;
+        const folded = await bench((qs) => window.__benchLibrary.foldedSearch(qs), KEYSTROKES);
+        bound.keystrokeMs.push(...folded.ms);
         const ids = await bench(() => window.__benchLibrary.ids({ kind: 'songs' }));
         store.idsMs.push(ids.ms);
         shape.ids = ids.rows;
         for (const [name, query] of LETTERS) {
           const l = await bench((q) => window.__benchLibrary.letters(q), query);
           store.letters[name].push(l.ms);
+        }
+        await s.close();
+      }
+      {
+        const s = await openSearchScreen(ctx, dir, appUrl, driver, settings);
+        let typed = '';
+        for (const [i, q] of KEYSTROKES.entries()) {
+          await keystroke(s.page, typed, q);
+          typed = q;
+          const want = { count: shape.keystrokeHits[i], first: shape.keystrokeFirsts[i] };
+          const k = await s.page.evaluate((arg) => window.__benchSearch.settle(arg), [QUIET_MS, want]);
+          if (!k.ok) throw new Error(`the search screen shows ${JSON.stringify(k.shown)} for "${q}", the store found ${JSON.stringify(want)}`);
+          screen.rowsMs.push(k.rowsMs);
+          const r1 = (v) => (v === null ? null : Math.round(v * 10) / 10);
+          screen.keys.push({ run, typed: q, ms: r1(k.rowsMs), paintMs: r1(k.paintMs), commits: k.commits });
+          screen.echoMs.push(k.echoMs);
+          screen.frameWaitMs.push(k.frameWaitMs);
+          screen.wallMs.push(k.rowsMs === null ? null : k.rowsMs + k.frameWaitMs);
         }
         await s.close();
       }
@@ -153,9 +332,18 @@ export default async function library(ctx) {
       firstCountsMs: st(store.countsMs),
       firstPageMs: Object.fromEntries(PAGES.map(([n]) => [n, st(store.pages[n])])),
       searchKeystrokeMs: { ...st(store.keystrokeMs), keystrokes: KEYSTROKES.length, p50: st(store.keystrokeMs).median },
+      foldedScanKeystrokeMs: st(bound.keystrokeMs),
       allIdsMs: st(store.idsMs),
       lettersMs: Object.fromEntries(LETTERS.map(([n]) => [n, st(store.letters[n])])),
       heapMB: st(store.heapBytes.map(mb)),
+    },
+    searchScreen: {
+      keystrokeToPaintedRowsMs: st(screen.rowsMs),
+      typedEchoMs: st(screen.echoMs),
+      frameWaitMs: st(screen.frameWaitMs),
+      wallClockMs: st(screen.wallMs),
+      slowestKeystrokes: [...screen.keys].sort((a, b) => (b.ms ?? 0) - (a.ms ?? 0)).slice(0, 8),
+      goal: { p95AtMostMs: SEARCH_GOAL_MS, met: st(screen.rowsMs).p95 !== null && st(screen.rowsMs).p95 <= SEARCH_GOAL_MS },
     },
   };
 }
@@ -165,23 +353,35 @@ export function table(r) {
   const raw = r.rawIndexedDb;
   const all = raw.getAllMs.median;
   const ratio = (v, bound) => {
-    if (!bound || v === null) return null;
+    if (!bound || v === null || v === undefined) return null;
     const x = v / bound;
     return x < 0.01 ? '<0.01' : x < 1 ? x.toFixed(2) : x.toFixed(1);
   };
-  const row = (label, v, bound) => [label, v.median, v.p95, bound, ratio(v.median, bound)];
+  // Against raw IndexedDB: medians compared.
+  const row = (label, v, bound) => [label, v.median, v.p95, bound, ratio(v.median, bound), null, null];
+  // Against the folded scan: the p95 of each, with the goal.
+  const scan = s.foldedScanKeystrokeMs;
+  const screen = r.searchScreen;
+  const p95Row = (label, v, goal) => [label, v.median, v.p95, scan.p95, ratio(v.p95, scan.p95), goal ?? null, goal ? (screen.goal.met ? 'met' : 'missed') : null];
   return {
-    columns: ['figure', 'store p50', 'p95', 'raw getAll', 'x raw'],
+    columns: ['figure', 'p50', 'p95', 'bound', 'x bound', 'goal', 'met'],
     rows: [
+      ['(bound: raw IndexedDB getAll, p50)', null, null, null, null, null, null],
       row('open library (ms)', s.openMs, raw.openAndGetAllMs.median),
       row('  store start-up (ms)', s.initializeMs, raw.openMs.median),
       row('  read all songs (ms)', s.loadAllSongsMs, all),
       row('first counts (ms)', s.firstCountsMs, all),
       ...Object.entries(s.firstPageMs).map(([n, v]) => row(`first page ${n} (ms)`, v, n === 'songs' ? raw.first100Ms.median : all)),
-      row(`search keystroke x${s.searchKeystrokeMs.keystrokes} (ms)`, s.searchKeystrokeMs, all),
       row('all ids, songs (ms)', s.allIdsMs, all),
       ...Object.entries(s.lettersMs).map(([n, v]) => row(`letters ${n} (ms)`, v, all)),
       row('JS heap after open (MB)', s.heapMB, raw.heapMB.median),
+      [`(bound: folded in-memory scan, p95; x${s.searchKeystrokeMs.keystrokes} keystrokes a run)`, null, null, null, null, null, null],
+      p95Row('search keystroke to painted rows (ms)', screen.keystrokeToPaintedRowsMs, `p95 <= ${screen.goal.p95AtMostMs}`),
+      p95Row('  waiting for the next frame (ms)', screen.frameWaitMs),
+      p95Row('  wall clock, both added (ms)', screen.wallClockMs),
+      p95Row('  typed letter painted (ms)', screen.typedEchoMs),
+      p95Row('  search through the source (ms)', s.searchKeystrokeMs),
+      p95Row('  folded in-memory scan (ms)', scan),
     ],
   };
 }

@@ -210,4 +210,12 @@ describe('MusicSearchScreen', () => {
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x'.repeat(121) } });
     expect(setQuery).toHaveBeenCalledWith('x'.repeat(120));
   });
+
+  it('shows what is typed and its note without its owner rendering again', () => {
+    render(<MusicSearchScreen t={t} query="a" setQuery={() => {}} />);
+    expect(screen.getByText('musicSearchHint')).toBeTruthy();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ab' } });
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('ab');
+    expect(screen.getByText('musicSearchNoResults')).toBeTruthy();
+  });
 });

@@ -94,13 +94,26 @@ describe('usePagedList', () => {
 
 describe('useLibraryList and useLibraryLetters', () => {
   it('keeps the previous rows visible while a new query loads', async () => {
-    const { result, rerender } = renderHook(({ q }) => useLibraryList<Song>(q), { initialProps: { q: { kind: 'search', q: 's 1' } as LibraryQuery } });
+    const seen: Array<{ items: number; loading: boolean }> = [];
+    const { result, rerender } = renderHook(
+      ({ q }) => {
+        const list = useLibraryList<Song>(q);
+        seen.push({ items: list.items.length, loading: list.loading });
+        return list;
+      },
+      { initialProps: { q: { kind: 'search', q: 's 1' } as LibraryQuery } },
+    );
     await waitFor(() => expect(result.current.ready).toBe(true));
     const before = result.current.items.length;
     expect(before).toBeGreaterThan(0);
+    const from = seen.length;
     rerender({ q: { kind: 'search', q: 's 2' } });
     await waitFor(() => expect(result.current.ready).toBe(true));
     expect(result.current.items.every((s) => s.title.startsWith('S 2'))).toBe(true);
+    // Not one render in between shows an empty list.
+    const between = seen.slice(from, -1);
+    expect(between.length).toBeGreaterThan(0);
+    expect(between).toEqual(between.map(() => ({ items: before, loading: true })));
   });
 
   it('reads letters again after a change of rows', async () => {

@@ -19,6 +19,13 @@ const PRIME_LIMIT = 500;
 const EMPTY: LibraryListState<never> = Object.freeze({ items: [], total: 0, revision: null, loading: false, ready: true });
 const PENDING: LibraryListState<never> = Object.freeze({ items: [], total: 0, revision: null, loading: true, ready: false });
 
+/** A list of songs read for a screen hands its first rows to the track cache, for the player. */
+export function primeSongRows(items: readonly LibraryRow[]): void {
+  if (items.length && items[0] && typeof items[0] === 'object' && 'duration_ms' in items[0]) {
+    trackCache.prime(items.slice(0, PRIME_LIMIT) as Song[]);
+  }
+}
+
 interface Stored {
   key: string;
   items: LibraryRow[];
@@ -54,9 +61,7 @@ export function useLibraryList<T = LibraryRow>(
           (answer) => {
             if (!current) return;
             const items = Array.isArray(answer?.items) ? answer.items : [];
-            if (items.length && items[0] && typeof items[0] === 'object' && 'duration_ms' in items[0]) {
-              trackCache.prime(items.slice(0, PRIME_LIMIT) as Song[]);
-            }
+            primeSongRows(items);
             setState({
               key,
               items,
@@ -81,6 +86,9 @@ export function useLibraryList<T = LibraryRow>(
   }, [key, reloads, debounceMs]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (!key) return EMPTY as LibraryListState<T>;
-  if (!state || state.key !== key) return PENDING as LibraryListState<T>;
+  if (!state) return PENDING as LibraryListState<T>;
+  // A new query's first render already shows the rows of the last one, so a screen typed into
+  // never drops its list for a frame before the effect marks the read.
+  if (state.key !== key) return { items: state.items as T[], total: state.total, revision: state.revision, loading: true, ready: false };
   return { items: state.items as T[], total: state.total, revision: state.revision, loading: state.loading, ready: !state.loading };
 }

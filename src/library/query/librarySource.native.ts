@@ -601,6 +601,8 @@ export function createNativeLibrarySource(options: NativeSourceOptions = {}): Na
     },
     sampleSongs,
     sampleAlbums,
+    // The database searches its own index.
+    prepareSearch() {},
     _noteChange(note) {
       if (note?.revision !== null && note?.revision !== undefined) lastRevision = note.revision;
       if (note?.rowsUnchanged) return;

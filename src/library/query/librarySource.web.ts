@@ -30,7 +30,7 @@ import { readOnTheGo } from '../playlists/onTheGo';
 import { buildSmartPlaylists, ratingsRecord } from '../playlists/smartPlaylists';
 import { notifyLibrarySource } from './changeNotices';
 import { letterEntriesOf } from './letters';
-import { searchSongs } from './search';
+import { createSearchIndex, type SearchIndex } from './search';
 import { stableKey } from './stableKey';
 import { trackCache } from './trackCache';
 import type {
@@ -84,6 +84,7 @@ interface ListFacts {
   indexById?: Map<string, number>;
   artists?: ArtistEntry[];
   genres?: GenreEntry[];
+  search?: SearchIndex;
   /** The letter index of each held answer, beside the rows it was made of. */
   letters: Map<string, { rows: readonly LibraryRow[]; entries: LettersResult['entries'] }>;
 }
@@ -113,6 +114,7 @@ export function createWebLibrarySource(): WebLibrarySource {
   const changed = () => {
     revision += 1;
     derived = null;
+    facts.search?.dispose();
     facts = { letters: new Map() };
     results.clear();
     notifyLibrarySource({ revision });
@@ -227,6 +229,8 @@ export function createWebLibrarySource(): WebLibrarySource {
     return d.artists;
   };
 
+  const searchIndex = (): SearchIndex => (facts.search ??= createSearchIndex(songs));
+
   const genres = (): GenreEntry[] => {
     const d = facts;
     d.genres ??= listGenres(songs).map((name) => ({ key: name, name, ref: { name } }));
@@ -314,7 +318,7 @@ export function createWebLibrarySource(): WebLibrarySource {
         return ids.map((id) => byId.get(id) ?? trackCache.get(id)).filter((s): s is Song => !!s);
       }
       case 'search':
-        return searchSongs(songs, q.q);
+        return searchIndex().search(q.q);
       default:
         return [];
     }
@@ -468,6 +472,9 @@ export function createWebLibrarySource(): WebLibrarySource {
     },
     async sampleAlbums() {
       return [...derive().albums];
+    },
+    prepareSearch() {
+      searchIndex().prepare();
     },
   };
   return source;

@@ -143,6 +143,8 @@ export interface LibrarySource {
   smartSummaries(t?: Translate | null, ratings?: RatingsMap | null): Promise<SmartSummary[]>;
   sampleSongs(count?: number): Promise<Song[]>;
   sampleAlbums(count?: number): Promise<AlbumEntry[]>;
+  /** The search screen opened: make ready what the first search would otherwise wait for. */
+  prepareSearch(): void;
 }
 
 /** The web source's own members. */

@@ -1,13 +1,16 @@
-import type { RefObject } from 'react';
+import { useMemo, useState, type RefObject } from 'react';
 import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
 import { SongList } from './SongList';
 import type { SongRowSong } from './songMarks';
 
 export const SEARCH_QUERY_MAX = 120;
+const NO_ROWS: readonly SongRowSong[] = [];
 
 export interface MusicSearchScreenProps {
+  /** The text in the field when the screen opens; the field keeps what is typed from then on. */
   query: string;
+  /** Hears every change of the field's text. */
   setQuery: (text: string) => void;
   inputRef?: RefObject<HTMLInputElement | null>;
   results?: readonly SongRowSong[];
@@ -28,10 +31,18 @@ function Magnifier() {
   );
 }
 
-export function MusicSearchScreen({ query, setQuery, inputRef, results = [], selected = -1, currentSongId = null, isPlaying = false, ratings, t }: MusicSearchScreenProps) {
+export function MusicSearchScreen({ query: initialQuery, setQuery, inputRef, results = [], selected = -1, currentSongId = null, isPlaying = false, ratings, t }: MusicSearchScreenProps) {
+  // Typing renders this screen alone; the owner hears each keystroke and answers with results.
+  const [query, setText] = useState(initialQuery);
   const onField = selected === -1;
   const short = query.trim().length < 2;
   const note = short ? t('musicSearchHint') : results.length === 0 ? t('musicSearchNoResults') : null;
+  // A keystroke changes the field alone: the rows are drawn again only for a new answer.
+  const rows = note ? NO_ROWS : results;
+  const list = useMemo(
+    () => <SongList label={t('musicSearch')} songs={rows} selected={selected} currentSongId={currentSongId} isPlaying={isPlaying} ratings={ratings} initialScrollTop={0} />,
+    [t, rows, selected, currentSongId, isPlaying, ratings],
+  );
   return (
     <div data-screen="music-search" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--mivo-surface-bg)' }}>
       <div
@@ -54,7 +65,11 @@ export function MusicSearchScreen({ query, setQuery, inputRef, results = [], sel
           autoComplete="off"
           spellCheck={false}
           enterKeyHint="search"
-          onChange={(e) => setQuery(e.target.value.slice(0, SEARCH_QUERY_MAX))}
+          onChange={(e) => {
+            const text = e.target.value.slice(0, SEARCH_QUERY_MAX);
+            setText(text);
+            setQuery(text);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -85,10 +100,13 @@ export function MusicSearchScreen({ query, setQuery, inputRef, results = [], sel
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {note ? (
-          <div style={{ padding: 16, textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: themeTokens.colors.textSecondary }}>{note}</div>
-        ) : (
-          <SongList label={t('musicSearch')} songs={results} selected={selected} currentSongId={currentSongId} isPlaying={isPlaying} ratings={ratings} initialScrollTop={0} />
+        {/* The list stays mounted under the note (empty then), so the first answer after a hint
+            only adds rows instead of setting up and measuring a new list. */}
+        {list}
+        {note && (
+          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: 16, textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: themeTokens.colors.textSecondary }}>
+            {note}
+          </div>
         )}
       </div>
     </div>
