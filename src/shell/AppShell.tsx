@@ -1124,6 +1124,7 @@ export function AppShell() {
                         shuffleMode: player.shuffleMode,
                         repeat: player.repeat,
                         favoriteFlash: favorites.flash,
+                        favoriteFlashSerial: favorites.flashSerial,
                       }}
                       playlistForm={{
                         draft: sheets.playlistDraft as never,

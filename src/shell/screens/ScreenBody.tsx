@@ -221,7 +221,7 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
       const Screen = c.NowPlayingScreen;
       return (
         <>
-          <FavoriteFlash flash={np.favoriteFlash} t={t} />
+          <FavoriteFlash flash={np.favoriteFlash} serial={np.favoriteFlashSerial} t={t} />
           {Screen ? (
             <Screen
               song={np.song}
