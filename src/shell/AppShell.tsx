@@ -38,7 +38,7 @@ import { useShellSettings } from './settings/useShellSettings';
 import { ScreenBody } from './screens/ScreenBody';
 import { featureBody } from './screens/types';
 import { isChevronRow } from './screens/screenOps';
-import { useNavigation } from './navigation/useNavigation';
+import { useNavigation, useSongSelectionClamp } from './navigation/useNavigation';
 import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
 import { screenRules, type ScreenRuleContext } from './routing/screenRules';
@@ -150,7 +150,7 @@ export function AppShell() {
   const overlays = useOverlays();
   const battery = useBattery();
   const shellSettings = useShellSettings({ native: deviceSettingsNative });
-  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin), keyIds: { bookId: audiobooks.activeBook?.id ?? null } });
+  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
@@ -376,6 +376,7 @@ export function AppShell() {
   const folderChildren = useLibraryList(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
   const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
+  useSongSelectionClamp(nav, songRows, songsList.known);
 
   // ---- Cover Flow: albums in Cover Flow order, the turned-over album's tracks, the carousel hand-off
   const coverFlowLists = useCoverFlowLists({
@@ -795,6 +796,7 @@ export function AppShell() {
     setActiveButton,
     tapsRefused: layoutEditing || customBody.editorOpen,
     resetWheelModes: wheelModes.resetWheelModes,
+    resetFeatures: () => (podcastShell.resetToHome(), audiobooks.closeBook()),
   });
 
   // The long press of center on the screens whose menus and sheets the shell builds; the rest go to
@@ -1011,7 +1013,7 @@ export function AppShell() {
               )}
               <div style={{ position: 'absolute', inset: 0 }}>
                 <ScreenTransition
-                  screenKey={nav.screenKey}
+                  screenKey={nav.screenKeyFor({ showId: podcastShell.podcasts.activeShowId, episodeId: player.podcastMode ? (player.podcastEpisode?.id ?? null) : null, bookId: audiobooks.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null })}
                   direction={nav.direction}
                   instant={(doors.wasHome && !nav.isHome) || nav.instantFlag}
                   holdSnapshot={!doors.wasHome && nav.isHome}
