@@ -186,20 +186,31 @@ describe('intro splash', () => {
     expectNoErrors(s);
   });
 
-  it('takes no input: touches reach the screen beneath it while it shows', async () => {
+  it('takes every touch while it shows: a tap on the hidden menu or wheel does nothing there', async () => {
     const s = await openApp({ clock: true });
-    expect(await s.page.locator('#ondl-intro-splash').isVisible()).toBe(true);
-    const box = (await s.page.locator('.ondl-home-doors').boundingBox())!;
-    await s.page.evaluate(() => {
+    const page = s.page;
+    expect(await page.locator('#ondl-intro-splash').isVisible()).toBe(true);
+    await page.locator('.ondl-home-doors [aria-selected="true"]').first().waitFor();
+    const rows = page.locator('.ondl-home-doors [role="option"]');
+    const firstRow = (await rows.first().textContent()) ?? '';
+    await page.evaluate(() => {
       (window as unknown as { __hits: string[] }).__hits = [];
       document.addEventListener('pointerdown', (e) => {
         const el = e.target as Element;
-        (window as unknown as { __hits: string[] }).__hits.push(el.closest('[data-screen], .ondl-home-doors') ? 'screen' : el.closest('#ondl-intro-splash') ? 'splash' : el.tagName);
+        (window as unknown as { __hits: string[] }).__hits.push(el.closest('#ondl-intro-splash') ? 'splash' : 'beneath');
       });
     });
-    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await s.page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['screen', 'screen']);
-    expect(await s.page.locator('#ondl-intro-splash').isVisible()).toBe(true);
+    // A tap on the third home row and one on the wheel's centre, both hidden by the splash.
+    const row = (await rows.nth(2).boundingBox())!;
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+    const wheel = (await page.locator('[aria-label="Click wheel"]').boundingBox())!;
+    await page.touchscreen.tap(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+    expect(await page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['splash', 'splash']);
+
+    await page.clock.runFor(2000);
+    await expect.poll(() => page.locator('#ondl-intro-splash').count()).toBe(0);
+    expect(await page.locator('[data-screen]').first().getAttribute('data-screen')).toBe('menu');
+    expect(await page.locator('.ondl-home-doors').count()).toBe(1);
+    expect(await page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent()).toBe(firstRow);
   });
 });

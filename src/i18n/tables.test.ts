@@ -115,7 +115,7 @@ const ENGLISH_KEYS = `
   tutMenuBody tutForwardTitle tutForwardBody tutBackTitle tutBackBody tutRotateTitle tutRotateBody
   tutCenterTitle tutCenterBody tutPlayTitle tutPlayBody tutThemeTitle tutThemeBody tutThemeLight
   tutThemeDark tutThemeWhite tutThemeCustomize tutTouchTitle tutTouchBody tutImportTitle tutImportBody
-  tutImportPathLabel tutOkGotIt tutDoneTitle tutDoneStep tutDoneBody tutDoneSupportLabel
+  tutImportBodyWeb   tutImportPathLabel tutOkGotIt tutDoneTitle tutDoneStep tutDoneBody tutDoneSupportLabel
   tutDoneSupportBody tutDontShow tutorial artists albums songs genres noArtists noAlbums noGenres
   folders folderEmpty folderPlayAll folderShuffleAll folderLibraryOptions smartOnTheGo
   smartRecentlyAdded smartMostPlayed smartRecentlyPlayed smartNeverPlayed smartTopRated smartFiveStars
@@ -138,7 +138,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(657);
+    expect(new Set(ENGLISH_KEYS).size).toBe(658);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -1200,6 +1200,7 @@ export function AppShell() {
                 onAdvance={tutorial.onAdvance}
                 onDontShow={tutorial.onDontShow}
                 supportAddress={supportMailAddress()}
+                onPhone={isNativePlatform()}
               />
             )}
             {overlays.whatsNew && !tutorial.running && (

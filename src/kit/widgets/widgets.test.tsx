@@ -130,6 +130,21 @@ describe('dialogs', () => {
     fireEvent.change(inputs[3], { target: { value: 'Jazz' } });
     expect(change).toHaveBeenCalledWith({ title: 'A', genre: 'Jazz' });
   });
+
+  it.each([
+    ['a suggested name is selected whole by the tap that focuses it', true, [0, 15], true],
+    ['a plain field keeps the caret where the tap put it', false, [15, 15], false],
+  ])('%s', (_name, selectOnFocus, range, held) => {
+    render(<EditForm t={t} draft={{ name: 'Road Trip Songs' }} fields={[{ key: 'name', label: 'Name', selectOnFocus }]} onChange={() => {}} onSave={() => {}} onCancel={() => {}} />);
+    const input = screen.getByRole('textbox') as HTMLInputElement;
+    input.setSelectionRange(15, 15);
+    fireEvent.mouseDown(input);
+    input.focus();
+    expect([input.selectionStart, input.selectionEnd]).toEqual(range);
+    expect(fireEvent.mouseUp(input)).toBe(!held);
+    // Only the tap that focused it is held back: the next one places the caret as usual.
+    expect(fireEvent.mouseUp(input)).toBe(true);
+  });
 });
 
 describe('toast HUD', () => {
