@@ -78,7 +78,7 @@ describe('start panel', () => {
   });
 
   it('a picture that fails to load does not stop the app: the splash picture is missing, the app starts', async () => {
-    const s = await openApp({ abort: ['**/icon.png'], allowErrors: LOAD_FAILURES });
+    const s = await openApp({ abort: ['**/icon.png'], allowErrors: LOAD_FAILURES, splash: true });
     await expect.poll(() => s.page.locator('#ondl-startup').isHidden()).toBe(true);
     expect(await s.page.locator('#ondl-intro-splash').count()).toBe(1);
     expect((await panelState(s.page)).actionsHidden).toBe(true);
@@ -169,7 +169,7 @@ describe('recovery page', () => {
 
 describe('intro splash', () => {
   it('shows for 1500 ms, fades for 500 ms, and a reload in the same run shows none', async () => {
-    const s = await openApp({ clock: true });
+    const s = await openApp({ clock: true, splash: true });
     const splash = s.page.locator('#ondl-intro-splash');
     expect(await splash.getAttribute('data-phase')).toBe('show');
     expect(await s.page.evaluate(() => sessionStorage.getItem('splash_shown'))).toBe('1');
@@ -187,7 +187,7 @@ describe('intro splash', () => {
   });
 
   it('takes every touch while it shows: a tap on the hidden menu or wheel does nothing there', async () => {
-    const s = await openApp({ clock: true });
+    const s = await openApp({ clock: true, splash: true });
     const page = s.page;
     expect(await page.locator('#ondl-intro-splash').isVisible()).toBe(true);
     await page.locator('.ondl-home-doors [aria-selected="true"]').first().waitFor();
