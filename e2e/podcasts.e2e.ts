@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { makePng, makeWav } from '../test-support/audioFixtures';
 import { servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../test-support/fakeServices';
-import { press, rotate } from './wheel';
+import { hold, press, rotate } from './wheel';
 import { homeSelectedText, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
 const session = sessionPerTest();
@@ -146,4 +146,20 @@ it('plays an episode from the show page onto the podcast Now Playing', async () 
   await expect.poll(() => page.locator('[data-podcast-preview]').textContent()).toContain('Wheels and Clicks');
   expect(await page.locator('[data-podcast-preview] [data-podcast-pill]').getAttribute('data-podcast-pill')).toBe('paused');
   await turnTo(page, 'Now Playing', { read: homeSelectedText });
+});
+
+it('the MENU hold closes the open show: a later MENU on podcast Now Playing goes to the podcasts, not to that show', async () => {
+  const { page } = await session.open({ settings });
+  await openSearchedShow(page);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('podcast-playing');
+
+  await hold(page, 'menu', 900);
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await hold(page, 'play', 900);
+  await expect.poll(() => screenOf(page)).toBe('podcast-playing');
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('podcasts');
+  await expect.poll(() => podcastsFocus(page)).toBe('sidebar');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Subscriptions');
 });

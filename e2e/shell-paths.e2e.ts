@@ -3,7 +3,7 @@
 // playlist name.
 import { expect, it } from 'vitest';
 import { hold, press, rotate } from './wheel';
-import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, openSongsFromHome, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
+import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, openSongsFromHome, screenOf, selectedText, sessionPerTest, turnTo, walkMenus, type Page } from './lcd';
 
 const session = sessionPerTest();
 const menuSelectedText = (page: Page) => selectedText(page, 'menu');
@@ -94,12 +94,7 @@ it.each([
   // 31 seeded songs: the compilation "Now Hits" holds two of them.
   const page = await bootSeededLibrary(session, 31);
   await enterFromHome(page);
-  await turnTo(page, 'Music Management', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await turnTo(page, 'Edit / Delete', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await turnTo(page, row, { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
+  await walkMenus(page, ['Music Management', 'Edit / Delete', row]);
   await expect.poll(() => screenOf(page)).toBe(albums);
   const albumRows = page.locator(`[data-screen="${albums}"] [role="option"]`);
   await expect.poll(() => albumRows.count()).toBeGreaterThan(2);
@@ -118,10 +113,7 @@ it.each([
 it('New Playlist: a tap on the suggested name selects it, so typing replaces it', async () => {
   const page = await bootSeededLibrary(session, 3);
   await enterFromHome(page);
-  await turnTo(page, 'Playlists', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await turnTo(page, 'New Playlist', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
+  await walkMenus(page, ['Playlists', 'New Playlist']);
   await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
   const input = page.locator('[data-edit-form] input');
   await expect.poll(() => input.inputValue()).toMatch(/\S/);
