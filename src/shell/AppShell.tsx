@@ -72,7 +72,7 @@ import { useWheelModes } from './routing/useWheelModes';
 import { useEqualizerScreen } from './routing/useEqualizerScreen';
 import { useEditLists } from './routing/useEditLists';
 import { useMusicSearch } from './routing/useMusicSearch';
-import { useLetterFlash } from './routing/useLetterFlash';
+import { rowFlashText, useLetterFlash } from './routing/useLetterFlash';
 import { bulkEditTracks } from './routing/albumEdit';
 import { deleteSong } from '../library/model/songLoad';
 import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh } from './ratings/useRatings';
@@ -698,8 +698,10 @@ export function AppShell() {
       focusField: search.focusField,
     },
     flashSongLetter: (row) => {
-      const song = songsList.get(hasShuffleRow ? row - 1 : row);
-      if (song) letterFlash.flash(song.title);
+      const i = hasShuffleRow ? row - 1 : row;
+      const song = songsList.get(i);
+      const text = rowFlashText(song?.title, !!song, letterJump.alphabet, i);
+      if (text !== null) letterFlash.flash(text);
     },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
     externalLibraries: {
@@ -766,11 +768,8 @@ export function AppShell() {
       rowFresh: (i) => (model.pager ? model.pager.getFresh(i) : model.items[i]) as never,
       flashLetter: (i) => {
         const row = (model.pager ? model.pager.get(i) : model.items[i]) as { label?: string } | null | undefined;
-        if (row?.label) letterFlash.flash(row.label);
-        else if (!row) {
-          const letter = letterJump.alphabet?.letterAt(i);
-          if (letter) letterFlash.flash(letter);
-        }
+        const text = rowFlashText(row?.label || null, !!row, letterJump.alphabet, i);
+        if (text) letterFlash.flash(text);
       },
     },
     runMenuAction: (action) => void runMenuAction(action, actionCtx()).catch((err: unknown) => console.warn('[runMenuAction] failed:', err)),

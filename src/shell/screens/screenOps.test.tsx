@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alphabetFromItems } from '../../kit/widgets';
 import { isChevronRow, moveCoverFlow, moveCoverFlowTrack, type CoverFlowStepContext } from './screenOps';
-import { flashLetterOf, LETTER_FLASH_MS, useJumpHandler, useLetterFlash } from './useJumpHandler';
+import { flashLetterOf, LETTER_FLASH_MS, rowFlashText, useJumpHandler, useLetterFlash } from './useJumpHandler';
 
 afterEach(() => vi.useRealTimers());
 
@@ -77,6 +77,18 @@ describe('letter flash', () => {
     [null, '·'],
   ])('%o flashes %s', (text, letter) => {
     expect(flashLetterOf(text)).toBe(letter);
+  });
+
+  // A fast turn lands on rows whose page is still loading: the list's alphabet knows their letter.
+  it.each([
+    ['a loaded row', { name: 'Cher', loaded: true }, 'Cher'],
+    ['a loaded song without a title', { name: '', loaded: true }, ''],
+    ['a loaded row without a name', { name: undefined, loaded: true }, null],
+    ['a row still loading', { name: undefined, loaded: false }, 'M'],
+    ['a row still loading, no alphabet', { name: undefined, loaded: false, alphabet: null }, null],
+  ])('%s flashes %o', (_name, row, text) => {
+    const alphabet = 'alphabet' in row ? row.alphabet : { letterAt: (i: number) => (i === 40 ? 'M' : undefined) };
+    expect(rowFlashText(row.name, row.loaded, alphabet, 40)).toBe(text);
   });
 
   it('shows for 700 ms and a new flash starts the time again', () => {
