@@ -33,7 +33,6 @@ export const drawCountFor = (d: Difficulty): number => (d === 'hard' ? 3 : 1);
 export const emptyTakesAny = (d: Difficulty): boolean => d === 'easy';
 
 export const isRed = (suit: Suit): boolean => suit === 'hearts' || suit === 'diamonds';
-export const suitIndex = (suit: Suit): number => SUITS.indexOf(suit);
 export const cardId = (c: Pick<Card, 'suit' | 'rank'>): string => `${c.suit}-${c.rank}`;
 
 export function rankLabel(rank: number): string {

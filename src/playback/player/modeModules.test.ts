@@ -66,7 +66,7 @@ describe('the podcast mode alone', () => {
     expect(podcast.restore({ kind: 'podcast', episode: { id: 'e1', duration: 600 }, positionMs: 42000 })).toBe(true);
     expect([view.podcastMode, view.podcastPositionMs, view.podcastDurationMs]).toEqual([true, 42000, 600000]);
     await podcast.setPodcastSpeed(9);
-    expect(view.podcastSpeed).toBeLessThanOrEqual(3);
+    expect(view.podcastSpeed).toBe(3);
     await podcast.end(null, false);
     expect(view.podcastMode).toBe(false);
   });
