@@ -163,3 +163,24 @@ it('the MENU hold closes the open show: a later MENU on podcast Now Playing goes
   await expect.poll(() => podcastsFocus(page)).toBe('sidebar');
   await expect.poll(() => selectedText(page, 'podcasts')).toContain('Subscriptions');
 });
+
+it('moving on to the next episode on podcast Now Playing slides the new one in', async () => {
+  const { page } = await session.open({ settings });
+  await openSearchedShow(page);
+  await press(page, 'center');
+  const title = page.locator('[data-screen="podcast-playing"] [data-podcast-episode-title]');
+  await expect.poll(() => title.textContent()).toBe('Wheels and Clicks');
+  await expect.poll(() => page.locator('[data-transition-layer="snapshot"]').count()).toBe(0);
+
+  // Watch for the old screen's sliding copy while forward moves to the next episode.
+  await page.evaluate(() => {
+    const w = window as unknown as { __slid: boolean };
+    w.__slid = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-transition-layer="snapshot"]')) w.__slid = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await press(page, 'forward');
+  await expect.poll(() => title.textContent()).toBe('Hello, Listeners');
+  expect(await page.evaluate(() => (window as unknown as { __slid: boolean }).__slid)).toBe(true);
+});
