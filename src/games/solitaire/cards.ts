@@ -63,15 +63,3 @@ export function cloneGame(g: SolitaireState): SolitaireState {
 
 /** A random number in [0, 1), like `Math.random`; tests hand in a seeded one. */
 export type RandomSource = () => number;
-
-/** A small seeded generator (mulberry32) for reproducible deals in tests. */
-export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
