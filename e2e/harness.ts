@@ -14,6 +14,8 @@
  *   holds a script back).
  * - allowErrors: console and page errors that the test expects (substring or RegExp).
  * - waitForReady (default true): wait until the app shows a screen.
+ * - splash: show the intro splash (it takes every touch while it shows); without it the session
+ *   starts as a run that has shown the splash already.
  * - firstRun: start as a fresh install. Otherwise `settledInstall` is preset under the test's own
  *   settings (the tour done, this version's notes seen), and the maker's home card document answers
  *   empty, so no session meets the first-run tour, the notice or a failed fetch unless it asks to.
@@ -108,6 +110,11 @@ export interface OpenOptions {
    * every session starts with the tour done and this version's notes seen.
    */
   firstRun?: boolean;
+  /**
+   * Show the intro splash, which takes every touch for its 2 s. Otherwise the session starts as a
+   * run of the app that has shown it already, so the wheel answers from the first moment.
+   */
+  splash?: boolean;
 }
 
 /** What a session starts with unless it asks for a first run (its own settings win). */
@@ -193,6 +200,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       sessionStorage.setItem('__e2e_seeded', '1');
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, settings);
+  }
+  if (!opts.splash) {
+    await context.addInitScript(() => {
+      try {
+        sessionStorage.setItem('splash_shown', '1');
+      } catch {
+        /* a page without storage shows the splash */
+      }
+    });
   }
   // There is no network here: outside services the app reaches on its own at start (the home
   // card, the podcast and radio directories, look-ups) would fail loudly. A session that does not

@@ -76,6 +76,14 @@ export async function turnTo(page: Page, label: string, { read = (p) => selected
   await expect.poll(() => read(page)).toContain(label);
 }
 
+/** From a menu on screen, turns to each row of `labels` in turn and presses center on it. */
+export async function walkMenus(page: Page, labels: readonly string[]): Promise<void> {
+  for (const label of labels) {
+    await turnTo(page, label, { read: (p) => selectedText(p, 'menu'), max: 20 });
+    await press(page, 'center');
+  }
+}
+
 /** Waits for the app's home screen with its first row selected. */
 export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="menu"]');

@@ -8,7 +8,7 @@ import { makePng, makeWav } from '../test-support/audioFixtures';
 import { podcastFeedPath, servePodcasts, startFakeServices, type FakeServices, type PodcastShowFixture } from '../test-support/fakeServices';
 // @ts-expect-error plain ESM helper without types
 import { serveApp } from '../scripts/appServer.mjs';
-import { press, rotate } from './wheel';
+import { hold, press, rotate } from './wheel';
 import { homeSelectedText, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
 const session = sessionPerTest();
@@ -163,4 +163,41 @@ it('reads the feed and the artwork through the start server\'s own proxy', async
   expect(fromProxy(podcastFeedPath(shows[0]))).toBe(true);
   await expect.poll(() => fromProxy('/podcasts/art/*')).toBe(true);
   await expect.poll(() => page.locator('[data-screen="podcast-show"] img[src^="blob:"]').count()).toBeGreaterThan(0);
+});
+
+it('the MENU hold closes the open show: a later MENU on podcast Now Playing goes to the podcasts, not to that show', async () => {
+  const { page } = await session.open({ settings });
+  await openSearchedShow(page);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('podcast-playing');
+
+  await hold(page, 'menu', 900);
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await hold(page, 'play', 900);
+  await expect.poll(() => screenOf(page)).toBe('podcast-playing');
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('podcasts');
+  await expect.poll(() => podcastsFocus(page)).toBe('sidebar');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Subscriptions');
+});
+
+it('moving on to the next episode on podcast Now Playing slides the new one in', async () => {
+  const { page } = await session.open({ settings });
+  await openSearchedShow(page);
+  await press(page, 'center');
+  const title = page.locator('[data-screen="podcast-playing"] [data-podcast-episode-title]');
+  await expect.poll(() => title.textContent()).toBe('Wheels and Clicks');
+  await expect.poll(() => page.locator('[data-transition-layer="snapshot"]').count()).toBe(0);
+
+  // Watch for the old screen's sliding copy while forward moves to the next episode.
+  await page.evaluate(() => {
+    const w = window as unknown as { __slid: boolean };
+    w.__slid = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-transition-layer="snapshot"]')) w.__slid = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await press(page, 'forward');
+  await expect.poll(() => title.textContent()).toBe('Hello, Listeners');
+  expect(await page.evaluate(() => (window as unknown as { __slid: boolean }).__slid)).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { hold, press, rotate } from './wheel';
-import { bootSeededLibrary, enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
+import { bootSeededLibrary, enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, walkMenus, type Page } from './lcd';
 
 const session = sessionPerTest();
 
@@ -60,10 +60,7 @@ it('adds a held song to On-The-Go from its context menu, and the On-The-Go playl
 
 it('creates, renames and deletes a playlist through the form and its sheet; the delete confirmation opens on Cancel', async () => {
   const page = await bootSeeded();
-  await turnTo(page, 'Playlists', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await turnTo(page, 'New Playlist', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
+  await walkMenus(page, ['Playlists', 'New Playlist']);
   await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
   const input = page.locator('[data-edit-form] input');
   await expect.poll(() => input.inputValue()).toMatch(/\S/);

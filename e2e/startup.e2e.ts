@@ -78,7 +78,7 @@ describe('start panel', () => {
   });
 
   it('a picture that fails to load does not stop the app: the splash picture is missing, the app starts', async () => {
-    const s = await openApp({ abort: ['**/icon.png'], allowErrors: LOAD_FAILURES });
+    const s = await openApp({ abort: ['**/icon.png'], allowErrors: LOAD_FAILURES, splash: true });
     await expect.poll(() => s.page.locator('#ondl-startup').isHidden()).toBe(true);
     expect(await s.page.locator('#ondl-intro-splash').count()).toBe(1);
     expect((await panelState(s.page)).actionsHidden).toBe(true);
@@ -170,7 +170,7 @@ describe('recovery page', () => {
 
 describe('intro splash', () => {
   it('shows for 1500 ms, fades for 500 ms, and a reload in the same run shows none', async () => {
-    const s = await openApp({ clock: true });
+    const s = await openApp({ clock: true, splash: true });
     const splash = s.page.locator('#ondl-intro-splash');
     expect(await splash.getAttribute('data-phase')).toBe('show');
     expect(await s.page.evaluate(() => sessionStorage.getItem('splash_shown'))).toBe('1');
@@ -187,20 +187,31 @@ describe('intro splash', () => {
     expectNoErrors(s);
   });
 
-  it('takes no input: touches reach the screen beneath it while it shows', async () => {
-    const s = await openApp({ clock: true });
-    expect(await s.page.locator('#ondl-intro-splash').isVisible()).toBe(true);
-    const box = (await s.page.locator('.ondl-home-doors').boundingBox())!;
-    await s.page.evaluate(() => {
+  it('takes every touch while it shows: a tap on the hidden menu or wheel does nothing there', async () => {
+    const s = await openApp({ clock: true, splash: true });
+    const page = s.page;
+    expect(await page.locator('#ondl-intro-splash').isVisible()).toBe(true);
+    await page.locator('.ondl-home-doors [aria-selected="true"]').first().waitFor();
+    const rows = page.locator('.ondl-home-doors [role="option"]');
+    const firstRow = (await rows.first().textContent()) ?? '';
+    await page.evaluate(() => {
       (window as unknown as { __hits: string[] }).__hits = [];
       document.addEventListener('pointerdown', (e) => {
         const el = e.target as Element;
-        (window as unknown as { __hits: string[] }).__hits.push(el.closest('[data-screen], .ondl-home-doors') ? 'screen' : el.closest('#ondl-intro-splash') ? 'splash' : el.tagName);
+        (window as unknown as { __hits: string[] }).__hits.push(el.closest('#ondl-intro-splash') ? 'splash' : 'beneath');
       });
     });
-    await s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await s.page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['screen', 'screen']);
-    expect(await s.page.locator('#ondl-intro-splash').isVisible()).toBe(true);
+    // A tap on the third home row and one on the wheel's centre, both hidden by the splash.
+    const row = (await rows.nth(2).boundingBox())!;
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+    const wheel = (await page.locator('[aria-label="Click wheel"]').boundingBox())!;
+    await page.touchscreen.tap(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+    expect(await page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['splash', 'splash']);
+
+    await page.clock.runFor(2000);
+    await expect.poll(() => page.locator('#ondl-intro-splash').count()).toBe(0);
+    expect(await page.locator('[data-screen]').first().getAttribute('data-screen')).toBe('menu');
+    expect(await page.locator('.ondl-home-doors').count()).toBe(1);
+    expect(await page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent()).toBe(firstRow);
   });
 });

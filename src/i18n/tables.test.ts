@@ -119,7 +119,7 @@ const ENGLISH_KEYS = `
   tutMenuBody tutForwardTitle tutForwardBody tutBackTitle tutBackBody tutRotateTitle tutRotateBody
   tutCenterTitle tutCenterBody tutPlayTitle tutPlayBody tutThemeTitle tutThemeBody tutThemeLight
   tutThemeDark tutThemeWhite tutThemeCustomize tutTouchTitle tutTouchBody tutImportTitle tutImportBody
-  tutImportPathLabel tutOkGotIt tutDoneTitle tutDoneStep tutDoneBody tutDoneSupportLabel
+  tutImportBodyWeb   tutImportPathLabel tutOkGotIt tutDoneTitle tutDoneStep tutDoneBody tutDoneSupportLabel
   tutDoneSupportBody tutDontShow tutorial artists albums songs genres noArtists noAlbums noGenres
   folders folderEmpty folderPlayAll folderShuffleAll folderLibraryOptions smartOnTheGo
   smartRecentlyAdded smartMostPlayed smartRecentlyPlayed smartNeverPlayed smartTopRated smartFiveStars
@@ -142,7 +142,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(673);
+    expect(new Set(ENGLISH_KEYS).size).toBe(674);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

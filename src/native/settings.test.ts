@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readBool, readChoice, readJson, readNumber, writeBool, writeJson } from './settings';
+import { readBool, readChoice, readJson, writeBool, writeJson } from './settings';
 
 describe('settings store', () => {
   beforeEach(() => localStorage.clear());
@@ -29,12 +29,8 @@ describe('settings store', () => {
     expect(readJson('j', fallback, (v): v is { x: number } => !!v && typeof v === 'object' && !Array.isArray(v))).toEqual(fallback);
   });
 
-  it('readChoice and readNumber reject values outside their range', () => {
+  it('readChoice rejects a value outside its choices', () => {
     localStorage.setItem('c', 'purple');
     expect(readChoice('c', ['red', 'blue'] as const, 'red')).toBe('red');
-    localStorage.setItem('n', '7');
-    expect(readNumber('n', 1, 0, 5)).toBe(1);
-    localStorage.setItem('n', '4');
-    expect(readNumber('n', 1, 0, 5)).toBe(4);
   });
 });

@@ -55,13 +55,6 @@ export function readChoice<T extends string>(key: string, allowed: readonly T[],
   return v !== null && (allowed as readonly string[]).includes(v) ? (v as T) : fallback;
 }
 
-export function readNumber(key: string, fallback: number, min = -Infinity, max = Infinity): number {
-  const v = readSetting(key);
-  if (v === null || v.trim() === '') return fallback;
-  const n = Number(v);
-  return Number.isFinite(n) && n >= min && n <= max ? n : fallback;
-}
-
 export function readJson<T>(key: string, fallback: T, valid?: (v: unknown) => v is T): T {
   const v = readSetting(key);
   if (v === null) return fallback;

@@ -37,6 +37,8 @@ export interface PodcastShell {
   searchFocused: () => boolean;
   blurSearch: () => void;
   rules: (base: ScreenRules) => ScreenRules;
+  /** The MENU hold: the show closes and every list starts again from its top. */
+  resetToHome: () => void;
   features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
 }
 
@@ -73,6 +75,15 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
   const blurSearch = useCallback(() => podcasts.searchInputRef.current?.blur(), [podcasts.searchInputRef]);
 
   const rules = useCallback((base: ScreenRules) => ({ ...base, ...podcastScreenRules(base, () => latest.current) }), []);
+
+  const { setSection, setSubsSel, setSearchSel, setRecentSel, closeShow } = podcasts;
+  const resetToHome = useCallback(() => {
+    setSection('subs');
+    setSubsSel(0);
+    setSearchSel(-1);
+    setRecentSel(0);
+    closeShow();
+  }, [setSection, setSubsSel, setSearchSel, setRecentSel, closeShow]);
 
   const episode = player.podcastMode ? player.podcastEpisode : null;
   const chapterKey = `${episode?.id ?? ''}:${chapters.chapters.length}`;
@@ -137,5 +148,5 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
     };
   };
 
-  return { podcasts, chapters, chapterKey, offline, searchFocused, blurSearch, rules, features };
+  return { podcasts, chapters, chapterKey, offline, searchFocused, blurSearch, rules, resetToHome, features };
 }

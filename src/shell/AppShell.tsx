@@ -38,7 +38,7 @@ import { useShellSettings } from './settings/useShellSettings';
 import { ScreenBody } from './screens/ScreenBody';
 import { featureBody } from './screens/types';
 import { isChevronRow } from './screens/screenOps';
-import { useNavigation } from './navigation/useNavigation';
+import { useNavigation, useSongSelectionClamp } from './navigation/useNavigation';
 import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
 import { screenRules, type ScreenRuleContext } from './routing/screenRules';
@@ -72,7 +72,7 @@ import { useWheelModes } from './routing/useWheelModes';
 import { useEqualizerScreen } from './routing/useEqualizerScreen';
 import { useEditLists } from './routing/useEditLists';
 import { useMusicSearch } from './routing/useMusicSearch';
-import { useLetterFlash } from './routing/useLetterFlash';
+import { rowFlashText, useLetterFlash } from './routing/useLetterFlash';
 import { bulkEditTracks } from './routing/albumEdit';
 import { deleteSong } from '../library/model/songLoad';
 import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh } from './ratings/useRatings';
@@ -151,7 +151,7 @@ export function AppShell() {
   const overlays = useOverlays();
   const battery = useBattery();
   const shellSettings = useShellSettings({ native: deviceSettingsNative });
-  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin), keyIds: { bookId: audiobooks.activeBook?.id ?? null } });
+  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
@@ -380,6 +380,7 @@ export function AppShell() {
   const folderChildren = useLibraryList(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
   const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
+  useSongSelectionClamp(nav, songRows, songsList.known);
 
   // ---- Cover Flow: albums in Cover Flow order, the turned-over album's tracks, the carousel hand-off
   const coverFlowLists = useCoverFlowLists({
@@ -701,8 +702,10 @@ export function AppShell() {
       focusField: search.focusField,
     },
     flashSongLetter: (row) => {
-      const song = songsList.get(hasShuffleRow ? row - 1 : row);
-      if (song) letterFlash.flash(song.title);
+      const i = hasShuffleRow ? row - 1 : row;
+      const song = songsList.get(i);
+      const text = rowFlashText(song?.title, !!song, letterJump.alphabet, i);
+      if (text !== null) letterFlash.flash(text);
     },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
     externalLibraries: {
@@ -769,11 +772,8 @@ export function AppShell() {
       rowFresh: (i) => (model.pager ? model.pager.getFresh(i) : model.items[i]) as never,
       flashLetter: (i) => {
         const row = (model.pager ? model.pager.get(i) : model.items[i]) as { label?: string } | null | undefined;
-        if (row?.label) letterFlash.flash(row.label);
-        else if (!row) {
-          const letter = letterJump.alphabet?.letterAt(i);
-          if (letter) letterFlash.flash(letter);
-        }
+        const text = rowFlashText(row?.label || null, !!row, letterJump.alphabet, i);
+        if (text) letterFlash.flash(text);
       },
     },
     runMenuAction: (action) => void runMenuAction(action, actionCtx()).catch((err: unknown) => console.warn('[runMenuAction] failed:', err)),
@@ -799,6 +799,7 @@ export function AppShell() {
     setActiveButton,
     tapsRefused: layoutEditing || customBody.editorOpen,
     resetWheelModes: wheelModes.resetWheelModes,
+    resetFeatures: () => (podcastShell.resetToHome(), audiobooks.closeBook()),
   });
 
   // The long press of center on the screens whose menus and sheets the shell builds; the rest go to
@@ -1015,7 +1016,7 @@ export function AppShell() {
               )}
               <div style={{ position: 'absolute', inset: 0 }}>
                 <ScreenTransition
-                  screenKey={nav.screenKey}
+                  screenKey={nav.screenKeyFor({ showId: podcastShell.podcasts.activeShowId, episodeId: player.podcastMode ? (player.podcastEpisode?.id ?? null) : null, bookId: audiobooks.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null })}
                   direction={nav.direction}
                   instant={(doors.wasHome && !nav.isHome) || nav.instantFlag}
                   holdSnapshot={!doors.wasHome && nav.isHome}
@@ -1128,6 +1129,7 @@ export function AppShell() {
                         shuffleMode: player.shuffleMode,
                         repeat: player.repeat,
                         favoriteFlash: favorites.flash,
+                        favoriteFlashSerial: favorites.flashSerial,
                       }}
                       playlistForm={{
                         draft: sheets.playlistDraft as never,
@@ -1201,6 +1203,7 @@ export function AppShell() {
                 onAdvance={tutorial.onAdvance}
                 onDontShow={tutorial.onDontShow}
                 supportAddress={supportMailAddress()}
+                onPhone={isNativePlatform()}
               />
             )}
             {overlays.whatsNew && !tutorial.running && (

@@ -1,5 +1,6 @@
-// Test doubles of the game environment: a random source replaying fixed values, a pulse recorder and
-// a frame clock stepped by hand. Used by the games' own tests only.
+// Test doubles of the game environment: a random source replaying fixed values, a seeded one, a pulse
+// recorder and a frame clock stepped by hand. Used by the games' own tests and the damaged-audio fixtures.
+import type { RandomSource } from '../solitaire/cards';
 import type { FrameScheduler, GameEnv } from './gameEnv';
 
 export function fixedEnv(values: number[] = [0.5]): GameEnv & { pulses: number[] } {
@@ -40,4 +41,16 @@ export function manualFrames(): ManualFrames {
     pending: () => waiting.size,
   };
   return frames;
+}
+
+/** A small seeded generator (mulberry32) for reproducible deals in tests. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

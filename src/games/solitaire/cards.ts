@@ -33,7 +33,6 @@ export const drawCountFor = (d: Difficulty): number => (d === 'hard' ? 3 : 1);
 export const emptyTakesAny = (d: Difficulty): boolean => d === 'easy';
 
 export const isRed = (suit: Suit): boolean => suit === 'hearts' || suit === 'diamonds';
-export const suitIndex = (suit: Suit): number => SUITS.indexOf(suit);
 export const cardId = (c: Pick<Card, 'suit' | 'rank'>): string => `${c.suit}-${c.rank}`;
 
 export function rankLabel(rank: number): string {
@@ -64,15 +63,3 @@ export function cloneGame(g: SolitaireState): SolitaireState {
 
 /** A random number in [0, 1), like `Math.random`; tests hand in a seeded one. */
 export type RandomSource = () => number;
-
-/** A small seeded generator (mulberry32) for reproducible deals in tests. */
-export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -119,11 +119,6 @@ export const ringModeKeys: Record<RingMode, string> = {
   ultradark: 'ringUltradark',
 };
 
-export const chassisStyleKeys: Record<ChassisStyle, string> = {
-  physical: 'chassisStyle_physical',
-  minimal: 'chassisStyle_minimal',
-};
-
 export const wheelStyleKeys: Record<DrawnWheelStyle, string> = {
   labeled: 'wheelStyleLabeled',
   classic: 'wheelStyleClassic',
@@ -135,8 +130,6 @@ export const wheelColorKeys: Record<WheelColor, string> = {
   black: 'wheelColor_black',
   red: 'wheelColor_red',
 };
-
-export const darkModeKeys = { on: 'interfaceDark', off: 'interfaceLight' } as const;
 
 /** Swatches shown beside the wheel colour rows. */
 export const wheelColorHex: Record<WheelColor, string> = {

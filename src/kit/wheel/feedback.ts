@@ -186,11 +186,6 @@ export function getClickAudioContext(): AudioContext | null {
   return clickContext;
 }
 
-/** The context if it was already made; the wheel only wakes it, it never creates one on touch. */
-export function existingClickAudioContext(): AudioContext | null {
-  return clickContext;
-}
-
 /** Wakes a suspended click context so the first click of a touch is heard. */
 export function resumeClickAudio(): void {
   try {

@@ -228,6 +228,40 @@ describe('momentum', () => {
     expect(rig.engine.phase()).toBe('idle');
   });
 
+  // A released finger at `degPerSecond`: 18 degree moves, timed to that speed.
+  const flickAt = (rig: ReturnType<typeof makeRig>, degPerSecond: number) => {
+    const a = turn(rig, 0, 18, (18 / degPerSecond) * 1000, 30);
+    rig.engine.pointerUp(at(a));
+  };
+
+  it.each([4500, 9000])('a flick at %s deg/s (capped) coasts about 2 s over about 94 detents, several steps per detent at first', (v) => {
+    const rig = makeRig();
+    flickAt(rig, v);
+    const stepsAtRelease = rig.only('rotate').length;
+    const clicksAtRelease = rig.clicks();
+    const frames = rig.runFrames();
+    const detents = rig.clicks() - clicksAtRelease;
+    const steps = rig.only('rotate').length - stepsAtRelease;
+    expect(frames * (1000 / 60)).toBeGreaterThan(1900);
+    expect(frames * (1000 / 60)).toBeLessThan(2100);
+    expect(Math.abs(detents - 94)).toBeLessThanOrEqual(2);
+    expect(steps).toBeGreaterThan(detents * 2);
+    expect(rig.engine.phase()).toBe('idle');
+  });
+
+  it('a coast slows as it goes: no stretch of it clicks faster than the one before', () => {
+    const rig = makeRig();
+    flickAt(rig, 3000);
+    const perQuarterSecond: number[] = [];
+    while (rig.pendingFrames()) {
+      const before = rig.clicks();
+      rig.runFrames(1000 / 60, 250);
+      perQuarterSecond.push(rig.clicks() - before);
+    }
+    for (let i = 1; i < perQuarterSecond.length; i++) expect(perQuarterSecond[i]).toBeLessThanOrEqual(perQuarterSecond[i - 1]);
+    expect(perQuarterSecond[0]).toBeGreaterThan(perQuarterSecond[perQuarterSecond.length - 1]);
+  });
+
   it('a faster flick carries farther', () => {
     const slow = makeRig();
     flick(slow, 8);

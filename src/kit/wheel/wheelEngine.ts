@@ -2,7 +2,7 @@
 // rotate steps out. Clock, timers, animation frames and feedback are injected so the same
 // code runs in the hook and under a hand-driven clock in tests.
 import {
-  DETENT_DEG,
+  takeDetents,
   HAPTIC_CENTER_PRESS,
   HAPTIC_DETENT,
   HAPTIC_HOLD,
@@ -211,14 +211,11 @@ export function createWheelEngine(getProps: () => WheelInputProps, env: WheelEnv
       speed = decaySpeed(speed, dt);
       travelled += speed * dt;
       const n = momentumStepsPerDetent(speed);
-      while (travelled >= DETENT_DEG) {
-        travelled -= DETENT_DEG;
-        for (let i = 0; i < n; i++) step(props, 1);
-        env.click();
-      }
-      while (travelled <= -DETENT_DEG) {
-        travelled += DETENT_DEG;
-        for (let i = 0; i < n; i++) step(props, -1);
+      const crossed = takeDetents(travelled);
+      travelled = crossed.rest;
+      const dir = crossed.detents > 0 ? 1 : -1;
+      for (let k = Math.abs(crossed.detents); k > 0; k--) {
+        for (let i = 0; i < n; i++) step(props, dir);
         env.click();
       }
       if (rec !== m) return; // a step's callback may have torn the wheel down
@@ -353,18 +350,12 @@ export function createWheelEngine(getProps: () => WheelInputProps, env: WheelEnv
       g.velocity = smoothVelocity(g.velocity, delta, now - g.lastTime);
       g.lastTime = now;
       const n = turnStepsPerDetent(g.velocity, !!props.linearMode, !!g.carousel);
-      while (g.accum >= DETENT_DEG) {
-        g.accum -= DETENT_DEG;
+      const crossed = takeDetents(g.accum);
+      g.accum = crossed.rest;
+      const dir = crossed.detents > 0 ? 1 : -1;
+      for (let k = Math.abs(crossed.detents); k > 0; k--) {
         markTurning(g, props);
-        for (let i = 0; i < n; i++) step(props, 1);
-        env.click();
-        env.pulse(HAPTIC_DETENT);
-        if (rec !== g) return;
-      }
-      while (g.accum <= -DETENT_DEG) {
-        g.accum += DETENT_DEG;
-        markTurning(g, props);
-        for (let i = 0; i < n; i++) step(props, -1);
+        for (let i = 0; i < n; i++) step(props, dir);
         env.click();
         env.pulse(HAPTIC_DETENT);
         if (rec !== g) return;

@@ -4,7 +4,6 @@ import {
   carouselVelocity,
   decaySpeed,
   momentumStepsPerDetent,
-  simulateCoast,
   smoothVelocity,
   takeDetents,
   turnStepsPerDetent,
@@ -111,35 +110,6 @@ describe('flicks and momentum', () => {
   it('decays by 0.965 per sixtieth of a second', () => {
     expect(decaySpeed(1000, 1 / 60)).toBeCloseTo(965, 9);
     expect(decaySpeed(1000, 1)).toBeCloseTo(1000 * Math.pow(0.965, 60), 9);
-  });
-
-  it('coasts from 1000 deg/s for about 1.3 s over about 440 degrees', () => {
-    const frames = simulateCoast(1000);
-    const last = frames[frames.length - 1];
-    const detents = frames.reduce((s, f) => s + f.detents, 0);
-    expect(last.t).toBeGreaterThan(1.2);
-    expect(last.t).toBeLessThan(1.4);
-    expect(detents).toBeGreaterThanOrEqual(19);
-    expect(detents).toBeLessThanOrEqual(20);
-    // steps never outnumber detents below 1000 deg/s
-    expect(frames.reduce((s, f) => s + f.steps, 0)).toBe(detents);
-  });
-
-  it.each([4500, 9000])('coasts from %s deg/s (capped) for about 2 s over about 94 detents', (v) => {
-    const frames = simulateCoast(v);
-    const detents = frames.reduce((s, f) => s + f.detents, 0);
-    expect(frames[frames.length - 1].t).toBeGreaterThan(1.9);
-    expect(frames[frames.length - 1].t).toBeLessThan(2.1);
-    expect(Math.abs(detents - 94)).toBeLessThanOrEqual(2);
-    // the fast start carries 4 and then 2 steps per detent, so steps outrun detents
-    expect(frames.reduce((s, f) => s + f.steps, 0)).toBeGreaterThan(detents * 2);
-  });
-
-  it('slows monotonically and stops at or below 60 deg/s', () => {
-    const speeds = simulateCoast(3000).map((f) => f.speed);
-    for (let i = 1; i < speeds.length; i++) expect(speeds[i]).toBeLessThan(speeds[i - 1]);
-    expect(speeds[speeds.length - 1]).toBeLessThanOrEqual(60);
-    expect(speeds[speeds.length - 2]).toBeGreaterThan(60);
   });
 });
 

@@ -126,36 +126,3 @@ export function activeCarouselMotion(motion: CarouselMotion | null | undefined):
   if (!motion) return null;
   return motion.isEnabled && motion.isEnabled() === false ? null : motion;
 }
-
-export interface CoastSample {
-  /** Seconds since release. */
-  t: number;
-  speed: number;
-  /** Signed steps delivered in this frame. */
-  steps: number;
-  /** Detents crossed in this frame (each gives one click). */
-  detents: number;
-}
-
-/**
- * Simulates a coast from a release speed at a fixed frame interval, frame by frame as the
- * engine runs it. Used to reason about (and test) how far a flick carries.
- */
-export function simulateCoast(releaseVelocity: number, frameMs = 1000 / 60): CoastSample[] {
-  let speed = clampMomentum(releaseVelocity);
-  let travelled = 0;
-  const out: CoastSample[] = [];
-  let t = 0;
-  for (let guard = 0; guard < 100000; guard++) {
-    const dt = frameMs / 1000;
-    t += dt;
-    speed = decaySpeed(speed, dt);
-    travelled += speed * dt;
-    const n = momentumStepsPerDetent(speed);
-    const { detents, rest } = takeDetents(travelled);
-    travelled = rest;
-    out.push({ t, speed, steps: detents * n, detents });
-    if (Math.abs(speed) <= MOMENTUM_STOP_DEG_S) break;
-  }
-  return out;
-}

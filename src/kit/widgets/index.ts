@@ -18,7 +18,7 @@ export { EditForm, FormField, FormButton, type EditFormProps, type FormFieldDef,
 export { PromptDialog, ConfirmDialog, type PromptDialogProps, type ConfirmDialogProps, type DialogButtonIndex } from './dialogs/PromptDialog';
 export { ActionSheet, type ActionSheetProps, type SheetAction } from './dialogs/ActionSheet';
 export { PopupMenu, PopupMenuRow, type PopupMenuProps, type PopupMenuRowProps } from './dialogs/PopupMenu';
-export { StatusBar, BatteryIcon, DownloadStatusIcon, useDownloadIndicator, type StatusBarProps, type DownloadStatus } from './status/StatusBar';
+export { StatusBar, BatteryIcon, DownloadStatusIcon, type StatusBarProps, type DownloadStatus } from './status/StatusBar';
 export { useBattery, applyBatteryReading, type BatteryState } from './status/useBattery';
 export { ScreenTransition, DEFAULT_SLIDE_MS, type ScreenTransitionProps } from './transition/ScreenTransition';
 export * from './covers/remoteImageCache';

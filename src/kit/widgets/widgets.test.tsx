@@ -10,7 +10,7 @@ import { MenuList } from './menu/MenuList';
 import { MusicSearchScreen } from './lists/MusicSearchScreen';
 import { BatteryIcon, StatusBar } from './status/StatusBar';
 import { applyBatteryReading } from './status/useBattery';
-import { progressPercent, ToastHud } from './toast/ToastHud';
+import { FavoriteFlash, progressPercent, ToastHud } from './toast/ToastHud';
 
 afterEach(cleanup);
 
@@ -130,6 +130,21 @@ describe('dialogs', () => {
     fireEvent.change(inputs[3], { target: { value: 'Jazz' } });
     expect(change).toHaveBeenCalledWith({ title: 'A', genre: 'Jazz' });
   });
+
+  it.each([
+    ['a suggested name is selected whole by the tap that focuses it', true, [0, 15], true],
+    ['a plain field keeps the caret where the tap put it', false, [15, 15], false],
+  ])('%s', (_name, selectOnFocus, range, held) => {
+    render(<EditForm t={t} draft={{ name: 'Road Trip Songs' }} fields={[{ key: 'name', label: 'Name', selectOnFocus }]} onChange={() => {}} onSave={() => {}} onCancel={() => {}} />);
+    const input = screen.getByRole('textbox') as HTMLInputElement;
+    input.setSelectionRange(15, 15);
+    fireEvent.mouseDown(input);
+    input.focus();
+    expect([input.selectionStart, input.selectionEnd]).toEqual(range);
+    expect(fireEvent.mouseUp(input)).toBe(!held);
+    // Only the tap that focused it is held back: the next one places the caret as usual.
+    expect(fireEvent.mouseUp(input)).toBe(true);
+  });
 });
 
 describe('toast HUD', () => {
@@ -154,6 +169,35 @@ describe('toast HUD', () => {
     render(<ToastHud toast={{ kind: 'progress', message: 'm', onCancel: () => {}, cancelLabel: 'Stop' }} onDismiss={() => {}} />);
     expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Hide' })).toBeNull();
+  });
+
+  // The card's fade runs once per mount: a notice that replaces another must get a card of its own,
+  // or it inherits the running fade and vanishes before its time is up.
+  const card = (c: HTMLElement) => c.querySelector('[data-toast-message]')!.parentElement!;
+  it.each([
+    ['an ok after an ok', { kind: 'ok', message: 'Added to the queue' }, { kind: 'ok', message: 'Plays next' }, true],
+    ['the same text set again', { kind: 'info', message: 'Saved' }, { kind: 'info', message: 'Saved' }, true],
+    ['a result after progress', { kind: 'progress', message: 'Importing' }, { kind: 'ok', message: 'Done' }, true],
+    ['progress reports of one job', { kind: 'progress', message: '1 of 3', done: 1, total: 3 }, { kind: 'progress', message: '2 of 3', done: 2, total: 3 }, false],
+  ] as const)('%s: a fresh card %s', (_name, first, second, fresh) => {
+    const { container, rerender } = render(<ToastHud toast={{ ...first }} />);
+    const before = card(container);
+    rerender(<ToastHud toast={{ ...second }} />);
+    expect(card(container) !== before).toBe(fresh);
+    expect(card(container).textContent).toContain(second.message);
+  });
+});
+
+describe('favourite flash', () => {
+  const pill = (c: HTMLElement) => c.querySelector('[data-favorite-flash]');
+  it('each toggle gets a pill of its own, so its pop plays from the start', () => {
+    const { container, rerender } = render(<FavoriteFlash flash="added" serial={1} t={t} />);
+    const first = pill(container);
+    rerender(<FavoriteFlash flash="added" serial={2} t={t} />);
+    expect(pill(container)).not.toBe(first);
+    expect(pill(container)!.getAttribute('data-favorite-flash')).toBe('added');
+    rerender(<FavoriteFlash flash={null} serial={2} t={t} />);
+    expect(pill(container)).toBeNull();
   });
 });
 

@@ -13,6 +13,8 @@ export interface FavoritesApi {
   toggle(id: string): boolean | null;
   toggleAndFlash(id: string): void;
   flash: FavoriteFlashKind | null;
+  /** Rises with every flash, so a second toggle within the flash restarts it. */
+  flashSerial: number;
 }
 
 export function favoritesQuery(ids: Iterable<string> | null | undefined): LibraryQuery {
@@ -23,6 +25,7 @@ export function favoritesQuery(ids: Iterable<string> | null | undefined): Librar
 export function useFavorites(): FavoritesApi {
   const [favorites, setFavorites] = useState<ReadonlySet<string>>(() => new Set(getFavorites()));
   const [flash, setFlash] = useState<FavoriteFlashKind | null>(null);
+  const [flashSerial, setFlashSerial] = useState(0);
   // The newest set, so two toggles within one render see each other's result.
   const latest = useRef(favorites);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -62,6 +65,7 @@ export function useFavorites(): FavoritesApi {
       const was = latest.current.has(id);
       toggle(id);
       setFlash(was ? 'removed' : 'added');
+      setFlashSerial((n) => n + 1);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -71,5 +75,5 @@ export function useFavorites(): FavoritesApi {
     [toggle],
   );
 
-  return { favorites, toggle, toggleAndFlash, flash };
+  return { favorites, toggle, toggleAndFlash, flash, flashSerial };
 }

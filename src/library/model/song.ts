@@ -156,11 +156,6 @@ export function songMatchesTrack(song: Song | null | undefined, track: TrackReco
 
 const songCache = new Map<string, Song>();
 
-/** Read-only view for tests and diagnostics. */
-export function cachedSongCount(): number {
-  return songCache.size;
-}
-
 export function revokeSongUrl(song: Song | null | undefined): void {
   if (song && typeof song.src === 'string' && song.src.startsWith('blob:')) {
     try {

@@ -130,7 +130,3 @@ export async function moveInManualPlaylist(id: string, trackId: string, delta: n
   return next;
 }
 
-/** Convenience for the new-playlist form: the first free default name among the user's playlists. */
-export async function nextDefaultPlaylistName(): Promise<string> {
-  return defaultPlaylistName(await listManualPlaylists());
-}

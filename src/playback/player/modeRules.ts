@@ -116,3 +116,6 @@ export function playFlagOf(state: unknown): PlayFlag {
       return 'keep';
   }
 }
+
+/** The text of a thrown value, for the warnings the modes log. */
+export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));

@@ -9,7 +9,6 @@ export type { SleepTimerSnapshot } from '../../native/exoPlayerRadio';
 
 export const sleepFiredToleranceMs = 5000;
 export const sleepRedrawMs = 1000;
-export const sleepMinuteChoices: readonly number[] = [15, 30, 45, 60, 90];
 
 export interface SleepTimerState {
   active: boolean;

@@ -117,6 +117,23 @@ describe('on the phone', () => {
     await waitFor(() => expect(fs.listenerCount('deviceOrientation')).toBe(0));
   });
 
+  it('a stop before the listener is in leaves no watch running', async () => {
+    const fs = bridge.plugin('FolderSync');
+    fs.answer('startOrientationWatch', undefined).answer('stopOrientationWatch', undefined);
+    // A native side slow to take the listener: the stop comes while it is being added.
+    fs.holdListeners();
+    const stop = watchDeviceOrientation(() => {});
+    await flush();
+    stop();
+    await flush();
+    fs.releaseListeners();
+    await flush();
+    await flush();
+    const watchCalls = fs.calls.map((c) => c.method).filter((m) => m === 'startOrientationWatch' || m === 'stopOrientationWatch');
+    expect(watchCalls.at(-1)).toBe('stopOrientationWatch');
+    expect(fs.listenerCount('deviceOrientation')).toBe(0);
+  });
+
   it('applies window flags and reports a failure with its tag', async () => {
     const fs = bridge.plugin('FolderSync');
     fs.answer('setKeepAwake', { enabled: true });

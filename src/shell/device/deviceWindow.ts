@@ -36,8 +36,13 @@ export function watchDeviceOrientation(callback: (rotation: number) => void, { i
         const r = Number(e?.rotation);
         callback(Number.isFinite(r) ? r : 0);
       });
-      if (stopped) void Promise.resolve(h.remove()).catch(() => {});
-      else handle = h;
+      // Stopped while the listener was being added: the stop has been sent already, so a start
+      // now would leave the watch running with no one to end it.
+      if (stopped) {
+        void Promise.resolve(h.remove()).catch(() => {});
+        return;
+      }
+      handle = h;
       await FolderSync.startOrientationWatch({ ignoreSystemLock });
     } catch (err) {
       console.warn('[orientation] watch failed', err);

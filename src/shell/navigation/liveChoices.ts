@@ -34,8 +34,6 @@ const CHOICES: Record<string, Choice> = {
   'settings-wheel-color': { values: wheelColors, current: (l) => l.wheelColor, stored: (l) => l.wheelColor, apply: (s, v) => s.setWheelColor(v as WheelColor) },
 };
 
-export const isLiveChoiceMenu = (menuId: string): boolean => Object.prototype.hasOwnProperty.call(CHOICES, menuId);
-
 /** The row a menu opens on: the value in force for the three look menus (row 0 when it is not offered), else 0. */
 export function initialMenuSelection(menuId: string, look: LookValues): number {
   const choice = CHOICES[menuId];

@@ -68,6 +68,11 @@ export function folderMenuId(folder: { libraryId: string; path?: string }): stri
   return `folder:${folder.libraryId}/${folder.path ?? ''}`;
 }
 
+/** A row index kept inside a list of `rows` rows (0 when the list is empty). */
+export function clampRow(row: number, rows: number): number {
+  return rows > 0 ? Math.min(Math.max(0, row), rows - 1) : 0;
+}
+
 export const isAlbumStyleMenu = (id: string): boolean => id === 'albums' || id.startsWith('artist-albums:');
 
 // ---- depth, direction, key --------------------------------------------------------------------

@@ -40,13 +40,8 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
-export function isScreenId(value: unknown): value is ScreenId {
-  return typeof value === 'string' && (SCREEN_IDS as readonly string[]).includes(value);
-}
-
 /** The three screens with a sidebar of tabs; their depth depends on where the focus is. */
 export type SidebarScreen = 'radio' | 'podcasts' | 'audiobooks';
-export const SIDEBAR_SCREENS: readonly SidebarScreen[] = ['radio', 'podcasts', 'audiobooks'];
 export type SidebarFocus = 'sidebar' | 'content';
 
 export interface SidebarState {

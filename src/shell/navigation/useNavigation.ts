@@ -1,8 +1,9 @@
 // The navigation state of the shell: the screen, the menu stack, the songs filter and selection, the
 // memories that decide where MENU returns to, and the slide direction and key of the transition.
 // State that redraws is React state; memories that no render reads are refs.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
+  clampRow,
   homeStack,
   initialSidebars,
   isHomeState,
@@ -44,8 +45,18 @@ export const SONG_ROW_HEIGHT = 50;
 export interface NavigationOptions {
   /** The row a menu opens on (the live settings menus open on the value in force). */
   initialSelectionFor?: (menuId: string) => number;
-  /** Ids the transition key needs of the open show, episode, book and chapter. */
-  keyIds?: { showId?: string | null; episodeId?: string | null; bookId?: string | null; chapterId?: string | null };
+}
+
+/**
+ * What the transition key needs besides the navigation state: the open show and book and the
+ * playing episode and chapter, so that moving on to the next one slides. The hooks that own them
+ * come after the navigation, so the shell hands them in where it draws the transition.
+ */
+export interface ScreenKeyIds {
+  showId: string | null;
+  episodeId: string | null;
+  bookId: string | null;
+  chapterId: string | null;
 }
 
 export interface Navigation {
@@ -67,7 +78,7 @@ export interface Navigation {
 
   screenDepth: number;
   direction: 1 | -1;
-  screenKey: string;
+  screenKeyFor: (ids: ScreenKeyIds) => string;
   /** The instant flag of this render (the landscape switch). */
   instantFlag: boolean;
 
@@ -137,8 +148,10 @@ export function useNavigation(options: NavigationOptions = {}): Navigation {
     previousDirection: previousDirection.current,
   });
   const instantFlag = instant.current;
-  const ids = options.keyIds ?? {};
-  const screenKey = screenKeyOf({ screen, topMenuId: topMenu.id, sidebars, songsFilter, ...ids });
+  const screenKeyFor = useCallback(
+    (ids: ScreenKeyIds) => screenKeyOf({ screen, topMenuId: topMenu.id, sidebars, songsFilter, ...ids }),
+    [screen, topMenu.id, sidebars, songsFilter],
+  );
 
   // The flags and memories belong to the render that read them: cleared once it is committed.
   useLayoutEffect(() => {
@@ -264,7 +277,7 @@ export function useNavigation(options: NavigationOptions = {}): Navigation {
       setSidebar,
       screenDepth,
       direction,
-      screenKey,
+      screenKeyFor,
       instantFlag,
       pushMenu,
       popMenu,
@@ -293,7 +306,7 @@ export function useNavigation(options: NavigationOptions = {}): Navigation {
       setSidebar,
       screenDepth,
       direction,
-      screenKey,
+      screenKeyFor,
       instantFlag,
       pushMenu,
       popMenu,
@@ -308,4 +321,15 @@ export function useNavigation(options: NavigationOptions = {}): Navigation {
       refs,
     ],
   );
+}
+
+/**
+ * Once the songs list on screen knows how many rows it has, the selection stays inside them: a
+ * restored selection or one left over from a longer list never points past the end.
+ */
+export function useSongSelectionClamp(nav: Pick<Navigation, 'screen' | 'setSongSelection'>, rows: number, known: boolean): void {
+  const { screen, setSongSelection } = nav;
+  useEffect(() => {
+    if (screen === 'songs' && known) setSongSelection((s) => clampRow(s, rows));
+  }, [screen, known, rows, setSongSelection]);
 }

@@ -50,18 +50,18 @@ describe('bookmark editor', () => {
     expect(state.draft).toBeNull();
   });
 
-  // Save is disabled on screen for a blank note; the wheel must not get round that.
+  // Only the on-screen Save waits for a note; the wheel's Save keeps the place with an empty one.
   it.each([
-    ['', false, []],
-    ['  ', false, []],
-    ['chapter start', true, ['audiobookBookmarkSaved']],
-  ])('saving the note %j stores it: %s', async (note, stored, toasts) => {
+    ['', ''],
+    ['  ', ''],
+    ['chapter start', 'chapter start'],
+  ])('saving the note %j from the wheel stores the bookmark with the note %j', async (note, storedNote) => {
     const { state, ops, env } = setup();
     state.draft = { id: null, bookId: 'b1', chapterId: 'c1', positionMs: 0, note };
     await saveBookmarkDraft(env, ops);
-    expect((ops.saveBookmark as ReturnType<typeof vi.fn>).mock.calls.length).toBe(stored ? 1 : 0);
-    expect(state.draft === null).toBe(stored);
-    expect(state.toasts).toEqual(toasts);
+    expect(ops.saveBookmark).toHaveBeenCalledWith({ id: null, bookId: 'b1', chapterId: 'c1', positionMs: 0, note: storedNote });
+    expect(state.draft).toBeNull();
+    expect(state.toasts).toEqual(['audiobookBookmarkSaved']);
   });
 
   it('says Updated for an existing bookmark', async () => {

@@ -78,14 +78,13 @@ export function openBookmarkEditor(env: BookmarkEnv, ops: AudiobookOps, bookmark
 }
 
 /**
- * Saves the editor's draft. The on-screen Save is disabled while the note is blank, and the wheel's
- * center on Save obeys the same rule: a blank note keeps the editor open.
+ * Saves the editor's draft. Only the on-screen Save button waits for a note; from the wheel a
+ * bookmark is kept with an empty note, so a listener can mark the place without typing.
  */
 export async function saveBookmarkDraft(env: BookmarkEnv, ops: AudiobookOps): Promise<void> {
   const draft = env.bookmarkDraft();
   if (!draft?.bookId || !draft.chapterId) return;
-  if (!canSaveBookmarkNote(draft.note)) return;
-  await ops.saveBookmark(draft);
+  await ops.saveBookmark({ ...draft, note: canSaveBookmarkNote(draft.note) ? draft.note : '' });
   env.setBookmarkDraft(null);
   env.toast('ok', env.t(draft.id ? 'audiobookBookmarkUpdated' : 'audiobookBookmarkSaved'), 2000);
 }

@@ -69,7 +69,6 @@ export const selectionAfterDelete = (sel: number): number => Math.max(0, sel - 1
 
 export type GameScreen = 'brick' | 'snake' | 'solitaire' | 'music-quiz';
 export const GAME_SCREENS: readonly GameScreen[] = ['brick', 'snake', 'solitaire', 'music-quiz'];
-export const isGameScreen = (s: string): s is GameScreen => (GAME_SCREENS as readonly string[]).includes(s);
 
 /** The handles the four games hand the shell while their screen shows. */
 export interface GameHandle {

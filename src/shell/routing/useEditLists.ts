@@ -200,14 +200,20 @@ export function useEditLists(deps: EditListDeps): EditLists {
     x.toastOk(x.t('albumEdited'), 2000);
   }, []);
 
+  // Leaving an album's songs for the album list starts that list at its top again, not on the
+  // row the songs list had.
   const clearPick = useCallback((screen: string) => {
-    if (screen === 'edit-songs-album') setPickedEdit(null);
-    else if (screen === 'delete-songs-album') setPickedDelete(null);
-    else if (screen === 'edit-albums') {
+    if (screen === 'edit-songs-album') {
+      setPickedEdit(null);
+      setSelection(0);
+    } else if (screen === 'delete-songs-album') {
+      setPickedDelete(null);
+      setSelection(0);
+    } else if (screen === 'edit-albums') {
       setEditingAlbum(null);
       setAlbumDraft(null);
     }
-  }, []);
+  }, [setSelection]);
   const selectionNow = useCallback(() => selRef.current, []);
   const albums = useMemo(
     () => ({ total: albumList.total, known: albumList.known, get: (i: number) => albumList.get(i), setWindow: (a: number, b: number) => albumList.setWindow(a, b) }),

@@ -41,6 +41,8 @@ export interface WheelRoutingDeps {
   tapsRefused: boolean;
   /** The quiz's own play and MENU operations while it is on screen. */
   quiz?: { onPlay?: () => void };
+  /** The features' half of the MENU hold: the open show and book close, their lists start again. */
+  resetFeatures: () => void;
   resetWheelModes?: () => void;
 }
 
@@ -287,6 +289,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       x.letterJump.reset();
       x.tutorial.endWithoutStoring?.();
       x.resetWheelModes?.();
+      x.resetFeatures();
       x.nav.resetNavigation();
     };
 

@@ -221,7 +221,7 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
       const Screen = c.NowPlayingScreen;
       return (
         <>
-          <FavoriteFlash flash={np.favoriteFlash} t={t} />
+          <FavoriteFlash flash={np.favoriteFlash} serial={np.favoriteFlashSerial} t={t} />
           {Screen ? (
             <Screen
               song={np.song}
@@ -384,7 +384,7 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
           t={t}
           titleKey={f.rename ? 'renamePlaylist' : 'newPlaylist'}
           draft={f.draft}
-          fields={[{ key: 'name', label: t('playlistName') }]}
+          fields={[{ key: 'name', label: t('playlistName'), selectOnFocus: true }]}
           onChange={f.onChange}
           onSave={f.onSave}
           onCancel={f.onCancel}

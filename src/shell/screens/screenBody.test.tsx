@@ -80,6 +80,7 @@ function props(screen: ScreenId, over: Partial<ScreenBodyProps> = {}): ScreenBod
       shuffleMode: 'off',
       repeat: 'off',
       favoriteFlash: null,
+      favoriteFlashSerial: 0,
     },
     coverFlow: { rotation: 0, element: <div data-cover-flow="" /> },
     albumEdit: { knownEmpty: false, count: 1, getAlbum: () => album('Blue'), setWindow: vi.fn(), selected: 0, onRowTap: vi.fn() },

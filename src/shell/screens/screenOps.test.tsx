@@ -1,16 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alphabetFromItems } from '../../kit/widgets';
-import {
-  cancelPlaylistForm,
-  cancelSongEdit,
-  isChevronRow,
-  moveCoverFlow,
-  moveCoverFlowTrack,
-  saveAlbumEdit,
-  type CoverFlowStepContext,
-} from './screenOps';
-import { flashLetterOf, LETTER_FLASH_MS, useJumpHandler, useLetterFlash } from './useJumpHandler';
+import { isChevronRow, moveCoverFlow, moveCoverFlowTrack, type CoverFlowStepContext } from './screenOps';
+import { flashLetterOf, LETTER_FLASH_MS, rowFlashText, useJumpHandler, useLetterFlash } from './useJumpHandler';
 
 afterEach(() => vi.useRealTimers());
 
@@ -76,82 +68,6 @@ describe('Cover Flow steps', () => {
   });
 });
 
-describe('cancelSongEdit', () => {
-  function ctx(origin: string, ret: unknown) {
-    const log: unknown[] = [];
-    const c = {
-      refs: { songEditOrigin: { current: origin }, songEditReturn: { current: ret as never }, songListScroll: { current: 999 } },
-      clearEditedSong: () => log.push('clear'),
-      setSongsFilter: (f: unknown) => log.push(['filter', f]),
-      setSongSelection: (n: number) => log.push(['select', n]),
-      markBackSlide: () => log.push('back'),
-      setScreen: (s: string) => log.push(['go', s]),
-    };
-    return { c, log };
-  }
-
-  it.each([
-    ['playing', null, ['clear', 'back', ['go', 'playing']], 999],
-    ['songs', { albumFilter: { type: 'album' }, songSelected: 7, scrollTop: 320 }, ['clear', ['filter', { type: 'album' }], ['select', 7], 'back', ['go', 'songs']], 320],
-    ['songs', { songSelected: 'x', scrollTop: -4 }, ['clear', ['filter', null], ['select', 0], 'back', ['go', 'songs']], 0],
-    ['edit-songs', null, ['clear', ['go', 'edit-songs']], 999],
-    ['', null, ['clear', ['go', 'edit-songs']], 999],
-  ])('from %s', (origin, ret, log, scroll) => {
-    const { c, log: seen } = ctx(origin, ret);
-    cancelSongEdit(c);
-    expect(seen).toEqual(log);
-    expect(c.refs.songListScroll.current).toBe(scroll);
-    expect(c.refs.songEditOrigin.current).toBe('edit-songs');
-    if (origin === 'songs') expect(c.refs.songEditReturn.current).toBeNull();
-  });
-});
-
-describe('saveAlbumEdit', () => {
-  const base = () => ({
-    trackIds: ['a', 'b'],
-    draft: { album: 'New' },
-    bulkEditTracks: vi.fn(async () => undefined),
-    reloadSongs: vi.fn(),
-    clearEditedAlbum: vi.fn(),
-    goToEditAlbums: vi.fn(),
-    toastOk: vi.fn(),
-    t: (k: string) => `<${k}>`,
-  });
-
-  it('writes every track, reloads, returns to the albums and shows the toast for 2 s', async () => {
-    const c = base();
-    await expect(saveAlbumEdit(c)).resolves.toBe(true);
-    expect(c.bulkEditTracks).toHaveBeenCalledWith(['a', 'b'], { album: 'New' });
-    expect(c.reloadSongs).toHaveBeenCalled();
-    expect(c.goToEditAlbums).toHaveBeenCalled();
-    expect(c.toastOk).toHaveBeenCalledWith('<albumEdited>', 2000);
-  });
-
-  it('keeps the form open without a toast when the write fails', async () => {
-    const c = { ...base(), bulkEditTracks: vi.fn(async () => Promise.reject(new Error('disk'))) };
-    await expect(saveAlbumEdit(c)).resolves.toBe(false);
-    expect(c.clearEditedAlbum).not.toHaveBeenCalled();
-    expect(c.goToEditAlbums).not.toHaveBeenCalled();
-    expect(c.toastOk).not.toHaveBeenCalled();
-  });
-});
-
-describe('cancelPlaylistForm', () => {
-  it.each([
-    [{ trackIds: ['1'], returnScreen: 'playing' }, 'playing'],
-    [{ trackIds: ['1'] }, 'menu'],
-    [null, 'menu'],
-  ])('pending %o returns to %s', (pending, screen) => {
-    const ref = { current: pending as never };
-    const resetDraft = vi.fn();
-    const setScreen = vi.fn();
-    cancelPlaylistForm({ pendingAdd: ref, resetDraft, setScreen });
-    expect(ref.current).toBeNull();
-    expect(resetDraft).toHaveBeenCalled();
-    expect(setScreen).toHaveBeenCalledWith(screen);
-  });
-});
-
 describe('letter flash', () => {
   it.each([
     ['  beatles', 'B'],
@@ -161,6 +77,18 @@ describe('letter flash', () => {
     [null, '·'],
   ])('%o flashes %s', (text, letter) => {
     expect(flashLetterOf(text)).toBe(letter);
+  });
+
+  // A fast turn lands on rows whose page is still loading: the list's alphabet knows their letter.
+  it.each([
+    ['a loaded row', { name: 'Cher', loaded: true }, 'Cher'],
+    ['a loaded song without a title', { name: '', loaded: true }, ''],
+    ['a loaded row without a name', { name: undefined, loaded: true }, null],
+    ['a row still loading', { name: undefined, loaded: false }, 'M'],
+    ['a row still loading, no alphabet', { name: undefined, loaded: false, alphabet: null }, null],
+  ])('%s flashes %o', (_name, row, text) => {
+    const alphabet = 'alphabet' in row ? row.alphabet : { letterAt: (i: number) => (i === 40 ? 'M' : undefined) };
+    expect(rowFlashText(row.name, row.loaded, alphabet, 40)).toBe(text);
   });
 
   it('shows for 700 ms and a new flash starts the time again', () => {

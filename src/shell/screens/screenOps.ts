@@ -1,6 +1,6 @@
-// The operations the shell hands to its screens that no other module owns: the row chevrons, the
-// Cover Flow steps and the cancels and saves of the edit forms. Each takes the few state setters
-// it needs, so AppShell wires them from its navigation and the tests drive them with plain records.
+// The operations the shell hands to its screens that no other module owns: the row chevrons and
+// the Cover Flow steps. Each takes the few state setters it needs, so AppShell wires them from its
+// navigation and the tests drive them with plain records.
 
 /** Rows that lead somewhere deeper show a chevron. */
 export function isChevronRow(item: { action?: string | null } | null | undefined): boolean {
@@ -66,106 +66,4 @@ export function moveCoverFlowTrack(ctx: TrackStepContext, d: number): number {
   ctx.click();
   ctx.pulse(COVER_FLOW_PULSE_MS);
   return next;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Edit forms
-
-type Setter<T> = (value: T) => void;
-
-export interface SongEditReturnLike<F> {
-  albumFilter?: F | null;
-  songSelected?: unknown;
-  scrollTop?: unknown;
-}
-
-export interface SongEditCancelContext<F> {
-  refs: {
-    songEditOrigin: { current: string };
-    songEditReturn: { current: SongEditReturnLike<F> | null };
-    songListScroll: { current: number };
-  };
-  clearEditedSong: () => void;
-  setSongsFilter: Setter<F | null>;
-  setSongSelection: Setter<number>;
-  markBackSlide: () => void;
-  setScreen: (screen: 'playing' | 'songs' | 'edit-songs') => void;
-}
-
-function wholeAtLeastZero(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : null;
-}
-
-/** Leaves the song edit form for the screen it was opened from. */
-export function cancelSongEdit<F>(ctx: SongEditCancelContext<F>): void {
-  const origin = ctx.refs.songEditOrigin.current || 'edit-songs';
-  ctx.clearEditedSong();
-  if (origin === 'playing') {
-    ctx.markBackSlide();
-    ctx.setScreen('playing');
-  } else if (origin === 'songs') {
-    const ret = ctx.refs.songEditReturn.current;
-    ctx.setSongsFilter(ret?.albumFilter ?? null);
-    ctx.setSongSelection(wholeAtLeastZero(ret?.songSelected) ?? 0);
-    ctx.refs.songListScroll.current = wholeAtLeastZero(ret?.scrollTop) ?? 0;
-    ctx.refs.songEditReturn.current = null;
-    ctx.markBackSlide();
-    ctx.setScreen('songs');
-  } else {
-    ctx.setScreen('edit-songs');
-  }
-  ctx.refs.songEditOrigin.current = 'edit-songs';
-}
-
-export const ALBUM_EDITED_TOAST_MS = 2000;
-
-export interface AlbumEditSaveContext<D> {
-  trackIds: readonly string[];
-  draft: D;
-  bulkEditTracks: (ids: string[], draft: D) => Promise<unknown>;
-  reloadSongs: () => unknown;
-  clearEditedAlbum: () => void;
-  goToEditAlbums: () => void;
-  toastOk: (message: string, ms: number) => void;
-  t: (key: string) => string;
-}
-
-/**
- * Writes the draft to every track of the album, then returns to the album list. A failed write
- * keeps the form open with its draft so nothing typed is lost.
- */
-export async function saveAlbumEdit<D>(ctx: AlbumEditSaveContext<D>): Promise<boolean> {
-  try {
-    await ctx.bulkEditTracks([...ctx.trackIds], ctx.draft);
-  } catch {
-    return false;
-  }
-  try {
-    await ctx.reloadSongs();
-  } catch {
-    // The tracks are written; a list that fails to reload now catches up on the next change.
-  }
-  ctx.clearEditedAlbum();
-  ctx.goToEditAlbums();
-  ctx.toastOk(ctx.t('albumEdited'), ALBUM_EDITED_TOAST_MS);
-  return true;
-}
-
-export function cancelAlbumEdit(ctx: Pick<AlbumEditSaveContext<unknown>, 'clearEditedAlbum' | 'goToEditAlbums'>): void {
-  ctx.clearEditedAlbum();
-  ctx.goToEditAlbums();
-}
-
-export interface PlaylistFormCancelContext<S extends string> {
-  /** The pending add of the form: the tracks it was opened for and where it came from. */
-  pendingAdd: { current: { trackIds?: readonly string[]; returnScreen?: S | null } | null };
-  resetDraft: () => void;
-  setScreen: (screen: S | 'menu') => void;
-}
-
-export function cancelPlaylistForm<S extends string>(ctx: PlaylistFormCancelContext<S>): void {
-  const pending = ctx.pendingAdd.current;
-  ctx.pendingAdd.current = null;
-  ctx.resetDraft();
-  ctx.setScreen(pending?.returnScreen || 'menu');
 }

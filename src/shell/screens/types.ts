@@ -200,6 +200,7 @@ export interface NowPlayingInputs {
   shuffleMode: string;
   repeat: string;
   favoriteFlash: 'added' | 'removed' | null;
+  favoriteFlashSerial: number;
 }
 
 export interface CoverFlowInputs {

@@ -13,6 +13,20 @@ export function flashLetterOf(text: string | null | undefined): string {
   return Array.from(trimmed)[0].toUpperCase();
 }
 
+/**
+ * What a wheel step flashes for the row it lands on: the row's own name once it is loaded (none
+ * when it has none), else the letter the list's alphabet gives that index.
+ */
+export function rowFlashText(
+  name: string | null | undefined,
+  loaded: boolean,
+  alphabet: { letterAt(index: number): string | undefined } | null | undefined,
+  index: number,
+): string | null {
+  if (loaded) return name ?? null;
+  return alphabet?.letterAt(index) ?? null;
+}
+
 export interface LetterFlash {
   /** The letter on show, drawn by `JumpLetterOverlay`; none between flashes. */
   letter: string | null;

@@ -7,6 +7,7 @@ const song = (id: string, album: string) => ({ id, album, artist: 'Ann', albumAr
 const a1 = song('a1', 'Blue');
 const a2 = song('a2', 'Blue');
 const b1 = song('b1', 'Red');
+const c1 = song('c1', 'Gold');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,7 +20,7 @@ function setup(over: Partial<LandscapeSongFollowOptions>) {
     flipped: false,
     tracks: [],
     centredAlbum: { name: 'Blue', artist: 'Ann' },
-    albumIndexForSong: async (s) => (s.album === 'Red' ? 7 : 3),
+    albumIndexForSong: async (s) => ({ Red: 7, Gold: 9 })[s.album as string] ?? 3,
     setIndex: (i) => log.push(`index:${i}`),
     setTrack: (t) => log.push(`track:${t}`),
     setFlipped: (f) => log.push(`flipped:${f}`),
@@ -72,6 +73,26 @@ describe('landscape Cover Flow follows the playing song', () => {
     expect(h.log).toEqual(['flipped:false', 'index:7']);
     act(() => void vi.advanceTimersByTime(FOLLOW_REFLIP_MS - FOLLOW_MOVE_MS));
     expect(h.log).toEqual(['flipped:false', 'index:7', 'select:b1', 'track:0', 'flipped:true']);
+  });
+
+  it('a second change while the steps of the first are pending ends on the newest song', async () => {
+    const h = setup({ flipped: true, tracks: [a1, a2] });
+    await h.change({ song: b1, flipped: true, tracks: [a1, a2] });
+    // The album is on its front now and still shows the first song's album when the next song comes.
+    act(() => void vi.advanceTimersByTime(100));
+    await h.change({ song: c1, flipped: false, tracks: [a1, a2] });
+    act(() => void vi.advanceTimersByTime(FOLLOW_REFLIP_MS + 100));
+    expect(h.log).toEqual(['flipped:false', 'flipped:false', 'index:9', 'select:c1', 'track:0', 'flipped:true']);
+  });
+
+  it('on the front, a second change before the first answer moves only to the newest album', async () => {
+    let answer: (n: number) => void = () => {};
+    const h = setup({ albumIndexForSong: (s) => (s.id === 'b1' ? new Promise<number>((r) => (answer = r)) : Promise.resolve(9)) });
+    await h.change({ song: b1 });
+    await h.change({ song: c1 });
+    answer(7);
+    await h.change({ song: c1 });
+    expect(h.log).toEqual(['index:9']);
   });
 
   it('leaving the landscape view voids the pending steps', async () => {

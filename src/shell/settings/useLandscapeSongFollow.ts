@@ -30,11 +30,17 @@ export function useLandscapeSongFollow(o: LandscapeSongFollowOptions): void {
   const previous = useRef<Song | null>(null);
   const generation = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Steps of a follow still to come (the lookup or its timers), and whether they end by turning
+  // the album over again. A song change in that time takes over from them.
+  const following = useRef(false);
+  const endsFlipped = useRef(false);
 
   const voidPending = () => {
     generation.current += 1;
     for (const t of timers.current) clearTimeout(t);
     timers.current = [];
+    following.current = false;
+    endsFlipped.current = false;
   };
 
   useEffect(() => {
@@ -51,10 +57,13 @@ export function useLandscapeSongFollow(o: LandscapeSongFollowOptions): void {
     previous.current = now;
     if (!before || before.id === now.id) return;
     const x = opts.current;
-    const inView = x.flipped ? x.tracks.some((t) => t.id === before.id) : isSongOfAlbum(x.centredAlbum, before);
-    if (!inView) return;
+    // While an earlier follow is on its way the view is headed for the song before this one.
+    const midFollow = following.current;
+    const flipped = x.flipped || endsFlipped.current;
+    const inView = midFollow || (x.flipped ? x.tracks.some((t) => t.id === before.id) : isSongOfAlbum(x.centredAlbum, before));
     voidPending();
-    if (x.flipped) {
+    if (!inView) return;
+    if (x.flipped && !midFollow) {
       const at = x.tracks.findIndex((t) => t.id === now.id);
       if (at >= 0) {
         x.setTrack(at);
@@ -62,15 +71,23 @@ export function useLandscapeSongFollow(o: LandscapeSongFollowOptions): void {
       }
     }
     const mine = generation.current;
+    following.current = true;
+    endsFlipped.current = flipped;
+    const done = () => {
+      if (mine !== generation.current) return;
+      following.current = false;
+      endsFlipped.current = false;
+    };
     void Promise.resolve()
       .then(() => x.albumIndexForSong(now))
       .catch(() => -1)
       .then((pos) => {
-        if (mine !== generation.current || typeof pos !== 'number' || pos < 0) return;
+        if (mine !== generation.current) return;
+        if (typeof pos !== 'number' || pos < 0) return done();
         const y = opts.current;
-        if (!y.flipped) {
+        if (!flipped) {
           y.setIndex(pos);
-          return;
+          return done();
         }
         y.setFlipped(false);
         timers.current.push(
@@ -83,6 +100,7 @@ export function useLandscapeSongFollow(o: LandscapeSongFollowOptions): void {
             z.selectWhenLoaded(now.id);
             z.setTrack(0);
             z.setFlipped(true);
+            done();
           }, FOLLOW_REFLIP_MS),
         );
       });

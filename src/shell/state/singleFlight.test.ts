@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createBusyCounter } from './busy';
-import { createSingleFlight, joinRunning } from './singleFlight';
+import { createSingleFlight } from './singleFlight';
 
 describe('single flight', () => {
   it('a second start joins the running job or is refused, and a finished job can start again', async () => {
@@ -34,15 +34,6 @@ describe('single flight', () => {
     if (out.status !== 'started') throw new Error('unreachable');
     await expect(out.result).rejects.toThrow('boom');
     expect(f.isRunning('x')).toBe(false);
-  });
-
-  it('joinRunning hands every caller the running promise', async () => {
-    let n = 0;
-    const scan = joinRunning(async () => ++n);
-    const [a, b] = [scan(), scan()];
-    expect(a).toBe(b);
-    await a;
-    await expect(scan()).resolves.toBe(2);
   });
 });
 

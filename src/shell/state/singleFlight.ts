@@ -31,18 +31,3 @@ export function createSingleFlight(): SingleFlight {
 
 /** The shell's one registry: menu actions that start scans, enrichment or lyrics passes share it. */
 export const maintenanceFlights: SingleFlight = createSingleFlight();
-
-/** Wraps a job so that every call while it runs gets the running call's promise. */
-export function joinRunning<A extends unknown[], T>(job: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
-  let current: Promise<T> | null = null;
-  return (...args: A) => {
-    if (current) return current;
-    const p = job(...args);
-    current = p;
-    const release = () => {
-      if (current === p) current = null;
-    };
-    p.then(release, release);
-    return p;
-  };
-}

@@ -137,9 +137,11 @@ export function useOverlays(): Overlays {
     setContextStaticFrame(false);
   }, []);
 
+  // A close already on its way runs to its end: a second one would only push the menu's removal
+  // back and keep it taking input longer.
   const closeContextMenu = useCallback(() => {
+    if (closeTimer.current !== null) return;
     setContextClosing(true);
-    cancelCloseTimer();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       setContextMenu(null);

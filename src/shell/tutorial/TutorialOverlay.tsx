@@ -244,11 +244,13 @@ export interface TutorialOverlayProps {
   onDontShow: () => void;
   /** The support mail address shown under the done step's note. */
   supportAddress?: string;
+  /** Inside the phone app (else a browser, where the phone's ways to add songs do not exist). */
+  onPhone: boolean;
 }
 
 const WHEEL_STEPS: ReadonlySet<TutorialStep> = new Set(['welcome', 'menu', 'forward', 'back', 'rotate', 'center', 'play']);
 
-export function TutorialOverlay({ t, step, stepIndex, totalSteps, rotationProgress, darkMode, themePreset, minimalWheel, onAdvance, onDontShow, supportAddress }: TutorialOverlayProps) {
+export function TutorialOverlay({ t, step, stepIndex, totalSteps, rotationProgress, darkMode, themePreset, minimalWheel, onAdvance, onDontShow, supportAddress, onPhone }: TutorialOverlayProps) {
   useEffect(ensureTutorialStyles, []);
   const tappable = step === 'touch' || step === 'import';
   return (
@@ -279,7 +281,7 @@ export function TutorialOverlay({ t, step, stepIndex, totalSteps, rotationProgre
         {step === 'touch' && <TutorialTapAnimation />}
         {step === 'import' && <TutorialImportHint t={t} />}
         <div data-part="body" style={{ fontSize: 11.5, lineHeight: 1.35, whiteSpace: 'pre-line', color: 'var(--mivo-text-secondary)', textAlign: step === 'import' ? 'left' : 'center' }}>
-          {t(tutorialBodyKey(step))}
+          {t(tutorialBodyKey(step, onPhone))}
         </div>
         {step === 'done' && (
           <div data-part="support" style={{ fontSize: 11, lineHeight: 1.35 }}>

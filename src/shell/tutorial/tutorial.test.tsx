@@ -184,7 +184,7 @@ describe('useTutorial', () => {
     expect(hook.result.current.step).toBe('import');
     const r = hook.result.current;
     const view = render(
-      <TutorialOverlay t={translate} step="import" stepIndex={9} totalSteps={11} rotationProgress={0} darkMode={false} themePreset="light" minimalWheel={false} onAdvance={r.onAdvance} onDontShow={r.onDontShow} />,
+      <TutorialOverlay t={translate} step="import" stepIndex={9} totalSteps={11} rotationProgress={0} darkMode={false} themePreset="light" minimalWheel={false} onAdvance={r.onAdvance} onDontShow={r.onDontShow} onPhone />,
     );
     act(() => fireEvent.click(view.getByText('OK, got it')));
     expect(hook.result.current.step).toBe('done');
@@ -193,7 +193,22 @@ describe('useTutorial', () => {
 
 describe('TutorialOverlay', () => {
   afterEach(cleanup);
-  const base = { t: translate, totalSteps: 11, rotationProgress: 0, darkMode: false, themePreset: 'light' as ThemePreset, minimalWheel: false, onAdvance: () => {}, onDontShow: () => {} };
+  const base = { t: translate, totalSteps: 11, rotationProgress: 0, darkMode: false, themePreset: 'light' as ThemePreset, minimalWheel: false, onAdvance: () => {}, onDontShow: () => {}, onPhone: true };
+  const body = (v: ReturnType<typeof render>) => v.container.querySelector('[data-part="body"]')?.textContent ?? '';
+
+  it.each([
+    ['on the phone', true, ['From the phone', 'Open with', 'Music → Music Management → Remote Server'], ['Add Songs to Library']],
+    ['in a browser', false, ['Music → Music Management → Add Songs to Library', 'Music → Music Management → Remote Server'], ['Music → Remote Server']],
+  ])('the seeding step names the ways to add songs that work %s, by their real menu paths', (_where, onPhone, says, never) => {
+    const v = render(<TutorialOverlay {...base} step="import" stepIndex={9} onPhone={onPhone} />);
+    for (const text of says) expect(body(v)).toContain(text);
+    for (const text of never) expect(body(v)).not.toContain(text);
+  });
+
+  it('the last step sends the user to Support in Settings, where it lives', () => {
+    const v = render(<TutorialOverlay {...base} step="done" stepIndex={10} />);
+    expect(v.container.querySelector('[data-part="support"]')?.textContent).toContain('Support in Settings');
+  });
 
   it('shows counter, title and the wheel diagram with the step’s own mark lit', () => {
     const v = render(<TutorialOverlay {...base} step="forward" stepIndex={2} />);

@@ -123,7 +123,8 @@ export function tutorialCounter(stepIndex: number, totalSteps: number, doneText:
 const cap = (step: TutorialStep) => step.charAt(0).toUpperCase() + step.slice(1);
 /** The title and body keys of a step: tutWelcomeTitle, tutWelcomeBody… */
 export const tutorialTitleKey = (step: TutorialStep) => `tut${cap(step)}Title`;
-export const tutorialBodyKey = (step: TutorialStep) => `tut${cap(step)}Body`;
+/** In a browser the seeding step names the ways that work there, not the phone's. */
+export const tutorialBodyKey = (step: TutorialStep, onPhone: boolean) => (step === 'import' && !onPhone ? 'tutImportBodyWeb' : `tut${cap(step)}Body`);
 
 /** At start the tour shows when the flag is empty or absent; a failing read counts as done. */
 export function tutorialShownAtStart(read: () => string | null): boolean {

@@ -135,6 +135,25 @@ describe('the custom body editor', () => {
     expect(screen.getByRole('button', { name: 'Layer 10' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('while the phone picker is open the add button shows the import running and takes no second tap', async () => {
+    let answer: (items: { file: string; ar: number; px: number }[]) => void = () => {};
+    const pickNative = vi.fn(() => new Promise<{ file: string; ar: number; px: number }[] | null>((r) => (answer = r)));
+    setup(stored(1), { pickNative });
+    await act(async () => {
+      fireEvent.click(button('Add image'));
+    });
+    expect(button('Add image').textContent).toBe('…');
+    expect(button('Add image')).toHaveProperty('disabled', true);
+    await act(async () => {
+      fireEvent.click(button('Add image'));
+    });
+    expect(pickNative).toHaveBeenCalledTimes(1);
+    await act(async () => answer([{ file: 'ok.jpg', ar: 1, px: 10 }]));
+    expect(count()).toBe('2/10');
+    expect(button('Add image').textContent).toBe('+');
+    expect(button('Add image')).toHaveProperty('disabled', false);
+  });
+
   it('shows the image message when the phone picker fails, and adds nothing', async () => {
     setup(stored(1), { pickNative: vi.fn(async () => Promise.reject(new Error('cancelled'))) });
     await act(async () => {

@@ -153,12 +153,19 @@ export function useCustomBodyEditor({ style, t, onClose, deps: given }: CustomBo
     if (importingRef.current || !canAddLayer(configRef.current!, false)) return;
     const d = depsRef.current;
     const current = configRef.current!;
+    // The phone's picker copies the pictures before it answers: the editor counts as importing
+    // meanwhile, so the button says so and a second tap opens no second picker.
+    importingRef.current = true;
+    setImporting(true);
     let items;
     try {
       items = await d.pickNative(CUSTOM_BODY_MAX_LAYERS - current.layers.length, { style, used: usedLayerPixels(current.layers) });
     } catch {
       setMessage(t('customBodyImageError'));
       return;
+    } finally {
+      importingRef.current = false;
+      setImporting(false);
     }
     if (items === null) {
       fileInputRef.current?.click();

@@ -45,7 +45,3 @@ export function AspectBox({ style, children, ...rest }: AspectBoxProps) {
   );
 }
 
-/** Test hook: forget the once-per-page support probe. */
-export function resetAspectRatioProbe(): void {
-  supported = null;
-}

@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import { useRef, type ChangeEvent } from 'react';
 import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
 
@@ -8,6 +8,8 @@ export interface FormFieldDef {
   /** Already translated. */
   label: string;
   placeholder?: string;
+  /** A suggested value: focusing the field selects it whole, so typing replaces it. */
+  selectOnFocus?: boolean;
 }
 
 export type FormDraft = Readonly<Record<string, string | undefined>>;
@@ -17,9 +19,13 @@ export interface FormFieldProps {
   value: string;
   placeholder?: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  selectOnFocus?: boolean;
 }
 
-export function FormField({ label, value, placeholder, onChange }: FormFieldProps) {
+export function FormField({ label, value, placeholder, onChange, selectOnFocus = false }: FormFieldProps) {
+  // The release of the tap that focused the field would put the caret where the finger was and
+  // undo the selection; that one release is held back.
+  const justFocused = useRef(false);
   return (
     <label
       style={{
@@ -49,6 +55,24 @@ export function FormField({ label, value, placeholder, onChange }: FormFieldProp
         value={value}
         placeholder={placeholder}
         onChange={onChange}
+        onFocus={
+          selectOnFocus
+            ? (e) => {
+                justFocused.current = true;
+                e.currentTarget.select();
+              }
+            : undefined
+        }
+        onMouseUp={
+          selectOnFocus
+            ? (e) => {
+                if (!justFocused.current) return;
+                justFocused.current = false;
+                e.preventDefault();
+              }
+            : undefined
+        }
+        onBlur={selectOnFocus ? () => void (justFocused.current = false) : undefined}
         style={{
           display: 'block',
           width: '100%',
@@ -136,6 +160,7 @@ export function EditForm({ t, draft, onChange, onSave, onCancel, titleKey = 'edi
           <FormField
             label={f.label}
             placeholder={f.placeholder}
+            selectOnFocus={f.selectOnFocus}
             value={draft[f.key] ?? ''}
             onChange={(e) => onChange({ ...draft, [f.key]: e.target.value })}
           />

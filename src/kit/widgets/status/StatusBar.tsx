@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { themeTokens, useMinimalChassis } from '../look';
 import { ShuffleMark } from '../lists/marks';
 
@@ -237,51 +237,4 @@ export function StatusBar({
       </div>
     </div>
   );
-}
-
-export const DOWNLOAD_MARK_MS = 4000;
-
-export interface DownloadQueueItem {
-  status: 'queued' | 'downloading' | 'done' | 'failed' | string;
-  url?: string;
-}
-
-/**
- * The status bar's download mark from a store's download queue: busy while anything is queued
- * or downloading; "ok" for a while after the downloaded count rises; "error" for a while when a
- * failure with a new address appears. The app has no such queue today and passes an empty one.
- */
-export function useDownloadIndicator({ searchQueue, searchDownloaded }: { searchQueue: readonly DownloadQueueItem[]; searchDownloaded: number }): DownloadStatus {
-  const [flash, setFlash] = useState<'ok' | 'error' | null>(null);
-  const lastCount = useRef(searchDownloaded);
-  const seenFailures = useRef(new Set<string>());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const show = (kind: 'ok' | 'error') => {
-    if (timer.current) clearTimeout(timer.current);
-    setFlash(kind);
-    timer.current = setTimeout(() => setFlash(null), DOWNLOAD_MARK_MS);
-  };
-
-  useEffect(() => {
-    if (searchDownloaded > lastCount.current) show('ok');
-    lastCount.current = searchDownloaded;
-  }, [searchDownloaded]);
-
-  useEffect(() => {
-    let fresh = false;
-    for (const item of searchQueue) {
-      if (item.status !== 'failed' || !item.url || seenFailures.current.has(item.url)) continue;
-      seenFailures.current.add(item.url);
-      fresh = true;
-    }
-    if (fresh) show('error');
-  }, [searchQueue]);
-
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-
-  if (searchQueue.some((i) => i.status === 'queued' || i.status === 'downloading')) return 'busy';
-  return flash;
 }

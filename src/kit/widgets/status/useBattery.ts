@@ -34,11 +34,12 @@ export function useBattery(): BatteryState {
     if (isNativePlatform()) {
       void readNativeBattery().then((r) => {
         if (!live) return;
-        // No answer at all on the first read: the device plugin is not there, use the web view's.
-        if (r) take(r);
-        else followWeb();
+        // No answer at all on the first read: the device plugin is not there, use the web view's
+        // alone. Polling the plugin on beside it would run two sources that fight over the mark.
+        if (!r) return followWeb();
+        take(r);
+        timer = setInterval(() => void readNativeBattery().then(take), BATTERY_POLL_MS);
       });
-      timer = setInterval(() => void readNativeBattery().then(take), BATTERY_POLL_MS);
     } else {
       followWeb();
     }

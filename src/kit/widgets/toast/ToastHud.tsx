@@ -78,6 +78,21 @@ export interface ToastHudProps {
   onDismiss?: () => void;
 }
 
+// Each notice is a toast object of its own (`useToast` copies what it is given), so its identity
+// says when a notice replaced another. The reports of one long job share the card: it is not
+// animated, and a card kept in place lets the bar ease from one value to the next.
+const cardIds = new WeakMap<Toast, number>();
+let lastCardId = 0;
+function cardKeyOf(toast: Toast): string {
+  if (toast.kind === 'progress') return 'progress';
+  let id = cardIds.get(toast);
+  if (id === undefined) {
+    id = ++lastCardId;
+    cardIds.set(toast, id);
+  }
+  return `notice-${id}`;
+}
+
 export function ToastHud({ toast, darkMode = false, onDismiss }: ToastHudProps) {
   useHudStyles();
   if (!toast) return null;
@@ -92,6 +107,7 @@ export function ToastHud({ toast, darkMode = false, onDismiss }: ToastHudProps) 
       style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
     >
       <div
+        key={cardKeyOf(toast)}
         style={{
           position: 'relative',
           width: 150,
@@ -197,15 +213,18 @@ export function ToastHud({ toast, darkMode = false, onDismiss }: ToastHudProps) 
 
 export interface FavoriteFlashProps {
   flash: 'added' | 'removed' | null | undefined;
+  /** Counts the toggles: a new one restarts the pop even when the sign is the same. */
+  serial: number;
   t: TranslateFn;
 }
 
-export function FavoriteFlash({ flash, t }: FavoriteFlashProps) {
+export function FavoriteFlash({ flash, serial, t }: FavoriteFlashProps) {
   if (!flash) return null;
   const added = flash === 'added';
   return (
     <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div
+        key={serial}
         data-favorite-flash={flash}
         style={{
           display: 'flex',

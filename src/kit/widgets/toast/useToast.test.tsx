@@ -35,6 +35,15 @@ describe('useToast duration rules', () => {
     expect(result.current.toast).toBeNull();
   });
 
+  it('the same object set again is a new notice, told apart by identity', () => {
+    const { result } = renderHook(() => useToast());
+    act(() => result.current.set(ok));
+    const first = result.current.toast;
+    act(() => result.current.set(ok));
+    expect(result.current.toast).toEqual(ok);
+    expect(result.current.toast).not.toBe(first);
+  });
+
   it('a late time-out never clears a newer toast', () => {
     const { result } = renderHook(() => useToast());
     act(() => result.current.set(ok, 1000));

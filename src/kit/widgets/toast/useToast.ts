@@ -30,6 +30,7 @@ export function useToast(): ToastApi {
   const [toast, setToast] = useState<Toast | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const progressHidden = useRef(false);
+  const shown = useRef<Toast | null>(null);
 
   const cancelTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -37,16 +38,20 @@ export function useToast(): ToastApi {
   };
 
   const set = useCallback((next: Toast | null | undefined, ms: number = TOAST_DEFAULT_MS) => {
-    const value = next ?? null;
+    // The HUD tells one notice from the next by identity: the same object set again is a new
+    // notice with a full time of its own, so it gets a copy.
+    const value = next ? (next === shown.current ? { ...next } : next) : null;
     if (value?.kind === 'progress' && progressHidden.current) return;
     progressHidden.current = false;
     cancelTimer();
+    shown.current = value;
     setToast(value);
     if (!value) return;
     const life = ms > 0 ? ms : value.kind === 'progress' ? PROGRESS_TOAST_MAX_MS : 0;
     if (life > 0) {
       timer.current = setTimeout(() => {
         timer.current = null;
+        shown.current = null;
         setToast(null);
       }, life);
     }
@@ -57,6 +62,7 @@ export function useToast(): ToastApi {
   const dismissProgress = useCallback(() => {
     progressHidden.current = true;
     cancelTimer();
+    shown.current = null;
     setToast(null);
   }, []);
 
