@@ -89,8 +89,9 @@ import { useHomeCard } from './homecard';
 import { supportMailAddress } from './settings/links';
 import { useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
-import { useVolumeRouting } from './overlays/useVolumeRouting';
-import { acceptsVolumeReport } from './overlays/volumeRouting';
+import { useVolumeBridge } from './overlays/useVolumeRouting';
+import { castActionsFor } from './state/castActions';
+import type { ShellSettingsHolder } from './settings/useShellSettings';
 import { useCasting, type CastSource } from './state/useCasting';
 import { castBridge, radioAdapter } from '../playback/adapters';
 import { centerHoldDecision } from './overlays/centerHold';
@@ -149,13 +150,34 @@ export function AppShell() {
   const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const overlays = useOverlays();
   const battery = useBattery();
-  const shellSettings = useShellSettings({ native: deviceSettingsNative });
   const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin), keyIds: { bookId: audiobooks.activeBook?.id ?? null } });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
   const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
+  // ---- volume and casting: the setting, the devices that play it, the phone's own keys ----------
+  const settingsRef = useRef<ShellSettingsHolder | null>(null);
+  const volumeBridgeRef = useRef<{ isVolumeEcho(): boolean } | null>(null);
+  const cast = useCasting({
+    native: isNativePlatform(),
+    source: CAST_SOURCE,
+    setVolume: (v) => settingsRef.current?.actions.adoptVolume(v),
+    isVolumeEcho: () => volumeBridgeRef.current?.isVolumeEcho() ?? false,
+  });
+  const volumeBridge = useVolumeBridge({ native: isNativePlatform(), casting: cast.casting, player });
+  volumeBridgeRef.current = volumeBridge;
+  const shellSettings = useShellSettings({
+    native: deviceSettingsNative,
+    volume: volumeBridge,
+    casting: cast.casting,
+    mediaKey: [player.radioMode, player.podcastMode, player.audiobookMode, player.currentSongId, cast.casting].join('|'),
+  });
+  settingsRef.current = shellSettings;
+  // A browser answers the phone's features with what they need instead of a press that does nothing.
+  const showPhoneOnly = (titleKey: string, bodyKey: string) =>
+    overlays.setConfirmOverlay({ title: t(titleKey as never), body: t(bodyKey as never), confirmLabel: t('ok'), singleButton: true });
+  const castActions = castActionsFor(isNativePlatform(), castBridge, () => showPhoneOnly('castToTv', 'castPhoneOnly'));
   const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
   const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
@@ -169,6 +191,7 @@ export function AppShell() {
     sheets: () => shellSheetsRef.current,
     volume: shellSettings.values.volume,
     wheelMode: wheelModes.audiobookWheelMode,
+    phoneOnly: (title, body) => showPhoneOnly(title, body),
   });
   audiobookStatus.current = audiobookShell.onSourceStatus;
   const eq = useEqualizerScreen(nav.screen);
@@ -485,6 +508,8 @@ export function AppShell() {
     externalLibraryOps: externalLibraryOpsRef.current,
     audiobooks: audiobookShell.ops,
     services: songMenuServices,
+    casting: cast.casting,
+    cast: castActions,
   });
   shellSheetsRef.current = sheets;
   const editLists = useEditLists({
@@ -500,17 +525,7 @@ export function AppShell() {
     t: (k) => t(k as never),
   });
   useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);
-  const volumeEcho = useRef<{ current: number } | null>(null);
-  const cast = useCasting({
-    native: isNativePlatform(),
-    source: CAST_SOURCE,
-    setVolume: shellSettings.actions.setVolume,
-    isVolumeEcho: () => !acceptsVolumeReport(Date.now(), volumeEcho.current?.current ?? 0),
-  });
-  volumeEcho.current = useVolumeRouting({ volume: shellSettings.values.volume, mode: shellSettings.values.volumeMode, casting: cast.casting, player }).echoDeadline;
-
-  const showFolderAccessPhoneOnly = () =>
-    overlays.setConfirmOverlay({ title: t('externalLibraries'), body: t('folderAccessPhoneOnly'), confirmLabel: t('ok'), singleButton: true });
+  const showFolderAccessPhoneOnly = () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly');
 
   // ---- menus -------------------------------------------------------------------------------
   const menuCtx: MenuContext = {
@@ -618,7 +633,7 @@ export function AppShell() {
         ),
       forceScan: () => syncFolder.forceScan(),
     },
-    cast: castBridge,
+    cast: castActions,
     enrichment: enrichmentJobs,
     radio: { setSection: radio.setSection },
     podcasts: { setSection: podcastShell.podcasts.setSection },

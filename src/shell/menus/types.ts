@@ -366,7 +366,8 @@ export interface ActionContext extends MenuContext {
   startTutorial?(): void;
   whatsNewForVersion?(version: string, lang: string): WhatsNewNotice | null | Promise<WhatsNewNotice | null>;
   showWhatsNew?(notice: WhatsNewNotice): void;
-  cast?: CastActions;
+  /** The phone's picker and disconnect, or the browser's stand-in that says casting needs the phone. */
+  cast: CastActions;
   radio?: { setSection(id: string): void };
   podcasts?: { setSection(id: string): void };
   audiobooks?: { setSection(id: string): void };

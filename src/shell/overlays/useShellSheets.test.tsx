@@ -46,6 +46,8 @@ function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
         playSong: vi.fn(),
         library: { albumForSong: vi.fn(async () => null), artistForSong: vi.fn(() => null), list: vi.fn() } as never,
         songListTotal: () => 0,
+        casting: false,
+        cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },
         ...over,
       });
       return { overlays, sheets };
@@ -112,5 +114,20 @@ describe('the On-The-Go row of the context menu', () => {
     const { view } = harness(idlePlayer());
     act(() => view.result.current.sheets.openSongContextMenu({ id: '' } as Song, 'playing'));
     expect(view.result.current.overlays.contextMenu).toBeNull();
+  });
+});
+
+describe('the cast row of the Now Playing menu', () => {
+  it.each([
+    ['not casting', false, 'castToTv', 'openCastPicker'],
+    ['casting', true, 'castDisconnect', 'castDisconnect'],
+  ] as const)('%s: reads %s and runs %s', (_n, casting, label, call) => {
+    const cast = { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) };
+    const { view } = harness(idlePlayer(), { casting, cast });
+    act(() => view.result.current.sheets.openSongContextMenu({ id: 's1', title: 'One', lyrics: null } as Song, 'playing'));
+    const row = view.result.current.overlays.contextMenu!.items.find((r) => r.label === label)!;
+    act(() => row.run!());
+    expect(cast[call]).toHaveBeenCalledTimes(1);
+    expect(cast[call === 'openCastPicker' ? 'castDisconnect' : 'openCastPicker']).not.toHaveBeenCalled();
   });
 });

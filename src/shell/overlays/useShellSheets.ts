@@ -103,8 +103,10 @@ export interface ShellSheetsDeps {
   songListTotal(): number;
   /** Raised after each change of On-The-Go; the smart-list summaries reload on it. */
   raiseSmartRevision?(): void;
-  casting?: boolean;
-  cast?: { openCastPicker(): Promise<unknown>; castDisconnect(): Promise<unknown> };
+  /** The cast row reads "Disconnect from TV" while casting. */
+  casting: boolean;
+  /** The phone's picker and disconnect, or the browser's stand-in that says casting needs the phone. */
+  cast: { openCastPicker(): Promise<unknown>; castDisconnect(): Promise<unknown> };
   externalLibraries?: readonly ExternalLibraryRecord[] | null;
   externalLibraryOps?: ExternalLibraryOps | null;
   /** The audiobooks feature, for the bookmark editor and sheets; absent while it is not in the build. */
@@ -309,7 +311,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         musicWithSong,
         onTheGo: svc().isSongOnTheGo(song.id),
         lyrics: lyricsStateOf(song.lyrics),
-        casting: !!x.casting,
+        casting: x.casting,
       });
       // The album lookup starts with the menu, so Browse Album rarely has to wait for it.
       const album = variant === 'playing' ? x.library.albumForSong(song).catch(() => null) : Promise.resolve(null);
@@ -340,7 +342,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         },
         editSong: () => openSongEdit(song, variant === 'playing'),
         delete: () => confirmSongDelete(song),
-        cast: () => void (d.current.casting ? d.current.cast?.castDisconnect() : d.current.cast?.openCastPicker())?.catch(() => {}),
+        cast: () => void (d.current.casting ? d.current.cast.castDisconnect() : d.current.cast.openCastPicker()).catch(() => {}),
         cancel: () => {},
       };
       const items: ContextMenuItem[] = rows.map((r) => ({

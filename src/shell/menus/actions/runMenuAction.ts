@@ -389,8 +389,8 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
   if (action === 'toggle:theme') return skinSet.setDarkMode(!skin.darkMode);
   if (action === 'toggle:ring-mode') return skinSet.setRingMode(isRingMode(skin.ringMode) ? nextRingMode(skin.ringMode) : 'day');
   if (action === 'toggle:immersive-mode') return set.setImmersiveMode(!settings.immersiveMode);
-  if (action === 'cast:picker') return void ctx.cast?.openCastPicker().catch(() => {});
-  if (action === 'cast:disconnect') return void ctx.cast?.castDisconnect().catch(() => {});
+  if (action === 'cast:picker') return void ctx.cast.openCastPicker().catch(() => {});
+  if (action === 'cast:disconnect') return void ctx.cast.castDisconnect().catch(() => {});
   if (action === 'cycle:volume-mode') return set.setVolumeMode(settings.volumeMode === 'system' ? 'app' : 'system');
   if (action === 'cycle:now-playing-wheel') return set.setNowPlayingWheelMode(settings.nowPlayingWheelMode === 'classic' ? 'ondl' : 'classic');
   if (action === 'show:whats-new') {

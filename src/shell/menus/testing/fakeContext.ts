@@ -95,6 +95,7 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     setDeviceRotation: vi.fn(),
     setConfirmOverlay: vi.fn(),
     toast: { set: vi.fn(), clear: vi.fn() },
+    cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },
     runWithBusyDetached: vi.fn((work: () => unknown) => {
       void Promise.resolve().then(work).catch(() => {});
     }),
@@ -115,6 +116,7 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     settingsActions: {
       stepVolume: vi.fn(),
       setVolume: vi.fn(),
+      adoptVolume: vi.fn(),
       setVolumeMode: vi.fn(),
       setNowPlayingWheelMode: vi.fn(),
       setLandscapeCoverflow: vi.fn(),

@@ -1,0 +1,45 @@
+// The whole shell on the phone (the native doubles of test-support/): each connection of the
+// composition, from a wheel gesture or a plugin event in to the plugin call or visible effect out.
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { mountShell, openPath, settle, settlePhone, until } from '../../../test-support/shellHarness';
+import { useExoPlayerRadioDouble } from '../../../test-support/exoPlayerRadioDouble';
+import { wireNativeLibrary } from '../../library/migration/wireNativeLibrary';
+
+const exo = useExoPlayerRadioDouble();
+const player = () => exo.library.bridge.plugin('ExoPlayerRadio');
+const calls = (method: string) => player().callsOf(method).length;
+
+async function mountPhone(settings: Record<string, string> = {}) {
+  wireNativeLibrary();
+  settlePhone(exo.library.bridge, exo.library.state);
+  return mountShell(settings);
+}
+
+afterEach(() => cleanup());
+
+describe('Settings > Cast to TV on the phone', () => {
+  it.each([
+    ['not casting: opens the picker', false, 'Cast to TV', 'openCastPicker'],
+    ['casting: the row ends the session', true, 'Disconnect from TV', 'castDisconnect'],
+  ] as const)('%s', async (_n, connected, row, method) => {
+    player().answer('getCastState', { connected, deviceName: connected ? 'Living room' : '' });
+    player().answer(method, { ok: true });
+    await mountPhone();
+    await openPath('Settings', row);
+    await until(() => calls(method), (n) => n === 1);
+  });
+});
+
+describe('system volume mode follows the phone', () => {
+  it('reads the phone at start, never writes the stored value back, and follows the volume keys', async () => {
+    player().answer('getSystemMediaVolume', { volume: 0.3 });
+    await mountPhone({ volume: '0.9', volumeMode: 'system' });
+    await until(() => localStorage.getItem('volume'), (v) => v === '0.3');
+    expect(calls('setSystemMediaVolume')).toBe(0);
+    player().emit('systemVolumeChange', { volume: 0.55 });
+    await until(() => localStorage.getItem('volume'), (v) => v === '0.55');
+    await settle(50);
+    expect(calls('setSystemMediaVolume')).toBe(0);
+  });
+});
