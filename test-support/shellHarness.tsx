@@ -73,8 +73,10 @@ export async function turn(detents: number): Promise<void> {
   await settle();
 }
 
-export const screenOf = () => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
-export const selectedText = () => (document.querySelector('[data-screen] [aria-selected="true"]')?.textContent ?? '').trim();
+// While a screen slides in, the one it replaces is still drawn before it: the last one is in front.
+const front = () => [...document.querySelectorAll('[data-screen]')].at(-1) ?? null;
+export const screenOf = () => front()?.getAttribute('data-screen') ?? null;
+export const selectedText = () => (front()?.querySelector('[aria-selected="true"]')?.textContent ?? '').trim();
 export const homeSelectedText = () => (document.querySelector('.ondl-home-doors [aria-selected="true"]')?.textContent ?? '').trim();
 
 /** Waits until `check` holds (polling), or fails with what it last saw. */
@@ -104,6 +106,7 @@ export async function openPath(...path: (string | RegExp)[]): Promise<void> {
   for (let i = 0; i < path.length; i++) {
     await turnTo(path[i], i === 0 && screenOf() === 'menu' && document.querySelector('.ondl-home-doors') ? homeSelectedText : selectedText);
     await press('center');
+    await settle(120);
   }
 }
 

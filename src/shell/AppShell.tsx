@@ -824,7 +824,9 @@ export function AppShell() {
       searchResult: nav.screen === 'music-search' ? (search.results[search.selectionNow()] ?? null) : null,
       menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected]) as never) : null,
       isAlbumMenu: isAlbumMenu(topId),
+      coverFlowAlbum: nav.screen === 'coverflow' ? (coverFlowLists.albums.get(nav.coverFlow.index) ?? null) : null,
       coverFlowFlipped: nav.coverFlow.flipped,
+      coverFlowTrack: nav.screen === 'coverflow' && nav.coverFlow.flipped ? (coverFlowLists.tracks[nav.coverFlow.track] ?? null) : null,
     });
     switch (decision.kind) {
       case 'pass':
@@ -843,6 +845,8 @@ export function AppShell() {
         return void sheets.addAlbumToPlaylist(decision.album, decision.returnScreen);
       case 'audiobookSheet':
         return sheets.openAudiobookHoldSheet();
+      case 'favorite':
+        return favorites.toggleAndFlash(decision.song.id);
     }
   };
 
@@ -1039,7 +1043,7 @@ export function AppShell() {
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
-                      coverFlow={{ rotation: coverFlowLandscape ? landscape.landscapeRotation : 0, element: coverFlowElement }}
+                      coverFlow={{ rotation: coverFlowLandscape ? landscape.landscapeRotation : 0, element: coverFlowElement, favoriteFlash: favorites.flash }}
                       components={{ NowPlayingScreen: NowPlayingScreen as never, BrickGame: BrickGame as never, SnakeGame: SnakeGame as never, SolitaireGame: SolitaireGame as never, MusicQuiz: MusicQuiz as never }}
                       games={{
                         handleRef: gameHandleRef,

@@ -1,9 +1,10 @@
 // The whole shell in a browser without the phone: each phone-only connection answers with the
 // message that it needs the phone, and each web connection reaches its visible effect. One row per
 // connection: the wheel path in, what the LCD shows out.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { dialogText, mountShell, openPath, press, screenOf, until } from '../../../test-support/shellHarness';
+import { dialogText, hold, mountShell, openPath, press, screenOf, turn, until } from '../../../test-support/shellHarness';
+import { seedLibrary } from '../../../test-support/seedLibrary';
 
 afterEach(() => cleanup());
 
@@ -22,5 +23,36 @@ describe('phone-only actions in a browser say that they need the phone', () => {
     await press('center');
     await until(dialogText, (t) => t === '');
     expect(screenOf()).toBe(before);
+  });
+});
+
+describe('Cover Flow centre hold', () => {
+  beforeAll(async () => {
+    await seedLibrary(12, { audio: 0, covers: 0 });
+  });
+
+  it('on an album in front offers the album to a playlist; on a flipped album toggles the track as a favourite with its flash', async () => {
+    await mountShell();
+    await openPath('Music', 'Cover Wheel');
+    await until(screenOf, (s) => s === 'coverflow');
+    await turn(2);
+    const album = await until(() => document.querySelector('[data-cover-carousel]')?.getAttribute('data-coverflow-album'));
+    await hold('center');
+    const sheet = await until(() => document.querySelector('[data-action-sheet] [role="dialog"]'));
+    expect(sheet.getAttribute('aria-label')).toBe(album);
+    expect(document.querySelector('[data-action-sheet]')?.textContent).toContain('New Playlist');
+    await press('menu');
+    await until(() => !document.querySelector('[data-action-sheet]'));
+
+    await press('center');
+    await until(() => document.querySelector('[data-cfrow]'));
+    await hold('center');
+    await until(() => document.querySelector('[data-favorite-flash="added"]'));
+    const stored = JSON.parse(localStorage.getItem('favorite_song_ids') ?? '[]') as string[];
+    expect(stored).toHaveLength(1);
+    // Held again, the same track leaves the favourites.
+    await hold('center');
+    await until(() => document.querySelector('[data-favorite-flash="removed"]'));
+    expect(JSON.parse(localStorage.getItem('favorite_song_ids') ?? '[]')).toEqual([]);
   });
 });

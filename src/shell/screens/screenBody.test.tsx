@@ -81,7 +81,7 @@ function props(screen: ScreenId, over: Partial<ScreenBodyProps> = {}): ScreenBod
       repeat: 'off',
       favoriteFlash: null,
     },
-    coverFlow: { rotation: 0, element: <div data-cover-flow="" /> },
+    coverFlow: { rotation: 0, element: <div data-cover-flow="" />, favoriteFlash: null },
     albumEdit: { knownEmpty: false, count: 1, getAlbum: () => album('Blue'), setWindow: vi.fn(), selected: 0, onRowTap: vi.fn() },
     songEdit: { tracks: [song('a'), song('b')], selected: 1, onRowTap: vi.fn() },
     equalizer: {
@@ -124,7 +124,7 @@ describe('ScreenBody: screen id → body', () => {
     }],
     ['playing', { nowPlaying: { ...props('playing').nowPlaying!, song: null } }, (c) => expect(c.querySelector('[data-now-playing]')).toBeNull()],
     ['coverflow', {}, (c) => expect(c.querySelector('[data-cover-flow]')).not.toBeNull()],
-    ['coverflow', { coverFlow: { rotation: 90, element: <div data-cover-flow="" /> } }, (c) => expect(c.querySelector('[data-cover-flow]')).toBeNull()],
+    ['coverflow', { coverFlow: { rotation: 90, element: <div data-cover-flow="" />, favoriteFlash: null } }, (c) => expect(c.querySelector('[data-cover-flow]')).toBeNull()],
     ['clock', {}, (c) => expect(c.querySelector('[data-clock-screen]')).not.toBeNull()],
     ['brick', {}, (c) => {
       expect(c.querySelector('[data-brick="300x240"]')).not.toBeNull();
