@@ -80,7 +80,7 @@ export const selectedText = () => (front()?.querySelector('[aria-selected="true"
 export const homeSelectedText = () => (document.querySelector('.ondl-home-doors [aria-selected="true"]')?.textContent ?? '').trim();
 
 /** Waits until `check` holds (polling), or fails with what it last saw. */
-export async function until<T>(read: () => T, check: (v: T) => boolean = Boolean, ms = 3000): Promise<T> {
+export async function until<T>(read: () => T, check: (v: T) => boolean = Boolean, ms = 3000): Promise<NonNullable<T>> {
   const end = Date.now() + ms;
   let last = read();
   while (!check(last)) {
@@ -88,7 +88,7 @@ export async function until<T>(read: () => T, check: (v: T) => boolean = Boolean
     await settle(25);
     last = read();
   }
-  return last;
+  return last as NonNullable<T>;
 }
 
 /** Turns until the selected row reads `label` (as a person looks for a row). */
