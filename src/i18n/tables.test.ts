@@ -88,7 +88,7 @@ const ENGLISH_KEYS = `
   npctxQueuedEnd npctxQueueFailed upNext upNextMore upNextClear upNextEmpty queueSkippedSong
   queuePlayTimeout queueNeedsLogin npctxBrowseAlbum npctxBrowseArtist npctxEditSong npctxCancel
   npctxAddedToOnTheGo npctxAlreadyOnTheGo npctxRemoveFromOnTheGo npctxRemovedFromOnTheGo songEdited
-  albumEdited editFormTitle editAlbumFormTitle fieldTitle fieldArtist fieldAlbum fieldAlbumArtist
+  albumEdited albumEditFailed editFormTitle editAlbumFormTitle fieldTitle fieldArtist fieldAlbum fieldAlbumArtist
   fieldGenre mixed importDone ondlLibraryImportDone importNoFiles importing addedToFavorites
   removedFromFavorites musicSearch musicSearchPlaceholder musicSearchHint musicSearchNoResults
   radioLive radioBrowse radioFavorites radioRecent radioNoRecent radioSearchPlaceholder
@@ -138,7 +138,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(659);
+    expect(new Set(ENGLISH_KEYS).size).toBe(660);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -521,7 +521,7 @@ export function AppShell() {
     deleteSong,
     reloadSongs,
     bulkEditTracks,
-    toastOk: (message, ms) => toastApi.set({ kind: 'ok', message }, ms),
+    toast: (toast, ms) => toastApi.set(toast, ms),
     t: (k) => t(k as never),
   });
   useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);

@@ -2,9 +2,11 @@
 // message that it needs the phone, and each web connection reaches its visible effect. One row per
 // connection: the wheel path in, what the LCD shows out.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { dialogText, hold, mountShell, openPath, press, screenOf, turn, until } from '../../../test-support/shellHarness';
+import { cleanup, fireEvent } from '@testing-library/react';
+import { dialogText, hold, mountShell, openPath, press, screenOf, selectedText, settle, toastText, turn, turnTo, until } from '../../../test-support/shellHarness';
 import { seedLibrary } from '../../../test-support/seedLibrary';
+import { deleteTrack } from '../../library/store/libraryStore';
+import { loadAllSongs } from '../../library/model/songLoad';
 
 afterEach(() => cleanup());
 
@@ -54,5 +56,49 @@ describe('Cover Flow centre hold', () => {
     await hold('center');
     await until(() => document.querySelector('[data-favorite-flash="removed"]'));
     expect(JSON.parse(localStorage.getItem('favorite_song_ids') ?? '[]')).toEqual([]);
+  });
+});
+
+describe('the album edit form', () => {
+  beforeAll(async () => {
+    await seedLibrary(12, { audio: 0, covers: 0, prefix: 'edit-' });
+  });
+
+  async function openAlbumForm(): Promise<string> {
+    await mountShell();
+    await openPath('Music', 'Music Management', 'Edit / Delete', 'Edit Albums');
+    await until(screenOf, (s) => s === 'edit-albums');
+    await turnTo(/\S/, selectedText);
+    const album = selectedText();
+    await press('center');
+    await until(screenOf, (s) => s === 'edit-album-form');
+    return album;
+  }
+
+  const albumField = () => document.querySelector<HTMLInputElement>('[data-edit-form] input')!;
+  const save = () => fireEvent.click([...document.querySelectorAll('[data-edit-form] button')].find((b) => b.textContent === 'Save')!);
+
+  it('saves the typed name onto every song of the album and says so', async () => {
+    await openAlbumForm();
+    const before = albumField().value;
+    fireEvent.change(albumField(), { target: { value: `${before} (Remaster)` } });
+    save();
+    expect(await until(toastText, (t) => t.includes('Album edited'))).toContain('Album edited');
+    await until(screenOf, (s) => s === 'edit-albums');
+    const songs = await loadAllSongs();
+    expect(songs.filter((s) => s.album === `${before} (Remaster)`.trim()).length).toBeGreaterThan(0);
+  });
+
+  it('says that nothing was saved when none of the songs could be written, and keeps the form', async () => {
+    await openAlbumForm();
+    const before = albumField().value;
+    // The album's songs went away while the form was open (removed elsewhere).
+    for (const s of (await loadAllSongs()).filter((x) => x.album === before)) await deleteTrack(s.id);
+    fireEvent.change(albumField(), { target: { value: 'Renamed' } });
+    save();
+    expect(await until(toastText, (t) => t.includes('Album not saved'))).toContain('Album not saved');
+    await settle(100);
+    expect(screenOf()).toBe('edit-album-form');
+    expect(albumField().value).toBe('Renamed');
   });
 });

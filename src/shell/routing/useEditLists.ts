@@ -27,9 +27,9 @@ export interface EditListDeps {
   setConfirmOverlay: (req: ConfirmOverlay | null) => void;
   deleteSong: (id: string) => Promise<unknown>;
   reloadSongs: () => Promise<unknown>;
-  /** Writes the album form onto the tracks (album, album artist, genre when given). */
-  bulkEditTracks: (ids: string[], fields: { album: string; albumArtist: string; genre?: string }) => Promise<unknown>;
-  toastOk: (message: string, ms: number) => void;
+  /** Writes the album form onto the tracks (album, album artist, genre when given); answers how many it wrote. */
+  bulkEditTracks: (ids: string[], fields: { album: string; albumArtist: string; genre?: string }) => Promise<{ updated: number }>;
+  toast: (toast: { kind: 'ok' | 'error'; message: string }, ms: number) => void;
   t: (key: string) => string;
 }
 
@@ -66,6 +66,9 @@ export function useEditLists(deps: EditListDeps): EditLists {
   const [pickedDelete, setPickedDelete] = useState<PickedAlbum | null>(null);
   const [editingAlbum, setEditingAlbum] = useState<PickedAlbum | null>(null);
   const [albumDraft, setAlbumDraft] = useState<AlbumEditDraft | null>(null);
+  // The tracks read when the album form opened: the save writes exactly these, not a list that
+  // may still be loading.
+  const editedTracks = useRef<readonly Song[]>([]);
 
   const albumsActive = ALBUM_LIST_SCREENS.has(deps.screen);
   const albumList = usePagedList<AlbumEntry>(albumsActive ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null, { active: albumsActive });
@@ -101,6 +104,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
         }
         const albumTracks = await readTracks(album.ref as LibraryRef | undefined);
         if (screen === 'edit-albums') {
+          editedTracks.current = albumTracks;
           setEditingAlbum(pickOf(album));
           setAlbumDraft(albumEditDraftOf({ name: album.name, artist: album.artist }, albumTracks));
           x.setScreen('edit-album-form');
@@ -175,6 +179,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
   }, []);
 
   const cancelAlbumEdit = useCallback(() => {
+    editedTracks.current = [];
     setEditingAlbum(null);
     setAlbumDraft(null);
     d.current.setScreen('edit-albums');
@@ -186,24 +191,31 @@ export function useEditLists(deps: EditListDeps): EditLists {
     const draft = draftRef.current;
     if (!draft) return;
     const x = d.current;
-    const ids = tracksRef.current.map((s) => s.id).filter(Boolean);
+    const ids = editedTracks.current.map((s) => s.id).filter(Boolean);
+    let updated = 0;
     try {
-      await x.bulkEditTracks(ids, { album: draft.album, albumArtist: draft.albumArtist, ...(draft.genre.trim() ? { genre: draft.genre } : {}) });
-    } catch {
-      // The form stays open with its draft.
+      ({ updated } = await x.bulkEditTracks(ids, { album: draft.album, albumArtist: draft.albumArtist, ...(draft.genre.trim() ? { genre: draft.genre } : {}) }));
+    } catch (err) {
+      console.warn('[album edit] save failed:', err);
+    }
+    if (!(updated > 0)) {
+      // Nothing was written: the form stays open with the draft as typed.
+      x.toast({ kind: 'error', message: x.t('albumEditFailed') }, 3000);
       return;
     }
     await x.reloadSongs();
+    editedTracks.current = [];
     setEditingAlbum(null);
     setAlbumDraft(null);
     x.setScreen('edit-albums');
-    x.toastOk(x.t('albumEdited'), 2000);
+    x.toast({ kind: 'ok', message: x.t('albumEdited') }, 2000);
   }, []);
 
   const clearPick = useCallback((screen: string) => {
     if (screen === 'edit-songs-album') setPickedEdit(null);
     else if (screen === 'delete-songs-album') setPickedDelete(null);
     else if (screen === 'edit-albums') {
+      editedTracks.current = [];
       setEditingAlbum(null);
       setAlbumDraft(null);
     }
