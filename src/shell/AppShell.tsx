@@ -80,7 +80,7 @@ import { refreshNativeRatings } from '../library/bus/userData';
 import { listRemotePlaylistsMeta, type RemotePlaylist } from '../library/remote/remoteStore';
 import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
-import { keepAwakeWanted } from './settings/startChecks';
+import { keepAwakeWanted, statusBusy } from './settings/startChecks';
 import { useImmersiveOnReturn, useKeepAwake, useLandscapeCoverFlow, useWhatsNewAtStart } from './settings/useShellLifecycle';
 import { deviceSettingsNative } from './device';
 import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from './tutorial';
@@ -884,7 +884,15 @@ export function AppShell() {
   const homePreview = useHomePreview({ currentSong: player.currentSong, albumCount: libraryCounts?.albums, isHome: nav.isHome && !doors.doorPhase });
 
   // ---- settings over the shell's life: keep-awake, immersive mode, What's New, landscape --------
-  useKeepAwake(keepAwakeWanted({ immersiveMode: shellSettings.values.immersiveMode, busyCount: busy.busy ? 1 : 0, serverBusy: servers.busy || plexShell.plex.connecting || plexShell.plex.syncing, appleMusicBusy: appleMusicShell.appleMusic.busy }));
+  useKeepAwake(
+    keepAwakeWanted({
+      immersiveMode: shellSettings.values.immersiveMode,
+      busyCount: busy.busy ? 1 : 0,
+      scanInProgress: !!externalLibrary.scanProgress,
+      serverBusy: servers.busy || plexShell.plex.connecting || plexShell.plex.syncing,
+      appleMusicBusy: appleMusicShell.appleMusic.busy,
+    }),
+  );
   useImmersiveOnReturn(shellSettings.values.immersiveMode);
   useWhatsNewAtStart({ notesFor: (version) => whatsNewItems(version, getLanguage()), show: (n) => overlays.setWhatsNew(n) });
   const landscape = useLandscapeCoverFlow({
@@ -966,7 +974,12 @@ export function AppShell() {
   const statusValues = {
     shuffle: player.shuffleMode !== 'off',
     repeat: player.repeat,
-    downloadStatus: busy.busy || servers.syncing || plexShell.plex.syncing || appleMusicShell.appleMusic.status === 'syncing' ? ('busy' as const) : null,
+    downloadStatus: statusBusy({
+      busyCount: busy.busy ? 1 : 0,
+      scanPhase: externalLibrary.scanProgress?.phase ?? null,
+      serverSyncing: servers.syncing || plexShell.plex.syncing,
+      appleMusicStatus: appleMusicShell.appleMusic.status,
+    }),
     isPlaying: player.isPlaying,
     hasCurrentSong: !!player.currentSongId,
     batteryLevel: battery.level,

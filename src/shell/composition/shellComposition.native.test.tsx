@@ -2,11 +2,13 @@
 // composition, from a wheel gesture or a plugin event in to the plugin call or visible effect out.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { mountShell, openPath, settle, settlePhone, until } from '../../../test-support/shellHarness';
+import { mountShell, openPath, press, settle, settlePhone, turnTo, until } from '../../../test-support/shellHarness';
 import { useExoPlayerRadioDouble } from '../../../test-support/exoPlayerRadioDouble';
+import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { wireNativeLibrary } from '../../library/migration/wireNativeLibrary';
 
 const exo = useExoPlayerRadioDouble();
+const folders = useFolderSyncDouble(exo.library.bridge);
 const player = () => exo.library.bridge.plugin('ExoPlayerRadio');
 const calls = (method: string) => player().callsOf(method).length;
 
@@ -41,5 +43,22 @@ describe('system volume mode follows the phone', () => {
     await until(() => localStorage.getItem('volume'), (v) => v === '0.55');
     await settle(50);
     expect(calls('setSystemMediaVolume')).toBe(0);
+  });
+});
+
+describe('a library scan keeps the phone awake', () => {
+  it('Music Management > Ondrelle Library > Rescan: progress in, keep-awake on; the end of the scan, keep-awake off', async () => {
+    const scans = folders.scanner();
+    await mountPhone();
+    await openPath('Music', 'Music Management', 'Ondrelle Library');
+    await until(() => document.querySelector('[data-action-sheet]'));
+    await turnTo('Rescan', () => (document.querySelector('[data-action-sheet] [data-selected]')?.textContent ?? '').trim());
+    await press('center');
+    const [seq] = await until(() => [...scans.started.keys()], (k) => k.length > 0);
+    const keepAwake = () => (folders.double.callsOf('setKeepAwake').at(-1) as { enabled?: boolean } | undefined)?.enabled;
+    scans.progress([seq], { libraryId: 'ext_ondl_library', phase: 'reading', done: 3, total: 10 });
+    await until(keepAwake, (on) => on === true);
+    scans.done([seq]);
+    await until(keepAwake, (on) => on === false);
   });
 });
