@@ -112,7 +112,7 @@ import {
   usePermissionRecommended,
 } from '../music-sources/external';
 import { syncFolderSheet, useSyncFolder } from '../music-sources/sync';
-import { useServerShell } from '../music-sources/servers';
+import { serverForSong, useServerShell, type ServerSongConnection } from '../music-sources/servers';
 import { usePlexShell } from '../music-sources/plex/plexShell';
 import { useAppleMusicShell } from '../music-sources/applemusic/appleMusicShell';
 import { appleMusicUnplayableReasonKey } from '../library/appleMusic/appleMusicSong';
@@ -203,7 +203,10 @@ export function AppShell() {
   const [onlineAtStart] = useState(isOnline);
   useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
-  const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
+  const ratings = useRatings({
+    songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),
+    rateRemote: (song, stars) => serverOf(song).setRemoteRating?.(song, stars),
+  });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
@@ -235,6 +238,8 @@ export function AppShell() {
   const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t: (k, p) => t(k as never, p as never) });
   // ---- Plex and Apple Music: linked by their own native plugins; in a web view they say so -------
   const plexShell = usePlexShell({ t: (k, p) => t(k as never, p as never) });
+  // A server song's lyrics and rating go to the connection it came from.
+  const serverOf = (song: Song): ServerSongConnection => serverForSong<ServerSongConnection>(song, { subsonic: servers.subsonic, jellyfin: servers.jellyfin, emby: servers.emby, plex: plexShell.plex });
   const appleMusicShell = useAppleMusicShell({ t: (k, p) => t(k as never, p as never), toast: (tt, ms) => toastApi.set(tt, ms) });
 
   // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
@@ -510,6 +515,7 @@ export function AppShell() {
     services: songMenuServices,
     casting: cast.casting,
     cast: castActions,
+    serverOf,
   });
   shellSheetsRef.current = sheets;
   const editLists = useEditLists({

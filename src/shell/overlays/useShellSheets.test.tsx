@@ -46,6 +46,7 @@ function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
         playSong: vi.fn(),
         library: { albumForSong: vi.fn(async () => null), artistForSong: vi.fn(() => null), list: vi.fn() } as never,
         songListTotal: () => 0,
+        serverOf: () => ({ fetchLyricsFor: vi.fn(async () => 'found' as const), clearLyricsFor: vi.fn(async () => {}) }),
         casting: false,
         cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },
         ...over,
@@ -129,5 +130,26 @@ describe('the cast row of the Now Playing menu', () => {
     act(() => row.run!());
     expect(cast[call]).toHaveBeenCalledTimes(1);
     expect(cast[call === 'openCastPicker' ? 'castDisconnect' : 'openCastPicker']).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lyrics row of the Now Playing menu', () => {
+  const lyricsOf = (present: boolean) => (present ? { plain: 'la la' } : null);
+  it.each([
+    ['a server song with lyrics', 'remote', true, 'npctxRemoveLyrics', 'clearLyricsFor', 'npctxLyricsRemoved'],
+    ['a server song without lyrics', 'remote', false, 'npctxFindLyrics', 'fetchLyricsFor', 'npctxLyricsFound'],
+    ['a local song with lyrics', 'local', true, 'npctxRemoveLyrics', 'clearTrackLyrics', 'npctxLyricsRemoved'],
+    ['a local song without lyrics', 'local', false, 'npctxFindLyrics', 'findLyricsForTrack', 'npctxLyricsFound'],
+  ] as const)('%s goes to %s', async (_n, storageMode, present, label, call, toastKey) => {
+    const server = { fetchLyricsFor: vi.fn(async () => 'found' as const), clearLyricsFor: vi.fn(async () => {}) };
+    const services = { clearTrackLyrics: vi.fn(async () => true), findLyricsForTrack: vi.fn(async () => ({ status: 'found' })) };
+    const calls: Record<string, ReturnType<typeof vi.fn>> = { ...server, ...services };
+    const { view, toast } = harness(idlePlayer(), { serverOf: () => server, services });
+    const song = { id: 'remote:1', title: 'One', storageMode, remoteProvider: 'plex', lyrics: lyricsOf(present) } as unknown as Song;
+    act(() => view.result.current.sheets.openSongContextMenu(song, 'playing'));
+    const row = view.result.current.overlays.contextMenu!.items.find((r) => r.label === label)!;
+    act(() => row.run!());
+    await vi.waitFor(() => expect(toast.set).toHaveBeenLastCalledWith(expect.objectContaining({ message: toastKey }), expect.any(Number)));
+    for (const [name, fn] of Object.entries(calls)) expect(fn).toHaveBeenCalledTimes(name === call ? 1 : 0);
   });
 });

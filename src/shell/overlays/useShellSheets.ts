@@ -49,6 +49,7 @@ import {
 } from './sheets';
 import { savePlaylistForm, saveSongEdit, type PlaylistFormOps, type SongEditOps } from './formSaves';
 import * as bookmarkSheets from './bookmarks';
+import type { ServerSongConnection } from '../../music-sources/servers/serverForSong';
 import type { AudiobookOps, BookmarkEnv, BookmarkLike } from './bookmarks';
 
 /** The library and enrichment calls this hook makes; the real modules by default, doubles in tests. */
@@ -103,6 +104,8 @@ export interface ShellSheetsDeps {
   songListTotal(): number;
   /** Raised after each change of On-The-Go; the smart-list summaries reload on it. */
   raiseSmartRevision?(): void;
+  /** The connection of a server song (storage "remote"): its lyrics rows go there, not to the local lyrics. */
+  serverOf: (song: Song) => ServerSongConnection;
   /** The cast row reads "Disconnect from TV" while casting. */
   casting: boolean;
   /** The phone's picker and disconnect, or the browser's stand-in that says casting needs the phone. */
@@ -269,9 +272,11 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
 
     const lyricsRow = (song: Song): (() => Promise<void>) => {
       const { t } = d.current;
+      const server = song.storageMode === 'remote' ? d.current.serverOf(song) : null;
       if (lyricsStateOf(song.lyrics) === 'present') {
         return async () => {
-          if (!(await svc().clearTrackLyrics(song.id).catch(() => false))) return;
+          if (server) await server.clearLyricsFor(song.id);
+          else if (!(await svc().clearTrackLyrics(song.id).catch(() => false))) return;
           await d.current.reloadSongs();
           toast('ok', t('npctxLyricsRemoved'), 2000);
         };
@@ -281,7 +286,11 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         const find = svc().findLyricsForTrack;
         let status: string | undefined;
         try {
-          const res = find ? await find(song.id, { force: true, ignoreEnabled: true }) : null;
+          const res = server
+            ? await server.fetchLyricsFor(song as never, { force: true })
+            : find
+              ? await find(song.id, { force: true, ignoreEnabled: true })
+              : null;
           status = typeof res === 'string' ? res : (res?.status ?? undefined);
           await d.current.reloadSongs();
         } catch {

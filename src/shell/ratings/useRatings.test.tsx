@@ -5,25 +5,27 @@ import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh, type RatingsSto
 
 afterEach(() => localStorage.clear());
 
+const local = { songFor: () => null, rateRemote: () => {} };
+
 describe('ratings in the web library', () => {
   it.each([
     [6, 5],
     [-1, 0],
     [3, 3],
   ])('rating %d stores %d, and the map survives a reload', (stars, stored) => {
-    const first = renderHook(() => useRatings());
+    const first = renderHook(() => useRatings(local));
     act(() => first.result.current.setSongRating('a', 4));
     act(() => first.result.current.setSongRating('a', stars));
     expect(first.result.current.ratings.a ?? 0).toBe(stored);
     const saved = JSON.parse(localStorage.getItem('ratings') ?? '{}') as Record<string, number>;
     expect(saved.a ?? 0).toBe(stored);
     first.unmount();
-    const again = renderHook(() => useRatings());
+    const again = renderHook(() => useRatings(local));
     expect(again.result.current.ratings.a ?? 0).toBe(stored);
   });
 
   it('without an id nothing changes', () => {
-    const { result } = renderHook(() => useRatings());
+    const { result } = renderHook(() => useRatings(local));
     const before = result.current.ratings;
     act(() => result.current.setSongRating('', 3));
     expect(result.current.ratings).toBe(before);
@@ -47,7 +49,7 @@ describe('ratings in the web library', () => {
     let hydrated: () => void = () => {};
     let stored = new Map([['a', 1]]);
     const store: RatingsStore = { read: () => stored, save: vi.fn(), set: vi.fn(), onHydrated: (l) => ((hydrated = l), () => {}) };
-    const { result } = renderHook(() => useRatings({ store }));
+    const { result } = renderHook(() => useRatings({ ...local, store }));
     expect(result.current.ratings).toEqual({ a: 1 });
     stored = new Map([['b', 5]]);
     act(() => hydrated());
