@@ -410,7 +410,7 @@ export function AppShell() {
     enabled: nav.screen === 'coverflow',
     index: nav.coverFlow.index,
     flipped: nav.coverFlow.flipped,
-    clampIndex: (last) => nav.setCoverFlowIndex(last, last + 1),
+    setIndex: (i) => nav.setCoverFlowIndex(i, i + 1),
   });
   const coverFlowMotion = useRef<CoverFlowMotionHandle | null>(null);
   const landscapeRef = useRef<LandscapeCoverFlowState | null>(null);
@@ -880,9 +880,11 @@ export function AppShell() {
       menuTitle: model.title,
       songsFilter: nav.songsFilter as never,
       sidebars: nav.sidebars,
+      smartLabel: (id) => smartSummaries.find((sm) => sm.id === id)?.label,
       manualPlaylistName: (id) => manualPlaylists.find((p) => p.id === id)?.name,
-      showTitle: podcastShell.podcasts.activeShow?.title,
-      bookTitle: audiobooks.activeBook?.title,
+      pickedAlbumName: editLists.pickedAlbumName,
+      showTitle: podcastShell.podcasts.activeShow?.title ?? null,
+      bookTitle: audiobooks.activeBook?.title ?? null,
     },
     t,
   );

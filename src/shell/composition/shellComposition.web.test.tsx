@@ -102,3 +102,31 @@ describe('the album edit form', () => {
     expect(albumField().value).toBe('Renamed');
   });
 });
+
+describe('the status bar titles the lists by what they hold', () => {
+  beforeAll(async () => {
+    await seedLibrary(12, { audio: 0, covers: 0, prefix: 'title-' });
+  });
+  const title = () => document.querySelector('[data-status-bar] [role="heading"]')?.textContent ?? '';
+
+  it('a smart list is titled with its label', async () => {
+    await mountShell();
+    await openPath('Music', 'Playlists', 'Recently Added');
+    await until(screenOf, (s) => s === 'songs');
+    expect(await until(title, (x) => x === 'Recently Added')).toBe('Recently Added');
+  });
+
+  it.each([
+    ['Edit Songs', 'edit-songs'],
+    ['Delete Songs', 'delete-songs'],
+  ])('the songs of the album picked under %s are titled with the album', async (row, screen) => {
+    await mountShell();
+    await openPath('Music', 'Music Management', 'Edit / Delete', row);
+    // Past the album without a name, which keeps the list's own title.
+    await turn(3);
+    const album = selectedText();
+    await press('center');
+    await until(screenOf, (s) => s === screen);
+    expect(album.startsWith(await until(title, (x) => x.length > 0 && album.startsWith(x)))).toBe(true);
+  });
+});

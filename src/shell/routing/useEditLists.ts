@@ -39,6 +39,8 @@ export interface EditLists {
   setSelection: (n: number) => void;
   /** Rows of the list on screen. */
   rows: number;
+  /** The album whose songs "edit-songs" or "delete-songs" lists, for the status bar. */
+  pickedAlbumName: string | null;
   albums: { total: number; known: boolean; get: (i: number) => AlbumEntry | null; setWindow: (a: number, b: number) => void };
   tracks: readonly Song[];
   albumDraft: AlbumEditDraft | null;
@@ -226,5 +228,6 @@ export function useEditLists(deps: EditListDeps): EditLists {
     [albumList],
   );
 
-  return { selection, selectionNow, setSelection, rows, albums, tracks, albumDraft, changeAlbumDraft, saveAlbumEdit, cancelAlbumEdit, center, clearPick };
+  const pickedAlbumName = deps.screen === 'delete-songs' || deps.screen === 'edit-songs' ? (picked?.name ?? null) : null;
+  return { selection, selectionNow, setSelection, rows, pickedAlbumName, albums, tracks, albumDraft, changeAlbumDraft, saveAlbumEdit, cancelAlbumEdit, center, clearPick };
 }
