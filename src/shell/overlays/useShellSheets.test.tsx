@@ -46,6 +46,11 @@ function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
         playSong: vi.fn(),
         library: { albumForSong: vi.fn(async () => null), artistForSong: vi.fn(() => null), list: vi.fn() } as never,
         songListTotal: () => 0,
+        raiseSmartRevision: vi.fn(),
+        externalLibraries: null,
+        // Not reached by these tests: the sheets of libraries and bookmarks have tests of their own.
+        externalLibraryOps: {} as never,
+        audiobooks: {} as never,
         serverOf: () => ({ fetchLyricsFor: vi.fn(async () => 'found' as const), clearLyricsFor: vi.fn(async () => {}) }),
         casting: false,
         cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },

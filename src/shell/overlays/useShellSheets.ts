@@ -103,17 +103,18 @@ export interface ShellSheetsDeps {
   library: Pick<LibrarySource, 'albumForSong' | 'artistForSong' | 'list'>;
   songListTotal(): number;
   /** Raised after each change of On-The-Go; the smart-list summaries reload on it. */
-  raiseSmartRevision?(): void;
+  raiseSmartRevision(): void;
   /** The connection of a server song (storage "remote"): its lyrics rows go there, not to the local lyrics. */
   serverOf: (song: Song) => ServerSongConnection;
   /** The cast row reads "Disconnect from TV" while casting. */
   casting: boolean;
   /** The phone's picker and disconnect, or the browser's stand-in that says casting needs the phone. */
   cast: { openCastPicker(): Promise<unknown>; castDisconnect(): Promise<unknown> };
-  externalLibraries?: readonly ExternalLibraryRecord[] | null;
-  externalLibraryOps?: ExternalLibraryOps | null;
-  /** The audiobooks feature, for the bookmark editor and sheets; absent while it is not in the build. */
-  audiobooks?: AudiobookOps | null;
+  /** The external libraries while loaded (none before). */
+  externalLibraries: readonly ExternalLibraryRecord[] | null;
+  externalLibraryOps: ExternalLibraryOps;
+  /** The audiobooks feature, for the bookmark editor and sheets. */
+  audiobooks: AudiobookOps;
   services?: Partial<ShellSheetServices>;
 }
 
@@ -217,7 +218,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
 
     const raiseSmartRevision = () => {
       touchLibrarySource();
-      d.current.raiseSmartRevision?.();
+      d.current.raiseSmartRevision();
     };
 
     const openSongEdit = (song: Song | null | undefined, fromPlaying: boolean) => {
@@ -363,9 +364,8 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
       x.overlays.openContextMenu(items, song.title || '');
     };
 
-    const withBooks = <R,>(fn: (e: BookmarkEnv, ops: AudiobookOps) => R): R | undefined => {
+    const withBooks = <R,>(fn: (e: BookmarkEnv, ops: AudiobookOps) => R): R => {
       const ops = d.current.audiobooks;
-      if (!ops) return undefined;
       const e: BookmarkEnv = { ...env(), setBookmarkDraft: (b) => d.current.overlays.setBookmark(b), bookmarkDraft: () => d.current.overlays.bookmark };
       return fn(e, ops);
     };
@@ -487,10 +487,9 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         openMissingTrackSheet(
           env(),
           {
-            libraries: () => d.current.externalLibraries ?? null,
+            libraries: () => d.current.externalLibraries,
             reconnect: async () => {
               const ops = d.current.externalLibraryOps;
-              if (!ops) return;
               await ops.pick();
               await ops.refresh();
             },
@@ -511,14 +510,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
           },
           folder,
         ),
-      openExternalLibrarySheet: (library, opts) => {
-        const ops = d.current.externalLibraryOps;
-        if (!ops) {
-          console.warn('[AppShell] external libraries are not available in this build');
-          return;
-        }
-        openExternalLibrarySheet(env(), ops, library, opts);
-      },
+      openExternalLibrarySheet: (library, opts) => openExternalLibrarySheet(env(), d.current.externalLibraryOps, library, opts),
       setConfirmOverlay: (req) => d.current.overlays.setConfirmOverlay(req),
       openBookmarkEditor: (b) => withBooks((e, ops) => bookmarkSheets.openBookmarkEditor(e, ops, b)),
       saveBookmarkDraft: async () => {

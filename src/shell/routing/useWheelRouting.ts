@@ -40,8 +40,9 @@ export interface WheelRoutingDeps {
   /** Taps on rows are refused while the tutorial or an editor covers the screen. */
   tapsRefused: boolean;
   /** The quiz's own play and MENU operations while it is on screen. */
-  quiz?: { onPlay?: () => void };
-  resetWheelModes?: () => void;
+  quiz: { onPlay: () => void };
+  /** Leaving a media Now Playing puts its wheel mode back to scrub. */
+  resetWheelModes: () => void;
 }
 
 export interface WheelRouting {
@@ -260,7 +261,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
     const onPlay = () => {
       const x = d.current;
       if (x.nav.screen === 'music-quiz') {
-        x.quiz?.onPlay?.();
+        x.quiz.onPlay();
         return;
       }
       if (x.tutorial.running && x.tutorial.filter?.('play')) return;
@@ -286,7 +287,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       x.letterJump.clear?.();
       x.letterJump.reset();
       x.tutorial.endWithoutStoring?.();
-      x.resetWheelModes?.();
+      x.resetWheelModes();
       x.nav.resetNavigation();
     };
 
@@ -298,7 +299,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       x.overlays.closeAll();
       x.overlays.setWhatsNew(null);
       x.letterJump.clear?.();
-      x.resetWheelModes?.();
+      x.resetWheelModes();
       const p = x.player;
       const target = playHoldTarget({
         audiobookMode: p.audiobookMode,
