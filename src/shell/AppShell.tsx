@@ -81,7 +81,7 @@ import { listRemotePlaylistsMeta, type RemotePlaylist } from '../library/remote/
 import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
 import { keepAwakeWanted, statusBusy } from './settings/startChecks';
-import { useImmersiveOnReturn, useKeepAwake, useLandscapeCoverFlow, useWhatsNewAtStart } from './settings/useShellLifecycle';
+import { useImmersiveOnReturn, useKeepAwake, useWhatsNewAtStart } from './settings/useShellLifecycle';
 import { deviceSettingsNative } from './device';
 import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from './tutorial';
 import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
@@ -116,17 +116,8 @@ import { serverForSong, useServerShell, type ServerSongConnection } from '../mus
 import { usePlexShell } from '../music-sources/plex/plexShell';
 import { useAppleMusicShell } from '../music-sources/applemusic/appleMusicShell';
 import { appleMusicUnplayableReasonKey } from '../library/appleMusic/appleMusicSong';
-import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow, type CoverFlowMotionHandle } from '../playback/coverflow';
-import { useCoverFlowLists } from '../playback/coverflow/useCoverFlowLists';
-import { renderCoverFlow } from './screens/coverFlowElement';
-import { moveCoverFlow, moveCoverFlowTrack } from './screens/screenOps';
-import { albumFilter } from './menus/catalogue/rows';
-import { watchWebOrientation } from './settings/deviceApply';
-import { isSongOfAlbum } from './settings/landscapeSwitch';
-import { hapticPulse, playClickSound } from '../kit/wheel/feedback';
-import type { CarouselMotion } from '../kit/wheel/wheelMath';
-import type { LandscapeCoverFlow as LandscapeCoverFlowState } from './settings/useShellLifecycle';
-import { useLandscapeSongFollow } from './settings/useLandscapeSongFollow';
+import { LandscapeCoverFlow } from '../playback/coverflow';
+import { useCoverFlowShell } from './screens/useCoverFlowShell';
 import { useCustomBody } from './body/useCustomBody';
 import { CustomBodyShell } from './body/CustomBodyShell';
 import { DEFAULT_MINIMAL_CANVAS } from '../kit/skin';
@@ -405,93 +396,18 @@ export function AppShell() {
   const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
 
-  // ---- Cover Flow: albums in Cover Flow order, the turned-over album's tracks, the carousel hand-off
-  const coverFlowLists = useCoverFlowLists({
-    enabled: nav.screen === 'coverflow',
-    index: nav.coverFlow.index,
-    flipped: nav.coverFlow.flipped,
-    setIndex: (i) => nav.setCoverFlowIndex(i, i + 1),
+  // ---- Cover Flow: its lists, wheel and touch steps, landscape switch and element ---------------
+  const coverFlow = useCoverFlowShell({
+    native: isNativePlatform(),
+    nav,
+    player,
+    playSong,
+    flashLetter: (text) => letterFlash.flash(text),
+    landscapeEnabled: shellSettings.values.landscapeCoverflow,
+    tutorialRunning: tutorial.running,
+    minimalChassis: skin.chassisStyle === 'minimal',
+    tapsRefused: layoutEditing,
   });
-  const coverFlowMotion = useRef<CoverFlowMotionHandle | null>(null);
-  const landscapeRef = useRef<LandscapeCoverFlowState | null>(null);
-  // Several steps can arrive between two redraws (a fast drag); they move this live copy first.
-  const coverFlowLive = useRef({ index: 0, track: 0, flipped: false });
-  coverFlowLive.current = { index: nav.coverFlow.index, track: nav.coverFlow.track, flipped: nav.coverFlow.flipped };
-  const coverFlowCarousel = useMemo<CarouselMotion>(
-    () => ({
-      isEnabled: () => !coverFlowLive.current.flipped && !landscapeRef.current?.switcher.isActive(),
-      onStart: () => coverFlowMotion.current?.stop(),
-      onEnd: (v) => {
-        if (!coverFlowLive.current.flipped) coverFlowMotion.current?.release(v);
-      },
-      onCancel: () => void coverFlowMotion.current?.settle(),
-    }),
-    [],
-  );
-  const setCoverFlowTrackLive = (c: number) => {
-    coverFlowLive.current.track = c;
-    nav.setCoverFlowTrack(c);
-  };
-  const stepCoverFlow = (d: number, kind: 'click' | 'feedback') => {
-    const live = coverFlowLive.current;
-    const total = coverFlowLists.albums.total;
-    moveCoverFlow(
-      {
-        index: live.index,
-        count: total,
-        flipped: live.flipped,
-        albumNameAt: (i) => coverFlowLists.albums.get(i)?.name,
-        setIndex: (i) => {
-          live.index = i;
-          nav.setCoverFlowIndex(i, total);
-        },
-        setTrackCursor: setCoverFlowTrackLive,
-        flashLetter: (text) => letterFlash.flash(text),
-        click: playClickSound,
-        pulse: hapticPulse,
-      },
-      d,
-      kind,
-    );
-  };
-  const stepCoverFlowTrack = (d: number) =>
-    moveCoverFlowTrack(
-      { cursor: coverFlowLive.current.track, tracks: coverFlowLists.tracks.length, setTrackCursor: setCoverFlowTrackLive, click: playClickSound, pulse: hapticPulse },
-      d,
-    );
-  const playCoverFlowTrack = (track?: number) => {
-    const live = coverFlowLive.current;
-    const row = track ?? live.track;
-    const album = coverFlowLists.albums.get(live.index);
-    const song = coverFlowLists.tracks[row];
-    if (!album || !song) return;
-    nav.setSongsFilter(albumFilter(album) as never);
-    nav.setSongSelection(row);
-    const options: PlayOptions = { query: { kind: 'albumSequence', order: 'coverflow' } as LibraryQuery, positionScope: 'album' };
-    const sw = landscapeRef.current?.switcher;
-    if (sw?.isActive()) {
-      // Cover Flow stays in front; turning the phone upright then lands on Now Playing.
-      const back = sw.returnScreen();
-      if (back !== 'playing') nav.refs.nowPlayingBackScreen.current = back ?? 'menu';
-      else nav.refs.nowPlayingBackScreen.current ??= 'menu';
-      sw.setReturnScreen('playing');
-      playSong(song, options, { stay: true });
-      return;
-    }
-    nav.refs.nowPlayingBackScreen.current = 'coverflow';
-    playSong(song, options);
-  };
-  // Opening an album in landscape puts the track cursor on the playing song once the tracks are in.
-  const coverFlowCursorSong = useRef<string | null>(null);
-  useEffect(() => {
-    const wanted = coverFlowCursorSong.current;
-    if (!wanted || !nav.coverFlow.flipped) return;
-    const at = coverFlowLists.tracks.findIndex((t) => t.id === wanted);
-    if (at < 0) return;
-    coverFlowCursorSong.current = null;
-    setCoverFlowTrackLive(at);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [coverFlowLists.tracks, nav.coverFlow.flipped]);
 
   // ---- sheets, dialogs, context menu and forms built by the shell -------------------------
   const externalLibraryOpsRef = useRef<ReturnType<typeof externalLibraryOpsOf> | null>(null);
@@ -730,13 +646,7 @@ export function AppShell() {
       openSheet: (index) => openListedLibrarySheet(index),
     },
     equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
-    coverFlow: {
-      albums: coverFlowLists.albums.total,
-      tracks: coverFlowLists.tracks.length,
-      hasAlbumAt: (i) => !!coverFlowLists.albums.get(i),
-      letterFlash: (i) => letterFlash.flash(coverFlowLists.albums.get(i)?.name ?? ''),
-      playCoverFlowTrack: (track) => playCoverFlowTrack(track),
-    },
+    coverFlow: coverFlow.rule,
     game: gameHandleRef.current,
     podcast: { chapters: podcastShell.chapters.chapters, statedDurationSec: player.podcastEpisode?.duration },
     radio: radioRuleInputs({ radio, player, nav, online: onlineAtStart }),
@@ -806,11 +716,11 @@ export function AppShell() {
       closeBook: audiobooks.closeBook,
       clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
       clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong,
-      closeLandscape: () => void landscapeRef.current?.switcher.close(),
+      closeLandscape: coverFlow.closeLandscape,
       quizMenu: () => gameHandleRef.current?.onMenu?.(),
       solitaireMenu: () => gameHandleRef.current?.onMenu?.() },
     quiz: { onPlay: () => gameHandleRef.current?.onPlay?.() },
-    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
+    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return coverFlow.landscapeActive(); }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
@@ -830,9 +740,9 @@ export function AppShell() {
       searchResult: nav.screen === 'music-search' ? (search.results[search.selectionNow()] ?? null) : null,
       menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected]) as never) : null,
       isAlbumMenu: isAlbumMenu(topId),
-      coverFlowAlbum: nav.screen === 'coverflow' ? (coverFlowLists.albums.get(nav.coverFlow.index) ?? null) : null,
+      coverFlowAlbum: coverFlow.heldAlbum,
       coverFlowFlipped: nav.coverFlow.flipped,
-      coverFlowTrack: nav.screen === 'coverflow' && nav.coverFlow.flipped ? (coverFlowLists.tracks[nav.coverFlow.track] ?? null) : null,
+      coverFlowTrack: coverFlow.heldTrack,
     });
     switch (decision.kind) {
       case 'pass':
@@ -864,7 +774,7 @@ export function AppShell() {
       audiobooks.closeBook();
       routing.callbacks.onMenuHold?.();
     },
-    carouselMotion: nav.screen === 'coverflow' && !tutorial.running ? coverFlowCarousel : null,
+    carouselMotion: coverFlow.carousel,
     linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: tutorial.running }),
   });
 
@@ -903,82 +813,6 @@ export function AppShell() {
   );
   useImmersiveOnReturn(shellSettings.values.immersiveMode);
   useWhatsNewAtStart({ notesFor: (version) => whatsNewItems(version, getLanguage()), show: (n) => overlays.setWhatsNew(n) });
-  const landscape = useLandscapeCoverFlow({
-    native: isNativePlatform(),
-    // Without the native side a phone browser that turns its screen drives the same switch.
-    watch: isNativePlatform() ? undefined : watchWebOrientation,
-    enabled: shellSettings.values.landscapeCoverflow,
-    screen: nav.screen,
-    tutorialRunning: tutorial.running,
-    currentSong: player.radioMode || player.podcastMode || player.audiobookMode ? null : player.currentSong,
-    albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
-    setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
-    markInstant: nav.markInstant,
-    unflip: () => nav.setCoverFlowFlipped(false),
-    setScreen: (sc) => nav.setScreen(sc as never),
-  });
-  landscapeRef.current = landscape;
-  const coverFlowLandscape = nav.screen === 'coverflow' && landscape.landscapeRotation !== 0;
-  const musicMode = !(player.radioMode || player.podcastMode || player.audiobookMode);
-  const coverFlowElement =
-    nav.screen === 'coverflow'
-      ? renderCoverFlow({
-          CoverFlow: CoverFlow as never,
-          CoverFlowMiniPlayer,
-          landscape: coverFlowLandscape,
-          minimalChassis: skin.chassisStyle === 'minimal',
-          currentSong: player.currentSong,
-          musicMode,
-          progress: player.progress,
-          shuffleMode: player.shuffleMode,
-          togglePlayPause: () => void player.togglePlayPause?.(),
-          prev: () => void player.prev?.(),
-          next: () => void player.next?.(),
-          setShuffleMode: (m) => void player.setShuffleMode?.(m as never),
-          count: coverFlowLists.albums.total,
-          loading: !coverFlowLists.albums.known,
-          getAlbum: coverFlowLists.albums.get,
-          flippedTracks: coverFlowLists.tracks,
-          index: nav.coverFlow.index,
-          flipped: nav.coverFlow.flipped,
-          trackInFlip: nav.coverFlow.track,
-          // The phone's page stays upright, so a turned layer reads the pointer along its own row;
-          // a browser turns its page itself.
-          rotation: coverFlowLandscape && isNativePlatform() ? landscape.landscapeRotation : 0,
-          motionRef: coverFlowMotion,
-          onDragStep: (d) => stepCoverFlow(d, 'feedback'),
-          onSideTap: (d) => stepCoverFlow(d, 'feedback'),
-          onMomentumStep: (d) => stepCoverFlow(d, 'click'),
-          onTrackDragStep: stepCoverFlowTrack,
-          onAlbumTap: () => {
-            const album = coverFlowLists.albums.get(coverFlowLive.current.index);
-            if (!album || layoutEditing) return;
-            const playing = musicMode ? player.currentSong : null;
-            coverFlowCursorSong.current = coverFlowLandscape && playing && isSongOfAlbum(album, playing) ? playing.id : null;
-            setCoverFlowTrackLive(0);
-            nav.setCoverFlowFlipped(true);
-          },
-          onTrackTap: (i) => {
-            if (layoutEditing) return;
-            setCoverFlowTrackLive(i);
-            playCoverFlowTrack(i);
-          },
-          onBackdropTap: () => nav.setCoverFlowFlipped(false),
-          isPlaying: player.isPlaying,
-        })
-      : null;
-  useLandscapeSongFollow({
-    active: coverFlowLandscape,
-    song: musicMode ? player.currentSong : null,
-    flipped: nav.coverFlow.flipped,
-    tracks: coverFlowLists.tracks,
-    centredAlbum: coverFlowLists.albums.get(nav.coverFlow.index),
-    albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
-    setIndex: (i) => nav.setCoverFlowIndex(i, coverFlowLists.albums.total),
-    setTrack: setCoverFlowTrackLive,
-    setFlipped: nav.setCoverFlowFlipped,
-    selectWhenLoaded: (id) => void (coverFlowCursorSong.current = id),
-  });
   const statusValues = {
     shuffle: player.shuffleMode !== 'off',
     repeat: player.repeat,
@@ -1064,7 +898,7 @@ export function AppShell() {
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
-                      coverFlow={{ rotation: coverFlowLandscape ? landscape.landscapeRotation : 0, element: coverFlowElement, favoriteFlash: favorites.flash }}
+                      coverFlow={{ rotation: coverFlow.inLandscape ? coverFlow.landscapeRotation : 0, element: coverFlow.element, favoriteFlash: favorites.flash }}
                       components={{ NowPlayingScreen: NowPlayingScreen as never, BrickGame: BrickGame as never, SnakeGame: SnakeGame as never, SolitaireGame: SolitaireGame as never, MusicQuiz: MusicQuiz as never }}
                       games={{
                         handleRef: gameHandleRef,
@@ -1278,9 +1112,9 @@ export function AppShell() {
           wheelColor={skin.wheelColor}
           customBody={customBody.showing}
         />
-        {coverFlowLandscape && coverFlowElement ? (
-          <LandscapeCoverFlow rotation={landscape.landscapeRotation} upright={!isNativePlatform()}>
-            {coverFlowElement}
+        {coverFlow.inLandscape && coverFlow.element ? (
+          <LandscapeCoverFlow rotation={coverFlow.landscapeRotation} upright={!isNativePlatform()}>
+            {coverFlow.element}
           </LandscapeCoverFlow>
         ) : null}
       </div>
