@@ -34,7 +34,6 @@ import { SolitaireGame } from '../games/solitaire';
 import { MusicQuiz } from '../games/quiz';
 import { useQuizSongs } from './ratings/useScreenFeeds';
 import { clampExternalLibrarySelection, type GameHandle } from './routing/otherRules';
-import { useShellSettings } from './settings/useShellSettings';
 import { ScreenBody } from './screens/ScreenBody';
 import { featureBody } from './screens/types';
 import { isChevronRow } from './screens/screenOps';
@@ -82,18 +81,13 @@ import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
 import { keepAwakeWanted, statusBusy } from './settings/startChecks';
 import { useImmersiveOnReturn, useKeepAwake, useWhatsNewAtStart } from './settings/useShellLifecycle';
-import { deviceSettingsNative } from './device';
 import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from './tutorial';
 import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
 import { useHomeCard } from './homecard';
 import { supportMailAddress } from './settings/links';
 import { useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
-import { useVolumeBridge } from './overlays/useVolumeRouting';
-import { castActionsFor } from './state/castActions';
-import type { ShellSettingsHolder } from './settings/useShellSettings';
-import { useCasting, type CastSource } from './state/useCasting';
-import { castBridge, radioAdapter } from '../playback/adapters';
+import { useSettingsShell } from './settings/useSettingsShell';
 import { centerHoldDecision } from './overlays/centerHold';
 import { isAlbumMenu } from './screens/ScreenBody';
 import { useShellLetterJump } from './screens/useShellLetterJump';
@@ -127,8 +121,6 @@ import { radioFeatureBodies, radioFieldFocused, radioRuleInputs, useRadioShellEf
 import { PodcastPreviewPane, usePodcastShell } from '../podcasts';
 import { AudiobookPreviewPane, useAudiobooks, useAudiobookShell } from '../audiobooks';
 
-const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => radioAdapter.getSystemMediaVolume() };
-
 const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
 
 export function AppShell() {
@@ -147,28 +139,15 @@ export function AppShell() {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
   const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
-  // ---- volume and casting: the setting, the devices that play it, the phone's own keys ----------
-  const settingsRef = useRef<ShellSettingsHolder | null>(null);
-  const volumeBridgeRef = useRef<{ isVolumeEcho(): boolean } | null>(null);
-  const cast = useCasting({
-    native: isNativePlatform(),
-    source: CAST_SOURCE,
-    setVolume: (v) => settingsRef.current?.actions.adoptVolume(v),
-    isVolumeEcho: () => volumeBridgeRef.current?.isVolumeEcho() ?? false,
-  });
-  const volumeBridge = useVolumeBridge({ native: isNativePlatform(), casting: cast.casting, player });
-  volumeBridgeRef.current = volumeBridge;
-  const shellSettings = useShellSettings({
-    native: deviceSettingsNative,
-    volume: volumeBridge,
-    casting: cast.casting,
-    mediaKey: [player.radioMode, player.podcastMode, player.audiobookMode, player.currentSongId, cast.casting].join('|'),
-  });
-  settingsRef.current = shellSettings;
   // A browser answers the phone's features with what they need instead of a press that does nothing.
   const showPhoneOnly = (titleKey: string, bodyKey: string) =>
     overlays.setConfirmOverlay({ title: t(titleKey as never), body: t(bodyKey as never), confirmLabel: t('ok'), singleButton: true });
-  const castActions = castActionsFor(isNativePlatform(), castBridge, () => showPhoneOnly('castToTv', 'castPhoneOnly'));
+  // ---- settings, with the volume and casting: the devices that play it, the phone's own keys ----
+  const { settings: shellSettings, casting: cast, castActions } = useSettingsShell({
+    native: isNativePlatform(),
+    player,
+    castPhoneOnly: () => showPhoneOnly('castToTv', 'castPhoneOnly'),
+  });
   const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
   const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
