@@ -2,7 +2,7 @@
 // composition, from a wheel gesture or a plugin event in to the plugin call or visible effect out.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { mountShell, openPath, press, settle, settlePhone, turnTo, until } from '../../../test-support/shellHarness';
+import { hold, mountShell, openPath, press, screenOf, settle, settlePhone, turnTo, until } from '../../../test-support/shellHarness';
 import { useExoPlayerRadioDouble } from '../../../test-support/exoPlayerRadioDouble';
 import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { wireNativeLibrary } from '../../library/migration/wireNativeLibrary';
@@ -20,16 +20,34 @@ async function mountPhone(settings: Record<string, string> = {}) {
 
 afterEach(() => cleanup());
 
-describe('Settings > Cast to TV on the phone', () => {
+const songs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `s${i}`, title: `Song ${i}`, artist: 'Alpha', album: 'Album', duration_ms: 60000 }));
+
+/** Music > Songs > the first song: Now Playing, then the hold opens its menu. */
+async function nowPlayingMenu() {
+  await openPath('Music', 'Songs');
+  await until(screenOf, (s) => s === 'songs');
+  await until(() => document.querySelector('[data-screen="songs"] [aria-selected="true"]'));
+  await press('center');
+  await until(screenOf, (s) => s === 'playing');
+  await hold('center');
+  await until(() => document.querySelector('[data-popup-menu]'));
+}
+const popupSelected = () => (document.querySelector('[data-popup-menu] [aria-selected="true"]')?.textContent ?? '').trim();
+
+describe('the cast rows on the phone', () => {
   it.each([
-    ['not casting: opens the picker', false, 'Cast to TV', 'openCastPicker'],
-    ['casting: the row ends the session', true, 'Disconnect from TV', 'castDisconnect'],
-  ] as const)('%s', async (_n, connected, row, method) => {
+    ['Settings, not casting: opens the picker', false, async () => openPath('Settings', 'Cast to TV'), 'openCastPicker'],
+    ['Settings, casting: the row ends the session', true, async () => openPath('Settings', 'Disconnect from TV'), 'castDisconnect'],
+    ['Now Playing, not casting: opens the picker', false, async () => (await nowPlayingMenu(), await turnTo('Cast to TV', popupSelected), await press('center')), 'openCastPicker'],
+    ['Now Playing, casting: the row ends the session', true, async () => (await nowPlayingMenu(), await turnTo('Disconnect from TV', popupSelected), await press('center')), 'castDisconnect'],
+  ] as const)('%s', async (_n, connected, path, method) => {
+    exo.library.seed(songs(3));
     player().answer('getCastState', { connected, deviceName: connected ? 'Living room' : '' });
     player().answer(method, { ok: true });
     await mountPhone();
-    await openPath('Settings', row);
+    await path();
     await until(() => calls(method), (n) => n === 1);
+    expect(calls(method === 'openCastPicker' ? 'castDisconnect' : 'openCastPicker')).toBe(0);
   });
 });
 
