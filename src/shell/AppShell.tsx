@@ -33,9 +33,8 @@ import { SnakeGame } from '../games/snake';
 import { SolitaireGame } from '../games/solitaire';
 import { MusicQuiz } from '../games/quiz';
 import { useQuizSongs } from './ratings/useScreenFeeds';
-import { clampExternalLibrarySelection, type GameHandle } from './routing/otherRules';
+import type { GameHandle } from './routing/otherRules';
 import { ScreenBody } from './screens/ScreenBody';
-import { featureBody } from './screens/types';
 import { isChevronRow } from './screens/screenOps';
 import { useNavigation } from './navigation/useNavigation';
 import { wheelLinearMode } from './navigation/navigationRules';
@@ -97,10 +96,9 @@ import { useFavorites } from '../library/favorites';
 import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
 import { enrichmentJobs, runAfterImportPasses, songMenuServices } from '../music-sources/enrich';
 import {
-  ExternalLibrariesScreen,
   appLibraryFolderOf,
+  externalLibrariesWiring,
   externalLibraryOpsOf,
-  listedLibraries,
   scanFeedOf,
   useExternalLibrary,
   usePermissionRecommended,
@@ -426,7 +424,17 @@ export function AppShell() {
     t: (k) => t(k as never),
   });
   useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);
-  const showFolderAccessPhoneOnly = () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly');
+  // ---- the external libraries: the folder picks, the screen's rows and body --------------------
+  const externalLibraries = externalLibrariesWiring({
+    native: isNativePlatform(),
+    ext: externalLibrary,
+    selection: externalLibrarySelection,
+    setSelection: setExternalLibrarySelection,
+    sheets,
+    folderAccessPhoneOnly: () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly'),
+    t: (k, p) => t(k as never, p as never),
+    tapsRefused: layoutEditing,
+  });
 
   // ---- menus -------------------------------------------------------------------------------
   const menuCtx: MenuContext = {
@@ -514,13 +522,7 @@ export function AppShell() {
     openWheelLayoutEditor: () => setLayoutEditing(true),
     openCustomBodyEditor: customBody.openEditor,
     importFlow,
-    // A web view has no folder picker: the folder rows say so instead of doing nothing.
-    externalLibrary: isNativePlatform()
-      ? { pick: async () => ({ ...(await externalLibrary.pick()) }), pickDefault: () => externalLibrary.pickDefault() }
-      : {
-          pick: async () => (showFolderAccessPhoneOnly(), { ok: false, conflict: null }),
-          pickDefault: async () => showFolderAccessPhoneOnly(),
-        },
+    externalLibrary: externalLibraries.actions,
     syncFolderActions: {
       openSheet: () =>
         overlays.setSheet(
@@ -540,37 +542,6 @@ export function AppShell() {
     podcasts: { setSection: podcastShell.podcasts.setSection },
     audiobooks: { setSection: audiobooks.setSection },
     appleMusicActions: appleMusicShell.actions,
-  });
-
-  // ---- the external libraries screen: row 0 adds a folder, rows 1.. open a library's sheet ---
-  const listedExternalLibraries = listedLibraries(externalLibrary.libraries);
-  const pickExternalLibrary = () => {
-    // A web view has no folder picker: say so instead of a press that does nothing.
-    if (!isNativePlatform()) return showFolderAccessPhoneOnly();
-    void externalLibrary.pick().then((res) => {
-      if (res.conflict) sheets.showFolderConflict(res.conflict);
-      else if (!res.ok && res.error) console.warn('[external-libraries] pick failed:', res.error);
-    });
-  };
-  const openListedLibrarySheet = (index: number) => {
-    const library = listedExternalLibraries[index];
-    if (!library) return;
-    // One library fewer once the sheet removed it; the selection stays within the rows left.
-    const left = listedExternalLibraries.length - 1;
-    sheets.openExternalLibrarySheet(library, { onAfterRemove: () => setExternalLibrarySelection((sel) => clampExternalLibrarySelection(sel, left)) });
-  };
-
-  const externalLibrariesBody = featureBody(ExternalLibrariesScreen, {
-    libraries: externalLibrary.libraries,
-    selected: externalLibrarySelection,
-    scanProgress: externalLibrary.scanProgress,
-    t: (k: string, p?: Record<string, unknown>) => t(k as never, p as never),
-    onRowTap: (row: number) => {
-      if (layoutEditing) return;
-      setExternalLibrarySelection(row);
-      if (row === 0) pickExternalLibrary();
-      else openListedLibrarySheet(row - 1);
-    },
   });
 
   // ---- wheel routing ----------------------------------------------------------------------
@@ -617,13 +588,7 @@ export function AppShell() {
       if (song) letterFlash.flash(song.title);
     },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
-    externalLibraries: {
-      selection: externalLibrarySelection,
-      setSelection: setExternalLibrarySelection,
-      count: listedExternalLibraries.length,
-      pick: pickExternalLibrary,
-      openSheet: (index) => openListedLibrarySheet(index),
-    },
+    externalLibraries: externalLibraries.rule,
     equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
     coverFlow: coverFlow.rule,
     game: gameHandleRef.current,
@@ -873,7 +838,7 @@ export function AppShell() {
                     <ScreenBody
                       screen={nav.screen}
                       t={t}
-                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibrariesBody, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
+                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibraries.body, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
