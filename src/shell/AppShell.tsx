@@ -1,7 +1,7 @@
 // The one main component: it holds navigation, the overlays, the busy counter, the player and the
 // feature hooks, wires the wheel through the router and draws the composition. Rules live in the
 // modules it composes; this file only connects them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useT, getLanguage } from '../i18n';
 import { MinimalChassisProvider, skinRootProps, minimalThemeFor, normalizeDrawnWheelStyle, useSkinSettings } from '../kit/skin';
 import { LcdScreen } from '../kit/viewport';
@@ -9,8 +9,6 @@ import { useClickWheel } from '../kit/wheel/useClickWheel';
 import { WheelLayoutEditor } from '../kit/wheel/WheelLayoutEditor';
 import type { WheelZone } from '../kit/wheel/wheelMath';
 import { useToast } from '../kit/widgets/toast/useToast';
-import { subscribeMigrationProgress, subscribeNativeLibraryNotices } from '../library/migration/nativeLibrary';
-import { migrationToast } from './state/shellToasts';
 import { ToastHud } from '../kit/widgets/toast/ToastHud';
 import { StatusBar } from '../kit/widgets/status/StatusBar';
 import { useBattery } from '../kit/widgets/status/useBattery';
@@ -18,10 +16,9 @@ import { ScreenTransition } from '../kit/widgets/transition/ScreenTransition';
 import { JumpLetterOverlay } from '../kit/widgets/menu/JumpLetterOverlay';
 import { MenuList } from '../kit/widgets/menu/MenuList';
 import { isNativePlatform } from '../native/platform';
-import { loadAllSongs } from '../library/model/songLoad';
 import type { Song } from '../library/model/song';
-import { getLibrarySource, setLibrarySongs, subscribeLibrarySource } from '../library/query/librarySource';
-import type { LibraryCounts, LibraryQuery } from '../library/query/types';
+import { getLibrarySource, setLibrarySongs } from '../library/query/librarySource';
+import type { LibraryQuery } from '../library/query/types';
 import { usePagedList } from '../library/lists/usePagedList';
 import { useLibraryList } from '../library/lists/useLibraryList';
 import { resolveMenu } from './menus/catalogue/menuCatalogue';
@@ -43,12 +40,12 @@ import { screenRules, type ScreenRuleContext } from './routing/screenRules';
 import { useWheelRouting } from './routing/useWheelRouting';
 import { usePlayer, withTimeout, type PlayOptions } from './seams/playerSeam';
 import { useBusyCounter } from './state/busy';
+import { useShellLibrary } from './state/useShellLibrary';
 import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
 import { useOverlays } from './state/useOverlays';
 import { usePlayerNotices } from './state/usePlayerNotices';
 import { useScanToast } from './state/useScanToast';
 import { useKeyboardScrollFix } from './state/useKeyboardScrollFix';
-import { cleanTransientCaches } from './state/cacheJanitor';
 import { formatSleepRemaining, useSleepTimer } from '../playback/sleep';
 import { NowPlayingScreen } from '../playback/nowplaying';
 import { usePermissionGates } from './state/usePermissionGates';
@@ -75,7 +72,7 @@ import { bulkEditTracks } from './routing/albumEdit';
 import { deleteSong } from '../library/model/songLoad';
 import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh } from './ratings/useRatings';
 import { refreshNativeRatings } from '../library/bus/userData';
-import { listRemotePlaylistsMeta, type RemotePlaylist } from '../library/remote/remoteStore';
+import { listRemotePlaylistsMeta } from '../library/remote/remoteStore';
 import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
 import { keepAwakeWanted, statusBusy } from './settings/startChecks';
@@ -170,7 +167,6 @@ export function AppShell() {
   // Read once at start and not followed afterwards.
   const [onlineAtStart] = useState(isOnline);
   useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
-  const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
   const ratings = useRatings({
     songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),
     rateRemote: (song, stars) => serverOf(song).setRemoteRating?.(song, stars),
@@ -181,8 +177,6 @@ export function AppShell() {
   const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(false);
-  const [allSongs, setAllSongs] = useState<Song[]>([]);
-  const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
   const playlistLists = usePlaylistLists({
     t: (k, p) => t(k, p as never),
     smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
@@ -191,16 +185,11 @@ export function AppShell() {
   const { manualPlaylists, smartSummaries } = playlistLists;
   const [menuScroll, setMenuScroll] = useState(0);
 
-  // ---- first-mount work: songs, counts, playlists ------------------------------------------
-  const reloadSongs = useCallback(async () => {
-    try {
-      const songs = await loadAllSongs();
-      setAllSongs(songs);
-      setLibrarySongs(songs);
-    } catch (err) {
-      console.warn('[AppShell] loadAllSongs failed:', err);
-    }
-  }, []);
+  // ---- the library data the shell keeps: songs, counts, the servers' playlists; migration notices
+  const { allSongs, setAllSongs, libraryCounts, remotePlaylists, setRemotePlaylists, reloadSongs } = useShellLibrary({
+    t: (k, p) => t(k as never, p as never),
+    toast: (tt, ms) => toastApi.set(tt, ms),
+  });
 
   // ---- media servers: Subsonic family, Jellyfin, Emby (the legacy hand-over runs first) --------
   const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t: (k, p) => t(k as never, p as never) });
@@ -265,49 +254,6 @@ export function AppShell() {
     runWithBusy: busy.runWithBusy,
   });
   useKeyboardScrollFix();
-  // The native library's set-up reports its progress and anything the user should know as toasts.
-  const migrationT = useRef(t);
-  migrationT.current = t;
-  useEffect(() => {
-    void cleanTransientCaches();
-    const tr = (k: string, params?: Record<string, unknown>) => migrationT.current(k, params as never);
-    const unsubProgress = subscribeMigrationProgress((p) => {
-      const shown = migrationToast(p, tr);
-      if (shown) toastApi.set(shown.toast, shown.ms);
-    });
-    const unsubNotices = subscribeNativeLibraryNotices((n) => toastApi.set({ kind: 'warn', message: tr(n.key, n.params) }, 6000));
-    return () => {
-      unsubProgress();
-      unsubNotices();
-    };
-  }, []);
-  useEffect(() => {
-    let alive = true;
-    void loadAllSongs()
-      .then((songs) => {
-        if (!alive) return;
-        setAllSongs(songs);
-        setLibrarySongs(songs);
-      })
-      .catch((err: unknown) => console.warn('[AppShell] loadAllSongs failed:', err));
-    const fetchCounts = () =>
-      Promise.resolve(getLibrarySource().counts())
-        .then((c) => alive && setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c)))
-        .catch(() => {});
-    void fetchCounts();
-    // The servers' playlists once at start; a catalogue refresh reads them again (above).
-    void Promise.resolve()
-      .then(() => listRemotePlaylistsMeta())
-      .then((lists) => alive && setRemotePlaylists(lists))
-      .catch(() => {});
-    const unsub = subscribeLibrarySource((notice) => {
-      if (!notice.rowsUnchanged) void fetchCounts();
-    });
-    return () => {
-      alive = false;
-      unsub();
-    };
-  }, []);
 
   // ---- pending song and playSong -----------------------------------------------------------
   useEffect(() => {
