@@ -163,7 +163,7 @@ it('finds a LibriVox book, plays a chapter, bookmarks it and resumes it after a 
   await expect.poll(() => selectedText(page, 'audiobook-book')).toContain('Economy');
 });
 
-it('shows the library empty, the failure text when LibriVox cannot be reached, and nothing for an import in a web view', async () => {
+it('shows the library empty, the failure text when LibriVox cannot be reached, and that an import needs the phone in a web view', async () => {
   const { page } = await session.open({ settings: { ...quietServices(), 'ondl.librivox.baseUrl': `${fake.baseUrl}/down` }, allowErrors: [...NOT_FOUND, '503'] });
   fake.on('/down/*', { status: 503 });
   await waitForHome(page);
@@ -186,7 +186,9 @@ it('shows the library empty, the failure text when LibriVox cannot be reached, a
   await rotate(page, 2);
   await expect.poll(() => selectedText(page, 'audiobooks')).toContain('Import audiobooks');
   await press(page, 'center');
-  await wheelWait(page, 400);
+  await expect.poll(() => page.locator('[role="alertdialog"], [role="dialog"]').first().textContent()).toContain('Importing audiobook files needs the Ondrelle app on Android');
   expect(await page.locator('[data-toast-message]').count()).toBe(0);
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[role="alertdialog"], [role="dialog"]').count()).toBe(0);
   expect(await screenOf(page)).toBe('audiobooks');
 });

@@ -34,6 +34,7 @@ function setup(over: Partial<AudiobooksState> = {}, side: { index: number; focus
     t: translate as never,
     openBookmarksList: vi.fn(),
     confirmRemoveBook: vi.fn(),
+    phoneOnly: vi.fn(),
   };
   const nav = { sidebars: { audiobooks: side }, setSidebar: vi.fn(), setScreen: vi.fn() };
   const player = { playAudiobookChapter: vi.fn(async () => true) };
@@ -102,6 +103,23 @@ describe('audiobooks screen', () => {
   ])('an import answering %j shows %j', (result, shown) => {
     const toast = importToast(result, translate as never);
     expect(toast ? [toast.toast.kind, toast.toast.message] : null).toEqual(shown);
+  });
+
+  it.each([
+    [3, 'importLocalFiles', 'audiobooksImport'],
+    [4, 'importFolder', 'audiobooksImportFolder'],
+  ] as const)('in a browser the import row %i says it needs the phone', async (index, method, title) => {
+    const s = setup({ [method]: vi.fn(async () => ({ imported: 0, skipped: 0, failed: 0, canceled: true, unsupported: true })) }, { index, focus: 'sidebar' });
+    await s.rules.audiobooks.center!(s.ctx);
+    expect(s.env.phoneOnly).toHaveBeenCalledWith(title, 'audiobooksImportPhoneOnly');
+    expect(s.env.toast).not.toHaveBeenCalled();
+  });
+
+  it('a picker closed on the phone shows nothing', async () => {
+    const s = setup({ importLocalFiles: vi.fn(async () => ({ imported: 0, skipped: 0, failed: 0, canceled: true })) }, { index: 3, focus: 'sidebar' });
+    await s.rules.audiobooks.center!(s.ctx);
+    expect(s.env.phoneOnly).not.toHaveBeenCalled();
+    expect(s.env.toast).not.toHaveBeenCalled();
   });
 
   it('a thrown picker failure shows the error toast', async () => {

@@ -14,6 +14,8 @@ export interface AudiobookRuleEnv {
   t: (key: string, params?: Record<string, unknown>) => string;
   openBookmarksList: () => void;
   confirmRemoveBook: () => void;
+  /** Tells the user that a row needs the phone (a browser's answer to the imports). */
+  phoneOnly: (titleKey: string, bodyKey: string) => void;
 }
 
 type Section = (typeof AUDIOBOOK_SECTIONS)[number];
@@ -23,7 +25,7 @@ export const AUDIOBOOK_IMPORTED_TOAST_MS = 2800;
 export const AUDIOBOOK_ALREADY_TOAST_MS = 2600;
 export const AUDIOBOOK_IMPORT_FAILED_TOAST_MS = 2800;
 
-/** What an import's result shows: nothing when canceled (also in a web view). */
+/** What an import's result shows: nothing when canceled (the web view's answer is handled before). */
 export function importToast(result: Partial<AudiobookImportResult>, t: AudiobookRuleEnv['t']): { toast: Toast; ms: number } | null {
   if (result.canceled) return null;
   if ((result.imported ?? 0) > 0) return { toast: { kind: 'ok', message: t('audiobooksImported', { count: result.imported }) }, ms: AUDIOBOOK_IMPORTED_TOAST_MS };
@@ -46,6 +48,7 @@ async function runImport(ctx: ScreenRuleContext, env: AudiobookRuleEnv, section:
     console.warn('[audiobooks] picker failed:', err instanceof Error ? err.message : String(err));
     result = { canceled: false, imported: 0, skipped: 0 };
   }
+  if (result.unsupported) return env.phoneOnly(section === 'import' ? 'audiobooksImport' : 'audiobooksImportFolder', 'audiobooksImportPhoneOnly');
   const shown = importToast(result, env.t);
   if (!shown) return;
   env.toast(shown.toast, shown.ms);

@@ -13,7 +13,7 @@ function depsOf(chapters: AudiobookChapter[], playingId: string | null, setChapt
   const books = { chapters, setChapterSel, activeBook: { id: chapters[0]?.bookId ?? 'none' }, isSaved: () => true, searchInputRef: { current: null } } as unknown as AudiobooksState;
   const player = { audiobookMode: !!playingId, audiobookChapter: playingId ? { id: playingId } : null, audiobookBook: { id: 'a' }, isPlaying: true } as unknown as PlayerApi;
   const nav = { sidebars: { audiobooks: { focus: 'content', index: 0 } } } as unknown as Navigation;
-  return { books, player, nav, t: ((k: string) => k) as never, runWithBusy: (w) => w(), toast: () => {}, sheets: () => null, volume: 1, wheelMode: 'scrub' as never };
+  return { books, player, nav, t: ((k: string) => k) as never, runWithBusy: (w) => w(), toast: () => {}, sheets: () => null, volume: 1, wheelMode: 'scrub' as never, phoneOnly: () => {} };
 }
 
 describe('the book page follows the playing chapter', () => {

@@ -38,6 +38,8 @@ export interface AudiobookShellDeps {
   sheets: () => { openBookmarksList(): void; confirmRemoveBook(): void } | null;
   volume: number;
   wheelMode: AudiobookWheelMode;
+  /** Tells the user that a row needs the phone (the imports in a browser). */
+  phoneOnly: (titleKey: string, bodyKey: string) => void;
 }
 
 export interface AudiobookShell {
@@ -152,6 +154,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
         t: (k, p) => x.t(k as never, p as never),
         openBookmarksList: () => sheets?.openBookmarksList(),
         confirmRemoveBook: () => sheets?.confirmRemoveBook(),
+        phoneOnly: (title, body) => x.phoneOnly(title, body),
       };
     };
     return {

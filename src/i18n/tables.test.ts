@@ -69,7 +69,7 @@ const ENGLISH_KEYS = `
   vibrationLevel_medium vibrationLevel_high vibrationLevel_ondl soundOn soundOff landscapeCoverflowOn
   landscapeCoverflowOff soundVolumeLabel soundVolume_low soundVolume_medium soundVolume_high lyricsOn
   lyricsOff interfaceDark interfaceLight ringDay ringDayColor ringNight ringNightColor ringGray
-  ringGrayColor ringUltradark immersiveMode whatsNewTitle castToTv castDisconnect volumeModeLabel
+  ringGrayColor ringUltradark immersiveMode whatsNewTitle castToTv castDisconnect castPhoneOnly volumeModeLabel
   volumeMode_system volumeMode_app nowPlayingWheelLabel nowPlayingWheel_ondl nowPlayingWheel_classic
   languageLabel bodyColor bodyColorLabel bodyColor_silver bodyColor_white bodyColor_black
   bodyColor_ultradark bodyColor_yellow bodyColor_blue bodyColor_green bodyColor_pink bodyColor_red
@@ -91,7 +91,7 @@ const ENGLISH_KEYS = `
   npctxQueuedEnd npctxQueueFailed upNext upNextMore upNextClear upNextEmpty queueSkippedSong
   queuePlayTimeout queueNeedsLogin npctxBrowseAlbum npctxBrowseArtist npctxEditSong npctxCancel
   npctxAddedToOnTheGo npctxAlreadyOnTheGo npctxRemoveFromOnTheGo npctxRemovedFromOnTheGo songEdited
-  albumEdited editFormTitle editAlbumFormTitle fieldTitle fieldArtist fieldAlbum fieldAlbumArtist
+  albumEdited albumEditFailed editFormTitle editAlbumFormTitle fieldTitle fieldArtist fieldAlbum fieldAlbumArtist
   fieldGenre mixed importDone importNoRoom importStorageFull songEditFailed ratingSaveFailed
   podcastSubscribeFailed audiobookProgressFailed ondlLibraryImportDone importNoFiles importing addedToFavorites
   removedFromFavorites musicSearch musicSearchPlaceholder musicSearchHint musicSearchNoResults
@@ -106,7 +106,7 @@ const ENGLISH_KEYS = `
   podcastChapterPrefix podcastChaptersEmpty podcastOffline podcastsOfflineRibbon subscribe subscribed
   episodeCount episodeCount_plural dateToday dateYesterday dateDaysAgo timeLeftSuffix podcastUntitledEpisode audiobooks
   audiobooksLibrary audiobooksSearch audiobooksRecent audiobooksImport audiobooksImportFolder
-  audiobooksImported audiobooksImported_plural audiobooksAlreadyImported audiobooksImportFailed
+  audiobooksImported audiobooksImported_plural audiobooksAlreadyImported audiobooksImportFailed audiobooksImportPhoneOnly
   audiobooksSearchPlaceholder audiobooksSearchAction audiobooksSearchHint audiobooksMinChars
   audiobooksSearching audiobooksLoading audiobooksNoResults audiobooksFailed audiobooksHomeHint
   audiobooksLibraryEmpty audiobooksRecentEmpty audiobooksNoChapters audiobookChapterCount
@@ -142,7 +142,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(674);
+    expect(new Set(ENGLISH_KEYS).size).toBe(677);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -1,7 +1,7 @@
 // The one main component: it holds navigation, the overlays, the busy counter, the player and the
 // feature hooks, wires the wheel through the router and draws the composition. Rules live in the
 // modules it composes; this file only connects them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useT, getLanguage } from '../i18n';
 import { MinimalChassisProvider, skinRootProps, minimalThemeFor, normalizeDrawnWheelStyle, useSkinSettings } from '../kit/skin';
 import { LcdScreen } from '../kit/viewport';
@@ -9,8 +9,6 @@ import { useClickWheel } from '../kit/wheel/useClickWheel';
 import { WheelLayoutEditor } from '../kit/wheel/WheelLayoutEditor';
 import type { WheelZone } from '../kit/wheel/wheelMath';
 import { useToast } from '../kit/widgets/toast/useToast';
-import { subscribeMigrationProgress, subscribeNativeLibraryNotices } from '../library/migration/nativeLibrary';
-import { migrationToast } from './state/shellToasts';
 import { ToastHud } from '../kit/widgets/toast/ToastHud';
 import { StatusBar } from '../kit/widgets/status/StatusBar';
 import { useBattery } from '../kit/widgets/status/useBattery';
@@ -18,10 +16,9 @@ import { ScreenTransition } from '../kit/widgets/transition/ScreenTransition';
 import { JumpLetterOverlay } from '../kit/widgets/menu/JumpLetterOverlay';
 import { MenuList } from '../kit/widgets/menu/MenuList';
 import { isNativePlatform } from '../native/platform';
-import { loadAllSongs } from '../library/model/songLoad';
 import type { Song } from '../library/model/song';
-import { getLibrarySource, setLibrarySongs, subscribeLibrarySource } from '../library/query/librarySource';
-import type { LibraryCounts, LibraryQuery } from '../library/query/types';
+import { getLibrarySource, setLibrarySongs } from '../library/query/librarySource';
+import type { LibraryQuery } from '../library/query/types';
 import { usePagedList } from '../library/lists/usePagedList';
 import { useLibraryList } from '../library/lists/useLibraryList';
 import { resolveMenu } from './menus/catalogue/menuCatalogue';
@@ -33,10 +30,8 @@ import { SnakeGame } from '../games/snake';
 import { SolitaireGame } from '../games/solitaire';
 import { MusicQuiz } from '../games/quiz';
 import { useQuizSongs } from './ratings/useScreenFeeds';
-import { clampExternalLibrarySelection, type GameHandle } from './routing/otherRules';
-import { useShellSettings } from './settings/useShellSettings';
+import type { GameHandle } from './routing/otherRules';
 import { ScreenBody } from './screens/ScreenBody';
-import { featureBody } from './screens/types';
 import { isChevronRow } from './screens/screenOps';
 import { useNavigation, useSongSelectionClamp } from './navigation/useNavigation';
 import { wheelLinearMode } from './navigation/navigationRules';
@@ -45,12 +40,12 @@ import { screenRules, type ScreenRuleContext } from './routing/screenRules';
 import { useWheelRouting } from './routing/useWheelRouting';
 import { usePlayer, withTimeout, type PlayOptions } from './seams/playerSeam';
 import { useBusyCounter } from './state/busy';
+import { useShellLibrary } from './state/useShellLibrary';
 import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
 import { useOverlays } from './state/useOverlays';
 import { usePlayerNotices } from './state/usePlayerNotices';
 import { useScanToast } from './state/useScanToast';
 import { useKeyboardScrollFix } from './state/useKeyboardScrollFix';
-import { cleanTransientCaches } from './state/cacheJanitor';
 import { formatSleepRemaining, useSleepTimer } from '../playback/sleep';
 import { NowPlayingScreen } from '../playback/nowplaying';
 import { usePermissionGates } from './state/usePermissionGates';
@@ -77,22 +72,18 @@ import { bulkEditTracks } from './routing/albumEdit';
 import { deleteSong } from '../library/model/songLoad';
 import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh } from './ratings/useRatings';
 import { refreshNativeRatings } from '../library/bus/userData';
-import { listRemotePlaylistsMeta, type RemotePlaylist } from '../library/remote/remoteStore';
+import { listRemotePlaylistsMeta } from '../library/remote/remoteStore';
 import { HomePreviewPane } from './screens/HomePreviewPane';
 import { useHomePreview } from './screens/useHomePreview';
-import { keepAwakeWanted } from './settings/startChecks';
-import { useImmersiveOnReturn, useKeepAwake, useLandscapeCoverFlow, useWhatsNewAtStart } from './settings/useShellLifecycle';
-import { deviceSettingsNative } from './device';
+import { keepAwakeWanted, statusBusy } from './settings/startChecks';
+import { useImmersiveOnReturn, useKeepAwake, useWhatsNewAtStart } from './settings/useShellLifecycle';
 import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from './tutorial';
 import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
 import { useHomeCard } from './homecard';
 import { supportMailAddress } from './settings/links';
 import { useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
-import { useVolumeRouting } from './overlays/useVolumeRouting';
-import { acceptsVolumeReport } from './overlays/volumeRouting';
-import { useCasting, type CastSource } from './state/useCasting';
-import { castBridge, radioAdapter } from '../playback/adapters';
+import { useSettingsShell } from './settings/useSettingsShell';
 import { centerHoldDecision } from './overlays/centerHold';
 import { isAlbumMenu } from './screens/ScreenBody';
 import { useShellLetterJump } from './screens/useShellLetterJump';
@@ -102,31 +93,20 @@ import { useFavorites } from '../library/favorites';
 import { AUDIO_INPUT_ACCEPT, ensureOndlLibraryConnected, rescanOndlLibrary, useImportFlow } from '../music-sources/flow';
 import { enrichmentJobs, runAfterImportPasses, songMenuServices } from '../music-sources/enrich';
 import {
-  ExternalLibrariesScreen,
   appLibraryFolderOf,
+  externalLibrariesWiring,
   externalLibraryOpsOf,
-  listedLibraries,
   scanFeedOf,
   useExternalLibrary,
   usePermissionRecommended,
 } from '../music-sources/external';
 import { syncFolderSheet, useSyncFolder } from '../music-sources/sync';
-import { useServerShell } from '../music-sources/servers';
+import { serverForSong, useServerShell, type ServerSongConnection } from '../music-sources/servers';
 import { usePlexShell } from '../music-sources/plex/plexShell';
 import { useAppleMusicShell } from '../music-sources/applemusic/appleMusicShell';
 import { appleMusicUnplayableReasonKey } from '../library/appleMusic/appleMusicSong';
-import type { CoverFlowMotionHandle } from '../playback/coverflow';
-import { CoverFlow, CoverFlowMiniPlayer, LandscapeCoverFlow } from '../playback/coverflow/lazyScreens';
-import { useCoverFlowLists } from '../playback/coverflow/useCoverFlowLists';
-import { renderCoverFlow } from './screens/coverFlowElement';
-import { moveCoverFlow, moveCoverFlowTrack } from './screens/screenOps';
-import { albumFilter } from './menus/catalogue/rows';
-import { watchWebOrientation } from './settings/deviceApply';
-import { isSongOfAlbum } from './settings/landscapeSwitch';
-import { hapticPulse, playClickSound } from '../kit/wheel/feedback';
-import type { CarouselMotion } from '../kit/wheel/wheelMath';
-import type { LandscapeCoverFlow as LandscapeCoverFlowState } from './settings/useShellLifecycle';
-import { useLandscapeSongFollow } from './settings/useLandscapeSongFollow';
+import { LandscapeCoverFlow } from '../playback/coverflow/lazyScreens';
+import { useCoverFlowShell } from './screens/useCoverFlowShell';
 import { useCustomBody } from './body/useCustomBody';
 import { CustomBodyShell } from './body/CustomBodyShell';
 import { DEFAULT_MINIMAL_CANVAS } from '../kit/skin';
@@ -135,8 +115,6 @@ import { RadioPreviewPane, useRadio } from '../radio';
 import { radioFeatureBodies, radioFieldFocused, radioRuleInputs, useRadioShellEffects } from './screens/radioWiring';
 import { PodcastPreviewPane, usePodcastShell } from '../podcasts';
 import { AudiobookPreviewPane, useAudiobooks, useAudiobookShell } from '../audiobooks';
-
-const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => radioAdapter.getSystemMediaVolume() };
 
 const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
 
@@ -150,13 +128,21 @@ export function AppShell() {
   const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const overlays = useOverlays();
   const battery = useBattery();
-  const shellSettings = useShellSettings({ native: deviceSettingsNative });
   const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
   const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
+  // A browser answers the phone's features with what they need instead of a press that does nothing.
+  const showPhoneOnly = (titleKey: string, bodyKey: string) =>
+    overlays.setConfirmOverlay({ title: t(titleKey as never), body: t(bodyKey as never), confirmLabel: t('ok'), singleButton: true });
+  // ---- settings, with the volume and casting: the devices that play it, the phone's own keys ----
+  const { settings: shellSettings, casting: cast, castActions } = useSettingsShell({
+    native: isNativePlatform(),
+    player,
+    castPhoneOnly: () => showPhoneOnly('castToTv', 'castPhoneOnly'),
+  });
   const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, t, toast: (tt, ms) => toastApi.set(tt, ms), online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
   const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
@@ -170,6 +156,7 @@ export function AppShell() {
     sheets: () => shellSheetsRef.current,
     volume: shellSettings.values.volume,
     wheelMode: wheelModes.audiobookWheelMode,
+    phoneOnly: (title, body) => showPhoneOnly(title, body),
   });
   audiobookStatus.current = audiobookShell.onSourceStatus;
   const eq = useEqualizerScreen(nav.screen);
@@ -180,10 +167,10 @@ export function AppShell() {
   // Read once at start and not followed afterwards.
   const [onlineAtStart] = useState(isOnline);
   useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
-  const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
   const ratings = useRatings({
     onSaveFailed: () => toastApi.set({ kind: 'error', message: t('ratingSaveFailed') }),
     songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),
+    rateRemote: (song, stars) => serverOf(song).setRemoteRating?.(song, stars),
   });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
@@ -191,8 +178,6 @@ export function AppShell() {
   const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(false);
-  const [allSongs, setAllSongs] = useState<Song[]>([]);
-  const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
   const playlistLists = usePlaylistLists({
     t: (k, p) => t(k, p as never),
     smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
@@ -201,21 +186,18 @@ export function AppShell() {
   const { manualPlaylists, smartSummaries } = playlistLists;
   const [menuScroll, setMenuScroll] = useState(0);
 
-  // ---- first-mount work: songs, counts, playlists ------------------------------------------
-  const reloadSongs = useCallback(async () => {
-    try {
-      const songs = await loadAllSongs();
-      setAllSongs(songs);
-      setLibrarySongs(songs);
-    } catch (err) {
-      console.warn('[AppShell] loadAllSongs failed:', err);
-    }
-  }, []);
+  // ---- the library data the shell keeps: songs, counts, the servers' playlists; migration notices
+  const { allSongs, setAllSongs, libraryCounts, remotePlaylists, setRemotePlaylists, reloadSongs } = useShellLibrary({
+    t: (k, p) => t(k as never, p as never),
+    toast: (tt, ms) => toastApi.set(tt, ms),
+  });
 
   // ---- media servers: Subsonic family, Jellyfin, Emby (the legacy hand-over runs first) --------
   const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t: (k, p) => t(k as never, p as never) });
   // ---- Plex and Apple Music: linked by their own native plugins; in a web view they say so -------
   const plexShell = usePlexShell({ t: (k, p) => t(k as never, p as never) });
+  // A server song's lyrics and rating go to the connection it came from.
+  const serverOf = (song: Song): ServerSongConnection => serverForSong<ServerSongConnection>(song, { subsonic: servers.subsonic, jellyfin: servers.jellyfin, emby: servers.emby, plex: plexShell.plex });
   const appleMusicShell = useAppleMusicShell({ t: (k, p) => t(k as never, p as never), toast: (tt, ms) => toastApi.set(tt, ms) });
 
   // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
@@ -273,49 +255,6 @@ export function AppShell() {
     runWithBusy: busy.runWithBusy,
   });
   useKeyboardScrollFix();
-  // The native library's set-up reports its progress and anything the user should know as toasts.
-  const migrationT = useRef(t);
-  migrationT.current = t;
-  useEffect(() => {
-    void cleanTransientCaches();
-    const tr = (k: string, params?: Record<string, unknown>) => migrationT.current(k, params as never);
-    const unsubProgress = subscribeMigrationProgress((p) => {
-      const shown = migrationToast(p, tr);
-      if (shown) toastApi.set(shown.toast, shown.ms);
-    });
-    const unsubNotices = subscribeNativeLibraryNotices((n) => toastApi.set({ kind: 'warn', message: tr(n.key, n.params) }, 6000));
-    return () => {
-      unsubProgress();
-      unsubNotices();
-    };
-  }, []);
-  useEffect(() => {
-    let alive = true;
-    void loadAllSongs()
-      .then((songs) => {
-        if (!alive) return;
-        setAllSongs(songs);
-        setLibrarySongs(songs);
-      })
-      .catch((err: unknown) => console.warn('[AppShell] loadAllSongs failed:', err));
-    const fetchCounts = () =>
-      Promise.resolve(getLibrarySource().counts())
-        .then((c) => alive && setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c)))
-        .catch(() => {});
-    void fetchCounts();
-    // The servers' playlists once at start; a catalogue refresh reads them again (above).
-    void Promise.resolve()
-      .then(() => listRemotePlaylistsMeta())
-      .then((lists) => alive && setRemotePlaylists(lists))
-      .catch(() => {});
-    const unsub = subscribeLibrarySource((notice) => {
-      if (!notice.rowsUnchanged) void fetchCounts();
-    });
-    return () => {
-      alive = false;
-      unsub();
-    };
-  }, []);
 
   // ---- pending song and playSong -----------------------------------------------------------
   useEffect(() => {
@@ -382,93 +321,18 @@ export function AppShell() {
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
   useSongSelectionClamp(nav, songRows, songsList.known);
 
-  // ---- Cover Flow: albums in Cover Flow order, the turned-over album's tracks, the carousel hand-off
-  const coverFlowLists = useCoverFlowLists({
-    enabled: nav.screen === 'coverflow',
-    index: nav.coverFlow.index,
-    flipped: nav.coverFlow.flipped,
-    clampIndex: (last) => nav.setCoverFlowIndex(last, last + 1),
+  // ---- Cover Flow: its lists, wheel and touch steps, landscape switch and element ---------------
+  const coverFlow = useCoverFlowShell({
+    native: isNativePlatform(),
+    nav,
+    player,
+    playSong,
+    flashLetter: (text) => letterFlash.flash(text),
+    landscapeEnabled: shellSettings.values.landscapeCoverflow,
+    tutorialRunning: tutorial.running,
+    minimalChassis: skin.chassisStyle === 'minimal',
+    tapsRefused: layoutEditing,
   });
-  const coverFlowMotion = useRef<CoverFlowMotionHandle | null>(null);
-  const landscapeRef = useRef<LandscapeCoverFlowState | null>(null);
-  // Several steps can arrive between two redraws (a fast drag); they move this live copy first.
-  const coverFlowLive = useRef({ index: 0, track: 0, flipped: false });
-  coverFlowLive.current = { index: nav.coverFlow.index, track: nav.coverFlow.track, flipped: nav.coverFlow.flipped };
-  const coverFlowCarousel = useMemo<CarouselMotion>(
-    () => ({
-      isEnabled: () => !coverFlowLive.current.flipped && !landscapeRef.current?.switcher.isActive(),
-      onStart: () => coverFlowMotion.current?.stop(),
-      onEnd: (v) => {
-        if (!coverFlowLive.current.flipped) coverFlowMotion.current?.release(v);
-      },
-      onCancel: () => void coverFlowMotion.current?.settle(),
-    }),
-    [],
-  );
-  const setCoverFlowTrackLive = (c: number) => {
-    coverFlowLive.current.track = c;
-    nav.setCoverFlowTrack(c);
-  };
-  const stepCoverFlow = (d: number, kind: 'click' | 'feedback') => {
-    const live = coverFlowLive.current;
-    const total = coverFlowLists.albums.total;
-    moveCoverFlow(
-      {
-        index: live.index,
-        count: total,
-        flipped: live.flipped,
-        albumNameAt: (i) => coverFlowLists.albums.get(i)?.name,
-        setIndex: (i) => {
-          live.index = i;
-          nav.setCoverFlowIndex(i, total);
-        },
-        setTrackCursor: setCoverFlowTrackLive,
-        flashLetter: (text) => letterFlash.flash(text),
-        click: playClickSound,
-        pulse: hapticPulse,
-      },
-      d,
-      kind,
-    );
-  };
-  const stepCoverFlowTrack = (d: number) =>
-    moveCoverFlowTrack(
-      { cursor: coverFlowLive.current.track, tracks: coverFlowLists.tracks.length, setTrackCursor: setCoverFlowTrackLive, click: playClickSound, pulse: hapticPulse },
-      d,
-    );
-  const playCoverFlowTrack = (track?: number) => {
-    const live = coverFlowLive.current;
-    const row = track ?? live.track;
-    const album = coverFlowLists.albums.get(live.index);
-    const song = coverFlowLists.tracks[row];
-    if (!album || !song) return;
-    nav.setSongsFilter(albumFilter(album) as never);
-    nav.setSongSelection(row);
-    const options: PlayOptions = { query: { kind: 'albumSequence', order: 'coverflow' } as LibraryQuery, positionScope: 'album' };
-    const sw = landscapeRef.current?.switcher;
-    if (sw?.isActive()) {
-      // Cover Flow stays in front; turning the phone upright then lands on Now Playing.
-      const back = sw.returnScreen();
-      if (back !== 'playing') nav.refs.nowPlayingBackScreen.current = back ?? 'menu';
-      else nav.refs.nowPlayingBackScreen.current ??= 'menu';
-      sw.setReturnScreen('playing');
-      playSong(song, options, { stay: true });
-      return;
-    }
-    nav.refs.nowPlayingBackScreen.current = 'coverflow';
-    playSong(song, options);
-  };
-  // Opening an album in landscape puts the track cursor on the playing song once the tracks are in.
-  const coverFlowCursorSong = useRef<string | null>(null);
-  useEffect(() => {
-    const wanted = coverFlowCursorSong.current;
-    if (!wanted || !nav.coverFlow.flipped) return;
-    const at = coverFlowLists.tracks.findIndex((t) => t.id === wanted);
-    if (at < 0) return;
-    coverFlowCursorSong.current = null;
-    setCoverFlowTrackLive(at);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [coverFlowLists.tracks, nav.coverFlow.flipped]);
 
   // ---- sheets, dialogs, context menu and forms built by the shell -------------------------
   const externalLibraryOpsRef = useRef<ReturnType<typeof externalLibraryOpsOf> | null>(null);
@@ -490,6 +354,9 @@ export function AppShell() {
     externalLibraryOps: externalLibraryOpsRef.current,
     audiobooks: audiobookShell.ops,
     services: songMenuServices,
+    casting: cast.casting,
+    cast: castActions,
+    serverOf,
   });
   shellSheetsRef.current = sheets;
   const editLists = useEditLists({
@@ -501,21 +368,21 @@ export function AppShell() {
     deleteSong,
     reloadSongs,
     bulkEditTracks,
-    toastOk: (message, ms) => toastApi.set({ kind: 'ok', message }, ms),
+    toast: (toast, ms) => toastApi.set(toast, ms),
     t: (k) => t(k as never),
   });
   useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);
-  const volumeEcho = useRef<{ current: number } | null>(null);
-  const cast = useCasting({
+  // ---- the external libraries: the folder picks, the screen's rows and body --------------------
+  const externalLibraries = externalLibrariesWiring({
     native: isNativePlatform(),
-    source: CAST_SOURCE,
-    setVolume: shellSettings.actions.setVolume,
-    isVolumeEcho: () => !acceptsVolumeReport(Date.now(), volumeEcho.current?.current ?? 0),
+    ext: externalLibrary,
+    selection: externalLibrarySelection,
+    setSelection: setExternalLibrarySelection,
+    sheets,
+    folderAccessPhoneOnly: () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly'),
+    t: (k, p) => t(k as never, p as never),
+    tapsRefused: layoutEditing,
   });
-  volumeEcho.current = useVolumeRouting({ volume: shellSettings.values.volume, mode: shellSettings.values.volumeMode, casting: cast.casting, player }).echoDeadline;
-
-  const showFolderAccessPhoneOnly = () =>
-    overlays.setConfirmOverlay({ title: t('externalLibraries'), body: t('folderAccessPhoneOnly'), confirmLabel: t('ok'), singleButton: true });
 
   // ---- menus -------------------------------------------------------------------------------
   const menuCtx: MenuContext = {
@@ -603,13 +470,7 @@ export function AppShell() {
     openWheelLayoutEditor: () => setLayoutEditing(true),
     openCustomBodyEditor: customBody.openEditor,
     importFlow,
-    // A web view has no folder picker: the folder rows say so instead of doing nothing.
-    externalLibrary: isNativePlatform()
-      ? { pick: async () => ({ ...(await externalLibrary.pick()) }), pickDefault: () => externalLibrary.pickDefault() }
-      : {
-          pick: async () => (showFolderAccessPhoneOnly(), { ok: false, conflict: null }),
-          pickDefault: async () => showFolderAccessPhoneOnly(),
-        },
+    externalLibrary: externalLibraries.actions,
     syncFolderActions: {
       openSheet: () =>
         overlays.setSheet(
@@ -623,43 +484,12 @@ export function AppShell() {
         ),
       forceScan: () => syncFolder.forceScan(),
     },
-    cast: castBridge,
+    cast: castActions,
     enrichment: enrichmentJobs,
     radio: { setSection: radio.setSection },
     podcasts: { setSection: podcastShell.podcasts.setSection },
     audiobooks: { setSection: audiobooks.setSection },
     appleMusicActions: appleMusicShell.actions,
-  });
-
-  // ---- the external libraries screen: row 0 adds a folder, rows 1.. open a library's sheet ---
-  const listedExternalLibraries = listedLibraries(externalLibrary.libraries);
-  const pickExternalLibrary = () => {
-    // A web view has no folder picker: say so instead of a press that does nothing.
-    if (!isNativePlatform()) return showFolderAccessPhoneOnly();
-    void externalLibrary.pick().then((res) => {
-      if (res.conflict) sheets.showFolderConflict(res.conflict);
-      else if (!res.ok && res.error) console.warn('[external-libraries] pick failed:', res.error);
-    });
-  };
-  const openListedLibrarySheet = (index: number) => {
-    const library = listedExternalLibraries[index];
-    if (!library) return;
-    // One library fewer once the sheet removed it; the selection stays within the rows left.
-    const left = listedExternalLibraries.length - 1;
-    sheets.openExternalLibrarySheet(library, { onAfterRemove: () => setExternalLibrarySelection((sel) => clampExternalLibrarySelection(sel, left)) });
-  };
-
-  const externalLibrariesBody = featureBody(ExternalLibrariesScreen, {
-    libraries: externalLibrary.libraries,
-    selected: externalLibrarySelection,
-    scanProgress: externalLibrary.scanProgress,
-    t: (k: string, p?: Record<string, unknown>) => t(k as never, p as never),
-    onRowTap: (row: number) => {
-      if (layoutEditing) return;
-      setExternalLibrarySelection(row);
-      if (row === 0) pickExternalLibrary();
-      else openListedLibrarySheet(row - 1);
-    },
   });
 
   // ---- wheel routing ----------------------------------------------------------------------
@@ -708,21 +538,9 @@ export function AppShell() {
       if (text !== null) letterFlash.flash(text);
     },
     editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
-    externalLibraries: {
-      selection: externalLibrarySelection,
-      setSelection: setExternalLibrarySelection,
-      count: listedExternalLibraries.length,
-      pick: pickExternalLibrary,
-      openSheet: (index) => openListedLibrarySheet(index),
-    },
+    externalLibraries: externalLibraries.rule,
     equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
-    coverFlow: {
-      albums: coverFlowLists.albums.total,
-      tracks: coverFlowLists.tracks.length,
-      hasAlbumAt: (i) => !!coverFlowLists.albums.get(i),
-      letterFlash: (i) => letterFlash.flash(coverFlowLists.albums.get(i)?.name ?? ''),
-      playCoverFlowTrack: (track) => playCoverFlowTrack(track),
-    },
+    coverFlow: coverFlow.rule,
     game: gameHandleRef.current,
     podcast: { chapters: podcastShell.chapters.chapters, statedDurationSec: player.podcastEpisode?.duration },
     radio: radioRuleInputs({ radio, player, nav, online: onlineAtStart }),
@@ -789,11 +607,11 @@ export function AppShell() {
       closeBook: audiobooks.closeBook,
       clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
       clearEditedAlbum: () => editLists.clearPick('edit-albums'), dropPlaylistContext: sheets.dropPlaylistContext, clearEditedSong: sheets.clearEditedSong,
-      closeLandscape: () => void landscapeRef.current?.switcher.close(),
+      closeLandscape: coverFlow.closeLandscape,
       quizMenu: () => gameHandleRef.current?.onMenu?.(),
       solitaireMenu: () => gameHandleRef.current?.onMenu?.() },
     quiz: { onPlay: () => gameHandleRef.current?.onPlay?.() },
-    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return landscapeRef.current?.switcher.isActive() ?? false; }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null, get gameShown() { return !!gameHandleRef.current; } },
+    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return coverFlow.landscapeActive(); }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null, get gameShown() { return !!gameHandleRef.current; } },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
@@ -814,7 +632,9 @@ export function AppShell() {
       searchResult: nav.screen === 'music-search' ? (search.results[search.selectionNow()] ?? null) : null,
       menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected]) as never) : null,
       isAlbumMenu: isAlbumMenu(topId),
+      coverFlowAlbum: coverFlow.heldAlbum,
       coverFlowFlipped: nav.coverFlow.flipped,
+      coverFlowTrack: coverFlow.heldTrack,
     });
     switch (decision.kind) {
       case 'pass':
@@ -833,6 +653,8 @@ export function AppShell() {
         return void sheets.addAlbumToPlaylist(decision.album, decision.returnScreen);
       case 'audiobookSheet':
         return sheets.openAudiobookHoldSheet();
+      case 'favorite':
+        return favorites.toggleAndFlash(decision.song.id);
     }
   };
 
@@ -844,7 +666,7 @@ export function AppShell() {
       audiobooks.closeBook();
       routing.callbacks.onMenuHold?.();
     },
-    carouselMotion: nav.screen === 'coverflow' && !tutorial.running ? coverFlowCarousel : null,
+    carouselMotion: coverFlow.carousel,
     linearMode: wheelLinearMode({ screen: nav.screen, topMenuId: topId, letterJumpEligible: letterJump.eligible, tutorialRunning: tutorial.running }),
   });
 
@@ -860,9 +682,11 @@ export function AppShell() {
       menuTitle: model.title,
       songsFilter: nav.songsFilter as never,
       sidebars: nav.sidebars,
+      smartLabel: (id) => smartSummaries.find((sm) => sm.id === id)?.label,
       manualPlaylistName: (id) => manualPlaylists.find((p) => p.id === id)?.name,
-      showTitle: podcastShell.podcasts.activeShow?.title,
-      bookTitle: audiobooks.activeBook?.title,
+      pickedAlbumName: editLists.pickedAlbumName,
+      showTitle: podcastShell.podcasts.activeShow?.title ?? null,
+      bookTitle: audiobooks.activeBook?.title ?? null,
     },
     t,
   );
@@ -870,89 +694,26 @@ export function AppShell() {
   const homePreview = useHomePreview({ currentSong: player.currentSong, albumCount: libraryCounts?.albums, isHome: nav.isHome && !doors.doorPhase });
 
   // ---- settings over the shell's life: keep-awake, immersive mode, What's New, landscape --------
-  useKeepAwake(keepAwakeWanted({ immersiveMode: shellSettings.values.immersiveMode, busyCount: busy.busy ? 1 : 0, serverBusy: servers.busy || plexShell.plex.connecting || plexShell.plex.syncing, appleMusicBusy: appleMusicShell.appleMusic.busy }));
+  useKeepAwake(
+    keepAwakeWanted({
+      immersiveMode: shellSettings.values.immersiveMode,
+      busyCount: busy.busy ? 1 : 0,
+      scanInProgress: !!externalLibrary.scanProgress,
+      serverBusy: servers.busy || plexShell.plex.connecting || plexShell.plex.syncing,
+      appleMusicBusy: appleMusicShell.appleMusic.busy,
+    }),
+  );
   useImmersiveOnReturn(shellSettings.values.immersiveMode);
   useWhatsNewAtStart({ notesFor: (version) => whatsNewItems(version, getLanguage()), show: (n) => overlays.setWhatsNew(n) });
-  const landscape = useLandscapeCoverFlow({
-    native: isNativePlatform(),
-    // Without the native side a phone browser that turns its screen drives the same switch.
-    watch: isNativePlatform() ? undefined : watchWebOrientation,
-    enabled: shellSettings.values.landscapeCoverflow,
-    screen: nav.screen,
-    tutorialRunning: tutorial.running,
-    currentSong: player.radioMode || player.podcastMode || player.audiobookMode ? null : player.currentSong,
-    albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
-    setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
-    markInstant: nav.markInstant,
-    unflip: () => nav.setCoverFlowFlipped(false),
-    setScreen: (sc) => nav.setScreen(sc as never),
-  });
-  landscapeRef.current = landscape;
-  const coverFlowLandscape = nav.screen === 'coverflow' && landscape.landscapeRotation !== 0;
-  const musicMode = !(player.radioMode || player.podcastMode || player.audiobookMode);
-  const coverFlowElement =
-    nav.screen === 'coverflow'
-      ? renderCoverFlow({
-          CoverFlow: CoverFlow as never,
-          CoverFlowMiniPlayer,
-          landscape: coverFlowLandscape,
-          minimalChassis: skin.chassisStyle === 'minimal',
-          currentSong: player.currentSong,
-          musicMode,
-          progress: player.progress,
-          shuffleMode: player.shuffleMode,
-          togglePlayPause: () => void player.togglePlayPause?.(),
-          prev: () => void player.prev?.(),
-          next: () => void player.next?.(),
-          setShuffleMode: (m) => void player.setShuffleMode?.(m as never),
-          count: coverFlowLists.albums.total,
-          loading: !coverFlowLists.albums.known,
-          getAlbum: coverFlowLists.albums.get,
-          flippedTracks: coverFlowLists.tracks,
-          index: nav.coverFlow.index,
-          flipped: nav.coverFlow.flipped,
-          trackInFlip: nav.coverFlow.track,
-          // The phone's page stays upright, so a turned layer reads the pointer along its own row;
-          // a browser turns its page itself.
-          rotation: coverFlowLandscape && isNativePlatform() ? landscape.landscapeRotation : 0,
-          motionRef: coverFlowMotion,
-          onDragStep: (d) => stepCoverFlow(d, 'feedback'),
-          onSideTap: (d) => stepCoverFlow(d, 'feedback'),
-          onMomentumStep: (d) => stepCoverFlow(d, 'click'),
-          onTrackDragStep: stepCoverFlowTrack,
-          onAlbumTap: () => {
-            const album = coverFlowLists.albums.get(coverFlowLive.current.index);
-            if (!album || layoutEditing) return;
-            const playing = musicMode ? player.currentSong : null;
-            coverFlowCursorSong.current = coverFlowLandscape && playing && isSongOfAlbum(album, playing) ? playing.id : null;
-            setCoverFlowTrackLive(0);
-            nav.setCoverFlowFlipped(true);
-          },
-          onTrackTap: (i) => {
-            if (layoutEditing) return;
-            setCoverFlowTrackLive(i);
-            playCoverFlowTrack(i);
-          },
-          onBackdropTap: () => nav.setCoverFlowFlipped(false),
-          isPlaying: player.isPlaying,
-        })
-      : null;
-  useLandscapeSongFollow({
-    active: coverFlowLandscape,
-    song: musicMode ? player.currentSong : null,
-    flipped: nav.coverFlow.flipped,
-    tracks: coverFlowLists.tracks,
-    centredAlbum: coverFlowLists.albums.get(nav.coverFlow.index),
-    albumIndexForSong: (song) => Promise.resolve(getLibrarySource().albumIndexForSong(song, 'coverflow')),
-    setIndex: (i) => nav.setCoverFlowIndex(i, coverFlowLists.albums.total),
-    setTrack: setCoverFlowTrackLive,
-    setFlipped: nav.setCoverFlowFlipped,
-    selectWhenLoaded: (id) => void (coverFlowCursorSong.current = id),
-  });
   const statusValues = {
     shuffle: player.shuffleMode !== 'off',
     repeat: player.repeat,
-    downloadStatus: busy.busy || servers.syncing || plexShell.plex.syncing || appleMusicShell.appleMusic.status === 'syncing' ? ('busy' as const) : null,
+    downloadStatus: statusBusy({
+      busyCount: busy.busy ? 1 : 0,
+      scanPhase: externalLibrary.scanProgress?.phase ?? null,
+      serverSyncing: servers.syncing || plexShell.plex.syncing,
+      appleMusicStatus: appleMusicShell.appleMusic.status,
+    }),
     isPlaying: player.isPlaying,
     hasCurrentSong: !!player.currentSongId,
     batteryLevel: battery.level,
@@ -1025,11 +786,11 @@ export function AppShell() {
                     <ScreenBody
                       screen={nav.screen}
                       t={t}
-                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibrariesBody, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
+                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibraries.body, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
-                      coverFlow={{ rotation: coverFlowLandscape ? landscape.landscapeRotation : 0, element: coverFlowElement }}
+                      coverFlow={{ rotation: coverFlow.inLandscape ? coverFlow.landscapeRotation : 0, element: coverFlow.element, favoriteFlash: favorites.flash, favoriteFlashSerial: favorites.flashSerial }}
                       components={{ NowPlayingScreen: NowPlayingScreen as never, BrickGame: BrickGame as never, SnakeGame: SnakeGame as never, SolitaireGame: SolitaireGame as never, MusicQuiz: MusicQuiz as never }}
                       games={{
                         handleRef: gameHandleRef,
@@ -1245,9 +1006,9 @@ export function AppShell() {
           wheelColor={skin.wheelColor}
           customBody={customBody.showing}
         />
-        {coverFlowLandscape && coverFlowElement ? (
-          <LandscapeCoverFlow rotation={landscape.landscapeRotation} upright={!isNativePlatform()}>
-            {coverFlowElement}
+        {coverFlow.inLandscape && coverFlow.element ? (
+          <LandscapeCoverFlow rotation={coverFlow.landscapeRotation} upright={!isNativePlatform()}>
+            {coverFlow.element}
           </LandscapeCoverFlow>
         ) : null}
       </div>

@@ -30,3 +30,4 @@ export { SubsonicConnectScreen, type SubsonicConnectScreenProps } from './Subson
 export { JellyfinConnectScreen, EmbyConnectScreen, type MediaServerConnectScreenProps } from './MediaServerConnectScreen';
 export { ServerTextField, ServerSpinner, LibraryFolderChoice } from './ServerWidgets';
 export { useServerShell, REMOTE_SYNCED_TOAST_MS } from './useServerShell';
+export { serverForSong, type ServerSongConnection } from './serverForSong';

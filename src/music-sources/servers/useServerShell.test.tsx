@@ -25,7 +25,5 @@ describe('the shell holder of the three servers', () => {
     expect(notify).toHaveBeenCalledTimes(1);
     expect(result.current.revisionParts.jellyfinRevision).toBe(1);
     expect(Object.keys(result.current.features())).toEqual(['remote-connect', 'jellyfin-connect', 'emby-connect']);
-    expect(result.current.lyricsConnectionFor({ remoteProvider: 'emby' })).toBe(result.current.emby);
-    expect(result.current.lyricsConnectionFor({ remoteProvider: 'navidrome' })).toBe(result.current.subsonic);
   });
 });

@@ -86,10 +86,6 @@ export function useServerShell({ notify, t }: ServerShellDeps) {
     }),
   });
 
-  /** The connection that handles a song's lyrics actions, by the song's provider. */
-  const lyricsConnectionFor = (song: { remoteProvider?: string | null } | null | undefined) =>
-    song?.remoteProvider === 'jellyfin' ? jellyfin : song?.remoteProvider === 'emby' ? emby : subsonic;
-
   return {
     subsonic,
     jellyfin,
@@ -101,6 +97,5 @@ export function useServerShell({ notify, t }: ServerShellDeps) {
     /** Any connection is syncing: the status bar shows its busy mark. */
     syncing: subsonic.syncing || jellyfin.syncing || emby.syncing,
     features,
-    lyricsConnectionFor,
   };
 }

@@ -1,7 +1,7 @@
 // The library reads behind Cover Flow: the albums in Cover Flow order, paged with a window around
 // the selected album (12 before, 13 from it), and the centred album's tracks while it is turned
 // over. The selection itself belongs to the caller.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePagedList, type PagedListView } from '../../library/lists/usePagedList';
 import { useLibraryList } from '../../library/lists/useLibraryList';
 import type { AlbumEntry } from '../../library/model/albums';
@@ -17,8 +17,8 @@ export interface CoverFlowListsOptions {
   enabled: boolean;
   index: number;
   flipped: boolean;
-  /** Called with the last album when the list knows its total and the index lies beyond it. */
-  clampIndex: (last: number) => void;
+  /** Called with the position kept within 0 and the last album once the list knows its total. */
+  setIndex: (index: number) => void;
 }
 
 export interface CoverFlowLists {
@@ -30,7 +30,7 @@ export interface CoverFlowLists {
 
 const NO_SONGS: readonly Song[] = Object.freeze([]);
 
-export function useCoverFlowLists({ enabled, index, flipped, clampIndex }: CoverFlowListsOptions): CoverFlowLists {
+export function useCoverFlowLists({ enabled, index, flipped, setIndex }: CoverFlowListsOptions): CoverFlowLists {
   const albums = usePagedList<AlbumEntry>(enabled ? COVERFLOW_ALBUMS_QUERY : null);
   const { setWindow, total, known } = albums;
 
@@ -38,10 +38,7 @@ export function useCoverFlowLists({ enabled, index, flipped, clampIndex }: Cover
     if (enabled) setWindow(Math.max(0, index - WINDOW_BEFORE), index + WINDOW_AFTER);
   }, [enabled, index, setWindow, total]);
 
-  useEffect(() => {
-    if (enabled && known && index > Math.max(0, total - 1)) clampIndex(Math.max(0, total - 1));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled, known, total, index]);
+  useCoverFlowClamp(enabled && known ? total : null, index, setIndex);
 
   const centred = enabled ? albums.get(index) : null;
   const ref = enabled && flipped && centred?.ref ? centred.ref : null;
@@ -49,4 +46,15 @@ export function useCoverFlowLists({ enabled, index, flipped, clampIndex }: Cover
   const tracks = ref ? trackList.items : NO_SONGS;
 
   return { albums, tracks, albumAt: (i) => (enabled ? albums.get(i) : null) };
+}
+
+/** Keeps the Cover Flow position within 0 and the last album once the list knows its total. */
+export function useCoverFlowClamp(total: number | null | undefined, index: number, setIndex: (i: number) => void): void {
+  const set = useRef(setIndex);
+  set.current = setIndex;
+  useEffect(() => {
+    if (typeof total !== 'number' || total < 0) return;
+    const clamped = Math.max(0, Math.min(index, total - 1));
+    if (clamped !== index) set.current(clamped);
+  }, [total, index]);
 }

@@ -7,11 +7,13 @@ export interface TitleInput {
   menuTitle: string;
   songsFilter: { type?: string; album?: string; artist?: string; genre?: string; smartId?: string; playlistId?: string } | null;
   sidebars: SidebarStates;
-  smartLabel?: (id: string) => string | undefined;
-  manualPlaylistName?: (id: string) => string | undefined;
-  pickedAlbumName?: string | null;
-  showTitle?: string | null;
-  bookTitle?: string | null;
+  /** The label of a smart list among the library's smart summaries. */
+  smartLabel: (id: string) => string | undefined;
+  manualPlaylistName: (id: string) => string | undefined;
+  /** The album picked on "edit-songs-album" or "delete-songs-album", for the song lists it opens. */
+  pickedAlbumName: string | null;
+  showTitle: string | null;
+  bookTitle: string | null;
 }
 
 const FIXED: Record<string, string> = {
@@ -65,9 +67,9 @@ export function screenTitle(i: TitleInput, t: (key: string) => string): string {
         case 'favorites':
           return 'Favorites';
         case 'smart':
-          return (f.smartId && i.smartLabel?.(f.smartId)) || 'Songs';
+          return (f.smartId && i.smartLabel(f.smartId)) || 'Songs';
         case 'playlist':
-          return (f.playlistId && i.manualPlaylistName?.(f.playlistId)) || t('playlists');
+          return (f.playlistId && i.manualPlaylistName(f.playlistId)) || t('playlists');
         default:
           return 'Songs';
       }

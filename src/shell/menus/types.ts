@@ -360,22 +360,25 @@ export interface ActionContext extends MenuContext {
   settingsActions: ShellSettingsActions;
   skinActions: SkinActions;
 
-  // Feature hooks; absent while the feature is not in the build
-  openWheelLayoutEditor?(): void;
-  openCustomBodyEditor?(): void;
-  startTutorial?(): void;
-  whatsNewForVersion?(version: string, lang: string): WhatsNewNotice | null | Promise<WhatsNewNotice | null>;
-  showWhatsNew?(notice: WhatsNewNotice): void;
-  cast?: CastActions;
-  radio?: { setSection(id: string): void };
-  podcasts?: { setSection(id: string): void };
-  audiobooks?: { setSection(id: string): void };
-  importFlow?: { handlePickFiles(): void | Promise<unknown>; handlePickFolder?(): void | Promise<unknown> };
-  externalLibrary?: ExternalLibraryActions;
+  // Feature hooks: every one is handed in, so a forgotten connection fails the type-check
+  openWheelLayoutEditor(): void;
+  openCustomBodyEditor(): void;
+  startTutorial(): void;
+  whatsNewForVersion(version: string, lang: string): WhatsNewNotice | null | Promise<WhatsNewNotice | null>;
+  showWhatsNew(notice: WhatsNewNotice): void;
+  /** The phone's picker and disconnect, or the browser's stand-in that says casting needs the phone. */
+  cast: CastActions;
+  radio: { setSection(id: string): void };
+  podcasts: { setSection(id: string): void };
+  audiobooks: { setSection(id: string): void };
+  importFlow: { handlePickFiles(): void | Promise<unknown>; handlePickFolder(): void | Promise<unknown> };
+  /** The phone's folder picker, or the browser's stand-in that says folder access needs the phone. */
+  externalLibrary: ExternalLibraryActions;
   /** The sync folder: its action sheet ("sync-folder") and the check for new files ("sync-folder-force"). */
-  syncFolderActions?: { openSheet(): void; forceScan(): Promise<unknown> | void };
-  appleMusicActions?: AppleMusicActions;
-  enrichment?: Partial<EnrichmentJobs>;
+  syncFolderActions: { openSheet(): void; forceScan(): Promise<unknown> | void };
+  appleMusicActions: AppleMusicActions;
+  /** The maintenance passes of this build; a pass it lacks is left out of the record. */
+  enrichment: Partial<EnrichmentJobs>;
 
   /** Overrides of the plain functions; tests hand doubles here. */
   services?: Partial<ActionServices>;

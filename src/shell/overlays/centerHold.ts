@@ -14,25 +14,29 @@ export type CenterHoldDecision =
   | { kind: 'folderSheet'; folder: NonNullable<MenuItem['openFolder']> }
   | { kind: 'addAlbum'; album: AlbumEntry; returnScreen: string }
   | { kind: 'audiobookSheet' }
+  | { kind: 'favorite'; song: Song }
   | { kind: 'none' }
   | { kind: 'pass' };
 
+/** Every fact is handed in on every hold (null where the screen has none), so none can be forgotten. */
 export interface CenterHoldFacts {
   screen: string;
   topMenuId: string;
   /** "playing": the song shown (the pending one while it differs from the current one). */
-  shownSong?: Song | null;
+  shownSong: Song | null;
   /** "songs": the row at the selection, read fresh (none for the leading shuffle row). */
-  selectedSong?: Song | null;
-  songsFilter?: { type?: string; playlistId?: string } | null;
+  selectedSong: Song | null;
+  songsFilter: { type?: string; playlistId?: string } | null;
   /** "music-search": the selected result. */
-  searchResult?: Song | null;
+  searchResult: Song | null;
   /** "menu": the selected row, read fresh. */
-  menuRow?: MenuItem | null;
-  isAlbumMenu?: boolean;
-  /** "coverflow": the centred album while none is flipped; undefined when flipped. */
-  coverFlowAlbum?: AlbumEntry | null;
-  coverFlowFlipped?: boolean;
+  menuRow: MenuItem | null;
+  isAlbumMenu: boolean;
+  /** "coverflow": the album at the Cover Flow index (none while it is not loaded). */
+  coverFlowAlbum: AlbumEntry | null;
+  coverFlowFlipped: boolean;
+  /** "coverflow" with the album flipped: the track at the track cursor. */
+  coverFlowTrack: Song | null;
 }
 
 export function isUnavailableExternal(song: Pick<Song, 'externalStatus'>): boolean {
@@ -61,10 +65,12 @@ export function centerHoldDecision(f: CenterHoldFacts): CenterHoldDecision {
       return { kind: 'audiobookSheet' };
     case 'music-search':
       return listSong(f.searchResult, 'music-search');
-    case 'coverflow':
-      // Without the centred album at hand (or with one flipped) Cover Flow's own rule decides.
-      if (f.coverFlowFlipped || f.coverFlowAlbum === undefined) return { kind: 'pass' };
-      return f.coverFlowAlbum ? { kind: 'addAlbum', album: f.coverFlowAlbum, returnScreen: 'coverflow' } : NONE;
+    case 'coverflow': {
+      if (!f.coverFlowFlipped) return f.coverFlowAlbum ? { kind: 'addAlbum', album: f.coverFlowAlbum, returnScreen: 'coverflow' } : NONE;
+      const track = f.coverFlowTrack;
+      if (!f.coverFlowAlbum || !track?.id) return NONE;
+      return isUnavailableExternal(track) ? { kind: 'missingTrack', song: track } : { kind: 'favorite', song: track };
+    }
     case 'menu': {
       const row = f.menuRow;
       const id = f.topMenuId;

@@ -131,6 +131,11 @@ describe('the long press of center', () => {
     ['another menu', { screen: 'menu', topMenuId: 'settings', menuRow: { label: 'x', action: 'y' } }, { kind: 'pass' }],
     ['a screen of its own', { screen: 'radio', topMenuId: 'main' }, { kind: 'pass' }],
     ['the audiobook player', { screen: 'audiobook-playing', topMenuId: 'main' }, { kind: 'audiobookSheet' }],
+    ['Cover Flow, an album in front', { screen: 'coverflow', topMenuId: 'main', coverFlowAlbum: { name: 'A' }, coverFlowFlipped: false }, { kind: 'addAlbum', returnScreen: 'coverflow' }],
+    ['Cover Flow, no album loaded yet', { screen: 'coverflow', topMenuId: 'main', coverFlowAlbum: null, coverFlowFlipped: false }, { kind: 'none' }],
+    ['Cover Flow, a flipped album track', { screen: 'coverflow', topMenuId: 'main', coverFlowAlbum: { name: 'A' }, coverFlowFlipped: true, coverFlowTrack: song() }, { kind: 'favorite', song: { id: 's1' } }],
+    ['Cover Flow, a flipped album with no such track', { screen: 'coverflow', topMenuId: 'main', coverFlowAlbum: { name: 'A' }, coverFlowFlipped: true, coverFlowTrack: null }, { kind: 'none' }],
+    ['Cover Flow, a lost external track', { screen: 'coverflow', topMenuId: 'main', coverFlowAlbum: { name: 'A' }, coverFlowFlipped: true, coverFlowTrack: song({ externalStatus: 'missing' }) }, { kind: 'missingTrack' }],
   ])('on %s', (_name, facts, expected) => {
     expect(centerHoldDecision(facts as never)).toMatchObject(expected);
   });

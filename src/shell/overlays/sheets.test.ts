@@ -340,7 +340,7 @@ describe('saving the song edit form', () => {
 });
 
 describe('volume routing', () => {
-  const targets = (over: { casting?: boolean; native?: boolean }) => {
+  const targets = (over: { casting?: boolean; native?: boolean; chosen?: boolean }) => {
     const calls: string[] = [];
     const element = { volume: 0.9 };
     let deadline = 0;
@@ -351,6 +351,7 @@ describe('volume routing', () => {
       t: {
         casting: !!over.casting,
         native: !!over.native,
+        chosen: over.chosen ?? true,
         element,
         castSetVolume: (v: number) => void calls.push(`cast ${v}`),
         setSystemMediaVolume: (v: number) => void calls.push(`system ${v}`),
@@ -364,6 +365,8 @@ describe('volume routing', () => {
   it.each([
     ['casting', { casting: true, native: true }, 'system', ['cast 0.4'], 0.9, 1600],
     ['system mode on the phone', { native: true }, 'system', ['system 0.4', 'engine 1'], 1, 1600],
+    // A value the phone reported or the store held is never written back over the phone's own keys.
+    ['system mode on the phone, a value not chosen in the app', { native: true, chosen: false }, 'system', ['engine 1'], 1, 0],
     ['app mode on the phone', { native: true }, 'app', ['engine 0.4'], 0.4, 0],
     ['system mode in the browser', {}, 'system', [], 0.4, 0],
     ['app mode in the browser', {}, 'app', [], 0.4, 0],

@@ -46,6 +46,14 @@ function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
         playSong: vi.fn(),
         library: { albumForSong: vi.fn(async () => null), artistForSong: vi.fn(() => null), list: vi.fn() } as never,
         songListTotal: () => 0,
+        raiseSmartRevision: vi.fn(),
+        externalLibraries: null,
+        // Not reached by these tests: the sheets of libraries and bookmarks have tests of their own.
+        externalLibraryOps: {} as never,
+        audiobooks: {} as never,
+        serverOf: () => ({ fetchLyricsFor: vi.fn(async () => 'found' as const), clearLyricsFor: vi.fn(async () => {}) }),
+        casting: false,
+        cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },
         ...over,
       });
       return { overlays, sheets };
@@ -133,5 +141,41 @@ describe('saving the song edit form', () => {
     expect(editTrackMetadata).toHaveBeenLastCalledWith('s1', expect.objectContaining({ title: 'New' }));
     expect(toast.set).toHaveBeenLastCalledWith({ kind: 'ok', message: 'songEdited' }, 2000);
     expect(view.result.current.sheets.songEdit).toBeNull();
+  });
+});
+
+describe('the cast row of the Now Playing menu', () => {
+  it.each([
+    ['not casting', false, 'castToTv', 'openCastPicker'],
+    ['casting', true, 'castDisconnect', 'castDisconnect'],
+  ] as const)('%s: reads %s and runs %s', (_n, casting, label, call) => {
+    const cast = { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) };
+    const { view } = harness(idlePlayer(), { casting, cast });
+    act(() => view.result.current.sheets.openSongContextMenu({ id: 's1', title: 'One', lyrics: null } as Song, 'playing'));
+    const row = view.result.current.overlays.contextMenu!.items.find((r) => r.label === label)!;
+    act(() => row.run!());
+    expect(cast[call]).toHaveBeenCalledTimes(1);
+    expect(cast[call === 'openCastPicker' ? 'castDisconnect' : 'openCastPicker']).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lyrics row of the Now Playing menu', () => {
+  const lyricsOf = (present: boolean) => (present ? { plain: 'la la' } : null);
+  it.each([
+    ['a server song with lyrics', 'remote', true, 'npctxRemoveLyrics', 'clearLyricsFor', 'npctxLyricsRemoved'],
+    ['a server song without lyrics', 'remote', false, 'npctxFindLyrics', 'fetchLyricsFor', 'npctxLyricsFound'],
+    ['a local song with lyrics', 'local', true, 'npctxRemoveLyrics', 'clearTrackLyrics', 'npctxLyricsRemoved'],
+    ['a local song without lyrics', 'local', false, 'npctxFindLyrics', 'findLyricsForTrack', 'npctxLyricsFound'],
+  ] as const)('%s goes to %s', async (_n, storageMode, present, label, call, toastKey) => {
+    const server = { fetchLyricsFor: vi.fn(async () => 'found' as const), clearLyricsFor: vi.fn(async () => {}) };
+    const services = { clearTrackLyrics: vi.fn(async () => true), findLyricsForTrack: vi.fn(async () => ({ status: 'found' })) };
+    const calls: Record<string, ReturnType<typeof vi.fn>> = { ...server, ...services };
+    const { view, toast } = harness(idlePlayer(), { serverOf: () => server, services });
+    const song = { id: 'remote:1', title: 'One', storageMode, remoteProvider: 'plex', lyrics: lyricsOf(present) } as unknown as Song;
+    act(() => view.result.current.sheets.openSongContextMenu(song, 'playing'));
+    const row = view.result.current.overlays.contextMenu!.items.find((r) => r.label === label)!;
+    act(() => row.run!());
+    await vi.waitFor(() => expect(toast.set).toHaveBeenLastCalledWith(expect.objectContaining({ message: toastKey }), expect.any(Number)));
+    for (const [name, fn] of Object.entries(calls)) expect(fn).toHaveBeenCalledTimes(name === call ? 1 : 0);
   });
 });

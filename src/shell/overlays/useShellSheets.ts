@@ -49,6 +49,7 @@ import {
 } from './sheets';
 import { savePlaylistForm, saveSongEdit, type PlaylistFormOps, type SongEditOps } from './formSaves';
 import * as bookmarkSheets from './bookmarks';
+import type { ServerSongConnection } from '../../music-sources/servers/serverForSong';
 import type { AudiobookOps, BookmarkEnv, BookmarkLike } from './bookmarks';
 
 /** The library and enrichment calls this hook makes; the real modules by default, doubles in tests. */
@@ -102,13 +103,18 @@ export interface ShellSheetsDeps {
   library: Pick<LibrarySource, 'albumForSong' | 'artistForSong' | 'list'>;
   songListTotal(): number;
   /** Raised after each change of On-The-Go; the smart-list summaries reload on it. */
-  raiseSmartRevision?(): void;
-  casting?: boolean;
-  cast?: { openCastPicker(): Promise<unknown>; castDisconnect(): Promise<unknown> };
-  externalLibraries?: readonly ExternalLibraryRecord[] | null;
-  externalLibraryOps?: ExternalLibraryOps | null;
-  /** The audiobooks feature, for the bookmark editor and sheets; absent while it is not in the build. */
-  audiobooks?: AudiobookOps | null;
+  raiseSmartRevision(): void;
+  /** The connection of a server song (storage "remote"): its lyrics rows go there, not to the local lyrics. */
+  serverOf: (song: Song) => ServerSongConnection;
+  /** The cast row reads "Disconnect from TV" while casting. */
+  casting: boolean;
+  /** The phone's picker and disconnect, or the browser's stand-in that says casting needs the phone. */
+  cast: { openCastPicker(): Promise<unknown>; castDisconnect(): Promise<unknown> };
+  /** The external libraries while loaded (none before). */
+  externalLibraries: readonly ExternalLibraryRecord[] | null;
+  externalLibraryOps: ExternalLibraryOps;
+  /** The audiobooks feature, for the bookmark editor and sheets. */
+  audiobooks: AudiobookOps;
   services?: Partial<ShellSheetServices>;
 }
 
@@ -212,7 +218,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
 
     const raiseSmartRevision = () => {
       touchLibrarySource();
-      d.current.raiseSmartRevision?.();
+      d.current.raiseSmartRevision();
     };
 
     const openSongEdit = (song: Song | null | undefined, fromPlaying: boolean) => {
@@ -267,9 +273,11 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
 
     const lyricsRow = (song: Song): (() => Promise<void>) => {
       const { t } = d.current;
+      const server = song.storageMode === 'remote' ? d.current.serverOf(song) : null;
       if (lyricsStateOf(song.lyrics) === 'present') {
         return async () => {
-          if (!(await svc().clearTrackLyrics(song.id).catch(() => false))) return;
+          if (server) await server.clearLyricsFor(song.id);
+          else if (!(await svc().clearTrackLyrics(song.id).catch(() => false))) return;
           await d.current.reloadSongs();
           toast('ok', t('npctxLyricsRemoved'), 2000);
         };
@@ -279,7 +287,11 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         const find = svc().findLyricsForTrack;
         let status: string | undefined;
         try {
-          const res = find ? await find(song.id, { force: true, ignoreEnabled: true }) : null;
+          const res = server
+            ? await server.fetchLyricsFor(song as never, { force: true })
+            : find
+              ? await find(song.id, { force: true, ignoreEnabled: true })
+              : null;
           status = typeof res === 'string' ? res : (res?.status ?? undefined);
           await d.current.reloadSongs();
         } catch {
@@ -309,7 +321,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         musicWithSong,
         onTheGo: svc().isSongOnTheGo(song.id),
         lyrics: lyricsStateOf(song.lyrics),
-        casting: !!x.casting,
+        casting: x.casting,
       });
       // The album lookup starts with the menu, so Browse Album rarely has to wait for it.
       const album = variant === 'playing' ? x.library.albumForSong(song).catch(() => null) : Promise.resolve(null);
@@ -340,7 +352,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         },
         editSong: () => openSongEdit(song, variant === 'playing'),
         delete: () => confirmSongDelete(song),
-        cast: () => void (d.current.casting ? d.current.cast?.castDisconnect() : d.current.cast?.openCastPicker())?.catch(() => {}),
+        cast: () => void (d.current.casting ? d.current.cast.castDisconnect() : d.current.cast.openCastPicker()).catch(() => {}),
         cancel: () => {},
       };
       const items: ContextMenuItem[] = rows.map((r) => ({
@@ -352,9 +364,8 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
       x.overlays.openContextMenu(items, song.title || '');
     };
 
-    const withBooks = <R,>(fn: (e: BookmarkEnv, ops: AudiobookOps) => R): R | undefined => {
+    const withBooks = <R,>(fn: (e: BookmarkEnv, ops: AudiobookOps) => R): R => {
       const ops = d.current.audiobooks;
-      if (!ops) return undefined;
       const e: BookmarkEnv = { ...env(), setBookmarkDraft: (b) => d.current.overlays.setBookmark(b), bookmarkDraft: () => d.current.overlays.bookmark };
       return fn(e, ops);
     };
@@ -477,10 +488,9 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         openMissingTrackSheet(
           env(),
           {
-            libraries: () => d.current.externalLibraries ?? null,
+            libraries: () => d.current.externalLibraries,
             reconnect: async () => {
               const ops = d.current.externalLibraryOps;
-              if (!ops) return;
               await ops.pick();
               await ops.refresh();
             },
@@ -501,14 +511,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
           },
           folder,
         ),
-      openExternalLibrarySheet: (library, opts) => {
-        const ops = d.current.externalLibraryOps;
-        if (!ops) {
-          console.warn('[AppShell] external libraries are not available in this build');
-          return;
-        }
-        openExternalLibrarySheet(env(), ops, library, opts);
-      },
+      openExternalLibrarySheet: (library, opts) => openExternalLibrarySheet(env(), d.current.externalLibraryOps, library, opts),
       setConfirmOverlay: (req) => d.current.overlays.setConfirmOverlay(req),
       openBookmarkEditor: (b) => withBooks((e, ops) => bookmarkSheets.openBookmarkEditor(e, ops, b)),
       saveBookmarkDraft: async () => {

@@ -1,35 +1,45 @@
-// Sends the app volume where it belongs whenever the volume, its mode, the active media mode or the
-// current song changes. The echo deadline it keeps is what the phone's and the cast device's volume
-// reports are checked against (`acceptsVolumeReport`).
-import { useEffect, useRef } from 'react';
+// The bridge between the volume setting and the devices that play: it routes the app volume (the
+// element, the native engines, the phone's media volume or the cast device), reads and follows the
+// phone's volume, and keeps the echo deadline that the phone's and the cast device's volume reports
+// are checked against (`acceptsVolumeReport`).
+import { useMemo, useRef } from 'react';
 import { castBridge, episodeAdapter, musicAdapter, radioAdapter } from '../../playback/adapters';
-import { isNativePlatform } from '../../native/platform';
 import type { PlayerApi } from '../seams/playerSeam';
-import { applyVolume, type VolumeMode } from './volumeRouting';
+import type { ShellVolumeBridge } from '../settings/useShellSettings';
+import { acceptsVolumeReport, applyVolume } from './volumeRouting';
 
-export interface VolumeRoutingInputs {
-  volume: number;
-  mode: VolumeMode;
+export interface VolumeBridgeInputs {
+  native: boolean;
   casting: boolean;
   player: PlayerApi;
 }
 
-export function useVolumeRouting({ volume, mode, casting, player }: VolumeRoutingInputs): { echoDeadline: { current: number } } {
+export function useVolumeBridge(inputs: VolumeBridgeInputs): ShellVolumeBridge {
+  const latest = useRef(inputs);
+  latest.current = inputs;
   const echoDeadline = useRef(0);
-  const audioRef = player.audioRef as { current: HTMLAudioElement | null } | undefined;
-  const { radioMode, podcastMode, audiobookMode, currentSongId } = player;
-  useEffect(() => {
-    const engine = radioMode ? radioAdapter : podcastMode || audiobookMode ? episodeAdapter : musicAdapter;
-    applyVolume(volume, mode, {
-      casting,
-      native: isNativePlatform(),
-      element: audioRef?.current ?? null,
-      castSetVolume: (v) => castBridge.castSetVolume(v),
-      setSystemMediaVolume: (v) => radioAdapter.setSystemMediaVolume(null as never, v),
-      setEngineVolume: (v) => engine.setVolume(null as never, v),
-      setEchoDeadline: (ms) => void (echoDeadline.current = ms),
-      now: () => Date.now(),
-    });
-  }, [volume, mode, casting, radioMode, podcastMode, audiobookMode, currentSongId, audioRef]);
-  return { echoDeadline };
+  return useMemo<ShellVolumeBridge>(
+    () => ({
+      applyVolume(volume, mode, chosen) {
+        const { native, casting, player } = latest.current;
+        const engine = player.radioMode ? radioAdapter : player.podcastMode || player.audiobookMode ? episodeAdapter : musicAdapter;
+        const audioRef = player.audioRef as { current: HTMLAudioElement | null } | undefined;
+        applyVolume(volume, mode, {
+          casting,
+          native,
+          chosen,
+          element: audioRef?.current ?? null,
+          castSetVolume: (v) => castBridge.castSetVolume(v),
+          setSystemMediaVolume: (v) => radioAdapter.setSystemMediaVolume(null as never, v),
+          setEngineVolume: (v) => engine.setVolume(null as never, v),
+          setEchoDeadline: (ms) => void (echoDeadline.current = ms),
+          now: () => Date.now(),
+        });
+      },
+      getSystemMediaVolume: () => (latest.current.native ? radioAdapter.getSystemMediaVolume() : Promise.resolve(null)),
+      subscribeSystemVolume: (listener) => radioAdapter.onSystemVolumeChange(listener),
+      isVolumeEcho: () => !acceptsVolumeReport(Date.now(), echoDeadline.current),
+    }),
+    [],
+  );
 }

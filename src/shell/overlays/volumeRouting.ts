@@ -10,6 +10,11 @@ export interface VolumeTargets {
   casting: boolean;
   /** The phone's native side is present. */
   native: boolean;
+  /**
+   * The value was chosen in the app (not read from the phone or the stored setting): only such a
+   * value is written to the phone's media volume, so the phone's own keys are never undone.
+   */
+  chosen: boolean;
   element: { volume: number } | null | undefined;
   castSetVolume: (volume: number) => unknown;
   setSystemMediaVolume: (volume: number) => unknown;
@@ -34,8 +39,10 @@ export function applyVolume(volume: number, mode: VolumeMode, to: VolumeTargets)
     return;
   }
   if (mode === 'system' && to.native) {
-    to.setEchoDeadline(to.now() + VOLUME_ECHO_MS);
-    quietly(to.setSystemMediaVolume(v));
+    if (to.chosen) {
+      to.setEchoDeadline(to.now() + VOLUME_ECHO_MS);
+      quietly(to.setSystemMediaVolume(v));
+    }
     if (to.element) to.element.volume = 1;
     quietly(to.setEngineVolume(1));
     return;

@@ -12,25 +12,27 @@ afterEach(() => {
   onSaveFailed.mockClear();
 });
 
+const local = { songFor: () => null, rateRemote: () => {} };
+
 describe('ratings in the web library', () => {
   it.each([
     [6, 5],
     [-1, 0],
     [3, 3],
   ])('rating %d stores %d, and the map survives a reload', (stars, stored) => {
-    const first = renderHook(() => useRatings({ onSaveFailed }));
+    const first = renderHook(() => useRatings({ ...local, onSaveFailed }));
     act(() => first.result.current.setSongRating('a', 4));
     act(() => first.result.current.setSongRating('a', stars));
     expect(first.result.current.ratings.a ?? 0).toBe(stored);
     const saved = JSON.parse(localStorage.getItem('ratings') ?? '{}') as Record<string, number>;
     expect(saved.a ?? 0).toBe(stored);
     first.unmount();
-    const again = renderHook(() => useRatings({ onSaveFailed }));
+    const again = renderHook(() => useRatings({ ...local, onSaveFailed }));
     expect(again.result.current.ratings.a ?? 0).toBe(stored);
   });
 
   it('a rating the storage cannot keep is taken back and reported; the stored ratings stay; the next one is kept', () => {
-    const { result } = renderHook(() => useRatings({ onSaveFailed }));
+    const { result } = renderHook(() => useRatings({ ...local, onSaveFailed }));
     act(() => result.current.setSongRating('a', 4));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     faults.failSetting(RATINGS_KEY);
@@ -47,7 +49,7 @@ describe('ratings in the web library', () => {
   });
 
   it('without an id nothing changes', () => {
-    const { result } = renderHook(() => useRatings({ onSaveFailed }));
+    const { result } = renderHook(() => useRatings({ ...local, onSaveFailed }));
     const before = result.current.ratings;
     act(() => result.current.setSongRating('', 3));
     expect(result.current.ratings).toBe(before);
@@ -71,7 +73,7 @@ describe('ratings in the web library', () => {
     let hydrated: () => void = () => {};
     let stored = new Map([['a', 1]]);
     const store: RatingsStore = { read: () => stored, save: vi.fn(), set: vi.fn(), onHydrated: (l) => ((hydrated = l), () => {}) };
-    const { result } = renderHook(() => useRatings({ onSaveFailed, store }));
+    const { result } = renderHook(() => useRatings({ ...local, onSaveFailed, store }));
     expect(result.current.ratings).toEqual({ a: 1 });
     stored = new Map([['b', 5]]);
     act(() => hydrated());

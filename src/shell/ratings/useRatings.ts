@@ -32,9 +32,9 @@ export interface RatingsOptions {
   onSaveFailed: () => void;
   store?: RatingsStore;
   /** The song of an id, to find out whether it is a server song (the current song first). */
-  songFor?: (id: string) => Song | null | undefined;
+  songFor: (id: string) => Song | null | undefined;
   /** Rates a server song on its server, when its connection offers that. */
-  rateRemote?: (song: Song, stars: number) => unknown;
+  rateRemote: (song: Song, stars: number) => unknown;
 }
 
 export interface Ratings {
@@ -91,9 +91,9 @@ export function useRatings(options: RatingsOptions): Ratings {
       .then(() => storeRef.current.set(id, value))
       .catch((err: unknown) => console.warn('[library] setRating failed', err));
     if (id.startsWith('remote:')) {
-      const song = opts.current.songFor?.(id) ?? trackCache.get(id);
+      const song = opts.current.songFor(id) ?? trackCache.get(id);
       const rate = opts.current.rateRemote;
-      if (song && song.storageMode === 'remote' && rate) {
+      if (song && song.storageMode === 'remote') {
         void Promise.resolve()
           .then(() => rate(song, value))
           .catch((err: unknown) => console.warn('[ratings] server rating failed', err));

@@ -1,7 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../library/model/song';
-import { useCoverFlowClamp, useQuizSongs } from './useScreenFeeds';
+import { useQuizSongs } from './useScreenFeeds';
+import { useCoverFlowClamp } from '../../playback/coverflow/useCoverFlowLists';
 
 const songs = (n: number, p = 's') => Array.from({ length: n }, (_, i) => ({ id: `${p}${i}` }) as Song);
 

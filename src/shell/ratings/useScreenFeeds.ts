@@ -1,5 +1,5 @@
 // Data a few screens need when they are entered: the Music Quiz's song pool, sampled afresh each
-// time its screen opens, and the Cover Flow position kept within the albums.
+// time its screen opens.
 import { useEffect, useRef, useState } from 'react';
 import type { Song } from '../../library/model/song';
 import { getLibrarySource } from '../../library/query/librarySource';
@@ -27,13 +27,4 @@ export function useQuizSongs(screen: string, sample: (n: number) => Promise<Song
     };
   }, [screen]);
   return songs;
-}
-
-/** Keeps the Cover Flow position within 0 and the last album once the list knows its total. */
-export function useCoverFlowClamp(total: number | null | undefined, index: number, setIndex: (i: number) => void): void {
-  useEffect(() => {
-    if (typeof total !== 'number' || total < 0) return;
-    const clamped = Math.max(0, Math.min(index, total - 1));
-    if (clamped !== index) setIndex(clamped);
-  }, [total, index, setIndex]);
 }

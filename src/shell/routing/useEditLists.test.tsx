@@ -21,8 +21,8 @@ function setup(over: Partial<EditListDeps> = {}, screen = 'edit-albums') {
     setConfirmOverlay: vi.fn(),
     deleteSong: vi.fn(async () => undefined),
     reloadSongs: vi.fn(async () => undefined),
-    bulkEditTracks: vi.fn(async () => undefined),
-    toastOk: vi.fn(),
+    bulkEditTracks: vi.fn(async (ids: string[]) => ({ updated: ids.length })),
+    toast: vi.fn(),
     t: (k: string) => `<${k}>`,
     ...over,
   };
@@ -50,18 +50,19 @@ describe('the album edit form', () => {
     expect(h.deps.bulkEditTracks).toHaveBeenCalledWith(ids, expect.objectContaining({ album: 'New Name' }));
     expect(h.deps.reloadSongs).toHaveBeenCalled();
     expect(h.deps.setScreen).toHaveBeenLastCalledWith('edit-albums');
-    expect(h.deps.toastOk).toHaveBeenCalledWith('<albumEdited>', 2000);
+    expect(h.deps.toast).toHaveBeenCalledWith({ kind: 'ok', message: '<albumEdited>' }, 2000);
     expect(h.hook.result.current.albumDraft).toBeNull();
   });
 
-  it('keeps the form open with its draft and says nothing when the write fails', async () => {
+  it('keeps the form open with its draft and says the save failed when the write fails', async () => {
     const h = setup({ bulkEditTracks: vi.fn(async () => Promise.reject(new Error('disk'))) });
     await openFirstAlbumForm(h);
     act(() => h.hook.result.current.changeAlbumDraft({ album: 'Typed' }));
     await act(() => h.hook.result.current.saveAlbumEdit());
     expect(h.hook.result.current.albumDraft?.album).toBe('Typed');
     expect(h.deps.setScreen).not.toHaveBeenCalledWith('edit-albums');
-    expect(h.deps.toastOk).not.toHaveBeenCalled();
+    expect(h.deps.toast).toHaveBeenCalledWith({ kind: 'error', message: '<albumEditFailed>' }, 3000);
+    expect(h.deps.toast).not.toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' }), expect.any(Number));
   });
 });
 

@@ -27,9 +27,9 @@ export interface EditListDeps {
   setConfirmOverlay: (req: ConfirmOverlay | null) => void;
   deleteSong: (id: string) => Promise<unknown>;
   reloadSongs: () => Promise<unknown>;
-  /** Writes the album form onto the tracks (album, album artist, genre when given). */
-  bulkEditTracks: (ids: string[], fields: { album: string; albumArtist: string; genre?: string }) => Promise<unknown>;
-  toastOk: (message: string, ms: number) => void;
+  /** Writes the album form onto the tracks (album, album artist, genre when given); answers how many it wrote. */
+  bulkEditTracks: (ids: string[], fields: { album: string; albumArtist: string; genre?: string }) => Promise<{ updated: number }>;
+  toast: (toast: { kind: 'ok' | 'error'; message: string }, ms: number) => void;
   t: (key: string) => string;
 }
 
@@ -39,6 +39,8 @@ export interface EditLists {
   setSelection: (n: number) => void;
   /** Rows of the list on screen. */
   rows: number;
+  /** The album whose songs "edit-songs" or "delete-songs" lists, for the status bar. */
+  pickedAlbumName: string | null;
   albums: { total: number; known: boolean; get: (i: number) => AlbumEntry | null; setWindow: (a: number, b: number) => void };
   tracks: readonly Song[];
   albumDraft: AlbumEditDraft | null;
@@ -66,6 +68,9 @@ export function useEditLists(deps: EditListDeps): EditLists {
   const [pickedDelete, setPickedDelete] = useState<PickedAlbum | null>(null);
   const [editingAlbum, setEditingAlbum] = useState<PickedAlbum | null>(null);
   const [albumDraft, setAlbumDraft] = useState<AlbumEditDraft | null>(null);
+  // The tracks read when the album form opened: the save writes exactly these, not a list that
+  // may still be loading.
+  const editedTracks = useRef<readonly Song[]>([]);
 
   const albumsActive = ALBUM_LIST_SCREENS.has(deps.screen);
   const albumList = usePagedList<AlbumEntry>(albumsActive ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null, { active: albumsActive });
@@ -101,6 +106,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
         }
         const albumTracks = await readTracks(album.ref as LibraryRef | undefined);
         if (screen === 'edit-albums') {
+          editedTracks.current = albumTracks;
           setEditingAlbum(pickOf(album));
           setAlbumDraft(albumEditDraftOf({ name: album.name, artist: album.artist }, albumTracks));
           x.setScreen('edit-album-form');
@@ -175,6 +181,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
   }, []);
 
   const cancelAlbumEdit = useCallback(() => {
+    editedTracks.current = [];
     setEditingAlbum(null);
     setAlbumDraft(null);
     d.current.setScreen('edit-albums');
@@ -186,18 +193,24 @@ export function useEditLists(deps: EditListDeps): EditLists {
     const draft = draftRef.current;
     if (!draft) return;
     const x = d.current;
-    const ids = tracksRef.current.map((s) => s.id).filter(Boolean);
+    const ids = editedTracks.current.map((s) => s.id).filter(Boolean);
+    let updated = 0;
     try {
-      await x.bulkEditTracks(ids, { album: draft.album, albumArtist: draft.albumArtist, ...(draft.genre.trim() ? { genre: draft.genre } : {}) });
-    } catch {
-      // The form stays open with its draft.
+      ({ updated } = await x.bulkEditTracks(ids, { album: draft.album, albumArtist: draft.albumArtist, ...(draft.genre.trim() ? { genre: draft.genre } : {}) }));
+    } catch (err) {
+      console.warn('[album edit] save failed:', err);
+    }
+    if (!(updated > 0)) {
+      // Nothing was written: the form stays open with the draft as typed.
+      x.toast({ kind: 'error', message: x.t('albumEditFailed') }, 3000);
       return;
     }
     await x.reloadSongs();
+    editedTracks.current = [];
     setEditingAlbum(null);
     setAlbumDraft(null);
     x.setScreen('edit-albums');
-    x.toastOk(x.t('albumEdited'), 2000);
+    x.toast({ kind: 'ok', message: x.t('albumEdited') }, 2000);
   }, []);
 
   // Leaving an album's songs for the album list starts that list at its top again, not on the
@@ -210,6 +223,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
       setPickedDelete(null);
       setSelection(0);
     } else if (screen === 'edit-albums') {
+      editedTracks.current = [];
       setEditingAlbum(null);
       setAlbumDraft(null);
     }
@@ -220,5 +234,6 @@ export function useEditLists(deps: EditListDeps): EditLists {
     [albumList],
   );
 
-  return { selection, selectionNow, setSelection, rows, albums, tracks, albumDraft, changeAlbumDraft, saveAlbumEdit, cancelAlbumEdit, center, clearPick };
+  const pickedAlbumName = deps.screen === 'delete-songs' || deps.screen === 'edit-songs' ? (picked?.name ?? null) : null;
+  return { selection, selectionNow, setSelection, rows, pickedAlbumName, albums, tracks, albumDraft, changeAlbumDraft, saveAlbumEdit, cancelAlbumEdit, center, clearPick };
 }

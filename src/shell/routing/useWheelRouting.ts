@@ -40,10 +40,11 @@ export interface WheelRoutingDeps {
   /** Taps on rows are refused while the tutorial or an editor covers the screen. */
   tapsRefused: boolean;
   /** The quiz's own play and MENU operations while it is on screen. */
-  quiz?: { onPlay?: () => void };
+  quiz: { onPlay: () => void };
   /** The features' half of the MENU hold: the open show and book close, their lists start again. */
   resetFeatures: () => void;
-  resetWheelModes?: () => void;
+  /** Leaving a media Now Playing puts its wheel mode back to scrub. */
+  resetWheelModes: () => void;
 }
 
 export interface WheelRouting {
@@ -262,7 +263,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
     const onPlay = () => {
       const x = d.current;
       if (x.nav.screen === 'music-quiz') {
-        x.quiz?.onPlay?.();
+        x.quiz.onPlay();
         return;
       }
       if (x.tutorial.running && x.tutorial.filter?.('play')) return;
@@ -288,7 +289,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       x.letterJump.clear?.();
       x.letterJump.reset();
       x.tutorial.endWithoutStoring?.();
-      x.resetWheelModes?.();
+      x.resetWheelModes();
       x.resetFeatures();
       x.nav.resetNavigation();
     };
@@ -301,7 +302,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       x.overlays.closeAll();
       x.overlays.setWhatsNew(null);
       x.letterJump.clear?.();
-      x.resetWheelModes?.();
+      x.resetWheelModes();
       const p = x.player;
       const target = playHoldTarget({
         audiobookMode: p.audiobookMode,

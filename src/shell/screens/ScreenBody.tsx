@@ -245,7 +245,12 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
 
     case 'coverflow':
       if (!p.coverFlow || p.coverFlow.rotation !== 0) return null;
-      return p.coverFlow.element;
+      return (
+        <>
+          {p.coverFlow.element}
+          <FavoriteFlash flash={p.coverFlow.favoriteFlash} serial={p.coverFlow.favoriteFlashSerial} t={t} />
+        </>
+      );
 
     case 'music-quiz': {
       const Quiz = c.MusicQuiz;

@@ -82,7 +82,7 @@ function props(screen: ScreenId, over: Partial<ScreenBodyProps> = {}): ScreenBod
       favoriteFlash: null,
       favoriteFlashSerial: 0,
     },
-    coverFlow: { rotation: 0, element: <div data-cover-flow="" /> },
+    coverFlow: { rotation: 0, element: <div data-cover-flow="" />, favoriteFlash: null, favoriteFlashSerial: 0 },
     albumEdit: { knownEmpty: false, count: 1, getAlbum: () => album('Blue'), setWindow: vi.fn(), selected: 0, onRowTap: vi.fn() },
     songEdit: { tracks: [song('a'), song('b')], selected: 1, onRowTap: vi.fn() },
     equalizer: {
@@ -125,7 +125,7 @@ describe('ScreenBody: screen id → body', () => {
     }],
     ['playing', { nowPlaying: { ...props('playing').nowPlaying!, song: null } }, (c) => expect(c.querySelector('[data-now-playing]')).toBeNull()],
     ['coverflow', {}, (c) => expect(c.querySelector('[data-cover-flow]')).not.toBeNull()],
-    ['coverflow', { coverFlow: { rotation: 90, element: <div data-cover-flow="" /> } }, (c) => expect(c.querySelector('[data-cover-flow]')).toBeNull()],
+    ['coverflow', { coverFlow: { rotation: 90, element: <div data-cover-flow="" />, favoriteFlash: null, favoriteFlashSerial: 0 } }, (c) => expect(c.querySelector('[data-cover-flow]')).toBeNull()],
     ['clock', {}, (c) => expect(c.querySelector('[data-clock-screen]')).not.toBeNull()],
     ['brick', {}, (c) => {
       expect(c.querySelector('[data-brick="300x240"]')).not.toBeNull();

@@ -208,6 +208,9 @@ export interface CoverFlowInputs {
   rotation: number;
   /** The one Cover Flow element of this redraw (`renderCoverFlow`). */
   element: ReactElement | null;
+  /** A track of a flipped album held: the favourite flash shows over Cover Flow. */
+  favoriteFlash: 'added' | 'removed' | null;
+  favoriteFlashSerial: number;
 }
 
 export interface AlbumEditListInputs {

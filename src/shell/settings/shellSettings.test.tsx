@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderHook, act } from '@testing-library/react';
-import { createCrossfadeCycler, nextCrossfadeSeconds, type CrossfadeState } from './shellSettings';
-import { useShellSettings } from './useShellSettings';
+import { createCrossfadeCycler, nextCrossfadeSeconds, webSettingsNative, type CrossfadeState, type ShellSettingsNative } from './shellSettings';
+import { useShellSettings, type UseShellSettingsOptions } from './useShellSettings';
+import { volumeBridgeDouble } from '../../../test-support/volumeBridgeDouble';
+
+const settingsWith = (over: Partial<Omit<UseShellSettingsOptions, 'native'>> & { native?: Partial<ShellSettingsNative> } = {}): UseShellSettingsOptions => ({
+  volume: volumeBridgeDouble().bridge,
+  casting: false,
+  mediaKey: '',
+  ...over,
+  native: { ...webSettingsNative, ...over.native },
+});
 
 afterEach(() => localStorage.clear());
 
@@ -27,14 +36,14 @@ describe('shell settings are normalised and written back at start', () => {
     ['ondl_sound_volume', 'loud', 'high'],
   ])('%s stored %s reads back as %s', (key, stored, expected) => {
     if (stored !== null) localStorage.setItem(key, stored);
-    renderHook(() => useShellSettings());
+    renderHook(() => useShellSettings(settingsWith()));
     expect(localStorage.getItem(key)).toBe(expected);
   });
 
   it('keep playing and immersive mode are told to the native side at start and on change', () => {
     const calls: string[] = [];
     const { result } = renderHook(() =>
-      useShellSettings({ native: { applyKeepPlayingOnClose: (e) => calls.push(`keep:${e}`), applyImmersiveMode: (e) => calls.push(`imm:${e}`) } }),
+      useShellSettings(settingsWith({ native: { applyKeepPlayingOnClose: (e) => calls.push(`keep:${e}`), applyImmersiveMode: (e) => calls.push(`imm:${e}`) } })),
     );
     expect(calls).toEqual(['keep:true', 'imm:false']);
     act(() => result.current.actions.setImmersiveMode(true));
@@ -43,17 +52,54 @@ describe('shell settings are normalised and written back at start', () => {
   });
 
   it('stepVolume clamps and stores; a late system volume does not override the user', async () => {
-    let answer: (v: number) => void = () => {};
-    const applied: number[] = [];
-    const { result } = renderHook(() =>
-      useShellSettings({ volume: { applyVolume: (v) => applied.push(v), getSystemMediaVolume: () => new Promise((r) => (answer = r)) } }),
-    );
+    const v = volumeBridgeDouble();
+    const { result } = renderHook(() => useShellSettings(settingsWith({ volume: v.bridge })));
     act(() => result.current.actions.stepVolume(0.5));
     expect(result.current.values.volume).toBe(1);
-    await act(async () => answer(0.2));
+    await act(async () => v.answerSystemVolume(0.2));
     expect(result.current.values.volume).toBe(1);
     expect(localStorage.getItem('volume')).toBe('1');
-    expect(applied.at(-1)).toBe(1);
+    expect(v.applied.at(-1)).toBe('1 system chosen');
+  });
+});
+
+describe('system volume mode follows the phone and never writes a value the user did not choose', () => {
+  it('starts from the phone, follows its keys outside the echo window, and marks only app steps as chosen', async () => {
+    localStorage.setItem('volume', '0.9');
+    const v = volumeBridgeDouble();
+    const { result, rerender } = renderHook((p: { mediaKey: string }) => useShellSettings(settingsWith({ volume: v.bridge, mediaKey: p.mediaKey })), {
+      initialProps: { mediaKey: 'song-a' },
+    });
+    expect(v.applied).toEqual(['0.9 system kept']);
+    await act(async () => v.answerSystemVolume(0.3));
+    expect(result.current.values.volume).toBe(0.3);
+    act(() => v.systemVolumeChange(0.5));
+    expect(result.current.values.volume).toBe(0.5);
+    v.echo.on = true;
+    act(() => v.systemVolumeChange(0.1));
+    expect(result.current.values.volume).toBe(0.5);
+    v.echo.on = false;
+    // A new song applies the volume again, still as the phone's own value.
+    rerender({ mediaKey: 'song-b' });
+    expect(v.applied.at(-1)).toBe('0.5 system kept');
+    act(() => result.current.actions.stepVolume(0.1));
+    expect(v.applied.at(-1)).toBe('0.6 system chosen');
+    // A device's report (the cast device, the phone after casting) is shown, not written back.
+    act(() => result.current.actions.adoptVolume(0.25));
+    expect(v.applied.at(-1)).toBe('0.25 system kept');
+  });
+
+  it('ignores the phone while casting and in app mode', async () => {
+    localStorage.setItem('volumeMode', 'app');
+    const v = volumeBridgeDouble();
+    const { result } = renderHook(() => useShellSettings(settingsWith({ volume: v.bridge })));
+    act(() => v.systemVolumeChange(0.2));
+    expect(result.current.values.volume).toBe(0.7);
+    const cast = volumeBridgeDouble();
+    localStorage.setItem('volumeMode', 'system');
+    const casting = renderHook(() => useShellSettings(settingsWith({ volume: cast.bridge, casting: true })));
+    act(() => cast.systemVolumeChange(0.2));
+    expect(casting.result.current.values.volume).toBe(0.7);
   });
 });
 
@@ -96,11 +142,11 @@ describe('a changed setting is stored and in force after a reload', () => {
     ['clickSound', (h) => h.actions.setClickSound(false), (h) => h.values.clickSound, false],
     ['clickVolume', (h) => h.actions.setClickVolume('low'), (h) => h.values.clickVolume, 'low'],
   ])('%s', (_name, change, read, want) => {
-    const first = renderHook(() => useShellSettings());
+    const first = renderHook(() => useShellSettings(settingsWith()));
     act(() => change(first.result.current));
     expect(read(first.result.current)).toEqual(want);
     first.unmount();
-    const again = renderHook(() => useShellSettings());
+    const again = renderHook(() => useShellSettings(settingsWith()));
     expect(read(again.result.current)).toEqual(want);
   });
 });

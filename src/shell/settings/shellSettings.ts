@@ -58,6 +58,8 @@ export interface ShellSettingsActions {
   /** Adds delta to the volume (clamped to 0..1) and marks it as changed by the user. */
   stepVolume(delta: number): void;
   setVolume(volume: number): void;
+  /** Takes the volume a device reports (the cast device, the phone): shown, not written back to it. */
+  adoptVolume(volume: number): void;
   setVolumeMode(mode: VolumeMode): void;
   setNowPlayingWheelMode(mode: NowPlayingWheelMode): void;
   setLandscapeCoverflow(on: boolean): void;

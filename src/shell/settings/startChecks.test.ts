@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { keepAwakeWanted, runWhatsNewCheck } from './startChecks';
+import { keepAwakeWanted, runWhatsNewCheck, statusBusy } from './startChecks';
 
 function store(init: Record<string, string> = {}) {
   const m = new Map(Object.entries(init));
@@ -48,12 +48,26 @@ describe("What's New at start", () => {
 });
 
 describe('keep awake', () => {
+  const idle = { immersiveMode: false, busyCount: 0, scanInProgress: false, serverBusy: false, appleMusicBusy: false };
   it.each([
-    [{ immersiveMode: false, busyCount: 0 }, false],
-    [{ immersiveMode: true, busyCount: 0 }, true],
-    [{ immersiveMode: false, busyCount: 2 }, true],
-    [{ immersiveMode: false, busyCount: 0, scanInProgress: true }, true],
-    [{ immersiveMode: false, busyCount: 0, serverBusy: true }, true],
-    [{ immersiveMode: false, busyCount: 0, appleMusicBusy: true }, true],
-  ])('%o → %s', (facts, want) => expect(keepAwakeWanted(facts)).toBe(want));
+    [{}, false],
+    [{ immersiveMode: true }, true],
+    [{ busyCount: 2 }, true],
+    [{ scanInProgress: true }, true],
+    [{ serverBusy: true }, true],
+    [{ appleMusicBusy: true }, true],
+  ])('%o → %s', (facts, want) => expect(keepAwakeWanted({ ...idle, ...facts })).toBe(want));
+});
+
+describe('the status bar busy mark', () => {
+  const idle = { busyCount: 0, scanPhase: null, serverSyncing: false, appleMusicStatus: 'connected' };
+  it.each([
+    [{}, null],
+    [{ busyCount: 1 }, 'busy'],
+    [{ scanPhase: 'metadata' }, null],
+    [{ scanPhase: 'covers' }, 'busy'],
+    [{ scanPhase: 'lyrics' }, null],
+    [{ serverSyncing: true }, 'busy'],
+    [{ appleMusicStatus: 'syncing' }, 'busy'],
+  ])('%o → %s', (facts, want) => expect(statusBusy({ ...idle, ...facts })).toBe(want));
 });

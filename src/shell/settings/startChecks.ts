@@ -8,15 +8,30 @@ export const TUTORIAL_DONE_KEY = 'tutorial_done_v1';
 export interface BusyFacts {
   immersiveMode: boolean;
   busyCount: number;
-  scanInProgress?: boolean;
+  /** A library scan reports progress (silent ones too: the phone must not sleep under it). */
+  scanInProgress: boolean;
   /** Subsonic, Jellyfin, Emby or Plex connecting or syncing. */
-  serverBusy?: boolean;
-  appleMusicBusy?: boolean;
+  serverBusy: boolean;
+  appleMusicBusy: boolean;
 }
 
 /** The screen stays on while immersive mode is on or the app is busy. */
 export function keepAwakeWanted(f: BusyFacts): boolean {
-  return f.immersiveMode || f.busyCount > 0 || !!f.scanInProgress || !!f.serverBusy || !!f.appleMusicBusy;
+  return f.immersiveMode || f.busyCount > 0 || f.scanInProgress || f.serverBusy || f.appleMusicBusy;
+}
+
+export interface StatusBusyFacts {
+  busyCount: number;
+  /** The phase the running library scan reports, none without a scan. */
+  scanPhase: string | null;
+  /** Any of the Subsonic, Jellyfin, Emby or Plex connections syncs. */
+  serverSyncing: boolean;
+  appleMusicStatus: string;
+}
+
+/** The status bar's busy mark: long work, a scan fetching covers, or a server catalogue syncing. */
+export function statusBusy(f: StatusBusyFacts): 'busy' | null {
+  return f.busyCount > 0 || f.scanPhase === 'covers' || f.serverSyncing || f.appleMusicStatus === 'syncing' ? 'busy' : null;
 }
 
 export interface WhatsNewCheckDeps {

@@ -16,23 +16,26 @@ import {
 } from './shellSettings';
 
 export interface ShellVolumeBridge {
-  /** Routes the app volume to the element, the native player, the phone or the cast device. */
-  applyVolume(volume: number, mode: VolumeMode): void;
+  /**
+   * Routes the app volume to the element, the native player, the phone or the cast device; `chosen`
+   * says the value was picked in the app (only such a value goes to the phone's media volume).
+   */
+  applyVolume(volume: number, mode: VolumeMode, chosen: boolean): void;
   /** The phone's media volume, null when unknown (always null without the native side). */
-  getSystemMediaVolume?(): Promise<number | null>;
+  getSystemMediaVolume(): Promise<number | null>;
   /** Follows the phone's volume keys; answers the removal. */
-  subscribeSystemVolume?(listener: (volume: number) => void): () => void;
+  subscribeSystemVolume(listener: (volume: number) => void): () => void;
   /** True within the echo window that applyVolume opens after its own change. */
-  isVolumeEcho?(): boolean;
+  isVolumeEcho(): boolean;
 }
 
 export interface UseShellSettingsOptions {
-  native?: Partial<ShellSettingsNative>;
-  volume?: ShellVolumeBridge;
+  native: ShellSettingsNative;
+  volume: ShellVolumeBridge;
   /** While casting the phone's volume keys belong to the cast rules. */
-  casting?: boolean;
-  /** Changes whenever the active media mode or the current song changes; the volume is applied again. */
-  mediaKey?: string;
+  casting: boolean;
+  /** Changes whenever the active media mode, the current song or the cast state changes; the volume is applied again. */
+  mediaKey: string;
 }
 
 export interface ShellSettingsHolder {
@@ -40,7 +43,7 @@ export interface ShellSettingsHolder {
   actions: ShellSettingsActions;
 }
 
-export function useShellSettings(options: UseShellSettingsOptions = {}): ShellSettingsHolder {
+export function useShellSettings(options: UseShellSettingsOptions): ShellSettingsHolder {
   const [initial] = useState(readShellSettings);
   const [volume, setVolumeState] = useState(initial.volume);
   const [volumeMode, setVolumeMode] = useState(initial.volumeMode);
@@ -55,13 +58,16 @@ export function useShellSettings(options: UseShellSettingsOptions = {}): ShellSe
   const [clickVolume, setClickVolume] = useState(initial.clickVolume);
   const [crossfade, setCrossfade] = useState<CrossfadeState>({ seconds: 0, supported: false });
 
-  const nativeRef = useRef<ShellSettingsNative>({ ...webSettingsNative, ...options.native });
-  nativeRef.current = { ...webSettingsNative, ...options.native };
+  const nativeRef = useRef<ShellSettingsNative>(options.native);
+  nativeRef.current = options.native;
   const volumeRef = useRef(options.volume);
   volumeRef.current = options.volume;
-  const castingRef = useRef(!!options.casting);
-  castingRef.current = !!options.casting;
+  const castingRef = useRef(options.casting);
+  castingRef.current = options.casting;
   const userChangedVolume = useRef(false);
+  // Whether the value in force was picked in the app; the stored value and the phone's reports are not.
+  const volumeChosen = useRef(false);
+  const appliedMode = useRef(volumeMode);
 
   const cyclerRef = useRef<CrossfadeCycler | null>(null);
   cyclerRef.current ??= createCrossfadeCycler((s) => nativeRef.current.applyCrossfade(s), setCrossfade);
@@ -103,8 +109,11 @@ export function useShellSettings(options: UseShellSettingsOptions = {}): ShellSe
   // media mode or the song changes.
   useEffect(() => {
     storeShellSetting('volume', volume);
+    // A switch to system mode hands the volume to the phone: its own value is read below.
+    if (appliedMode.current !== volumeMode && volumeMode === 'system') volumeChosen.current = false;
+    appliedMode.current = volumeMode;
     try {
-      volumeRef.current?.applyVolume(volume, volumeMode);
+      volumeRef.current.applyVolume(volume, volumeMode, volumeChosen.current);
     } catch {
       /* the router logs its own failures */
     }
@@ -129,21 +138,25 @@ export function useShellSettings(options: UseShellSettingsOptions = {}): ShellSe
     if (volumeMode !== 'system') return;
     const bridge = volumeRef.current;
     let live = true;
+    userChangedVolume.current = false;
     bridge
-      ?.getSystemMediaVolume?.()
+      .getSystemMediaVolume()
       .then((v) => {
-        if (live && typeof v === 'number' && Number.isFinite(v) && !userChangedVolume.current) setVolumeState(clamp01(v));
+        if (!live || typeof v !== 'number' || !Number.isFinite(v) || userChangedVolume.current) return;
+        volumeChosen.current = false;
+        setVolumeState(clamp01(v));
       })
       .catch(() => {});
-    const stop = bridge?.subscribeSystemVolume?.((v) => {
+    const stop = bridge.subscribeSystemVolume((v) => {
       if (!Number.isFinite(v)) return;
       if (castingRef.current) return;
-      if (volumeRef.current?.isVolumeEcho?.()) return;
+      if (volumeRef.current.isVolumeEcho()) return;
+      volumeChosen.current = false;
       setVolumeState(clamp01(v));
     });
     return () => {
       live = false;
-      stop?.();
+      stop();
     };
   }, [volumeMode]);
 
@@ -151,11 +164,17 @@ export function useShellSettings(options: UseShellSettingsOptions = {}): ShellSe
     () => ({
       stepVolume(delta) {
         userChangedVolume.current = true;
+        volumeChosen.current = true;
         // Rounded so that steps of 0.05 do not drift into long binary fractions in the stored text.
         setVolumeState((v) => clamp01(Math.round((v + delta) * 1e6) / 1e6));
       },
       setVolume(v) {
         userChangedVolume.current = true;
+        volumeChosen.current = true;
+        setVolumeState(clamp01(v));
+      },
+      adoptVolume(v) {
+        volumeChosen.current = false;
         setVolumeState(clamp01(v));
       },
       setVolumeMode,

@@ -68,7 +68,9 @@ export function ActionSheet({ title, body, actions, selectedIdx = 0, onClose }: 
         <DialogTitle title={title} />
         <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: 10, maxHeight: '62vh', overflowY: 'auto' }}>
           {body && (
-            <div style={{ fontSize: 11, color: themeTokens.colors.textSecondary, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            // A body can be a sentence that says what to do (the sync folder in a browser): it wraps
+            // rather than being cut to one line.
+            <div data-sheet-body="" style={{ flexShrink: 0, fontSize: 11, lineHeight: 1.35, color: themeTokens.colors.textSecondary, textAlign: 'center', whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
               {body}
             </div>
           )}

@@ -90,7 +90,7 @@ describe('action families', () => {
       expect(c.setNowPlayingBackScreen).toHaveBeenCalledWith('menu');
       expect(c.setScreen).toHaveBeenCalledWith('audiobook-playing');
     }],
-    ['add-songs', { importFlow: { handlePickFiles: vi.fn() } }, (c) => expect(c.importFlow?.handlePickFiles).toHaveBeenCalled()],
+    ['add-songs', { importFlow: { handlePickFiles: vi.fn(), handlePickFolder: vi.fn() } }, (c) => expect(c.importFlow?.handlePickFiles).toHaveBeenCalled()],
     ['add-folder', { importFlow: { handlePickFiles: vi.fn(), handlePickFolder: vi.fn() } }, (c) => {
       expect(c.importFlow?.handlePickFolder).toHaveBeenCalled();
       expect(c.importFlow?.handlePickFiles).not.toHaveBeenCalled();

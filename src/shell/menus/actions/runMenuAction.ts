@@ -197,7 +197,7 @@ function jobPlans(ctx: ActionContext): Record<string, JobPlan> {
 function runJob(ctx: ActionContext, job: JobPlan): void {
   const jobs = ctx.enrichment;
   // A pass that is not in the build neither counts as busy nor shows a toast.
-  if (!jobs || !hasJob(jobs, job.key)) return;
+  if (!hasJob(jobs, job.key)) return;
   if (maintenanceFlights.isRunning(job.key)) return;
   const { t } = ctx;
   let best = 0;
@@ -246,7 +246,7 @@ function hasJob(jobs: Partial<EnrichmentJobs>, key: string): boolean {
 }
 
 function clearAllLyrics(ctx: ActionContext): void {
-  const clear = ctx.enrichment?.clearAllStoredLyrics;
+  const clear = ctx.enrichment.clearAllStoredLyrics;
   if (!clear) return;
   const { t } = ctx;
   ctx.setConfirmOverlay({
@@ -303,9 +303,7 @@ function filterAction(ctx: ActionContext, rest: string): void {
 }
 
 async function pickFolder(ctx: ActionContext): Promise<void> {
-  const lib = ctx.externalLibrary;
-  if (!lib) return;
-  const res = await lib.pick();
+  const res = await ctx.externalLibrary.pick();
   if (res?.conflict) ctx.showFolderConflict(res.conflict);
   else if (res && !res.ok && res.error) console.warn('[folders] pick failed:', res.error);
 }
@@ -322,7 +320,7 @@ function openSupport(ctx: ActionContext): void {
 
 function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobooks', section: string): void {
   ctx.focusSidebar(screen);
-  ctx[screen]?.setSection(section);
+  ctx[screen].setSection(section);
   ctx.setScreen(screen);
 }
 
@@ -334,7 +332,7 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
   const { settings, settingsActions: set, skin, skinActions: skinSet } = ctx;
 
   // Screens and playback
-  if (action === 'customize-wheel') return void ctx.openWheelLayoutEditor?.();
+  if (action === 'customize-wheel') return void ctx.openWheelLayoutEditor();
   if (action === 'shuffle') {
     ctx.setNowPlayingBackScreen('menu');
     return void ctx.playSong(null, { query: { kind: 'songs' }, shuffle: 'songs' });
@@ -389,25 +387,24 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
   if (action === 'toggle:theme') return skinSet.setDarkMode(!skin.darkMode);
   if (action === 'toggle:ring-mode') return skinSet.setRingMode(isRingMode(skin.ringMode) ? nextRingMode(skin.ringMode) : 'day');
   if (action === 'toggle:immersive-mode') return set.setImmersiveMode(!settings.immersiveMode);
-  if (action === 'cast:picker') return void ctx.cast?.openCastPicker().catch(() => {});
-  if (action === 'cast:disconnect') return void ctx.cast?.castDisconnect().catch(() => {});
+  if (action === 'cast:picker') return void ctx.cast.openCastPicker().catch(() => {});
+  if (action === 'cast:disconnect') return void ctx.cast.castDisconnect().catch(() => {});
   if (action === 'cycle:volume-mode') return set.setVolumeMode(settings.volumeMode === 'system' ? 'app' : 'system');
   if (action === 'cycle:now-playing-wheel') return set.setNowPlayingWheelMode(settings.nowPlayingWheelMode === 'classic' ? 'ondl' : 'classic');
   if (action === 'show:whats-new') {
-    if (!ctx.whatsNewForVersion) return;
     const notice = await ctx.whatsNewForVersion(appVersion, ctx.language);
-    if (notice) ctx.showWhatsNew?.(notice);
+    if (notice) ctx.showWhatsNew(notice);
     return;
   }
   if (action === 'toggle:chassis-style') return skinSet.setChassisStyle(skin.chassisStyle === 'minimal' ? 'physical' : 'minimal');
   if (action.startsWith('set-wheel-style:')) return setChoice<WheelStyle>(ctx, action, wheelStyleChoices, skinSet.setWheelStyle);
   if (action.startsWith('set-wheel-color:')) return setChoice<WheelColor>(ctx, action, wheelColors, skinSet.setWheelColor);
   if (action === 'show:custom-body-editor') {
-    if (customBodyAvailable(ctx)) ctx.openCustomBodyEditor?.();
+    if (customBodyAvailable(ctx)) ctx.openCustomBodyEditor();
     return;
   }
   if (action.startsWith('set-body-color:')) return setChoice<BodyColor>(ctx, action, bodyColors, skinSet.setBodyColor);
-  if (action === 'start:tutorial') return void ctx.startTutorial?.();
+  if (action === 'start:tutorial') return void ctx.startTutorial();
   if (action.startsWith('sleep:')) return sleep(ctx, action.slice('sleep:'.length));
   if (action === 'cycle:language') return svc.setLanguage(nextLanguage(svc.getLanguage()));
 
@@ -425,8 +422,8 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
     ctx.setNowPlayingBackScreen('menu');
     return void ctx.setScreen(action);
   }
-  if (action === 'add-songs') return void (await ctx.importFlow?.handlePickFiles());
-  if (action === 'add-folder') return void (await ctx.importFlow?.handlePickFolder?.());
+  if (action === 'add-songs') return void (await ctx.importFlow.handlePickFiles());
+  if (action === 'add-folder') return void (await ctx.importFlow.handlePickFolder());
 
   // Library jobs and lyrics
   const job = jobPlans(ctx)[action];
@@ -451,12 +448,12 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
   if (action === 'ondl-library') {
     const record = ctx.externalLibraries.libraries?.find((l) => l.id === 'ext_ondl_library');
     if (record) return ctx.openExternalLibrarySheet(record);
-    await ctx.externalLibrary?.pickDefault().catch(() => {});
+    await ctx.externalLibrary.pickDefault().catch(() => {});
     return;
   }
   if (action === 'folders-add') return pickFolder(ctx);
-  if (action === 'sync-folder') return void ctx.syncFolderActions?.openSheet();
-  if (action === 'sync-folder-force') return void (await ctx.syncFolderActions?.forceScan());
+  if (action === 'sync-folder') return void ctx.syncFolderActions.openSheet();
+  if (action === 'sync-folder-force') return void (await ctx.syncFolderActions.forceScan());
   if (action === 'open:external-libraries') {
     ctx.setExternalLibrarySelection(0);
     return void ctx.setScreen('external-libraries');
@@ -464,12 +461,12 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
   if (action.startsWith('open:') && CONNECT_SCREENS.has(action.slice(5))) return void ctx.setScreen(action.slice(5));
   if (action === 'toggle:applemusic-playlist-songs') {
     const am = ctx.appleMusicActions;
-    if (am) await am.setPlaylistSongsInLibrary(!am.playlistSongsInLibrary);
+    await am.setPlaylistSongsInLibrary(!am.playlistSongsInLibrary);
     return;
   }
   if (action === 'open:applemusic-connect') {
     try {
-      void Promise.resolve(ctx.appleMusicActions?.refreshAvailability()).catch(() => {});
+      void Promise.resolve(ctx.appleMusicActions.refreshAvailability()).catch(() => {});
     } catch {
       /* availability is refreshed again by the screen */
     }

@@ -96,6 +96,7 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     setDeviceRotation: vi.fn(),
     setConfirmOverlay: vi.fn(),
     toast: { set: vi.fn(), clear: vi.fn() },
+    cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },
     runWithBusyDetached: vi.fn((work: () => unknown) => {
       void Promise.resolve().then(work).catch(() => {});
     }),
@@ -116,6 +117,7 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     settingsActions: {
       stepVolume: vi.fn(),
       setVolume: vi.fn(),
+      adoptVolume: vi.fn(),
       setVolumeMode: vi.fn(),
       setNowPlayingWheelMode: vi.fn(),
       setLandscapeCoverflow: vi.fn(),
@@ -136,6 +138,19 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
       setWheelStyle: vi.fn(),
       setWheelColor: vi.fn(),
     },
+    openWheelLayoutEditor: vi.fn(),
+    openCustomBodyEditor: vi.fn(),
+    startTutorial: vi.fn(),
+    whatsNewForVersion: vi.fn(() => null),
+    showWhatsNew: vi.fn(),
+    radio: { setSection: vi.fn() },
+    podcasts: { setSection: vi.fn() },
+    audiobooks: { setSection: vi.fn() },
+    importFlow: { handlePickFiles: vi.fn(), handlePickFolder: vi.fn() },
+    externalLibrary: { pick: vi.fn(async () => ({ ok: false, conflict: null })), pickDefault: vi.fn(async () => ({})) },
+    syncFolderActions: { openSheet: vi.fn(), forceScan: vi.fn() },
+    appleMusicActions: { playlistSongsInLibrary: false, setPlaylistSongsInLibrary: vi.fn(), refreshAvailability: vi.fn() },
+    enrichment: {},
     services: {
       openExternalUrl: vi.fn(() => true),
       navigatePage: vi.fn(),
