@@ -64,6 +64,7 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // Runs in the app page before any script: stamps keys, React commits, what the result list shows
 // at each commit and the paint after each.
 function searchProbe([debounceMs, settings]) {
+  const GIVE_UP_MS = 10000;
   if (location.pathname !== '/' && !location.pathname.endsWith('/index.html')) return;
   for (const [k, v] of Object.entries(settings)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
   const log = { keys: [], painted: [], before: null };
@@ -111,7 +112,9 @@ function searchProbe([debounceMs, settings]) {
           const key = log.keys.at(-1);
           const from = key + debounceMs;
           const last = Math.max(from, log.painted.at(-1)?.at ?? 0);
-          if (performance.now() - last < quietMs) return void setTimeout(check, 20);
+          // A long search commits nothing while it runs: quiet only counts once the answer shows.
+          const waiting = !matches(shown()) && performance.now() - from < GIVE_UP_MS;
+          if (waiting || performance.now() - last < quietMs) return void setTimeout(check, 20);
           const echo = log.painted.find((p) => p.commit >= key);
           const after = log.painted.filter((p) => p.commit >= from);
           const rows = matches(log.before) ? after.at(-1) : after.find((p) => matches(p.rows));
