@@ -110,6 +110,7 @@ export function usePodcastShell({ nav, player, runWithBusy, online }: PodcastShe
         episodes: p.episodes,
         selected: p.episodeSel,
         loading: p.episodesLoading || p.refreshingFeed,
+        failed: p.feedFailed,
         currentEpisodeId,
         isPlaying: player.isPlaying && player.podcastMode,
         isSubscribed: p.isSubscribed(p.activeShowId),
