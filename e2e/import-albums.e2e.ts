@@ -106,3 +106,27 @@ it('imports an album set through Add Songs: albums in track and disc order, one 
   expect(late).toEqual(['Night Bus', 'Платформа', '終電']);
 
 });
+
+it('after an import into an empty library, Songs lists every imported song, also when an album was opened first', async () => {
+  const { page } = await session.open();
+  await openAddSongs(page);
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles([...['salt-roads-1.mp3', 'salt-roads-2.mp3', 'salt-roads-3.mp3', 'salt-roads-4.mp3'].map(encoded), encoded('late-lines-2.ogg')]);
+  await expect.poll(() => page.locator('[data-toast-message]').textContent(), { timeout: 30000 }).toBe('Imported 5 songs');
+
+  // Music → Albums → Salt Roads: its four songs; MENU twice back to Music, then Songs.
+  await press(page, 'menu');
+  await turnTo(page, 'Albums', { direction: -1, max: 8 });
+  await press(page, 'center');
+  await expect.poll(async () => (await menuRows(page)).some((r) => r.includes('Salt Roads'))).toBe(true);
+  expect(await openAlbum(page, 'Salt Roads')).toHaveLength(4);
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await press(page, 'menu');
+  await turnTo(page, 'Songs', { max: 8 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(async () => (await songRows(page)).length).toBe(5);
+  expect((await songRows(page)).some((r) => r.includes('Платформа'))).toBe(true);
+});

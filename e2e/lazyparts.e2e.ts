@@ -2,7 +2,7 @@
 // the wheel. A part whose code cannot be fetched says so on the LCD with a retry, and the retry
 // fetches it again; the app around it keeps working.
 import { expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { holdRequests, openApp, type AppSession } from './harness';
 import { press } from './wheel';
 import { openExtra, screenOf, sessionPerTest } from './lcd';
 
@@ -68,4 +68,35 @@ it('the shell is fetched under the splash after ready; if it cannot be, the page
   fail = false;
   await page.locator('[data-part-retry]').click();
   await page.locator('[data-screen="menu"]').waitFor();
+});
+
+// The user's language comes with the shell; until its texts are in, the LCD says nothing in another
+// language, whether the shell then starts or fails.
+const jaTexts = /\/assets\/ja-[^/]+\.js$/;
+const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
+
+it.each([
+  ['starts', false, 'ミュージック'],
+  ['cannot be fetched', true, 'Ondrelle のこの部分を読み込めませんでした'],
+])('in Japanese, while its texts are slow to come, the shell shows no English and then %s in Japanese', async (_, shellFails, shown) => {
+  let texts!: Awaited<ReturnType<typeof holdRequests>>;
+  const s = await openApp({
+    settings: { lang: 'ja' },
+    waitForReady: false,
+    waitUntil: 'commit',
+    allowErrors: [LOAD_FAILURE],
+    beforeLoad: async ({ page }) => {
+      texts = await holdRequests(page, jaTexts);
+      if (shellFails) await page.route(/\/assets\/AppShell-[^/]+\.js$/, (route) => route.abort('failed'));
+    },
+  });
+  slot.adopt(s);
+  const { page } = s;
+  // Past the splash, with the texts still held back.
+  await expect.poll(() => texts.held()).toBe(1);
+  await page.waitForTimeout(2500);
+  expect(await bodyText(page)).not.toMatch(/Loading|could not|Try again/);
+  texts.release();
+  await expect.poll(() => bodyText(page), { timeout: 10000 }).toContain(shown);
+  expect(await bodyText(page)).not.toMatch(/Loading|could not|Try again/);
 });

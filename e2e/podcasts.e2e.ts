@@ -27,11 +27,14 @@ const shows: PodcastShowFixture[] = [
     ],
   },
   { collectionId: 5151, title: 'History Hour', author: 'Herodotus', genre: 'History', episodes: [{ guid: 'hh-1', title: 'Marathon' }] },
+  // Its feed address answers a web page (a moved feed, a parked domain).
+  { collectionId: 6161, title: 'Moved Away', author: 'Nomad', genre: 'Travel', feedPath: '/podcasts/moved.xml' },
 ];
 
 beforeAll(async () => {
   fake = await startFakeServices();
   const searchUrl = servePodcasts(fake, { shows, audio: makeWav(120000), art: makePng() });
+  fake.on({ method: 'GET', path: '/podcasts/moved.xml' }, { body: '<!doctype html><html><body><h1>This page has moved</h1></body></html>', contentType: 'text/html' });
   // The radio's home list is fetched at every start; it gets an empty directory here.
   fake.on({ method: 'GET', path: '/json/*' }, { body: [] });
   settings = { 'ondl.podcasts.directorySearchUrl': searchUrl, 'ondl.podcasts.proxyUrl': fake.url('/__podproxy'), 'ondl.radio.mirrors': JSON.stringify([fake.baseUrl]) };
@@ -56,13 +59,8 @@ async function openPodcasts(page: Page): Promise<void> {
   await expect.poll(() => selectedText(page, 'podcasts')).toContain('Subscriptions');
 }
 
-/** Podcasts → Search → "tiny" → the first result's show page, all with the wheel and the keyboard. */
-async function openSearchedShow(page: Page): Promise<void> {
-  await openPodcasts(page);
-  // The home pane beside the sidebar browses the directory's top shows.
-  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Top Podcasts');
-  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Tiny Tech Talk');
-
+/** From the Podcasts sidebar: Search → `term` → the first result's show page, with the wheel and the keyboard. */
+async function openSearchResult(page: Page, term: string, title: string): Promise<void> {
   // Search: center enters the section on its text field, a second center focuses it.
   await rotate(page, 1);
   await expect.poll(() => selectedText(page, 'podcasts')).toContain('Search');
@@ -71,16 +69,25 @@ async function openSearchedShow(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-podcast-search-bar]').getAttribute('aria-selected')).toBe('true');
   await press(page, 'center');
   await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
-  await page.keyboard.type('tiny');
+  await page.keyboard.type(term);
   await page.keyboard.press('Enter');
-  await expect.poll(() => page.locator('[data-podcast-pane="search"]').textContent()).toContain('Tiny Tech Talk');
-  expect(fake.requestsTo('/podcasts/search').some((r) => r.query.term === 'tiny' && r.query.entity === 'podcast')).toBe(true);
+  await expect.poll(() => page.locator('[data-podcast-pane="search"]').textContent()).toContain(title);
+  expect(fake.requestsTo('/podcasts/search').some((r) => r.query.term === term && r.query.entity === 'podcast')).toBe(true);
 
   // Forward from the field selects the first result; center opens its show page from the feed.
   await rotate(page, 1);
-  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Tiny Tech Talk');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain(title);
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('podcast-show');
+}
+
+/** Podcasts → Search → "tiny" → the first result's show page, with its two episodes. */
+async function openSearchedShow(page: Page): Promise<void> {
+  await openPodcasts(page);
+  // The home pane beside the sidebar browses the directory's top shows.
+  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Top Podcasts');
+  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Tiny Tech Talk');
+  await openSearchResult(page, 'tiny', 'Tiny Tech Talk');
   await expect.poll(() => page.locator('[data-screen="podcast-show"] [role="option"]').count()).toBe(2);
   await expect.poll(() => selectedText(page, 'podcast-show')).toContain('Wheels and Clicks');
 }
@@ -110,6 +117,16 @@ it('finds a show in the directory, subscribes on its page and keeps the subscrip
   await expect.poll(() => screenOf(page)).toBe('podcast-show');
   await expect.poll(() => pill(page).getAttribute('data-subscribe-pill')).toBe('subscribed');
   await expect.poll(() => page.locator('[data-screen="podcast-show"] [role="option"]').count()).toBe(2);
+});
+
+it('a show whose feed cannot be read says so on its page rather than showing an empty show', async () => {
+  const { page } = await session.open({ settings });
+  await openPodcasts(page);
+  await openSearchResult(page, 'nomad', 'Moved Away');
+  const show = page.locator('[data-screen="podcast-show"]');
+  await expect.poll(() => show.textContent()).toContain("Couldn't load this show's episodes");
+  expect(await show.textContent()).not.toContain('No episodes available');
+  expect(await show.textContent()).not.toContain('Loading');
 });
 
 it('plays an episode from the show page onto the podcast Now Playing', async () => {

@@ -514,6 +514,7 @@ export const de: Table = {
   podcastsRecommendedSub: "Basierend auf deinen Abos.",
   podcastsNoRecent: "Noch nichts gehört",
   podcastsNoEpisodes: "Keine Folgen verfügbar",
+  podcastsFeedFailed: "Die Folgen dieser Sendung konnten nicht geladen werden",
   podcastsNothingPlaying: "Keine Folge geladen",
   podcastChapterPrefix: "Kap. {n}",
   podcastChaptersEmpty: "Diese Folge hat keine Kapitel",

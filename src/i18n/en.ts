@@ -519,6 +519,7 @@ export const en: Table = {
   podcastsRecommendedSub: "Based on your subscriptions.",
   podcastsNoRecent: "Nothing played yet",
   podcastsNoEpisodes: "No episodes available",
+  podcastsFeedFailed: "Couldn't load this show's episodes",
   podcastsNothingPlaying: "No episode loaded",
   podcastChapterPrefix: "Ch. {n}",
   podcastChaptersEmpty: "This episode has no chapters",

@@ -518,6 +518,7 @@ export const es: Table = {
   podcastsRecommendedSub: "Según tus suscripciones.",
   podcastsNoRecent: "Aún no has escuchado nada",
   podcastsNoEpisodes: "No hay episodios disponibles",
+  podcastsFeedFailed: "No se pudieron cargar los episodios de este programa",
   podcastsNothingPlaying: "Ningún episodio cargado",
   podcastChapterPrefix: "Cap. {n}",
   podcastChaptersEmpty: "Este episodio no tiene capítulos",

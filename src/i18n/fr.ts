@@ -520,6 +520,7 @@ export const fr: Table = {
   podcastsRecommendedSub: "D'après vos abonnements.",
   podcastsNoRecent: "Rien écouté pour l'instant",
   podcastsNoEpisodes: "Aucun épisode disponible",
+  podcastsFeedFailed: "Impossible de charger les épisodes de cette émission",
   podcastsNothingPlaying: "Aucun épisode chargé",
   podcastChapterPrefix: "Chap. {n}",
   podcastChaptersEmpty: "Cet épisode n'a pas de chapitres",

@@ -518,6 +518,7 @@ export const it: Table = {
   podcastsRecommendedSub: "In base alle tue iscrizioni.",
   podcastsNoRecent: "Ancora niente ascoltato",
   podcastsNoEpisodes: "Nessun episodio disponibile",
+  podcastsFeedFailed: "Impossibile caricare gli episodi di questo programma",
   podcastsNothingPlaying: "Nessun episodio caricato",
   podcastChapterPrefix: "Cap. {n}",
   podcastChaptersEmpty: "Questo episodio non ha capitoli",

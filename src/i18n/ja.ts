@@ -511,6 +511,7 @@ export const ja: Table = {
   podcastsRecommendedSub: "登録内容に基づいています。",
   podcastsNoRecent: "まだ何も再生していません",
   podcastsNoEpisodes: "利用できるエピソードはありません",
+  podcastsFeedFailed: "この番組のエピソードを読み込めませんでした",
   podcastsNothingPlaying: "エピソードが読み込まれていません",
   podcastChapterPrefix: "第{n}章",
   podcastChaptersEmpty: "このエピソードにはチャプターがありません",

@@ -511,6 +511,7 @@ export const ptBR: Table = {
   podcastsRecommendedSub: "Com base nas suas inscrições.",
   podcastsNoRecent: "Nada tocado ainda",
   podcastsNoEpisodes: "Nenhum episódio disponível",
+  podcastsFeedFailed: "Não foi possível carregar os episódios deste programa",
   podcastsNothingPlaying: "Nenhum episódio carregado",
   podcastChapterPrefix: "Cap. {n}",
   podcastChaptersEmpty: "Este episódio não tem capítulos",

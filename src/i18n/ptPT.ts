@@ -511,6 +511,7 @@ export const ptPT: Table = {
   podcastsRecommendedSub: "Com base nas suas subscrições.",
   podcastsNoRecent: "Ainda não ouviu nada",
   podcastsNoEpisodes: "Não há episódios disponíveis",
+  podcastsFeedFailed: "Não foi possível carregar os episódios deste programa",
   podcastsNothingPlaying: "Nenhum episódio carregado",
   podcastChapterPrefix: "Cap. {n}",
   podcastChaptersEmpty: "Este episódio não tem capítulos",

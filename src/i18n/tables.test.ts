@@ -102,7 +102,7 @@ const ENGLISH_KEYS = `
   podcastsSubscriptions podcastsSearch podcastsRecent podcastsSearchPlaceholder podcastsSearchAction
   podcastsSearchHint podcastsSearching podcastsLoading podcastsNoResults podcastsFailed podcastsNoSubs
   podcastsNoSubsHint podcastsHomeHint podcastsHomeSub podcastsTop podcastsRecommended
-  podcastsRecommendedSub podcastsNoRecent podcastsNoEpisodes podcastsNothingPlaying
+  podcastsRecommendedSub podcastsNoRecent podcastsNoEpisodes podcastsFeedFailed podcastsNothingPlaying
   podcastChapterPrefix podcastChaptersEmpty podcastOffline podcastsOfflineRibbon subscribe subscribed
   episodeCount episodeCount_plural dateToday dateYesterday dateDaysAgo timeLeftSuffix podcastUntitledEpisode audiobooks
   audiobooksLibrary audiobooksSearch audiobooksRecent audiobooksImport audiobooksImportFolder
@@ -142,7 +142,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(677);
+    expect(new Set(ENGLISH_KEYS).size).toBe(678);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -54,6 +54,8 @@ export interface PodcastsState {
   episodes: PodcastEpisode[];
   episodesLoading: boolean;
   refreshingFeed: boolean;
+  /** The last feed refresh of the show on screen failed (its episodes are what was stored). */
+  feedFailed: boolean;
   refreshFeed: (show: PodcastShow) => Promise<void>;
   markListened: (episodeId: string, state: ListenedState) => Promise<void>;
   savePosition: (episodeId: string, positionMs: number, durationSec: number | null) => Promise<void>;
@@ -92,6 +94,7 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
   const [episodes, setEpisodes] = useState<PodcastEpisode[]>([]);
   const [episodesLoading, setEpisodesLoading] = useState(false);
   const [refreshingFeed, setRefreshingFeed] = useState(false);
+  const [feedFailed, setFeedFailed] = useState(false);
   const [recent, setRecent] = useState<PodcastRecentPlay[]>([]);
   const [homeShows, setHomeShows] = useState<PodcastShow[]>([]);
   const [homeShowsLoading, setHomeShowsLoading] = useState(false);
@@ -166,7 +169,10 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
     const isSubscribedNow = () => subsRef.current.some((s) => s.id === show.id) && !leaving.current.has(show.id);
     let subscribed = isSubscribedNow();
     const isOnScreen = () => mounted.current && onScreen.current === show.id;
-    if (isOnScreen()) setRefreshingFeed(true);
+    if (isOnScreen()) {
+      setRefreshingFeed(true);
+      setFeedFailed(false);
+    }
     try {
       await busyRef.current(async () => {
         const textBody = await fetchFeed(show.feedUrl);
@@ -193,6 +199,7 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
       });
     } catch (err) {
       console.warn('[podcasts] refreshFeed failed:', show.feedUrl, err);
+      if (isOnScreen()) setFeedFailed(true);
     } finally {
       if (isOnScreen()) setRefreshingFeed(false);
     }
@@ -262,6 +269,7 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
       setEpisodeSel(0);
       setEpisodes([]);
       setEpisodesLoading(true);
+      setFeedFailed(false);
       let stored: PodcastEpisode[];
       try {
         stored = await listEpisodes(id);
@@ -387,6 +395,7 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
       episodes,
       episodesLoading,
       refreshingFeed,
+      feedFailed,
       refreshFeed,
       markListened,
       savePosition,
@@ -401,7 +410,7 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
     [
       section, subsSel, searchSel, recentSel, episodeSel, subscriptions, subsLoaded, subscribe, unsubscribe, isSubscribed, query, setQuery,
       results, searchLoading, searchError, runSearch, activeShowId, activeShow, openShow, closeShow, episodes, episodesLoading, refreshingFeed,
-      refreshFeed, markListened, savePosition, recent, loadRecent, invalidateRecent, recordRecentPlay, homeShows, homeShowsLoading, homeFromSubscriptions,
+      feedFailed, refreshFeed, markListened, savePosition, recent, loadRecent, invalidateRecent, recordRecentPlay, homeShows, homeShowsLoading, homeFromSubscriptions,
     ],
   );
 }

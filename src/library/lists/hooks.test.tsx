@@ -75,15 +75,20 @@ describe('usePagedList', () => {
     page.mockRestore();
   });
 
-  it('defers a re-read while inactive', async () => {
-    const q: LibraryQuery = { kind: 'songs' };
-    const { result, rerender } = renderHook(({ active }) => usePagedList<Song>(q, { active }), { initialProps: { active: false } });
+  // A screen's list is kept (inactive) behind other screens; a change it deferred there is not
+  // lost when the screen shows another query first and parks it.
+  it.each([
+    ['made active again', [{ q: { kind: 'songs' }, active: true }]],
+    ['shown for another query on the same screen and taken back', [{ q: { kind: 'ids', ids: ['s1', 's2'] }, active: true }, { q: { kind: 'songs' }, active: true }]],
+  ] as [string, { q: LibraryQuery; active: boolean }[]][])('defers a re-read while inactive, and reads once %s', async (_, steps) => {
+    const { result, rerender } = renderHook(({ q, active }) => usePagedList<Song>(q, { active }), { initialProps: { q: { kind: 'songs' } as LibraryQuery, active: false } });
     await waitFor(() => expect(result.current.total).toBe(250));
     act(() => setLibrarySongs(songs(5, 'z')));
     await new Promise((r) => setTimeout(r, 20));
     expect(result.current.total).toBe(250);
-    rerender({ active: true });
+    for (const step of steps) rerender(step);
     await waitFor(() => expect(result.current.total).toBe(5));
+    expect(result.current.get(0)?.id).toBe('z0');
   });
 
   it('answers the empty view without a query', () => {

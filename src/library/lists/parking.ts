@@ -30,13 +30,18 @@ function release(key: string): Parked | null {
   return entry;
 }
 
-export function parkPagedList(key: string, list: PagedList<unknown> | null | undefined, { watch, ms = PARK_MS }: { watch?: ParkWatch; ms?: number } = {}): void {
+/** `dirty`: a change that concerns the list came before it was parked and is still to be read. */
+export function parkPagedList(
+  key: string,
+  list: PagedList<unknown> | null | undefined,
+  { watch, ms = PARK_MS, dirty = false }: { watch?: ParkWatch; ms?: number; dirty?: boolean } = {},
+): void {
   if (!key || !list || list.disposed) return;
   const held = release(key);
   if (held && held.list !== list) held.list.dispose();
   const entry: Parked = {
     list,
-    dirty: false,
+    dirty,
     timer: setTimeout(() => {
       if (parked.get(key) === entry) {
         release(key);

@@ -104,7 +104,12 @@ export function usePagedList<T = LibraryRow>(query: LibraryQuery | null | undefi
     return () => {
       offList();
       offNotices();
+      // A change deferred while the screen was inactive belongs to this list, not to the one
+      // that takes its place on the same screen.
+      const deferred = pendingRef.current;
+      pendingRef.current = false;
       parkPagedList(key, list as PagedList<unknown>, {
+        dirty: deferred,
         watch: (markDirty) =>
           subscribeLibrarySource((notice) => {
             if (!noticeSkipsQuery(notice, q)) markDirty();

@@ -8,6 +8,8 @@ export interface PodcastShowPageProps {
   episodes: readonly PodcastEpisode[];
   selected: number;
   loading: boolean;
+  /** The feed could not be read: with nothing stored, the page says so instead of "no episodes". */
+  failed?: boolean;
   currentEpisodeId: string | null;
   isPlaying: boolean;
   isSubscribed?: boolean;
@@ -15,7 +17,7 @@ export interface PodcastShowPageProps {
   t?: PodcastT;
 }
 
-export function PodcastShowPage({ show, episodes, selected, loading, currentEpisodeId, isPlaying, isSubscribed = true, onSubscribeToggle, t = keysOnly }: PodcastShowPageProps) {
+export function PodcastShowPage({ show, episodes, selected, loading, failed = false, currentEpisodeId, isPlaying, isSubscribed = true, onSubscribeToggle, t = keysOnly }: PodcastShowPageProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -33,7 +35,8 @@ export function PodcastShowPage({ show, episodes, selected, loading, currentEpis
   }, [selected, episodes.length]);
 
   if (!show) return null;
-  const countLine = episodes.length ? t('episodeCount', { n: episodes.length, count: episodes.length }) : loading ? t('podcastsLoading') : t('podcastsNoEpisodes');
+  const emptyLine = loading ? t('podcastsLoading') : failed ? t('podcastsFeedFailed') : t('podcastsNoEpisodes');
+  const countLine = episodes.length ? t('episodeCount', { n: episodes.length, count: episodes.length }) : emptyLine;
   const pillSelected = selected === -1;
   const pillColor = isSubscribed ? '#3d9c5a' : ACCENT;
 
@@ -77,7 +80,7 @@ export function PodcastShowPage({ show, episodes, selected, loading, currentEpis
         </div>
       </div>
       {episodes.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED, fontSize: 13 }}>{loading ? t('podcastsLoading') : t('podcastsNoEpisodes')}</div>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED, fontSize: 13 }}>{emptyLine}</div>
       ) : (
         <div ref={listRef} role="listbox" aria-label={show.title} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
           {episodes.map((e, i) => (
