@@ -6,6 +6,8 @@ import * as store from './audiobookStore';
 import { nativeProgressArgs } from './audiobookStore.native';
 import { AUDIOBOOK_MIGRATED_FLAG, migrateLegacyAudiobooks } from './audiobookMigration';
 import type { AudiobookChapter, AudiobookRecord } from './types';
+import { progressSaveThatTells } from './useAudiobookShell';
+import { useStorageFaults } from '../../test-support/storageFaults';
 
 const HOUR = 3_600_000;
 
@@ -279,5 +281,36 @@ describe('one-shot migration', () => {
     expect(result).toEqual({ error: 'native down' });
     expect(fresh.map.has(AUDIOBOOK_MIGRATED_FLAG)).toBe(false);
     expect((await idb.databases()).map((d) => d.name)).toContain('ondl_audiobooks');
+  });
+});
+
+describe('progress under storage faults', () => {
+  const faults = useStorageFaults();
+
+  it.each(['quota', 'abort'] as const)('a %s keeps the stored place, is told once while saves keep failing, and the next save works', async (fault) => {
+    const b = book('librivox:7');
+    await store.saveAudiobook(b, [chapter(b.id, 1), chapter(b.id, 2)]);
+    await store.saveAudiobookProgress(`${b.id}:1`, 60_000, HOUR);
+    const place = async () => [(await store.getAudiobook(b.id))?.lastPositionMs, (await store.listAudiobookChapters(b.id)).map((c) => c.positionMs)];
+    const before = await place();
+    const told = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const save = progressSaveThatTells((id, pos, dur, flags) => store.saveAudiobookProgress(id, pos, dur, flags), told);
+
+    // The chapter's write goes through and the book's is refused: the transaction keeps neither.
+    faults.failWrite({ store: 'books', fault, sticky: true });
+    await save(`${b.id}:2`, 5_000, HOUR);
+    await save(`${b.id}:2`, 10_000, HOUR);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(await place()).toEqual(before);
+
+    faults.clear();
+    await save(`${b.id}:2`, 15_000, HOUR);
+    expect(await place()).toEqual([15_000, [60_000, 15_000]]);
+
+    faults.failWrite({ store: 'chapters', fault });
+    await save(`${b.id}:2`, 20_000, HOUR);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(await place()).toEqual([15_000, [60_000, 15_000]]);
   });
 });

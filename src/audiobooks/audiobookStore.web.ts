@@ -1,5 +1,6 @@
 // The audiobook store in a plain web view: every operation on `ondl_audiobooks`. Writes that touch
 // more than one store run in one transaction. Nothing is cached in memory.
+import { commitWrites } from '../library/db/storageWrites';
 import { getAudiobookDb } from './audiobookDb';
 import {
   AUDIOBOOK_COMPLETE_TAIL_MS,
@@ -83,32 +84,30 @@ export async function removeAudiobook(bookId: string): Promise<void> {
 export async function saveAudiobookProgress(chapterId: string, positionMs: unknown, durationMs: unknown, flags: AudiobookProgressFlags = {}): Promise<void> {
   const db = await getAudiobookDb();
   const tx = db.transaction(['books', 'chapters'], 'readwrite');
-  const chapters = tx.objectStore('chapters');
-  const chapter = await chapters.get(chapterId);
-  if (!chapter) {
-    await tx.done;
-    return;
-  }
-  const position = Math.max(0, asNumber(positionMs) ?? 0);
-  const given = asNumber(durationMs);
-  const duration = Math.max(0, given !== null && given !== 0 ? given : num(chapter.durationMs));
-  const complete = flags.completed === true || (duration > 0 && position >= Math.max(0, duration - AUDIOBOOK_COMPLETE_TAIL_MS));
-  const stored = complete ? duration : position;
-  await chapters.put({ ...chapter, positionMs: stored, completed: complete });
-  const books = tx.objectStore('books');
-  const book = await books.get(chapter.bookId);
-  if (book) {
-    const now = Date.now();
-    await books.put({
-      ...book,
-      lastChapterId: chapter.id,
-      lastPositionMs: stored,
-      lastPlayedAt: now,
-      completed: 'bookCompleted' in flags ? flags.bookCompleted === true : !!book.completed,
-      updatedAt: now,
-    });
-  }
-  await tx.done;
+  await commitWrites(tx, async () => {
+    const chapters = tx.objectStore('chapters');
+    const chapter = await chapters.get(chapterId);
+    if (!chapter) return;
+    const position = Math.max(0, asNumber(positionMs) ?? 0);
+    const given = asNumber(durationMs);
+    const duration = Math.max(0, given !== null && given !== 0 ? given : num(chapter.durationMs));
+    const complete = flags.completed === true || (duration > 0 && position >= Math.max(0, duration - AUDIOBOOK_COMPLETE_TAIL_MS));
+    const stored = complete ? duration : position;
+    await chapters.put({ ...chapter, positionMs: stored, completed: complete });
+    const books = tx.objectStore('books');
+    const book = await books.get(chapter.bookId);
+    if (book) {
+      const now = Date.now();
+      await books.put({
+        ...book,
+        lastChapterId: chapter.id,
+        lastPositionMs: stored,
+        lastPlayedAt: now,
+        completed: 'bookCompleted' in flags ? flags.bookCompleted === true : !!book.completed,
+        updatedAt: now,
+      });
+    }
+  });
 }
 
 export async function restoreAudiobookContext(bookId: string, chapterId: string | null | undefined): Promise<AudiobookResumeContext | null> {

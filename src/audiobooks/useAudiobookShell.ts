@@ -88,6 +88,27 @@ export function audiobookOps(get: () => { books: AudiobooksState; player: Player
   };
 }
 
+type ProgressSave = (chapterId: string, positionMs: number, durationMs: number, flags?: { completed?: boolean; bookCompleted?: boolean }) => Promise<void>;
+
+/**
+ * The player's progress save. The player saves every few seconds, so a save that fails (storage
+ * full) is told once, and again only after a save has gone through in between; a failure never
+ * reaches the player.
+ */
+export function progressSaveThatTells(save: ProgressSave, tell: () => void): ProgressSave {
+  let failing = false;
+  return async (...args) => {
+    try {
+      await save(...args);
+      failing = false;
+    } catch (err) {
+      console.warn('[audiobooks] progress save failed:', err);
+      if (!failing) tell();
+      failing = true;
+    }
+  };
+}
+
 export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
   const d = useRef(deps);
   d.current = deps;
@@ -98,8 +119,10 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
   useEffect(() => {
     if (typeof setPersistence !== 'function') return;
     setPersistence({
-      save: ((chapterId: string, positionMs: number, durationMs: number, flags?: { completed?: boolean; bookCompleted?: boolean }) =>
-        d.current.books.saveProgress(chapterId, positionMs, durationMs, flags ?? {}).catch((err: unknown) => console.warn('[audiobooks] progress save failed:', err))) as never,
+      save: progressSaveThatTells(
+        (chapterId, positionMs, durationMs, flags) => d.current.books.saveProgress(chapterId, positionMs, durationMs, flags ?? {}),
+        () => d.current.toast({ kind: 'error', message: d.current.t('audiobookProgressFailed') }, 4000),
+      ) as never,
       restore: ((bookId: string, chapterId: string) => d.current.books.restoreContext(bookId, chapterId).catch(() => null)) as never,
       saveSpeed: ((bookId: string, speed: number) =>
         d.current.books.savePlaybackSpeed(bookId, normalizeAudiobookSpeed(speed)).catch((err: unknown) => console.warn('[audiobooks] speed save failed:', err))) as never,

@@ -92,7 +92,8 @@ const ENGLISH_KEYS = `
   queuePlayTimeout queueNeedsLogin npctxBrowseAlbum npctxBrowseArtist npctxEditSong npctxCancel
   npctxAddedToOnTheGo npctxAlreadyOnTheGo npctxRemoveFromOnTheGo npctxRemovedFromOnTheGo songEdited
   albumEdited editFormTitle editAlbumFormTitle fieldTitle fieldArtist fieldAlbum fieldAlbumArtist
-  fieldGenre mixed importDone ondlLibraryImportDone importNoFiles importing addedToFavorites
+  fieldGenre mixed importDone importNoRoom importStorageFull songEditFailed ratingSaveFailed
+  podcastSubscribeFailed audiobookProgressFailed ondlLibraryImportDone importNoFiles importing addedToFavorites
   removedFromFavorites musicSearch musicSearchPlaceholder musicSearchHint musicSearchNoResults
   radioLive radioBrowse radioFavorites radioRecent radioNoRecent radioSearchPlaceholder
   radioSearchAction radioSearchHint radioSearching radioLoading radioNoResults radioFailed
@@ -141,7 +142,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(667);
+    expect(new Set(ENGLISH_KEYS).size).toBe(673);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -19,10 +19,15 @@ export function readSetting(key: string): string | null {
 
 export function writeSetting(key: string, value: string): void {
   try {
-    storage()?.setItem(key, value);
+    storeSetting(key, value);
   } catch {
     /* quota or privacy mode: the setting simply is not kept */
   }
+}
+
+/** Writes a setting that holds the user's own data: a failed write (storage full) reaches the caller. */
+export function storeSetting(key: string, value: string): void {
+  storage()?.setItem(key, value);
 }
 
 export function removeSetting(key: string): void {
@@ -71,8 +76,13 @@ export function readJson<T>(key: string, fallback: T, valid?: (v: unknown) => v 
 
 export function writeJson(key: string, value: unknown): void {
   try {
-    writeSetting(key, JSON.stringify(value));
+    storeJson(key, value);
   } catch {
-    /* unserialisable value: not kept */
+    /* unserialisable value, or no room: not kept */
   }
+}
+
+/** `storeSetting` of a value as JSON. */
+export function storeJson(key: string, value: unknown): void {
+  storeSetting(key, JSON.stringify(value));
 }

@@ -14,6 +14,7 @@ import {
 } from './podcastStore';
 import { hashArtworkUrl, podcastArtworkUrls, prunePodcastArtwork } from './podcastArtwork';
 import type { PodcastEpisode, PodcastShow } from './types';
+import { useStorageFaults } from '../../test-support/storageFaults';
 
 afterEach(async () => {
   await resetPodcastDbForTests();
@@ -156,5 +157,27 @@ describe('database and artwork', () => {
     await db.put('artwork', { uuid: hashArtworkUrl('https://d/fresh.jpg'), blob, mime: 'image/jpeg', remoteUrl: 'https://d/fresh.jpg', lastUsedAt: Date.now() });
     expect(await prunePodcastArtwork(['https://a/1.jpg', 'https://b/2.jpg', ''])).toBe(1);
     expect((await db.getAll('artwork')).map((r) => r.remoteUrl).sort()).toEqual(['https://a/1.jpg', 'https://b/2.jpg', 'https://d/fresh.jpg']);
+  });
+});
+
+describe('subscriptions under storage faults', () => {
+  const faults = useStorageFaults();
+  const stored = async () => ({ subs: (await listSubscriptions()).map((s) => s.id), episodes: (await listEpisodes('kept')).map((e) => e.id) });
+
+  it.each(
+    (['quota', 'abort'] as const).flatMap((fault) => [
+      { fault, what: 'a new subscription', store: 'subscriptions', write: () => saveSubscription(show('new', 2)), after: ['new', 'kept'] },
+      { fault, what: 'a removal', store: 'subscriptions', write: () => deleteSubscription('kept'), after: [] },
+    ]),
+  )('$what under $fault fails whole, keeps the stored shows and their episodes, and works next time', async ({ fault, store, write, after }) => {
+    await saveSubscription(show('kept', 1));
+    await mergeEpisodes('kept', [episode('kept', 1, { listened: 'partial', position: 30 }), episode('kept', 2)]);
+    const before = await stored();
+    faults.failWrite({ store, fault, db: 'ondl_podcasts' });
+    await expect(write()).rejects.toBeTruthy();
+    expect(await stored()).toEqual(before);
+    faults.clear();
+    await write();
+    expect((await listSubscriptions()).map((s) => s.id)).toEqual(after);
   });
 });

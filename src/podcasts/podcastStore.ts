@@ -2,6 +2,7 @@
 // the newest recent plays and (web view only) cached artwork, all in the object database
 // `ondl_podcasts`. Database failures reach the caller; the state hook decides what to show.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { commitWrites } from '../library/db/storageWrites';
 import type { PodcastArtworkEntry, PodcastEpisode, PodcastRecentPlay, PodcastShow } from './types';
 
 export const PODCAST_DB_NAME = 'ondl_podcasts';
@@ -89,13 +90,14 @@ export async function deleteSubscription(showId: string | null | undefined): Pro
   if (!showId) return;
   const db = await getPodcastDb();
   const tx = db.transaction(['subscriptions', 'episodes'], 'readwrite');
-  await tx.objectStore('subscriptions').delete(showId);
-  let cursor = await tx.objectStore('episodes').index('subId').openCursor(IDBKeyRange.only(showId));
-  while (cursor) {
-    await cursor.delete();
-    cursor = await cursor.continue();
-  }
-  await tx.done;
+  await commitWrites(tx, async () => {
+    await tx.objectStore('subscriptions').delete(showId);
+    let cursor = await tx.objectStore('episodes').index('subId').openCursor(IDBKeyRange.only(showId));
+    while (cursor) {
+      await cursor.delete();
+      cursor = await cursor.continue();
+    }
+  });
 }
 
 export const byPublishedDesc = (a: PodcastEpisode, b: PodcastEpisode) => num(b.published) - num(a.published) || byIdAsc(a, b);

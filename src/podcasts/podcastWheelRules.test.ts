@@ -33,12 +33,13 @@ function setup(over: Partial<PodcastsState> = {}, side: { index: number; focus: 
     ...over,
   } as unknown as PodcastsState;
   const focusSearchField = vi.fn();
-  const deps: PodcastRuleDeps = { podcasts, offline, focusSearchField };
+  const subscriptionSaveFailed = vi.fn();
+  const deps: PodcastRuleDeps = { podcasts, offline, focusSearchField, subscriptionSaveFailed };
   const nav = { sidebars: { podcasts: side }, setSidebar: vi.fn(), setScreen: vi.fn() };
   const player = { playPodcastEpisode: vi.fn(async () => true), podcastShow: show('s2') };
   const ctx = { nav, player } as unknown as ScreenRuleContext;
   const rules = podcastScreenRules({ 'podcast-playing': { center: vi.fn() } }, () => deps);
-  return { rules, ctx, podcasts, nav, player, focusSearchField };
+  return { rules, ctx, podcasts, nav, player, focusSearchField, subscriptionSaveFailed };
 }
 
 describe('podcasts screen wheel', () => {
@@ -112,6 +113,16 @@ describe('show page wheel', () => {
     u.rules['podcast-show']!.center!(u.ctx);
     expect(u.player.playPodcastEpisode).toHaveBeenCalledWith(ep('a'), show('s9'), [ep('a'), ep('b')]);
     expect(u.nav.setScreen).toHaveBeenCalledWith('podcast-playing');
+  });
+
+  it.each([
+    ['subscribing', 's9', 'subscribe'],
+    ['unsubscribing', 's1', 'unsubscribe'],
+  ] as const)('a failed save while %s is told to the user', async (_what, id, op) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = setup({ episodeSel: -1, activeShow: show(id), [op]: vi.fn(async () => Promise.reject(new DOMException('', 'QuotaExceededError'))) });
+    s.rules['podcast-show']!.center!(s.ctx);
+    await vi.waitFor(() => expect(s.subscriptionSaveFailed).toHaveBeenCalledTimes(1));
   });
 
   it.each([

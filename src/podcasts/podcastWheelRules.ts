@@ -11,6 +11,8 @@ export interface PodcastRuleDeps {
   offline: boolean;
   /** Focuses the search field (the keyboard opens). */
   focusSearchField: () => void;
+  /** Tells the user a subscription (or its removal) could not be stored. */
+  subscriptionSaveFailed: () => void;
 }
 
 const warn = (what: string) => (err: unknown) => console.warn(`[podcasts] ${what} failed:`, err);
@@ -30,10 +32,13 @@ export function playEpisodeAndOpen(ctx: ScreenRuleContext, episode: unknown, sho
   ctx.nav.setScreen('podcast-playing');
 }
 
-export function toggleSubscription(p: PodcastsState, show: PodcastShow | null | undefined): void {
+export function toggleSubscription(p: PodcastsState, show: PodcastShow | null | undefined, saveFailed: () => void): void {
   if (!show?.id) return;
-  if (p.isSubscribed(show.id)) quietly(p.unsubscribe(show.id), 'unsubscribe');
-  else quietly(p.subscribe(show), 'subscribe');
+  const what = p.isSubscribed(show.id) ? 'unsubscribe' : 'subscribe';
+  (what === 'unsubscribe' ? p.unsubscribe(show.id) : p.subscribe(show)).catch((err: unknown) => {
+    warn(what)(err);
+    saveFailed();
+  });
 }
 
 function podcastsRule(get: () => PodcastRuleDeps): ScreenRule {
@@ -103,7 +108,7 @@ function showRule(get: () => PodcastRuleDeps): ScreenRule {
     back: press(-1),
     center(ctx) {
       const p = get().podcasts;
-      if (p.episodeSel === -1) return toggleSubscription(p, p.activeShow);
+      if (p.episodeSel === -1) return toggleSubscription(p, p.activeShow, get().subscriptionSaveFailed);
       const episode = p.episodes[p.episodeSel];
       if (!episode) return;
       playEpisodeAndOpen(ctx, episode, p.activeShow, p.episodes);
@@ -126,7 +131,7 @@ export function podcastScreenRules(base: ScreenRules, get: () => PodcastRuleDeps
       ...base['podcast-playing'],
       centerHold(ctx) {
         const show = ctx.player.podcastShow as PodcastShow | null;
-        toggleSubscription(get().podcasts, show);
+        toggleSubscription(get().podcasts, show, get().subscriptionSaveFailed);
       },
     },
   };

@@ -14,11 +14,15 @@ import { podcastScreenRules, toggleSubscription, type PodcastRuleDeps } from './
 import { PodcastNowPlaying, PodcastShowPage, PodcastsScreen } from './screens/lazyScreens';
 import type { PodcastT } from './screens/PodcastParts';
 import type { PodcastShow } from './types';
+import type { TranslateFn } from '../i18n/types';
+import type { Toast } from '../kit/widgets/toast/useToast';
 
 export interface PodcastShellOptions {
   nav: Navigation;
   player: PlayerApi;
   runWithBusy: <R>(work: () => R | Promise<R>) => Promise<R>;
+  t: TranslateFn;
+  toast: (toast: Toast, ms: number) => void;
   /** The shell's online flag; only its first value counts (it is read once at start). */
   online?: boolean;
 }
@@ -38,7 +42,7 @@ export interface PodcastShell {
 
 const readOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
-export function usePodcastShell({ nav, player, runWithBusy, online }: PodcastShellOptions): PodcastShell {
+export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast, online }: PodcastShellOptions): PodcastShell {
   const podcasts = usePodcasts({ runWithBusy });
   const chapters = usePodcastChapters(player.podcastMode ? player.podcastEpisode : null, Number(player.podcastPositionMs) || 0);
   const onlineAtStart = useRef(online ?? readOnline()).current;
@@ -60,9 +64,10 @@ export function usePodcastShell({ nav, player, runWithBusy, online }: PodcastShe
     if (nav.screen === 'podcasts') void loadRecent();
   }, [nav.screen, loadRecent]);
 
-  const latest = useRef<PodcastRuleDeps>({ podcasts, offline, focusSearchField: () => {} });
+  const subscriptionSaveFailed = () => toast({ kind: 'error', message: translate('podcastSubscribeFailed') }, 2500);
+  const latest = useRef<PodcastRuleDeps>({ podcasts, offline, focusSearchField: () => {}, subscriptionSaveFailed });
   const focusSearchField = useCallback(() => podcasts.searchInputRef.current?.focus(), [podcasts.searchInputRef]);
-  latest.current = { podcasts, offline, focusSearchField };
+  latest.current = { podcasts, offline, focusSearchField, subscriptionSaveFailed };
 
   const searchFocused = useCallback(() => typeof document !== 'undefined' && !!podcasts.searchInputRef.current && document.activeElement === podcasts.searchInputRef.current, [podcasts.searchInputRef]);
   const blurSearch = useCallback(() => podcasts.searchInputRef.current?.blur(), [podcasts.searchInputRef]);
@@ -113,7 +118,7 @@ export function usePodcastShell({ nav, player, runWithBusy, online }: PodcastShe
         currentEpisodeId,
         isPlaying: player.isPlaying && player.podcastMode,
         isSubscribed: p.isSubscribed(p.activeShowId),
-        onSubscribeToggle: () => toggleSubscription(p, p.activeShow),
+        onSubscribeToggle: () => toggleSubscription(p, p.activeShow, subscriptionSaveFailed),
         t,
       }),
       'podcast-playing': featureBody(PodcastNowPlaying, {

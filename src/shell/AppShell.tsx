@@ -157,7 +157,7 @@ export function AppShell() {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
   const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
-  const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, online: isOnline() });
+  const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, t, toast: (tt, ms) => toastApi.set(tt, ms), online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
   const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
   const audiobookShell = useAudiobookShell({
@@ -181,7 +181,10 @@ export function AppShell() {
   const [onlineAtStart] = useState(isOnline);
   useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
-  const ratings = useRatings({ songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null) });
+  const ratings = useRatings({
+    onSaveFailed: () => toastApi.set({ kind: 'error', message: t('ratingSaveFailed') }),
+    songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),
+  });
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.

@@ -2,7 +2,7 @@
 // Natively it is mirrored in memory so lists, the player and smart lists read it at once:
 // a change lands in the mirror first and is sent to LibraryDb behind it. Reloading the
 // mirror merges rather than replaces, so nothing changed locally is lost to a reload.
-import { readJson, writeJson } from '../../native/settings';
+import { readJson, storeJson, writeJson } from '../../native/settings';
 import { getNativeLibrary, isNativeLibrary } from '../db/mode';
 import { openLibraryDb } from '../db/webLibraryDb';
 import type { PlayStats } from '../store/types';
@@ -347,10 +347,11 @@ export function getRatings(): Map<string, number> {
   return out;
 }
 
+/** Web: stores the whole map; a failed write (storage full) throws and the stored map stays as it was. */
 export function saveRatings(map: Map<string, number> | Record<string, number>): void {
   if (isNativeLibrary()) return;
   const obj = map instanceof Map ? Object.fromEntries(map) : { ...map };
-  writeJson(RATINGS_KEY, obj);
+  storeJson(RATINGS_KEY, obj);
 }
 
 /** Whole stars 0..5: rounded, then clamped; anything that is not a number counts as 0. */

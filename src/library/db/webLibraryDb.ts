@@ -209,3 +209,19 @@ export async function stampLegacyTracksWithManagedSource(): Promise<number> {
   writeSetting(STAMP_MANAGED_SOURCE_DONE_KEY, '1');
   return stamped;
 }
+
+/**
+ * Deletes stored audio that no track row owns. Versions that wrote a song's audio and its row in
+ * two transactions could leave such audio behind when the page closed between them; nothing can
+ * reach it, and on a full disk its room matters. Answers the number of records removed.
+ */
+export async function dropOrphanAudio(): Promise<number> {
+  const db = await openLibraryDb();
+  const tx = db.transaction(['tracks', 'audio'], 'readwrite');
+  const [rows, audio] = await Promise.all([tx.objectStore('tracks').getAllKeys(), tx.objectStore('audio').getAllKeys()]);
+  const owned = new Set(rows);
+  const orphans = audio.filter((id) => !owned.has(id));
+  await Promise.all([...orphans.map((id) => tx.objectStore('audio').delete(id)), tx.done]);
+  if (orphans.length > 0) console.info('[libraryStore] Removed audio of ' + orphans.length + ' songs no longer in the library.');
+  return orphans.length;
+}

@@ -20,15 +20,21 @@ async function blobBytes(blob: Blob): Promise<ArrayBuffer> {
   return new Response(blob).arrayBuffer();
 }
 
-/** Stores a picture on the web and answers its key. */
-export async function putArtwork(blob: Blob): Promise<string> {
+/** The web record of a picture, keyed by its digest; callers store it in their own transaction. */
+export async function artworkRecordOf(blob: Blob): Promise<ArtworkRecord> {
   if (!(blob instanceof Blob)) throw new Error('putArtwork: expected a Blob');
   if (isNativeLibrary()) throw new Error('putArtwork(Blob) is web/dev only on Android');
   const hash = await artworkKeyOf(await blobBytes(blob));
+  return { hash, blob, mime: blob.type || DEFAULT_IMAGE_MIME };
+}
+
+/** Stores a picture on the web and answers its key. */
+export async function putArtwork(blob: Blob): Promise<string> {
+  const record = await artworkRecordOf(blob);
   const db = await openLibraryDb();
-  await db.put('artwork', { hash, blob, mime: blob.type || DEFAULT_IMAGE_MIME });
-  emitLibraryEvent({ kind: 'artwork-added', hash });
-  return hash;
+  await db.put('artwork', record);
+  emitLibraryEvent({ kind: 'artwork-added', hash: record.hash });
+  return record.hash;
 }
 
 async function learnArtworkDir(): Promise<string> {

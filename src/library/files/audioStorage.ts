@@ -5,6 +5,7 @@ import { DATA_DIRECTORY, fileAddress, LibraryFiles } from '../../native/libraryD
 import { isNativePlatform } from '../../native/bridge';
 import { isNativeLibrary } from '../db/mode';
 import { openLibraryDb } from '../db/webLibraryDb';
+import type { AudioRecord } from '../store/types';
 
 export const AUDIO_CHUNK_BYTES = 3 * 1024 * 1024;
 const BASE64_SLICE = 32768;
@@ -75,13 +76,18 @@ async function sliceBytes(blob: Blob, start: number, end: number): Promise<Uint8
 
 const playableUrls = new Map<string, string>();
 
+/** The web record of a track's audio; the track store writes it with the row, in one transaction. */
+export function webAudioRecord(trackId: string, blob: Blob, mime?: string | null): AudioRecord {
+  return { trackId, blob, mime: mime || blob.type || '' };
+}
+
 export const audioStorage = {
   async put(trackId: string, blob: Blob, mime?: string): Promise<{ audioPath: string | null }> {
     if (!trackId) throw new Error('audioStorage.put: trackId required');
     if (!(blob instanceof Blob)) throw new Error('expected a Blob');
     if (!isNativeLibrary()) {
       const db = await openLibraryDb();
-      await db.put('audio', { trackId, blob, mime: mime || blob.type || '' });
+      await db.put('audio', webAudioRecord(trackId, blob, mime));
       return { audioPath: null };
     }
     const path = audioFilePath(trackId, mime || blob.type || '');

@@ -11,13 +11,16 @@ import { emitLibraryEvent } from '../bus/libraryBus';
 import { dropNativePlayStats } from '../bus/userData';
 import { getNativeLibrary } from '../db/mode';
 import {
+  dropOrphanAudio,
   ensureManagedSource,
   openLibraryDb,
   stampLegacyTracksWithManagedSource,
   type LibraryDbHandle,
 } from '../db/webLibraryDb';
-import { putArtwork } from '../files/artwork';
-import { audioStorage, deleteAudio } from '../files/audioStorage';
+import { artworkRecordOf, putArtwork } from '../files/artwork';
+import { audioStorage, deleteAudio, webAudioRecord } from '../files/audioStorage';
+import { askToKeepLibrary } from '../db/storageRoom';
+import { commitWrites } from '../db/storageWrites';
 import {
   buildFingerprintMap,
   dropFingerprintMap,
@@ -27,7 +30,7 @@ import {
 } from './fingerprintMap';
 import { readAllPages } from './readAllPages';
 import { chunk, distinctIds, fieldValuesEqual, fromNativeRow, mergeTrack, toNativeRow, trackPatchFields } from './trackRows';
-import type { LyricsRecord, PatchTrackOptions, TrackRecord, UpsertTrackOptions } from './types';
+import type { ArtworkRecord, AudioRecord, LyricsRecord, PatchTrackOptions, TrackRecord, UpsertTrackOptions } from './types';
 
 export { readAllPages } from './readAllPages';
 export { fromNativeRow, toNativeRow, mergeTrack, repairMojibake, PATCH_PROTECTED_FIELDS } from './trackRows';
@@ -171,50 +174,67 @@ export async function findTrackByFingerprint(fingerprint: string): Promise<Track
 export async function upsertTrack(track: TrackRecord, options: UpsertTrackOptions = {}): Promise<TrackRecord> {
   if (!track || !track.id) throw new Error('upsertTrack: track.id required');
   const copy: TrackRecord = { ...track };
+  if (!requireNative()) {
+    const merged = await webUpsert(copy, options);
+    emitLibraryEvent({ kind: 'tracks-changed', ids: [copy.id] });
+    return merged;
+  }
   if (options.artworkBlob) copy.coverHash = await putArtwork(options.artworkBlob);
   else if (options.artworkHash) copy.coverHash = options.artworkHash;
   if (options.audioBlob) {
     const { audioPath } = await audioStorage.put(copy.id, options.audioBlob, typeof copy.audioMime === 'string' ? copy.audioMime : '');
     if (audioPath !== null) copy.audioPath = audioPath;
   }
-  let merged: TrackRecord;
-  if (requireNative()) {
-    const [stored] = await readNativeTracksByIds([copy.id]);
-    merged = mergeTrack(stored, copy);
-    await writeNativeTracks([merged], [stored]);
-  } else {
-    merged = await webMergeAndPut(copy, true);
-  }
+  const [stored] = await readNativeTracksByIds([copy.id]);
+  const merged = mergeTrack(stored, copy);
+  await writeNativeTracks([merged], [stored]);
   emitLibraryEvent({ kind: 'tracks-changed', ids: [copy.id] });
   return merged;
 }
 
+interface WebWriteParts {
+  /** false: a row deleted since it was read stays deleted (null is answered, nothing is written). */
+  create: boolean;
+  audio?: AudioRecord | null;
+  cover?: ArtworkRecord | null;
+}
+
 /**
- * Web merge in one read-write transaction, so a row deleted between the read and the write
- * cannot come back. With `create` false a missing row stays missing and null is answered.
+ * Web write of a row together with what belongs to it (its audio, its cover) in one read-write
+ * transaction: a failed write (storage full, an aborted transaction, the page closing) keeps
+ * none of it, so there is never a row without its audio, nor audio or a cover no row owns.
  */
-async function webMergeAndPut(fields: TrackRecord, create: true): Promise<TrackRecord>;
-async function webMergeAndPut(fields: TrackRecord, create: boolean): Promise<TrackRecord | null>;
-async function webMergeAndPut(fields: TrackRecord, create: boolean): Promise<TrackRecord | null> {
+async function webWrite(fields: TrackRecord, { create, audio = null, cover = null }: WebWriteParts): Promise<TrackRecord | null> {
+  const incoming: TrackRecord = cover ? { ...fields, coverHash: cover.hash } : fields;
   const db = await openLibraryDb();
-  const tx = db.transaction('tracks', 'readwrite');
-  const stored = (await tx.store.get(fields.id)) ?? null;
-  if (!stored && !create) {
-    await tx.done;
-    return null;
-  }
-  const merged = mergeTrack(stored, fields);
-  await tx.store.put(merged);
-  await tx.done;
+  const tx = db.transaction(['tracks', ...(audio ? (['audio'] as const) : []), ...(cover ? (['artwork'] as const) : [])], 'readwrite');
+  const merged = await commitWrites(tx, async () => {
+    const tracks = tx.objectStore('tracks');
+    const stored = (await tracks.get(incoming.id)) ?? null;
+    if (!stored && !create) return null;
+    const next = mergeTrack(stored, incoming);
+    await Promise.all([tracks.put(next), audio && tx.objectStore('audio').put(audio), cover && tx.objectStore('artwork').put(cover)]);
+    return next;
+  });
+  if (!merged) return null;
+  if (cover) emitLibraryEvent({ kind: 'artwork-added', hash: cover.hash });
+  askToKeepLibrary();
   return merged;
+}
+
+async function webUpsert(copy: TrackRecord, options: UpsertTrackOptions): Promise<TrackRecord> {
+  const cover = options.artworkBlob ? await artworkRecordOf(options.artworkBlob) : null;
+  if (!cover && options.artworkHash) copy.coverHash = options.artworkHash;
+  const audio = options.audioBlob ? webAudioRecord(copy.id, options.audioBlob, typeof copy.audioMime === 'string' ? copy.audioMime : '') : null;
+  return (await webWrite(copy, { create: true, audio, cover }))!;
 }
 
 export async function patchTrack(id: string, fields: Partial<TrackRecord>, options: PatchTrackOptions = {}): Promise<TrackRecord | null> {
   if (!id) throw new Error('patchTrack: id required');
   const patch: Partial<TrackRecord> = { ...(fields ?? {}) };
-  if (options.artworkBlob) patch.coverHash = await putArtwork(options.artworkBlob);
   let merged: TrackRecord | null;
   if (requireNative()) {
+    if (options.artworkBlob) patch.coverHash = await putArtwork(options.artworkBlob);
     const [stored] = await readNativeTracksByIds([id]);
     if (!stored) return null;
     merged = mergeTrack(stored, { ...patch, id });
@@ -222,7 +242,8 @@ export async function patchTrack(id: string, fields: Partial<TrackRecord>, optio
   } else {
     // A patch (enrichment, format facts) often lands long after its row was read; a row the
     // user deleted meanwhile must stay deleted rather than come back with partial fields.
-    merged = await webMergeAndPut({ ...patch, id } as TrackRecord, false);
+    const cover = options.artworkBlob ? await artworkRecordOf(options.artworkBlob) : null;
+    merged = await webWrite({ ...patch, id } as TrackRecord, { create: false, cover });
     if (!merged) return null;
   }
   emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
@@ -237,7 +258,7 @@ export async function setTrackOverrides(id: string, fields: Partial<TrackRecord>
     emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
     return getTrack(id);
   }
-  const merged = await webMergeAndPut({ ...(fields ?? {}), id } as TrackRecord, false);
+  const merged = await webWrite({ ...(fields ?? {}), id } as TrackRecord, { create: false });
   if (!merged) return null;
   emitLibraryEvent({ kind: 'tracks-changed', ids: [id] });
   return merged;
@@ -407,9 +428,12 @@ export interface InitializeOptions {
 
 async function initialize(options: InitializeOptions = {}): Promise<void> {
   if (requireNative()) return;
-  await openLibraryDb();
+  const db = await openLibraryDb();
+  // A library that already holds songs asks the browser to keep them (once per run).
+  if ((await db.count('tracks')) > 0) void askToKeepLibrary();
   await ensureManagedSource();
   await stampLegacyTracksWithManagedSource();
+  await dropOrphanAudio().catch((err) => console.warn('[libraryStore] orphan audio sweep failed:', err));
   const run = runAudioFsMigration();
   if (options.awaitFsMigration) await run;
   else run.catch((err) => console.warn('[libraryStore] audio file step failed:', err));

@@ -4,6 +4,7 @@ import type { Toast } from '../../kit/widgets/toast/useToast';
 import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
 import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import type { ImportFile, ImportFilesFn } from '../import/types';
+import { upsertTrack } from '../../library/store/libraryStore';
 import { createImportFlow, type ImportConfirmOverlay, type ImportFlowDeps } from './importFlow';
 import { CHUNK_MAX_FILES, HEAD_MAX_BYTES } from './importRules';
 
@@ -221,6 +222,62 @@ describe('runImport (web)', () => {
     const res = await h.flow.handleFilesSelected({ target: input, currentTarget: input });
     expect(res).toMatchObject({ total: 2, imported: 2 });
     expect(input.value).toBe('');
+  });
+});
+
+describe('room for an import (web)', () => {
+  function browserStorage(estimate: { quota?: number; usage?: number } | null) {
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: estimate ? { estimate: async () => estimate } : undefined });
+  }
+  afterEach(() => {
+    delete (navigator as { storage?: unknown }).storage;
+  });
+
+  it('refuses an import that cannot fit, up front, with the room left, and stores nothing', async () => {
+    browserStorage({ quota: 10 * MiB, usage: 9 * MiB });
+    const h = harness();
+    const res = await h.flow.runImport([audio('a.mp3', 2 * MiB), audio('b.mp3', MiB + MiB / 2)]);
+    expect(h.importFiles).not.toHaveBeenCalled();
+    expect(h.messages()).toEqual(['Not enough room for these songs: they need 3.5 MB, 1.0 MB is free. Nothing was imported.']);
+    expect(h.toasts[0]).toMatchObject({ toast: { kind: 'error' }, ms: 6000 });
+    expect(res).toMatchObject({ total: 2, imported: 0, failed: 2 });
+    expect(res?.files.map((f) => f.status === 'failed' && f.reason)).toEqual(['Not enough storage space for a.mp3', 'Not enough storage space for b.mp3']);
+  });
+
+  it.each([
+    ['files that fit', { quota: 10 * MiB, usage: 4 * MiB }],
+    ['a browser that gives no estimate', null],
+    ['an estimate without a quota', { usage: 4 * MiB }],
+  ])('imports %s', async (_what, estimate) => {
+    browserStorage(estimate);
+    const h = harness();
+    await h.flow.runImport([audio('a.mp3', 2 * MiB), audio('b.mp3', MiB)]);
+    expect(h.importFiles).toHaveBeenCalledTimes(1);
+    expect(h.messages().at(-1)).toBe('Imported 2 songs');
+  });
+
+  it('counts only the files still to store: songs already in the library take no room', async () => {
+    browserStorage({ quota: 10 * MiB, usage: 8 * MiB });
+    await upsertTrack({ id: 'had', title: 'Had', fingerprint: `had.mp3::${2 * MiB}::mp3` });
+    const h = harness();
+    await h.flow.runImport([audio('had.mp3', 2 * MiB), audio('new.mp3', MiB)]);
+    expect(h.importFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends with what was kept when the storage filled up during the import', async () => {
+    const importFiles = vi.fn<ImportFilesFn>(async (files) => ({
+      imported: 2,
+      skipped: 0,
+      failed: 1,
+      files: [
+        { name: files[0].name, size: 1, status: 'imported', id: 'x', title: '', artist: '', album: '' },
+        { name: files[1].name, size: 1, status: 'imported', id: 'y', title: '', artist: '', album: '' },
+        { name: files[2].name, size: 1, status: 'failed', reason: 'Not enough storage space for c.mp3' },
+      ],
+    }));
+    const h = harness({ importFiles });
+    await h.flow.runImport([audio('a.mp3'), audio('b.mp3'), audio('c.mp3')]);
+    expect(h.toasts.at(-1)).toMatchObject({ toast: { kind: 'error', message: 'Storage full: 2 songs imported, 1 not stored.' }, ms: 6000 });
   });
 });
 

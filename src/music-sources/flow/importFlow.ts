@@ -21,6 +21,7 @@ import {
 } from './importRules';
 import { listOndrelleLibraryNames, writeToOndrelleLibraryFolder } from './ondrelleLibraryFolder';
 import { readFileHead } from './readFileHead';
+import { refuseWithoutRoom, ROOM_TOAST_MS, storageFullToast } from './importRoom';
 
 const TOAST_MS = 2500;
 const IMPORT_CONCURRENCY = 6;
@@ -211,6 +212,11 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
     }
     return deps().runWithBusy(async () => {
       const total = accepted.length;
+      const noRoom = await refuseWithoutRoom(accepted, deps().t);
+      if (noRoom) {
+        if (!options.silent) toast(noRoom.toast, ROOM_TOAST_MS);
+        return noRoom.summary;
+      }
       const showProgress = total > 1 && !options.silent;
       if (showProgress) progress(0, total);
       const result = await deps().importFiles(accepted as ImportFile[], {
@@ -220,7 +226,11 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
         onFilled: reloadAfterFill,
       });
       await reloadSongs();
-      if (!options.silent) reportImport(result);
+      const storageFull = storageFullToast(result, deps().t);
+      if (!options.silent) {
+        if (storageFull) toast(storageFull, ROOM_TOAST_MS);
+        else reportImport(result);
+      }
       if (options.postImport !== false) complete({ total, count: result.imported });
       return { total, imported: result.imported, skipped: result.skipped, failed: result.failed, files: result.files };
     });

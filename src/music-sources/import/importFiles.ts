@@ -13,6 +13,7 @@ import { unusableKindOf } from '../tags/unusable';
 import { scheduleCatalogueFill } from './catalogueFill';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
 import { probePlayable } from './playableProbe';
+import { importStoreFailure } from './storageFull';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportEntry, ImportFailureKind, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
 
@@ -399,7 +400,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   } catch (err) {
     // No row means no track: the audio copied for it would only take space, unseen.
     if (!(await rowExists(record.id))) await discardAudio(record.id, record.audioPath);
-    throw err;
+    throw importStoreFailure(err, name);
   }
   rememberCanonicalName('artist', str(saved.artist));
   rememberCanonicalName('album', str(saved.album));

@@ -7,6 +7,7 @@ import { addTracksToPlaylist, type SheetsEnv } from './sheets';
 export interface PlaylistFormOps {
   createManualPlaylist(name: string): Promise<ManualPlaylist>;
   renameManualPlaylist(id: string, name: string): Promise<ManualPlaylist | null>;
+  deleteManualPlaylist(id: string): Promise<boolean>;
 }
 
 export interface PlaylistFormState {
@@ -25,7 +26,14 @@ export async function savePlaylistForm(env: SheetsEnv, ops: PlaylistFormOps, sta
   }
   const playlist = await ops.createManualPlaylist(draft.name);
   if (pendingAdd && pendingAdd.trackIds.length > 0) {
-    await addTracksToPlaylist(env, playlist, pendingAdd.trackIds);
+    try {
+      await addTracksToPlaylist(env, playlist, pendingAdd.trackIds);
+    } catch (err) {
+      // The new playlist and its songs are one save: an empty playlist left behind would make the
+      // next attempt a second one under a numbered name.
+      await ops.deleteManualPlaylist(playlist.id).catch(() => false);
+      throw err;
+    }
   } else {
     env.toast('ok', env.t('playlistCreated', { name: playlist.name }), 2000);
   }

@@ -234,6 +234,25 @@ describe('saving the playlist form', () => {
   const formOps = () => ({
     createManualPlaylist: vi.fn(async (name: string) => pl('new', [], name || 'Playlist 1')),
     renameManualPlaylist: vi.fn(async (id: string, name: string) => (id === 'p1' ? pl('p1', [], name) : null)),
+    deleteManualPlaylist: vi.fn(async (id: string) => id === 'new'),
+  });
+
+  it('a new playlist whose songs cannot be saved is not left behind empty, and the form stays open', async () => {
+    const { env, state, ops } = fakeEnv();
+    ops.addToManualPlaylist.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    const form = formOps();
+    await expect(savePlaylistForm(env, form, { draft: { name: 'Road' }, pendingAdd: { trackIds: ['a'], returnScreen: 'playing' } })).rejects.toThrow('full');
+    expect(form.deleteManualPlaylist).toHaveBeenCalledWith('new');
+    expect({ screen: state.screen, draft: state.draft, toasts: state.toasts }).toEqual({ screen: 'songs', draft: null, toasts: [] });
+  });
+
+  it('a choice in the playlist picker that cannot be saved says so', async () => {
+    const { env, state, ops } = fakeEnv([pl('p1', ['x'], 'Road')]);
+    ops.addToManualPlaylist.mockRejectedValueOnce(new Error('aborted'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    openAddToPlaylistPicker(env, { trackIds: ['a'] });
+    await state.sheet!.actions[1].run!();
+    await vi.waitFor(() => expect(state.toasts).toEqual([['error', 'playlistSaveFailed', 2500]]));
   });
 
   it('a new playlist from the picker gets its songs and returns where the picker opened', async () => {

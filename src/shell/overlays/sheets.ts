@@ -53,6 +53,14 @@ export async function addTracksToPlaylist(env: SheetsEnv, playlist: Pick<ManualP
   else env.toast('info', env.t('playlistAlreadyContains'), 2200);
 }
 
+/** `addTracksToPlaylist` for a choice made in a sheet: a failed save is told, the playlist stays as stored. */
+export function addTracksOrSayWhy(env: SheetsEnv, playlist: Pick<ManualPlaylist, 'id' | 'trackIds'> | null | undefined, trackIds: readonly string[]): Promise<void> {
+  return addTracksToPlaylist(env, playlist, trackIds).catch((err: unknown) => {
+    console.warn('[playlists] add failed:', err);
+    env.toast('error', env.t('playlistSaveFailed'), 2500);
+  });
+}
+
 export function openAddToPlaylistPicker(env: SheetsEnv, req: { title?: string | null; trackIds: readonly (string | null | undefined)[]; returnScreen?: string | null }): void {
   const { t } = env;
   const trackIds = cleanTrackIds(req.trackIds);
@@ -71,7 +79,7 @@ export function openAddToPlaylistPicker(env: SheetsEnv, req: { title?: string | 
           env.setScreen('new-playlist-form');
         },
       },
-      ...playlists.map((p) => ({ label: pickerPlaylistLabel(p), run: () => void addTracksToPlaylist(env, p, trackIds) })),
+      ...playlists.map((p) => ({ label: pickerPlaylistLabel(p), run: () => void addTracksOrSayWhy(env, p, trackIds) })),
     ],
   });
 }

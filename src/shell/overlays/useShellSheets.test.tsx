@@ -114,3 +114,24 @@ describe('the On-The-Go row of the context menu', () => {
     expect(view.result.current.overlays.contextMenu).toBeNull();
   });
 });
+
+describe('saving the song edit form', () => {
+  it('a save that fails says so and keeps the form open with what was typed; the next save goes through', async () => {
+    const editTrackMetadata = vi.fn().mockRejectedValueOnce(new DOMException('', 'QuotaExceededError')).mockResolvedValue(null);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { view, nav, toast } = harness(idlePlayer(), { services: { songEdit: { editTrackMetadata } } });
+    act(() => view.result.current.sheets.openSongEditFromList({ id: 's1', title: 'Old', artist: 'A', album: 'B' } as Song));
+    act(() => view.result.current.sheets.changeSongDraft({ title: 'New', artist: 'A', album: 'B' }));
+    nav.setScreen.mockClear();
+
+    await act(() => view.result.current.sheets.saveSongEdit());
+    expect(toast.set).toHaveBeenLastCalledWith({ kind: 'error', message: 'songEditFailed' }, 2500);
+    expect(view.result.current.sheets.songEdit?.draft).toMatchObject({ title: 'New' });
+    expect(nav.setScreen).not.toHaveBeenCalled();
+
+    await act(() => view.result.current.sheets.saveSongEdit());
+    expect(editTrackMetadata).toHaveBeenLastCalledWith('s1', expect.objectContaining({ title: 'New' }));
+    expect(toast.set).toHaveBeenLastCalledWith({ kind: 'ok', message: 'songEdited' }, 2000);
+    expect(view.result.current.sheets.songEdit).toBeNull();
+  });
+});

@@ -28,7 +28,7 @@ import { albumFilter } from '../menus/catalogue/rows';
 import { EMPTY_PLAYLIST_DRAFT, playlistDraftFrom, songDraftFrom, songEditDraftOf, type PendingPlaylistAdd, type PlaylistFormDraft, type SongEditDraft } from './drafts';
 import { lyricsOutcomeToast, lyricsStateOf, pickerReturnScreen, songContextRows, type ContextRowKind, type SongMenuVariant } from './contextMenuRules';
 import {
-  addTracksToPlaylist,
+  addTracksOrSayWhy,
   openAddToPlaylistPicker,
   openExternalLibrarySheet,
   openFolderSheet,
@@ -425,6 +425,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         } catch (err) {
           // The form stays open with its record, as the user typed it.
           console.warn('[song edit] save failed:', err);
+          toast('error', d.current.t('songEditFailed'), 2500);
         }
       },
       clearEditedSong: () => {
@@ -434,7 +435,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
       confirmSongDelete,
       openSongContextMenu,
       openAddToPlaylistPicker: (req) => openAddToPlaylistPicker(env(), req),
-      addTracksToPlaylist: (p, ids) => addTracksToPlaylist(env(), p, ids),
+      addTracksToPlaylist: (p, ids) => addTracksOrSayWhy(env(), p, ids),
       addAlbumToPlaylist: async (album, returnScreen) => {
         if (!album?.ref) return;
         let ids: string[] = [];

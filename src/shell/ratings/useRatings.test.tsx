@@ -1,9 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../library/model/song';
+import { useStorageFaults } from '../../../test-support/storageFaults';
+import { RATINGS_KEY } from '../../library/bus/userData';
 import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh, type RatingsStore } from './useRatings';
 
-afterEach(() => localStorage.clear());
+const onSaveFailed = vi.fn();
+const faults = useStorageFaults();
+afterEach(() => {
+  localStorage.clear();
+  onSaveFailed.mockClear();
+});
 
 describe('ratings in the web library', () => {
   it.each([
@@ -11,19 +18,36 @@ describe('ratings in the web library', () => {
     [-1, 0],
     [3, 3],
   ])('rating %d stores %d, and the map survives a reload', (stars, stored) => {
-    const first = renderHook(() => useRatings());
+    const first = renderHook(() => useRatings({ onSaveFailed }));
     act(() => first.result.current.setSongRating('a', 4));
     act(() => first.result.current.setSongRating('a', stars));
     expect(first.result.current.ratings.a ?? 0).toBe(stored);
     const saved = JSON.parse(localStorage.getItem('ratings') ?? '{}') as Record<string, number>;
     expect(saved.a ?? 0).toBe(stored);
     first.unmount();
-    const again = renderHook(() => useRatings());
+    const again = renderHook(() => useRatings({ onSaveFailed }));
     expect(again.result.current.ratings.a ?? 0).toBe(stored);
   });
 
+  it('a rating the storage cannot keep is taken back and reported; the stored ratings stay; the next one is kept', () => {
+    const { result } = renderHook(() => useRatings({ onSaveFailed }));
+    act(() => result.current.setSongRating('a', 4));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    faults.failSetting(RATINGS_KEY);
+    act(() => result.current.setSongRating('b', 5));
+    expect(result.current.ratings).toEqual({ a: 4 });
+    expect(onSaveFailed).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(localStorage.getItem(RATINGS_KEY) ?? '{}')).toEqual({ a: 4 });
+
+    faults.clear();
+    act(() => result.current.setSongRating('b', 5));
+    expect(result.current.ratings).toEqual({ a: 4, b: 5 });
+    expect(JSON.parse(localStorage.getItem(RATINGS_KEY) ?? '{}')).toEqual({ a: 4, b: 5 });
+    expect(onSaveFailed).toHaveBeenCalledTimes(1);
+  });
+
   it('without an id nothing changes', () => {
-    const { result } = renderHook(() => useRatings());
+    const { result } = renderHook(() => useRatings({ onSaveFailed }));
     const before = result.current.ratings;
     act(() => result.current.setSongRating('', 3));
     expect(result.current.ratings).toBe(before);
@@ -35,7 +59,7 @@ describe('ratings in the web library', () => {
       'remote:x': { id: 'remote:x', storageMode: 'remote' } as Song,
       'srv-1': { id: 'srv-1', storageMode: 'remote' } as Song,
     };
-    const { result } = renderHook(() => useRatings({ songFor: (id) => songs[id], rateRemote }));
+    const { result } = renderHook(() => useRatings({ onSaveFailed, songFor: (id) => songs[id], rateRemote }));
     act(() => result.current.setSongRating('srv-1', 4));
     act(() => result.current.setSongRating('remote:x', 2));
     await waitFor(() => expect(rateRemote).toHaveBeenCalledTimes(1));
@@ -47,7 +71,7 @@ describe('ratings in the web library', () => {
     let hydrated: () => void = () => {};
     let stored = new Map([['a', 1]]);
     const store: RatingsStore = { read: () => stored, save: vi.fn(), set: vi.fn(), onHydrated: (l) => ((hydrated = l), () => {}) };
-    const { result } = renderHook(() => useRatings({ store }));
+    const { result } = renderHook(() => useRatings({ onSaveFailed, store }));
     expect(result.current.ratings).toEqual({ a: 1 });
     stored = new Map([['b', 5]]);
     act(() => hydrated());

@@ -28,6 +28,8 @@ export const libraryRatingsStore: RatingsStore = {
 };
 
 export interface RatingsOptions {
+  /** Tells the user a rating could not be stored (the map shown is then back to the stored one). */
+  onSaveFailed: () => void;
   store?: RatingsStore;
   /** The song of an id, to find out whether it is a server song (the current song first). */
   songFor?: (id: string) => Song | null | undefined;
@@ -43,20 +45,31 @@ export interface Ratings {
   reloadRatings: () => void;
 }
 
-export function useRatings(options: RatingsOptions = {}): Ratings {
+export function useRatings(options: RatingsOptions): Ratings {
   const store = options.store ?? libraryRatingsStore;
   const storeRef = useRef(store);
   storeRef.current = store;
   const opts = useRef(options);
   opts.current = options;
   const [ratings, setRatings] = useState<RatingsMap>(() => toRecord(store.read()));
+  // The map last written, or read back after a failed write (which must not be written again).
+  const stored = useRef<RatingsMap | null>(null);
 
   // Stored once at start and on every change (the native library keeps its own and ignores this).
   useEffect(() => {
+    if (ratings === stored.current) return;
+    const atStart = stored.current === null;
     try {
       storeRef.current.save({ ...ratings });
+      stored.current = ratings;
     } catch (err) {
       console.warn('[ratings] save failed', err);
+      // A rating that could not be kept must not look kept: the map goes back to the stored one.
+      const back = toRecord(storeRef.current.read());
+      stored.current = back;
+      if (atStart) return;
+      setRatings(back);
+      opts.current.onSaveFailed();
     }
   }, [ratings]);
 

@@ -1,0 +1,90 @@
+// The web library's storage from the user's seat: an import the browser has no room for is
+// refused up front with the room left, and a page reloaded in the middle of an import keeps no
+// song without its audio and no audio without its song.
+import { expect, it } from 'vitest';
+import { press } from './wheel';
+import { openAddSongs, screenOf, sessionPerTest, type Page } from './lcd';
+import { makeWav } from '../test-support/audioFixtures';
+
+const session = sessionPerTest();
+const MiB = 1024 * 1024;
+
+const wavs = (n: number, ms: number) =>
+  Array.from({ length: n }, (_, i) => ({ name: `Tone ${String(i + 1).padStart(2, '0')}.wav`, mimeType: 'audio/wav', buffer: Buffer.from(makeWav(ms)) }));
+
+/** Home → Music → Music Management → Add Songs to Library, with the wheel; answers the file chooser. */
+async function chooseFromAddSongs(page: Page) {
+  await openAddSongs(page);
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  return chooser;
+}
+
+/** The keys of the library's song rows and of its stored audio. */
+function storedKeys(page: Page): Promise<{ tracks: string[]; audio: string[] }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ondl');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const stores = ['tracks', 'audio'].filter((s) => db.objectStoreNames.contains(s));
+          if (stores.length < 2) {
+            db.close();
+            resolve({ tracks: [], audio: [] });
+            return;
+          }
+          const tx = db.transaction(stores, 'readonly');
+          const tracks = tx.objectStore('tracks').getAllKeys();
+          const audio = tx.objectStore('audio').getAllKeys();
+          tx.oncomplete = () => {
+            db.close();
+            resolve({ tracks: (tracks.result as string[]).sort(), audio: (audio.result as string[]).sort() });
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+it('refuses an import that does not fit, before storing anything, and shows the room left on the LCD', async () => {
+  const { page } = await session.open({
+    beforeLoad: async ({ context }) => {
+      await context.addInitScript((left: number) => {
+        const quota = 64 * 1024 * 1024;
+        Object.defineProperty(navigator.storage, 'estimate', { configurable: true, value: async () => ({ quota, usage: quota - left }) });
+      }, MiB / 2);
+    },
+  });
+  const picker = await chooseFromAddSongs(page);
+  // Two files of about 0.6 MB each against half a megabyte left.
+  await picker.setFiles(wavs(2, 40_000));
+
+  const message = page.locator('[data-toast-kind="error"]');
+  await expect.poll(() => message.textContent(), { timeout: 15000 }).toContain('Not enough room for these songs: they need 1.2 MB, 0.5 MB is free. Nothing was imported.');
+  expect(await storedKeys(page)).toEqual({ tracks: [], audio: [] });
+  expect(await screenOf(page)).toBe('menu');
+});
+
+it('keeps every stored song whole when the page is reloaded in the middle of an import', async () => {
+  const { page } = await session.open();
+  const picker = await chooseFromAddSongs(page);
+  const files = wavs(40, 10_000);
+  await picker.setFiles(files);
+
+  // Reload once a few songs are in, while the rest are still being stored (at once should a song's
+  // audio ever be seen stored without its row).
+  await expect
+    .poll(async () => {
+      const k = await storedKeys(page);
+      return k.tracks.length > 2 || k.audio.length !== k.tracks.length;
+    }, { timeout: 20000, interval: 5 })
+    .toBe(true);
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction(() => document.documentElement.dataset.ondlReady === '1' || !!document.querySelector('[data-screen]'));
+
+  const after = await storedKeys(page);
+  expect(after.tracks.length).toBeLessThan(files.length);
+  expect(after.audio).toEqual(after.tracks);
+});
