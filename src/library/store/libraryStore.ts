@@ -156,6 +156,11 @@ export async function getAllExternalTracks(): Promise<TrackRecord[]> {
 
 export async function findTrackByFingerprint(fingerprint: string): Promise<TrackRecord | null> {
   if (!fingerprint) return null;
+  return (await findTracksByFingerprints([fingerprint]))[0];
+}
+
+/** The stored track of each fingerprint (null where none), read together in one look. */
+export async function findTracksByFingerprints(fingerprints: readonly string[]): Promise<(TrackRecord | null)[]> {
   const native = requireNative();
   if (native) {
     let map = peekFingerprintMap();
@@ -164,10 +169,16 @@ export async function findTrackByFingerprint(fingerprint: string): Promise<Track
       map = buildFingerprintMap(await nativeAllTracks(native));
       keepFingerprintMap(map, generation);
     }
-    return map.get(fingerprint) ?? null;
+    const found = map;
+    return fingerprints.map((fp) => (fp ? found.get(fp) ?? null : null));
   }
+  if (!fingerprints.some(Boolean)) return fingerprints.map(() => null);
   const db = await openLibraryDb();
-  return (await db.getFromIndex('tracks', 'fingerprint', fingerprint)) ?? null;
+  const tx = db.transaction('tracks', 'readonly');
+  const index = tx.store.index('fingerprint');
+  const rows = await Promise.all(fingerprints.map((fp) => (fp ? index.get(fp) : Promise.resolve(undefined))));
+  await tx.done;
+  return rows.map((r) => r ?? null);
 }
 
 // ---------- writes ----------
@@ -481,6 +492,7 @@ export const libraryStore = {
   getExternalLibraryTracks,
   getAllExternalTracks,
   findTrackByFingerprint,
+  findTracksByFingerprints,
   readAllPages,
   upsertTrack,
   patchTrack,
