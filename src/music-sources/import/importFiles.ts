@@ -4,6 +4,7 @@
 // import in the background.
 import { isNativeLibrary } from '../../library/db/mode';
 import { deleteAudio, putAudioFromPath } from '../../library/files/audioStorage';
+import { pictureFromBytes } from '../../library/files/artwork';
 import { cachedSong, dropCachedSong, parseTrackNumber, type Song } from '../../library/model/song';
 import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
@@ -193,7 +194,7 @@ async function coverFromTags(file: ImportFile, tags: FileTags): Promise<ArtworkV
     }
   }
   if (!pic.data || pic.data.length === 0) return null;
-  return new Blob([pic.data as BlobPart], { type: pic.format || 'image/jpeg' });
+  return pictureFromBytes(pic.data, pic.format || 'image/jpeg');
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
