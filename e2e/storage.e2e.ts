@@ -88,3 +88,29 @@ it('keeps every stored song whole when the page is reloaded in the middle of an 
   expect(after.tracks.length).toBeLessThan(files.length);
   expect(after.audio).toEqual(after.tracks);
 });
+
+it('an import that fills the storage on the way says how many songs were kept, and keeps them whole', async () => {
+  // The browser's own quota is small, while the estimate the app reads before the import claims
+  // plenty of room: the import starts and meets a real QuotaExceededError part way through.
+  const { page, context } = await session.open({
+    beforeLoad: async ({ context }) => {
+      await context.addInitScript(() => {
+        Object.defineProperty(navigator.storage, 'estimate', { configurable: true, value: async () => ({ quota: 1024 ** 3, usage: 0 }) });
+      });
+    },
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 3 * MiB });
+  const picker = await openAddSongs(page);
+  const files = wavs(8, 40_000);
+  await picker.setFiles(files);
+
+  const message = page.locator('[data-toast-kind="error"]');
+  await expect.poll(() => message.textContent(), { timeout: 20000 }).toMatch(/^Storage full: \d+ songs? imported, \d+ not stored\.$/);
+  const [, kept, refused] = /(\d+) songs? imported, (\d+)/.exec((await message.textContent()) ?? '')!.map(Number);
+  expect(kept).toBeGreaterThan(0);
+  expect(kept + refused).toBe(files.length);
+  const stored = await storedKeys(page);
+  expect(stored.tracks).toHaveLength(kept);
+  expect(stored.audio).toEqual(stored.tracks);
+});
