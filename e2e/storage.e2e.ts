@@ -101,7 +101,7 @@ it('an import that fills the storage on the way says how many songs were kept, a
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 3 * MiB });
-  const picker = await openAddSongs(page);
+  const picker = await chooseFromAddSongs(page);
   const files = wavs(8, 40_000);
   await picker.setFiles(files);
 
