@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -6,6 +7,9 @@ export default defineConfig({
   // The tag worker is a classic worker in one self-contained file: a fresh worker per file then loads
   // one cached script instead of a module graph of chunks.
   worker: { format: 'iife' },
+  resolve: {
+    alias: [{ find: /^debug$/, replacement: fileURLToPath(new URL('./src/music-sources/tags/quietDebug.ts', import.meta.url)) }],
+  },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { press } from './wheel';
-import { openAddSongs, screenOf, selectedText, sessionPerTest, turnTo } from './lcd';
+import { openAddSongs, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
 import { makeFlac, makeMp3, makePng, makeWav } from '../test-support/audioFixtures';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../test-support/fakeServices';
 
@@ -127,4 +127,96 @@ it('picking the same files again skips them as duplicates and picking only non-a
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
   await expect.poll(() => page.locator('[data-screen="songs"] [role="option"]').count()).toBe(1);
+});
+
+/** The titles and artists of the library's song rows, and how many audio records it holds. */
+function storedSongs(page: Page): Promise<{ titles: string[]; audio: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ titles: string[]; audio: number }>((resolve, reject) => {
+        const open = indexedDB.open('ondl');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['tracks', 'audio'], 'readonly');
+          const rows = tx.objectStore('tracks').getAll();
+          const audio = tx.objectStore('audio').count();
+          tx.oncomplete = () => {
+            resolve({ titles: (rows.result as { title: string; artist: string }[]).map((r) => `${r.title} / ${r.artist}`).sort(), audio: audio.result });
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+it('a file whose tag worker never answers holds up only itself: the others are stored, it is kept by its file name after the time-out, and no worker is left', async () => {
+  const tagged = Array.from({ length: 20 }, (_, i) => ({
+    name: `Quick ${String(i + 1).padStart(2, '0')}.mp3`,
+    mimeType: 'audio/mpeg',
+    buffer: Buffer.from(makeMp3({ title: `Quick Song ${i + 1}`, artist: 'Fast Lane', album: 'Many' }, 8)),
+  }));
+  const hung = { name: 'Stuck Fast - Held Up.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from(makeMp3({ title: 'Never Read', artist: 'Nobody' }, 8)) };
+  const { page } = await session.open({
+    beforeLoad: async ({ context }) => {
+      await context.addInitScript((hungName: string) => {
+        // The worker given this one file hears nothing of it, as if its parse never ended.
+        const counts = { made: 0, ended: 0 };
+        (window as unknown as { __workers: typeof counts }).__workers = counts;
+        const Platform = window.Worker;
+        const proto = Platform.prototype;
+        const post = proto.postMessage;
+        const terminate = proto.terminate;
+        const ended = new WeakSet<Worker>();
+        proto.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+          if ((message as { file?: File } | null)?.file?.name === hungName) return;
+          return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+        };
+        proto.terminate = function (this: Worker) {
+          if (!ended.has(this)) counts.ended++;
+          ended.add(this);
+          terminate.call(this);
+        };
+        window.Worker = function (url: string | URL, options?: WorkerOptions) {
+          counts.made++;
+          return new Platform(url, options);
+        } as unknown as typeof Worker;
+        window.Worker.prototype = proto;
+      }, hung.name);
+    },
+  });
+  await openAddSongs(page);
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  const picked = Date.now();
+  await (await chooser).setFiles([...tagged.slice(0, 10), hung, ...tagged.slice(10)]);
+
+  // The others are stored while that one's worker is still waited for.
+  await expect.poll(async () => (await storedSongs(page)).titles.length, { timeout: 7000 }).toBe(20);
+  expect(Date.now() - picked).toBeLessThan(7500);
+  await expect.poll(() => page.getByText('Imported 21 songs').count(), { timeout: 30000 }).toBe(1);
+  // The import waited for the worker's time-out, and no longer.
+  expect(Date.now() - picked).toBeGreaterThanOrEqual(7500);
+  // Started workers left unused stop a second later; every worker is gone then.
+  await expect.poll(async () => {
+    const w = await page.evaluate(() => (window as unknown as { __workers: { made: number; ended: number } }).__workers);
+    return w.made > 20 && w.made === w.ended;
+  }, { timeout: 5000 }).toBe(true);
+
+  await press(page, 'menu');
+  await turnTo(page, 'Songs', { direction: -1 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  // The list shows the hung file among the first rows (by title), named from its file.
+  const rows = page.locator('[data-screen="songs"] [role="option"]');
+  await expect.poll(() => rows.count()).toBeGreaterThan(0);
+  const texts = await rows.allTextContents();
+  expect(texts.some((t) => t.includes('Held Up') && t.includes('Stuck Fast'))).toBe(true);
+  expect(texts.some((t) => t.includes('Never Read'))).toBe(false);
+  // Every song is stored with its audio, the others with their tags.
+  const stored = await storedSongs(page);
+  expect(stored.audio).toBe(21);
+  expect(stored.titles).toEqual([
+    'Held Up / Stuck Fast',
+    ...Array.from({ length: 20 }, (_, i) => `Quick Song ${i + 1} / Fast Lane`).sort(),
+  ]);
 });

@@ -20,10 +20,13 @@ export interface StoreFaultPlan {
   sticky?: boolean;
   /** Only writes in this database. */
   db?: string;
+  /** Only writes of the values it accepts (the audio of one file, say); the others are not counted. */
+  only?: (value: unknown) => boolean;
 }
 
-interface Armed extends Required<Omit<StoreFaultPlan, 'db'>> {
+interface Armed extends Required<Omit<StoreFaultPlan, 'db' | 'only'>> {
   db?: string;
+  only?: (value: unknown) => boolean;
   seen: number;
   hits: number;
 }
@@ -46,7 +49,7 @@ function install(): void {
   const originals = { put: proto.put as unknown as WriteMethod, add: proto.add as unknown as WriteMethod, delete: proto.delete as unknown as WriteMethod };
   const wrap = (original: WriteMethod): WriteMethod =>
     function (this: IDBObjectStore, ...args: unknown[]) {
-      const plan = armed.find((p) => p.store === this.name && (!p.db || p.db === this.transaction.db.name));
+      const plan = armed.find((p) => p.store === this.name && (!p.db || p.db === this.transaction.db.name) && (!p.only || p.only(args[0])));
       if (!plan) return original.apply(this, args);
       plan.seen++;
       const fire = plan.sticky ? plan.seen >= plan.at : plan.seen === plan.at;

@@ -165,3 +165,41 @@ describe('an import that runs out of room after some files', () => {
     expect(await getAllTracks()).toEqual([]);
   });
 });
+
+describe('songs stored at the same moment', () => {
+  const song = (i: number) => ({ id: `s${i}`, title: `Song ${i}` });
+  const audioOf = (i: number) => asFile(makeWav(30 + i), `s${i}.wav`, 'audio/wav');
+  const audioNamed = (name: string) => (value: unknown) => (value as { blob?: { name?: string } }).blob?.name === name;
+
+  it.each<[string, StoreFaultPlan, string[]]>([
+    ['a full disk refusing one song\'s audio loses that song alone', { store: 'audio', fault: 'quota', sticky: true, only: audioNamed('s3.wav') }, ['s3']],
+    ['an interrupted shared write loses none of them', { store: 'tracks', fault: 'abort', at: 2 }, []],
+  ])('%s', async (_what, plan, lost) => {
+    await seed();
+    const fault = faults.failWrite(plan);
+    const results = await Promise.allSettled([1, 2, 3, 4].map((i) => upsertTrack(song(i), { audioBlob: audioOf(i) })));
+
+    expect(results.map((r, i) => (r.status === 'rejected' ? `s${i + 1}` : null)).filter(Boolean)).toEqual(lost);
+    // The four shared one transaction: the fault fired there, and again for the song tried alone.
+    expect(fault.hits()).toBe(1 + lost.length);
+    const s = await snapshot();
+    expect(s.tracks.map((t) => t.id).sort()).toEqual(['old', 's1', 's2', 's3', 's4'].filter((id) => !lost.includes(id)));
+    expect(s.audio).toEqual(s.tracks.map((t) => t.id).sort());
+  });
+
+  it('an import of several files at once keeps every song but the one the disk refused, each with its audio and cover', async () => {
+    const files = [wav('One.wav'), mp3WithCover('Two'), wav('Three.wav'), mp3WithCover('Four'), wav('Five.wav'), mp3WithCover('Six')];
+    faults.failWrite({ store: 'audio', fault: 'quota', sticky: true, only: audioNamed('Three.wav') });
+
+    const result = await importFiles(files, { concurrency: 6, deferLookup: true });
+
+    expect(result.files.filter((f) => f.status === 'failed').map((f) => f.name)).toEqual(['Three.wav']);
+    const failed = result.files.find((f) => f.status === 'failed');
+    expect(isStorageFullReason(failed?.status === 'failed' && failed.reason)).toBe(true);
+    expect(result.imported).toBe(5);
+    const s = await snapshot();
+    expect(s.tracks.map((t) => t.title).sort()).toEqual(['Five', 'Four', 'One', 'Six', 'Two']);
+    expect(s.audio).toEqual(s.tracks.map((t) => t.id).sort());
+    for (const t of s.tracks.filter((t) => t.artist === 'Cover Band')) expect(s.artwork).toContain(t.coverHash);
+  });
+});

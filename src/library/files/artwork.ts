@@ -15,7 +15,20 @@ export async function artworkKeyOf(bytes: ArrayBuffer | Uint8Array): Promise<str
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+// Pictures made here from bytes already in hand (an embedded cover the tag worker handed back):
+// their key is taken from those bytes instead of reading them back out of the picture.
+const bytesOfMade = new WeakMap<Blob, Uint8Array>();
+
+/** A picture of these bytes, whose key later needs no read. */
+export function pictureFromBytes(bytes: Uint8Array, mime: string): Blob {
+  const blob = new Blob([bytes as BlobPart], { type: mime });
+  bytesOfMade.set(blob, bytes);
+  return blob;
+}
+
+async function blobBytes(blob: Blob): Promise<ArrayBuffer | Uint8Array> {
+  const made = bytesOfMade.get(blob);
+  if (made) return made;
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
   return new Response(blob).arrayBuffer();
 }

@@ -21,6 +21,7 @@ import { artworkRecordOf, putArtwork } from '../files/artwork';
 import { audioStorage, deleteAudio, webAudioRecord } from '../files/audioStorage';
 import { askToKeepLibrary } from '../db/storageRoom';
 import { commitWrites } from '../db/storageWrites';
+import { writeGroups } from './writeGroups';
 import {
   buildFingerprintMap,
   dropFingerprintMap,
@@ -155,6 +156,11 @@ export async function getAllExternalTracks(): Promise<TrackRecord[]> {
 
 export async function findTrackByFingerprint(fingerprint: string): Promise<TrackRecord | null> {
   if (!fingerprint) return null;
+  return (await findTracksByFingerprints([fingerprint]))[0];
+}
+
+/** The stored track of each fingerprint (null where none), read together in one look. */
+export async function findTracksByFingerprints(fingerprints: readonly string[]): Promise<(TrackRecord | null)[]> {
   const native = requireNative();
   if (native) {
     let map = peekFingerprintMap();
@@ -163,10 +169,16 @@ export async function findTrackByFingerprint(fingerprint: string): Promise<Track
       map = buildFingerprintMap(await nativeAllTracks(native));
       keepFingerprintMap(map, generation);
     }
-    return map.get(fingerprint) ?? null;
+    const found = map;
+    return fingerprints.map((fp) => (fp ? found.get(fp) ?? null : null));
   }
+  if (!fingerprints.some(Boolean)) return fingerprints.map(() => null);
   const db = await openLibraryDb();
-  return (await db.getFromIndex('tracks', 'fingerprint', fingerprint)) ?? null;
+  const tx = db.transaction('tracks', 'readonly');
+  const index = tx.store.index('fingerprint');
+  const rows = await Promise.all(fingerprints.map((fp) => (fp ? index.get(fp) : Promise.resolve(undefined))));
+  await tx.done;
+  return rows.map((r) => r ?? null);
 }
 
 // ---------- writes ----------
@@ -199,27 +211,60 @@ interface WebWriteParts {
   cover?: ArtworkRecord | null;
 }
 
+interface WebWrite extends WebWriteParts {
+  fields: TrackRecord;
+}
+
 /**
- * Web write of a row together with what belongs to it (its audio, its cover) in one read-write
+ * Web writes of rows together with what belongs to each (its audio, its cover) in one read-write
  * transaction: a failed write (storage full, an aborted transaction, the page closing) keeps
  * none of it, so there is never a row without its audio, nor audio or a cover no row owns.
  */
-async function webWrite(fields: TrackRecord, { create, audio = null, cover = null }: WebWriteParts): Promise<TrackRecord | null> {
-  const incoming: TrackRecord = cover ? { ...fields, coverHash: cover.hash } : fields;
+async function storeWebWrites(writes: readonly WebWrite[]): Promise<(TrackRecord | null)[]> {
+  const names = new Set<'tracks' | 'audio' | 'artwork'>(['tracks']);
+  for (const w of writes) {
+    if (w.audio) names.add('audio');
+    if (w.cover) names.add('artwork');
+  }
   const db = await openLibraryDb();
-  const tx = db.transaction(['tracks', ...(audio ? (['audio'] as const) : []), ...(cover ? (['artwork'] as const) : [])], 'readwrite');
+  const tx = db.transaction([...names], 'readwrite');
   const merged = await commitWrites(tx, async () => {
     const tracks = tx.objectStore('tracks');
-    const stored = (await tracks.get(incoming.id)) ?? null;
-    if (!stored && !create) return null;
-    const next = mergeTrack(stored, incoming);
-    await Promise.all([tracks.put(next), audio && tx.objectStore('audio').put(audio), cover && tx.objectStore('artwork').put(cover)]);
-    return next;
+    const incoming = writes.map((w) => (w.cover ? { ...w.fields, coverHash: w.cover.hash } : w.fields));
+    const stored = await Promise.all(incoming.map((row) => tracks.get(row.id)));
+    // A later write of the same row in this group merges onto the earlier one.
+    const latest = new Map<string, TrackRecord>();
+    const puts: Promise<unknown>[] = [];
+    const out = writes.map((w, i) => {
+      const before = latest.get(incoming[i].id) ?? stored[i] ?? null;
+      if (!before && !w.create) return null;
+      const next = mergeTrack(before, incoming[i]);
+      latest.set(next.id, next);
+      puts.push(tracks.put(next));
+      if (w.audio) puts.push(tx.objectStore('audio').put(w.audio));
+      if (w.cover) puts.push(tx.objectStore('artwork').put(w.cover));
+      return next;
+    });
+    await Promise.all(puts);
+    return out;
   });
-  if (!merged) return null;
-  if (cover) emitLibraryEvent({ kind: 'artwork-added', hash: cover.hash });
-  askToKeepLibrary();
+  writes.forEach((w, i) => {
+    if (merged[i] && w.cover) emitLibraryEvent({ kind: 'artwork-added', hash: w.cover.hash });
+  });
+  if (merged.some(Boolean)) askToKeepLibrary();
   return merged;
+}
+
+const MB = 1024 * 1024;
+const webWrites = writeGroups(storeWebWrites, {
+  maxItems: 32,
+  maxWeight: 64 * MB,
+  weightOf: (w: WebWrite) => (w.audio?.blob.size ?? 0) + (w.cover?.blob.size ?? 0),
+});
+
+/** One web write; writes handed in at about the same moment share a transaction. */
+function webWrite(fields: TrackRecord, parts: WebWriteParts): Promise<TrackRecord | null> {
+  return webWrites({ fields, ...parts });
 }
 
 async function webUpsert(copy: TrackRecord, options: UpsertTrackOptions): Promise<TrackRecord> {
@@ -447,6 +492,7 @@ export const libraryStore = {
   getExternalLibraryTracks,
   getAllExternalTracks,
   findTrackByFingerprint,
+  findTracksByFingerprints,
   readAllPages,
   upsertTrack,
   patchTrack,

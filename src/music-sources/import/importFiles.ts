@@ -4,8 +4,9 @@
 // import in the background.
 import { isNativeLibrary } from '../../library/db/mode';
 import { deleteAudio, putAudioFromPath } from '../../library/files/audioStorage';
+import { pictureFromBytes } from '../../library/files/artwork';
 import { cachedSong, dropCachedSong, parseTrackNumber, type Song } from '../../library/model/song';
-import { findTrackByFingerprint, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
+import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
 import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
@@ -193,7 +194,7 @@ async function coverFromTags(file: ImportFile, tags: FileTags): Promise<ArtworkV
     }
   }
   if (!pic.data || pic.data.length === 0) return null;
-  return new Blob([pic.data as BlobPart], { type: pic.format || 'image/jpeg' });
+  return pictureFromBytes(pic.data, pic.format || 'image/jpeg');
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -247,11 +248,13 @@ const inFlight = new Map<string, Promise<unknown>>();
 async function findDuplicate(file: ImportFile): Promise<boolean> {
   const key = fileFingerprint(file);
   const legacy = legacyFileFingerprint(file);
-  if (await findTrackByFingerprint(key)) {
+  // Both keys in one look: each file of an import asks, and most find neither.
+  const [byKey, byLegacy] = await findTracksByFingerprints([key, legacy]);
+  if (byKey) {
     await backfillDuplicateFormat(key, file);
     return true;
   }
-  if (await findTrackByFingerprint(legacy)) {
+  if (byLegacy) {
     await backfillDuplicateFormat(legacy, file, { upgradeFingerprintTo: key });
     return true;
   }

@@ -2,7 +2,8 @@
 // terminated on the first outcome, or after PARSE_TIMEOUT_MS when a damaged file keeps the
 // reader busy, so no worker outlives its call. Starting a worker costs more than most parses, so a
 // caller with more files to come asks for the next worker to be started at once (it is taken by the
-// next call); one left unused is stopped after SPARE_IDLE_MS.
+// next call); with several files parsed at once, each has its successor started. One left unused
+// is stopped after SPARE_IDLE_MS.
 import type { TagParseReply, TagParseSuccess } from './types';
 
 export const PARSE_TIMEOUT_MS = 8000;
@@ -29,7 +30,10 @@ interface Spare {
   broken: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
-let spare: Spare | null = null;
+// One started worker per file in flight whose caller has more to come: with several files parsed
+// at once, each of them finds its successor's worker already started.
+const spares: Spare[] = [];
+let ahead = 0;
 
 function terminate(worker: ParseWorkerLike): void {
   try {
@@ -39,33 +43,37 @@ function terminate(worker: ParseWorkerLike): void {
   }
 }
 
-function retireSpare(): void {
-  if (!spare) return;
-  clearTimeout(spare.timer);
-  terminate(spare.worker);
-  spare = null;
+function retireSpare(made: Spare): void {
+  const at = spares.indexOf(made);
+  if (at < 0) return;
+  spares.splice(at, 1);
+  clearTimeout(made.timer);
+  terminate(made.worker);
 }
 
-function warmSpare(): void {
-  if (spare) return;
-  let worker: ParseWorkerLike;
-  try {
-    worker = factory();
-  } catch {
-    return;
+function retireSpares(): void {
+  while (spares.length > 0) retireSpare(spares[0]);
+}
+
+function warmSpares(): void {
+  while (spares.length < ahead) {
+    let worker: ParseWorkerLike;
+    try {
+      worker = factory();
+    } catch {
+      return;
+    }
+    const made: Spare = { worker, broken: false, timer: setTimeout(() => retireSpare(made), SPARE_IDLE_MS) };
+    worker.addEventListener('error', () => {
+      made.broken = true;
+    });
+    spares.push(made);
   }
-  const made: Spare = { worker, broken: false, timer: setTimeout(retireSpare, SPARE_IDLE_MS) };
-  worker.addEventListener('error', () => {
-    made.broken = true;
-  });
-  spare = made;
 }
 
-/** A started worker: the spare when there is a sound one, else a new one. */
+/** A started worker: the oldest sound spare when there is one, else a new one. */
 function takeWorker(): ParseWorkerLike {
-  const ready = spare;
-  spare = null;
-  if (ready) {
+  for (let ready = spares.shift(); ready; ready = spares.shift()) {
     clearTimeout(ready.timer);
     if (!ready.broken) return ready.worker;
     terminate(ready.worker);
@@ -75,7 +83,7 @@ function takeWorker(): ParseWorkerLike {
 
 /** Test seam: the worker maker (null restores the real one). */
 export function setParseWorkerFactoryForTests(next: ParseWorkerFactory | null): void {
-  retireSpare();
+  retireSpares();
   factory = next ?? defaultFactory;
 }
 
@@ -86,7 +94,12 @@ export function liveParseWorkers(): number {
 
 /** Whether a started worker is waiting for the next file. */
 export function hasSpareParseWorker(): boolean {
-  return spare !== null;
+  return spares.length > 0;
+}
+
+/** Started workers waiting for a file. */
+export function spareParseWorkers(): number {
+  return spares.length;
 }
 
 export interface ParseOptions {
@@ -104,13 +117,17 @@ export function parseFileInWorker(file: Blob, options: ParseOptions = {}): Promi
       return;
     }
     live++;
-    if (options.startNext) warmSpare();
+    if (options.startNext) {
+      ahead++;
+      warmSpares();
+    }
     let settled = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       live--;
+      if (options.startNext) ahead--;
       terminate(worker);
       outcome();
     };

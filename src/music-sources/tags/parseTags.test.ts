@@ -2,7 +2,7 @@
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply } from './parseTags';
-import { hasSpareParseWorker, liveParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
+import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from './inProcessParseWorker.testutil';
 import { unusableKindOf } from './unusable';
 import type { TagParseSuccess } from './types';
@@ -293,6 +293,19 @@ describe('parseFileInWorker', () => {
       await vi.advanceTimersByTimeAsync(SPARE_IDLE_MS);
       expect(hasSpareParseWorker()).toBe(false);
       expect(log).toMatchObject({ created: 4, terminated: 4 });
+      expect(liveParseWorkers()).toBe(0);
+    });
+
+    it('is started for each file parsed at once, so the files after them all find a started worker', async () => {
+      vi.useFakeTimers();
+      const log = installInProcessParseWorker();
+      const three = () => [1, 2, 3].map(() => blob(makeWav()));
+      await Promise.all(three().map((b) => parseFileInWorker(b, { startNext: true })));
+      const made = log.created;
+      expect(spareParseWorkers()).toBe(3);
+      await Promise.all(three().map((b) => parseFileInWorker(b)));
+      expect(log.created).toBe(made);
+      expect(spareParseWorkers()).toBe(0);
       expect(liveParseWorkers()).toBe(0);
     });
 
