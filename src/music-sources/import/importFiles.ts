@@ -319,6 +319,10 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let tagCover: ArtworkValue | null = null;
   let fromWorker = false;
   let unreadable: 'not-audio' | 'damaged' | null = null;
+  // In a browser the media pipeline's verdict is asked while the tags are read: each takes a while
+  // and neither needs the other. (A phone asks only about a file its tags could not be read from.)
+  const earlyVerdict = !isHeadOnly(file) && !isNativeLibrary() ? probePlayable(file) : null;
+  const verdict = () => earlyVerdict ?? probePlayable(file);
   try {
     const read = await readTagsWithSource(file, options.startNext);
     tags = read.tags;
@@ -333,14 +337,14 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     tagCover = null;
   }
   if (unreadable) {
-    const played = await probePlayable(file);
+    const played = await verdict();
     if (played.verdict !== 'plays') {
       throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
     }
     // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
     tags = { common: tags.common ?? {}, format: { duration: played.duration }, picture: null };
     tagCover = null;
-  } else if (fromWorker && !isNativeLibrary() && !isHeadOnly(file) && (await probePlayable(file)).verdict === 'fails') {
+  } else if (fromWorker && earlyVerdict && (await earlyVerdict).verdict === 'fails') {
     // In a browser the song plays through this browser's decoder: one it cannot open is refused,
     // however well its tags read.
     throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
