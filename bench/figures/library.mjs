@@ -164,6 +164,8 @@ async function openSearchScreen(ctx, dir, appUrl, driver, settings) {
   await page.goto(appUrl);
   await page.waitForSelector('[data-screen="menu"]', { timeout: 30000 });
   await page.waitForSelector('#ondl-startup', { state: 'hidden', timeout: 30000 });
+  // The intro splash takes every touch while it shows, as it does for a person.
+  await page.waitForSelector('#ondl-intro-splash', { state: 'detached', timeout: 30000 });
   await waitFor('the home menu', async () => ((await page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent()) ?? '').includes('Music'));
   await driver.press(page, 'center');
   await waitFor('the music menu', async () => (await page.locator('.ondl-home-doors').count()) === 0);
