@@ -114,6 +114,21 @@ it('Cover Flow centre hold: the album in front goes to the playlist picker; a fl
   };
   await flipAndHold();
   await expect.poll(() => page.locator('[data-favorite-flash="added"]').count()).toBe(1);
+  // The pill sits in the middle of the screen, whole, once it has popped in.
+  const placement = () =>
+    page.locator('[data-favorite-flash]').evaluate((pill) => {
+      const box = pill.getBoundingClientRect();
+      const over = pill.parentElement!.getBoundingClientRect();
+      return {
+        opaque: Number(getComputedStyle(pill).opacity) > 0.95,
+        offCentre: Math.round(Math.max(Math.abs(box.left + box.width / 2 - (over.left + over.width / 2)), Math.abs(box.top + box.height / 2 - (over.top + over.height / 2)))),
+        inside: box.left >= over.left && box.right <= over.right && box.top >= over.top && box.bottom <= over.bottom,
+      };
+    });
+  await expect.poll(async () => (await placement()).opaque, { interval: 20 }).toBe(true);
+  const placed = await placement();
+  expect(placed.inside).toBe(true);
+  expect(placed.offCentre).toBeLessThanOrEqual(1);
 
   // After a reload the same track is still a favourite: holding it again takes it out.
   await page.reload();
