@@ -3,6 +3,8 @@
 // readable whole), the Cover Flow centre hold (the playlist picker; on a flipped album a favourite
 // that survives a reload), and the album edit form saved and failed.
 import { expect, it } from 'vitest';
+import { supportedLanguages, type LanguageCode } from '../src/i18n';
+import { translations } from '../src/i18n/allTables.testutil';
 import { hold, press, rotate } from './wheel';
 import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, homeSelectedText, openSongsFromHome, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
@@ -114,6 +116,21 @@ it('Cover Flow centre hold: the album in front goes to the playlist picker; a fl
   };
   await flipAndHold();
   await expect.poll(() => page.locator('[data-favorite-flash="added"]').count()).toBe(1);
+  // The pill sits in the middle of the screen, whole, once it has popped in.
+  const placement = () =>
+    page.locator('[data-favorite-flash]').evaluate((pill) => {
+      const box = pill.getBoundingClientRect();
+      const over = pill.parentElement!.getBoundingClientRect();
+      return {
+        opaque: Number(getComputedStyle(pill).opacity) > 0.95,
+        offCentre: Math.round(Math.max(Math.abs(box.left + box.width / 2 - (over.left + over.width / 2)), Math.abs(box.top + box.height / 2 - (over.top + over.height / 2)))),
+        inside: box.left >= over.left && box.right <= over.right && box.top >= over.top && box.bottom <= over.bottom,
+      };
+    });
+  await expect.poll(async () => (await placement()).opaque, { interval: 20 }).toBe(true);
+  const placed = await placement();
+  expect(placed.inside).toBe(true);
+  expect(placed.offCentre).toBeLessThanOrEqual(1);
 
   // After a reload the same track is still a favourite: holding it again takes it out.
   await page.reload();
@@ -124,9 +141,10 @@ it('Cover Flow centre hold: the album in front goes to the playlist picker; a fl
   await expect.poll(() => page.locator('[data-favorite-flash="removed"]').count()).toBe(1);
 });
 
-/** Music Management > Edit / Delete > Edit Albums, then the fourth album's form. */
-async function openAlbumForm(page: Page): Promise<string> {
-  await openPath(page, 'Music', 'Music Management', 'Edit / Delete', 'Edit Albums');
+/** Music Management > Edit / Delete > Edit Albums, then the fourth album's form (rows read in `lang`). */
+async function openAlbumForm(page: Page, lang: LanguageCode = 'en'): Promise<string> {
+  const t = translations[lang];
+  await openPath(page, t.music, t.manual, t.editDelete, t.editAlbums);
   await expect.poll(() => screenOf(page)).toBe('edit-albums');
   await rotate(page, 3);
   await press(page, 'center');
@@ -146,9 +164,12 @@ it('an album edit that is saved says so and renames the album in the list', asyn
   await expect.poll(() => page.locator('[data-screen="edit-albums"]').textContent()).toContain(`${before} Deluxe`);
 });
 
-it('an album edit that writes nothing says that nothing was saved and keeps the form as typed', async () => {
+it.each(supportedLanguages)('an album edit that writes nothing says so whole (%s) and keeps the form as typed', async (lang) => {
   const page = await bootSeededLibrary(session, 12);
-  const before = await openAlbumForm(page);
+  await page.evaluate((code) => localStorage.setItem('lang', code), lang);
+  await page.reload();
+  await waitForHome(page, translations[lang].music);
+  const before = await openAlbumForm(page, lang);
   // The album's songs are removed behind the open form (as another window of the app would).
   await page.evaluate(
     (album) =>
@@ -169,8 +190,11 @@ it('an album edit that writes nothing says that nothing was saved and keeps the 
     before,
   );
   await page.locator('[data-edit-form] input').first().fill('Renamed');
-  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
-  await expect.poll(() => toastText(page)).toContain('Album not saved');
+  await page.locator('[data-edit-form] button', { hasText: translations[lang].save }).click();
+  const message = page.locator('[data-toast-message]').first();
+  await expect.poll(() => message.textContent()).toBe(translations[lang].albumEditFailed);
+  // The card draws at most two lines: the whole notice must fit in them.
+  expect(await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
   expect(await screenOf(page)).toBe('edit-album-form');
   expect(await page.locator('[data-edit-form] input').first().inputValue()).toBe('Renamed');
 });

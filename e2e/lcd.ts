@@ -84,11 +84,11 @@ export async function walkMenus(page: Page, labels: readonly string[]): Promise<
   }
 }
 
-/** Waits for the app's home screen with its first row selected. */
-export async function waitForHome(page: Page): Promise<void> {
+/** Waits for the app's home screen with its first row (`first`, in the app's language) selected. */
+export async function waitForHome(page: Page, first = 'Music'): Promise<void> {
   await page.waitForSelector('[data-screen="menu"]');
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
-  await expect.poll(() => homeSelectedText(page)).toContain('Music');
+  await expect.poll(() => homeSelectedText(page)).toContain(first);
 }
 
 /** Center on the home screen's selected row: the doors open onto the screen behind. */

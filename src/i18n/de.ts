@@ -443,7 +443,7 @@ export const de: Table = {
   npctxRemovedFromOnTheGo: "Aus On-The-Go entfernt",
   songEdited: "Song bearbeitet",
   albumEdited: "Album bearbeitet",
-  albumEditFailed: "Album nicht gespeichert: Keiner seiner Titel konnte geändert werden. Deine Änderungen stehen noch im Formular.",
+  albumEditFailed: "Nicht gespeichert. Eingaben bleiben.",
   editFormTitle: "Song bearbeiten",
   editAlbumFormTitle: "Album bearbeiten",
   fieldTitle: "Titel",

@@ -445,7 +445,7 @@ export const en: Table = {
   npctxRemovedFromOnTheGo: "Removed from On-The-Go",
   songEdited: "Song edited",
   albumEdited: "Album edited",
-  albumEditFailed: "Album not saved: none of its songs could be changed. Your edits are still in the form.",
+  albumEditFailed: "Album not saved. Edits kept.",
   editFormTitle: "Edit song",
   editAlbumFormTitle: "Edit album",
   fieldTitle: "Title",

@@ -447,7 +447,7 @@ export const es: Table = {
   npctxRemovedFromOnTheGo: "Quitada de On-The-Go",
   songEdited: "Canción editada",
   albumEdited: "Álbum editado",
-  albumEditFailed: "Álbum no guardado: no se pudo cambiar ninguna de sus canciones. Tus cambios siguen en el formulario.",
+  albumEditFailed: "Álbum sin guardar. Cambios intactos.",
   editFormTitle: "Editar canción",
   editAlbumFormTitle: "Editar álbum",
   fieldTitle: "Título",

@@ -449,7 +449,7 @@ export const fr: Table = {
   npctxRemovedFromOnTheGo: "Retirée de On-The-Go",
   songEdited: "Chanson modifiée",
   albumEdited: "Album modifié",
-  albumEditFailed: "Album non enregistré : aucun de ses morceaux n'a pu être modifié. Vos modifications sont toujours dans le formulaire.",
+  albumEditFailed: "Non enregistré. Saisie gardée.",
   editFormTitle: "Modifier la chanson",
   editAlbumFormTitle: "Modifier l'album",
   fieldTitle: "Titre",

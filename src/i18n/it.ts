@@ -447,7 +447,7 @@ export const it: Table = {
   npctxRemovedFromOnTheGo: "Rimosso da On-The-Go",
   songEdited: "Brano modificato",
   albumEdited: "Album modificato",
-  albumEditFailed: "Album non salvato: nessuno dei suoi brani è stato modificato. Le tue modifiche sono ancora nel modulo.",
+  albumEditFailed: "Non salvato. Modifiche intatte.",
   editFormTitle: "Modifica brano",
   editAlbumFormTitle: "Modifica album",
   fieldTitle: "Titolo",

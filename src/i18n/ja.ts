@@ -443,7 +443,7 @@ export const ja: Table = {
   npctxRemovedFromOnTheGo: "On-The-Go から削除しました",
   songEdited: "曲を編集しました",
   albumEdited: "アルバムを編集しました",
-  albumEditFailed: "アルバムを保存できませんでした。曲を1つも変更できませんでした。編集内容はフォームに残っています。",
+  albumEditFailed: "保存できませんでした。編集内容は残っています。",
   editFormTitle: "曲を編集",
   editAlbumFormTitle: "アルバムを編集",
   fieldTitle: "タイトル",

@@ -443,7 +443,7 @@ export const ptBR: Table = {
   npctxRemovedFromOnTheGo: "Removida do On-The-Go",
   songEdited: "Música editada",
   albumEdited: "Álbum editado",
-  albumEditFailed: "Álbum não salvo: nenhuma das músicas pôde ser alterada. Suas edições continuam no formulário.",
+  albumEditFailed: "Álbum não salvo. Edições mantidas.",
   editFormTitle: "Editar música",
   editAlbumFormTitle: "Editar álbum",
   fieldTitle: "Título",

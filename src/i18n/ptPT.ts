@@ -443,7 +443,7 @@ export const ptPT: Table = {
   npctxRemovedFromOnTheGo: "Removida do On-The-Go",
   songEdited: "Música editada",
   albumEdited: "Álbum editado",
-  albumEditFailed: "Álbum não guardado: nenhuma das músicas pôde ser alterada. As suas alterações continuam no formulário.",
+  albumEditFailed: "Não guardado. Edições mantidas.",
   editFormTitle: "Editar música",
   editAlbumFormTitle: "Editar álbum",
   fieldTitle: "Título",

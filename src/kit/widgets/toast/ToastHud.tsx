@@ -222,11 +222,16 @@ export function FavoriteFlash({ flash, serial, t }: FavoriteFlashProps) {
   if (!flash) return null;
   const added = flash === 'added';
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', inset: 0, zIndex: 10, pointerEvents: 'none' }}>
+      {/* The pop's keyframes move the pill back by half its size, so it is placed from the middle. */}
       <div
         key={serial}
         data-favorite-flash={flash}
         style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          whiteSpace: 'nowrap',
           display: 'flex',
           alignItems: 'center',
           gap: 8,
