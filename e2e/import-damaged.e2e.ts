@@ -5,7 +5,7 @@
 // while the import runs.
 import { expect, it } from 'vitest';
 import { press, rotate } from './wheel';
-import { openAddSongs, sessionPerTest } from './lcd';
+import { openAddSongs, sessionPerTest, storedLibrary } from './lcd';
 import { damagedAudioSet } from '../test-support/damagedAudio';
 
 const session = sessionPerTest();
@@ -117,27 +117,7 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
   expect(workers.made).toBeGreaterThan(0);
   expect(workers.live).toBe(0);
 
-  const stored = await page.evaluate(
-    () =>
-      new Promise<{ tracks: { id: string; fingerprint: string }[]; audio: { id: string; size: number }[] }>((resolve, reject) => {
-        const open = indexedDB.open('ondl');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(['tracks', 'audio'], 'readonly');
-          const tracks = tx.objectStore('tracks').getAll();
-          const audio = tx.objectStore('audio').getAll();
-          tx.oncomplete = () => {
-            resolve({
-              tracks: tracks.result.map((t: { id: string; fingerprint: string }) => ({ id: t.id, fingerprint: t.fingerprint })),
-              audio: audio.result.map((a: { trackId: string; blob?: Blob }) => ({ id: String(a.trackId), size: a.blob instanceof Blob ? a.blob.size : -1 })),
-            });
-            db.close();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  const stored = await storedLibrary(page);
   expect(crashed, 'the renderer lived').toBe(false);
   expect(shown, 'the count shown is the count of songs stored').toBe(stored.tracks.length);
   expect(stored.audio.map((a) => a.id).sort(), 'every song has its audio and every audio its song').toEqual(stored.tracks.map((t) => t.id).sort());

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppSession } from './harness';
 import { press } from './wheel';
-import { openAddSongs, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
+import { openAddSongs, screenOf, selectedText, sessionPerTest, storedLibrary, turnTo, type Page } from './lcd';
 import { makeFlac, makeMp3, makePng, makeWav } from '../test-support/audioFixtures';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../test-support/fakeServices';
 
@@ -130,23 +130,9 @@ it('picking the same files again skips them as duplicates and picking only non-a
 });
 
 /** The titles and artists of the library's song rows, and how many audio records it holds. */
-function storedSongs(page: Page): Promise<{ titles: string[]; audio: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ titles: string[]; audio: number }>((resolve, reject) => {
-        const open = indexedDB.open('ondl');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['tracks', 'audio'], 'readonly');
-          const rows = tx.objectStore('tracks').getAll();
-          const audio = tx.objectStore('audio').count();
-          tx.oncomplete = () => {
-            resolve({ titles: (rows.result as { title: string; artist: string }[]).map((r) => `${r.title} / ${r.artist}`).sort(), audio: audio.result });
-            open.result.close();
-          };
-        };
-      }),
-  );
+async function storedSongs(page: Page): Promise<{ titles: string[]; audio: number }> {
+  const { tracks, audio } = await storedLibrary(page);
+  return { titles: tracks.map((r) => `${r.title} / ${r.artist}`).sort(), audio: audio.length };
 }
 
 it('a file whose tag worker never answers holds up only itself: the others are stored, it is kept by its file name after the time-out, and no worker is left', async () => {

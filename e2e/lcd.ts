@@ -186,3 +186,43 @@ export const playState = (page: Page) => page.locator('[data-status-bar] [data-p
 export const elementPaused = (page: Page) => page.evaluate(() => document.querySelector('audio')?.paused ?? null);
 export const elementTime = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
 
+
+export interface StoredRow {
+  id: string;
+  title: string;
+  artist: string;
+  fingerprint: string;
+}
+
+/**
+ * What the web library holds, read straight from the page's database: its song rows and its stored
+ * audio (by song id, with the blob's size). Empty before the database has its stores.
+ */
+export function storedLibrary(page: Page): Promise<{ tracks: StoredRow[]; audio: { id: string; size: number }[] }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ tracks: StoredRow[]; audio: { id: string; size: number }[] }>((resolve, reject) => {
+        const open = indexedDB.open('ondl');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('tracks') || !db.objectStoreNames.contains('audio')) {
+            db.close();
+            resolve({ tracks: [], audio: [] });
+            return;
+          }
+          const tx = db.transaction(['tracks', 'audio'], 'readonly');
+          const tracks = tx.objectStore('tracks').getAll();
+          const audio = tx.objectStore('audio').getAll();
+          tx.oncomplete = () => {
+            resolve({
+              tracks: (tracks.result as StoredRow[]).map((t) => ({ id: t.id, title: t.title, artist: t.artist, fingerprint: t.fingerprint })),
+              audio: (audio.result as { trackId: string; blob?: Blob }[]).map((a) => ({ id: String(a.trackId), size: a.blob instanceof Blob ? a.blob.size : -1 })),
+            });
+            db.close();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

@@ -3,7 +3,7 @@
 // song without its audio and no audio without its song.
 import { expect, it } from 'vitest';
 import { press } from './wheel';
-import { screenOf, sessionPerTest, openAddSongs, type Page } from './lcd';
+import { screenOf, sessionPerTest, openAddSongs, storedLibrary, type Page } from './lcd';
 import { makeWav } from '../test-support/audioFixtures';
 
 const session = sessionPerTest();
@@ -21,31 +21,9 @@ async function pickFromAddSongs(page: Page) {
 }
 
 /** The keys of the library's song rows and of its stored audio. */
-function storedKeys(page: Page): Promise<{ tracks: string[]; audio: string[] }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ondl');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const stores = ['tracks', 'audio'].filter((s) => db.objectStoreNames.contains(s));
-          if (stores.length < 2) {
-            db.close();
-            resolve({ tracks: [], audio: [] });
-            return;
-          }
-          const tx = db.transaction(stores, 'readonly');
-          const tracks = tx.objectStore('tracks').getAllKeys();
-          const audio = tx.objectStore('audio').getAllKeys();
-          tx.oncomplete = () => {
-            db.close();
-            resolve({ tracks: (tracks.result as string[]).sort(), audio: (audio.result as string[]).sort() });
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+async function storedKeys(page: Page): Promise<{ tracks: string[]; audio: string[] }> {
+  const { tracks, audio } = await storedLibrary(page);
+  return { tracks: tracks.map((t) => t.id).sort(), audio: audio.map((a) => a.id).sort() };
 }
 
 it('refuses an import that does not fit, before storing anything, and shows the room left on the LCD', async () => {

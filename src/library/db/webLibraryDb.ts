@@ -217,11 +217,18 @@ export async function stampLegacyTracksWithManagedSource(): Promise<number> {
  */
 export async function dropOrphanAudio(): Promise<number> {
   const db = await openLibraryDb();
-  const tx = db.transaction(['tracks', 'audio'], 'readwrite');
-  const [rows, audio] = await Promise.all([tx.objectStore('tracks').getAllKeys(), tx.objectStore('audio').getAllKeys()]);
+  // The look is read-only, so the start's own reads of the songs never wait behind it; only when
+  // there is something to remove does a write follow, which checks each row again.
+  const look = db.transaction(['tracks', 'audio'], 'readonly');
+  const [rows, audio] = await Promise.all([look.objectStore('tracks').getAllKeys(), look.objectStore('audio').getAllKeys(), look.done]);
   const owned = new Set(rows);
-  const orphans = audio.filter((id) => !owned.has(id));
-  await Promise.all([...orphans.map((id) => tx.objectStore('audio').delete(id)), tx.done]);
-  if (orphans.length > 0) console.info('[libraryStore] Removed audio of ' + orphans.length + ' songs no longer in the library.');
-  return orphans.length;
+  const candidates = audio.filter((id) => !owned.has(id));
+  if (candidates.length === 0) return 0;
+  const tx = db.transaction(['tracks', 'audio'], 'readwrite');
+  const stillOrphans = (await Promise.all(candidates.map(async (id) => ((await tx.objectStore('tracks').getKey(id)) === undefined ? id : null)))).filter(
+    (id): id is NonNullable<typeof id> => id !== null,
+  );
+  await Promise.all([...stillOrphans.map((id) => tx.objectStore('audio').delete(id)), tx.done]);
+  if (stillOrphans.length > 0) console.info('[libraryStore] Removed audio of ' + stillOrphans.length + ' songs no longer in the library.');
+  return stillOrphans.length;
 }

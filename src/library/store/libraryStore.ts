@@ -475,7 +475,10 @@ async function initialize(options: InitializeOptions = {}): Promise<void> {
   if (requireNative()) return;
   const db = await openLibraryDb();
   // A library that already holds songs asks the browser to keep them (once per run).
-  if ((await db.count('tracks')) > 0) void askToKeepLibrary();
+  void db.count('tracks').then(
+    (n) => n > 0 && askToKeepLibrary(),
+    () => undefined,
+  );
   await ensureManagedSource();
   await stampLegacyTracksWithManagedSource();
   await dropOrphanAudio().catch((err) => console.warn('[libraryStore] orphan audio sweep failed:', err));

@@ -7,7 +7,7 @@
 /** Frames that must follow one another for a start to count as MPEG audio. */
 export const MIN_CHAINED_FRAMES = 4;
 /** How far past the tag the first frame is looked for. */
-const SEARCH_LIMIT = 64 * 1024;
+export const SEARCH_LIMIT = 64 * 1024;
 
 // kbit/s by [version group][layer], index 1..14.
 const BITRATES: Record<string, number[]> = {
@@ -20,10 +20,14 @@ const BITRATES: Record<string, number[]> = {
 };
 const SAMPLE_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
 
-interface FrameHeader {
+export interface FrameHeader {
   length: number;
   samples: number;
   sampleRate: number;
+  /** 1, 2 or 3. */
+  layer: number;
+  /** The stream's version and sample rate in one number: every frame of one stream shares it. */
+  key: number;
 }
 
 /** The frame header at `at`, or null when the bytes there are no valid header. */
@@ -49,7 +53,7 @@ export function frameHeaderAt(b: Uint8Array, at: number): FrameHeader | null {
     length = Math.floor(((perFrame / 8) * bitrate) / sampleRate) + padding;
     samples = perFrame;
   }
-  return length > 4 ? { length, samples, sampleRate } : null;
+  return length > 4 ? { length, samples, sampleRate, layer, key: (version << 2) | rateIndex } : null;
 }
 
 /** Where the audio of a file with an ID3v2 tag at its head begins (0 without one). */

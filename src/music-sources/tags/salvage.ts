@@ -4,51 +4,29 @@
 // the sample table a decoder needs, so a broken tag box or junk after the last box does not stop
 // it playing. These rules tell such files from noise, so they are imported rather than refused:
 // each rebuilds the tidy file a reader expects, and only a reading of that decides.
+import { frameHeaderAt, MIN_CHAINED_FRAMES, SEARCH_LIMIT, type FrameHeader } from './mpegFrames';
 
-const MPEG1_L3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const MPEG2_L3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Record<number, readonly number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
-
-/** Frames in a row that make a stream rather than chance: random bytes pass one header in thousands. */
-export const MPEG_CHAIN_FRAMES = 4;
-/** How far into a file junk may reach before its first frame. */
-export const MPEG_SCAN_BYTES = 64 * 1024;
-
-interface FrameHeader {
-  key: number;
-  length: number;
-}
-
-/** A Layer III frame header at `at`: its stream key (version and rate) and its length in bytes. */
+/** A Layer III frame header at `at`, or null. */
 function layer3Frame(b: Uint8Array, at: number): FrameHeader | null {
-  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return null;
-  const version = (b[at + 1] >> 3) & 3; // 3 = MPEG 1, 2 = MPEG 2, 0 = MPEG 2.5
-  const layer = (b[at + 1] >> 1) & 3; // 1 = Layer III
-  const bitrateIndex = b[at + 2] >> 4;
-  const rateIndex = (b[at + 2] >> 2) & 3;
-  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
-  const kbps = (version === 3 ? MPEG1_L3_KBPS : MPEG2_L3_KBPS)[bitrateIndex];
-  const rate = RATES[version][rateIndex];
-  const padding = (b[at + 2] >> 1) & 1;
-  const length = Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / rate) + padding;
-  return { key: (version << 2) | rateIndex, length };
+  const h = frameHeaderAt(b, at);
+  return h && h.layer === 3 ? h : null;
 }
 
-/** The offset of the first run of MPEG_CHAIN_FRAMES chained Layer III frames, or -1. */
+/** The offset of the first run of MIN_CHAINED_FRAMES chained Layer III frames of one stream, or -1. */
 export function mpegStreamStart(b: Uint8Array, from = 0): number {
-  const end = Math.min(b.length, from + MPEG_SCAN_BYTES);
+  const end = Math.min(b.length, from + SEARCH_LIMIT);
   for (let at = from; at < end; at++) {
     const first = layer3Frame(b, at);
     if (!first) continue;
     let next = at + first.length;
     let chained = 1;
-    while (chained < MPEG_CHAIN_FRAMES) {
+    while (chained < MIN_CHAINED_FRAMES) {
       const f = layer3Frame(b, next);
       if (!f || f.key !== first.key) break;
       chained++;
       next += f.length;
     }
-    if (chained === MPEG_CHAIN_FRAMES) return at;
+    if (chained === MIN_CHAINED_FRAMES) return at;
   }
   return -1;
 }

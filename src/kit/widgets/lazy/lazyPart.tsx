@@ -40,25 +40,16 @@ export function PartPlaceholder({ failed, onRetry }: { failed: boolean; onRetry?
 export interface LazyPartOptions {
   /** Shown while the code loads (default: the LCD's loading line). */
   loading?: ReactNode;
-  /** Shown when the code failed to load, with the retry (default: the LCD's failure line and button). */
-  renderFailed?: (retry: () => void) => ReactNode;
 }
 
 /**
- * A component whose code is fetched when it is first drawn. Once fetched it draws at once, every time.
- * A failed fetch is not remembered: the retry starts a fresh `import()`. (No Suspense here: React
- * throttles the reveal of suspended content on timers, which would tie the first frame to the clock.)
+ * A component whose code is fetched when it is first drawn, standing in for the component `load`
+ * resolves to with the same properties (a `ref` included, which React hands function components as
+ * a property). Once fetched it draws at once, every time. A failed fetch is not remembered: the
+ * retry starts a fresh `import()`. (No Suspense here: React throttles the reveal of suspended
+ * content on timers, which would tie the first frame to the clock.)
  */
-export type LazyPart<C extends AnyComponent> = C & {
-  /** Starts fetching the code ahead of need; a failure is left for the part to show when drawn. */
-  preload(): void;
-};
-
-/**
- * Stands in for the component `load` resolves to, with the same properties (a `ref` included, which
- * React hands function components as a property).
- */
-export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options: LazyPartOptions = {}): LazyPart<C> {
+export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options: LazyPartOptions = {}): C {
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<ComponentType<Props>> | null = null;
   const fetchPart = (): Promise<ComponentType<Props>> => {
@@ -92,12 +83,8 @@ export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options
     const retry = useCallback(() => setFailed(false), []);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
-    if (failed) return options.renderFailed ? options.renderFailed(retry) : <PartPlaceholder failed onRetry={retry} />;
+    if (failed) return <PartPlaceholder failed onRetry={retry} />;
     return options.loading === undefined ? <PartPlaceholder failed={false} /> : options.loading;
   }
-  return Object.assign(LazyPart, {
-    preload: () => {
-      fetchPart().catch(() => {});
-    },
-  }) as unknown as LazyPart<C>;
+  return LazyPart as unknown as C;
 }
