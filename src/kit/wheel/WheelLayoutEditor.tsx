@@ -62,6 +62,8 @@ export function WheelLayoutEditor({ editing, onClose, store = browserLayoutStore
   const containerRef = useRef<HTMLDivElement | null>(null);
   const panelRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ id: number; ox: number; oy: number } | null>(null);
+  const hasPlacement = useRef(false);
+  hasPlacement.current = editing || Object.values(saved).some((p) => p != null);
 
   // Measuring: a hidden probe of the natural wheel width lives inside the container.
   useLayoutEffect(() => {
@@ -87,8 +89,11 @@ export function WheelLayoutEditor({ editing, onClose, store = browserLayoutStore
         panelHeight: pBox?.height || 240,
       });
     };
-    measure();
+    // A wheel in its default place draws without the measurement: the resize observer's first
+    // report brings it after the first frame. Measuring here would force a layout and a second
+    // render, with every effect of the shell run before that frame can paint.
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (!ro || hasPlacement.current) measure();
     ro?.observe(container);
     window.addEventListener('resize', measure);
     return () => {

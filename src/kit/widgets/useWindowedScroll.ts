@@ -62,7 +62,10 @@ export function useWindowedScroll(o: WindowedScrollOptions): WindowedScroll {
     if (!el) return;
     if (el.scrollTop !== o.initialScrollTop) el.scrollTop = o.initialScrollTop;
     setTop(el.scrollTop);
-    setViewport(el.clientHeight);
+    // Only a windowed list draws from the measured height. A short one (every menu) takes it from
+    // the resize observer's first report: measuring here would force a layout and a second render,
+    // with every effect of the screen run before the first frame can paint.
+    if (latest.current.count > latest.current.threshold || typeof ResizeObserver === 'undefined') setViewport(el.clientHeight);
   }, [o.initialScrollTop]);
 
   // A list first shown empty gets its memory and selection once its rows arrive.
