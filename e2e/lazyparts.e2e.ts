@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import { holdRequests, openApp, type AppSession } from './harness';
 import { press } from './wheel';
-import { openExtra, screenOf, sessionPerTest } from './lcd';
+import { enterFromHome, homeSelectedText, openExtra, screenOf, sessionPerTest, turnTo, waitForHome, walkMenus } from './lcd';
 
 const slot = sessionPerTest();
 type Page = AppSession['page'];
@@ -47,6 +47,33 @@ it('a game whose code cannot be fetched says so with a retry; MENU still leaves,
   await page.locator('[data-part-retry]').click();
   await expect.poll(() => page.locator('[data-solitaire]').count()).toBe(1);
   expect(await page.locator('[data-part-state]').count()).toBe(0);
+});
+
+it("the wheel's Customize dialog fetches its controls when first opened; a failed fetch says so in the dialog, and its retry shows them", async () => {
+  let fail = true;
+  const controls = /\/assets\/WheelLayoutControls-[^/]+\.js$/;
+  const s = await slot.open({
+    allowErrors: [LOAD_FAILURE],
+    beforeLoad: async ({ page }) => {
+      await page.route(controls, (route) => (fail ? route.abort('failed') : route.continue()));
+    },
+  });
+  const { page } = s;
+  await waitForHome(page);
+  expect((await scripts(page)).some((p) => /WheelLayoutControls-/.test(p))).toBe(false);
+  await turnTo(page, 'Settings', { read: homeSelectedText, max: 14 });
+  await enterFromHome(page);
+  await walkMenus(page, ['Customize wheel']);
+  const dialog = page.getByRole('dialog', { name: 'Customize wheel' });
+  await expect.poll(() => dialog.locator('[data-part-state="failed"]').textContent()).toContain('could not be loaded');
+  expect(await dialog.getByRole('slider').count()).toBe(0);
+
+  fail = false;
+  await dialog.locator('[data-part-retry]').click();
+  await expect.poll(() => dialog.getByRole('slider').count()).toBe(3);
+  expect(await dialog.locator('[data-part-state]').count()).toBe(0);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByRole('dialog', { name: 'Customize wheel' }).count()).toBe(0);
 });
 
 it('the shell is fetched under the splash after ready; if it cannot be, the page says so and its retry starts the app', async () => {

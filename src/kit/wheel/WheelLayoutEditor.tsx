@@ -3,14 +3,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useT } from '../../i18n';
+import { lazyPart } from '../widgets/lazy/lazyPart';
 import { ClickWheel, type ClickWheelProps } from './ClickWheel';
 import { emptyWheelHandlers } from './useClickWheel';
 import {
   defaultWheelPlacement,
   dragPlacement,
   readWheelLayout,
-  SCALE_MAX,
-  SCALE_MIN,
   wheelLayoutProfile,
   wheelPlacement,
   writeWheelLayout,
@@ -40,14 +39,11 @@ interface Measurement {
 }
 
 const EDIT_OUTLINE = '0 0 0 3px #287ac3, 0 0 18px rgba(40,122,195,0.45)';
-const BLUE = '#287ac3';
 
 type Field = keyof WheelPlacement;
-const SLIDERS: { key: string; field: Field; min: number; max: number }[] = [
-  { key: 'wheelSize', field: 'scale', min: SCALE_MIN, max: SCALE_MAX },
-  { key: 'wheelHorizontal', field: 'x', min: 0, max: 1 },
-  { key: 'wheelVertical', field: 'y', min: 0, max: 1 },
-];
+
+// The dialog's controls are fetched the first time the wheel is customised.
+const WheelLayoutControls = lazyPart(() => import('./WheelLayoutControls').then((m) => m.WheelLayoutControls));
 
 function withPlacement(layout: WheelLayout, profile: WheelLayoutProfile, p: WheelPlacement | null): WheelLayout {
   return { ...layout, [profile]: p };
@@ -197,8 +193,6 @@ export function WheelLayoutEditor({ editing, onClose, store = browserLayoutStore
     drag.current = null;
   };
 
-  const button: CSSProperties = { minHeight: 34, padding: '0 12px', borderRadius: 6, border: '1px solid #0003', background: '#fff', color: '#111', font: 'inherit' };
-
   return (
     <>
       <ClickWheel {...wheel} wheelHandlers={editing ? emptyWheelHandlers : wheel.wheelHandlers} containerRef={containerRef} discStyle={discStyle} />
@@ -235,53 +229,22 @@ export function WheelLayoutEditor({ editing, onClose, store = browserLayoutStore
                 color: 'var(--mivo-text-primary, #111)',
                 boxShadow: '0 2px 12px #0005',
                 outline: 'none',
+                // Room for the loading line (or a failed load's retry) until the controls arrive.
+                minHeight: 120,
               }}
             >
-              <div style={{ fontSize: 16, fontWeight: 700 }}>{t('wheelCustomize')}</div>
-              <div style={{ fontSize: 12, marginTop: 4 }}>{t('wheelDragHint')}</div>
-              <div style={{ fontSize: 12, marginTop: 6, opacity: 0.8 }} data-profile={profile}>
-                {t(profile === 'wide' ? 'wheelWide' : 'wheelNarrow')}
-              </div>
-              {SLIDERS.map((s) => (
-                <label key={s.field} style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 13 }}>
-                  <span style={{ width: 82, flexShrink: 0 }}>{t(s.key)}</span>
-                  <input
-                    type="range"
-                    min={s.min}
-                    max={s.max}
-                    step={0.01}
-                    value={shown[s.field]}
-                    aria-label={t(s.key)}
-                    data-field={s.field}
-                    onChange={(e) => setField(s.field, Number(e.currentTarget.value))}
-                    style={{ flex: 1, minWidth: 0 }}
-                  />
-                  <span style={{ width: 42, textAlign: 'right' }}>{`${Math.round(shown[s.field] * 100)}%`}</span>
-                </label>
-              ))}
-              {saveError && (
-                <div role="alert" style={{ color: '#c00', fontSize: 12, marginTop: 8 }}>
-                  {t('wheelSaveError')}
-                </div>
-              )}
-              <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-                <button
-                  type="button"
-                  style={button}
-                  onClick={() => {
-                    setWorking((w) => withPlacement(w, profile, null));
-                    setSaveError(false);
-                  }}
-                >
-                  {t('wheelReset')}
-                </button>
-                <button type="button" style={button} onClick={discard}>
-                  {t('cancel')}
-                </button>
-                <button type="button" style={{ ...button, marginLeft: 'auto', background: BLUE, color: '#fff', borderColor: BLUE }} onClick={save}>
-                  {t('save')}
-                </button>
-              </div>
+              <WheelLayoutControls
+                profile={profile}
+                shown={shown}
+                saveError={saveError}
+                onField={setField}
+                onReset={() => {
+                  setWorking((w) => withPlacement(w, profile, null));
+                  setSaveError(false);
+                }}
+                onDiscard={discard}
+                onSave={save}
+              />
             </div>
           </>,
           document.body,

@@ -95,11 +95,14 @@ describe('WheelLayoutEditor', () => {
   });
   afterEach(cleanup);
 
-  const open = (store: WheelLayoutStore, onClose = () => {}) =>
+  // The dialog opens at once; its controls arrive with their code.
+  const open = async (store: WheelLayoutStore, onClose = () => {}) => {
     render(<WheelLayoutEditor editing onClose={onClose} store={store} T={composeTheme()} wheelHandlers={{ onPointerDown: () => {} }} />);
+    await screen.findAllByRole('slider');
+  };
 
-  it('opens a focused dialog, and disconnects the wheel from touches', () => {
-    open(memStore());
+  it('opens a focused dialog, and disconnects the wheel from touches', async () => {
+    await open(memStore());
     const dialog = screen.getByRole('dialog');
     expect(document.activeElement).toBe(dialog);
     expect(dialog.getAttribute('aria-modal')).toBe('true');
@@ -109,10 +112,10 @@ describe('WheelLayoutEditor', () => {
     expect((layer[propsKey] as Record<string, unknown>).onPointerDown).toBeUndefined();
   });
 
-  it('a slider edits the working copy and Save stores both profiles', () => {
+  it('a slider edits the working copy and Save stores both profiles', async () => {
     const store = memStore();
     let closed = 0;
-    open(store, () => closed++);
+    await open(store, () => closed++);
     const sliders = screen.getAllByRole('slider');
     fireEvent.change(sliders[0], { target: { value: '1.2' } });
     expect(screen.getByText('120%')).toBeTruthy();
@@ -121,18 +124,18 @@ describe('WheelLayoutEditor', () => {
     expect(closed).toBe(1);
   });
 
-  it('Reset then Save stores no placement for the profile', () => {
+  it('Reset then Save stores no placement for the profile', async () => {
     const store = memStore(JSON.stringify({ narrow: { x: 0.1, y: 0.2, scale: 1 }, wide: { x: 1, y: 1, scale: 1 } }));
-    open(store);
+    await open(store);
     const [reset, , save] = screen.getAllByRole('button');
     fireEvent.click(reset);
     fireEvent.click(save);
     expect(JSON.parse(store.data.get(WHEEL_LAYOUT_KEY)!)).toEqual({ narrow: null, wide: { x: 1, y: 1, scale: 1 } });
   });
 
-  it('a failed save keeps the dialog open with an alert', () => {
+  it('a failed save keeps the dialog open with an alert', async () => {
     let closed = 0;
-    open(memStore(undefined, true), () => closed++);
+    await open(memStore(undefined, true), () => closed++);
     fireEvent.change(screen.getAllByRole('slider')[1], { target: { value: '0.2' } });
     fireEvent.click(screen.getAllByRole('button')[2]);
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -140,13 +143,13 @@ describe('WheelLayoutEditor', () => {
     expect(closed).toBe(0);
   });
 
-  it('Escape discards the edit, leaves the store alone, and no other key handler sees it', () => {
+  it('Escape discards the edit, leaves the store alone, and no other key handler sees it', async () => {
     const store = memStore();
     let closed = 0;
     const seen: string[] = [];
     const other = (e: KeyboardEvent) => seen.push(e.key);
     document.addEventListener('keydown', other);
-    open(store, () => closed++);
+    await open(store, () => closed++);
     fireEvent.change(screen.getAllByRole('slider')[0], { target: { value: '0.8' } });
     act(() => {
       fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
@@ -157,8 +160,8 @@ describe('WheelLayoutEditor', () => {
     expect(seen).toEqual([]);
   });
 
-  it('Tab cycles through the dialog controls, and Shift+Tab from the panel goes to the last', () => {
-    open(memStore());
+  it('Tab cycles through the dialog controls, and Shift+Tab from the panel goes to the last', async () => {
+    await open(memStore());
     const controls = [...screen.getAllByRole('slider'), ...screen.getAllByRole('button')];
     fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(controls[controls.length - 1]);
