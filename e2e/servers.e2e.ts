@@ -32,9 +32,14 @@ async function typeInto(page: AppSession['page'], scope: string, field: string, 
 
 it('the Subsonic screen takes the typed sign-in and explains that linking needs the Android app', async () => {
   const { page } = await openApp();
+  // The connection screens' code comes when the first of them opens.
+  const screensFetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/serverScreens-[^/]+\.js$/.test(new URL(e.name).pathname)));
   await openServerMenu(page);
+  expect(await screensFetched()).toBe(false);
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('remote-connect');
+  expect(await screensFetched()).toBe(true);
 
   const scope = '[data-screen="remote-connect"]';
   const body = page.locator(scope);

@@ -101,7 +101,9 @@ import {
   usePermissionRecommended,
 } from '../music-sources/external';
 import { syncFolderSheet, useSyncFolder } from '../music-sources/sync';
-import { serverForSong, useServerShell, type ServerSongConnection } from '../music-sources/servers';
+// Straight from their modules: the servers' index also names the connection screens, which load when opened.
+import { serverForSong, type ServerSongConnection } from '../music-sources/servers/serverForSong';
+import { useServerShell } from '../music-sources/servers/useServerShell';
 import { usePlexShell } from '../music-sources/plex/plexShell';
 import { useAppleMusicShell } from '../music-sources/applemusic/appleMusicShell';
 import { appleMusicUnplayableReasonKey } from '../library/appleMusic/appleMusicSong';
