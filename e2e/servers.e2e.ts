@@ -31,15 +31,15 @@ async function typeInto(page: AppSession['page'], scope: string, field: string, 
 }
 
 it('the Subsonic screen takes the typed sign-in and explains that linking needs the Android app', async () => {
-  const { page } = await openApp();
   // The connection screens' code comes when the first of them opens.
-  const screensFetched = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/serverScreens-[^/]+\.js$/.test(new URL(e.name).pathname)));
+  const scripts: string[] = [];
+  const { page } = await session.open({ beforeLoad: ({ page }) => void page.on('request', (r) => scripts.push(new URL(r.url()).pathname)) });
+  const screensFetched = () => scripts.some((p) => /\/serverScreens-[^/]+\.js$/.test(p));
   await openServerMenu(page);
-  expect(await screensFetched()).toBe(false);
+  expect(screensFetched()).toBe(false);
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('remote-connect');
-  expect(await screensFetched()).toBe(true);
+  expect(screensFetched()).toBe(true);
 
   const scope = '[data-screen="remote-connect"]';
   const body = page.locator(scope);
