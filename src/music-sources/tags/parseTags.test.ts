@@ -10,7 +10,9 @@ import {
   makeFlac,
   makeId3SizePastEnd,
   makeJpegStub,
+  makeId3v2,
   makeMp3,
+  makeMpegFrames,
   makeOverlongMp4Atom,
   makePng,
   makeRandomBytes,
@@ -21,6 +23,12 @@ import { concat } from '../../../test-support/audioFixtures';
 import { encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
+const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
+  const b = bytes.slice();
+  change(b);
+  return b;
+};
+const flacFrameStart = (b: Uint8Array) => regionsOf('flac', b).find((r) => r.kind === 'flac frame')!.start;
 const png = makePng();
 
 describe('the worker message handler', () => {
@@ -53,7 +61,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['common', 'format', 'ok', 'picture']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'format', 'ok', 'picture']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -129,6 +137,27 @@ describe('album facts and length of files made by a real encoder', () => {
     const cut = new File([whole.subarray(0, 1200) as BlobPart], 'cut.wav', { type: 'audio/wav' });
     const reply = (await parseTagsOf(cut)) as TagParseSuccess;
     expect(reply.format.duration).toBeLessThan(0.1);
+  });
+
+  // Which files the import may judge by their type alone: only a stream followed from its start
+  // in the file's own bytes, never one read from a repaired copy or past junk.
+  it.each([
+    ['an MP3 whose frames follow its tag', () => encodedBytes('salt-roads-1.mp3'), 'audio/mpeg'],
+    ['a FLAC file', () => encodedBytes('two-rooms-d2-1.flac'), 'audio/flac'],
+    ['a WAV file', () => encodedBytes('riff-info.wav'), 'audio/wav; codecs="1"'],
+    ['a generated MP3', () => makeMp3({ title: 'T' }), 'audio/mpeg'],
+    ['a generated FLAC', () => makeFlac({ title: 'T' }), 'audio/flac'],
+    ['an MP4', () => encodedBytes('late-lines-1.m4a'), null],
+    ['an Ogg file', () => encodedBytes('late-lines-2.ogg'), null],
+    ['an MP3 with junk before its first frame', () => encodedBytes('Harbour Crane - Night Shift.mp3'), null],
+    ['an MP3 with junk between its tag and its frames', () => concat([makeId3v2({ title: 'T' }), makeRandomBytes(300), makeMpegFrames()]), null],
+    ['a FLAC file whose first frame header is damaged', () => changed(makeFlac({ title: 'T' }), (b) => (b[flacFrameStart(b) + 2] ^= 0x10)), null],
+    ['a FLAC file cut inside its metadata', () => makeFlac({ title: 'T' }).subarray(0, 60), null],
+    ['a WAV file whose data chunk claims no bytes', () => changed(makeWav(), (b) => b.fill(0, 40, 44)), null],
+    ['a WAV file of floating-point samples', () => changed(makeWav(), (b) => (b[20] = 3)), null],
+  ])('%s: checked as %s', async (_label, bytes, checked) => {
+    const reply = await parseTagsOf(blob(bytes()));
+    expect(reply.ok ? reply.checkedType : 'failed').toBe(checked);
   });
 
   it('reads an MP3 without a tag and with junk before its first frame when told its type', async () => {

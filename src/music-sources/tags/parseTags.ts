@@ -4,8 +4,9 @@
 // values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
-import { walkMpegFrames } from './mpegFrames';
+import { walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
+import { checkedStreamType } from './streamCheck';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
 
@@ -82,11 +83,14 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
 
 /**
  * The reply for what the reader found. `bytes` are the file's bytes when they were read whole:
- * they let the length of the audio be checked against what its headers claim.
+ * they let the length of the audio be checked against what its headers claim. `fileBytes` says
+ * they are the file as the browser will get it (not a tidied copy), so its stream may be checked
+ * for the import's playability verdict.
  */
-export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null): TagParseReply {
+export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null, fileBytes = false): TagParseReply {
   const c = meta.common ?? ({} as IAudioMetadata['common']);
   const f = meta.format ?? ({} as IAudioMetadata['format']);
+  const walk = bytes && f.container === 'MPEG' ? walkMpegFrames(bytes) : null;
   const riff = typeof f.container === 'string' && /^(WAVE|RIFF)/i.test(f.container);
   const text = (v: unknown) => {
     const t = cleanText(v);
@@ -119,20 +123,20 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
     bitsPerSample: numOrNull(f.bitsPerSample),
     bitrate: numOrNull(f.bitrate),
     numberOfChannels: numOrNull(f.numberOfChannels),
-    duration: trueDuration(f, bytes),
+    duration: trueDuration(f, bytes, walk),
   };
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]) };
+  const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType };
 }
 
 /** Tolerance before a header's length counts as a claim the bytes do not back. */
 const CLAIM_SLACK_SECONDS = 0.5;
 
-function trueDuration(f: IAudioMetadata['format'], bytes: Uint8Array | null): number | null {
+function trueDuration(f: IAudioMetadata['format'], bytes: Uint8Array | null, walk: MpegWalk | null): number | null {
   const claimed = numOrNull(f.duration);
   const stated = claimed !== null && claimed > 0 ? claimed : null;
   if (!bytes) return stated;
   if (f.container === 'MPEG') {
-    const walk = walkMpegFrames(bytes);
     if (walk && walk.frames > 0 && (stated === null || walk.seconds < stated - CLAIM_SLACK_SECONDS)) return walk.seconds;
     return stated;
   }
@@ -223,7 +227,7 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
     // tidy layout (a tag and the first chain of MPEG frames, with the junk around them dropped),
     // then the declared type, for audio that carries no signature at all.
     try {
-      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length }, options), bytes);
+      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length }, options), bytes, true);
     } catch (err) {
       if (!isUnknownType(err)) throw err;
       const salvaged = await salvage(bytes, true);
