@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply } from './parseTags';
+import { parseBuffer } from 'music-metadata';
+import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature } from './parseTags';
 import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from './inProcessParseWorker.testutil';
 import { unusableKindOf } from './unusable';
@@ -20,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -158,6 +159,28 @@ describe('album facts and length of files made by a real encoder', () => {
   ])('%s: checked as %s', async (_label, bytes, checked) => {
     const reply = await parseTagsOf(blob(bytes()));
     expect(reply.ok ? reply.checkedType : 'failed').toBe(checked);
+  });
+
+  // The reader is told the type of a file with a plain signature instead of detecting it: that
+  // must be the type the detector names, for sound and damaged files alike.
+  it('tells from a signature only the type the detector would name', async () => {
+    const samples = [
+      ...['salt-roads-1.mp3', 'two-rooms-d2-1.flac', 'riff-info.wav', 'late-lines-1.m4a', 'late-lines-2.ogg', 'Harbour Crane - Night Shift.mp3'].map(encodedBytes),
+      makeMp3({ title: 'T' }),
+      makeMpegFrames(),
+      concat([makeId3v2({ title: 'T' }), makeFlac({ title: 'T' })]),
+      ...damagedAudioSet(30).map((f) => new Uint8Array(f.buffer)),
+    ];
+    const reading = (b: Uint8Array, mimeType?: string) =>
+      parseBuffer(b, { size: b.length, mimeType }, { duration: false }).then(
+        (meta) => JSON.stringify({ format: meta.format, common: meta.common }, (_k, v) => (v instanceof Uint8Array ? v.length : v)),
+        (err: Error) => `${err.name}: ${err.message}`,
+      );
+    const told = samples.map((b) => typeFromSignature(b));
+    expect(new Set(told)).toEqual(new Set(['audio/mpeg', 'audio/flac', 'audio/wav', undefined]));
+    const differing: string[] = [];
+    for (const [i, b] of samples.entries()) if (told[i] && (await reading(b, told[i])) !== (await reading(b))) differing.push(`${i} as ${told[i]}`);
+    expect(differing).toEqual([]);
   });
 
   it('reads an MP3 without a tag and with junk before its first frame when told its type', async () => {

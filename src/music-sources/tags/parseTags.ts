@@ -4,7 +4,7 @@
 // values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
-import { walkMpegFrames, type MpegWalk } from './mpegFrames';
+import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { checkedStreamType } from './streamCheck';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
@@ -90,7 +90,7 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
 export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null, fileBytes = false): TagParseReply {
   const c = meta.common ?? ({} as IAudioMetadata['common']);
   const f = meta.format ?? ({} as IAudioMetadata['format']);
-  const walk = bytes && f.container === 'MPEG' ? walkMpegFrames(bytes) : null;
+  const walk = bytes && f.container === 'MPEG' ? walkOf(bytes) : null;
   const riff = typeof f.container === 'string' && /^(WAVE|RIFF)/i.test(f.container);
   const text = (v: unknown) => {
     const t = cleanText(v);
@@ -127,6 +127,32 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
   };
   const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
   return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType };
+}
+
+// The walk of a file's frames serves both the type told from its bytes and its length.
+const walks = new WeakMap<Uint8Array, MpegWalk | null>();
+function walkOf(bytes: Uint8Array): MpegWalk | null {
+  let walk = walks.get(bytes);
+  if (walk === undefined) walks.set(bytes, (walk = walkMpegFrames(bytes)));
+  return walk;
+}
+
+const asciiAt = (b: Uint8Array, at: number, text: string) => text.split('').every((ch, i) => b[at + i] === ch.charCodeAt(0));
+
+/**
+ * The type of bytes whose signature leaves no doubt, told without the general detector (whose
+ * first run in a fresh worker costs more than the rest of the parse): FLAC or MPEG Layer III
+ * frames right after a plain ID3v2 tag or at the start, or a RIFF WAVE. The detector would name
+ * the same type for each; anything else is left to it.
+ */
+export function typeFromSignature(b: Uint8Array): string | undefined {
+  if (asciiAt(b, 0, 'RIFF') && asciiAt(b, 8, 'WAVE')) return 'audio/wav';
+  // A tag footer would put the detector's next look 10 bytes short of the audio.
+  if (asciiAt(b, 0, 'ID3') && (b[5] & 0x10) !== 0) return undefined;
+  const audio = id3v2End(b);
+  if (asciiAt(b, audio, 'fLaC')) return 'audio/flac';
+  if (frameHeaderAt(b, audio)?.layer === 3 && walkOf(b)?.start === audio) return 'audio/mpeg';
+  return undefined;
 }
 
 /** Tolerance before a header's length counts as a claim the bytes do not back. */
@@ -227,7 +253,7 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
     // tidy layout (a tag and the first chain of MPEG frames, with the junk around them dropped),
     // then the declared type, for audio that carries no signature at all.
     try {
-      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length }, options), bytes, true);
+      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length, mimeType: typeFromSignature(bytes) }, options), bytes, true);
     } catch (err) {
       if (!isUnknownType(err)) throw err;
       const salvaged = await salvage(bytes, true);
