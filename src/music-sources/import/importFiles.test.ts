@@ -24,7 +24,7 @@ import {
 import { encodedFile } from '../../../test-support/encodedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
 import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
-import { setPlayableProbeForTests } from './playableProbe';
+import { setPlayableProbeForTests, setPlayableTypesForTests } from './playableProbe';
 import {
   MAX_IMPORT_BYTES,
   fileFingerprint,
@@ -370,7 +370,10 @@ describe('importFiles', () => {
 });
 
 describe('files made by a real encoder', () => {
-  afterEach(() => setPlayableProbeForTests(null));
+  afterEach(() => {
+    setPlayableProbeForTests(null);
+    setPlayableTypesForTests(null);
+  });
 
   it.each([
     ['salt-roads-1.mp3', { title: 'Gull Song', artist: 'Mara Quell', albumArtist: 'Mara Quell', album: 'Salt Roads', trackNo: 4, year: 2019 }, 1567],
@@ -410,6 +413,24 @@ describe('files made by a real encoder', () => {
     expect(summary.files[0]).toMatchObject(entry);
     if (probeAnswer.verdict === 'plays') expect((await getAllTracks())[0]).toMatchObject({ artist: 'Someone', duration_ms: 2500, codec: null });
     else expect(await getAllTracks()).toHaveLength(0);
+  });
+
+  // A file the browser may not decode is tried in its media pipeline unless the worker followed
+  // its stream and the browser says it plays that type.
+  it.each([
+    ['a followed MP3 of a type the browser plays', 'salt-roads-1.mp3', true, 0, 'imported'],
+    ['a followed FLAC of a type the browser plays', 'two-rooms-d2-1.flac', true, 0, 'imported'],
+    ['a followed MP3 of a type the browser does not claim', 'salt-roads-1.mp3', false, 1, 'failed'],
+    ['an MP4 the browser says it plays as a type', 'late-lines-1.m4a', true, 1, 'failed'],
+    ['an MP3 read past junk', 'Harbour Crane - Night Shift.mp3', true, 1, 'failed'],
+  ])('%s: %s, with a pipeline that refuses every file', async (_label, name, typePlays, probes, status) => {
+    const probe = vi.fn(async () => ({ verdict: 'fails' }) as const);
+    setPlayableProbeForTests(probe);
+    setPlayableTypesForTests(() => typePlays);
+    const summary = await importFiles([encodedFile(name) as ImportFile], { deferLookup: true });
+    expect(probe).toHaveBeenCalledTimes(probes);
+    expect(summary.files[0]).toMatchObject(status === 'imported' ? { status } : { status, reason: `Cannot be played in this browser: ${name}`, kind: 'unplayable' });
+    expect(await getAllTracks()).toHaveLength(status === 'imported' ? 1 : 0);
   });
 
   it('does not ask the browser about an empty file', async () => {

@@ -10,10 +10,11 @@ import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack,
 import type { TrackRecord } from '../../library/store/types';
 import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
+import { CHECKED_STREAM_TYPES } from '../tags/streamCheck';
 import { unusableKindOf } from '../tags/unusable';
 import { scheduleCatalogueFill } from './catalogueFill';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
-import { probePlayable } from './playableProbe';
+import { browserPlaysType, probePlayable, type PlayableAnswer } from './playableProbe';
 import { importStoreFailure } from './storageFull';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportEntry, ImportFailureKind, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
@@ -67,6 +68,15 @@ export function isAudioFile(file: Partial<File> | null | undefined): boolean {
   if (!file) return false;
   const type = typeof file.type === 'string' ? file.type : '';
   return type.toLowerCase().startsWith('audio/') || AUDIO_EXTENSIONS.test(nameOf(file));
+}
+
+const CHECKED_TYPES: readonly string[] = Object.values(CHECKED_STREAM_TYPES);
+const CHECKABLE_KIND = /\.(mp3|flac|wav)$/i;
+const CHECKABLE_TYPE = /^audio\/(mpeg|mp3|flac|x-flac|wav|x-wav|wave|vnd\.wave)$/i;
+
+/** A file whose name or type says MPEG audio, FLAC or WAV: kinds the tag worker can vouch for. */
+function saysCheckableKind(file: ImportFile): boolean {
+  return CHECKABLE_KIND.test(nameOf(file)) || CHECKABLE_TYPE.test(typeof file.type === 'string' ? file.type : '');
 }
 
 /** A file object that carries only the head of a larger device file. */
@@ -150,8 +160,16 @@ export async function readFileTags(file: ImportFile): Promise<FileTags> {
   return (await readTagsWithSource(file)).tags;
 }
 
-/** The tags and whether they came from the worker (which read the file object's own bytes). */
-async function readTagsWithSource(file: ImportFile, startNext = false): Promise<{ tags: FileTags; fromWorker: boolean }> {
+interface TagsRead {
+  tags: FileTags;
+  /** The worker read the file object's own bytes. */
+  fromWorker: boolean;
+  /** The type of an audio stream the worker followed from its start (see tags/streamCheck.ts). */
+  checkedType: string | null;
+}
+
+/** The tags and what the worker, when it read them, found of the file's audio. */
+async function readTagsWithSource(file: ImportFile, startNext = false): Promise<TagsRead> {
   if (isNativeLibrary()) {
     let native: Awaited<ReturnType<typeof readNativeFileTags>> = null;
     try {
@@ -167,7 +185,7 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
       } catch {
         picture = null;
       }
-      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false };
+      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null };
     }
   }
   const reply = await parseFileInWorker(file, { startNext });
@@ -178,6 +196,7 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
       picture: reply.picture ? { format: reply.picture.format, data: reply.picture.data } : null,
     },
     fromWorker: true,
+    checkedType: CHECKED_TYPES.includes(reply.checkedType as string) ? (reply.checkedType as string) : null,
   };
 }
 
@@ -318,15 +337,20 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let tags: FileTags = { common: {}, format: {}, picture: null };
   let tagCover: ArtworkValue | null = null;
   let fromWorker = false;
+  let checkedType: string | null = null;
   let unreadable: 'not-audio' | 'damaged' | null = null;
   // In a browser the media pipeline's verdict is asked while the tags are read: each takes a while
   // and neither needs the other. (A phone asks only about a file its tags could not be read from.)
-  const earlyVerdict = !isHeadOnly(file) && !isNativeLibrary() ? probePlayable(file) : null;
-  const verdict = () => earlyVerdict ?? probePlayable(file);
+  // A file that says it is of a kind whose frames the worker follows itself waits for the worker
+  // instead: when it followed them, the browser's word on the type is enough.
+  const inBrowser = !isHeadOnly(file) && !isNativeLibrary();
+  let asked: Promise<PlayableAnswer> | null = inBrowser && !saysCheckableKind(file) ? probePlayable(file) : null;
+  const verdict = () => (asked ??= probePlayable(file));
   try {
     const read = await readTagsWithSource(file, options.startNext);
     tags = read.tags;
     fromWorker = read.fromWorker;
+    checkedType = read.checkedType;
     if (fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) unreadable = 'damaged';
     else tagCover = await coverFromTags(file, tags);
   } catch (err) {
@@ -344,7 +368,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
     tags = { common: tags.common ?? {}, format: { duration: played.duration }, picture: null };
     tagCover = null;
-  } else if (fromWorker && earlyVerdict && (await earlyVerdict).verdict === 'fails') {
+  } else if (fromWorker && inBrowser && !(checkedType && browserPlaysType(checkedType)) && (await verdict()).verdict === 'fails') {
     // In a browser the song plays through this browser's decoder: one it cannot open is refused,
     // however well its tags read.
     throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');

@@ -61,6 +61,40 @@ export function setPlayableProbeForTests(next: PlayableProbe | null): void {
   probe = next ?? mediaElementProbe;
 }
 
+export type TypeSupport = (type: string) => boolean;
+
+const typeAnswers = new Map<string, boolean>();
+
+/** What the media pipeline says of a type without a file: only "probably" counts. */
+const mediaElementTypeSupport: TypeSupport = (type) => {
+  let known = typeAnswers.get(type);
+  if (known === undefined) {
+    const el = typeof document === 'undefined' ? null : document.createElement('audio');
+    known = !!el && typeof el.canPlayType === 'function' && el.canPlayType(type) === 'probably';
+    typeAnswers.set(type, known);
+  }
+  return known;
+};
+
+let typeSupport: TypeSupport = mediaElementTypeSupport;
+
+/** Test seam: jsdom plays no type (null restores the real answer). */
+export function setPlayableTypesForTests(next: TypeSupport | null): void {
+  typeSupport = next ?? mediaElementTypeSupport;
+}
+
+/**
+ * Whether this browser plays streams of `type` whose frames the tag reader has followed itself
+ * (see tags/streamCheck.ts): for those the type decides, and no file needs a trial load.
+ */
+export function browserPlaysType(type: string): boolean {
+  try {
+    return typeSupport(type);
+  } catch {
+    return false;
+  }
+}
+
 export function probePlayable(file: Blob): Promise<PlayableAnswer> {
   return probe(file).catch(() => UNKNOWN);
 }

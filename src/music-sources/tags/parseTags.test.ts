@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply } from './parseTags';
+import { parseBuffer } from 'music-metadata';
+import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature } from './parseTags';
 import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from './inProcessParseWorker.testutil';
 import { unusableKindOf } from './unusable';
@@ -10,7 +11,9 @@ import {
   makeFlac,
   makeId3SizePastEnd,
   makeJpegStub,
+  makeId3v2,
   makeMp3,
+  makeMpegFrames,
   makeOverlongMp4Atom,
   makePng,
   makeRandomBytes,
@@ -18,9 +21,15 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
+const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
+  const b = bytes.slice();
+  change(b);
+  return b;
+};
+const flacFrameStart = (b: Uint8Array) => regionsOf('flac', b).find((r) => r.kind === 'flac frame')!.start;
 const png = makePng();
 
 describe('the worker message handler', () => {
@@ -53,7 +62,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['common', 'format', 'ok', 'picture']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'format', 'ok', 'picture']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -129,6 +138,49 @@ describe('album facts and length of files made by a real encoder', () => {
     const cut = new File([whole.subarray(0, 1200) as BlobPart], 'cut.wav', { type: 'audio/wav' });
     const reply = (await parseTagsOf(cut)) as TagParseSuccess;
     expect(reply.format.duration).toBeLessThan(0.1);
+  });
+
+  // Which files the import may judge by their type alone: only a stream followed from its start
+  // in the file's own bytes, never one read from a repaired copy or past junk.
+  it.each([
+    ['an MP3 whose frames follow its tag', () => encodedBytes('salt-roads-1.mp3'), 'audio/mpeg'],
+    ['a FLAC file', () => encodedBytes('two-rooms-d2-1.flac'), 'audio/flac'],
+    ['a WAV file', () => encodedBytes('riff-info.wav'), 'audio/wav; codecs="1"'],
+    ['a generated MP3', () => makeMp3({ title: 'T' }), 'audio/mpeg'],
+    ['a generated FLAC', () => makeFlac({ title: 'T' }), 'audio/flac'],
+    ['an MP4', () => encodedBytes('late-lines-1.m4a'), null],
+    ['an Ogg file', () => encodedBytes('late-lines-2.ogg'), null],
+    ['an MP3 with junk before its first frame', () => encodedBytes('Harbour Crane - Night Shift.mp3'), null],
+    ['an MP3 with junk between its tag and its frames', () => concat([makeId3v2({ title: 'T' }), makeRandomBytes(300), makeMpegFrames()]), null],
+    ['a FLAC file whose first frame header is damaged', () => changed(makeFlac({ title: 'T' }), (b) => (b[flacFrameStart(b) + 2] ^= 0x10)), null],
+    ['a FLAC file cut inside its metadata', () => makeFlac({ title: 'T' }).subarray(0, 60), null],
+    ['a WAV file whose data chunk claims no bytes', () => changed(makeWav(), (b) => b.fill(0, 40, 44)), null],
+    ['a WAV file of floating-point samples', () => changed(makeWav(), (b) => (b[20] = 3)), null],
+  ])('%s: checked as %s', async (_label, bytes, checked) => {
+    const reply = await parseTagsOf(blob(bytes()));
+    expect(reply.ok ? reply.checkedType : 'failed').toBe(checked);
+  });
+
+  // The reader is told the type of a file with a plain signature instead of detecting it: that
+  // must be the type the detector names, for sound and damaged files alike.
+  it('tells from a signature only the type the detector would name', async () => {
+    const samples = [
+      ...['salt-roads-1.mp3', 'two-rooms-d2-1.flac', 'riff-info.wav', 'late-lines-1.m4a', 'late-lines-2.ogg', 'Harbour Crane - Night Shift.mp3'].map(encodedBytes),
+      makeMp3({ title: 'T' }),
+      makeMpegFrames(),
+      concat([makeId3v2({ title: 'T' }), makeFlac({ title: 'T' })]),
+      ...damagedAudioSet(30).map((f) => new Uint8Array(f.buffer)),
+    ];
+    const reading = (b: Uint8Array, mimeType?: string) =>
+      parseBuffer(b, { size: b.length, mimeType }, { duration: false }).then(
+        (meta) => JSON.stringify({ format: meta.format, common: meta.common }, (_k, v) => (v instanceof Uint8Array ? v.length : v)),
+        (err: Error) => `${err.name}: ${err.message}`,
+      );
+    const told = samples.map((b) => typeFromSignature(b));
+    expect(new Set(told)).toEqual(new Set(['audio/mpeg', 'audio/flac', 'audio/wav', undefined]));
+    const differing: string[] = [];
+    for (const [i, b] of samples.entries()) if (told[i] && (await reading(b, told[i])) !== (await reading(b))) differing.push(`${i} as ${told[i]}`);
+    expect(differing).toEqual([]);
   });
 
   it('reads an MP3 without a tag and with junk before its first frame when told its type', async () => {

@@ -4,8 +4,9 @@
 // values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
-import { walkMpegFrames } from './mpegFrames';
+import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
+import { checkedStreamType } from './streamCheck';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
 
@@ -82,11 +83,14 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
 
 /**
  * The reply for what the reader found. `bytes` are the file's bytes when they were read whole:
- * they let the length of the audio be checked against what its headers claim.
+ * they let the length of the audio be checked against what its headers claim. `fileBytes` says
+ * they are the file as the browser will get it (not a tidied copy), so its stream may be checked
+ * for the import's playability verdict.
  */
-export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null): TagParseReply {
+export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null, fileBytes = false): TagParseReply {
   const c = meta.common ?? ({} as IAudioMetadata['common']);
   const f = meta.format ?? ({} as IAudioMetadata['format']);
+  const walk = bytes && f.container === 'MPEG' ? walkOf(bytes) : null;
   const riff = typeof f.container === 'string' && /^(WAVE|RIFF)/i.test(f.container);
   const text = (v: unknown) => {
     const t = cleanText(v);
@@ -119,20 +123,46 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
     bitsPerSample: numOrNull(f.bitsPerSample),
     bitrate: numOrNull(f.bitrate),
     numberOfChannels: numOrNull(f.numberOfChannels),
-    duration: trueDuration(f, bytes),
+    duration: trueDuration(f, bytes, walk),
   };
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]) };
+  const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType };
+}
+
+// The walk of a file's frames serves both the type told from its bytes and its length.
+const walks = new WeakMap<Uint8Array, MpegWalk | null>();
+function walkOf(bytes: Uint8Array): MpegWalk | null {
+  let walk = walks.get(bytes);
+  if (walk === undefined) walks.set(bytes, (walk = walkMpegFrames(bytes)));
+  return walk;
+}
+
+const asciiAt = (b: Uint8Array, at: number, text: string) => text.split('').every((ch, i) => b[at + i] === ch.charCodeAt(0));
+
+/**
+ * The type of bytes whose signature leaves no doubt, told without the general detector (whose
+ * first run in a fresh worker costs more than the rest of the parse): FLAC or MPEG Layer III
+ * frames right after a plain ID3v2 tag or at the start, or a RIFF WAVE. The detector would name
+ * the same type for each; anything else is left to it.
+ */
+export function typeFromSignature(b: Uint8Array): string | undefined {
+  if (asciiAt(b, 0, 'RIFF') && asciiAt(b, 8, 'WAVE')) return 'audio/wav';
+  // A tag footer would put the detector's next look 10 bytes short of the audio.
+  if (asciiAt(b, 0, 'ID3') && (b[5] & 0x10) !== 0) return undefined;
+  const audio = id3v2End(b);
+  if (asciiAt(b, audio, 'fLaC')) return 'audio/flac';
+  if (frameHeaderAt(b, audio)?.layer === 3 && walkOf(b)?.start === audio) return 'audio/mpeg';
+  return undefined;
 }
 
 /** Tolerance before a header's length counts as a claim the bytes do not back. */
 const CLAIM_SLACK_SECONDS = 0.5;
 
-function trueDuration(f: IAudioMetadata['format'], bytes: Uint8Array | null): number | null {
+function trueDuration(f: IAudioMetadata['format'], bytes: Uint8Array | null, walk: MpegWalk | null): number | null {
   const claimed = numOrNull(f.duration);
   const stated = claimed !== null && claimed > 0 ? claimed : null;
   if (!bytes) return stated;
   if (f.container === 'MPEG') {
-    const walk = walkMpegFrames(bytes);
     if (walk && walk.frames > 0 && (stated === null || walk.seconds < stated - CLAIM_SLACK_SECONDS)) return walk.seconds;
     return stated;
   }
@@ -223,7 +253,7 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
     // tidy layout (a tag and the first chain of MPEG frames, with the junk around them dropped),
     // then the declared type, for audio that carries no signature at all.
     try {
-      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length }, options), bytes);
+      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length, mimeType: typeFromSignature(bytes) }, options), bytes, true);
     } catch (err) {
       if (!isUnknownType(err)) throw err;
       const salvaged = await salvage(bytes, true);

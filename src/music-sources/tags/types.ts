@@ -1,4 +1,5 @@
 // Messages between the interface thread and the tag-parsing worker.
+import type { CheckedStreamType } from './streamCheck';
 
 export interface TagParseRequest {
   type: 'parse';
@@ -48,6 +49,11 @@ export interface TagParseSuccess {
   common: ParsedCommon;
   format: ParsedFormat;
   picture: ParsedPicture | null;
+  /**
+   * The type of an audio stream the reader followed from its start in the file's own bytes
+   * (see streamCheck.ts), null when it did not.
+   */
+  checkedType: CheckedStreamType | null;
 }
 
 export interface TagParseFailure {
