@@ -134,8 +134,9 @@ describe('library search typed a letter at a time', () => {
     buildSong({ id: 'no-title', title: '', artist: 'Lovely Band', album: 'Love Songs' }),
     buildSong({ id: 'short-title', title: 'Lo', artist: 'Love', album: '' }),
   ];
-  // Long answers filled by titles, by artists and by the other fields; texts across two fields.
-  it.each(['beyonce', 'love 12', 'sigur ros', 'rock', 'clasica', 'album 1', 'ce beyonce', 'lo love', 'e 1', 'naive'])(
+  // Long answers filled by titles, by artists and by the other fields; texts across two fields; a
+  // text that goes on where a search settled by title starts stopped ("love 7" after "love ").
+  it.each(['beyonce', 'love 12', 'love 7', 'sigur ros', 'rock', 'clasica', 'album 1', 'ce beyonce', 'lo love', 'e 1', 'naive'])(
     '%j answers as the plain ranked scan at every letter',
     async (text) => {
       const src = createWebLibrarySource();

@@ -2,7 +2,7 @@
 // Each song's folded text is kept with the song object (a WeakMap), so a new song list that
 // reuses most songs does not fold them again; a search index lays that text out in arrays for
 // one song list, so a keystroke is a plain scan, and a text that extends the last one searched
-// only looks again at the songs that matched it.
+// only looks again at the songs that matched it; a search stops once title starts fill its answer.
 import type { Song } from '../model/song';
 
 export const SEARCH_LIMIT = 500;
@@ -118,8 +118,9 @@ export function createSearchIndex(songs: readonly Song[]): SearchIndex {
   const text = { hay: new Array<string>(total), titleLength: new Array<number>(total), artist: new Array<string>(total), album: new Array<string>(total) };
   const fold = cachedFolder();
   let laidOut = 0;
-  // The last text searched and the positions (rising) of every song it matched.
-  let last: { text: string; positions: number[] } | null = null;
+  // The last text searched, the positions (rising) of the songs it matched and the first song it
+  // did not look at (a search stops once its answer is settled).
+  let last: { text: string; positions: number[]; rest: number } | null = null;
   const stretches: Stretch[] = [];
   let joinedUpTo = 0;
 
@@ -171,42 +172,57 @@ export function createSearchIndex(songs: readonly Song[]): SearchIndex {
       const positions: number[] = [];
       // Title starts, then titles, then artist or album, then the other fields; no tier takes more
       // songs than the answer can hold. Where the text first shows in a song's text tells whether
-      // its title starts with it or holds it.
+      // its title starts with it or holds it. Once the answer holds nothing but title starts, no
+      // song further on can change it: the search stops there, and answers whether it did.
       const tiers: Song[][] = [[], [], [], []];
-      const take = (pos: number, first: number) => {
+      const take = (pos: number, first: number): boolean => {
         positions.push(pos);
         let tier: number;
         if (first + n.length <= titleLength[pos]) tier = first === 0 ? 0 : 1;
         // The answer is full without the songs found from here on whose title lacks the text.
-        else if (tiers[0].length + tiers[1].length + tiers[2].length >= SEARCH_LIMIT) return;
+        else if (tiers[0].length + tiers[1].length + tiers[2].length >= SEARCH_LIMIT) return false;
         else tier = artist[pos].includes(n) || album[pos].includes(n) ? 2 : 3;
         if (tiers[tier].length < SEARCH_LIMIT) tiers[tier].push(songs[pos]);
+        return tiers[0].length === SEARCH_LIMIT;
       };
-      // Every song holding the longer text holds the shorter one.
-      const from = last && n.includes(last.text) ? last.positions : null;
-      if (from || n.includes(SEPARATOR)) {
-        const each = (pos: number) => {
-          const first = hay[pos].indexOf(n);
-          if (first >= 0) take(pos, first);
-        };
-        if (from) for (const pos of from) each(pos);
-        else for (let pos = 0; pos < hay.length; pos++) each(pos);
-      } else {
-        // The engine's own string search over many songs' text at once, a stretch at a time; a
-        // text without the separator cannot match across two songs.
+      const look = (pos: number) => {
+        const first = hay[pos].indexOf(n);
+        return first >= 0 && take(pos, first);
+      };
+      // The engine's own string search over many songs' text at once, a stretch at a time; a
+      // text without the separator cannot match across two songs. Answers the first song not
+      // looked at.
+      const scan = (from: number): number => {
+        if (n.includes(SEPARATOR)) {
+          for (let pos = from; pos < total; pos++) if (look(pos)) return pos + 1;
+          return total;
+        }
         joinUntil(Infinity);
-        for (const { all, starts, first } of stretches) {
-          let at = all.indexOf(n);
-          let song = 0;
+        for (let s = Math.floor(from / STRETCH_SONGS); s < stretches.length; s++) {
+          const { all, starts, first } = stretches[s];
+          let song = Math.max(0, from - first);
+          let at = all.indexOf(n, starts[song]);
           while (at >= 0) {
             song = songAt(starts, at, song);
-            take(first + song, at - starts[song]);
+            if (take(first + song, at - starts[song])) return first + song + 1;
             if (song + 1 >= starts.length) break;
             at = all.indexOf(n, starts[song + 1]);
           }
         }
+        return total;
+      };
+      // Every song holding the longer text holds the shorter one: of the songs the last search
+      // looked at, only those it found need looking at again; the rest is searched afresh.
+      // A text that extends the last one settles no sooner, so at the earliest where that did.
+      const before = last && n.includes(last.text) ? last : null;
+      let rest = 0;
+      let settled = false;
+      if (before) {
+        rest = before.rest;
+        for (const pos of before.positions) if ((settled = look(pos))) break;
       }
-      last = { text: n, positions };
+      if (!settled && rest < total) rest = scan(rest);
+      last = { text: n, positions, rest };
       const answer: Song[] = [];
       for (const tier of tiers) {
         for (const song of tier) {
