@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { press } from './wheel';
-import { bootSeededLibrary, enterFromHome, screenOf, sessionPerTest, turnTo, type Page } from './lcd';
+import { press, rotate } from './wheel';
+import { bootSeededLibrary, enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
 
 const session = sessionPerTest();
 
@@ -54,3 +54,44 @@ it('coming back to the search finds the typed text in the field and its results 
   expect(await page.locator('[data-screen="music-search"] input').first().inputValue()).toBe('love');
   await expect.poll(() => rowTexts(page)).toEqual(rows);
 });
+
+it('each answer redraws the rows in place with its own songs, the wheel selection on the row it reached, in the rows\' own look', async () => {
+  const page = await bootSeededLibrary(session, 300);
+  await openSearch(page);
+  const list = page.locator('[data-screen="music-search"] [role="listbox"]');
+  /** The rows once they show `text`'s answer: every row holds the text, as many rows as fit. */
+  const answerFor = async (text: string) => {
+    await expect.poll(async () => (await rowTexts(page)).length > 0 && (await rowTexts(page)).every((r) => fold(r).includes(text))).toBe(true);
+    return rowTexts(page);
+  };
+  await page.keyboard.type('lo');
+  const first = await answerFor('lo');
+  // Down the results with the wheel: the third row is selected and shows the third result.
+  await rotate(page, 3);
+  await expect.poll(() => selectedText(page, 'music-search')).toBe(first[2]);
+  // The rows that stay are drawn again with the next answer's songs, the selection on its row.
+  await page.locator('[data-screen="music-search"] input').first().focus();
+  await page.keyboard.type('ve 1');
+  const next = await answerFor('love 1');
+  expect(next).not.toEqual(first);
+  await expect.poll(() => selectedText(page, 'music-search')).toBe(next[2]);
+  // Emptied and typed again: a new answer in rows drawn afresh, none left from before.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await expect.poll(async () => (await rowTexts(page)).length).toBe(0);
+  await page.keyboard.type('to');
+  const again = await answerFor('to');
+  expect(await list.locator('[role="option"]').count()).toBe(again.length);
+  // The rows' shared rules draw them as before: height, divider, title and artist lines.
+  const look = await list.locator('[role="option"]').first().evaluate((row) => {
+    const css = (el: Element | null) => (el ? getComputedStyle(el) : null);
+    const r = css(row)!;
+    const title = css(row.querySelector(':scope > div:nth-child(2) > div:first-child'))!;
+    return {
+      row: [r.height, r.display, r.borderBottomStyle, r.paddingLeft, r.userSelect],
+      title: [title.fontSize, title.fontWeight, title.whiteSpace, title.textOverflow, title.overflow],
+    };
+  });
+  expect(look).toEqual({ row: ['50px', 'flex', 'solid', '10px', 'none'], title: ['12px', '600', 'nowrap', 'ellipsis', 'hidden'] });
+});
+

@@ -3,6 +3,7 @@ import { rng, seedTrackFields } from '../../../test-support/seedLibrary';
 import { buildSong, type Song } from '../model/song';
 import type { TrackRecord } from '../store/types';
 import { createWebLibrarySource } from './librarySource.web';
+import { foldForSearch, SEARCH_LIMIT } from './search';
 
 // Typing searches run over a pre-folded copy of the library; whatever that copy looks like, every
 // query must keep answering the same songs in the same order. The answers below were taken from
@@ -108,3 +109,43 @@ describe('library search answers', () => {
     expect(await ids(src, 'zebra')).toEqual([]);
   });
 });
+
+// The plain ranked scan the index must agree with: a song matches when its folded fields, joined,
+// hold the text; title starts first, then titles, then artist or album, then the other fields.
+function plainSearch(songs: readonly Song[], q: string): string[] {
+  const n = foldForSearch(q).trim();
+  if (n.length < 2) return [];
+  const tiers: string[][] = [[], [], [], []];
+  for (const s of songs) {
+    const f = (v: unknown) => foldForSearch(v);
+    const hay = [s.title, s.artist, s.albumArtist, s.album, s.genre, s.sourceName, s.fileName, s.name].map(f).filter(Boolean).join(' ');
+    if (!hay.includes(n)) continue;
+    const title = f(s.title);
+    const artist = s.artist ? f(s.artist) : f(s.albumArtist);
+    tiers[title.startsWith(n) ? 0 : title.includes(n) ? 1 : artist.includes(n) || f(s.album).includes(n) ? 2 : 3].push(s.id);
+  }
+  return tiers.flat().slice(0, SEARCH_LIMIT);
+}
+
+describe('library search typed a letter at a time', () => {
+  const rand = rng(11);
+  const songs = [
+    ...Array.from({ length: 12000 }, (_, i) => buildSong(seedTrackFields(i, rand, 't'))),
+    buildSong({ id: 'no-title', title: '', artist: 'Lovely Band', album: 'Love Songs' }),
+    buildSong({ id: 'short-title', title: 'Lo', artist: 'Love', album: '' }),
+  ];
+  // Long answers filled by titles, by artists and by the other fields; texts across two fields; a
+  // text that goes on where a search settled by title starts stopped ("love 7" after "love ").
+  it.each(['beyonce', 'love 12', 'love 7', 'sigur ros', 'rock', 'clasica', 'album 1', 'ce beyonce', 'lo love', 'e 1', 'naive'])(
+    '%j answers as the plain ranked scan at every letter',
+    async (text) => {
+      const src = createWebLibrarySource();
+      src.setSongs(songs);
+      for (let i = 1; i <= text.length; i++) {
+        const q = text.slice(0, i);
+        expect(await ids(src, q), q).toEqual(plainSearch(songs, q));
+      }
+    },
+  );
+});
+

@@ -15,6 +15,20 @@ import { searchQueryText, searchSelectionAfter } from './otherRules';
 
 export const SEARCH_DEBOUNCE_MS = 180;
 
+// Chromium lets a timer of 32 ms or more fire up to 8 ms late, so that it shares a wake-up with
+// other work, while a shorter one keeps its time: the pause ends on a short timer that makes up
+// for any lateness of the long one, so the search starts when the pause is over.
+const PAUSE_TAIL_MS = 25;
+
+/** Runs `done` once `ms` have passed; answers how to cancel it. */
+function afterPause(ms: number, done: () => void): () => void {
+  const due = performance.now() + ms;
+  let timer = setTimeout(() => {
+    timer = setTimeout(done, Math.min(PAUSE_TAIL_MS, Math.max(0, due - performance.now())));
+  }, ms - PAUSE_TAIL_MS);
+  return () => clearTimeout(timer);
+}
+
 export interface MusicSearch {
   /** What has been typed so far: where the field starts when the screen opens. */
   query: string;
@@ -51,7 +65,7 @@ export function useMusicSearch(active: boolean): MusicSearch {
   // The text of the last search that ran (a library change searches it again), the typing
   // pause's timer and the number of the latest read (an older answer arriving late is dropped).
   const searchedRef = useRef<string | null>(null);
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timerRef = useRef<(() => void) | null>(null);
   const readRef = useRef(0);
 
   const setSelection = useCallback((n: number) => {
@@ -89,11 +103,11 @@ export function useMusicSearch(active: boolean): MusicSearch {
   const setQuery = useCallback(
     (q: string) => {
       queryRef.current = q;
-      if (timerRef.current) clearTimeout(timerRef.current);
-      timerRef.current = setTimeout(() => {
+      timerRef.current?.();
+      timerRef.current = afterPause(SEARCH_DEBOUNCE_MS, () => {
         timerRef.current = null;
         if (activeRef.current) search(q);
-      }, SEARCH_DEBOUNCE_MS);
+      });
     },
     [search],
   );
@@ -122,7 +136,7 @@ export function useMusicSearch(active: boolean): MusicSearch {
 
   useEffect(
     () => () => {
-      if (timerRef.current) clearTimeout(timerRef.current);
+      timerRef.current?.();
       readRef.current++;
     },
     [],

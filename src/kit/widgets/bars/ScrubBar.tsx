@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { themeTokens } from '../look';
+import { useSharedStyleSheet } from '../styleSheet';
 import { formatClock, formatRemaining } from './clock';
 
 export const SCRUB_STYLE_ID = 'ondl-scrubbar-styles';
@@ -51,13 +51,7 @@ const SCRUB_CSS = `
 
 /** Puts the bar's style sheet into the page once. */
 export function useScrubBarStyles(): void {
-  useEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById(SCRUB_STYLE_ID)) return;
-    const el = document.createElement('style');
-    el.id = SCRUB_STYLE_ID;
-    el.textContent = SCRUB_CSS;
-    document.head.appendChild(el);
-  }, []);
+  useSharedStyleSheet(SCRUB_STYLE_ID, SCRUB_CSS);
 }
 
 export function fillPercent(progress: number): number {

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { themeTokens } from '../look';
+import { useSharedStyleSheet } from '../styleSheet';
 
 export const POPUP_STYLE_ID = 'ondl-popup-menu-keyframes';
 export const POPUP_ROW_HEIGHT = 30;
@@ -12,13 +12,7 @@ const POPUP_CSS = `
 `;
 
 function usePopupStyles() {
-  useEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById(POPUP_STYLE_ID)) return;
-    const el = document.createElement('style');
-    el.id = POPUP_STYLE_ID;
-    el.textContent = POPUP_CSS;
-    document.head.appendChild(el);
-  }, []);
+  useSharedStyleSheet(POPUP_STYLE_ID, POPUP_CSS);
 }
 
 export interface PopupMenuRowProps {

@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { themeTokens } from '../look';
+import { useSharedStyleSheet } from '../styleSheet';
 import { CoverArt } from '../covers/CoverArt';
 import { ChevronIcon } from '../menu/icons';
 import { AppleMusicBadge, PencilIcon, ShuffleMark, TrashIcon } from './marks';
@@ -24,6 +25,19 @@ export interface SongRowProps {
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
+// What every song row draws the same inside it, whatever its song and state (the row itself
+// keeps its size and look in its own style, which the list reads back).
+const ROW_STYLE_ID = 'ondl-song-row-styles';
+const ROW_CSS = `
+.ondl-song-row-cover { width: 38px; height: 38px; border-radius: 4px; overflow: hidden; flex-shrink: 0; background: ${themeTokens.colors.coverPlaceholder}; }
+.ondl-song-row-text { flex: 1; min-width: 0; }
+.ondl-song-row-title { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; font-size: 12px; font-weight: 600; color: ${themeTokens.colors.textPrimary}; }
+.ondl-song-row-line { display: flex; align-items: center; gap: 5px; font-size: 10px; color: ${themeTokens.colors.textMuted}; min-width: 0; }
+.ondl-song-row-artist { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
+.ondl-song-row-marks { display: flex; align-items: center; gap: 6px; flex-shrink: 0; }
+.ondl-song-row-icon { color: ${themeTokens.colors.textSecondary}; display: flex; }
+`;
+
 export function placed(top: number | undefined): CSSProperties | undefined {
   return top === undefined ? undefined : { position: 'absolute', top, left: 0, right: 0 };
 }
@@ -35,6 +49,7 @@ export function rowBackground(isSelected: boolean): CSSProperties {
 }
 
 function SongRowImpl({ song, isSelected, isPlaying = null, rating = 0, iconKind = 'chevron', top, id, index = 0, onTap }: SongRowProps) {
+  useSharedStyleSheet(ROW_STYLE_ID, ROW_CSS);
   const { colors, shadows } = themeTokens;
   const apple = isAppleMusicSong(song);
   const ext = showsExtBadge(song);
@@ -62,13 +77,13 @@ function SongRowImpl({ song, isSelected, isPlaying = null, rating = 0, iconKind 
         ...placed(top),
       }}
     >
-      <div style={{ width: 38, height: 38, borderRadius: 4, overflow: 'hidden', flexShrink: 0, background: colors.coverPlaceholder }}>
+      <div className="ondl-song-row-cover">
         <CoverArt cover={song.cover} coverHash={song.coverHash} trackId={song.coverTrackId || song.id} size={38} rounded={4} placeholder={null} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...ellipsis, fontSize: 12, fontWeight: 600, color: colors.textPrimary }}>{song.title || 'Untitled'}</div>
+      <div className="ondl-song-row-text">
+        <div className="ondl-song-row-title">{song.title || 'Untitled'}</div>
         {(artist || ext || apple) && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 5, fontSize: 10, color: colors.textMuted, minWidth: 0 }}>
+          <div className="ondl-song-row-line">
             {ext && (
               <span
                 data-ext-badge={isUnreachableFile(song) ? 'unreachable' : 'ok'}
@@ -85,15 +100,15 @@ function SongRowImpl({ song, isSelected, isPlaying = null, rating = 0, iconKind 
                 EXT
               </span>
             )}
-            {artist && <span style={{ ...ellipsis, minWidth: 0 }}>{artist}</span>}
+            {artist && <span className="ondl-song-row-artist">{artist}</span>}
             {apple && <AppleMusicBadge size="row" style={artist ? { marginLeft: -2 } : undefined} />}
           </div>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexShrink: 0 }}>
+      <div className="ondl-song-row-marks">
         {stars > 0 && <span style={{ color: colors.accent, fontSize: 10 }} aria-label={`${stars}/5`}>{'★'.repeat(stars)}</span>}
         {isPlaying !== null && <span data-play-mark="" style={{ color: colors.accent, fontSize: 10 }}>{isPlaying ? '▶' : '❚❚'}</span>}
-        <span style={{ color: colors.textSecondary, display: 'flex' }}>
+        <span className="ondl-song-row-icon">
           {iconKind === 'pencil' ? (
             <PencilIcon size={16} opacity={markOpacity} />
           ) : iconKind === 'trash' ? (

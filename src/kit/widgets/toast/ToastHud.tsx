@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
+import { useSharedStyleSheet } from '../styleSheet';
 import type { Toast } from './useToast';
 
 export const HUD_STYLE_ID = 'ondl-import-overlay-keyframes';
@@ -22,13 +22,7 @@ const HUD_CSS = `
 `;
 
 function useHudStyles() {
-  useEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById(HUD_STYLE_ID)) return;
-    const el = document.createElement('style');
-    el.id = HUD_STYLE_ID;
-    el.textContent = HUD_CSS;
-    document.head.appendChild(el);
-  }, []);
+  useSharedStyleSheet(HUD_STYLE_ID, HUD_CSS);
 }
 
 const inkOf = (darkMode: boolean) => (darkMode ? '#11151d' : '#ffffff');

@@ -1,0 +1,15 @@
+// A widget's own style rules (keyframes, rules its many copies share, such as list rows), put
+// into the page once, before the widget is first drawn: a row then carries class names instead
+// of the same inline declarations, which the page would parse and match again for every row.
+import { useInsertionEffect } from 'react';
+
+/** Puts `css` into the page, under the element id `id`, unless it is there already. */
+export function useSharedStyleSheet(id: string, css: string): void {
+  useInsertionEffect(() => {
+    if (typeof document === 'undefined' || document.getElementById(id)) return;
+    const sheet = document.createElement('style');
+    sheet.id = id;
+    sheet.textContent = css;
+    document.head.appendChild(sheet);
+  }, [id, css]);
+}
