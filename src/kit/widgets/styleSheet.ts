@@ -4,12 +4,15 @@
 import { useInsertionEffect } from 'react';
 
 /** Puts `css` into the page, under the element id `id`, unless it is there already. */
+export function putSharedStyleSheet(id: string, css: string): void {
+  if (typeof document === 'undefined' || document.getElementById(id)) return;
+  const sheet = document.createElement('style');
+  sheet.id = id;
+  sheet.textContent = css;
+  document.head.appendChild(sheet);
+}
+
+/** The same from a component, before its first drawing. */
 export function useSharedStyleSheet(id: string, css: string): void {
-  useInsertionEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById(id)) return;
-    const sheet = document.createElement('style');
-    sheet.id = id;
-    sheet.textContent = css;
-    document.head.appendChild(sheet);
-  }, [id, css]);
+  useInsertionEffect(() => putSharedStyleSheet(id, css), [id, css]);
 }

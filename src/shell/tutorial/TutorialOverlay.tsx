@@ -2,6 +2,7 @@
 // steps, its buttons. Stateless; the shell hands in the step and the callbacks.
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { TranslateFn } from '../../i18n/types';
+import { putSharedStyleSheet } from '../../kit/widgets/styleSheet';
 import {
   TUTORIAL_ACCENT,
   TUTORIAL_ACCENT_DEEP,
@@ -21,14 +22,6 @@ const KEYFRAMES = `@keyframes ondl-tut-pulse{0%,100%{filter:drop-shadow(0 0 0 ${
 @keyframes ondl-tut-press{0%,100%{transform:scale(1)}40%{transform:scale(0.92)}}
 @keyframes ondl-tut-ripple{0%{transform:scale(1);opacity:0.6}100%{transform:scale(1.4);opacity:0}}`;
 
-/** Adds the tour's keyframes to the page head once per page. */
-function ensureTutorialStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(TUTORIAL_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = TUTORIAL_STYLE_ID;
-  style.textContent = KEYFRAMES;
-  document.head.appendChild(style);
-}
 
 const pulse: CSSProperties = { animation: 'ondl-tut-pulse 1.1s ease-in-out infinite' };
 
@@ -251,7 +244,7 @@ export interface TutorialOverlayProps {
 const WHEEL_STEPS: ReadonlySet<TutorialStep> = new Set(['welcome', 'menu', 'forward', 'back', 'rotate', 'center', 'play']);
 
 export function TutorialOverlay({ t, step, stepIndex, totalSteps, rotationProgress, darkMode, themePreset, minimalWheel, onAdvance, onDontShow, supportAddress, onPhone }: TutorialOverlayProps) {
-  useEffect(ensureTutorialStyles, []);
+  useEffect(() => putSharedStyleSheet(TUTORIAL_STYLE_ID, KEYFRAMES), []);
   const tappable = step === 'touch' || step === 'import';
   return (
     <div

@@ -2,6 +2,7 @@
 // runs down while it shows. Stateless apart from its one display timer.
 import { useEffect, useRef } from 'react';
 import { themeTokens } from '../../kit/theme';
+import { putSharedStyleSheet } from '../../kit/widgets/styleSheet';
 
 export const WHATS_NEW_DISPLAY_MS = 8000;
 export const WHATS_NEW_ENTRANCE_MS = 280;
@@ -10,14 +11,6 @@ export const WHATS_NEW_KEYFRAMES_ID = 'ondl-whatsnew-keyframes';
 const KEYFRAMES = `@keyframes ondl-whatsnew-in{from{opacity:0;transform:translateY(6px) scale(0.95)}to{opacity:1;transform:translateY(0) scale(1)}}
 @keyframes ondl-whatsnew-deplete{from{width:100%}to{width:0%}}`;
 
-/** Adds the notice's keyframes to the page head once per page. */
-function ensureKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(WHATS_NEW_KEYFRAMES_ID)) return;
-  const style = document.createElement('style');
-  style.id = WHATS_NEW_KEYFRAMES_ID;
-  style.textContent = KEYFRAMES;
-  document.head.appendChild(style);
-}
 
 /** Inverted against the theme, so the card stands out from the screen under it. */
 export function whatsNewColors(darkMode: boolean) {
@@ -51,7 +44,7 @@ export function WhatsNewToast({ title, items = [], darkMode = false, onDismiss }
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {
-    ensureKeyframes();
+    putSharedStyleSheet(WHATS_NEW_KEYFRAMES_ID, KEYFRAMES);
     const timer = setTimeout(() => dismiss.current(), WHATS_NEW_DISPLAY_MS);
     return () => clearTimeout(timer);
   }, []);

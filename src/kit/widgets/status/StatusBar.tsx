@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { themeTokens, useMinimalChassis } from '../look';
 import { ShuffleMark } from '../lists/marks';
+import { useSharedStyleSheet } from '../styleSheet';
 
 /** The status bar's activity mark. */
 export type DownloadStatus = 'busy' | 'ok' | 'error' | null | undefined;
@@ -63,18 +63,10 @@ export function BatteryIcon({ level, charging }: { level: number; charging: bool
   );
 }
 
-function useSpinnerStyles() {
-  useEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById(SPINNER_STYLE_ID)) return;
-    const el = document.createElement('style');
-    el.id = SPINNER_STYLE_ID;
-    el.textContent = '@keyframes dl-spinner-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }';
-    document.head.appendChild(el);
-  }, []);
-}
+const SPINNER_CSS = '@keyframes dl-spinner-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }';
 
 export function DownloadStatusIcon({ status }: { status: DownloadStatus }) {
-  useSpinnerStyles();
+  useSharedStyleSheet(SPINNER_STYLE_ID, SPINNER_CSS);
   const { colors, shadows } = themeTokens;
   if (status === 'ok' || status === 'error') {
     const ok = status === 'ok';

@@ -1,4 +1,5 @@
 import { Component, createRef, type ReactNode } from 'react';
+import { putSharedStyleSheet } from '../styleSheet';
 
 export const SLIDE_STYLE_ID = 'mivo-slide-keyframes';
 export const DEFAULT_SLIDE_MS = 380;
@@ -14,14 +15,7 @@ const SLIDE_CSS = `
 @keyframes mivo-zoom-in { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
 `;
 
-export function injectSlideKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(SLIDE_STYLE_ID)) return;
-  const el = document.createElement('style');
-  el.id = SLIDE_STYLE_ID;
-  el.textContent = SLIDE_CSS;
-  document.head.appendChild(el);
-}
-injectSlideKeyframes();
+putSharedStyleSheet(SLIDE_STYLE_ID, SLIDE_CSS);
 
 export interface ScreenTransitionProps {
   screenKey: string;
