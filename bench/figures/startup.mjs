@@ -47,31 +47,40 @@ function watchStart() {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
 }
 
+// What the page reports once its first row is painted, or null before: evaluated in the page.
+function pageFigures(app) {
+  if (typeof window.__benchFirstRow !== 'number') return null;
+  if (!app) return { firstRowMs: window.__benchFirstRow };
+  const mark = performance.getEntriesByName('ondl-startup-ready')[0];
+  if (!mark || typeof window.__benchShellFrame !== 'number') return null;
+  const js = performance
+    .getEntriesByType('resource')
+    .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= mark.startTime)
+    .map((e) => ({ path: new URL(e.name).pathname, bytes: e.decodedBodySize || e.encodedBodySize }));
+  return { firstRowMs: window.__benchFirstRow, readyMs: mark.startTime, shellMs: window.__benchShellFrame, js };
+}
+
+const POLL_MS = 25;
+
+// The page is asked from outside, through the DevTools protocol, a few times a second. Playwright's
+// own waiting (waitForFunction, or goto waiting for the load event) runs its injected script on the
+// page's main thread during the start-up being measured: 8-12 ms of it at full speed, 30-40 ms with
+// the CPU slowed, landing in the bare page's few frames as well as the app's.
 async function load(ctx, url, { throttle, app }) {
   const { context, page } = await ctx.newPage();
   try {
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(watchStart);
-    await page.goto(url);
-    const r = await page.waitForFunction(
-      (app) => {
-        if (typeof window.__benchFirstRow !== 'number') return null;
-        if (!app) return { firstRowMs: window.__benchFirstRow };
-        const mark = performance.getEntriesByName('ondl-startup-ready')[0];
-        if (!mark || typeof window.__benchShellFrame !== 'number') return null;
-        const js = performance
-          .getEntriesByType('resource')
-          .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= mark.startTime)
-          .map((e) => ({ path: new URL(e.name).pathname, bytes: e.decodedBodySize || e.encodedBodySize }));
-        return { firstRowMs: window.__benchFirstRow, readyMs: mark.startTime, shellMs: window.__benchShellFrame, js };
-      },
-      app,
-      { timeout: 60000 },
-    );
-    return await r.jsonValue();
+    await page.goto(url, { waitUntil: 'commit' });
+    const expression = `(${pageFigures})(${JSON.stringify(app)})`;
+    const deadline = Date.now() + 60000;
+    for (;;) {
+      const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null);
+      if (r?.result?.value) return r.result.value;
+      if (Date.now() > deadline) throw new Error(`${url}: no menu row within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
   } finally {
     await context.close();
   }
