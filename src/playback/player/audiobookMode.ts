@@ -281,11 +281,17 @@ export function createAudiobookMode(ctx: ModeContext) {
     return true;
   };
 
-  const nativeSetSpeed = async (speed: unknown): Promise<boolean> => {
+  /** The new speed goes on the book shown at once; each branch then hands it to its player. */
+  const showSpeed = (speed: unknown): number => {
     const value = normalizeAudiobookSpeed(speed);
     v.audiobookSpeed = value;
     if (v.audiobookBook) v.audiobookBook = { ...v.audiobookBook, playbackSpeed: value };
     publish();
+    return value;
+  };
+
+  const nativeSetSpeed = async (speed: unknown): Promise<boolean> => {
+    const value = showSpeed(speed);
     if (book.live) {
       try {
         host.applyQueueSnapshot((await playQueue.audiobookSpeed(value)) as QueueSnapshot);
@@ -502,10 +508,7 @@ export function createAudiobookMode(ctx: ModeContext) {
   };
 
   const webSetSpeed = async (speed: unknown): Promise<boolean> => {
-    const value = normalizeAudiobookSpeed(speed);
-    v.audiobookSpeed = value;
-    if (v.audiobookBook) v.audiobookBook = { ...v.audiobookBook, playbackSpeed: value };
-    publish();
+    const value = showSpeed(speed);
     if (v.audiobookBook) await saveSpeedQuietly(idOf(v.audiobookBook), value);
     await episodeAdapter.setPlaybackSpeed(el(), value).catch(() => {});
     return true;
