@@ -140,7 +140,7 @@ export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audi
       try {
         await e.runWithBusy(async () => {
           await b.ensureSaved(open, chapters);
-          await ctx.player.playAudiobookChapter?.(chapter, open, chapters);
+          await ctx.player.playAudiobookChapter(chapter, open, chapters);
         });
         ctx.nav.setScreen('audiobook-playing');
       } catch (err) {

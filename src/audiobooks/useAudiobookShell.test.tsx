@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '../shell/navigation/useNavigation';
-import type { PlayerApi } from '../shell/seams/playerSeam';
+import type { PlayerApi } from '../playback';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter } from './types';
 import { useAudiobookShell, type AudiobookShellDeps } from './useAudiobookShell';

@@ -8,7 +8,7 @@ import type { Toast } from '../kit/widgets/toast/useToast';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
 import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/bookmarks';
-import type { PlayerApi } from '../shell/seams/playerSeam';
+import type { PlayerApi } from '../playback';
 import { featureBody, type AnyFeatureBody } from '../shell/screens/types';
 import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
 import type { ScreenRule } from '../shell/routing/screenRules';
@@ -83,7 +83,7 @@ export function audiobookOps(get: () => { books: AudiobooksState; player: Player
     playAudiobookChapter: async (chapter, book, chapters, startMs) => {
       const p = get().player;
       // The player starts a chapter at its own stored position: a bookmark's position is put there.
-      await p.playAudiobookChapter?.({ ...chapter, positionMs: Math.max(0, startMs) }, book, chapters);
+      await p.playAudiobookChapter({ ...chapter, positionMs: Math.max(0, startMs) }, book, chapters);
     },
     bookmarksOf: (bookId) => listAudiobookBookmarks(bookId),
     chaptersOf: (bookId) => listAudiobookChapters(bookId),

@@ -2,14 +2,13 @@
 // listens to, the music error feed, and the pieces other features build on.
 import { musicAdapter } from './adapters/musicAdapter';
 import type { PlayerStateEvent } from './adapters/types';
-import { subscribeQueue as subscribeQueueEvent } from './queue/playQueue';
-import type { QueueEventMap, QueueEventName } from './queue/types';
 
 export { useMivoPlayer } from './player/useMivoPlayer';
 export type {
   PlayerApi,
   MediaMode,
   PlayContextRequest,
+  PlayOptions,
   UpNextPage,
   UpNextEntry,
   QueuePositionInfo,
@@ -25,15 +24,15 @@ export type {
 export { saveLastMedia, clearLastMedia, readLastMedia, LAST_MEDIA_KEY } from './player/lastMedia';
 export { resolvePlayerTrack, resolvePlayerTracks, playableTrackUrl } from './player/tracks';
 export { optimisticWindowMs, seekGraceMs } from './player/playerRules';
+export { identified } from './player/modeRules';
 export { withTimeout, playStartTimeoutMs, normalizeShuffleMode, normalizeRepeatMode, type QueueSnapshot } from './queue';
 export { appleMusicPlaybackErrorKey, appleMusicSkipReasonText, APPLE_MUSIC_NOTICE_MS, castBridge, musicAdapter, radioAdapter } from './adapters';
 export type { PlayerStateEvent, PlayerPositionEvent, CastState } from './adapters';
 export { useSleepTimer, formatSleepRemaining, type SleepTimerApi } from './sleep';
 
 /** Listens to one queue event (`queueState`, `queueChanged`, `queueSkipped`, `needsLogin`). */
-export function subscribeQueue(event: string, callback: (payload: unknown) => void): () => void {
-  return subscribeQueueEvent(event as QueueEventName, callback as (p: QueueEventMap[QueueEventName]) => void);
-}
+export { subscribeQueue } from './queue/playQueue';
+export type { QueueEventMap, QueueEventName, QueueSkippedEvent } from './queue/types';
 
 /** Errors of the native music player (Apple Music codes among them); nothing on the web. */
 export function onMusicError(callback: (e: PlayerStateEvent) => void): () => void {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
-import type { PlayerApi } from '../shell/seams/playerSeam';
+import { identified, type PlayerApi } from '../playback';
 import type { ScreenRules } from '../shell/routing/screenRules';
 import { featureBody, type AnyFeatureBody, type FeatureScreenId } from '../shell/screens/types';
 import type { PodcastWheelMode } from '../shell/routing/mediaRules';
@@ -93,7 +93,7 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
     const side = nav.sidebars.podcasts;
     const tabs = SIDEBAR_TABS.podcasts;
     const section = tabs[side.index]?.id ?? 'subs';
-    const currentEpisodeId = player.podcastMode ? (player.podcastEpisode?.id ?? null) : null;
+    const currentEpisodeId = player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null;
     const playingShow = (player.podcastShow ?? null) as PodcastShow | null;
     return {
       podcasts: featureBody(PodcastsScreen, {

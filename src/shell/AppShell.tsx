@@ -38,7 +38,7 @@ import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
 import { screenRules, type ScreenRuleContext } from './routing/screenRules';
 import { useWheelRouting } from './routing/useWheelRouting';
-import { usePlayer, withTimeout, type PlayOptions } from './seams/playerSeam';
+import { identified, useMivoPlayer, withTimeout, type PlayOptions } from '../playback';
 import { useBusyCounter } from './state/busy';
 import { useShellLibrary } from './state/useShellLibrary';
 import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
@@ -118,8 +118,6 @@ import { radioFeatureBodies, radioFieldFocused, radioRuleInputs, useRadioShellEf
 import { PodcastPreviewPane, usePodcastShell } from '../podcasts';
 import { AudiobookPreviewPane, useAudiobooks, useAudiobookShell } from '../audiobooks';
 
-const warnMissing = (what: string) => () => console.warn(`[AppShell] ${what} is not available in this build`);
-
 export function AppShell() {
   const t = useT();
   const toastApi = useToast();
@@ -135,7 +133,7 @@ export function AppShell() {
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
   }, [nav.screen, nav.topMenu.id, nav.topMenu.selected]); // eslint-disable-line react-hooks/exhaustive-deps
-  const player = usePlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
+  const player = useMivoPlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
   // A browser answers the phone's features with what they need instead of a press that does nothing.
   const showPhoneOnly = (titleKey: string, bodyKey: string) =>
     overlays.setConfirmOverlay({ title: t(titleKey as never), body: t(bodyKey as never), confirmLabel: t('ok'), singleButton: true });
@@ -203,7 +201,6 @@ export function AppShell() {
   const appleMusicShell = useAppleMusicShell({ t: (k, p) => t(k as never, p as never), toast: (tt, ms) => toastApi.set(tt, ms) });
 
   // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
-  // The server connections hand in their revisions here as they join the build.
   const remoteKey = remoteRevisionKey({
     ...servers.revisionParts,
     plexCompletedAt: plexShell.plex.syncedAt,
@@ -461,10 +458,10 @@ export function AppShell() {
     reloadSongs,
     library: getLibrarySource(),
     playerActions: {
-      setShuffleMode: (player.setShuffleMode as never) ?? warnMissing('shuffle'),
-      setRepeat: (player.setRepeat as never) ?? warnMissing('repeat'),
-      armAudiobookSleepAtChapterEnd: (player.armAudiobookSleepAtChapterEnd as never) ?? warnMissing('audiobook sleep'),
-      cancelAudiobookSleepAtChapterEnd: (player.cancelAudiobookSleepAtChapterEnd as never) ?? warnMissing('audiobook sleep'),
+      setShuffleMode: player.setShuffleMode,
+      setRepeat: player.setRepeat,
+      armAudiobookSleepAtChapterEnd: player.armAudiobookSleepAtChapterEnd,
+      cancelAudiobookSleepAtChapterEnd: player.cancelAudiobookSleepAtChapterEnd,
     },
     sleepTimerActions: { startTimer: (m) => void sleepTimer.startTimer(m), cancelTimer: () => void sleepTimer.cancelTimer() },
     settingsActions: shellSettings.actions,
@@ -779,7 +776,7 @@ export function AppShell() {
               )}
               <div style={{ position: 'absolute', inset: 0 }}>
                 <ScreenTransition
-                  screenKey={nav.screenKeyFor({ showId: podcastShell.podcasts.activeShowId, episodeId: player.podcastMode ? (player.podcastEpisode?.id ?? null) : null, bookId: audiobooks.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null })}
+                  screenKey={nav.screenKeyFor({ showId: podcastShell.podcasts.activeShowId, episodeId: player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null, bookId: audiobooks.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null })}
                   direction={nav.direction}
                   instant={(doors.wasHome && !nav.isHome) || nav.instantFlag}
                   holdSnapshot={!doors.wasHome && nav.isHome}
@@ -798,10 +795,7 @@ export function AppShell() {
                         handleRef: gameHandleRef,
                         quizSongs,
                         // Pauses whatever plays before a quiz game; the quiz awaits it.
-                        pauseForGame: () => {
-                          const p = playerRef.current;
-                          return typeof p.pauseForGame === 'function' ? (p.pauseForGame as () => Promise<void>)() : p.pauseAll();
-                        },
+                        pauseForGame: () => playerRef.current.pauseForGame(),
                         exitToMenu: () => nav.setScreen('menu'),
                       }}
                       menu={{

@@ -24,6 +24,9 @@ export interface PlayContextRequest {
   positionScope?: 'album' | null;
 }
 
+/** What a screen passes to `playSong` besides the song. */
+export type PlayOptions = Omit<PlayContextRequest, 'song'>;
+
 export interface UpNextEntry {
   id: string;
   missing: true;

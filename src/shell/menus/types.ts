@@ -17,7 +17,7 @@ import type { ManualPlaylist, ExternalLibraryRecord } from '../../library/store/
 import type { RemotePlaylist } from '../../library/remote/remoteStore';
 import type { BodyColor, ChassisStyle, RingMode, WheelColor, WheelStyle } from '../../kit/skin';
 import type { MenuStackEntry, MenuParams } from '../navigation/navigationRules';
-import type { PlayOptions, RepeatMode, ShuffleMode } from '../seams/playerSeam';
+import type { PlayOptions, RepeatMode, ShuffleMode } from '../../playback';
 import type { ShellSettingsActions, ShellSettingsValues } from '../settings/shellSettings';
 
 export type { MenuStackEntry, MenuParams };

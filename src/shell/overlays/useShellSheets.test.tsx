@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../library/model/song';
-import { idlePlayer, type PlayerApi } from '../seams/playerSeam';
+import type { PlayerApi } from '../../playback';
+import { fakePlayer } from '../../../test-support/fakePlayer';
 import { useOverlays } from '../state/useOverlays';
 import { useShellSheets, type ShellSheetsDeps } from './useShellSheets';
 
@@ -68,7 +69,7 @@ const page = (n: number, total = n) => ({ songs: Array.from({ length: n }, (_, i
 describe('the Up Next sheet while it is open', () => {
   it('is rebuilt on each queue change, keeps its selection clamped and closes when the list empties', async () => {
     let answer = page(5);
-    const base = { ...idlePlayer(), upNextCount: 5, readUpNext: vi.fn(async () => answer) } as PlayerApi;
+    const base = { ...fakePlayer(), upNextCount: 5, readUpNext: vi.fn(async () => answer) } as unknown as PlayerApi;
     const { view } = harness(base);
     await act(() => view.result.current.sheets.openUpNextSheet());
     expect(view.result.current.overlays.sheet?.actions).toHaveLength(7);
@@ -85,7 +86,7 @@ describe('the Up Next sheet while it is open', () => {
   });
 
   it('tells an empty or unreadable queue with a toast', async () => {
-    const player = { ...idlePlayer(), readUpNext: vi.fn(async () => Promise.reject(new Error('x'))) } as PlayerApi;
+    const player = { ...fakePlayer(), readUpNext: vi.fn(async () => Promise.reject(new Error('x'))) } as PlayerApi;
     const { view, toast } = harness(player);
     await act(() => view.result.current.sheets.openUpNextSheet());
     expect(view.result.current.overlays.sheet).toBeNull();
@@ -101,7 +102,7 @@ describe('the On-The-Go row of the context menu', () => {
       isSongOnTheGo: (id: string | null | undefined) => !!id && onTheGo.has(id),
       addSongToOnTheGo: (id: string | null | undefined) => (onTheGo.has(id!) ? ('duplicate' as const) : (onTheGo.add(id!), 'added' as const)),
     };
-    const { view, toast } = harness(idlePlayer(), { raiseSmartRevision: raise, services });
+    const { view, toast } = harness(fakePlayer(), { raiseSmartRevision: raise, services });
     const song = { id: 's1', title: 'One', lyrics: null } as Song;
     act(() => view.result.current.sheets.openSongContextMenu(song, 'songs'));
     const row = () => view.result.current.overlays.contextMenu!.items[0];
@@ -117,7 +118,7 @@ describe('the On-The-Go row of the context menu', () => {
   });
 
   it('opens nothing for a song without an id', () => {
-    const { view } = harness(idlePlayer());
+    const { view } = harness(fakePlayer());
     act(() => view.result.current.sheets.openSongContextMenu({ id: '' } as Song, 'playing'));
     expect(view.result.current.overlays.contextMenu).toBeNull();
   });
@@ -127,7 +128,7 @@ describe('saving the song edit form', () => {
   it('a save that fails says so and keeps the form open with what was typed; the next save goes through', async () => {
     const editTrackMetadata = vi.fn().mockRejectedValueOnce(new DOMException('', 'QuotaExceededError')).mockResolvedValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { view, nav, toast } = harness(idlePlayer(), { services: { songEdit: { editTrackMetadata } } });
+    const { view, nav, toast } = harness(fakePlayer(), { services: { songEdit: { editTrackMetadata } } });
     act(() => view.result.current.sheets.openSongEditFromList({ id: 's1', title: 'Old', artist: 'A', album: 'B' } as Song));
     act(() => view.result.current.sheets.changeSongDraft({ title: 'New', artist: 'A', album: 'B' }));
     nav.setScreen.mockClear();
@@ -150,7 +151,7 @@ describe('the cast row of the Now Playing menu', () => {
     ['casting', true, 'castDisconnect', 'castDisconnect'],
   ] as const)('%s: reads %s and runs %s', (_n, casting, label, call) => {
     const cast = { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) };
-    const { view } = harness(idlePlayer(), { casting, cast });
+    const { view } = harness(fakePlayer(), { casting, cast });
     act(() => view.result.current.sheets.openSongContextMenu({ id: 's1', title: 'One', lyrics: null } as Song, 'playing'));
     const row = view.result.current.overlays.contextMenu!.items.find((r) => r.label === label)!;
     act(() => row.run!());
@@ -170,7 +171,7 @@ describe('the lyrics row of the Now Playing menu', () => {
     const server = { fetchLyricsFor: vi.fn(async () => 'found' as const), clearLyricsFor: vi.fn(async () => {}) };
     const services = { clearTrackLyrics: vi.fn(async () => true), findLyricsForTrack: vi.fn(async () => ({ status: 'found' })) };
     const calls: Record<string, ReturnType<typeof vi.fn>> = { ...server, ...services };
-    const { view, toast } = harness(idlePlayer(), { serverOf: () => server, services });
+    const { view, toast } = harness(fakePlayer(), { serverOf: () => server, services });
     const song = { id: 'remote:1', title: 'One', storageMode, remoteProvider: 'plex', lyrics: lyricsOf(present) } as unknown as Song;
     act(() => view.result.current.sheets.openSongContextMenu(song, 'playing'));
     const row = view.result.current.overlays.contextMenu!.items.find((r) => r.label === label)!;

@@ -22,7 +22,7 @@ import type { Song } from '../../library/model/song';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { ExternalLibraryRecord, ManualPlaylist } from '../../library/store/types';
 import type { Navigation } from '../navigation/useNavigation';
-import type { PlayerApi, PlayOptions } from '../seams/playerSeam';
+import type { PlayerApi, PlayOptions } from '../../playback';
 import type { ConfirmOverlay, ContextMenuItem, Overlays } from '../state/useOverlays';
 import { albumFilter } from '../menus/catalogue/rows';
 import { EMPTY_PLAYLIST_DRAFT, playlistDraftFrom, songDraftFrom, songEditDraftOf, type PendingPlaylistAdd, type PlaylistFormDraft, type SongEditDraft } from './drafts';
@@ -209,9 +209,9 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
     const upNextOps = (): UpNextOps => {
       const p = d.current.player as PlayerApi & Partial<{ readUpNext(o: number, n: number): Promise<UpNextPageLike>; skipTo(i: number): unknown; clearUpNext(): unknown }>;
       return {
-        readUpNext: (o, n) => (p.readUpNext ? p.readUpNext(o, n) : Promise.resolve({ songs: [], total: 0 })),
-        skipTo: (i) => p.skipTo?.(i),
-        clearUpNext: () => p.clearUpNext?.(),
+        readUpNext: (o, n) => p.readUpNext(o, n),
+        skipTo: (i) => p.skipTo(i),
+        clearUpNext: () => p.clearUpNext(),
         upNextCount: () => Number(d.current.player.upNextCount) || 0,
       };
     };

@@ -4,7 +4,7 @@
 // are checked against (`acceptsVolumeReport`).
 import { useMemo, useRef } from 'react';
 import { castBridge, episodeAdapter, musicAdapter, radioAdapter } from '../../playback/adapters';
-import type { PlayerApi } from '../seams/playerSeam';
+import type { PlayerApi } from '../../playback';
 import type { ShellVolumeBridge } from '../settings/useShellSettings';
 import { acceptsVolumeReport, applyVolume } from './volumeRouting';
 

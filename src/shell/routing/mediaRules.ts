@@ -2,7 +2,7 @@
 // podcast and audiobook players, Cover Flow and the sidebar screens' list moves. Every rule answers
 // a decision; the screen rules in screenRules.ts carry it out on the player and the shell.
 import { NOW_PLAYING_MODES, type NowPlayingMode } from '../../playback/nowplaying/types';
-import type { RepeatMode, ShuffleMode } from '../seams/playerSeam';
+import type { RepeatMode, ShuffleMode } from '../../playback';
 
 /** Every volume step of the media screens. */
 export const VOLUME_STEP = 0.05;

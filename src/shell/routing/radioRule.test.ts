@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { idlePlayer } from '../seams/playerSeam';
+import { fakePlayer } from '../../../test-support/fakePlayer';
 import type { Navigation } from '../navigation/useNavigation';
 import type { SidebarState } from '../navigation/screens';
 import { screenRules, type RadioRuleInputs, type ScreenRuleContext } from './screenRules';
@@ -35,7 +35,7 @@ function radioCtx(side: SidebarState, over: Partial<RadioRuleInputs> = {}, playe
   } as unknown as Navigation;
   const ctx = {
     nav,
-    player: { ...idlePlayer(), ...player },
+    player: { ...fakePlayer(), ...player },
     playSong: vi.fn(),
     songs: { rows: 0, hasShuffleRow: false, songAt: () => null, playOptionsFor: () => ({}), shuffleOptions: () => null },
     openMissingTrackSheet: vi.fn(),

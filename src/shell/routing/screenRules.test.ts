@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { idlePlayer } from '../seams/playerSeam';
+import { fakePlayer } from '../../../test-support/fakePlayer';
 import type { Navigation } from '../navigation/useNavigation';
 import type { NowPlayingMode } from './mediaRules';
 import { screenRules, type ScreenRuleContext } from './screenRules';
@@ -20,7 +20,7 @@ function fakeModes(start: NowPlayingMode = 'scrub'): WheelModes {
 }
 
 function ctxWith(over: Partial<ScreenRuleContext> = {}, playerOver: Record<string, unknown> = {}) {
-  const player = { ...idlePlayer(), currentSongId: 's1', currentSong: { id: 's1' } as never, next: vi.fn(), prev: vi.fn(), setShuffleMode: vi.fn(), setRepeat: vi.fn(), seekRelative: vi.fn(), ...playerOver };
+  const player = { ...fakePlayer(), currentSongId: 's1', currentSong: { id: 's1' } as never, next: vi.fn(), prev: vi.fn(), setShuffleMode: vi.fn(), setRepeat: vi.fn(), seekRelative: vi.fn(), ...playerOver };
   const stepVolume = vi.fn();
   const setSongRating = vi.fn();
   const ctx = {

@@ -5,7 +5,8 @@
 import type { Song } from '../../library/model/song';
 import type { Navigation } from '../navigation/useNavigation';
 import type { ScreenId } from '../navigation/screens';
-import type { PlayerApi, PlayOptions } from '../seams/playerSeam';
+import type { PlayerApi, PlayOptions } from '../../playback';
+import { identified } from '../../playback/player/modeRules';
 import type { RatingsMap } from '../ratings/useRatings';
 import type { WheelModes } from './useWheelModes';
 import {
@@ -196,13 +197,13 @@ const nowPlayingPressRule = (zone: 'forward' | 'back') => (ctx: ScreenRuleContex
   const decision = nowPlayingPress(zone, mode, { shuffleMode: player.shuffleMode, repeat: player.repeat });
   switch (decision.kind) {
     case 'shuffle':
-      return player.setShuffleMode?.(decision.mode);
+      return player.setShuffleMode(decision.mode);
     case 'repeat':
-      return player.setRepeat?.(decision.mode);
+      return player.setRepeat(decision.mode);
     case 'next':
-      return quietly(player.next?.());
+      return quietly(player.next());
     case 'prev':
-      return quietly(player.prev?.());
+      return quietly(player.prev());
   }
 };
 
@@ -303,7 +304,7 @@ export const radioRule: ScreenRule = {
 export const radioPlayingRule: ScreenRule = {
   center: ({ player }) => quietly(player.toggleRadioPlayPause()),
   centerHold(ctx) {
-    const station = ctx.player.radioStation;
+    const station = identified(ctx.player.radioStation);
     if (station?.id) ctx.radio?.toggleFavorite(station);
   },
   forward: (ctx) => ctx.settings?.stepVolume(VOLUME_STEP),
@@ -330,20 +331,20 @@ function runPodcast(ctx: ScreenRuleContext, decision: PodcastDecision): void {
     case 'mode':
       return modes?.setPodcastWheelMode(decision.mode);
     case 'seekTo':
-      quietly(p.seekPodcast?.(decision.ms));
+      quietly(p.seekPodcast(decision.ms));
       return modes?.setPodcastWheelMode(decision.mode);
     case 'volume':
       return ctx.settings?.stepVolume(decision.delta);
     case 'speed':
-      return quietly(p.setPodcastSpeed?.(decision.speed));
+      return quietly(p.setPodcastSpeed(decision.speed));
     case 'cursor':
       return modes?.setPodcastChapterCursor(decision.cursor);
     case 'skip':
-      return quietly(p.skipPodcast?.(decision.deltaMs));
+      return quietly(p.skipPodcast(decision.deltaMs));
     case 'next':
-      return quietly(p.podcastNext?.());
+      return quietly(p.podcastNext());
     case 'prev':
-      return quietly(p.podcastPrev?.());
+      return quietly(p.podcastPrev());
     default:
       return;
   }
@@ -362,13 +363,13 @@ function runAudiobook(ctx: ScreenRuleContext, decision: AudiobookDecision): void
     case 'volume':
       return ctx.settings?.stepVolume(decision.delta);
     case 'speed':
-      return quietly(p.adjustAudiobookSpeed?.(decision.direction));
+      return quietly(p.adjustAudiobookSpeed(decision.direction));
     case 'skip':
-      return quietly(p.skipAudiobook?.(decision.deltaMs));
+      return quietly(p.skipAudiobook(decision.deltaMs));
     case 'next':
-      return quietly(p.audiobookNext?.());
+      return quietly(p.audiobookNext());
     case 'prev':
-      return quietly(p.audiobookPrev?.());
+      return quietly(p.audiobookPrev());
   }
 }
 

@@ -7,7 +7,7 @@ import type { WheelZone } from '../../kit/wheel/wheelMath';
 import type { Song } from '../../library/model/song';
 import { menuOutcome, playHoldTarget, playToggleFor, type MenuStep } from '../navigation/navigationRules';
 import type { Navigation } from '../navigation/useNavigation';
-import type { PlayerApi, PlayOptions } from '../seams/playerSeam';
+import type { PlayerApi, PlayOptions } from '../../playback';
 import type { Overlays } from '../state/useOverlays';
 import { menuCenterDecision, showsLetterFlash, stepMenuSelection, type MenuRowTarget } from './menuRules';
 import { routeThroughOverlays, type ChainInput, type ChainZone } from './overlayChain';

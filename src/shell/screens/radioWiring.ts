@@ -8,7 +8,7 @@ import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
 import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
 import type { Navigation } from '../navigation/useNavigation';
 import type { RadioRuleInputs } from '../routing/screenRules';
-import type { PlayerApi } from '../seams/playerSeam';
+import type { PlayerApi } from '../../playback';
 import { featureBody, type AnyFeatureBody, type FeatureScreenId } from './types';
 
 export interface RadioWiring {
@@ -45,7 +45,7 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
     play: (s) => {
       const station = s as RadioStation;
       try {
-        void Promise.resolve(player.playRadioStation?.(station)).catch((err: unknown) => console.warn('[radio] play failed:', err));
+        void Promise.resolve(player.playRadioStation(station)).catch((err: unknown) => console.warn('[radio] play failed:', err));
       } catch (err) {
         console.warn('[radio] play failed:', err);
       }

@@ -16,7 +16,7 @@ import type { Song } from '../../library/model/song';
 import { albumFilter } from '../menus/catalogue/rows';
 import type { Navigation } from '../navigation/useNavigation';
 import type { ScreenRuleContext } from '../routing/screenRules';
-import type { PlayerApi, PlayOptions } from '../seams/playerSeam';
+import type { PlayerApi, PlayOptions } from '../../playback';
 import { watchWebOrientation } from '../settings/deviceApply';
 import { isSongOfAlbum } from '../settings/landscapeSwitch';
 import { useLandscapeSongFollow } from '../settings/useLandscapeSongFollow';
@@ -173,10 +173,10 @@ export function useCoverFlowShell(deps: CoverFlowShellDeps): CoverFlowShell {
           musicMode,
           progress: player.progress,
           shuffleMode: player.shuffleMode,
-          togglePlayPause: () => void player.togglePlayPause?.(),
-          prev: () => void player.prev?.(),
-          next: () => void player.next?.(),
-          setShuffleMode: (m) => void player.setShuffleMode?.(m as never),
+          togglePlayPause: () => void player.togglePlayPause(),
+          prev: () => void player.prev(),
+          next: () => void player.next(),
+          setShuffleMode: (m) => player.setShuffleMode(m),
           count: coverFlowLists.albums.total,
           loading: !coverFlowLists.albums.known,
           getAlbum: coverFlowLists.albums.get,

@@ -8,7 +8,7 @@ import { castBridge, radioAdapter } from '../../playback/adapters';
 import { deviceSettingsNative } from '../device';
 import type { CastActions } from '../menus/types';
 import { useVolumeBridge } from '../overlays/useVolumeRouting';
-import type { PlayerApi } from '../seams/playerSeam';
+import type { PlayerApi } from '../../playback';
 import { castActionsFor } from '../state/castActions';
 import { useCasting, type CastSource } from '../state/useCasting';
 import { useShellSettings, type ShellSettingsHolder } from './useShellSettings';

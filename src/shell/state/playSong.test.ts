@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../library/model/song';
-import { withTimeout } from '../seams/playerSeam';
+import { withTimeout } from '../../playback';
 import { createBusyCounter } from './busy';
 import { createPlaySong, displayedSongOf, PLAY_TIMEOUT_MS } from './playSong';
 

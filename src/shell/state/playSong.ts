@@ -6,7 +6,7 @@
 // way is refused, and the late answer of a play that timed out is ignored once a newer play began.
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import type { Song } from '../../library/model/song';
-import type { PlayerApi, PlayOptions } from '../seams/playerSeam';
+import type { PlayerApi, PlayOptions } from '../../playback';
 import type { RunWithBusy } from './busy';
 
 export const PLAY_TIMEOUT_MS = 15000;

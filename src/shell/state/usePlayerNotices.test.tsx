@@ -10,9 +10,9 @@ const on = (event: string, cb: Listener) => {
   return () => void listeners.get(event)?.delete(cb);
 };
 
-vi.mock('../seams/playerSeam', () => ({
-  subscribeQueueEvent: (event: string, cb: Listener) => on(event, cb),
-  subscribeMusicErrors: (cb: Listener) => on('musicError', cb),
+vi.mock('../../playback', () => ({
+  subscribeQueue: (event: string, cb: Listener) => on(event, cb),
+  onMusicError: (cb: Listener) => on('musicError', cb),
 }));
 
 import { usePlayerNotices } from './usePlayerNotices';

@@ -4,8 +4,8 @@
 import { useEffect, useRef } from 'react';
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import { APPLE_MUSIC_NOTICE_MS, appleMusicPlaybackErrorKey } from '../../playback/adapters/appleMusicErrors';
-import { subscribeMusicErrors, subscribeQueueEvent } from '../seams/playerSeam';
-import { queueSkippedToast, type QueueSkippedEvent } from './shellToasts';
+import { onMusicError, subscribeQueue } from '../../playback';
+import { queueSkippedToast } from './shellToasts';
 
 export const QUEUE_SKIPPED_TOAST_MS = 2400;
 export const NEEDS_LOGIN_TOAST_MS = 4000;
@@ -22,19 +22,19 @@ export function usePlayerNotices(deps: PlayerNoticeDeps): void {
   ref.current = deps;
   useEffect(() => {
     let lastSkipAt: number | null = null;
-    const offSkipped = subscribeQueueEvent('queueSkipped', (payload) => {
+    const offSkipped = subscribeQueue('queueSkipped', (payload) => {
       const d = ref.current;
       const now = Date.now();
-      const verdict = queueSkippedToast((payload ?? {}) as QueueSkippedEvent, d.lastRequestedId(), lastSkipAt, now, appleMusicPlaybackErrorKey);
+      const verdict = queueSkippedToast(payload ?? {}, d.lastRequestedId(), lastSkipAt, now, appleMusicPlaybackErrorKey);
       if (!verdict) return;
       lastSkipAt = now;
       d.setToast({ kind: 'info', message: d.t(verdict.key) }, QUEUE_SKIPPED_TOAST_MS);
     });
-    const offLogin = subscribeQueueEvent('needsLogin', () => {
+    const offLogin = subscribeQueue('needsLogin', () => {
       const d = ref.current;
       d.setToast({ kind: 'warn', message: d.t('queueNeedsLogin') }, NEEDS_LOGIN_TOAST_MS);
     });
-    const offErrors = subscribeMusicErrors((e) => {
+    const offErrors = onMusicError((e) => {
       const key = appleMusicPlaybackErrorKey(e?.error);
       if (!key) return;
       const d = ref.current;

@@ -3,7 +3,7 @@
 // not in the library ("transient") play directly and are pinned in the track cache meanwhile.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Song } from '../../library/model/song';
-import type { PlayOptions } from '../seams/playerSeam';
+import type { PlayOptions } from '../../playback';
 
 export interface SharedTrack {
   id?: string | null;
