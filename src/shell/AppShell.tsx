@@ -445,8 +445,6 @@ export function AppShell() {
     focusSidebar: (s) => nav.setSidebar(s, { index: 0, focus: 'sidebar' }),
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
     unflipCoverFlow: () => nav.setCoverFlowFlipped(false),
-    // The landscape switch follows the setting itself: with it off the phone counts as upright.
-    setDeviceRotation: () => {},
     setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
     toast: { set: (tt, ms) => toastApi.set(tt, ms), clear: toastApi.clear },
     runWithBusyDetached: busy.runWithBusyDetached,

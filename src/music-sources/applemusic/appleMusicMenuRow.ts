@@ -1,6 +1,6 @@
 // The Apple Music row of Music Management; the menus draw the same row without it.
 import type { TranslateFn } from '../../i18n/types';
-import type { MenuItem } from '../../shell/menus/types';
+import type { MenuAction, MenuItem } from '../../shell/menus/types';
 import { fallbackAppleMusicRow } from '../../shell/menus/catalogue/rows';
 
 export function appleMusicMenuRow({
@@ -12,7 +12,7 @@ export function appleMusicMenuRow({
   t: TranslateFn;
   status?: string;
   songCount?: number;
-  action?: string;
+  action?: MenuAction;
 }): MenuItem {
   return fallbackAppleMusicRow(t, status, songCount, action);
 }

@@ -19,8 +19,9 @@ import type { BodyColor, ChassisStyle, RingMode, WheelColor, WheelStyle } from '
 import type { MenuStackEntry, MenuParams } from '../navigation/navigationRules';
 import type { PlayOptions, RepeatMode, ShuffleMode } from '../../playback';
 import type { ShellSettingsActions, ShellSettingsValues } from '../settings/shellSettings';
+import type { MenuAction } from './actions/menuActions';
 
-export type { MenuStackEntry, MenuParams };
+export type { MenuStackEntry, MenuParams, MenuAction };
 
 // ---------------------------------------------------------------------------------------------
 // Rows and models
@@ -56,7 +57,7 @@ export type RichLabelPiece = string | { icon: string; alt: string };
 
 export interface MenuItem {
   label: string;
-  action: string;
+  action: MenuAction;
   detail?: string;
   disabled?: boolean;
   filter?: SongsFilter;
@@ -196,7 +197,7 @@ export interface MenuContext {
    * The Apple Music row of `manual` (`appleMusicMenuRow` of the music sources). Without it the
    * menus build the same row themselves from `appleMusic`.
    */
-  appleMusicMenuRow?: (args: { t: TranslateFn; status: string; songCount: number; action?: string }) => MenuItem;
+  appleMusicMenuRow?: (args: { t: TranslateFn; status: string; songCount: number; action?: MenuAction }) => MenuItem;
   /** Clock for "last scan … ago"; Date.now when absent. */
   now?: () => number;
 }
@@ -337,8 +338,6 @@ export interface ActionContext extends MenuContext {
   setCoverFlowIndex(index: number): void;
   /** Turns the Cover Flow album back to its front. */
   unflipCoverFlow(): void;
-  /** The device rotation the shell follows; 0 ends a landscape Cover Flow. */
-  setDeviceRotation(rotation: number): void;
 
   // Overlays and long work
   setConfirmOverlay(request: ConfirmOverlayRequest | null): void;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { menuCenterDecision, showsLetterFlash, stepMenuSelection } from './menuRules';
+import { menuCenterDecision, showsLetterFlash, stepMenuSelection, type MenuRowTarget } from './menuRules';
 
 describe('menu selection', () => {
   it.each([
@@ -22,15 +22,15 @@ describe('menu selection', () => {
 });
 
 describe('center on a menu row', () => {
-  it.each([
+  it.each<[MenuRowTarget | null, object]>([
     [null, { kind: 'none' }],
     [{ action: 'songs', disabled: true }, { kind: 'none' }],
-    [{ action: 'x', filter: { type: 'album' } }, { kind: 'openSongs', filter: { type: 'album' } }],
-    [{ action: 'x', openArtist: { artistKey: 'k1', name: 'A' } }, { kind: 'push', id: 'artist-albums:k1', params: { artist: { artistKey: 'k1', name: 'A' } } }],
-    [{ action: 'x', openArtist: { name: 'Only Name' } }, { kind: 'push', id: 'artist-albums:Only Name', params: { artist: { name: 'Only Name' } } }],
-    [{ action: 'x', openFolder: { libraryId: 'lib', path: '' } }, { kind: 'push', id: 'folder:lib/', params: { folder: { libraryId: 'lib', path: '' } } }],
-    [{ action: 'x', folderSong: { id: 's', externalStatus: 'missing' } }, { kind: 'missingTrack', song: { id: 's', externalStatus: 'missing' } }],
-    [{ action: 'x', folderSong: { id: 's', externalStatus: 'available' } }, { kind: 'playFolderSong', song: { id: 's', externalStatus: 'available' }, folder: undefined }],
+    [{ action: 'noop', filter: { type: 'album' } }, { kind: 'openSongs', filter: { type: 'album' } }],
+    [{ action: 'noop', openArtist: { artistKey: 'k1', name: 'A' } }, { kind: 'push', id: 'artist-albums:k1', params: { artist: { artistKey: 'k1', name: 'A' } } }],
+    [{ action: 'noop', openArtist: { name: 'Only Name' } }, { kind: 'push', id: 'artist-albums:Only Name', params: { artist: { name: 'Only Name' } } }],
+    [{ action: 'noop', openFolder: { libraryId: 'lib', path: '' } }, { kind: 'push', id: 'folder:lib/', params: { folder: { libraryId: 'lib', path: '' } } }],
+    [{ action: 'noop', folderSong: { id: 's', externalStatus: 'missing' } }, { kind: 'missingTrack', song: { id: 's', externalStatus: 'missing' } }],
+    [{ action: 'noop', folderSong: { id: 's', externalStatus: 'available' } }, { kind: 'playFolderSong', song: { id: 's', externalStatus: 'available' }, folder: undefined }],
     [{ folderSong: { id: 's' }, folder: { libraryId: 'L', path: '/a' } }, { kind: 'playFolderSong', song: { id: 's' }, folder: { libraryId: 'L', path: '/a' } }],
     [{ action: 'open:music' }, { kind: 'action', action: 'open:music' }],
   ])('%o → %o', (row, decision) => {

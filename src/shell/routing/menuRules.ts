@@ -1,6 +1,7 @@
 // The wheel rules of the "menu" screen: how forward and back move the selection, when the letter
 // flash pops, and what center on a row opens.
 import { artistMenuId, folderMenuId, isAlbumStyleMenu, type MenuParams } from '../navigation/navigationRules';
+import type { MenuAction } from '../menus/actions/menuActions';
 
 /** The menu lists wrap on the album-style menus and stop at the ends everywhere else. */
 export function stepMenuSelection(menuId: string, selection: number, rows: number, step: 1 | -1): number {
@@ -16,7 +17,7 @@ export const showsLetterFlash = (rows: number): boolean => rows >= LETTER_FLASH_
 /** The fields of a menu row that decide what center does (the catalogue's rows carry more). */
 export interface MenuRowTarget {
   disabled?: boolean;
-  action?: string;
+  action?: MenuAction;
   filter?: unknown;
   openArtist?: { key?: string; artistKey?: string; name?: string; [k: string]: unknown };
   openFolder?: { libraryId: string; path: string; [k: string]: unknown };
@@ -31,7 +32,7 @@ export type MenuCenterDecision =
   | { kind: 'push'; id: string; params: MenuParams }
   | { kind: 'missingTrack'; song: NonNullable<MenuRowTarget['folderSong']> }
   | { kind: 'playFolderSong'; song: NonNullable<MenuRowTarget['folderSong']>; folder?: { libraryId: string; path: string } }
-  | { kind: 'action'; action: string };
+  | { kind: 'action'; action: MenuAction };
 
 /** An external song that the library knows to be out of reach (missing file, lost permission). */
 export function isUnavailableExternal(song: { externalStatus?: string } | null | undefined): boolean {

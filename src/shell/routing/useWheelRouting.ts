@@ -8,6 +8,7 @@ import type { Song } from '../../library/model/song';
 import { menuOutcome, playHoldTarget, playToggleFor, type MenuStep } from '../navigation/navigationRules';
 import type { Navigation } from '../navigation/useNavigation';
 import type { PlayerApi, PlayOptions } from '../../playback';
+import type { MenuAction } from '../menus/actions/menuActions';
 import type { Overlays } from '../state/useOverlays';
 import { menuCenterDecision, showsLetterFlash, stepMenuSelection, type MenuRowTarget } from './menuRules';
 import { routeThroughOverlays, type ChainInput, type ChainZone } from './overlayChain';
@@ -24,7 +25,7 @@ export interface WheelRoutingDeps {
   letterJump: { eligible: boolean; rotate: (d: number) => boolean; reset: () => void; clear?: () => void };
   /** The top menu's rows: their number, a row read fresh, and the letter flash of a row. */
   menu: { rows: number; rowFresh: (i: number) => MenuRowTarget | null | undefined; flashLetter?: (i: number) => void };
-  runMenuAction: (action: string) => void;
+  runMenuAction: (action: MenuAction) => void;
   playSong: (song: Song | null, options?: PlayOptions, opts?: { stay?: boolean }) => boolean;
   /** The listening context of a song played from a folder menu. */
   folderPlayOptions: (folder: { libraryId: string; path: string } | undefined) => PlayOptions;

@@ -168,7 +168,7 @@ describe('ScreenBody: screen id → body', () => {
 
   it('going from the albums to an artist\'s albums keeps the album list', () => {
     const base = props('menu');
-    const items = [{ label: 'Blue', action: 'noop', album: album('Blue') }];
+    const items = [{ label: 'Blue', action: 'noop' as const, album: album('Blue') }];
     const albums = { ...base.menu!, menuId: 'albums', model: { title: 'Albums', items } };
     const { container, rerender } = render(<ScreenBody {...base} menu={albums} />);
     const first = container.querySelector('[role="listbox"]');

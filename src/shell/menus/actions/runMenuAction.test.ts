@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runMenuAction } from './runMenuAction';
 import { fakeActionContext, defaultSettings } from '../testing/fakeContext';
-import type { ActionContext } from '../types';
+import type { ActionContext, MenuAction } from '../types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 type Check = (ctx: ActionContext) => void;
+// Names no row can carry in a typed build, as a stored or foreign string might: they must do no harm.
+const outside = (name: string) => name as MenuAction;
 
 describe('action families', () => {
-  it.each<[string, Partial<ActionContext>, Check]>([
+  it.each<[MenuAction, Partial<ActionContext>, Check]>([
     ['customize-wheel', { openWheelLayoutEditor: vi.fn() }, (c) => expect(c.openWheelLayoutEditor).toHaveBeenCalled()],
     ['shuffle', {}, (c) => {
       expect(c.setNowPlayingBackScreen).toHaveBeenCalledWith('menu');
@@ -34,10 +36,8 @@ describe('action families', () => {
     ['cycle:crossfade', {}, (c) => expect(c.settingsActions.cycleCrossfade).toHaveBeenCalled()],
     ['cycle:vibration', {}, (c) => expect(c.settingsActions.setVibrationLevel).toHaveBeenCalledWith('high')],
     ['toggle:sound', {}, (c) => expect(c.settingsActions.setClickSound).toHaveBeenCalledWith(false)],
-    ['toggle:landscape-coverflow', {}, (c) => {
-      expect(c.settingsActions.setLandscapeCoverflow).toHaveBeenCalledWith(false);
-      expect(c.setDeviceRotation).toHaveBeenCalledWith(0);
-    }],
+    // The landscape view itself follows the setting (useLandscapeCoverFlow.test.tsx).
+    ['toggle:landscape-coverflow', {}, (c) => expect(c.settingsActions.setLandscapeCoverflow).toHaveBeenCalledWith(false)],
     ['cycle:sound-volume', {}, (c) => {
       expect(c.settingsActions.setClickVolume).toHaveBeenCalledWith('low');
       expect(c.services?.playClickSound).toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe('action families', () => {
       expect(c.skinActions.setWheelStyle).toHaveBeenCalledWith('classic');
       expect(c.popMenu).toHaveBeenCalledTimes(1);
     }],
-    ['set-body-color:purple', {}, (c) => {
+    [outside('set-body-color:purple'), {}, (c) => {
       expect(c.skinActions.setBodyColor).not.toHaveBeenCalled();
       expect(c.popMenu).toHaveBeenCalledTimes(1);
     }],
@@ -66,7 +66,7 @@ describe('action families', () => {
       expect(c.sleepTimerActions.startTimer).toHaveBeenCalledWith(30);
       expect(c.popMenu).toHaveBeenCalled();
     }],
-    ['sleep:abc', {}, (c) => {
+    [outside('sleep:abc'), {}, (c) => {
       expect(c.sleepTimerActions.cancelTimer).toHaveBeenCalled();
       expect(c.playerActions.cancelAudiobookSleepAtChapterEnd).toHaveBeenCalled();
       expect(c.popMenu).toHaveBeenCalled();
@@ -102,7 +102,7 @@ describe('action families', () => {
     ['filter:smart:a:b', {}, (c) => expect(c.openSongs).toHaveBeenCalledWith({ type: 'smart', smartId: 'a:b', query: { kind: 'smart', id: 'a:b' } })],
     ['filter:playlist:p1', {}, (c) => expect(c.openSongs).toHaveBeenCalledWith({ type: 'playlist', playlistId: 'p1', query: { kind: 'playlist', id: 'p1' } })],
     ['filter:smart:favorites', {}, (c) => expect(c.openSongs).toHaveBeenCalledWith({ type: 'favorites' })],
-    ['filter:weird:x', {}, (c) => expect(c.openSongs).not.toHaveBeenCalled()],
+    [outside('filter:weird:x'), {}, (c) => expect(c.openSongs).not.toHaveBeenCalled()],
     ['manage-playlist:nope', {}, (c) => expect(c.openPlaylistSheet).not.toHaveBeenCalled()],
     ['open:external-libraries', {}, (c) => {
       expect(c.setExternalLibrarySelection).toHaveBeenCalledWith(0);

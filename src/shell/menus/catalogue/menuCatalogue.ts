@@ -18,7 +18,7 @@ import {
 import type { FolderEntry } from '../../../library/query/types';
 import { appVersion } from '../../settings/appVersion';
 import { customBodyAvailable as customBodyAvailableFor } from '../../../kit/body/customBodyModel';
-import type { FolderRef, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
+import type { FolderRef, MenuAction, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
 import {
   APP_LIBRARY_ID,
   albumRow,
@@ -33,7 +33,7 @@ import {
 export const ARTIST_MENU_PREFIX = 'artist-albums:';
 export const FOLDER_MENU_PREFIX = 'folder:';
 
-const row = (label: string, action: string, extra?: Partial<MenuItem>): MenuItem => ({ label, action, ...extra });
+const row = (label: string, action: MenuAction, extra?: Partial<MenuItem>): MenuItem => ({ label, action, ...extra });
 const inert = (label: string): MenuItem => ({ label, action: 'noop', disabled: true });
 const menu = (title: string, items: MenuItem[]): MenuModel => ({ title, items });
 
@@ -43,7 +43,7 @@ export function customBodyAvailable(ctx: Pick<MenuContext, 'skin'>): boolean {
 }
 
 /** The Now Playing row's action: the first media that holds something current. */
-export function nowPlayingAction(player: MenuContext['player']): string | null {
+export function nowPlayingAction(player: MenuContext['player']): MenuAction | null {
   if (player.audiobookMode && player.audiobookChapter) return 'audiobook-playing';
   if (player.podcastMode && player.podcastEpisode) return 'podcast-playing';
   if (player.radioMode && player.radioStation) return 'radio-playing';

@@ -3,7 +3,7 @@ import type { TranslateFn } from '../../../i18n';
 import type { AlbumEntry } from '../../../library/model';
 import type { ArtistEntry, LibraryQuery } from '../../../library/query/types';
 import type { BodyColor } from '../../../kit/skin';
-import type { ArtistRef, MenuItem, PagedListLike, ScanProgressLike, SongsFilter } from '../types';
+import type { ArtistRef, MenuAction, MenuItem, PagedListLike, ScanProgressLike, SongsFilter } from '../types';
 import type { ExternalLibraryRecord } from '../../../library/store/types';
 import { formatScanAgo as formatExternalScanAgo } from '../../../music-sources/external/externalRules';
 
@@ -121,7 +121,7 @@ export function appLibraryStatusLine(
 }
 
 /** The Apple Music row when the music sources do not hand their own builder in. */
-export function fallbackAppleMusicRow(t: TranslateFn, status: string, songCount: number, action = 'open:applemusic-connect'): MenuItem {
+export function fallbackAppleMusicRow(t: TranslateFn, status: string, songCount: number, action: MenuAction = 'open:applemusic-connect'): MenuItem {
   const linked = status === 'connected' || status === 'syncing' || status === 'reauth';
   if (linked) {
     const detail =

@@ -93,7 +93,6 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     focusSidebar: vi.fn(),
     setCoverFlowIndex: vi.fn(),
     unflipCoverFlow: vi.fn(),
-    setDeviceRotation: vi.fn(),
     setConfirmOverlay: vi.fn(),
     toast: { set: vi.fn(), clear: vi.fn() },
     cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },

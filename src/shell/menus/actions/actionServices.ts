@@ -1,0 +1,26 @@
+// The plain functions the menu actions call: the real modules, or the doubles a test hands in
+// through `ActionContext.services`.
+import { getLanguage as i18nGetLanguage, setLanguage as i18nSetLanguage } from '../../../i18n';
+import { defaultPlaylistName as libDefaultPlaylistName, importPlaylistFile as libImportPlaylistFile } from '../../../library/playlists';
+import { playClickSound as kitPlayClickSound } from '../../../kit/wheel/feedback';
+import { openExternalUrl as platformOpenExternalUrl } from '../../../native/platform';
+import type { ActionContext, ActionServices } from '../types';
+
+const defaultServices: ActionServices = {
+  openExternalUrl: platformOpenExternalUrl,
+  navigatePage: (address) => {
+    window.location.href = address;
+  },
+  importPlaylistFile: libImportPlaylistFile,
+  defaultPlaylistName: (playlists) => libDefaultPlaylistName(playlists as Parameters<typeof libDefaultPlaylistName>[0]),
+  getLanguage: i18nGetLanguage,
+  setLanguage: i18nSetLanguage,
+  playClickSound: kitPlayClickSound,
+  schedule: (fn, ms) => {
+    setTimeout(fn, ms);
+  },
+};
+
+export function services(ctx: ActionContext): ActionServices {
+  return { ...defaultServices, ...ctx.services };
+}
