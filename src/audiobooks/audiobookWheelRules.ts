@@ -1,8 +1,22 @@
-// The wheel rules of the two audiobook browsing screens, "audiobooks" (sidebar and content) and
-// "audiobook-book". They read the audiobooks state and the shell through an environment that the
-// shell hands in fresh for every input; the moves themselves are the shell's pure list rules.
-import type { ScreenRule, ScreenRuleContext } from '../shell/routing/screenRules';
-import { AUDIOBOOK_SECTIONS, listBack, listForward, resultsForward, sidebarStep } from '../shell/routing/mediaRules';
+// The wheel rules of the audiobook screens: "audiobooks" (sidebar and content), "audiobook-book"
+// and audiobook Now Playing. They read the audiobooks state through an environment made fresh for
+// every input; the moves and the player's decisions are the shell's pure wheel rules.
+import { quietly, type ScreenRule } from '../kit/wheel/screenRule';
+import type { PlayerApi } from '../playback';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import type { WheelModes } from '../shell/routing/useWheelModes';
+import {
+  AUDIOBOOK_SECTIONS,
+  audiobookLengthMs,
+  audiobookPress,
+  audiobookRotate,
+  listBack,
+  listForward,
+  nextAudiobookMode,
+  resultsForward,
+  sidebarStep,
+  type AudiobookDecision,
+} from '../shell/routing/mediaRules';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookImportResult, AudiobookRecord } from './types';
@@ -17,6 +31,18 @@ export interface AudiobookRuleEnv {
   /** Tells the user that a row needs the phone (a browser's answer to the imports). */
   phoneOnly: (titleKey: string, bodyKey: string) => void;
 }
+
+/** What the audiobook rules read and do besides the environment they are made over. */
+export interface AudiobookRuleContext {
+  nav: Pick<Navigation, 'sidebars' | 'setSidebar' | 'setScreen'>;
+  player: PlayerApi;
+  /** The wheel modes of the players (audiobook Now Playing reads its own). */
+  wheelModes: WheelModes;
+  /** The app volume's step. */
+  settings: { stepVolume: (delta: number) => void };
+}
+
+type Rule = ScreenRule<AudiobookRuleContext>;
 
 type Section = (typeof AUDIOBOOK_SECTIONS)[number];
 const sectionAt = (index: number): Section => AUDIOBOOK_SECTIONS[index] ?? 'library';
@@ -39,7 +65,7 @@ function contentList(b: AudiobooksState, section: Section): { list: readonly Aud
   return { list: b.books, sel: b.librarySel, set: b.setLibrarySel, floor: 0 };
 }
 
-async function runImport(ctx: ScreenRuleContext, env: AudiobookRuleEnv, section: 'import' | 'import-folder'): Promise<void> {
+async function runImport(ctx: AudiobookRuleContext, env: AudiobookRuleEnv, section: 'import' | 'import-folder'): Promise<void> {
   const b = env.books;
   let result: Partial<AudiobookImportResult>;
   try {
@@ -59,8 +85,8 @@ async function runImport(ctx: ScreenRuleContext, env: AudiobookRuleEnv, section:
   }
 }
 
-export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audiobooks: ScreenRule; 'audiobook-book': ScreenRule } {
-  const step = (ctx: ScreenRuleContext, d: 1 | -1) => {
+export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audiobooks: Rule; 'audiobook-book': Rule; 'audiobook-playing': Rule } {
+  const step = (ctx: AudiobookRuleContext, d: 1 | -1) => {
     const e = env();
     if (!e) return;
     const side = ctx.nav.sidebars.audiobooks;
@@ -76,7 +102,7 @@ export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audi
     c.set(d > 0 ? forward(c.sel, c.list.length) : listBack(c.sel, c.floor));
   };
 
-  const audiobooks: ScreenRule = {
+  const audiobooks: Rule = {
     forward: (ctx) => step(ctx, 1),
     back: (ctx) => step(ctx, -1),
     async center(ctx) {
@@ -110,7 +136,7 @@ export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audi
     },
   };
 
-  const bookStep = (d: 1 | -1) => (ctx: ScreenRuleContext) => {
+  const bookStep = (d: 1 | -1) => (ctx: AudiobookRuleContext) => {
     void ctx;
     const e = env();
     if (!e) return;
@@ -118,7 +144,7 @@ export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audi
     b.setChapterSel(d > 0 ? listForward(b.chapterSel, b.chapters.length) : listBack(b.chapterSel, -2));
   };
 
-  const book: ScreenRule = {
+  const book: Rule = {
     forward: bookStep(1),
     back: bookStep(-1),
     async center(ctx) {
@@ -149,5 +175,35 @@ export function audiobookScreenRules(env: () => AudiobookRuleEnv | null): { audi
     },
   };
 
-  return { audiobooks, 'audiobook-book': book };
+  return { audiobooks, 'audiobook-book': book, 'audiobook-playing': audiobookPlayingRule };
 }
+
+function runAudiobook(ctx: AudiobookRuleContext, decision: AudiobookDecision): void {
+  const p = ctx.player;
+  switch (decision.kind) {
+    case 'volume':
+      return ctx.settings.stepVolume(decision.delta);
+    case 'speed':
+      return quietly(p.adjustAudiobookSpeed(decision.direction));
+    case 'skip':
+      return quietly(p.skipAudiobook(decision.deltaMs));
+    case 'next':
+      return quietly(p.audiobookNext());
+    case 'prev':
+      return quietly(p.audiobookPrev());
+  }
+}
+
+const audiobookMode = (ctx: AudiobookRuleContext) => ctx.wheelModes.current().audiobookWheelMode;
+
+export const audiobookPlayingRule: Rule = {
+  center(ctx) {
+    ctx.wheelModes.setAudiobookWheelMode(nextAudiobookMode(audiobookMode(ctx)));
+  },
+  forward: (ctx) => runAudiobook(ctx, audiobookPress('forward', audiobookMode(ctx))),
+  back: (ctx) => runAudiobook(ctx, audiobookPress('back', audiobookMode(ctx))),
+  rotate(ctx, d) {
+    const length = audiobookLengthMs(ctx.player.audiobookDurationMs, ctx.player.audiobookChapter?.durationMs);
+    runAudiobook(ctx, audiobookRotate(audiobookMode(ctx), length, d));
+  },
+};

@@ -11,7 +11,6 @@ import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/book
 import type { PlayerApi } from '../playback';
 import { featureBody, type AnyFeatureBody } from '../shell/screens/types';
 import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
-import type { ScreenRule } from '../shell/routing/screenRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
 import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';
@@ -45,7 +44,7 @@ export interface AudiobookShellDeps {
 export interface AudiobookShell {
   /** What the bookmark editor and sheets work on. */
   ops: AudiobookOps;
-  rules: { audiobooks: ScreenRule; 'audiobook-book': ScreenRule };
+  rules: ReturnType<typeof audiobookScreenRules>;
   features: { audiobooks: AnyFeatureBody; 'audiobook-book': AnyFeatureBody; 'audiobook-playing': AnyFeatureBody };
   /** The search field of "audiobooks" has the keyboard focus. */
   searchFocused: () => boolean;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenRuleContext } from '../shell/routing/screenRules';
-import { podcastScreenRules, type PodcastRuleDeps } from './podcastWheelRules';
+import { podcastScreenRules, type PodcastRuleContext, type PodcastRuleDeps } from './podcastWheelRules';
 import type { PodcastsState } from './usePodcasts';
 import type { PodcastEpisode, PodcastShow } from './types';
 
@@ -37,8 +36,8 @@ function setup(over: Partial<PodcastsState> = {}, side: { index: number; focus: 
   const deps: PodcastRuleDeps = { podcasts, offline, focusSearchField, subscriptionSaveFailed };
   const nav = { sidebars: { podcasts: side }, setSidebar: vi.fn(), setScreen: vi.fn() };
   const player = { playPodcastEpisode: vi.fn(async () => true), podcastShow: show('s2') };
-  const ctx = { nav, player } as unknown as ScreenRuleContext;
-  const rules = podcastScreenRules({ 'podcast-playing': { center: vi.fn() } }, () => deps);
+  const ctx = { nav, player } as unknown as PodcastRuleContext;
+  const rules = podcastScreenRules(() => deps);
   return { rules, ctx, podcasts, nav, player, focusSearchField, subscriptionSaveFailed };
 }
 

@@ -1,7 +1,22 @@
-// The wheel on the podcasts screen and the show page, and the long center press on podcast Now
-// Playing. The list moves are the shell's pure sidebar rules; this file only says what they move.
-import type { ScreenRule, ScreenRuleContext, ScreenRules } from '../shell/routing/screenRules';
-import { listBack, listForward, PODCAST_SECTIONS, resultsForward, sidebarStep } from '../shell/routing/mediaRules';
+// The wheel on the podcasts screen, the show page and podcast Now Playing. The list moves and the
+// player's decisions are the shell's pure wheel rules; this file says what they move.
+import { quietly as quietlyPlayer, type ScreenRule } from '../kit/wheel/screenRule';
+import type { PlayerApi } from '../playback';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import type { WheelModes } from '../shell/routing/useWheelModes';
+import {
+  listBack,
+  listForward,
+  PODCAST_SECTIONS,
+  podcastCenter,
+  podcastLengthMs,
+  podcastPress,
+  podcastRotate,
+  resultsForward,
+  sidebarStep,
+  type PodcastChapter,
+  type PodcastDecision,
+} from '../shell/routing/mediaRules';
 import { showOfRecentPlay } from './podcastRules';
 import type { PodcastsState } from './usePodcasts';
 import type { PodcastEpisode, PodcastShow } from './types';
@@ -15,20 +30,30 @@ export interface PodcastRuleDeps {
   subscriptionSaveFailed: () => void;
 }
 
+/** What the podcast rules read and do besides the podcasts state they are made over. */
+export interface PodcastRuleContext {
+  nav: Pick<Navigation, 'sidebars' | 'setSidebar' | 'setScreen'>;
+  player: PlayerApi;
+  /** The wheel modes of the players (podcast Now Playing reads its own). */
+  wheelModes: WheelModes;
+  /** The app volume's step. */
+  settings: { stepVolume: (delta: number) => void };
+  /** The playing episode's chapters and the length its feed states. */
+  episode: { chapters: readonly PodcastChapter[]; statedDurationSec: unknown };
+}
+
 const warn = (what: string) => (err: unknown) => console.warn(`[podcasts] ${what} failed:`, err);
 const quietly = (r: unknown, what: string) => {
   if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(warn(what));
 };
 
-export function podcastsSection(ctx: ScreenRuleContext): string {
+export function podcastsSection(ctx: Pick<PodcastRuleContext, 'nav'>): string {
   return PODCAST_SECTIONS[ctx.nav.sidebars.podcasts.index] ?? 'subs';
 }
 
 /** Plays an episode with its show and the show's list, then opens podcast Now Playing. */
-export function playEpisodeAndOpen(ctx: ScreenRuleContext, episode: unknown, show: unknown, episodes: unknown): void {
-  const play = ctx.player.playPodcastEpisode;
-  if (!play) return;
-  quietly(play(episode, show, episodes), 'play');
+export function playEpisodeAndOpen(ctx: Pick<PodcastRuleContext, 'nav' | 'player'>, episode: unknown, show: unknown, episodes: unknown): void {
+  quietly(ctx.player.playPodcastEpisode(episode, show, episodes), 'play');
   ctx.nav.setScreen('podcast-playing');
 }
 
@@ -41,8 +66,8 @@ export function toggleSubscription(p: PodcastsState, show: PodcastShow | null | 
   });
 }
 
-function podcastsRule(get: () => PodcastRuleDeps): ScreenRule {
-  const press = (d: 1 | -1) => (ctx: ScreenRuleContext) => {
+function podcastsRule(get: () => PodcastRuleDeps): ScreenRule<PodcastRuleContext> {
+  const press = (d: 1 | -1) => (ctx: PodcastRuleContext) => {
     const { podcasts: p } = get();
     const side = ctx.nav.sidebars.podcasts;
     if (side.focus === 'sidebar') {
@@ -98,7 +123,7 @@ function podcastsRule(get: () => PodcastRuleDeps): ScreenRule {
   };
 }
 
-function showRule(get: () => PodcastRuleDeps): ScreenRule {
+function showRule(get: () => PodcastRuleDeps): ScreenRule<PodcastRuleContext> {
   const press = (d: 1 | -1) => () => {
     const p = get().podcasts;
     p.setEpisodeSel(d > 0 ? Math.max(-1, Math.min(p.episodeSel + 1, p.episodes.length - 1)) : listBack(p.episodeSel, -1));
@@ -122,17 +147,55 @@ function showRule(get: () => PodcastRuleDeps): ScreenRule {
   };
 }
 
-/** The podcast entries of the shell's rule table, laid over the rules already in force. */
-export function podcastScreenRules(base: ScreenRules, get: () => PodcastRuleDeps): ScreenRules {
+const podcastInput = (ctx: PodcastRuleContext) => {
+  const m = ctx.wheelModes.current();
+  const p = ctx.player;
   return {
-    podcasts: podcastsRule(get),
-    'podcast-show': showRule(get),
-    'podcast-playing': {
-      ...base['podcast-playing'],
-      centerHold(ctx) {
-        const show = ctx.player.podcastShow as PodcastShow | null;
-        toggleSubscription(get().podcasts, show, get().subscriptionSaveFailed);
-      },
+    mode: m.podcastWheelMode,
+    chapters: ctx.episode.chapters,
+    cursor: m.podcastChapterCursor,
+    speed: p.podcastSpeed,
+    lengthMs: podcastLengthMs(p.podcastDurationMs, ctx.episode.statedDurationSec ?? p.podcastEpisode?.duration),
+  };
+};
+
+function runPodcast(ctx: PodcastRuleContext, decision: PodcastDecision): void {
+  const p = ctx.player;
+  const modes = ctx.wheelModes;
+  switch (decision.kind) {
+    case 'mode':
+      return modes.setPodcastWheelMode(decision.mode);
+    case 'seekTo':
+      quietlyPlayer(p.seekPodcast(decision.ms));
+      return modes.setPodcastWheelMode(decision.mode);
+    case 'volume':
+      return ctx.settings.stepVolume(decision.delta);
+    case 'speed':
+      return quietlyPlayer(p.setPodcastSpeed(decision.speed));
+    case 'cursor':
+      return modes.setPodcastChapterCursor(decision.cursor);
+    case 'skip':
+      return quietlyPlayer(p.skipPodcast(decision.deltaMs));
+    case 'next':
+      return quietlyPlayer(p.podcastNext());
+    case 'prev':
+      return quietlyPlayer(p.podcastPrev());
+    default:
+      return;
+  }
+}
+
+/** The rules of the three podcast screens, reading the podcasts state fresh on every input. */
+export function podcastScreenRules(get: () => PodcastRuleDeps) {
+  const playing: ScreenRule<PodcastRuleContext> = {
+    center: (ctx) => runPodcast(ctx, podcastCenter(podcastInput(ctx))),
+    forward: (ctx) => runPodcast(ctx, podcastPress('forward', podcastInput(ctx))),
+    back: (ctx) => runPodcast(ctx, podcastPress('back', podcastInput(ctx))),
+    rotate: (ctx, d) => runPodcast(ctx, podcastRotate(podcastInput(ctx), d)),
+    centerHold(ctx) {
+      const show = ctx.player.podcastShow as PodcastShow | null;
+      toggleSubscription(get().podcasts, show, get().subscriptionSaveFailed);
     },
   };
+  return { podcasts: podcastsRule(get), 'podcast-show': showRule(get), 'podcast-playing': playing };
 }

@@ -1,11 +1,10 @@
 // What the shell holds of podcasts: the one podcasts hook, the chapters of the playing episode,
 // the player's persistence, the wheel rules of the podcast screens and the bodies it draws. The
 // shell calls this once and wires the pieces; nothing here keeps state of its own beyond refs.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
 import { identified, type PlayerApi } from '../playback';
-import type { ScreenRules } from '../shell/routing/screenRules';
 import { featureBody, type AnyFeatureBody, type FeatureScreenId } from '../shell/screens/types';
 import type { PodcastWheelMode } from '../shell/routing/mediaRules';
 import { usePodcasts, type PodcastsState } from './usePodcasts';
@@ -24,7 +23,7 @@ export interface PodcastShellOptions {
   t: TranslateFn;
   toast: (toast: Toast, ms: number) => void;
   /** The shell's online flag; only its first value counts (it is read once at start). */
-  online?: boolean;
+  online: boolean;
 }
 
 export interface PodcastShell {
@@ -36,18 +35,17 @@ export interface PodcastShell {
   /** Whether the podcast search field has the keyboard focus. */
   searchFocused: () => boolean;
   blurSearch: () => void;
-  rules: (base: ScreenRules) => ScreenRules;
+  /** The wheel rules of "podcasts", "podcast-show" and "podcast-playing", reading this hook's latest state. */
+  rules: ReturnType<typeof podcastScreenRules>;
   /** The MENU hold: the show closes and every list starts again from its top. */
   resetToHome: () => void;
   features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
 }
 
-const readOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-
 export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast, online }: PodcastShellOptions): PodcastShell {
   const podcasts = usePodcasts({ runWithBusy });
   const chapters = usePodcastChapters(player.podcastMode ? player.podcastEpisode : null, Number(player.podcastPositionMs) || 0);
-  const onlineAtStart = useRef(online ?? readOnline()).current;
+  const onlineAtStart = useRef(online).current;
   const offline = !onlineAtStart;
 
   // The player saves positions and recent plays through the hook.
@@ -74,7 +72,7 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
   const searchFocused = useCallback(() => typeof document !== 'undefined' && !!podcasts.searchInputRef.current && document.activeElement === podcasts.searchInputRef.current, [podcasts.searchInputRef]);
   const blurSearch = useCallback(() => podcasts.searchInputRef.current?.blur(), [podcasts.searchInputRef]);
 
-  const rules = useCallback((base: ScreenRules) => ({ ...base, ...podcastScreenRules(base, () => latest.current) }), []);
+  const [rules] = useState(() => podcastScreenRules(() => latest.current));
 
   const { setSection, setSubsSel, setSearchSel, setRecentSel, closeShow } = podcasts;
   const resetToHome = useCallback(() => {

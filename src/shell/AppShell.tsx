@@ -36,7 +36,7 @@ import { isChevronRow } from './screens/screenOps';
 import { useNavigation, useSongSelectionClamp } from './navigation/useNavigation';
 import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
-import { screenRules, type ScreenRuleContext } from './routing/screenRules';
+import { screenRuleRegistry, type RuleGroups } from './routing/screenRules';
 import { useWheelRouting } from './routing/useWheelRouting';
 import { identified, useMivoPlayer, withTimeout, type PlayOptions } from '../playback';
 import { useBusyCounter } from './state/busy';
@@ -504,44 +504,65 @@ export function AppShell() {
     appLibrary: appLibraryFolderOf(externalLibrary),
     permissionRecommended,
   });
-  const ruleContext = (): ScreenRuleContext => ({
-    nav,
-    player,
-    playSong,
-    songs: {
-      rows: songRows,
-      hasShuffleRow,
-      songAt: (row) => songsList.getFresh(hasShuffleRow ? row - 1 : row),
-      playOptionsFor: (): PlayOptions =>
-        nav.songsFilter?.type === 'album' ? { query: { kind: 'albumSequence', order: 'albums' }, positionScope: 'album' } : { query: songsQuery },
-      shuffleOptions: () => (hasShuffleRow ? { query: songsQuery, shuffle: 'songs' } : null),
+  // Each group's context is read fresh at every wheel input.
+  const volumeStep = { stepVolume: shellSettings.actions.stepVolume };
+  const ruleGroups: RuleGroups = {
+    songs: () => ({
+      nav,
+      playSong,
+      songs: {
+        rows: songRows,
+        hasShuffleRow,
+        songAt: (row) => songsList.getFresh(hasShuffleRow ? row - 1 : row),
+        playOptionsFor: (): PlayOptions =>
+          nav.songsFilter?.type === 'album' ? { query: { kind: 'albumSequence', order: 'albums' }, positionScope: 'album' } : { query: songsQuery },
+        shuffleOptions: () => (hasShuffleRow ? { query: songsQuery, shuffle: 'songs' } : null),
+      },
+      openMissingTrackSheet: sheets.openMissingTrackSheet,
+      flashSongLetter: (row) => {
+        const i = hasShuffleRow ? row - 1 : row;
+        const song = songsList.get(i);
+        const text = rowFlashText(song?.title, !!song, letterJump.alphabet, i);
+        if (text !== null) letterFlash.flash(text);
+      },
+    }),
+    nowPlaying: () => ({
+      player,
+      wheelModes,
+      settings: { nowPlayingWheelMode: shellSettings.values.nowPlayingWheelMode, stepVolume: shellSettings.actions.stepVolume },
+      ratings: { ratings: ratings.ratings, setSongRating: ratings.setSongRating },
+    }),
+    search: () => ({
+      nav,
+      playSong,
+      openMissingTrackSheet: sheets.openMissingTrackSheet,
+      search: {
+        selection: search.selectionNow(),
+        setSelection: search.setSelection,
+        results: search.results.length,
+        resultAt: (i) => search.results[i],
+        queryText: search.queryText,
+        focusField: search.focusField,
+      },
+    }),
+    externalLibraries: () => ({ externalLibraries: externalLibraries.rule }),
+    editLists: () => ({ nav, editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center } }),
+    games: () => ({ game: gameHandleRef.current }),
+    radio: () => ({ nav, player, radio: radioRuleInputs({ radio, player, nav, online: onlineAtStart }), settings: volumeStep }),
+    coverFlow: () => ({ nav, coverFlow: coverFlow.rule }),
+    equalizer: () => ({ equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select } }),
+    podcasts: {
+      rules: podcastShell.rules,
+      context: () => ({
+        nav,
+        player,
+        wheelModes,
+        settings: volumeStep,
+        episode: { chapters: podcastShell.chapters.chapters, statedDurationSec: player.podcastEpisode?.duration },
+      }),
     },
-    openMissingTrackSheet: sheets.openMissingTrackSheet,
-    wheelModes,
-    settings: { nowPlayingWheelMode: shellSettings.values.nowPlayingWheelMode, stepVolume: shellSettings.actions.stepVolume },
-    ratings: { ratings: ratings.ratings, setSongRating: ratings.setSongRating },
-    search: {
-      selection: search.selectionNow(),
-      setSelection: search.setSelection,
-      results: search.results.length,
-      resultAt: (i) => search.results[i],
-      queryText: search.queryText,
-      focusField: search.focusField,
-    },
-    flashSongLetter: (row) => {
-      const i = hasShuffleRow ? row - 1 : row;
-      const song = songsList.get(i);
-      const text = rowFlashText(song?.title, !!song, letterJump.alphabet, i);
-      if (text !== null) letterFlash.flash(text);
-    },
-    editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center },
-    externalLibraries: externalLibraries.rule,
-    equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select },
-    coverFlow: coverFlow.rule,
-    game: gameHandleRef.current,
-    podcast: { chapters: podcastShell.chapters.chapters, statedDurationSec: player.podcastEpisode?.duration },
-    radio: radioRuleInputs({ radio, player, nav, online: onlineAtStart }),
-  });
+    audiobooks: { rules: audiobookShell.rules, context: () => ({ nav, player, wheelModes, settings: volumeStep }) },
+  };
 
   const sheetOpen = !!overlays.sheet;
   const jumpEnabled = letterJumpEnabled({
@@ -595,8 +616,7 @@ export function AppShell() {
     playSong,
     folderPlayOptions: (folder) => ({ query: folder ? { kind: 'folderTracks', libraryId: folder.libraryId, path: folder.path, recursive: false } : { kind: 'songs' } }),
     openMissingTrackSheet: sheets.openMissingTrackSheet,
-    rules: { ...podcastShell.rules(screenRules), ...audiobookShell.rules },
-    ruleContext,
+    rules: screenRuleRegistry(ruleGroups),
     menuSteps: {
       previewSavedEq: eq.previewApplied,
       blurSearch: () => (nav.screen === 'radio' ? radio.searchInputRef.current?.blur() : nav.screen === 'podcasts' ? podcastShell.blurSearch() : nav.screen === 'audiobooks' ? audiobookShell.blurSearch() : search.blurField()),

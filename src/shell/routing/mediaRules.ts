@@ -9,7 +9,6 @@ export const VOLUME_STEP = 0.05;
 /** Seconds one rotation step seeks on Now Playing (scrub and lyrics modes). */
 export const SCRUB_STEP_S = 3;
 /** From this many albums on, a Cover Flow press pops the album's letter. */
-export const COVERFLOW_LETTER_MIN_ALBUMS = 15;
 
 export type { NowPlayingMode };
 
@@ -236,38 +235,9 @@ export function audiobookRotate(mode: AudiobookWheelMode, lengthMs: number, d: 1
   return { kind: 'skip', deltaMs: d * audiobookScrubStepMs(lengthMs) };
 }
 
-// ---- Cover Flow ------------------------------------------------------------------------------
-
-export interface CoverFlowState {
-  index: number;
-  flipped: boolean;
-  track: number;
-  albums: number;
-  /** Tracks of the flipped album. */
-  tracks: number;
-}
-
-export interface CoverFlowMove {
-  index: number;
-  track: number;
-  /** A press (not a rotation) that moved the album index pops the new album's letter. */
-  letterPop: boolean;
-}
+export { COVERFLOW_LETTER_MIN_ALBUMS, coverFlowMove, coverFlowCenter, type CoverFlowState, type CoverFlowMove, type CoverFlowCenter } from '../../playback/coverflow/coverFlowWheelRules';
 
 const within = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
-
-export function coverFlowMove(s: CoverFlowState, delta: number, via: 'press' | 'rotate'): CoverFlowMove {
-  if (s.flipped) return { index: s.index, track: within(s.track + delta, 0, Math.max(0, s.tracks - 1)), letterPop: false };
-  const index = within(s.index + delta, 0, Math.max(0, s.albums - 1));
-  return { index, track: s.track, letterPop: via === 'press' && index !== s.index && s.albums >= COVERFLOW_LETTER_MIN_ALBUMS };
-}
-
-export type CoverFlowCenter = { kind: 'none' } | { kind: 'play'; track: number } | { kind: 'flip' };
-
-export function coverFlowCenter(s: CoverFlowState, hasAlbum: boolean): CoverFlowCenter {
-  if (!hasAlbum) return { kind: 'none' };
-  return s.flipped ? { kind: 'play', track: s.track } : { kind: 'flip' };
-}
 
 // ---- sidebar screens ---------------------------------------------------------------------------
 

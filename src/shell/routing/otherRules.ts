@@ -54,12 +54,7 @@ export function editListStep(sel: number, rows: number, step: 1 | -1): number {
   return step > 0 ? Math.max(0, Math.min(sel + 1, rows - 1)) : Math.max(sel - 1, 0);
 }
 
-export const EQ_LAST_INDEX = 23;
-/** The equalizer's selection and whether it moved (only a move previews). */
-export function eqStep(sel: number, step: 1 | -1, last = EQ_LAST_INDEX): { selection: number; moved: boolean } {
-  const selection = step > 0 ? Math.min(sel + 1, last) : Math.max(sel - 1, 0);
-  return { selection, moved: selection !== sel };
-}
+export { EQ_LAST_INDEX, eqStep } from '../../playback/equalizer/equalizerWheelRules';
 
 /** "n song" or "n songs", as the album delete confirmation writes it in every language. */
 export const songCountText = (n: number): string => `${n} song${n === 1 ? '' : 's'}`;

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakePlayer } from '../../../test-support/fakePlayer';
 import type { Navigation } from '../navigation/useNavigation';
 import type { NowPlayingMode } from './mediaRules';
-import { screenRules, type ScreenRuleContext } from './screenRules';
+import { formRule, nowPlayingRule, type NowPlayingRuleContext } from './screenRules';
+import { equalizerRule, type EqualizerRuleContext } from '../../playback/equalizer/equalizerWheelRules';
+import { radioPlayingRule, type RadioRuleContext } from '../../radio/radioWheelRules';
 import type { WheelModes } from './useWheelModes';
 
 function fakeModes(start: NowPlayingMode = 'scrub'): WheelModes {
@@ -19,25 +21,26 @@ function fakeModes(start: NowPlayingMode = 'scrub'): WheelModes {
   return m as unknown as WheelModes;
 }
 
-function ctxWith(over: Partial<ScreenRuleContext> = {}, playerOver: Record<string, unknown> = {}) {
+type Ctx = NowPlayingRuleContext & EqualizerRuleContext & RadioRuleContext;
+
+function ctxWith(over: Partial<Ctx> = {}, playerOver: Record<string, unknown> = {}) {
   const player = { ...fakePlayer(), currentSongId: 's1', currentSong: { id: 's1' } as never, next: vi.fn(), prev: vi.fn(), setShuffleMode: vi.fn(), setRepeat: vi.fn(), seekRelative: vi.fn(), ...playerOver };
   const stepVolume = vi.fn();
   const setSongRating = vi.fn();
   const ctx = {
     nav: { screen: 'playing', coverFlow: { index: 0, flipped: false, track: 0 }, refs: { nowPlayingBackScreen: { current: null } } } as unknown as Navigation,
     player,
-    playSong: vi.fn(),
-    songs: { rows: 0, hasShuffleRow: false, songAt: () => null, playOptionsFor: () => ({}), shuffleOptions: () => null },
-    openMissingTrackSheet: vi.fn(),
     wheelModes: fakeModes(),
     settings: { nowPlayingWheelMode: 'ondl' as const, stepVolume },
     ratings: { ratings: { s1: 2 }, setSongRating },
+    equalizer: { selection: 0, setSelection: vi.fn(), presetIds: [], preview: vi.fn(), select: vi.fn() },
+    radio: {} as RadioRuleContext['radio'],
     ...over,
-  } satisfies ScreenRuleContext;
+  } satisfies Ctx;
   return { ctx, player, stepVolume, setSongRating };
 }
 
-const rule = screenRules.playing!;
+const rule = nowPlayingRule;
 
 describe('Now Playing wheel', () => {
   it('scrub mode seeks 3 s a step and forward goes to the next song', () => {
@@ -84,16 +87,16 @@ describe('other screens', () => {
     const preview = vi.fn();
     const setSelection = vi.fn();
     const { ctx } = ctxWith({ equalizer: { selection: 2, setSelection, presetIds: ['a', 'b', 'c'], preview, select: vi.fn() } });
-    screenRules.equalizer!.forward!(ctx);
+    equalizerRule.forward!(ctx);
     expect(preview).not.toHaveBeenCalled();
-    screenRules.equalizer!.back!(ctx);
+    equalizerRule.back!(ctx);
     expect(preview).toHaveBeenCalledWith('b');
     expect(setSelection).toHaveBeenCalledWith(1);
   });
 
   it('radio Now Playing: press and rotation change the volume by 0.05', () => {
     const { ctx } = ctxWith();
-    const r = screenRules['radio-playing']!;
+    const r = radioPlayingRule;
     r.forward!(ctx);
     r.rotate!(ctx, -1);
     expect((ctx.settings.stepVolume as ReturnType<typeof vi.fn>).mock.calls).toEqual([[0.05], [-0.05]]);
@@ -101,8 +104,8 @@ describe('other screens', () => {
 
   it('forms take no wheel input', () => {
     const { ctx, player } = ctxWith();
-    screenRules['edit-form']!.rotate!(ctx, 1);
-    screenRules['edit-form']!.center!(ctx);
+    formRule.rotate!(ctx, 1);
+    formRule.center!(ctx);
     expect(player.seekRelative).not.toHaveBeenCalled();
   });
 });

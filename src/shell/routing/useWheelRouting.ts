@@ -12,7 +12,7 @@ import type { MenuAction } from '../menus/actions/menuActions';
 import type { Overlays } from '../state/useOverlays';
 import { menuCenterDecision, showsLetterFlash, stepMenuSelection, type MenuRowTarget } from './menuRules';
 import { routeThroughOverlays, type ChainInput, type ChainZone } from './overlayChain';
-import type { ScreenRuleContext, ScreenRules } from './screenRules';
+import type { ScreenRules } from './screenRules';
 
 export interface WheelRoutingDeps {
   nav: Navigation;
@@ -31,7 +31,6 @@ export interface WheelRoutingDeps {
   folderPlayOptions: (folder: { libraryId: string; path: string } | undefined) => PlayOptions;
   openMissingTrackSheet: (song: Song) => void;
   rules: ScreenRules;
-  ruleContext: () => ScreenRuleContext;
   /** Handlers of the MENU steps that belong to features (games, Cover Flow, forms, sidebars). */
   menuSteps: Partial<Record<MenuStep, () => void>>;
   menuFacts: { searchFocused: boolean; landscapeActive: boolean; showOpen: boolean; bookOpen: boolean; playlistFormReturn: string | null; gameShown: boolean };
@@ -157,7 +156,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       const x = d.current;
       if (x.nav.screen === 'menu') return menuForwardBack(zone === 'forward' ? 1 : -1);
       const rule = x.rules[x.nav.screen];
-      rule?.[zone]?.(x.ruleContext());
+      rule?.[zone]?.();
     };
 
     const handleForwardPress = () => {
@@ -196,7 +195,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       if (applyOverlay({ zone: 'center' })) return;
       const x = d.current;
       if (x.nav.screen === 'menu') return runMenuCenter();
-      await x.rules[x.nav.screen]?.center?.(x.ruleContext());
+      await x.rules[x.nav.screen]?.center?.();
     };
 
     const handleMenuPress = () => {
@@ -254,7 +253,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       const x = d.current;
       const rule = x.rules[x.nav.screen];
       if (x.nav.screen !== 'menu' && rule?.rotate) {
-        rule.rotate(x.ruleContext(), direction);
+        rule.rotate(direction);
         return;
       }
       if (direction > 0) handleForwardPress();
@@ -322,7 +321,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
 
     const onCenterHold = () => {
       const x = d.current;
-      x.rules[x.nav.screen]?.centerHold?.(x.ruleContext());
+      x.rules[x.nav.screen]?.centerHold?.();
     };
 
     const withReset = (fn: () => void) => () => {

@@ -7,7 +7,7 @@ import type { RadioState, RadioStation } from '../../radio';
 import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
 import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
 import type { Navigation } from '../navigation/useNavigation';
-import type { RadioRuleInputs } from '../routing/screenRules';
+import type { RadioRuleInputs } from '../../radio/radioWheelRules';
 import type { PlayerApi } from '../../playback';
 import { featureBody, type AnyFeatureBody, type FeatureScreenId } from './types';
 

@@ -15,7 +15,7 @@ import type { AlbumEntry } from '../../library/model/albums';
 import type { Song } from '../../library/model/song';
 import { albumFilter } from '../menus/catalogue/rows';
 import type { Navigation } from '../navigation/useNavigation';
-import type { ScreenRuleContext } from '../routing/screenRules';
+import type { CoverFlowRuleInputs } from '../../playback/coverflow/coverFlowWheelRules';
 import type { PlayerApi, PlayOptions } from '../../playback';
 import { watchWebOrientation } from '../settings/deviceApply';
 import { isSongOfAlbum } from '../settings/landscapeSwitch';
@@ -43,7 +43,7 @@ export interface CoverFlowShell {
   /** The wheel's carousel hand-off while Cover Flow takes the wheel, else none. */
   carousel: CarouselMotion | null;
   /** What the Cover Flow wheel rule reads. */
-  rule: NonNullable<ScreenRuleContext['coverFlow']>;
+  rule: CoverFlowRuleInputs;
   /** The album at the index and, while flipped, the track at the track cursor (the centre hold). */
   heldAlbum: AlbumEntry | null;
   heldTrack: Song | null;

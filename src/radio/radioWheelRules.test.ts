@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakePlayer } from '../../../test-support/fakePlayer';
-import type { Navigation } from '../navigation/useNavigation';
-import type { SidebarState } from '../navigation/screens';
-import { screenRules, type RadioRuleInputs, type ScreenRuleContext } from './screenRules';
+import { fakePlayer } from '../../test-support/fakePlayer';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import type { SidebarState } from '../shell/navigation/screens';
+import { radioPlayingRule, radioRule, type RadioRuleContext, type RadioRuleInputs } from './radioWheelRules';
 
 const st = (id: string) => ({ id });
 
@@ -36,15 +36,13 @@ function radioCtx(side: SidebarState, over: Partial<RadioRuleInputs> = {}, playe
   const ctx = {
     nav,
     player: { ...fakePlayer(), ...player },
-    playSong: vi.fn(),
-    songs: { rows: 0, hasShuffleRow: false, songAt: () => null, playOptionsFor: () => ({}), shuffleOptions: () => null },
-    openMissingTrackSheet: vi.fn(),
     radio,
-  } satisfies ScreenRuleContext;
+    settings: { stepVolume: vi.fn() },
+  } satisfies RadioRuleContext;
   return { ctx, radio, sidebars, state };
 }
 
-const rule = screenRules.radio!;
+const rule = radioRule;
 
 describe('radio wheel rule', () => {
   it.each([
@@ -123,7 +121,7 @@ describe('radio wheel rule', () => {
 
   it('a hold on radio Now Playing toggles the station on air', () => {
     const { ctx, radio } = radioCtx({ index: 0, focus: 'sidebar' }, {}, { radioStation: { id: 'live' } });
-    screenRules['radio-playing']!.centerHold!(ctx);
+    radioPlayingRule.centerHold!(ctx);
     expect(radio.toggleFavorite).toHaveBeenCalledWith({ id: 'live' });
   });
 });
