@@ -20,12 +20,13 @@ import {
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookImportResult, AudiobookRecord } from './types';
+import type { TranslateFn } from '../i18n/types';
 
 export interface AudiobookRuleEnv {
   books: AudiobooksState;
   runWithBusy: <T>(work: () => Promise<T>) => Promise<T>;
   toast: (toast: Toast, ms: number) => void;
-  t: (key: string, params?: Record<string, unknown>) => string;
+  t: TranslateFn;
   openBookmarksList: () => void;
   confirmRemoveBook: () => void;
   /** Tells the user that a row needs the phone (a browser's answer to the imports). */

@@ -150,7 +150,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
         books: x.books,
         runWithBusy: x.runWithBusy,
         toast: x.toast,
-        t: (k, p) => x.t(k as never, p as never),
+        t: x.t,
         openBookmarksList: () => sheets?.openBookmarksList(),
         confirmRemoveBook: () => sheets?.confirmRemoveBook(),
         phoneOnly: (title, body) => x.phoneOnly(title, body),
@@ -173,7 +173,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
 
   const side = nav.sidebars.audiobooks;
   const section = sidebarTab('audiobooks', side.index).id;
-  const sidebarItems = SIDEBAR_TABS.audiobooks.map((tab) => ({ id: tab.id, label: t(tab.labelKey as never) }));
+  const sidebarItems = SIDEBAR_TABS.audiobooks.map((tab) => ({ id: tab.id, label: t(tab.labelKey) }));
   const playingBookId = player.audiobookMode ? ((player.audiobookBook as PlayerBook | null)?.id ?? null) : null;
   const currentChapterId = playingBookId && playingBookId === books.activeBook?.id ? playingChapterId : null;
   const playingChapters: readonly AudiobookChapter[] = playingBookId && playingBookId === books.activeBook?.id ? books.chapters : [];

@@ -2,6 +2,7 @@
 // turning parsed feed items into episode records.
 import type { ParsedFeedEpisode } from './feedParser';
 import type { ListenedState, PodcastEpisode, PodcastRecentPlay, PodcastShow } from './types';
+import type { TranslateFn } from '../i18n/types';
 
 /** From 30 s before the end an episode with a known length counts as heard. */
 export const HEARD_TAIL_MS = 30000;
@@ -97,7 +98,7 @@ export function showOfRecentPlay(play: PodcastRecentPlay, subscriptions: readonl
 
 // ---- row texts ----------------------------------------------------------------------------------
 
-type T = (key: string, params?: Record<string, unknown>) => string;
+type T = TranslateFn;
 const DAY = 86400000;
 
 export function formatEpisodeDate(published: number | null | undefined, t: T, now = Date.now(), locale?: string): string {

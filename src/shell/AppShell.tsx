@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useT, getLanguage } from '../i18n';
 import { MinimalChassisProvider, skinRootProps, minimalThemeFor, normalizeDrawnWheelStyle, useSkinSettings } from '../kit/skin';
 import { LcdScreen } from '../kit/viewport';
+import type { FormDraft } from '../kit/widgets';
 import { useClickWheel } from '../kit/wheel/useClickWheel';
 import { WheelLayoutEditor } from '../kit/wheel/WheelLayoutEditor';
 import type { WheelZone } from '../kit/wheel/wheelMath';
@@ -18,7 +19,8 @@ import { MenuList } from '../kit/widgets/menu/MenuList';
 import { isNativePlatform } from '../native/platform';
 import type { Song } from '../library/model/song';
 import { getLibrarySource, setLibrarySongs } from '../library/query/librarySource';
-import type { LibraryQuery } from '../library/query/types';
+import type { ArtistEntry, FolderEntry, GenreEntry, LibraryQuery } from '../library/query/types';
+import type { AlbumEntry } from '../library/model/albums';
 import { usePagedList } from '../library/lists/usePagedList';
 import { useLibraryList } from '../library/lists/useLibraryList';
 import { resolveMenu } from './menus/catalogue/menuCatalogue';
@@ -136,7 +138,7 @@ export function AppShell() {
   const player = useMivoPlayer({ onAudiobookSourceStatus: (s) => audiobookStatus.current(s) });
   // A browser answers the phone's features with what they need instead of a press that does nothing.
   const showPhoneOnly = (titleKey: string, bodyKey: string) =>
-    overlays.setConfirmOverlay({ title: t(titleKey as never), body: t(bodyKey as never), confirmLabel: t('ok'), singleButton: true });
+    overlays.setConfirmOverlay({ title: t(titleKey), body: t(bodyKey), confirmLabel: t('ok'), singleButton: true });
   // ---- settings, with the volume and casting: the devices that play it, the phone's own keys ----
   const { settings: shellSettings, casting: cast, castActions } = useSettingsShell({
     native: isNativePlatform(),
@@ -179,7 +181,7 @@ export function AppShell() {
   const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(false);
   const playlistLists = usePlaylistLists({
-    t: (k, p) => t(k, p as never),
+    t,
     smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
     language: getLanguage(),
   });
@@ -188,17 +190,17 @@ export function AppShell() {
 
   // ---- the library data the shell keeps: songs, counts, the servers' playlists; migration notices
   const { allSongs, setAllSongs, libraryCounts, remotePlaylists, setRemotePlaylists, reloadSongs } = useShellLibrary({
-    t: (k, p) => t(k as never, p as never),
+    t,
     toast: (tt, ms) => toastApi.set(tt, ms),
   });
 
   // ---- media servers: Subsonic family, Jellyfin, Emby (the legacy hand-over runs first) --------
-  const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t: (k, p) => t(k as never, p as never) });
+  const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t });
   // ---- Plex and Apple Music: linked by their own native plugins; in a web view they say so -------
-  const plexShell = usePlexShell({ t: (k, p) => t(k as never, p as never) });
+  const plexShell = usePlexShell({ t });
   // A server song's lyrics and rating go to the connection it came from.
   const serverOf = (song: Song): ServerSongConnection => serverForSong<ServerSongConnection>(song, { subsonic: servers.subsonic, jellyfin: servers.jellyfin, emby: servers.emby, plex: plexShell.plex });
-  const appleMusicShell = useAppleMusicShell({ t: (k, p) => t(k as never, p as never), toast: (tt, ms) => toastApi.set(tt, ms) });
+  const appleMusicShell = useAppleMusicShell({ t, toast: (tt, ms) => toastApi.set(tt, ms) });
 
   // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
   const remoteKey = remoteRevisionKey({
@@ -233,7 +235,7 @@ export function AppShell() {
   const importFlow = useImportFlow({
     t,
     setToast: (toast, ms) => toastApi.set(toast, ms),
-    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
     onSongsLoaded: (songs) => {
       setAllSongs(songs);
       setLibrarySongs(songs);
@@ -245,10 +247,10 @@ export function AppShell() {
   });
   // ---- sync folder: new files of one device folder are offered for import ---------------------
   const syncFolder = useSyncFolder({
-    t: (k, p) => t(k, p as never),
+    t,
     runImport: (files, options) => importFlow.runImport(files, options),
-    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
-    setScreen: (sc) => nav.setScreen(sc as never),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
+    setScreen: nav.setScreen,
     setImportToast: (toast, ms) => toastApi.set(toast, ms),
     onImportComplete,
     runWithBusy: busy.runWithBusy,
@@ -270,7 +272,7 @@ export function AppShell() {
     player: () => playerRef.current,
     runWithBusy: busy.runWithBusy,
     setToast: (toast, ms) => toastApi.set(toast, ms),
-    t: (k, p) => t(k, p as never),
+    t,
     setPendingSong,
     showNowPlaying: () => nav.setScreen('playing'),
     clearActiveButton: () => setActiveButton(null),
@@ -297,7 +299,7 @@ export function AppShell() {
   const sleepTimer = useSleepTimer({ onTimeout: () => playerRef.current.pauseAll() });
   const scanToast = useScanToast({
     feed: scanFeedOf(externalLibrary),
-    t: (k, p) => t(k, p as never),
+    t,
     setToast: (toast, ms) => toastApi.set(toast, ms),
     dismissProgress: toastApi.dismissProgress,
     reloadSongs: () => void reloadSongs(),
@@ -307,15 +309,15 @@ export function AppShell() {
 
   // ---- library lists -----------------------------------------------------------------------
   const topId = nav.topMenu.id;
-  const songsQuery = songsFilterQuery(nav.songsFilter as SongsFilter | null, favorites.favorites);
+  const songsQuery = songsFilterQuery(nav.songsFilter, favorites.favorites);
   const songsList = usePagedList<Song>(songsQuery, { active: nav.screen === 'songs' });
-  const albums = usePagedList(topId === 'albums' ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null);
-  const artists = usePagedList(topId === 'artists' ? ({ kind: 'artists' } as LibraryQuery) : null);
+  const albums = usePagedList<AlbumEntry>(topId === 'albums' ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null);
+  const artists = usePagedList<ArtistEntry>(topId === 'artists' ? ({ kind: 'artists' } as LibraryQuery) : null);
   const artistParam = nav.topMenu.params?.artist;
-  const artistAlbums = useLibraryList(artistParam ? ({ kind: 'artistAlbums', artist: (artistParam.ref ?? artistParam) as never } as LibraryQuery) : null);
-  const genres = useLibraryList(topId === 'genres' ? ({ kind: 'genres' } as LibraryQuery) : null);
+  const artistAlbums = useLibraryList<AlbumEntry>(artistParam ? ({ kind: 'artistAlbums', artist: (artistParam.ref ?? artistParam) } as LibraryQuery) : null);
+  const genres = useLibraryList<GenreEntry>(topId === 'genres' ? ({ kind: 'genres' } as LibraryQuery) : null);
   const folderParam = nav.topMenu.params?.folder;
-  const folderChildren = useLibraryList(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
+  const folderChildren = useLibraryList<FolderEntry>(folderParam ? ({ kind: 'folderChildren', libraryId: folderParam.libraryId, path: folderParam.path ?? '' } as LibraryQuery) : null);
   const hasShuffleRow = nav.songsFilter?.type === 'smart' || nav.songsFilter?.type === 'playlist';
   const songRows = songsList.total + (hasShuffleRow ? 1 : 0);
   useSongSelectionClamp(nav, songRows, songsList.known);
@@ -337,7 +339,7 @@ export function AppShell() {
   const externalLibraryOpsRef = useRef<ReturnType<typeof externalLibraryOpsOf> | null>(null);
   externalLibraryOpsRef.current ??= externalLibraryOpsOf(() => externalLibraryRef.current);
   const sheets = useShellSheets({
-    t: (k, p) => t(k, p as never),
+    t,
     overlays,
     nav,
     player,
@@ -360,7 +362,7 @@ export function AppShell() {
   shellSheetsRef.current = sheets;
   const editLists = useEditLists({
     screen: nav.screen,
-    setScreen: (sc) => nav.setScreen(sc as never),
+    setScreen: nav.setScreen,
     readAlbumTracks: async (ref) => (ref ? ((await getLibrarySource().list({ kind: 'albumTracks', album: ref })).items as Song[]) : []),
     openSongEditFromList: (song) => sheets.openSongEditFromList(song),
     setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
@@ -368,7 +370,7 @@ export function AppShell() {
     reloadSongs,
     bulkEditTracks,
     toast: (toast, ms) => toastApi.set(toast, ms),
-    t: (k) => t(k as never),
+    t,
   });
   useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);
   // ---- the external libraries: the folder picks, the screen's rows and body --------------------
@@ -379,7 +381,7 @@ export function AppShell() {
     setSelection: setExternalLibrarySelection,
     sheets,
     folderAccessPhoneOnly: () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly'),
-    t: (k, p) => t(k as never, p as never),
+    t,
     tapsRefused: layoutEditing,
   });
 
@@ -406,11 +408,11 @@ export function AppShell() {
     skin,
     sleepTimer: { active: sleepTimer.active, remainingMs: sleepTimer.remainingMs, selectedMinutes: sleepTimer.selectedMinutes },
     lists: {
-      artists: artists as never,
-      albums: albums as never,
-      artistAlbums: artistAlbums as never,
-      genres: genres as never,
-      folderChildren: folderChildren as never,
+      artists: artists,
+      albums: albums,
+      artistAlbums: artistAlbums,
+      genres: genres,
+      folderChildren: folderChildren,
     },
     counts: libraryCounts,
     manualPlaylists,
@@ -429,11 +431,11 @@ export function AppShell() {
     startTutorial: tutorial.startTutorial,
     whatsNewForVersion: (version, lang) => whatsNewForVersion(version, lang),
     showWhatsNew: (notice) => overlays.setWhatsNew(notice),
-    setScreen: (s) => nav.setScreen(s as never),
+    setScreen: nav.setScreen,
     pushMenu: nav.pushMenu,
     popMenu: nav.popMenu,
-    openSongs: (f) => nav.openSongs(f as never),
-    setSongsFilter: (f) => nav.setSongsFilter(f as never),
+    openSongs: nav.openSongs,
+    setSongsFilter: nav.setSongsFilter,
     setSongSelection: nav.setSongSelection,
     setSongListScroll: (px) => void (nav.refs.songListScroll.current = px),
     songListHeight: () => nav.refs.songsListHeight.current,
@@ -445,7 +447,7 @@ export function AppShell() {
     focusSidebar: (s) => nav.setSidebar(s, { index: 0, focus: 'sidebar' }),
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
     unflipCoverFlow: () => nav.setCoverFlowFlipped(false),
-    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r as never),
+    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
     toast: { set: (tt, ms) => toastApi.set(tt, ms), clear: toastApi.clear },
     runWithBusyDetached: busy.runWithBusyDetached,
     setPlaylistDraft: (draft) => sheets.setPlaylistDraft({ name: draft.name }),
@@ -472,7 +474,7 @@ export function AppShell() {
       openSheet: () =>
         overlays.setSheet(
           syncFolderSheet({
-            t: (k, p) => t(k, p as never),
+            t,
             folder: syncFolder.folder,
             canPick: isNativePlatform(),
             pick: () => void syncFolder.pick(),
@@ -575,7 +577,7 @@ export function AppShell() {
   const letterJump = useShellLetterJump({
     screen: nav.screen,
     topMenu: nav.topMenu,
-    menuItems: model.items as never,
+    menuItems: model.items,
     albumTotal: albums.total,
     artistTotal: artists.total,
     listNavigation: shellSettings.values.listNavigation,
@@ -605,7 +607,7 @@ export function AppShell() {
     letterJump,
     menu: {
       rows: menuRows,
-      rowFresh: (i) => (model.pager ? model.pager.getFresh(i) : model.items[i]) as never,
+      rowFresh: (i) => (model.pager ? model.pager.getFresh(i) : model.items[i]),
       flashLetter: (i) => {
         const row = (model.pager ? model.pager.get(i) : model.items[i]) as { label?: string } | null | undefined;
         const text = rowFlashText(row?.label || null, !!row, letterJump.alphabet, i);
@@ -647,7 +649,7 @@ export function AppShell() {
       selectedSong: nav.screen === 'songs' && !(hasShuffleRow && nav.songSelection === 0) ? songsList.getFresh(hasShuffleRow ? nav.songSelection - 1 : nav.songSelection) : null,
       songsFilter: nav.songsFilter,
       searchResult: nav.screen === 'music-search' ? (search.results[search.selectionNow()] ?? null) : null,
-      menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected]) as never) : null,
+      menuRow: nav.screen === 'menu' ? ((model.pager ? model.pager.getFresh(nav.topMenu.selected) : model.items[nav.topMenu.selected])) : null,
       isAlbumMenu: isAlbumMenu(topId),
       coverFlowAlbum: coverFlow.heldAlbum,
       coverFlowFlipped: nav.coverFlow.flipped,
@@ -697,7 +699,7 @@ export function AppShell() {
     {
       screen: nav.screen,
       menuTitle: model.title,
-      songsFilter: nav.songsFilter as never,
+      songsFilter: nav.songsFilter,
       sidebars: nav.sidebars,
       smartLabel: (id) => smartSummaries.find((sm) => sm.id === id)?.label,
       manualPlaylistName: (id) => manualPlaylists.find((p) => p.id === id)?.name,
@@ -783,7 +785,7 @@ export function AppShell() {
           onChange={(e) => void importFlow.handleFilesSelected(e)}
         />
         <style>{styleText}</style>
-        <CustomBodyShell body={customBody} minimal={minimal} canvas={minimalTheme?.canvas ?? DEFAULT_MINIMAL_CANVAS} t={(k, p) => t(k as never, p as never)} />
+        <CustomBodyShell body={customBody} minimal={minimal} canvas={minimalTheme?.canvas ?? DEFAULT_MINIMAL_CANVAS} t={t} />
         <LcdScreen>
           <div style={{ display: 'contents' }} {...swipe}>
             <div className="ondl-lcd-page" style={{ position: 'absolute', inset: 0, background: 'var(--mivo-page-bg)', overflow: 'hidden' }}>
@@ -803,12 +805,12 @@ export function AppShell() {
                     <ScreenBody
                       screen={nav.screen}
                       t={t}
-                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t: (k, p) => t(k as never, p as never), volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibraries.body, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
+                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t, volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibraries.body, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}
                       coverFlow={{ rotation: coverFlow.inLandscape ? coverFlow.landscapeRotation : 0, element: coverFlow.element, favoriteFlash: favorites.flash, favoriteFlashSerial: favorites.flashSerial }}
-                      components={{ NowPlayingScreen: NowPlayingScreen as never, BrickGame: BrickGame as never, SnakeGame: SnakeGame as never, SolitaireGame: SolitaireGame as never, MusicQuiz: MusicQuiz as never }}
+                      components={{ NowPlayingScreen: NowPlayingScreen, BrickGame: BrickGame, SnakeGame: SnakeGame, SolitaireGame: SolitaireGame, MusicQuiz: MusicQuiz }}
                       games={{
                         handleRef: gameHandleRef,
                         quizSongs,
@@ -818,7 +820,7 @@ export function AppShell() {
                       }}
                       menu={{
                         menuId: topId,
-                        model: model as never,
+                        model: model,
                         selected: nav.topMenu.selected,
                         scrollTop: menuScroll,
                         onScrollChange: setMenuScroll,
@@ -858,7 +860,8 @@ export function AppShell() {
                         },
                       }}
                       albumForm={{
-                        draft: editLists.albumDraft as never,
+                        // The form reads the text fields; the mixed-genre flag rides along and is passed on its own below.
+                        draft: editLists.albumDraft as FormDraft | null,
                         genreMixed: !!editLists.albumDraft?._genreMixed,
                         onChange: editLists.changeAlbumDraft,
                         onSave: () => void editLists.saveAlbumEdit(),
@@ -907,7 +910,7 @@ export function AppShell() {
                         favoriteFlashSerial: favorites.flashSerial,
                       }}
                       playlistForm={{
-                        draft: sheets.playlistDraft as never,
+                        draft: sheets.playlistDraft,
                         rename: sheets.playlistDraft._mode === 'rename',
                         onChange: sheets.changePlaylistDraft,
                         onSave: () => void sheets.savePlaylistForm(),
@@ -915,7 +918,7 @@ export function AppShell() {
                         onCancel: routing.handleMenuPress,
                       }}
                       songForm={{
-                        draft: (sheets.songEdit?.draft ?? null) as never,
+                        draft: (sheets.songEdit?.draft ?? null),
                         onChange: sheets.changeSongDraft,
                         onSave: () => void sheets.saveSongEdit(),
                         onCancel: routing.handleMenuPress,
@@ -941,7 +944,7 @@ export function AppShell() {
                       label={mainModel.title}
                       items={mainModel.items}
                       selected={nav.menuStack[0]?.selected ?? 0}
-                      isChevron={isChevronRow as never}
+                      isChevron={isChevronRow}
                       onRowTap={routing.tapHomeRow}
                     />
                   }
@@ -949,17 +952,17 @@ export function AppShell() {
                     <HomePreviewPane
                       isPlaying={player.isPlaying}
                       radioMode={player.radioMode}
-                      radioStation={player.radioStation as never}
+                      radioStation={player.radioStation}
                       podcastMode={player.podcastMode}
-                      podcastEpisode={player.podcastEpisode as never}
+                      podcastEpisode={player.podcastEpisode}
                       podcastShow={player.podcastShow}
                       audiobookMode={player.audiobookMode}
-                      audiobookBook={player.audiobookBook as never}
-                      audiobookChapter={player.audiobookChapter as never}
+                      audiobookBook={player.audiobookBook}
+                      audiobookChapter={player.audiobookChapter}
                       previewSong={homePreview.previewSong}
                       slideshowAlbums={homePreview.slideshowAlbums}
                       slideshowIndex={homePreview.slideshowIndex}
-                      panes={{ RadioPreviewPane: RadioPreviewPane as never, PodcastPreviewPane: PodcastPreviewPane as never, AudiobookPreviewPane: AudiobookPreviewPane as never }}
+                      panes={{ RadioPreviewPane: RadioPreviewPane, PodcastPreviewPane: PodcastPreviewPane, AudiobookPreviewPane: AudiobookPreviewPane }}
                     />
                   }
                 />
@@ -992,11 +995,11 @@ export function AppShell() {
             )}
             <ToastHud toast={scanToast.toast ?? toastApi.toast} darkMode={skin.darkMode} onDismiss={scanToast.dismiss} />
             {/* The Subsonic-family, Jellyfin and Emby connections hand in their hydrating flags here. */}
-            {libraryLoadingShown(servers.hydrating, libraryCounts) && <LibraryLoadingOverlay t={(k) => t(k as never)} />}
+            {libraryLoadingShown(servers.hydrating, libraryCounts) && <LibraryLoadingOverlay t={t} />}
             <PermissionGates
               shown={gates.shown}
               darkMode={skin.darkMode}
-              t={(k) => t(k as never)}
+              t={t}
               audioNeedsSettings={!!gates.inputs.audio?.needsSettings}
               notificationsNeedSettings={!!gates.inputs.notifications?.needsSettings}
               pickError={gates.pickError}

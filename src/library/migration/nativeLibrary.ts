@@ -9,6 +9,7 @@ import { deleteLegacyLibrary, type DeletionResult } from './deleteLegacyLibrary'
 import { importLegacyLibrary, type ImportProgress, type MigrationResult } from './importLegacyLibrary';
 import { detectLegacyLibrary } from './legacySources';
 import { ATTEMPTS_KEY, MAX_ATTEMPTS, errorText } from './migrationRules';
+import type { TranslateParams } from '../../i18n/types';
 
 export interface MigrationProgress {
   phase: 'migrating' | 'done' | 'failed';
@@ -26,7 +27,7 @@ export interface NativeLibrarySetup {
 /** Something the user should be told about the move that the progress phases do not carry. */
 export interface NativeLibraryNotice {
   key: 'nativeLibraryMigrationGaveUp' | 'nativeLibraryAudioKept';
-  params?: Record<string, unknown>;
+  params?: TranslateParams;
 }
 
 type ProgressListener = (p: MigrationProgress) => void;

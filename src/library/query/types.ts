@@ -2,6 +2,7 @@
 // `librarySource` for, and the records that come back. Both sources answer these shapes.
 import type { AlbumEntry } from '../model/albums';
 import type { Song } from '../model/song';
+import type { TranslateFn } from '../../i18n/types';
 
 export type { AlbumEntry } from '../model/albums';
 export type { Song } from '../model/song';
@@ -124,7 +125,7 @@ export interface ChangeNotice {
   remote?: boolean;
 }
 
-export type Translate = (key: string, params?: Record<string, unknown>) => string;
+export type Translate = TranslateFn;
 export type RatingsMap = Record<string, number>;
 
 /** The one query object every list screen, the queue and the player read. */

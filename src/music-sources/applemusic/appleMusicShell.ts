@@ -38,7 +38,7 @@ export function useAppleMusicShell({ t, toast }: { t: TranslateFn; toast: (toast
       songCount: am.songCount,
       availability: am.availability,
       error: am.error,
-      t: (k: string, p?: Record<string, unknown>) => t(k, p as never),
+      t,
       onConnect: () => void am.connect(),
       onSync: () => void am.sync(),
       onDisconnect: () => void am.disconnect(),

@@ -2,8 +2,9 @@
 // says, its icon and how long ago a scan ran. No React and no storage here.
 import type { ExternalLibraryRecord } from '../../library/store/types';
 import { OWN_LIBRARY_ID } from '../scans/scanRules';
+import type { TranslateFn } from '../../i18n/types';
 
-export type ExternalTranslate = (key: string, params?: Record<string, unknown>) => string;
+export type ExternalTranslate = TranslateFn;
 
 /** The label of a library without a display name; fixed English, as on the phone. */
 export const UNNAMED_LIBRARY_LABEL = 'External Library';

@@ -11,6 +11,7 @@ import { clampExternalLibrarySelection } from '../../shell/routing/otherRules';
 import { featureBody } from '../../shell/screens/types';
 import { listedLibraries } from './externalRules';
 import { ExternalLibrariesScreen } from './ExternalLibrariesScreen';
+import type { TranslateFn } from '../../i18n/types';
 
 /** The feed of the shell's scan toast. */
 export function scanFeedOf(ext: ExternalLibraryApi) {
@@ -73,7 +74,7 @@ export interface ExternalLibrariesWiringDeps {
   };
   /** Tells the user that folder access needs the phone (the folder rows in a browser). */
   folderAccessPhoneOnly: () => void;
-  t: (key: string, params?: Record<string, unknown>) => string;
+  t: TranslateFn;
   tapsRefused: boolean;
 }
 

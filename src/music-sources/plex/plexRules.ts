@@ -1,5 +1,6 @@
 // Pure rules of the Plex connection: the screen status, the view the screen shows and its texts.
 import { plexStatusFromNative, textWithDefault } from '../servers/statusRules';
+import type { TranslateFn } from '../../i18n/types';
 
 export type PlexConnectPhase = 'pin' | 'server' | 'connecting_server' | 'libraries' | 'syncing';
 
@@ -96,6 +97,6 @@ export const PLEX_DEFAULTS: Record<string, string> = {
   remoteRescan: 'Actualizar',
 };
 
-export type LookupFn = (key: string, params?: Record<string, unknown>) => string;
+export type LookupFn = TranslateFn;
 
 export const textOr = (t: LookupFn, key: string, fallback: string): string => textWithDefault(t, key, fallback);

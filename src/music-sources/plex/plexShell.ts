@@ -21,7 +21,7 @@ export function usePlexShell({ t }: { t: TranslateFn }) {
       availableServers: plex.availableServers,
       availableMusicSections: plex.availableMusicSections,
       selectedSectionIds: plex.selectedSectionIds,
-      t: (k: string, p?: Record<string, unknown>) => t(k, p as never),
+      t,
       onConnect: () => void plex.connect(),
       onOpenAuth: () => void plex.openPlexAuth(),
       onCancel: () => void plex.cancelConnect(),

@@ -2,6 +2,7 @@
 // connection screen shows, the Subsonic folder choice, and the text lookup of the screens.
 
 export type NativeStatusValue = string | null | undefined;
+import type { TranslateFn } from '../../i18n/types';
 
 /** The failure values that the Subsonic, Jellyfin and Emby maps treat as one group. */
 export const SERVER_FAILURE_STATUSES: readonly string[] = ['unreachable', 'rate_limited', 'error', 'missing_libraries', 'unsupported'];
@@ -104,7 +105,7 @@ export function hasFolderChoice(request: object): boolean {
 
 // ---- screen texts --------------------------------------------------------------------------------
 
-export type ScreenTranslate = (key: string, params?: Record<string, unknown>) => string;
+export type ScreenTranslate = TranslateFn;
 
 /** Looks a key up; an empty answer or the key itself (missing everywhere) gives the inline default. */
 export function textWithDefault(t: ScreenTranslate, key: string, fallback: string): string {

@@ -1,7 +1,8 @@
 // The action sheet of the sync folder (menu action "sync-folder"): pick a folder and, while one
 // is set, stop syncing. Without the folder plugin (a web view) the picker cannot run, so the row
 // is shown disabled and the body says why.
-type Translate = (key: string, params?: Record<string, unknown>) => string;
+type Translate = TranslateFn;
+import type { TranslateFn } from '../../i18n/types';
 
 export interface SyncFolderSheetAction {
   label: string;

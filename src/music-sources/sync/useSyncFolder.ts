@@ -17,8 +17,9 @@ import {
   type SyncFolder,
 } from './syncFolder';
 import { SYNC_TOAST_MS, autoCheckDue, batchesOf, filesSeenAfterImport, syncFileMime } from './syncRules';
+import type { TranslateFn } from '../../i18n/types';
 
-type Translate = (key: string, params?: Record<string, unknown>) => string;
+type Translate = TranslateFn;
 
 export interface SyncConfirmOverlay {
   title: string;
@@ -46,7 +47,7 @@ export interface UseSyncFolderArgs {
   t: Translate;
   runImport: (files: readonly File[], options: { deferLookup: boolean; silent: boolean; postImport: boolean }) => Promise<ImportSummary | undefined>;
   setConfirmOverlay: (overlay: SyncConfirmOverlay | null) => void;
-  setScreen: (screen: string) => void;
+  setScreen: (screen: 'menu') => void;
   /** Shows a toast for a number of milliseconds (0 for progress). */
   setImportToast: (toast: SyncImportToast, ms: number) => void;
   onImportComplete?: ((info: SyncImportComplete) => void) | null;

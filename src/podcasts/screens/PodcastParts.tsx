@@ -7,8 +7,9 @@ import { useMinimalChassis } from '../../kit/skin/minimalChassis';
 import { artworkChoice, usePodcastArtwork } from '../podcastArtwork';
 import { formatEpisodeDate, formatEpisodeDuration, formatEpisodeRemaining } from '../podcastRules';
 import type { ListenedState, PodcastShow } from '../types';
+import type { TranslateFn } from '../../i18n/types';
 
-export type PodcastT = (key: string, params?: Record<string, unknown>) => string;
+export type PodcastT = TranslateFn;
 export const keysOnly: PodcastT = (key) => key;
 
 export const ACCENT = themeTokens.colors.accent;

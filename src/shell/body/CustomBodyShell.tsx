@@ -3,6 +3,7 @@
 import { lazy, Suspense } from 'react';
 import { CustomBodyLayer } from '../../kit/body';
 import type { CustomBodyShell as CustomBodyState } from './useCustomBody';
+import type { TranslateFn } from '../../i18n/types';
 
 const CustomBodyEditor = lazy(() => import('../../kit/body/editor/CustomBodyEditor'));
 
@@ -10,7 +11,7 @@ export interface CustomBodyShellProps {
   body: CustomBodyState;
   minimal: boolean;
   canvas: string;
-  t: (key: string, params?: Record<string, string | number>) => string;
+  t: TranslateFn;
 }
 
 export function CustomBodyShell({ body, minimal, canvas, t }: CustomBodyShellProps) {

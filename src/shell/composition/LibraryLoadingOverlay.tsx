@@ -1,6 +1,7 @@
 // The veil over the whole app while a media server loads its saved library into an empty one:
 // without it the first start after signing in would show empty menus for a while.
 export const LIBRARY_LOADING_LEVEL = 4500;
+import type { TranslateFn } from '../../i18n/types';
 
 /**
  * Shown while the Subsonic-family, Jellyfin or Emby connection hydrates its library and the library
@@ -12,7 +13,7 @@ export function libraryLoadingShown(hydrating: readonly boolean[], counts: { son
 
 const SPIN_CSS = '@keyframes ondl-boot-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }';
 
-export function LibraryLoadingOverlay({ t }: { t: (key: string) => string }) {
+export function LibraryLoadingOverlay({ t }: { t: TranslateFn }) {
   return (
     <div
       data-library-loading="true"

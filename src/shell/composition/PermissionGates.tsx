@@ -3,8 +3,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { themeTokens } from '../../kit/theme/themeTokens';
 import type { GateId, PickError } from '../state/gates';
+import type { TranslateFn } from '../../i18n/types';
 
-type T = (key: string) => string;
+type T = TranslateFn;
 
 export const GATE_LEVELS: Record<GateId, number> = { notificationsGate: 28, libraryFolderGate: 30, mediaAudioGate: 31 };
 

@@ -1,6 +1,7 @@
 // The status bar title of each screen. Quoted words are the same in every language.
 import { sidebarTab, type SidebarScreen } from '../navigation/screens';
 import type { SidebarStates } from '../navigation/navigationRules';
+import type { TranslateFn } from '../../i18n/types';
 
 export interface TitleInput {
   screen: string;
@@ -49,7 +50,7 @@ const LITERAL: Record<string, string> = {
 
 const SIDEBAR_FALLBACK: Record<SidebarScreen, string> = { radio: 'radioLive', podcasts: 'podcasts', audiobooks: 'audiobooks' };
 
-export function screenTitle(i: TitleInput, t: (key: string) => string): string {
+export function screenTitle(i: TitleInput, t: TranslateFn): string {
   const s = i.screen;
   if (s === 'menu') return i.menuTitle;
   if (LITERAL[s]) return LITERAL[s];

@@ -20,6 +20,7 @@ import type { MenuStackEntry, MenuParams } from '../navigation/navigationRules';
 import type { PlayOptions, RepeatMode, ShuffleMode } from '../../playback';
 import type { ShellSettingsActions, ShellSettingsValues } from '../settings/shellSettings';
 import type { MenuAction } from './actions/menuActions';
+import type { ScreenId } from '../navigation/screens';
 
 export type { MenuStackEntry, MenuParams, MenuAction };
 
@@ -317,7 +318,7 @@ export interface ActionServices {
 
 export interface ActionContext extends MenuContext {
   // Navigation (shell-core)
-  setScreen(screen: string): void;
+  setScreen(screen: ScreenId): void;
   pushMenu(id: string, params?: MenuParams): void;
   popMenu(): void;
   /** Opens the songs screen with a filter: selection 0, scroll 0. */

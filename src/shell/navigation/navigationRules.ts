@@ -22,7 +22,7 @@ export interface MenuStackEntry<P = MenuParams> {
 /** What the dynamic menu families carry; the menu catalogue reads them. */
 export interface MenuParams {
   artist?: { key?: string; artistKey?: string; name?: string; ref?: unknown; [k: string]: unknown };
-  folder?: { libraryId: string; path: string; name?: string; [k: string]: unknown };
+  folder?: { libraryId: string; path: string; name?: string; root?: unknown };
 }
 
 export const ROOT_MENU_ID = 'main';

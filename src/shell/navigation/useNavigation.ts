@@ -18,9 +18,11 @@ import {
   type MenuStackEntry,
 } from './navigationRules';
 import type { ScreenId, SidebarScreen, SidebarState } from './screens';
+import type { SongsFilter } from '../menus/types';
 
 /** What the songs screen lists; the menu catalogue defines its full shape. Null lists every song. */
-export type NavSongsFilter = { type: string; [field: string]: unknown } | null;
+/** What the songs screen lists; null means all songs. */
+export type NavSongsFilter = SongsFilter | null;
 
 export interface SongsReturn {
   back: string | null;

@@ -3,13 +3,14 @@ import type { Song } from '../../library/model/song';
 import type { ManualPlaylist } from '../../library/store/types';
 
 /** The new or rename playlist form ("new-playlist-form"). */
-export interface PlaylistFormDraft {
+// Types, not interfaces: a form reads its draft as a record of text fields.
+export type PlaylistFormDraft = {
   name: string;
   /** "rename" while renaming; absent for a new playlist. */
   _mode?: 'rename';
   playlistId?: string;
   returnScreen?: string;
-}
+};
 
 /** Tracks waiting for the playlist that the form is about to create (the picker's New Playlist…). */
 export interface PendingPlaylistAdd {
@@ -18,12 +19,12 @@ export interface PendingPlaylistAdd {
 }
 
 /** The song edit form ("edit-form"): every field a text, empty for a missing value. */
-export interface SongEditDraft {
+export type SongEditDraft = {
   title: string;
   artist: string;
   album: string;
   genre: string;
-}
+};
 
 /** The album edit form ("edit-album-form"). */
 export interface AlbumEditDraft {

@@ -5,9 +5,10 @@ import type { Song } from '../../library/model/song';
 import type { ExternalLibraryRecord, ManualPlaylist } from '../../library/store/types';
 import type { ActionSheetRequest, ConfirmOverlay, SheetActionLike } from '../state/useOverlays';
 import { cleanTrackIds, pickerPlaylistLabel, pickerPlaylistOrder, renameDraftFor, type PendingPlaylistAdd, type PlaylistFormDraft } from './drafts';
+import type { TranslateFn } from '../../i18n/types';
 
 export type ToastKind = 'ok' | 'info' | 'warn' | 'error' | 'progress';
-export type Translate = (key: string, params?: Record<string, unknown>) => string;
+export type Translate = TranslateFn;
 
 /** The playlist operations of the library the sheets use. */
 export interface PlaylistOps {

@@ -22,7 +22,7 @@ describe('menu selection', () => {
 });
 
 describe('center on a menu row', () => {
-  it.each<[MenuRowTarget | null, object]>([
+  it.each<[Record<string, unknown> | null, object]>([
     [null, { kind: 'none' }],
     [{ action: 'songs', disabled: true }, { kind: 'none' }],
     [{ action: 'noop', filter: { type: 'album' } }, { kind: 'openSongs', filter: { type: 'album' } }],
@@ -34,6 +34,6 @@ describe('center on a menu row', () => {
     [{ folderSong: { id: 's' }, folder: { libraryId: 'L', path: '/a' } }, { kind: 'playFolderSong', song: { id: 's' }, folder: { libraryId: 'L', path: '/a' } }],
     [{ action: 'open:music' }, { kind: 'action', action: 'open:music' }],
   ])('%o → %o', (row, decision) => {
-    expect(menuCenterDecision(row)).toEqual(decision);
+    expect(menuCenterDecision(row as MenuRowTarget | null)).toEqual(decision);
   });
 });

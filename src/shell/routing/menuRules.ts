@@ -2,6 +2,7 @@
 // flash pops, and what center on a row opens.
 import { artistMenuId, folderMenuId, isAlbumStyleMenu, type MenuParams } from '../navigation/navigationRules';
 import type { MenuAction } from '../menus/actions/menuActions';
+import type { MenuItem, SongsFilter } from '../menus/types';
 
 /** The menu lists wrap on the album-style menus and stop at the ends everywhere else. */
 export function stepMenuSelection(menuId: string, selection: number, rows: number, step: 1 | -1): number {
@@ -15,20 +16,11 @@ export const LETTER_FLASH_MIN_ROWS = 15;
 export const showsLetterFlash = (rows: number): boolean => rows >= LETTER_FLASH_MIN_ROWS;
 
 /** The fields of a menu row that decide what center does (the catalogue's rows carry more). */
-export interface MenuRowTarget {
-  disabled?: boolean;
-  action?: MenuAction;
-  filter?: unknown;
-  openArtist?: { key?: string; artistKey?: string; name?: string; [k: string]: unknown };
-  openFolder?: { libraryId: string; path: string; [k: string]: unknown };
-  /** A song row of a folder menu; `folder` beside it is that menu's folder. */
-  folderSong?: { id?: string; storageMode?: string; externalStatus?: string; [k: string]: unknown };
-  folder?: { libraryId: string; path: string; [k: string]: unknown };
-}
+export type MenuRowTarget = Partial<Pick<MenuItem, 'disabled' | 'action' | 'filter' | 'openArtist' | 'openFolder' | 'folderSong' | 'folder'>>;
 
 export type MenuCenterDecision =
   | { kind: 'none' }
-  | { kind: 'openSongs'; filter: unknown }
+  | { kind: 'openSongs'; filter: SongsFilter }
   | { kind: 'push'; id: string; params: MenuParams }
   | { kind: 'missingTrack'; song: NonNullable<MenuRowTarget['folderSong']> }
   | { kind: 'playFolderSong'; song: NonNullable<MenuRowTarget['folderSong']>; folder?: { libraryId: string; path: string } }

@@ -9,6 +9,8 @@ import type { LibraryQuery, LibraryRef } from '../../library/query/types';
 import { albumEditDraftOf, type AlbumEditDraft } from '../overlays/drafts';
 import type { ConfirmOverlay } from '../state/useOverlays';
 import { selectionAfterDelete, songCountText } from './otherRules';
+import type { TranslateFn } from '../../i18n/types';
+import type { ScreenId } from '../navigation/screens';
 
 export interface PickedAlbum {
   name: string;
@@ -20,7 +22,7 @@ const ALBUM_LIST_SCREENS = new Set(['edit-songs-album', 'edit-albums', 'delete-s
 
 export interface EditListDeps {
   screen: string;
-  setScreen: (screen: string) => void;
+  setScreen: (screen: ScreenId) => void;
   /** Reads every track of an album; a failed read counts as none. */
   readAlbumTracks: (ref: LibraryRef | undefined) => Promise<Song[]>;
   openSongEditFromList: (song: Song) => void;
@@ -30,7 +32,7 @@ export interface EditListDeps {
   /** Writes the album form onto the tracks (album, album artist, genre when given); answers how many it wrote. */
   bulkEditTracks: (ids: string[], fields: { album: string; albumArtist: string; genre?: string }) => Promise<{ updated: number }>;
   toast: (toast: { kind: 'ok' | 'error'; message: string }, ms: number) => void;
-  t: (key: string) => string;
+  t: TranslateFn;
 }
 
 export interface EditLists {

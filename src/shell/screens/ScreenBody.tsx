@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { themeTokens } from '../../kit/theme';
 import {
   ActionSheet,
@@ -260,9 +260,12 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     }
     case 'brick':
     case 'snake': {
-      const Game = screen === 'brick' ? c.BrickGame : c.SnakeGame;
       const g = p.games;
-      return gameBox(Game && g ? <Game ref={g.handleRef} width={GAME_WIDTH} height={GAME_HEIGHT} /> : null);
+      if (!g) return gameBox(null);
+      // One ref serves whichever game is on screen; each game fills it with its own handle.
+      const ref = g.handleRef as Ref<never>;
+      const Game = screen === 'brick' ? c.BrickGame : c.SnakeGame;
+      return gameBox(Game ? <Game ref={ref} width={GAME_WIDTH} height={GAME_HEIGHT} /> : null);
     }
     case 'solitaire': {
       const Game = c.SolitaireGame;

@@ -35,8 +35,8 @@ function overlays(over: Partial<DialogOverlays> = {}): DialogOverlays {
   };
 }
 
-const NowPlayingScreen = vi.fn((p: NowPlayingScreenProps) => <div data-now-playing={p.song.id} />);
-const BrickGame = vi.fn((p: { width: number; height: number }) => <canvas data-brick={`${p.width}x${p.height}`} />);
+const NowPlayingScreen = vi.fn((p: NowPlayingScreenProps) => <div data-now-playing={p.song?.id} />);
+const BrickGame = vi.fn((p: { width?: number; height?: number }) => <canvas data-brick={`${p.width}x${p.height}`} />);
 const Radio = (p: { station: string }) => <div data-radio-screen={p.station} />;
 
 function props(screen: ScreenId, over: Partial<ScreenBodyProps> = {}): ScreenBodyProps {

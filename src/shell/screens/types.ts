@@ -15,6 +15,12 @@ import type {
 import type { Overlays } from '../state/useOverlays';
 import type { MenuModel } from '../menus/types';
 import type { ScreenId } from '../navigation/screens';
+import type { NowPlayingScreenProps } from '../../playback/nowplaying';
+import type { RepeatMode, ShuffleMode } from '../../playback';
+import type { BrickGameProps } from '../../games/brick';
+import type { SnakeGameProps } from '../../games/snake';
+import type { SolitaireGameProps } from '../../games/solitaire';
+import type { MusicQuizProps } from '../../games/quiz';
 
 // ---------------------------------------------------------------------------------------------
 // Feature bodies
@@ -58,21 +64,7 @@ export type AnyFeatureBody = FeatureBody<any>;
 
 export type NowPlayingMode = 'scrub' | 'volume' | 'rating' | 'shuffle' | 'repeat' | 'lyrics';
 
-export interface NowPlayingScreenProps {
-  song: Song;
-  isFavorite: boolean;
-  rating: number;
-  songIndexLabel: string;
-  currentTime: number;
-  duration: number;
-  progress: number;
-  volume: number;
-  playingMode: NowPlayingMode;
-  shuffleMode: string;
-  repeat: string;
-  t: TranslateFn;
-  currentTimeMs: number;
-}
+export type { NowPlayingScreenProps };
 
 export interface CoverFlowProps {
   count: number;
@@ -110,29 +102,11 @@ export interface CoverFlowMiniPlayerProps {
   onShuffle: () => void;
 }
 
-export interface GameCanvasProps {
-  ref?: Ref<unknown>;
-  width: number;
-  height: number;
-}
-
-export interface SolitaireGameProps {
-  ref?: Ref<unknown>;
-  onExit: () => void;
-}
-
-export interface MusicQuizProps {
-  ref?: Ref<unknown>;
-  songs: readonly Song[];
-  onStart: () => unknown;
-  onExit: () => void;
-}
-
 /** Components drawn by the body that belong to playback and the games. */
 export interface ScreenComponents {
   NowPlayingScreen?: ComponentType<NowPlayingScreenProps>;
-  BrickGame?: ComponentType<GameCanvasProps>;
-  SnakeGame?: ComponentType<GameCanvasProps>;
+  BrickGame?: ComponentType<BrickGameProps>;
+  SnakeGame?: ComponentType<SnakeGameProps>;
   SolitaireGame?: ComponentType<SolitaireGameProps>;
   MusicQuiz?: ComponentType<MusicQuizProps>;
 }
@@ -197,8 +171,8 @@ export interface NowPlayingInputs {
   progress: number;
   volume: number;
   playingMode: NowPlayingMode;
-  shuffleMode: string;
-  repeat: string;
+  shuffleMode: ShuffleMode;
+  repeat: RepeatMode;
   favoriteFlash: 'added' | 'removed' | null;
   favoriteFlashSerial: number;
 }

@@ -8,6 +8,7 @@ import type { Toast } from '../../kit/widgets/toast/useToast';
 import type { Song } from '../../library/model/song';
 import type { PlayerApi, PlayOptions } from '../../playback';
 import type { RunWithBusy } from './busy';
+import type { TranslateFn } from '../../i18n/types';
 
 export const PLAY_TIMEOUT_MS = 15000;
 
@@ -15,7 +16,7 @@ export interface PlaySongDeps {
   player: () => Pick<PlayerApi, 'playContext' | 'playDirect' | 'currentSongId'>;
   runWithBusy: RunWithBusy;
   setToast: (toast: Toast, ms?: number) => void;
-  t: (key: string, params?: Record<string, unknown>) => string;
+  t: TranslateFn;
   setPendingSong: (song: Song | null | ((prev: Song | null) => Song | null)) => void;
   showNowPlaying: () => void;
   clearActiveButton: () => void;

@@ -1,6 +1,7 @@
 // Toasts the shell raises itself from player, queue and scan events. The rules are plain functions
 // so their timing can be checked without a player.
 import type { Toast } from '../../kit/widgets/toast/useToast';
+import type { TranslateFn } from '../../i18n/types';
 
 export const QUEUE_SKIP_TOAST_GAP_MS = 4000;
 
@@ -56,7 +57,7 @@ export function timeLeftSuffix(total: number, counted: number, elapsedMs: number
 export function scanToastOf(
   scanning: boolean,
   progress: ScanProgressLike | null | undefined,
-  t: (key: string, params?: Record<string, unknown>) => string,
+  t: TranslateFn,
   phaseStartedAt: number | null,
   now: number,
 ): Toast | null {
@@ -84,7 +85,7 @@ export interface MigrationProgressLike {
 /** The toast of one migration report and how long it stays (undefined: the default time). */
 export function migrationToast(
   p: MigrationProgressLike,
-  t: (key: string, params?: Record<string, unknown>) => string,
+  t: TranslateFn,
 ): { toast: Toast; ms?: number } | null {
   if (p.phase === 'migrating') return { toast: { kind: 'progress', message: t('nativeLibraryMigrating'), done: p.done, total: p.total } };
   if (p.phase === 'done') {
@@ -106,7 +107,7 @@ export interface ScanEndLike {
 }
 
 /** The toast that closes a scan the user was shown: failed, what it found, or that nothing changed. */
-export function scanEndToast(result: ScanEndLike | null | undefined, t: (key: string, params?: Record<string, unknown>) => string): Toast | null {
+export function scanEndToast(result: ScanEndLike | null | undefined, t: TranslateFn): Toast | null {
   if (!result || result.silent) return null;
   if (!result.ok) return { kind: 'error', message: t('externalScanFailed') };
   const count = result.trackCount || result.scanned || (result.added ?? 0) + (result.reappeared ?? 0);

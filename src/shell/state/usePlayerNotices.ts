@@ -6,13 +6,14 @@ import type { Toast } from '../../kit/widgets/toast/useToast';
 import { APPLE_MUSIC_NOTICE_MS, appleMusicPlaybackErrorKey } from '../../playback/adapters/appleMusicErrors';
 import { onMusicError, subscribeQueue } from '../../playback';
 import { queueSkippedToast } from './shellToasts';
+import type { TranslateFn } from '../../i18n/types';
 
 export const QUEUE_SKIPPED_TOAST_MS = 2400;
 export const NEEDS_LOGIN_TOAST_MS = 4000;
 
 export interface PlayerNoticeDeps {
   setToast: (toast: Toast, ms?: number) => void;
-  t: (key: string) => string;
+  t: TranslateFn;
   /** The id of the song the user has just asked to play, or null. */
   lastRequestedId: () => string | null;
 }

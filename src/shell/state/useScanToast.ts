@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import { scanEndToast, scanToastOf, type ScanEndLike, type ScanProgressLike } from './shellToasts';
+import type { TranslateFn } from '../../i18n/types';
 
 /** What the external library hook reports of its scans. */
 export interface ScanFeed {
@@ -18,7 +19,7 @@ export interface ScanFeed {
 export interface ScanToastDeps {
   /** None while no scanning source is in the build. */
   feed: ScanFeed | null;
-  t: (key: string, params?: Record<string, unknown>) => string;
+  t: TranslateFn;
   setToast: (toast: Toast, ms?: number) => void;
   dismissProgress: () => void;
   reloadSongs: () => void;

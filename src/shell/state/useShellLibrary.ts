@@ -12,9 +12,10 @@ import type { LibraryCounts } from '../../library/query/types';
 import { listRemotePlaylistsMeta, type RemotePlaylist } from '../../library/remote/remoteStore';
 import { cleanTransientCaches } from './cacheJanitor';
 import { migrationToast } from './shellToasts';
+import type { TranslateFn } from '../../i18n/types';
 
 export interface ShellLibraryDeps {
-  t: (key: string, params?: Record<string, unknown>) => string;
+  t: TranslateFn;
   toast: (toast: Toast, ms?: number) => void;
 }
 
@@ -37,7 +38,7 @@ export function useShellLibrary({ t, toast }: ShellLibraryDeps) {
 
   useEffect(() => {
     void cleanTransientCaches();
-    const tr = (k: string, params?: Record<string, unknown>) => latest.current.t(k, params);
+    const tr: TranslateFn = (k, params) => latest.current.t(k, params);
     const unsubProgress = subscribeMigrationProgress((p) => {
       const shown = migrationToast(p, tr);
       if (shown) latest.current.toast(shown.toast, shown.ms);

@@ -5,7 +5,7 @@ import type { CustomBodyConfig, CustomBodyLayerRecord } from '../customBodyModel
 import CustomBodyEditor from './CustomBodyEditor';
 import type { CustomBodyEditorDeps } from './useCustomBodyEditor';
 
-const t = (k: string, p?: Record<string, string | number>) => translate(k, p);
+const t = translate;
 const layer = (id: string): CustomBodyLayerRecord => ({ id, file: `${id}.jpg`, ar: 1, x: 0.5, y: 0.5, scale: 1, rotation: 0 });
 const stored = (n: number, darken = 0): CustomBodyConfig => ({ v: 1, darken, layers: Array.from({ length: n }, (_, i) => layer(`s${i}`)) });
 

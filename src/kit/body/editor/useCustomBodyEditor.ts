@@ -10,8 +10,9 @@ import { loadCustomBodyConfig, pickCustomBodyImagesNative, saveCustomBodyConfig,
 import { useCustomBodyUrls } from '../useCustomBodyUrls';
 import { applyTool, canAddLayer, idleTouch, stageScale, toolEnabled, touchDown, touchMove, touchUp, type EditorTool, type StageTouch } from './editorRules';
 import { measureChassisGuides, type ChassisGuides } from './measureChassisGuides';
+import type { TranslateFn } from '../../../i18n/types';
 
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
+export type Translate = TranslateFn;
 
 /** The storage and import steps the editor calls; tests hand in their own. */
 export interface CustomBodyEditorDeps {

@@ -72,13 +72,14 @@ function openSupport(ctx: ActionContext): void {
 }
 
 const CONNECT_SCREENS: ReadonlySet<string> = new Set<ConnectScreenId>(['remote-connect', 'jellyfin-connect', 'emby-connect', 'plex-connect']);
+const isConnectScreen = (target: string): target is ConnectScreenId => CONNECT_SCREENS.has(target);
 
 function open(ctx: ActionContext, target: OpenTarget): void {
   if (target === 'external-libraries') {
     ctx.setExternalLibrarySelection(0);
     return void ctx.setScreen('external-libraries');
   }
-  if (CONNECT_SCREENS.has(target)) return void ctx.setScreen(target);
+  if (isConnectScreen(target)) return void ctx.setScreen(target);
   if (target === 'applemusic-connect') {
     try {
       void Promise.resolve(ctx.appleMusicActions.refreshAvailability()).catch(() => {});

@@ -87,7 +87,7 @@ export function formatSleepRemaining(ms: number): string {
 
 /** How long ago a scan ran: the external libraries' own rule, shared by the menus. */
 export function formatScanAgo(at: number | null | undefined, t: TranslateFn, now: number = Date.now()): string {
-  return formatExternalScanAgo(at, (k, p) => t(k as never, p as never), now);
+  return formatExternalScanAgo(at, t, now);
 }
 
 function songCountLine(record: ExternalLibraryRecord, t: TranslateFn): string {
