@@ -123,10 +123,10 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
       save: progressSaveThatTells(
         (chapterId, positionMs, durationMs, flags) => d.current.books.saveProgress(chapterId, positionMs, durationMs, flags ?? {}),
         () => d.current.toast({ kind: 'error', message: d.current.t('audiobookProgressFailed') }, 4000),
-      ) as never,
-      restore: ((bookId: string, chapterId: string) => d.current.books.restoreContext(bookId, chapterId).catch(() => null)) as never,
+      ),
+      restore: ((bookId: string, chapterId: string) => d.current.books.restoreContext(bookId, chapterId).catch(() => null)),
       saveSpeed: ((bookId: string, speed: number) =>
-        d.current.books.savePlaybackSpeed(bookId, normalizeAudiobookSpeed(speed)).catch((err: unknown) => console.warn('[audiobooks] speed save failed:', err))) as never,
+        d.current.books.savePlaybackSpeed(bookId, normalizeAudiobookSpeed(speed)).catch((err: unknown) => console.warn('[audiobooks] speed save failed:', err))),
     });
     return () => setPersistence(null);
   }, [setPersistence]);

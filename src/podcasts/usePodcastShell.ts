@@ -53,7 +53,7 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
   const { savePosition, recordRecentPlay } = podcasts;
   useEffect(() => {
     if (!setPersistence) return;
-    setPersistence({ save: savePosition as never, recordPlay: recordRecentPlay as never });
+    setPersistence({ save: savePosition, recordPlay: recordRecentPlay });
     return () => setPersistence(null);
   }, [setPersistence, savePosition, recordRecentPlay]);
 
@@ -132,7 +132,7 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
         t,
       }),
       'podcast-playing': featureBody(PodcastNowPlaying, {
-        episode: episode as never,
+        episode: identified(episode),
         show: playingShow,
         positionMs: Number(player.podcastPositionMs) || 0,
         durationMs: typeof player.podcastDurationMs === 'number' ? player.podcastDurationMs : -1,

@@ -5,6 +5,7 @@ import type { Song } from '../../library/model/song';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { MenuItem } from '../menus/types';
 import type { SongMenuVariant } from './contextMenuRules';
+import type { ScreenId } from '../navigation/screens';
 
 export type CenterHoldDecision =
   | { kind: 'contextMenu'; song: Song; variant: SongMenuVariant }
@@ -12,7 +13,7 @@ export type CenterHoldDecision =
   | { kind: 'missingTrack'; song: Song }
   | { kind: 'playlistSheet'; playlist: NonNullable<MenuItem['playlist']> }
   | { kind: 'folderSheet'; folder: NonNullable<MenuItem['openFolder']> }
-  | { kind: 'addAlbum'; album: AlbumEntry; returnScreen: string }
+  | { kind: 'addAlbum'; album: AlbumEntry; returnScreen: ScreenId }
   | { kind: 'audiobookSheet' }
   | { kind: 'favorite'; song: Song }
   | { kind: 'none' }

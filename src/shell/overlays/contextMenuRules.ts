@@ -1,6 +1,7 @@
 // Which rows the song context menu shows, in which order, with which labels. The rows are decided
 // once, when the menu opens, from the facts of that moment; the hook binds what each row runs.
 import type { LyricsRecord } from '../../library/store/types';
+import type { ScreenId } from '../navigation/screens';
 
 /** "playing" is the Now Playing menu; the others are the list menus. */
 export type SongMenuVariant = 'playing' | 'songs' | 'music-search' | 'folder';
@@ -78,7 +79,7 @@ export function songContextRows(variant: SongMenuVariant, facts: ContextMenuFact
 }
 
 /** Where the add-to-playlist picker of a context menu returns after New Playlist… */
-export function pickerReturnScreen(variant: SongMenuVariant): string {
+export function pickerReturnScreen(variant: SongMenuVariant): ScreenId {
   if (variant === 'playing') return 'playing';
   return variant === 'music-search' ? 'music-search' : 'songs';
 }

@@ -1,6 +1,7 @@
 // The records the edit forms edit, and the small rules around them. Pure: no React, no storage.
 import type { Song } from '../../library/model/song';
 import type { ManualPlaylist } from '../../library/store/types';
+import type { ScreenId } from '../navigation/screens';
 
 /** The new or rename playlist form ("new-playlist-form"). */
 // Types, not interfaces: a form reads its draft as a record of text fields.
@@ -9,13 +10,13 @@ export type PlaylistFormDraft = {
   /** "rename" while renaming; absent for a new playlist. */
   _mode?: 'rename';
   playlistId?: string;
-  returnScreen?: string;
+  returnScreen?: ScreenId;
 };
 
 /** Tracks waiting for the playlist that the form is about to create (the picker's New Playlist…). */
 export interface PendingPlaylistAdd {
   trackIds: string[];
-  returnScreen: string;
+  returnScreen: ScreenId;
 }
 
 /** The song edit form ("edit-form"): every field a text, empty for a missing value. */

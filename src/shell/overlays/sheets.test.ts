@@ -15,6 +15,7 @@ import {
 } from './sheets';
 import { savePlaylistForm, saveSongEdit } from './formSaves';
 import { applyVolume, acceptsVolumeReport } from './volumeRouting';
+import type { ScreenId } from '../navigation/screens';
 
 const t = (key: string, params?: Record<string, unknown>) => (params ? `${key}${JSON.stringify(params)}` : key);
 const pl = (id: string, trackIds: string[] = [], name = id): ManualPlaylist => ({ id, name, kind: 'manual', trackIds, createdAt: 0, updatedAt: 0 });
@@ -24,7 +25,7 @@ function fakeEnv(playlists: ManualPlaylist[] = []) {
     sheet: null as ActionSheetRequest | null,
     confirm: null as ConfirmOverlay | null,
     toasts: [] as [string, string, number][],
-    screen: 'songs',
+    screen: 'songs' as ScreenId,
     draft: null as unknown,
     pending: null as unknown,
   };

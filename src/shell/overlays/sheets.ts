@@ -6,6 +6,7 @@ import type { ExternalLibraryRecord, ManualPlaylist } from '../../library/store/
 import type { ActionSheetRequest, ConfirmOverlay, SheetActionLike } from '../state/useOverlays';
 import { cleanTrackIds, pickerPlaylistLabel, pickerPlaylistOrder, renameDraftFor, type PendingPlaylistAdd, type PlaylistFormDraft } from './drafts';
 import type { TranslateFn } from '../../i18n/types';
+import type { ScreenId } from '../navigation/screens';
 
 export type ToastKind = 'ok' | 'info' | 'warn' | 'error' | 'progress';
 export type Translate = TranslateFn;
@@ -25,8 +26,8 @@ export interface SheetsEnv {
   openSheet(req: ActionSheetRequest): void;
   confirm(req: ConfirmOverlay): void;
   toast(kind: ToastKind, message: string, ms: number): void;
-  screen(): string;
-  setScreen(screen: string): void;
+  screen(): ScreenId;
+  setScreen(screen: ScreenId): void;
   manualPlaylists(): readonly ManualPlaylist[];
   setPlaylistDraft(draft: PlaylistFormDraft): void;
   setPendingAdd(pending: PendingPlaylistAdd | null): void;
@@ -62,7 +63,7 @@ export function addTracksOrSayWhy(env: SheetsEnv, playlist: Pick<ManualPlaylist,
   });
 }
 
-export function openAddToPlaylistPicker(env: SheetsEnv, req: { title?: string | null; trackIds: readonly (string | null | undefined)[]; returnScreen?: string | null }): void {
+export function openAddToPlaylistPicker(env: SheetsEnv, req: { title?: string | null; trackIds: readonly (string | null | undefined)[]; returnScreen?: ScreenId | null }): void {
   const { t } = env;
   const trackIds = cleanTrackIds(req.trackIds);
   if (trackIds.length === 0) return;

@@ -51,6 +51,7 @@ import { savePlaylistForm, saveSongEdit, type PlaylistFormOps, type SongEditOps 
 import * as bookmarkSheets from './bookmarks';
 import type { ServerSongConnection } from '../../music-sources/servers/serverForSong';
 import type { AudiobookOps, BookmarkEnv, BookmarkLike } from './bookmarks';
+import type { ScreenId } from '../navigation/screens';
 
 /** The library and enrichment calls this hook makes; the real modules by default, doubles in tests. */
 export interface ShellSheetServices extends PlaylistOps, PlaylistFormOps {
@@ -143,9 +144,9 @@ export interface ShellSheets {
   confirmSongDelete(song: Song | null | undefined): void;
 
   openSongContextMenu(song: Song | null | undefined, variant: SongMenuVariant): void;
-  openAddToPlaylistPicker(req: { title?: string | null; trackIds: readonly (string | null | undefined)[]; returnScreen?: string | null }): void;
+  openAddToPlaylistPicker(req: { title?: string | null; trackIds: readonly (string | null | undefined)[]; returnScreen?: ScreenId | null }): void;
   addTracksToPlaylist(playlist: ManualPlaylist | null | undefined, trackIds: readonly string[]): Promise<void>;
-  addAlbumToPlaylist(album: AlbumEntry | null | undefined, returnScreen?: string): Promise<void>;
+  addAlbumToPlaylist(album: AlbumEntry | null | undefined, returnScreen?: ScreenId): Promise<void>;
   openPlaylistSheet(playlist: Pick<ManualPlaylist, 'id' | 'name'> | null | undefined): void;
   openPlaylistSongSheet(song: Song | null | undefined, playlistId: string | null | undefined): void;
   openUpNextSheet(): Promise<void>;
@@ -197,7 +198,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         confirm: (req) => x.overlays.setConfirmOverlay(req),
         toast,
         screen: () => d.current.nav.screen,
-        setScreen: (s) => d.current.nav.setScreen(s as never),
+        setScreen: (s) => d.current.nav.setScreen(s),
         manualPlaylists: () => d.current.manualPlaylists,
         setPlaylistDraft,
         setPendingAdd,
@@ -288,7 +289,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         let status: string | undefined;
         try {
           const res = server
-            ? await server.fetchLyricsFor(song as never, { force: true })
+            ? await server.fetchLyricsFor(song, { force: true })
             : find
               ? await find(song.id, { force: true, ignoreEnabled: true })
               : null;
@@ -451,7 +452,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
         if (!album?.ref) return;
         let ids: string[] = [];
         try {
-          const res = await d.current.library.list({ kind: 'albumTracks', album: album.ref } as never);
+          const res = await d.current.library.list({ kind: 'albumTracks', album: album.ref });
           ids = (res.items as Song[]).map((s) => s?.id).filter((id): id is string => !!id);
         } catch {
           return;

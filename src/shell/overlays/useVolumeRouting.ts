@@ -30,8 +30,8 @@ export function useVolumeBridge(inputs: VolumeBridgeInputs): ShellVolumeBridge {
           chosen,
           element: audioRef?.current ?? null,
           castSetVolume: (v) => castBridge.castSetVolume(v),
-          setSystemMediaVolume: (v) => radioAdapter.setSystemMediaVolume(null as never, v),
-          setEngineVolume: (v) => engine.setVolume(null as never, v),
+          setSystemMediaVolume: (v) => radioAdapter.setSystemMediaVolume(null, v),
+          setEngineVolume: (v) => engine.setVolume(null, v),
           setEchoDeadline: (ms) => void (echoDeadline.current = ms),
           now: () => Date.now(),
         });

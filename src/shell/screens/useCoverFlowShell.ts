@@ -117,7 +117,7 @@ export function useCoverFlowShell(deps: CoverFlowShellDeps): CoverFlowShell {
     const album = coverFlowLists.albums.get(live.index);
     const song = coverFlowLists.tracks[row];
     if (!album || !song) return;
-    nav.setSongsFilter(albumFilter(album) as never);
+    nav.setSongsFilter(albumFilter(album));
     nav.setSongSelection(row);
     const options: PlayOptions = { query: { kind: 'albumSequence', order: 'coverflow' } as LibraryQuery, positionScope: 'album' };
     const sw = landscapeRef.current?.switcher;
@@ -157,7 +157,7 @@ export function useCoverFlowShell(deps: CoverFlowShellDeps): CoverFlowShell {
     setCoverFlowIndex: (i) => nav.setCoverFlowIndex(i, Number.MAX_SAFE_INTEGER),
     markInstant: nav.markInstant,
     unflip: () => nav.setCoverFlowFlipped(false),
-    setScreen: (sc) => nav.setScreen(sc as never),
+    setScreen: nav.setScreen,
   });
   landscapeRef.current = landscape;
   const coverFlowLandscape = nav.screen === 'coverflow' && landscape.landscapeRotation !== 0;
@@ -165,7 +165,7 @@ export function useCoverFlowShell(deps: CoverFlowShellDeps): CoverFlowShell {
   const coverFlowElement =
     nav.screen === 'coverflow'
       ? renderCoverFlow({
-          CoverFlow: CoverFlow as never,
+          CoverFlow: CoverFlow,
           CoverFlowMiniPlayer,
           landscape: coverFlowLandscape,
           minimalChassis: deps.minimalChassis,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Song } from '../../library/model/song';
 import { createLandscapeSwitch, isSongOfAlbum, LANDSCAPE_RETURN_MS } from './landscapeSwitch';
+import type { ScreenId } from '../navigation/screens';
 
 function harness() {
   const log: string[] = [];
@@ -30,7 +31,7 @@ function harness() {
 }
 
 const song = { id: 's', album: 'A' } as Song;
-const at = (rotation: number, screen = 'menu', currentSong: Song | null = song) => ({ rotation, screen, tutorialRunning: false, currentSong });
+const at = (rotation: number, screen: ScreenId = 'menu', currentSong: Song | null = song) => ({ rotation, screen, tutorialRunning: false, currentSong });
 
 describe('landscape Cover Flow switch', () => {
   it('turning the phone looks the album up and shows Cover Flow at it; upright returns 380 ms later', async () => {
@@ -59,7 +60,7 @@ describe('landscape Cover Flow switch', () => {
     expect(h.sw.isActive()).toBe(false);
   });
 
-  it.each(['brick', 'snake', 'solitaire', 'music-quiz'])('does not switch on %s, nor on turning back', (screen) => {
+  it.each<ScreenId>(['brick', 'snake', 'solitaire', 'music-quiz'])('does not switch on %s, nor on turning back', (screen) => {
     const h = harness();
     h.sw.update(at(90, screen));
     h.sw.update(at(0, screen));

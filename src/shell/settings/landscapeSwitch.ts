@@ -2,6 +2,7 @@
 // screen, turning it upright again goes back to the screen that was in front. It runs on the phone
 // only; its decisions are kept here, free of React, and its effects go through the deps.
 import type { Song } from '../../library/model/song';
+import type { ScreenId } from '../navigation/screens';
 
 export const LANDSCAPE_RETURN_MS = 380;
 export const LANDSCAPE_IMMERSIVE_DELAY_MS = 420;
@@ -16,7 +17,7 @@ export interface LandscapeSwitchDeps {
   setLayerRotation: (rotation: number) => void;
   /** Turns the album to its front. */
   unflip: () => void;
-  setScreen: (screen: string) => void;
+  setScreen: (screen: ScreenId) => void;
   /** Applies immersive mode with its stored setting. */
   applyStoredImmersive: () => void;
   unfreezeViewport: () => void;
@@ -26,7 +27,7 @@ export interface LandscapeSwitchDeps {
 
 export interface LandscapeInput {
   rotation: number;
-  screen: string;
+  screen: ScreenId;
   tutorialRunning: boolean;
   currentSong: Song | null;
 }
@@ -41,11 +42,11 @@ export interface LandscapeSwitch {
    * "menu". The current rotation does not switch again until the phone is upright. False when the
    * landscape view was not active.
    */
-  close(opts?: { restore?: boolean; targetScreen?: string | null }): boolean;
+  close(opts?: { restore?: boolean; targetScreen?: ScreenId | null }): boolean;
   isActive(): boolean;
   isReturnPending(): boolean;
-  returnScreen(): string | null;
-  setReturnScreen(screen: string | null): void;
+  returnScreen(): ScreenId | null;
+  setReturnScreen(screen: ScreenId | null): void;
   dispose(): void;
 }
 
@@ -56,7 +57,7 @@ export function createLandscapeSwitch(deps: LandscapeSwitchDeps): LandscapeSwitc
   let pending = false;
   let seq = 0;
   let handled = false;
-  let remembered: string | null = null;
+  let remembered: ScreenId | null = null;
   let returnTimer: unknown = null;
   let latestRotation = 0;
   let disposed = false;

@@ -8,6 +8,7 @@ import { applyImmersiveMode, applyKeepAwake, watchDeviceOrientation } from './de
 import { createLandscapeSwitch, LANDSCAPE_IMMERSIVE_DELAY_MS, type LandscapeSwitch } from './landscapeSwitch';
 import { readImmersiveMode } from './shellSettings';
 import { runWhatsNewCheck, type WhatsNewCheckDeps } from './startChecks';
+import type { ScreenId } from '../navigation/screens';
 
 /** Calls `fn` whenever the page becomes visible or the window gains focus. */
 function useOnReturnToPage(enabled: boolean, fn: () => void): void {
@@ -60,14 +61,14 @@ export interface LandscapeCoverFlowOptions {
   native: boolean;
   /** The `ondl_landscape_coverflow` setting. */
   enabled: boolean;
-  screen: string;
+  screen: ScreenId;
   tutorialRunning: boolean;
   currentSong: Song | null;
   albumIndexForSong: (song: Song) => Promise<number>;
   setCoverFlowIndex: (index: number) => void;
   markInstant: () => void;
   unflip: () => void;
-  setScreen: (screen: string) => void;
+  setScreen: (screen: ScreenId) => void;
   applyImmersive?: (on: boolean) => unknown;
   /** Replaces the orientation watch (tests). */
   watch?: (cb: (rotation: number) => void) => () => void;

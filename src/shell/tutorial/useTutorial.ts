@@ -20,14 +20,15 @@ import {
   type TutorialState,
   type TutorialStep,
 } from './tutorialRules';
+import type { BodyColor, RingMode } from '../../kit/skin';
 
 export interface TutorialSkin {
   darkMode: boolean;
   bodyColor: string;
   ringMode: string;
   setDarkMode: (on: boolean) => void;
-  setBodyColor: (c: never) => void;
-  setRingMode: (r: never) => void;
+  setBodyColor: (c: BodyColor) => void;
+  setRingMode: (r: RingMode) => void;
 }
 
 export interface TutorialDeps {
@@ -87,8 +88,8 @@ export function useTutorial(deps: TutorialDeps): Tutorial {
     const look = themePresets[preset];
     const skin = d.current.skin;
     skin.setDarkMode(look.darkMode);
-    skin.setBodyColor(look.bodyColor as never);
-    skin.setRingMode(look.ringMode as never);
+    skin.setBodyColor(look.bodyColor);
+    skin.setRingMode(look.ringMode);
   };
 
   const finishTutorial = useCallback(
