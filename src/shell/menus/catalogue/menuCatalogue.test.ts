@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_MENU_IDS, menuCatalogue, resolveMenu } from './menuCatalogue';
 import { formatSleepRemaining } from './rows';
-import { fakeMenuContext, defaultSettings, emptyPaged } from '../testing/fakeContext';
+import { fakeMenuContext, defaultSettings, emptyPaged } from '../../../../test-support/fakeMenuContext';
 import type { MenuContext, MenuModel } from '../types';
 
 const labels = (m: MenuModel) => m.items.map((i) => i.label);
