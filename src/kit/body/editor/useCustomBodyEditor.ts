@@ -256,5 +256,3 @@ export function useCustomBodyEditor({ style, t, onClose, deps: given }: CustomBo
     },
   };
 }
-
-export type CustomBodyEditorState = ReturnType<typeof useCustomBodyEditor>;
