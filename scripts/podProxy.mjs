@@ -28,6 +28,15 @@ const ANSWER_HEADERS = {
 const TEXT = 'text/plain; charset=utf-8';
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** The path a request asks for, or null for one no URL can hold. */
+function pathOf(requestUrl) {
+  try {
+    return new URL(requestUrl ?? '/', 'http://127.0.0.1').pathname;
+  } catch {
+    return null;
+  }
+}
+
 /** The target of a proxy request, or an error text. */
 export function proxyTarget(requestUrl) {
   const raw = new URL(requestUrl, 'http://127.0.0.1').searchParams.get('url');
@@ -223,8 +232,7 @@ export function createPodcastProxy({
     localUpstreams.some((u) => u.address === address && u.port === port) || !addressBlocked(address, heldAddresses(interfaces()));
 
   return async function handlePodcastProxy(req, res) {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path !== PROXY_PATH) return false;
+    if (pathOf(req.url) !== PROXY_PATH) return false;
     if (req.method !== 'GET') {
       res.setHeader('allow', 'GET');
       refuse(res, 405, 'only GET');

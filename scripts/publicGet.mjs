@@ -76,6 +76,8 @@ export function addressBlocked(ip, held = new Set()) {
 }
 
 const TRIES = 2;
+/** A name server that answers at all does so within a few seconds. */
+const TRY_MS = 5000;
 /** What a name of this machine itself answers; name servers are never asked for those. */
 const LOOPBACK_ANSWERS = [{ address: '127.0.0.1' }, { address: '::1' }];
 
@@ -101,7 +103,7 @@ function untilAborted(promise, signal, reason) {
 export function nameResolver({ timeoutMs, servers }) {
   const pending = new Map();
   const lookUp = (name) => {
-    const resolver = new Resolver({ timeout: Math.max(1, Math.floor(timeoutMs / TRIES)), tries: TRIES });
+    const resolver = new Resolver({ timeout: Math.max(1, Math.min(TRY_MS, Math.floor(timeoutMs / TRIES))), tries: TRIES });
     if (servers) resolver.setServers(servers);
     const timer = setTimeout(() => resolver.cancel(), timeoutMs);
     return Promise.allSettled([resolver.resolve4(name), resolver.resolve6(name)]).then(([v4, v6]) => {
