@@ -4,7 +4,7 @@
 // that survives a reload), and the album edit form saved and failed.
 import { expect, it } from 'vitest';
 import { supportedLanguages, type LanguageCode } from '../src/i18n';
-import { translations } from '../src/i18n/allTables.testutil';
+import { translations } from '../test-support/allTables';
 import { hold, press, rotate } from './wheel';
 import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, homeSelectedText, openSongsFromHome, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeServices } from '../test-support/fakeServices';
+import { proxyGet } from '../test-support/httpGet';
 import { startLoopbackServer } from '../test-support/loopbackServer';
 import { serveApp } from './appServer.mjs';
 import { proxyTarget } from './podProxy.mjs';
-import { addressBlocked } from './publicGet.mjs';
+import { addressBlocked, heldAddresses } from './publicGet.mjs';
 
 describe('addresses the feed proxy refuses', () => {
   it.each([
@@ -25,6 +25,17 @@ describe('addresses the feed proxy refuses', () => {
     ['255.255.255.255', true], ['224.0.0.1', true], ['240.0.0.1', true], ['192.0.2.1', true], ['198.18.0.1', true], ['192.0.0.8', true],
   ])('%s blocked: %s', (ip, blocked) => expect(addressBlocked(ip)).toBe(blocked));
 
+  // A machine with a public IPv4 and a global IPv6 address (and a zone-marked link-local one).
+  const held = heldAddresses({ eth0: [{ address: '93.184.216.34' }, { address: '2606:4700::1111' }, { address: 'fe80::1%eth0' }] });
+  it.each([
+    '93.184.216.34', '::ffff:93.184.216.34', '::ffff:5db8:d822', '0:0:0:0:0:ffff:5db8:d822', '64:ff9b::5db8:d822', '64:ff9b::93.184.216.34',
+    '2606:4700::1111', '2606:4700:0:0:0:0:0:1111', '2606:4700:0000::1111', '2606:4700::1111'.toUpperCase(),
+  ])('%s is refused as an address of this machine', (ip) => {
+    expect(addressBlocked(ip)).toBe(false);
+    expect(addressBlocked(ip, held)).toBe(true);
+  });
+  it.each(['93.184.216.35', '2606:4700::1112'])('%s, beside them, stays public', (ip) => expect(addressBlocked(ip, held)).toBe(false));
+
   it.each([
     ['/__podproxy', 'url is required'],
     ['/__podproxy?url=file%3A%2F%2F%2Fetc%2Fpasswd', 'only http and https'],
@@ -37,19 +48,7 @@ const RSS = '<?xml version="1.0"?><rss version="2.0"><channel><title>Show</title
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-/** A GET of the server with the headers a browser would send (Node's fetch cannot set Host). */
-function get(base, target, headers = {}) {
-  const url = new URL(`/__podproxy?url=${encodeURIComponent(target)}`, base);
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
-}
+const get = (base, target, headers = {}) => proxyGet(base, target, { headers });
 
 const scripted = (table, calls = new Map()) => async (host) => {
   calls.set(host, (calls.get(host) ?? 0) + 1);
@@ -160,6 +159,20 @@ describe('the start server\'s feed proxy', () => {
     } finally {
       await outside.close();
       await new Promise((r) => pinned.server.close(r));
+    }
+  });
+
+  it('reads the machine\'s addresses at each request, so one it gains counts at once', async () => {
+    let interfaces = { lo: [{ address: '127.0.0.1' }] };
+    const gaining = await serveApp(dir, { proxy: { interfaces: () => interfaces, timeoutMs: 500 } });
+    try {
+      // Before: a public address like any other (nothing listens there; whatever the network says).
+      expect((await get(gaining.url, 'http://93.184.216.34:9/feed')).body.toString()).not.toBe('address not allowed');
+      interfaces = { ...interfaces, eth0: [{ address: '93.184.216.34' }] };
+      const after = await get(gaining.url, 'http://[::ffff:93.184.216.34]:9/feed');
+      expect([after.status, after.body.toString()]).toEqual([403, 'address not allowed']);
+    } finally {
+      await new Promise((r) => gaining.server.close(r));
     }
   });
 

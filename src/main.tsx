@@ -1,15 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './shell/AppRoot';
 import { followKeyboard, followViewport, reportRenderFailure, startupHandshake } from './shell/boot';
-import { isNativePlatform } from './native/bridge';
+import { isNativePlatform, Keyboard } from './native/platform';
 import { fitViewport, setViewportFrozen } from './kit/viewport';
-
 
 function bootApp(): void {
   followViewport(fitViewport);
   void followKeyboard({
     isNative: isNativePlatform,
-    loadKeyboard: async () => (await import('@capacitor/keyboard')).Keyboard,
+    loadKeyboard: async () => Keyboard,
     setFrozen: setViewportFrozen,
     fit: fitViewport,
   });

@@ -4,7 +4,7 @@
 // walkers know just enough of each container to find its size fields.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { seededRandom } from '../src/games/shared/gameTesting';
+import { seededRandom } from './gameTesting';
 import { concat } from './audioFixtures';
 
 export type SeedFormat = 'mp3' | 'flac' | 'm4a' | 'ogg' | 'opus' | 'wav';

@@ -10,7 +10,7 @@
 import { deleteDB } from 'idb';
 import { definePluginDouble } from './nativeBridge';
 import { seedLibrary, type SeedResult } from './seedLibrary';
-import { installMemoryLocalStorage } from '../src/library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from './memoryStorage';
 import { setNativeLibraryModeForTests } from '../src/library/db/mode';
 import { closeLibraryDbForTests, openLibraryDb } from '../src/library/db/webLibraryDb';
 import { writeSetting } from '../src/native/settings';

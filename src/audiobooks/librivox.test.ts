@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryLocalStorage } from '../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../test-support/memoryStorage';
 import { writeSetting } from '../native/settings';
 import { serveLibrivox, startFakeServices, type FakeServices, type LibrivoxBookFixture } from '../../test-support/fakeServices';
 import { fetchLibrivoxBook, htmlToText, LIBRIVOX_BASE_URL_KEY, librivoxGet, librivoxSearchUrl, searchLibrivox, toAudiobookChapters, upgradeArchiveUrl } from './librivox';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUnknownAlbum, isUnknownArtist, setLanguage, supportedLanguages } from './index';
-import { translations } from './allTables.testutil';
+import { translations } from '../../test-support/allTables';
 import { albumPlaceholderTexts, artistPlaceholderTexts } from './placeholders';
 import { en } from './en';
 

@@ -8,8 +8,6 @@ import {
   readWebBattery,
   subscribePluginEvent,
   vibrate,
-  watchAppActive,
-  watchKeyboard,
   watchWebBattery,
 } from './platform';
 
@@ -110,29 +108,6 @@ describe('haptics', () => {
   });
 });
 
-describe('keyboard notices', () => {
-  it('listens for nothing in a web view', () => {
-    const bridge = installNativeBridge({ native: false });
-    watchKeyboard({ willShow: () => undefined })();
-    expect(bridge.passedThrough).toEqual([]);
-  });
-
-  it('passes the phone keyboard notices on until stopped', async () => {
-    const bridge = installNativeBridge();
-    const seen: string[] = [];
-    const stop = watchKeyboard({ willShow: () => seen.push('show'), didHide: () => seen.push('hide') });
-    await flush();
-    const kb = bridge.plugin('Keyboard');
-    kb.emit('keyboardWillShow', { keyboardHeight: 300 });
-    kb.emit('keyboardDidHide');
-    stop();
-    await flush();
-    kb.emit('keyboardWillShow');
-    expect(seen).toEqual(['show', 'hide']);
-    expect(kb.listenerCount('keyboardWillShow')).toBe(0);
-  });
-});
-
 describe('subscribePluginEvent', () => {
   it('removes a listener that arrives after the stop', async () => {
     const bridge = installNativeBridge();
@@ -174,38 +149,12 @@ describe('subscribePluginEvent', () => {
   });
 });
 
-describe('network and app state', () => {
+describe('network state', () => {
   it('reads the network plugin on the phone and the online flag otherwise', async () => {
     expect(await readNetworkState()).toEqual({ connected: true, connectionType: 'unknown' });
     const bridge = installNativeBridge();
     bridge.plugin('Network').answer('getStatus', { connected: false, connectionType: 'none' });
     expect(await readNetworkState()).toEqual({ connected: false, connectionType: 'none' });
-  });
-
-  it('reports page visibility changes once per change in a web view', () => {
-    const seen: boolean[] = [];
-    let state: DocumentVisibilityState = 'visible';
-    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
-    const stop = watchAppActive((a) => seen.push(a));
-    state = 'hidden';
-    document.dispatchEvent(new Event('visibilitychange'));
-    document.dispatchEvent(new Event('visibilitychange'));
-    state = 'visible';
-    document.dispatchEvent(new Event('visibilitychange'));
-    stop();
-    state = 'hidden';
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(seen).toEqual([false, true]);
-  });
-
-  it('follows the app plugin state on the phone', async () => {
-    const bridge = installNativeBridge();
-    const seen: boolean[] = [];
-    watchAppActive((a) => seen.push(a));
-    await flush();
-    bridge.plugin('App').emit('appStateChange', { isActive: false });
-    bridge.plugin('App').emit('appStateChange', { isActive: true });
-    expect(seen).toEqual([false, true]);
   });
 });
 

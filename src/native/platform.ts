@@ -1,12 +1,11 @@
-// Small wrappers over the phone's facilities (haptics, battery, keyboard, network, app state,
-// the system browser), each with the behaviour of a plain web view beside it. The phone's
+// Small wrappers over the phone's facilities (haptics, battery, keyboard, network, the system
+// browser), each with the behaviour of a plain web view beside it. The phone's
 // plugins are loaded on first use; none of these functions throws.
 
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { DevicePlugin } from '@capacitor/device';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { NetworkPlugin } from '@capacitor/network';
-import type { AppPlugin } from '@capacitor/app';
 import { isNativePlatform, routeInstalledPlugin, type ListenerHandle, type PluginEvents } from './bridge';
 
 export { isNativePlatform, convertFileSrc, pluginOffers } from './bridge';
@@ -21,7 +20,6 @@ export const Keyboard = routeInstalledPlugin<KeyboardPlugin>('Keyboard', () =>
 export const Network = routeInstalledPlugin<NetworkPlugin>('Network', () =>
   import('@capacitor/network').then((m) => m.Network),
 );
-export const App = routeInstalledPlugin<AppPlugin>('App', () => import('@capacitor/app').then((m) => m.App));
 
 /**
  * Subscribes to a plugin event and answers an unsubscribe function that is safe to call at
@@ -186,24 +184,6 @@ export function watchWebBattery(callback: (reading: BatteryReading) => void): ()
 
 // ---------------------------------------------------------------- keyboard
 
-export interface KeyboardNoticeHandlers {
-  willShow?: () => void;
-  didHide?: () => void;
-}
-
-/**
- * Follows the phone's on-screen keyboard. A plain web view sends no such notices, so there it
- * listens for nothing. The stop function is safe to call before the listeners are in place.
- */
-export function watchKeyboard(handlers: KeyboardNoticeHandlers): () => void {
-  if (!isNativePlatform()) return () => undefined;
-  const stops: (() => void)[] = [];
-  const plugin = Keyboard as unknown as PluginEvents;
-  if (handlers.willShow) stops.push(subscribePluginEvent(plugin, 'keyboardWillShow', () => handlers.willShow?.()));
-  if (handlers.didHide) stops.push(subscribePluginEvent(plugin, 'keyboardDidHide', () => handlers.didHide?.()));
-  return () => stops.forEach((stop) => stop());
-}
-
 /** Asks the web view to let the on-screen keyboard overlay the page; answers whether it could. */
 export function letKeyboardOverlayContent(): boolean {
   try {
@@ -248,66 +228,6 @@ export async function readNetworkState(): Promise<NetworkState> {
   } catch {
     return webNetworkState();
   }
-}
-
-/** Calls back on every change of the network state; answers a stop function. */
-export function watchNetwork(callback: (state: NetworkState) => void): () => void {
-  if (isNativePlatform()) {
-    return subscribePluginEvent<{ connected?: boolean; connectionType?: string }>(
-      Network as unknown as PluginEvents,
-      'networkStatusChange',
-      (s) => callback({ connected: s?.connected !== false, connectionType: String(s?.connectionType ?? 'unknown') }),
-    );
-  }
-  if (typeof window === 'undefined') return () => undefined;
-  const onChange = () => callback(webNetworkState());
-  window.addEventListener('online', onChange);
-  window.addEventListener('offline', onChange);
-  return () => {
-    window.removeEventListener('online', onChange);
-    window.removeEventListener('offline', onChange);
-  };
-}
-
-// ---------------------------------------------------------------- app state
-
-/** Whether the page is shown (not hidden behind another app or tab). */
-export function isPageVisible(): boolean {
-  try {
-    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  } catch {
-    return true;
-  }
-}
-
-/**
- * Calls back when the app goes to the background (false) or comes back (true): the app plugin's
- * state on the phone, page visibility in a web view. Repeated equal states are passed once.
- */
-export function watchAppActive(callback: (active: boolean) => void): () => void {
-  let last: boolean | null = null;
-  const report = (active: boolean) => {
-    if (active === last) return;
-    last = active;
-    callback(active);
-  };
-  if (isNativePlatform()) {
-    return subscribePluginEvent<{ isActive?: boolean }>(App as unknown as PluginEvents, 'appStateChange', (s) =>
-      report(s?.isActive !== false),
-    );
-  }
-  if (typeof document === 'undefined') return () => undefined;
-  const onVisibility = () => report(isPageVisible());
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
-}
-
-/** Calls back each time the window gains focus; answers a stop function. */
-export function watchWindowFocus(callback: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  const onFocus = () => callback();
-  window.addEventListener('focus', onFocus);
-  return () => window.removeEventListener('focus', onFocus);
 }
 
 // ---------------------------------------------------------------- system browser

@@ -5,8 +5,6 @@
 import { registerAppPlugin, type ListenerHandle, type PluginEventCallback } from './bridge';
 import type { LegacyImportRequest } from './appleMusic';
 
-export type ServerProviderId = 'subsonic' | 'jellyfin' | 'emby' | 'plex' | 'applemusic';
-
 export type NativeServerStatus =
   | 'idle'
   | 'restoring'

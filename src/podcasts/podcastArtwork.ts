@@ -38,16 +38,20 @@ function objectUrlFor(key: string, blob: Blob): string | null {
   return made;
 }
 
-export async function fetchViaPodcastProxy(url: string): Promise<Uint8Array | null> {
+const IMAGE_MIME = /^image\/[a-z0-9.+-]+$/i;
+
+/** The image bytes at `url` through the web host's feed proxy; null on a failure or another status. */
+export async function fetchViaPodcastProxy(url: string): Promise<Blob | null> {
   try {
     const r = await webPodcastGet(url, { timeoutMs: ARTWORK_TIMEOUT_MS, maxBytes: ARTWORK_MAX_BYTES });
-    return r.status >= 200 && r.status <= 299 ? r.bytes : null;
+    if (r.status < 200 || r.status > 299) return null;
+    // Only image types are kept: a proxy error page must not become a picture.
+    const type = r.contentType.split(';')[0].trim();
+    return new Blob([r.bytes as BlobPart], { type: IMAGE_MIME.test(type) ? type : 'image/jpeg' });
   } catch {
     return null;
   }
 }
-
-const IMAGE_MIME = /^image\/[a-z0-9.+-]+$/i;
 
 export async function fetchAndStorePodcastArtwork(key: string, url: string): Promise<string | null> {
   try {
@@ -57,21 +61,8 @@ export async function fetchAndStorePodcastArtwork(key: string, url: string): Pro
       podcastArtworkUrls.set(key, local);
       return local;
     }
-    let type = '';
-    let bytes: Uint8Array | null = null;
-    try {
-      const r = await webPodcastGet(url, { timeoutMs: ARTWORK_TIMEOUT_MS, maxBytes: ARTWORK_MAX_BYTES });
-      if (r.status >= 200 && r.status <= 299) {
-        bytes = r.bytes;
-        type = r.contentType.split(';')[0].trim();
-      }
-    } catch {
-      bytes = null;
-    }
-    if (!bytes || bytes.byteLength === 0) return null;
-    // Only image types are kept: a proxy error page must not become a picture.
-    const mime = IMAGE_MIME.test(type) ? type : 'image/jpeg';
-    const blob = new Blob([bytes as BlobPart], { type: mime });
+    const blob = await fetchViaPodcastProxy(url);
+    if (!blob || blob.size === 0) return null;
     const db = await getPodcastDb();
     await db.put('artwork', { uuid: key, blob, mime: blob.type || 'image/jpeg', remoteUrl: url, lastUsedAt: Date.now() });
     return objectUrlFor(key, blob);
@@ -146,7 +137,6 @@ export async function prunePodcastArtwork(keepUrls: readonly (string | null | un
   return deleted;
 }
 
-/** The address to show for an artwork url: the remote one until a local copy is ready. */
 /**
  * The picture a tile shows: its own address, else the fallback (an episode's, else its show's).
  * Only web addresses count: a feed's other texts are never handed to an image element.

@@ -5,8 +5,6 @@
 /** How far an episode has been heard. */
 export type ListenedState = 'unheard' | 'partial' | 'heard';
 
-export const LISTENED_STATES: readonly ListenedState[] = ['unheard', 'partial', 'heard'];
-
 /** One chapter; lists are sorted by `startSec`, equal starts in source order. */
 export interface PodcastChapter {
   /** Whole seconds from the start of the episode, 0 or more. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryLocalStorage } from '../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../test-support/memoryStorage';
 import { writeSetting } from '../native/settings';
 import { serveRadioDirectory, startFakeServices, type FakeServices, type RadioStationFixture } from '../../test-support/fakeServices';
 import {

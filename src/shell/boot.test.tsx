@@ -3,6 +3,8 @@ import path from 'node:path';
 import { act, cleanup, render } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNativeBridge, restoreNativeBridge } from '../../test-support/nativeBridge';
+import { isNativePlatform, Keyboard } from '../native/platform';
 import { followKeyboard, followViewport, reportRenderFailure, startLibraryInitialize } from './boot';
 import { startupStoreLinks } from './bootConfig';
 import { IntroSplash, splashFadeMs, splashShowMs } from './IntroSplash';
@@ -73,6 +75,24 @@ describe('viewport and keyboard', () => {
     listeners.keyboardWillShow!();
     listeners.keyboardDidHide!();
     expect(calls).toEqual(['frozen true', 'frozen false', 'fit']);
+  });
+
+  it('on the phone hears the keyboard plugin of the native module', async () => {
+    const bridge = installNativeBridge();
+    try {
+      const calls: string[] = [];
+      await followKeyboard({
+        isNative: isNativePlatform,
+        loadKeyboard: async () => Keyboard,
+        setFrozen: (f) => calls.push(`frozen ${f}`),
+        fit: () => calls.push('fit'),
+      });
+      bridge.plugin('Keyboard').emit('keyboardWillShow', { keyboardHeight: 300 });
+      bridge.plugin('Keyboard').emit('keyboardDidHide');
+      expect(calls).toEqual(['frozen true', 'frozen false', 'fit']);
+    } finally {
+      restoreNativeBridge();
+    }
   });
 
   it('in a plain web view listens for nothing, and a failing load is ignored', async () => {

@@ -10,6 +10,3 @@ export const startupStoreLinks = {
 
 /** Where users write for help, support or a refund. */
 export const supportAddress = 'support@ondrelle.app';
-
-/** The failure timer of the start-up watchdog, ms. */
-export const startupFailureMs = 15000;

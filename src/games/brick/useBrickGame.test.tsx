@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { fixedEnv, manualFrames } from '../shared/gameTesting';
+import { fixedEnv, manualFrames } from '../../../test-support/gameTesting';
 import { brickOverlay } from './brickRules';
 import { brickDataset, useBrickGame, type UseBrickGameOptions } from './useBrickGame';
 

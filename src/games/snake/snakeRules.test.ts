@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedEnv } from '../shared/gameTesting';
+import { fixedEnv } from '../../../test-support/gameTesting';
 import {
   newSnakeState,
   placeSnakeFood,

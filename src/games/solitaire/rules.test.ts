@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardId, cardImagePath } from './cards';
-import { seededRandom } from '../shared/gameTesting';
+import { seededRandom } from '../../../test-support/gameTesting';
 import { findSolitaireHint } from './hints';
 import { autoComplete, canPlaceOnFoundation, canPlaceOnTableau, dealFor, formatGameTime, isGameWon, isValidRun, newDeal, runStart, statsAfterWin } from './rules';
 import { applySafeMoves, isDealWinnable, solverKey, toSolverState } from './solver';

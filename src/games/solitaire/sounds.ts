@@ -42,4 +42,3 @@ export const solitaireSounds = {
     for (let i = 0; i < 6; i++) later(i * 35, () => playTone(300 + random() * 400, 40, 0.06, 'square'));
   },
 };
-export type SolitaireSound = keyof typeof solitaireSounds;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOX, ZONE_ANGLE, at, makeRig, motion, turn } from './wheelTestRig';
+import { BOX, ZONE_ANGLE, at, makeRig, motion, turn } from '../../../test-support/wheelTestRig';
 
 const tap = (rig: ReturnType<typeof makeRig>, p: { x: number; y: number; pointerId?: number }, holdMs = 50) => {
   rig.engine.pointerDown(p, BOX);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDB } from 'idb';
-import { installMemoryLocalStorage } from './memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { setNativeLibraryModeForTests } from './mode';
 import { closeLibraryDbForTests } from './webLibraryDb';
 import { resetStorageRoomForTests, storageRoomLeft } from './storageRoom';

@@ -11,7 +11,7 @@ import {
   stampLegacyTracksWithManagedSource,
   TRACK_INDEXES,
 } from './webLibraryDb';
-import { installMemoryLocalStorage } from './memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 
 installMemoryLocalStorage();
 

@@ -5,14 +5,14 @@
 import { describe, expect, it } from 'vitest';
 import { useStorageFaults, type StorageFault, type StoreFaultPlan } from '../../../test-support/storageFaults';
 import { asFile, makeMp3, makePng, makeWav } from '../../../test-support/audioFixtures';
-import { webImportTestbed } from '../../music-sources/import/webImportTestbed.testutil';
+import { webImportTestbed } from '../../../test-support/webImportTestbed';
 import { importFiles } from '../../music-sources/import/importFiles';
 import { isStorageFullReason } from '../../music-sources/import/storageFull';
 import type { ImportFile } from '../../music-sources/import/types';
 import { getRatings, RATINGS_KEY, saveRatings } from '../bus/userData';
 import { addToManualPlaylist, createManualPlaylist, getManualPlaylist, listManualPlaylists } from '../playlists/playlists';
 import { getAllTracks, getTrack, patchTrack, setTrackOverrides, upsertTrack } from '../store/libraryStore';
-import { installMemoryLocalStorage } from './memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { openLibraryDb } from './webLibraryDb';
 
 installMemoryLocalStorage();

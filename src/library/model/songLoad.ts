@@ -3,7 +3,7 @@ import { isNativeLibrary } from '../db/mode';
 import { getNativePlayStats, getPlayStats } from '../bus/userData';
 import { deleteTrack, getAllTracks } from '../store/libraryStore';
 import { fromNativeRow } from '../store/trackRows';
-import { serverTrackToSong } from '../remote/remoteStore';
+import { loadServerSongs, serverTrackToSong } from '../remote/remoteStore';
 import type { NativeTrackRow } from '../../native/libraryDb';
 import type { NativeKeys, TrackRecord } from '../store/types';
 import { buildSong, cachedSong, dropCachedSong, pruneSongCache, type Song } from './song';
@@ -37,7 +37,7 @@ export async function deleteSong(id: string): Promise<void> {
   dropCachedSong(id);
 }
 
-/** Every song of the web library, sorted by title then artist; empty in native mode. */
+/** Every song of the web library, sorted by title then artist, then the server songs; empty in native mode. */
 export async function loadAllSongs(): Promise<Song[]> {
   await awaitNativeSetup();
   if (isNativeLibrary()) return [];
@@ -45,6 +45,7 @@ export async function loadAllSongs(): Promise<Song[]> {
   pruneSongCache(new Set(rows.map((r) => r.id)));
   const stats = rows.length ? await getPlayStats(rows.map((r) => r.id)) : [];
   const songs = rows.map((row, i) => cachedSong(row, '', stats[i] ?? null));
-  // Server songs exist only in LibraryDb, and native mode answered above.
-  return songs.sort((a, b) => compareTitle(a.title, b.title) || compareTitle(a.artist, b.artist));
+  const server = await loadServerSongs();
+  songs.sort((a, b) => compareTitle(a.title, b.title) || compareTitle(a.artist, b.artist));
+  return server.length ? songs.concat(server) : songs;
 }

@@ -51,8 +51,6 @@ export type LibraryQuery =
   | { kind: 'playlistsMeta' }
   | { kind: 'albumSequence'; order?: AlbumOrder; genreKey?: string; artistKey?: string };
 
-export type LibraryQueryKind = LibraryQuery['kind'];
-
 export interface ArtistEntry {
   key: string;
   name: string;

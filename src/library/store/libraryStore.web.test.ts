@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDB } from 'idb';
 import { resetLibraryBusForTests, subscribeLibraryEvents } from '../bus/libraryBus';
-import { installMemoryLocalStorage } from '../db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { setNativeLibraryModeForTests } from '../db/mode';
 import { closeLibraryDbForTests, openLibraryDb } from '../db/webLibraryDb';
 import { getArtwork, getArtworkUrl, putArtwork, resetArtworkCacheForTests } from '../files/artwork';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { setNativeLibraryModeForTests } from '../../library/db/mode';
 import { writeSetting } from '../../native/settings';
 import { serveCatalogue, startFakeServices, type FakeServices } from '../../../test-support/fakeServices';

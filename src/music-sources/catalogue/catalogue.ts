@@ -7,6 +7,7 @@ import { readSetting } from '../../native/settings';
 import { getNativeLibrary, isNativeLibrary } from '../../library/db/mode';
 import type { UpsertTrackOptions } from '../../library/store/types';
 import { sniffImageMime } from '../tags/imageSniff';
+import { withTimeout } from '../../kit/async';
 import { boundedGet, isWebAddress } from './http';
 
 /** Setting holding the catalogue's base address (requests go to `<base>/search`). */
@@ -159,22 +160,6 @@ export function artworkUpsertOptions(value: unknown): Pick<UpsertTrackOptions, '
   const hash = (value as { hash?: unknown } | null)?.hash;
   if (value && typeof value === 'object' && typeof hash === 'string' && hash) return { artworkHash: hash };
   return {};
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 /** Downloads a cover and answers it as an artwork value; null on any failure, never rejects. */

@@ -11,7 +11,7 @@ import { lookupAlbumInfo, lookupTrack, type ArtworkValue } from '../catalogue/ca
 import { extractEmbeddedArtwork } from '../import/nativeMetadata';
 import { groupByAlbum, isPlaceholderAlbum, isPlaceholderArtist, lookupArtistOf, trackSourceOf } from './enrichRules';
 import { nativeLibraryMethod, runNativeEnrichJob, type OnEnrichProgress } from './nativeJobs';
-import { joinOrRun } from './singleFlight';
+import { libraryPasses } from './singleFlight';
 
 export interface PassOptions {
   onProgress?: OnEnrichProgress | null;
@@ -75,7 +75,7 @@ async function embeddedHash(track: TrackRecord): Promise<string | null> {
  * Answers the number of writes.
  */
 export function findMissingCovers({ onProgress, force = false, signal }: PassOptions & { force?: boolean } = {}): Promise<number> {
-  return joinOrRun('enrich:covers', async () => {
+  return libraryPasses.join('enrich:covers', async () => {
     const native = nativeLibraryMethod('enrichMissingCovers');
     if (native) return num((await runNativeEnrichJob(native, 'enrichMissingCovers', force ? { force: true } : undefined, onProgress))?.updated);
 
@@ -137,7 +137,7 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
 
 /** Sets each album's catalogue genre on its tracks. */
 export function refreshAlbumGenres({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
-  return joinOrRun('enrich:genres', async () => {
+  return libraryPasses.join('enrich:genres', async () => {
     const native = nativeLibraryMethod('enrichGenres');
     if (native) {
       const payload = await runNativeEnrichJob(native, 'enrichGenres', { overwrite: true }, onProgress);

@@ -2,7 +2,7 @@
 // The enrichment passes over the web library against the fake catalogue, the native job
 // protocol against the LibraryDb double, and the song edit's write and cover refresh.
 import { describe, expect, it, vi } from 'vitest';
-import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { getNativeLibrary } from '../../library/db/mode';
 import { deleteTrack, getAllTracks, getTrack, patchTrack, putTracks, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
@@ -21,7 +21,7 @@ import { backfillAudioFormat, reextractEmbeddedArtwork } from './filePasses';
 import { groupByAlbum, isVariousArtists, splitSharedAlbums } from './enrichRules';
 import { hasNativeCoverEnrichment, runNativeEnrichJob, startNativeAutoEnrich } from './nativeJobs';
 import { chooseTrackArtwork, editTrackMetadata, refreshTrackArtwork } from './trackEdits';
-import { webImportTestbed } from '../import/webImportTestbed.testutil';
+import { webImportTestbed } from '../../../test-support/webImportTestbed';
 
 installMemoryLocalStorage();
 

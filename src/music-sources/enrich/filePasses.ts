@@ -14,7 +14,7 @@ import { TIMED_OUT, extractTrackArtworkHash, raceArtworkTimeout } from './artwor
 import { splitSharedAlbums, trackSourceOf } from './enrichRules';
 import { reportProgress, writeFields, type PassOptions } from './coverPasses';
 import { nativeLibraryMethod, runNativeEnrichJob } from './nativeJobs';
-import { joinOrRun } from './singleFlight';
+import { libraryPasses } from './singleFlight';
 
 export const BATCH_TIMEOUT_MS = 12000;
 export const SINGLE_TIMEOUT_MS = 8000;
@@ -98,7 +98,7 @@ const chunk = <T>(list: readonly T[], n: number): T[][] => {
 
 /** Reads every track's own picture again; answers {updated, total}. */
 export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
-  return joinOrRun('enrich:embedded', async () => {
+  return libraryPasses.join('enrich:embedded', async () => {
     const native = nativeLibraryMethod('reextractArtwork');
     if (native) {
       const payload = await runNativeEnrichJob(native, 'reextractArtwork', undefined, onProgress);
@@ -190,7 +190,7 @@ function needsFileFacts(t: TrackRecord): boolean {
  * codec, and the length, numbers, year and album artist that older imports left out.
  */
 export function backfillAudioFormat({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
-  return joinOrRun('enrich:format', async () => {
+  return libraryPasses.join('enrich:format', async () => {
     const tracks = (await getAllTracks()).filter(needsFileFacts);
     const total = tracks.length;
     const native = isNativeLibrary();

@@ -11,6 +11,5 @@ export { findMissingCovers, refreshAlbumGenres, type PassOptions } from './cover
 export { backfillAudioFormat, reextractEmbeddedArtwork } from './filePasses';
 export { TIMED_OUT, raceArtworkTimeout } from './artworkExtract';
 export { chooseTrackArtwork, editTrackMetadata, refreshTrackArtwork, reuseStoredSpellings, type SongEditFields } from './trackEdits';
-export { isPassRunning } from './singleFlight';
 export * from './enrichRules';
 export { AFTER_IMPORT_RELOAD_MS, enrichmentJobs, runAfterImportPasses, songEditServices, songMenuServices } from './shellWiring';

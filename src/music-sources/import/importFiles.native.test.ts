@@ -2,11 +2,11 @@
 // The import on the phone: the native tag reader and artwork bridge, the native audio copy of
 // a file that reached us as its head only, and what is left behind when a step fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { resetCanonicalNamesForTests } from './names';
 import { resetCatalogueForTests } from '../catalogue/catalogue';
 import { liveParseWorkers } from '../tags/parseFileInWorker';
-import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../tags/inProcessParseWorker.testutil';
+import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../../../test-support/inProcessParseWorker';
 import { asFile, makeMp3 } from '../../../test-support/audioFixtures';
 import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
 import { MAX_IMPORT_BYTES, fileFingerprint, importFile, importFiles } from './importFiles';

@@ -2,14 +2,14 @@
 // Node's Blob survives fake-indexeddb's structured cloning; jsdom's does not. There is no
 // Worker here: the parse worker's own handler runs in-process behind the worker seam.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { openLibraryDb } from '../../library/db/webLibraryDb';
 import { getArtwork } from '../../library/files/artwork';
 import { getAudioBlob } from '../../library/files/audioStorage';
 import { getAllTracks, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
 import { liveParseWorkers } from '../tags/parseFileInWorker';
-import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../tags/inProcessParseWorker.testutil';
+import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
 import { handleParseMessage } from '../tags/parseTags';
 import {
   asFile,
@@ -36,7 +36,7 @@ import {
 } from './importFiles';
 import { canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportFile, ImportProgress } from './types';
-import { webImportTestbed } from './webImportTestbed.testutil';
+import { webImportTestbed } from '../../../test-support/webImportTestbed';
 
 installMemoryLocalStorage();
 

@@ -10,7 +10,7 @@ import type { LyricsRecord, TrackRecord } from '../../library/store/types';
 import type { JobEvent, LibraryDbPlugin } from '../../native/libraryDb';
 import { readSetting, writeSetting } from '../../native/settings';
 import { listenLibraryDb, nativeLibraryMethod } from '../enrich/nativeJobs';
-import { joinOrRun } from '../enrich/singleFlight';
+import { libraryPasses } from '../enrich/singleFlight';
 import { fetchLyrics } from './lrclibClient';
 import { buildLyricsQuery, isLiveRecording, lyricsHaveText, type LyricsResult } from './lrc';
 
@@ -145,7 +145,7 @@ const pause = (ms: number, signal?: AbortSignal | null) =>
  * what was found until then stays stored.
  */
 export function findMissingLyrics({ onProgress, signal }: { onProgress?: OnLyricsProgress | null; signal?: AbortSignal | null } = {}): Promise<number> {
-  return joinOrRun('lyrics:missing', async () => {
+  return libraryPasses.join('lyrics:missing', async () => {
     const native = getNativeLibrary();
     if (native) return runNativeLyricsJob(native, { onProgress, retryMisses: true });
     if (!isLyricsFetchEnabled()) return 0;

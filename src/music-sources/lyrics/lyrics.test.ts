@@ -2,7 +2,7 @@
 // The lyrics client against the local fake service, and the finders over the web library.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDB } from 'idb';
-import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { getNativeLibrary, setNativeLibraryModeForTests } from '../../library/db/mode';
 import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
 import { cachedSong } from '../../library/model/song';

@@ -1,6 +1,5 @@
-// The FolderSync calls of the sync folder and the download folder, and the two settings of the
-// sync folder (the seen set and the time of the last listing). On the web the plugin answers no
-// folder and no files, and refuses to pick or read.
+// The FolderSync calls of the sync folder and its two settings (the seen set and the time of the
+// last listing). On the web the plugin answers no folder and no files, and refuses to pick or read.
 import { FolderSync, type ListedFile, type NativeFolder } from '../../native/folderSync';
 import { readFileHead } from '../flow/readFileHead';
 import { SYNC_LAST_SCAN_KEY, SYNC_SEEN_KEY, parseLastScan, parseSeenSet, seenKeyOf, unseenFiles } from './syncRules';
@@ -90,17 +89,4 @@ export async function readSyncFile(uri: string, size: number): Promise<SyncFileR
   } catch {
     return null;
   }
-}
-
-// The download folder: a second folder of the same kind; failures reach the caller.
-export async function chooseDownloadFolder(): Promise<SyncFolder | null> {
-  return folderOf(await FolderSync.pickDownloadFolder());
-}
-
-export async function readDownloadFolder(): Promise<SyncFolder | null> {
-  return folderOf(await FolderSync.getDownloadFolder());
-}
-
-export async function forgetDownloadFolder(): Promise<void> {
-  await FolderSync.clearDownloadFolder();
 }

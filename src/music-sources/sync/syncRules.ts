@@ -8,12 +8,6 @@ export const SYNC_AUTO_CHECK_MS = 4320 * 60 * 1000;
 export const SYNC_IMPORT_BATCH = 15;
 export const SYNC_TOAST_MS = 2500;
 
-export interface SyncListedFile {
-  name: string;
-  size: number;
-  uri: string;
-}
-
 /** The seen key of a listed file: its name, "::" and its size. */
 export function seenKeyOf(file: { name?: unknown; size?: unknown }): string {
   return `${String(file?.name ?? '')}::${String(file?.size ?? '')}`;

@@ -4,7 +4,7 @@ import { translate } from '../../i18n';
 import { MinimalChassisProvider } from '../../kit/skin';
 import { NowPlayingScreen, type NowPlayingScreenProps } from './NowPlayingScreen';
 import { STRIP_SLIDE_MS } from './nowPlayingStyles';
-import { testSong } from './testSong.testutil';
+import { testSong } from '../../../test-support/testSong';
 import type { NowPlayingMode } from './types';
 
 afterEach(() => {

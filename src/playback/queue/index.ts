@@ -7,8 +7,8 @@ export {
   windowIds,
   sharedTransientTracks,
   acceptQueueVersion,
-  withTimeout,
 } from './queueSource';
+export { withTimeout } from '../../kit/async';
 export { createWebQueue, type WebQueue, type WebQueueOptions, type WebQueueRequest, type WebQueueIdList } from './webQueue';
 export { createNativeQueueLoader } from './nativeQueue';
 export {

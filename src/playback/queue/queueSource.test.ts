@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { acceptQueueVersion, contextToQueueSource, directQueueSource, sharedTransientTracks, windowIds, withTimeout } from './queueSource';
+import { describe, expect, it } from 'vitest';
+import { acceptQueueVersion, contextToQueueSource, directQueueSource, sharedTransientTracks, windowIds } from './queueSource';
 import { normalizeRepeatMode, normalizeShuffleMode } from './modes';
 import type { LibraryQuery } from '../../library/query/types';
 import type { Song } from '../../library/model/song';
@@ -101,16 +101,4 @@ describe('shared tracks and modes', () => {
       expect(normalizeRepeatMode(v)).toBe(repeat);
     },
   );
-});
-
-describe('withTimeout', () => {
-  afterEach(() => vi.useRealTimers());
-  it('rejects with "timeout" and clears its timer either way', async () => {
-    vi.useFakeTimers();
-    const slow = withTimeout(new Promise(() => {}), 15000);
-    vi.advanceTimersByTime(15000);
-    await expect(slow).rejects.toThrow('timeout');
-    await expect(withTimeout(Promise.resolve(7), 15000)).resolves.toBe(7);
-    expect(vi.getTimerCount()).toBe(0);
-  });
 });

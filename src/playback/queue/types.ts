@@ -41,7 +41,6 @@ export type QueueSource =
   | { kind: 'ids'; ids: string[] }
   | { kind: 'direct'; items: DirectQueueItem[] };
 
-export type QueueSourceKind = QueueSource['kind'];
 /** The sources the native queue rebuilds from a description. */
 export type DescribedQueueSource = Exclude<QueueSource, { kind: 'ids' } | { kind: 'direct' }>;
 

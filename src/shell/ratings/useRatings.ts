@@ -2,7 +2,7 @@
 // media server's or Apple Music's catalogue. The library owns the storage (the native mirror or the
 // web setting `ratings`); the shell keeps the map it draws from and writes every change back.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { getRatings, onUserDataHydrated, refreshNativeRatings, saveRatings, setRating } from '../../library/bus/userData';
+import { getRatings, onUserDataHydrated, saveRatings, setRating } from '../../library/bus/userData';
 import { trackCache } from '../../library/query/trackCache';
 import type { Song } from '../../library/model/song';
 import { clampStars } from '../routing/mediaRules';
@@ -161,5 +161,3 @@ export function useRemoteLibraryRefresh<P>(key: string, deps: RemoteRefreshDeps<
     })();
   }, [key]);
 }
-
-export const defaultRefreshNativeRatings = refreshNativeRatings;

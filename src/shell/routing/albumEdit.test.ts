@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { deleteDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryLocalStorage } from '../../library/db/memoryStorage.testutil';
+import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { setNativeLibraryModeForTests } from '../../library/db/mode';
 import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
 import { getTrack, putTracks } from '../../library/store/libraryStore';

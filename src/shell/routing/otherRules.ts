@@ -63,7 +63,6 @@ export const songCountText = (n: number): string => `${n} song${n === 1 ? '' : '
 export const selectionAfterDelete = (sel: number): number => Math.max(0, sel - 1);
 
 export type GameScreen = 'brick' | 'snake' | 'solitaire' | 'music-quiz';
-export const GAME_SCREENS: readonly GameScreen[] = ['brick', 'snake', 'solitaire', 'music-quiz'];
 
 /** The handles the four games hand the shell while their screen shows. */
 export interface GameHandle {

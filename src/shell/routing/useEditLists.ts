@@ -6,6 +6,7 @@ import type { Song } from '../../library/model/song';
 import { usePagedList } from '../../library/lists/usePagedList';
 import { useLibraryList } from '../../library/lists/useLibraryList';
 import type { LibraryQuery, LibraryRef } from '../../library/query/types';
+import { ALBUMS_QUERY, albumEditScreens } from '../menus/catalogue/rows';
 import { albumEditDraftOf, type AlbumEditDraft } from '../overlays/drafts';
 import type { ConfirmOverlay } from '../state/useOverlays';
 import { selectionAfterDelete, songCountText } from './otherRules';
@@ -17,8 +18,6 @@ export interface PickedAlbum {
   artist: string;
   ref: LibraryRef | undefined;
 }
-
-const ALBUM_LIST_SCREENS = new Set(['edit-songs-album', 'edit-albums', 'delete-songs-album', 'delete-albums']);
 
 export interface EditListDeps {
   screen: string;
@@ -74,8 +73,8 @@ export function useEditLists(deps: EditListDeps): EditLists {
   // may still be loading.
   const editedTracks = useRef<readonly Song[]>([]);
 
-  const albumsActive = ALBUM_LIST_SCREENS.has(deps.screen);
-  const albumList = usePagedList<AlbumEntry>(albumsActive ? ({ kind: 'albums', order: 'albums' } as LibraryQuery) : null, { active: albumsActive });
+  const albumsActive = albumEditScreens.has(deps.screen);
+  const albumList = usePagedList<AlbumEntry>(albumsActive ? ALBUMS_QUERY : null, { active: albumsActive });
   const picked = deps.screen === 'delete-songs' ? pickedDelete : deps.screen === 'edit-songs' ? pickedEdit : deps.screen === 'edit-album-form' ? editingAlbum : null;
   const trackList = useLibraryList<Song>(picked?.ref ? ({ kind: 'albumTracks', album: picked.ref } as LibraryQuery) : null);
   const tracks = picked?.ref ? trackList.items : [];
@@ -97,7 +96,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
   const center = useCallback(
     async (screen: string, row: number) => {
       const x = d.current;
-      if (ALBUM_LIST_SCREENS.has(screen)) {
+      if (albumEditScreens.has(screen)) {
         const album = albumsRef.current.getFresh(row);
         if (!album) return;
         if (screen === 'edit-songs-album' || screen === 'delete-songs-album') {

@@ -19,6 +19,7 @@ import {
 } from '../../kit/widgets';
 import type { TranslateFn } from '../../i18n/types';
 import type { ScreenId } from '../navigation/screens';
+import { albumPickItem } from '../menus/catalogue/rows';
 import { ClockScreen } from './ClockScreen';
 import { isChevronRow } from './screenOps';
 import { songsAlphabetEnabled } from './useAlphabets';
@@ -287,10 +288,7 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
       return (
         <AlbumList
           count={a.count}
-          getItem={(i) => {
-            const album = a.getAlbum(i);
-            return album ? { label: album.name, album } : null;
-          }}
+          getItem={(i) => albumPickItem(a.getAlbum, i)}
           onRangeChange={a.setWindow}
           selected={a.selected}
           iconKind={ALBUM_EDIT_ICON[screen]}

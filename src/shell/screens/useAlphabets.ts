@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { alphabetFromEntries, alphabetFromItems, isAlphabetEligibleFilter, type AlphabetIndex, type ListNavigation } from '../../kit/widgets';
 import { useLibraryLetters } from '../../library/lists/useLibraryLetters';
 import type { LibraryQuery } from '../../library/query/types';
+import { ALBUMS_QUERY } from '../menus/catalogue/rows';
 
-// The same query as the albums menu's list, so the letters point at the rows it draws.
-const ALBUMS_QUERY: LibraryQuery = { kind: 'albums', order: 'albums' };
+// The same queries as the menus' lists, so the letters point at the rows they draw.
 const ARTISTS_QUERY: LibraryQuery = { kind: 'artists' };
 
 function rowSortName(row: MenuAlphabetOptions['items'][number]): string {

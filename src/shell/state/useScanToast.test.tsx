@@ -5,11 +5,11 @@ import { scanEndToast } from './shellToasts';
 
 const t = (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key);
 
-function mount(initial: ScanFeed | null) {
+function mount(initial: ScanFeed) {
   const setToast = vi.fn();
   const dismissProgress = vi.fn();
   const reloadSongs = vi.fn();
-  const view = renderHook(({ feed }: { feed: ScanFeed | null }) => useScanToast({ feed, t, setToast, dismissProgress, reloadSongs }), {
+  const view = renderHook(({ feed }: { feed: ScanFeed }) => useScanToast({ feed, t, setToast, dismissProgress, reloadSongs }), {
     initialProps: { feed: initial },
   });
   return { view, setToast, dismissProgress, reloadSongs };
@@ -24,8 +24,8 @@ describe('useScanToast', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows nothing without a scanning source, and nothing for a silent scan', () => {
-    expect(mount(null).view.result.current.toast).toBeNull();
+  it('shows nothing while no scan runs, and nothing for a silent scan', () => {
+    expect(mount({ scanning: false, progress: null, lastResult: null, generation: 0 }).view.result.current.toast).toBeNull();
     expect(mount(running({ phase: 'covers', processed: 3, total: 9, silent: true })).view.result.current.toast).toBeNull();
   });
 

@@ -17,8 +17,7 @@ export interface ScanFeed {
 }
 
 export interface ScanToastDeps {
-  /** None while no scanning source is in the build. */
-  feed: ScanFeed | null;
+  feed: ScanFeed;
   t: TranslateFn;
   setToast: (toast: Toast, ms?: number) => void;
   dismissProgress: () => void;
@@ -35,8 +34,8 @@ export interface ScanToast {
 export const SCAN_CLOCK_MS = 1000;
 
 export function useScanToast({ feed, t, setToast, dismissProgress, reloadSongs }: ScanToastDeps): ScanToast {
-  const scanning = !!feed?.scanning;
-  const progress = feed?.progress ?? null;
+  const scanning = feed.scanning;
+  const progress = feed.progress;
   const [now, setNow] = useState(() => Date.now());
   const [dismissed, setDismissed] = useState(false);
   const phaseStart = useRef<{ key: string | null; at: number | null }>({ key: null, at: null });
@@ -58,13 +57,13 @@ export function useScanToast({ feed, t, setToast, dismissProgress, reloadSongs }
     if (ended) setDismissed(false);
   }, [ended]);
 
-  const lastResult = feed?.lastResult ?? null;
+  const lastResult = feed.lastResult;
   useEffect(() => {
     const shown = scanEndToast(lastResult, latest.current.t);
     if (shown) latest.current.setToast(shown);
   }, [lastResult]);
 
-  const generation = feed?.generation ?? 0;
+  const generation = feed.generation;
   const firstGeneration = useRef(generation);
   useEffect(() => {
     if (generation !== firstGeneration.current) latest.current.reloadSongs();

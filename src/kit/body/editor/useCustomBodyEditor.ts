@@ -257,5 +257,3 @@ export function useCustomBodyEditor({ style, t, onClose, deps: given }: CustomBo
     },
   };
 }
-
-export type CustomBodyEditorState = ReturnType<typeof useCustomBodyEditor>;

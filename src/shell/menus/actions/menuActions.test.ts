@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXED_MENU_IDS, resolveMenu } from '../catalogue/menuCatalogue';
-import { fakeActionContext, fakeMenuContext, defaultSettings, emptyPaged } from '../testing/fakeContext';
+import { fakeActionContext, fakeMenuContext, defaultSettings, emptyPaged } from '../../../../test-support/fakeMenuContext';
 import { menuCenterDecision, type MenuRowTarget } from '../../routing/menuRules';
 import type { MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
 import { handlerFor, runMenuAction } from './runMenuAction';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runMenuAction } from './runMenuAction';
-import { fakeActionContext, defaultSettings } from '../testing/fakeContext';
+import { fakeActionContext, defaultSettings } from '../../../../test-support/fakeMenuContext';
 import type { ActionContext, MenuAction } from '../types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

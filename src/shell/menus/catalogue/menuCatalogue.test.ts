@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_MENU_IDS, menuCatalogue, resolveMenu } from './menuCatalogue';
-import { formatSleepRemaining } from './rows';
-import { fakeMenuContext, defaultSettings, emptyPaged } from '../testing/fakeContext';
-import type { MenuContext, MenuModel } from '../types';
+import { formatSleepRemaining, songsFilterQuery } from './rows';
+import { useLibraryDbDouble } from '../../../../test-support/libraryDbDouble';
+import { setNativeFavorites } from '../../../library/bus/userData';
+import { fakeMenuContext, defaultSettings, emptyPaged } from '../../../../test-support/fakeMenuContext';
+import type { MenuContext, MenuModel, SongsFilter } from '../types';
 
 const labels = (m: MenuModel) => m.items.map((i) => i.label);
 const actions = (m: MenuModel) => m.items.map((i) => i.action);
@@ -216,5 +218,22 @@ describe('dynamic menus', () => {
 describe('formatSleepRemaining', () => {
   it.each([[90 * 60_000, '90:00'], [5000, '0:05'], [-10, '0:00'], [1499, '0:01']])('%d ms', (ms, text) => {
     expect(formatSleepRemaining(ms)).toBe(text);
+  });
+});
+
+describe('the favourites filter', () => {
+  const favourites: SongsFilter = { type: 'favorites' };
+
+  it('lists the set the shell holds in a web view', () => {
+    expect(songsFilterQuery(favourites, new Set(['b', 'a']))).toEqual({ kind: 'ids', ids: ['b', 'a'] });
+    expect(songsFilterQuery(favourites, null)).toEqual({ kind: 'ids', ids: [] });
+  });
+
+  describe('on the phone', () => {
+    useLibraryDbDouble();
+    it('lists the native favourites mirror, whatever set is passed', () => {
+      setNativeFavorites(['x', 'y']);
+      expect(songsFilterQuery(favourites, new Set(['stale']))).toEqual({ kind: 'ids', ids: ['x', 'y'] });
+    });
   });
 });

@@ -1,9 +1,10 @@
 // Row builders and small texts that several menus and the album pick screens share.
 import type { TranslateFn } from '../../../i18n';
 import type { AlbumEntry } from '../../../library/model';
+import { favoritesQuery } from '../../../library/favorites/useFavorites';
 import type { ArtistEntry, LibraryQuery } from '../../../library/query/types';
 import type { BodyColor } from '../../../kit/skin';
-import type { ArtistRef, MenuAction, MenuItem, PagedListLike, ScanProgressLike, SongsFilter } from '../types';
+import type { ArtistRef, MenuAction, MenuItem, ScanProgressLike, SongsFilter } from '../types';
 import type { ExternalLibraryRecord } from '../../../library/store/types';
 import { formatScanAgo as formatExternalScanAgo } from '../../../music-sources/external/externalRules';
 
@@ -46,12 +47,13 @@ export function artistRow(artist: ArtistEntry | null | undefined): MenuItem | nu
 export const ALBUMS_QUERY: LibraryQuery = { kind: 'albums', order: 'albums' };
 
 /** Entry i of the albums list as a row of the album pick screens; none until loaded. */
-export function albumPickItem(albums: PagedListLike<AlbumEntry>, i: number): { label: string; album: AlbumEntry } | null {
-  const album = albums.get(i);
+export function albumPickItem(getAlbum: (i: number) => AlbumEntry | null | undefined, i: number): { label: string; album: AlbumEntry } | null {
+  const album = getAlbum(i);
   return album ? { label: album.name, album } : null;
 }
 
-export const albumEditScreens = ['edit-songs-album', 'edit-albums', 'delete-songs-album', 'delete-albums'] as const;
+/** The album pick screens: they list `ALBUMS_QUERY`, loaded while one of them shows. */
+export const albumEditScreens: ReadonlySet<string> = new Set(['edit-songs-album', 'edit-albums', 'delete-songs-album', 'delete-albums']);
 
 /** The library query of a songs filter; all songs without one. */
 export function songsFilterQuery(filter: SongsFilter | null | undefined, favorites?: Iterable<string> | null): LibraryQuery {
@@ -59,7 +61,7 @@ export function songsFilterQuery(filter: SongsFilter | null | undefined, favorit
   if (filter.query) return filter.query;
   if (filter.type === 'smart' && filter.smartId) return { kind: 'smart', id: filter.smartId };
   if (filter.type === 'playlist' && filter.playlistId) return { kind: 'playlist', id: filter.playlistId };
-  if (filter.type === 'favorites') return { kind: 'ids', ids: favorites ? [...favorites] : [] };
+  if (filter.type === 'favorites') return favoritesQuery(favorites);
   return { kind: 'songs' };
 }
 

@@ -2,8 +2,8 @@
 // handler on the calling thread, asynchronously, so `parseFileInWorker` drives the same parse
 // code and the same reply shapes as in the built app. Replies after `terminate` are dropped,
 // as a terminated worker's would be.
-import { handleParseMessage } from './parseTags';
-import { setParseWorkerFactoryForTests, type ParseWorkerLike } from './parseFileInWorker';
+import { handleParseMessage } from '../src/music-sources/tags/parseTags';
+import { setParseWorkerFactoryForTests, type ParseWorkerLike } from '../src/music-sources/tags/parseFileInWorker';
 
 type Listener = (ev: any) => void;
 

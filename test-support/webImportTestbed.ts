@@ -2,16 +2,16 @@
 // import and enrichment passes. Call it at file or describe level: it registers its own hooks.
 import { deleteDB } from 'idb';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { resetLibraryBusForTests, subscribeLibraryEvents } from '../../library/bus/libraryBus';
-import { setNativeLibraryModeForTests } from '../../library/db/mode';
-import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
-import { resetArtworkCacheForTests } from '../../library/files/artwork';
-import type { LibraryEvent } from '../../library/store/types';
-import { writeSetting } from '../../native/settings';
-import { startFakeServices, type FakeServices } from '../../../test-support/fakeServices';
-import { CATALOGUE_BASE_URL_KEY, resetCatalogueForTests } from '../catalogue/catalogue';
-import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from '../tags/inProcessParseWorker.testutil';
-import { resetCanonicalNamesForTests } from './names';
+import { resetLibraryBusForTests, subscribeLibraryEvents } from '../src/library/bus/libraryBus';
+import { setNativeLibraryModeForTests } from '../src/library/db/mode';
+import { closeLibraryDbForTests } from '../src/library/db/webLibraryDb';
+import { resetArtworkCacheForTests } from '../src/library/files/artwork';
+import type { LibraryEvent } from '../src/library/store/types';
+import { writeSetting } from '../src/native/settings';
+import { startFakeServices, type FakeServices } from './fakeServices';
+import { CATALOGUE_BASE_URL_KEY, resetCatalogueForTests } from '../src/music-sources/catalogue/catalogue';
+import { installInProcessParseWorker, uninstallInProcessParseWorker, type InProcessWorkerLog } from './inProcessParseWorker';
+import { resetCanonicalNamesForTests } from '../src/music-sources/import/names';
 
 export interface WebImportTestbed {
   /** The fake outside services, the catalogue's base address pointed at it. */

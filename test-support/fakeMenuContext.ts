@@ -1,9 +1,9 @@
 // Doubles of the shell's menu and action contexts for tests: plain state, recorded calls.
 import { vi } from 'vitest';
-import { translateWith, type LanguageCode } from '../../../i18n';
-import { translations } from '../../../i18n/allTables.testutil';
-import type { ActionContext, MenuContext, PagedListLike } from '../types';
-import type { ShellSettingsValues } from '../../settings/shellSettings';
+import { translateWith, type LanguageCode } from '../src/i18n';
+import { translations } from './allTables';
+import type { ActionContext, MenuContext, PagedListLike } from '../src/shell/menus/types';
+import type { ShellSettingsValues } from '../src/shell/settings/shellSettings';
 
 export function emptyPaged<T>(items: T[] = [], known = true): PagedListLike<T> {
   return {

@@ -1,7 +1,7 @@
 // Test doubles of the game environment: a random source replaying fixed values, a seeded one, a pulse
 // recorder and a frame clock stepped by hand. Used by the games' own tests and the damaged-audio fixtures.
-import type { RandomSource } from '../solitaire/cards';
-import type { FrameScheduler, GameEnv } from './gameEnv';
+import type { RandomSource } from '../src/games/solitaire/cards';
+import type { FrameScheduler, GameEnv } from '../src/games/shared/gameEnv';
 
 export function fixedEnv(values: number[] = [0.5]): GameEnv & { pulses: number[] } {
   let i = 0;

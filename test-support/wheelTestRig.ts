@@ -1,7 +1,7 @@
 // A hand-driven clock, timers and animation frames for the wheel engine, plus a log of every
 // callback and feedback event, so gesture tests read as a script of what a finger does.
-import { createWheelEngine, type WheelEngine, type WheelEnv, type WheelInputProps } from './wheelEngine';
-import type { CarouselMotion, WheelZone } from './wheelMath';
+import { createWheelEngine, type WheelEngine, type WheelEnv, type WheelInputProps } from '../src/kit/wheel/wheelEngine';
+import type { CarouselMotion, WheelZone } from '../src/kit/wheel/wheelMath';
 
 export const BOX = { left: 0, top: 0, width: 200, height: 200 };
 const CX = 100;

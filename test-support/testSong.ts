@@ -1,5 +1,5 @@
 // A small Song for the Now Playing tests; each test overrides only what it is about.
-import type { Song } from '../../library/model';
+import type { Song } from '../src/library/model';
 
 export function testSong(over: Partial<Song> = {}): Song {
   return {

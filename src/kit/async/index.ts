@@ -1,0 +1,2 @@
+export { withTimeout } from './withTimeout';
+export { createSingleFlight, type SingleFlight, type SingleFlightMode, type SingleFlightOutcome } from './singleFlight';
