@@ -67,6 +67,7 @@ export function fakeMenuContext(over: Partial<MenuContext> = {}, lang: LanguageC
     remotePlaylists: [],
     smartSummaries: [],
     externalLibraries: { libraries: [], scanProgress: null },
+    syncFolder: { name: null },
     appleMusic: null,
     now: () => 1_000_000_000,
     ...over,

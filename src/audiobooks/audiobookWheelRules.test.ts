@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../i18n';
 import { audiobookScreenRules, importToast, type AudiobookRuleEnv } from './audiobookWheelRules';
 import type { AudiobooksState } from './useAudiobooks';
+import { runDirect } from '../../test-support/shellServices';
 
 function setup(over: Partial<AudiobooksState> = {}, side: { index: number; focus: 'sidebar' | 'content' } = { index: 0, focus: 'content' }) {
   const books = {
@@ -29,7 +30,7 @@ function setup(over: Partial<AudiobooksState> = {}, side: { index: number; focus
   } as unknown as AudiobooksState;
   const env: AudiobookRuleEnv = {
     books,
-    runWithBusy: (fn) => fn(),
+    runWithBusy: runDirect,
     toast: vi.fn(),
     t: translate as never,
     openBookmarksList: vi.fn(),

@@ -21,11 +21,12 @@ import type { Toast } from '../kit/widgets/toast/useToast';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookImportResult, AudiobookRecord } from './types';
 import type { TranslateFn } from '../i18n/types';
+import type { RunWithBusy, ShowToast } from '../shell/services';
 
 export interface AudiobookRuleEnv {
   books: AudiobooksState;
-  runWithBusy: <T>(work: () => Promise<T>) => Promise<T>;
-  toast: (toast: Toast, ms: number) => void;
+  runWithBusy: RunWithBusy;
+  toast: ShowToast;
   t: TranslateFn;
   openBookmarksList: () => void;
   confirmRemoveBook: () => void;

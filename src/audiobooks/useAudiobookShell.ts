@@ -18,6 +18,7 @@ import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
+import type { RunWithBusy, ShowToast } from '../shell/services';
 
 export { AudiobookPreviewPane };
 
@@ -31,8 +32,8 @@ export interface AudiobookShellDeps {
   player: PlayerApi;
   nav: Navigation;
   t: TranslateFn;
-  runWithBusy: <T>(work: () => Promise<T>) => Promise<T>;
-  toast: (toast: Toast, ms: number) => void;
+  runWithBusy: RunWithBusy;
+  toast: ShowToast;
   /** The shell's bookmark sheets and removal confirmation (built after this hook). */
   sheets: () => { openBookmarksList(): void; confirmRemoveBook(): void } | null;
   volume: number;

@@ -11,6 +11,8 @@ vi.mock('./librivox', async (orig) => ({ ...(await orig<typeof import('./librivo
 
 import { useAudiobooks } from './useAudiobooks';
 import { AUDIOBOOK_MIGRATED_FLAG } from './audiobookMigration';
+import { runDirect } from '../../test-support/shellServices';
+import type { RunWithBusy } from '../shell/services';
 
 const book = (id: string, over: Partial<AudiobookRecord> = {}): AudiobookRecord => ({
   id,
@@ -66,7 +68,7 @@ describe('search', () => {
   it('searches once, 400 ms after the last key, only from 3 characters; a short query clears results', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     librivox.searchLibrivox.mockResolvedValue([book('librivox:1')]);
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     act(() => result.current.setQuery('ab'));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(librivox.searchLibrivox).not.toHaveBeenCalled();
@@ -86,7 +88,7 @@ describe('search', () => {
   it('drops an answer that arrives after the text was cut to 2 characters, and keeps a failure as its message', async () => {
     const late = deferred<AudiobookRecord[]>();
     librivox.searchLibrivox.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new Error('LibriVox HTTP 500'));
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     act(() => result.current.setQuery('dune'));
     const running = act(() => result.current.runSearch());
     act(() => result.current.setQuery('du'));
@@ -107,7 +109,7 @@ describe('books', () => {
     await store.saveAudiobook(b, [chapter(b.id, 1), chapter(b.id, 2), chapter(b.id, 3)]);
     await store.saveAudiobookProgress(`${b.id}:3`, 1000, 600_000);
     await store.saveAudiobookBookmark({ bookId: b.id, chapterId: `${b.id}:3`, positionMs: 10, note: 'here' });
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await waitFor(() => expect(result.current.loaded).toBe(true));
     await act(() => result.current.openBook(b));
     expect(librivox.fetchLibrivoxBook).not.toHaveBeenCalled();
@@ -119,7 +121,7 @@ describe('books', () => {
   it('looks an unsaved book up on LibriVox, saves it before playing, and deletes it', async () => {
     const b = book('librivox:7', { sourceId: '7' });
     librivox.fetchLibrivoxBook.mockResolvedValue({ book: b, chapters: [chapter(b.id, 1)] });
-    const busy = vi.fn((fn: () => Promise<unknown>) => fn()) as unknown as <T>(fn: () => Promise<T>) => Promise<T>;
+    const busy = vi.fn(runDirect) as RunWithBusy;
     const { result } = renderHook(() => useAudiobooks({ runWithBusy: busy }));
     await waitFor(() => expect(result.current.loaded).toBe(true));
     await act(() => result.current.openBook(b));
@@ -137,7 +139,7 @@ describe('books', () => {
     const imported = book('local:1', { source: 'local' });
     await store.saveAudiobook(imported, [chapter(imported.id, 1)]);
     await store.saveAudiobook(book('librivox:2'), [chapter('librivox:2', 1)]);
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await act(() => result.current.openBook('librivox:2'));
     // The chapters vanish behind the hook's back (another device, a rescan).
     const db = await (await import('./audiobookDb')).getAudiobookDb();
@@ -149,7 +151,7 @@ describe('books', () => {
   it('mirrors progress into chapters and books, last played first, and restores the context', async () => {
     await store.saveAudiobook(book('a', { addedAt: 5 }), [chapter('a', 1), chapter('a', 2)]);
     await store.saveAudiobook(book('b', { addedAt: 1 }), [chapter('b', 1)]);
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await waitFor(() => expect(result.current.books.map((x) => x.id)).toEqual(['a', 'b']));
     await act(() => result.current.saveProgress('b:1', 5000, 600_000, { completed: false }));
     expect(result.current.books.map((x) => x.id)).toEqual(['b', 'a']);
@@ -163,7 +165,7 @@ describe('books', () => {
   it('never marks a LibriVox book unavailable, but does an imported one', async () => {
     await store.saveAudiobook(book('librivox:3'), [chapter('librivox:3', 1)]);
     await store.saveAudiobook(book('local:3', { source: 'local' }), [chapter('local:3', 1)]);
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await waitFor(() => expect(result.current.books).toHaveLength(2));
     await act(() => result.current.markSourceUnavailable('librivox:3'));
     await act(() => result.current.markSourceUnavailable('local:3'));
@@ -173,7 +175,7 @@ describe('books', () => {
 
   it('edits bookmarks of the open book', async () => {
     await store.saveAudiobook(book('a'), [chapter('a', 1)]);
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await act(() => result.current.openBook('a'));
     const saved = await act(() => result.current.saveBookmark({ bookId: 'a', chapterId: 'a:1', positionMs: 65_000, note: 'Start' }));
     await act(() => result.current.saveBookmark({ ...saved!, note: 'Edited' }));
@@ -185,7 +187,7 @@ describe('books', () => {
   it('keeps and deletes bookmarks of a book other than the open one without touching the open book’s', async () => {
     await store.saveAudiobook(book('a'), [chapter('a', 1)]);
     await store.saveAudiobook(book('b'), [chapter('b', 1)]);
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await act(() => result.current.openBook('a'));
     const mine = await act(() => result.current.saveBookmark({ bookId: 'a', chapterId: 'a:1', positionMs: 1000, note: 'A' }));
     const other = await act(() => result.current.saveBookmark({ bookId: 'b', chapterId: 'b:1', positionMs: 2000, note: 'B' }));
@@ -210,7 +212,7 @@ describe('on the phone', () => {
     folder.handle('pickAudiobookFiles', () => pick.promise);
     bridge.plugin('LibraryDb').answer('audiobookList', { items: [] });
     bridge.plugin('LibraryDb').answer('audiobookImportPicked', { imported: 1 });
-    const { result } = renderHook(() => useAudiobooks());
+    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     let first!: Promise<unknown>;
     act(() => void (first = result.current.importLocalFiles()));
     await waitFor(() => expect(folder.calls).toHaveLength(1));
@@ -224,7 +226,7 @@ describe('on the phone', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const db = bridge.plugin('LibraryDb');
     db.answer('audiobookList', { items: [] });
-    renderHook(() => useAudiobooks());
+    renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     const lists = () => db.calls.filter((c) => c.method === 'audiobookList').length;
     const start = lists();

@@ -18,12 +18,13 @@ import type {
   AudiobookRecord,
   AudiobookResumeContext,
 } from './types';
+import type { RunWithBusy } from '../shell/services';
 
 export const AUDIOBOOK_SEARCH_DELAY_MS = 400;
 export const AUDIOBOOK_SEARCH_MIN_CHARS = 3;
 export const AUDIOBOOK_RELOAD_DELAY_MS = 4000;
 
-export type RunWithBusy = <T>(fn: () => Promise<T>) => Promise<T>;
+export type { RunWithBusy };
 
 export interface AudiobooksState {
   section: string;
@@ -74,10 +75,10 @@ export interface AudiobooksState {
 const byRecency = (a: AudiobookRecord, b: AudiobookRecord) => (b.lastPlayedAt || 0) - (a.lastPlayedAt || 0);
 const errorText = (err: unknown): string => (err instanceof Error && err.message ? err.message : typeof err === 'string' && err ? err : 'search_failed');
 
-export function useAudiobooks({ runWithBusy }: { runWithBusy?: RunWithBusy } = {}): AudiobooksState {
-  const busyRef = useRef<RunWithBusy | undefined>(runWithBusy);
+export function useAudiobooks({ runWithBusy }: { runWithBusy: RunWithBusy }): AudiobooksState {
+  const busyRef = useRef<RunWithBusy>(runWithBusy);
   busyRef.current = runWithBusy;
-  const busy = useCallback(<T,>(fn: () => Promise<T>): Promise<T> => (busyRef.current ? busyRef.current(fn) : fn()), []);
+  const busy = useCallback(<T,>(fn: () => Promise<T>): Promise<T> => busyRef.current(fn), []);
 
   const [section, setSection] = useState('library');
   const [books, setBooks] = useState<AudiobookRecord[]>([]);

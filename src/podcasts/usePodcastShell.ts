@@ -15,13 +15,14 @@ import type { PodcastT } from './screens/PodcastParts';
 import type { PodcastShow } from './types';
 import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
+import type { RunWithBusy, ShowToast } from '../shell/services';
 
 export interface PodcastShellOptions {
   nav: Navigation;
   player: PlayerApi;
-  runWithBusy: <R>(work: () => R | Promise<R>) => Promise<R>;
+  runWithBusy: RunWithBusy;
   t: TranslateFn;
-  toast: (toast: Toast, ms: number) => void;
+  toast: ShowToast;
   /** The shell's online flag; only its first value counts (it is read once at start). */
   online: boolean;
 }

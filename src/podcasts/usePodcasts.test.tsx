@@ -9,6 +9,7 @@ import { listEpisodes, listRecentPlays, listSubscriptions, mergeEpisodes, resetP
 import { usePodcasts } from './usePodcasts';
 import { usePodcastChapters } from './usePodcastChapters';
 import type { PodcastShow } from './types';
+import { runDirect } from '../../test-support/shellServices';
 
 let fake: FakeServices;
 const tiny: PodcastShowFixture = {
@@ -37,7 +38,7 @@ afterEach(async () => {
 });
 
 const feedRequests = () => fake.requestsTo(podcastFeedPath(tiny));
-const immediate = <R,>(work: () => Promise<R>) => work();
+const immediate = runDirect;
 
 async function started() {
   const hook = renderHook(() => usePodcasts({ runWithBusy: immediate }));

@@ -19,6 +19,7 @@ import { parseFeed } from './feedParser';
 import { fetchFeed } from './podcastFeeds';
 import { episodesFromFeed, listenedFor, recentPlayOf, SHOW_REFRESH_AGE_MS, showAfterRefresh } from './podcastRules';
 import type { ListenedState, PodcastEpisode, PodcastRecentPlay, PodcastShow } from './types';
+import type { RunWithBusy } from '../shell/services';
 
 export const PODCAST_SEARCH_LIMIT = 30;
 
@@ -68,15 +69,11 @@ export interface PodcastsState {
   homeFromSubscriptions: boolean;
 }
 
-type RunWithBusy = <R>(work: () => Promise<R>) => Promise<R>;
-
 export interface UsePodcastsOptions {
-  runWithBusy?: RunWithBusy;
+  runWithBusy: RunWithBusy;
 }
 
-const nextTurn: RunWithBusy = (work) => new Promise((resolve) => setTimeout(resolve, 0)).then(work);
-
-export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsState {
+export function usePodcasts({ runWithBusy }: UsePodcastsOptions): PodcastsState {
   const [section, setSection] = useState<string>('subs');
   const [subsSel, setSubsSel] = useState(0);
   const [searchSel, setSearchSel] = useState(0);
@@ -108,8 +105,8 @@ export function usePodcasts({ runWithBusy }: UsePodcastsOptions = {}): PodcastsS
   const recentLoaded = useRef(false);
   const lastSignature = useRef<string | null>(null);
   const queryRef = useRef('');
-  const busyRef = useRef<RunWithBusy>(runWithBusy ?? nextTurn);
-  busyRef.current = runWithBusy ?? nextTurn;
+  const busyRef = useRef<RunWithBusy>(runWithBusy);
+  busyRef.current = runWithBusy;
 
   const setSubs = useCallback((next: PodcastShow[]) => {
     subsRef.current = next;

@@ -7,10 +7,11 @@ import type { Toast } from '../../kit/widgets/toast/useToast';
 import { AppleMusicConnectScreen } from '../servers/lazyScreens';
 import { appleMusicMenuRow } from './appleMusicMenuRow';
 import { useAppleMusic } from './useAppleMusic';
+import type { ShowToast } from '../../shell/services';
 
 export const REMOTE_SYNCED_TOAST_MS = 2600;
 
-export function useAppleMusicShell({ t, toast }: { t: TranslateFn; toast: (toast: Toast, ms: number) => void }) {
+export function useAppleMusicShell({ t, toast }: { t: TranslateFn; toast: ShowToast }) {
   const am = useAppleMusic();
   const lastRevision = useRef(am.revision);
   const toastRef = useRef(toast);

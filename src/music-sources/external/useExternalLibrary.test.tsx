@@ -5,6 +5,7 @@ import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
 import { useExternalLibrary, type UseExternalLibraryOptions } from './useExternalLibrary';
 import { recommendsPermission } from './shellAdapters';
+import { runDirect } from '../../../test-support/shellServices';
 
 function quietWarnings() {
   let warn: ReturnType<typeof vi.spyOn>;
@@ -14,7 +15,7 @@ function quietWarnings() {
   afterEach(() => warn.mockRestore());
 }
 
-async function mount(options: UseExternalLibraryOptions = {}) {
+async function mount(options: UseExternalLibraryOptions = { runWithBusy: runDirect }) {
   const view = renderHook((o: UseExternalLibraryOptions) => useExternalLibrary(o), { initialProps: options });
   await waitFor(() => expect(view.result.current.libraries).not.toBeNull());
   return view;
@@ -48,12 +49,12 @@ describe('useExternalLibrary on the records back end (phone without library fold
 
   it('an inactive hook loads nothing until it turns active', async () => {
     lib.state.externalLibraries.set('a', { id: 'a', createdAt: 1 });
-    const view = renderHook((o: UseExternalLibraryOptions) => useExternalLibrary(o), { initialProps: { active: false } });
+    const view = renderHook((o: UseExternalLibraryOptions) => useExternalLibrary(o), { initialProps: { active: false, runWithBusy: runDirect } });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(view.result.current.libraries).toBeNull();
-    view.rerender({ active: true });
+    view.rerender({ active: true, runWithBusy: runDirect });
     await waitFor(() => expect(view.result.current.libraries).toHaveLength(1));
   });
 
@@ -142,7 +143,7 @@ describe('useExternalLibrary on the records back end (phone without library fold
     try {
       const scan = fs.scanner();
       lib.state.externalLibraries.set('a', { id: 'a', createdAt: 1 });
-      const view = renderHook(() => useExternalLibrary());
+      const view = renderHook(() => useExternalLibrary({ runWithBusy: runDirect }));
       await act(async () => {
         await vi.advanceTimersByTimeAsync(10);
       });

@@ -21,12 +21,14 @@ import {
 import { conflictOf, externalLibraryBackend, messageOf, recordOf, type LibraryPickResult, type LibraryRemoveResult } from './libraryBackend';
 import { pickedRecordFields } from './libraryBackend.records';
 
-export type RunWithBusy = <T>(work: () => T | Promise<T>) => Promise<T>;
+export type { RunWithBusy } from '../../shell/services';
+import type { RunWithBusy } from '../../shell/services';
 
 export interface UseExternalLibraryOptions {
   /** false keeps the hook from loading the list and from the start-up scan. */
   active?: boolean;
-  runWithBusy?: RunWithBusy | null;
+  /** Silent scans run under the shell's busy indicator. */
+  runWithBusy: RunWithBusy;
 }
 
 /** The progress of the scan that runs, with whether it is a silent one. */
@@ -95,7 +97,7 @@ function removeQuietly(h: Handle | null | undefined): void {
   }
 }
 
-export function useExternalLibrary({ active = true, runWithBusy = null }: UseExternalLibraryOptions = {}): ExternalLibraryApi {
+export function useExternalLibrary({ active = true, runWithBusy }: UseExternalLibraryOptions): ExternalLibraryApi {
   const [libraries, setLibraries] = useState<ExternalLibraryRecord[] | null>(null);
   const [scanning, setScanning] = useState<string | null>(null);
   const [scanProgress, setScanProgress] = useState<ExternalScanProgress | null>(null);
@@ -168,7 +170,7 @@ export function useExternalLibrary({ active = true, runWithBusy = null }: UseExt
         return result;
       };
       const busy = busyRef.current;
-      return silent && busy ? busy(work) : work();
+      return silent ? busy(work) : work();
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [refresh],

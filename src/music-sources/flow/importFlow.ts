@@ -22,6 +22,7 @@ import {
 import { listOndrelleLibraryNames, writeToOndrelleLibraryFolder } from './ondrelleLibraryFolder';
 import { readFileHead } from './readFileHead';
 import { refuseWithoutRoom, ROOM_TOAST_MS, storageFullToast } from './importRoom';
+import type { RunWithBusy } from '../../shell/services';
 
 const TOAST_MS = 2500;
 const IMPORT_CONCURRENCY = 6;
@@ -52,7 +53,7 @@ export interface ImportFlowDeps {
   onImportComplete?: ((info: ImportCompleteInfo) => void) | null;
   ensureOndlLibrary?: (() => Promise<boolean> | boolean) | null;
   onOndlLibraryChanged?: ((info: { count: number; total: number }) => Promise<unknown> | unknown) | null;
-  runWithBusy: <T>(work: () => T | Promise<T>) => Promise<T>;
+  runWithBusy: RunWithBusy;
   /** The import pipeline; tests may hand in their own. */
   importFiles: ImportFilesFn;
 }

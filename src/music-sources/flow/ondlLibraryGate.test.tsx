@@ -5,6 +5,7 @@ import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { ensureOndlLibraryConnected, rescanOndlLibrary } from './ondlLibraryGate';
 import { useImportFlow, type UseImportFlowArgs } from './useImportFlow';
 import { useExternalLibrary } from '../external/useExternalLibrary';
+import { runDirect } from '../../../test-support/shellServices';
 
 describe('the app library folder gate and rescan over the external libraries hook (phone)', () => {
   const lib = useLibraryDbDouble();
@@ -16,7 +17,7 @@ describe('the app library folder gate and rescan over the external libraries hoo
   afterEach(() => warn.mockRestore());
 
   const mountHook = async () => {
-    const view = renderHook(() => useExternalLibrary({ active: true }));
+    const view = renderHook(() => useExternalLibrary({ active: true, runWithBusy: runDirect }));
     await waitFor(() => expect(view.result.current.libraries).not.toBeNull());
     return view;
   };

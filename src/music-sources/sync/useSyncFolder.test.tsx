@@ -15,6 +15,8 @@ import {
   syncFileMime,
 } from './syncRules';
 import { syncFolderSheet } from './syncFolderSheet';
+import { runDirect } from '../../../test-support/shellServices';
+import type { RunWithBusy } from '../../shell/services';
 
 const HOUR = 3600_000;
 const NOW = 1_800_000_000_000;
@@ -121,7 +123,7 @@ function harness(outcomeOf: (name: string) => Outcome = () => 'imported') {
     setScreen: vi.fn(),
     setImportToast: (toast) => toasts.push(toast),
     onImportComplete: vi.fn(),
-    runWithBusy: vi.fn(async <T,>(work: () => T | Promise<T>) => work()) as unknown as UseSyncFolderArgs['runWithBusy'],
+    runWithBusy: vi.fn(runDirect) as RunWithBusy,
     now: () => NOW,
   };
   return { args, overlays, toasts, imported, runImport, lastOverlay: () => overlays[overlays.length - 1] };

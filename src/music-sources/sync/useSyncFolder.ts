@@ -18,6 +18,7 @@ import {
 } from './syncFolder';
 import { SYNC_TOAST_MS, autoCheckDue, batchesOf, filesSeenAfterImport, syncFileMime } from './syncRules';
 import type { TranslateFn } from '../../i18n/types';
+import type { RunWithBusy } from '../../shell/services';
 
 type Translate = TranslateFn;
 
@@ -51,7 +52,7 @@ export interface UseSyncFolderArgs {
   /** Shows a toast for a number of milliseconds (0 for progress). */
   setImportToast: (toast: SyncImportToast, ms: number) => void;
   onImportComplete?: ((info: SyncImportComplete) => void) | null;
-  runWithBusy?: (<T>(work: () => T | Promise<T>) => Promise<T>) | null;
+  runWithBusy: RunWithBusy;
   /** Clock for the 72-hour rule; Date.now when absent. */
   now?: () => number;
 }
@@ -78,10 +79,7 @@ export function useSyncFolder(args: UseSyncFolderArgs): SyncFolderApi {
   const api = useMemo(() => {
     const d = () => latest.current;
     const now = () => (d().now ?? Date.now)();
-    const busy = <T,>(work: () => Promise<T>): Promise<T> => {
-      const run = d().runWithBusy;
-      return run ? run(work) : work();
-    };
+    const busy = <T,>(work: () => Promise<T>): Promise<T> => d().runWithBusy(work);
     const importingToast = (done: number, total: number) =>
       d().setImportToast({ kind: 'progress', message: d().t('importing', { done, total }), done, total }, 0);
 

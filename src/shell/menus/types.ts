@@ -21,6 +21,7 @@ import type { PlayOptions, RepeatMode, ShuffleMode } from '../../playback';
 import type { ShellSettingsActions, ShellSettingsValues } from '../settings/shellSettings';
 import type { MenuAction } from './actions/menuActions';
 import type { ScreenId } from '../navigation/screens';
+import type { ShowConfirm, ShowToast } from '../services';
 
 export type { MenuStackEntry, MenuParams, MenuAction };
 
@@ -191,8 +192,8 @@ export interface MenuContext {
   remotePlaylists: readonly RemotePlaylist[];
   smartSummaries: readonly SmartSummary[];
   externalLibraries: ExternalLibraryState;
-  /** The sync folder: its name while one is set, else null; absent while the feature is not in the build. */
-  syncFolder?: { name: string | null } | null;
+  /** The sync folder: its name while one is set, else null. */
+  syncFolder: { name: string | null };
   appleMusic: AppleMusicState | null;
   /**
    * The Apple Music row of `manual` (`appleMusicMenuRow` of the music sources). Without it the
@@ -206,29 +207,9 @@ export interface MenuContext {
 // ---------------------------------------------------------------------------------------------
 // What the actions may do
 
-export interface ConfirmOverlayRequest {
-  title: string;
-  body: string;
-  confirmLabel?: string;
-  destructive?: boolean;
-  singleButton?: boolean;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-}
-
-export interface ToastRequest {
-  kind: 'progress' | 'ok' | 'info' | 'warn' | 'error';
-  message: string;
-  done?: number;
-  total?: number;
-  /** A progress toast's Cancel button. */
-  onCancel?: () => void;
-  cancelLabel?: string;
-}
-
 export interface ToastApi {
   /** Shows a toast; `ms` of 0 or less keeps it (a progress toast at most 180 s). */
-  set(toast: ToastRequest, ms?: number): void;
+  set: ShowToast;
   clear(): void;
 }
 
@@ -341,7 +322,7 @@ export interface ActionContext extends MenuContext {
   unflipCoverFlow(): void;
 
   // Overlays and long work
-  setConfirmOverlay(request: ConfirmOverlayRequest | null): void;
+  setConfirmOverlay: ShowConfirm;
   toast: ToastApi;
   runWithBusyDetached(work: () => unknown): void;
   setPlaylistDraft(draft: { name: string; id?: string }): void;

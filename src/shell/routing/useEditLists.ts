@@ -12,6 +12,7 @@ import type { ConfirmOverlay } from '../state/useOverlays';
 import { selectionAfterDelete, songCountText } from './otherRules';
 import type { TranslateFn } from '../../i18n/types';
 import type { ScreenId } from '../navigation/screens';
+import type { ShowConfirm } from '../services';
 
 export interface PickedAlbum {
   name: string;
@@ -25,7 +26,7 @@ export interface EditListDeps {
   /** Reads every track of an album; a failed read counts as none. */
   readAlbumTracks: (ref: LibraryRef | undefined) => Promise<Song[]>;
   openSongEditFromList: (song: Song) => void;
-  setConfirmOverlay: (req: ConfirmOverlay | null) => void;
+  setConfirmOverlay: ShowConfirm;
   deleteSong: (id: string) => Promise<unknown>;
   reloadSongs: () => Promise<unknown>;
   /** Writes the album form onto the tracks (album, album artist, genre when given); answers how many it wrote. */

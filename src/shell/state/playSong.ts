@@ -9,13 +9,14 @@ import type { Song } from '../../library/model/song';
 import type { PlayerApi, PlayOptions } from '../../playback';
 import type { RunWithBusy } from './busy';
 import type { TranslateFn } from '../../i18n/types';
+import type { ShowToast } from '../services';
 
 export const PLAY_TIMEOUT_MS = 15000;
 
 export interface PlaySongDeps {
   player: () => Pick<PlayerApi, 'playContext' | 'playDirect' | 'currentSongId'>;
   runWithBusy: RunWithBusy;
-  setToast: (toast: Toast, ms?: number) => void;
+  setToast: ShowToast;
   t: TranslateFn;
   setPendingSong: (song: Song | null | ((prev: Song | null) => Song | null)) => void;
   showNowPlaying: () => void;

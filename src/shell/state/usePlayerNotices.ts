@@ -7,12 +7,13 @@ import { APPLE_MUSIC_NOTICE_MS, appleMusicPlaybackErrorKey } from '../../playbac
 import { onMusicError, subscribeQueue } from '../../playback';
 import { queueSkippedToast } from './shellToasts';
 import type { TranslateFn } from '../../i18n/types';
+import type { ShowToast } from '../services';
 
 export const QUEUE_SKIPPED_TOAST_MS = 2400;
 export const NEEDS_LOGIN_TOAST_MS = 4000;
 
 export interface PlayerNoticeDeps {
-  setToast: (toast: Toast, ms?: number) => void;
+  setToast: ShowToast;
   t: TranslateFn;
   /** The id of the song the user has just asked to play, or null. */
   lastRequestedId: () => string | null;

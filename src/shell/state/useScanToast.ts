@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import { scanEndToast, scanToastOf, type ScanEndLike, type ScanProgressLike } from './shellToasts';
 import type { TranslateFn } from '../../i18n/types';
+import type { ShowToast } from '../services';
 
 /** What the external library hook reports of its scans. */
 export interface ScanFeed {
@@ -19,7 +20,7 @@ export interface ScanFeed {
 export interface ScanToastDeps {
   feed: ScanFeed;
   t: TranslateFn;
-  setToast: (toast: Toast, ms?: number) => void;
+  setToast: ShowToast;
   dismissProgress: () => void;
   reloadSongs: () => void;
 }

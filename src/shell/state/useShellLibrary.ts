@@ -13,10 +13,11 @@ import { listRemotePlaylistsMeta, type RemotePlaylist } from '../../library/remo
 import { cleanTransientCaches } from './cacheJanitor';
 import { migrationToast } from './shellToasts';
 import type { TranslateFn } from '../../i18n/types';
+import type { ShowToast } from '../services';
 
 export interface ShellLibraryDeps {
   t: TranslateFn;
-  toast: (toast: Toast, ms?: number) => void;
+  toast: ShowToast;
 }
 
 export function useShellLibrary({ t, toast }: ShellLibraryDeps) {

@@ -100,7 +100,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
  */
 function runJob(ctx: ActionContext, job: JobPlan): void {
   const jobs = ctx.enrichment;
-  // A pass that is not in the build neither counts as busy nor shows a toast.
+  // A pass the music sources do not offer neither counts as busy nor shows a toast.
   if (!hasJob(jobs, job.key)) return;
   if (maintenanceFlights.isRunning(job.key)) return;
   const { t } = ctx;

@@ -160,7 +160,6 @@ describe('rows that follow state', () => {
   });
 
   it.each<[string, MenuContext['syncFolder'], string[]]>([
-    ['not in the build', undefined, []],
     ['without a folder', { name: null }, ['sync-folder']],
     ['with a folder', { name: 'Telegram' }, ['sync-folder', 'sync-folder-force']],
   ])('Music Management holds the sync folder rows after External Libraries: %s', (_n, syncFolder, rows) => {

@@ -105,8 +105,7 @@ function appleMusicRow(ctx: MenuContext): MenuItem {
 
 /** The sync folder's rows: its sheet, and while a folder is set a check for new files now. */
 function syncFolderRows(ctx: MenuContext): MenuItem[] {
-  if (ctx.syncFolder === undefined) return [];
-  const name = ctx.syncFolder?.name ?? null;
+  const name = ctx.syncFolder.name;
   const rows = [row(ctx.t('syncedFolder'), 'sync-folder')];
   if (name !== null) rows.push(row(ctx.t('syncedFolderActive', { name }), 'sync-folder-force'));
   return rows;
