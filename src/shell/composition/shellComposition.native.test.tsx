@@ -2,7 +2,7 @@
 // composition, from a wheel gesture or a plugin event in to the plugin call or visible effect out.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { hold, mountShell, openPath, press, screenOf, settle, settlePhone, turnTo, until } from '../../../test-support/shellHarness';
+import { hold, mountShell, openPath, press, screenOf, settle, settlePhone, turn, turnTo, until } from '../../../test-support/shellHarness';
 import { useExoPlayerRadioDouble } from '../../../test-support/exoPlayerRadioDouble';
 import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { wireNativeLibrary } from '../../library/migration/wireNativeLibrary';
@@ -78,5 +78,24 @@ describe('a library scan keeps the phone awake', () => {
     await until(keepAwake, (on) => on === true);
     scans.done([seq]);
     await until(keepAwake, (on) => on === false);
+  });
+});
+
+describe('the Now Playing wheel rates the song', () => {
+  it('Music > Songs > a song, center twice to the rating mode, one detent: the strip shows one star', async () => {
+    exo.library.seed(songs(3));
+    await mountPhone();
+    await openPath('Music', 'Songs');
+    await until(screenOf, (s) => s === 'songs');
+    await until(() => document.querySelector('[data-screen="songs"] [aria-selected="true"]'));
+    await press('center');
+    await until(screenOf, (s) => s === 'playing');
+    // scrub → volume → rating
+    await press('center');
+    await press('center');
+    const stars = () => document.querySelector('[data-rating-strip]')?.getAttribute('data-rating-strip');
+    expect(await until(stars)).toBe('0');
+    await turn(1);
+    expect(await until(stars, (r) => r === '1')).toBe('1');
   });
 });

@@ -130,3 +130,54 @@ describe('the status bar titles the lists by what they hold', () => {
     expect(album.startsWith(await until(title, (x) => x.length > 0 && album.startsWith(x)))).toBe(true);
   });
 });
+
+describe('the wheel rules and menu actions reach their features', () => {
+  beforeAll(async () => {
+    await seedLibrary(12, { audio: 0, covers: 0, prefix: 'rules-' });
+  });
+  const statusText = () => document.querySelector('[data-status-bar]')?.textContent ?? '';
+  const field = () => document.querySelector<HTMLInputElement>('[data-screen="music-search"] input');
+
+  it.each<[string, string, string]>([
+    ['Radio Live', 'radio', 'Favorites'],
+    ['Podcasts', 'podcasts', 'Search'],
+  ])('%s: forward moves the sidebar to its next section', async (row, screen, next) => {
+    await mountShell();
+    await openPath(row);
+    await until(screenOf, (s) => s === screen);
+    const first = selectedText();
+    await press('forward');
+    expect(await until(selectedText, (t) => t !== first)).toContain(next);
+  });
+
+  it('Settings > Playback > Sleep Timer > 15 min: the timer runs and the status bar counts it down', async () => {
+    await mountShell();
+    await openPath('Settings', 'Playback', /Sleep Timer/, '15 min');
+    expect(await until(statusText, (t) => /1[45]:\d\d/.test(t))).toMatch(/1[45]:\d\d/);
+  });
+
+  it('Settings > Equalizer: forward moves to the next preset, center applies it', async () => {
+    await mountShell();
+    await openPath('Settings', 'Equalizer');
+    await until(screenOf, (s) => s === 'equalizer');
+    // The applied preset's row carries a tick after its name.
+    const applied = () => (document.querySelector('[data-screen="equalizer"] [data-applied]')?.textContent ?? '').replace('✓', '').trim();
+    const before = selectedText();
+    await press('forward');
+    const next = await until(selectedText, (t) => t !== before);
+    expect(applied()).not.toBe(next);
+    await press('center');
+    expect(await until(applied, (t) => t === next)).toBe(next);
+  });
+
+  it('Music > Search: a typed title lists the song, forward selects it', async () => {
+    const title = (await loadAllSongs()).find((s) => s.title.startsWith('rules-'))?.title ?? (await loadAllSongs())[0].title;
+    await mountShell();
+    await openPath('Music', 'Search');
+    await until(screenOf, (s) => s === 'music-search');
+    fireEvent.change(await until(field), { target: { value: title } });
+    await until(() => document.querySelectorAll('[data-screen="music-search"] [role="option"]').length > 0);
+    await press('forward');
+    expect(await until(selectedText, (t) => t.includes(title))).toContain(title);
+  });
+});
