@@ -19,6 +19,7 @@ import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
 import type { RunWithBusy, ShowToast } from '../shell/services';
+import type { FeatureSeam } from '../shell/seams/featureSeam';
 
 export { AudiobookPreviewPane };
 
@@ -52,6 +53,8 @@ export interface AudiobookShell {
   blurSearch: () => void;
   /** The player's report on an imported book's audio. */
   onSourceStatus: (status: AudiobookSourceStatusLike) => void;
+  /** What the shell needs of the audiobooks, in one piece. */
+  seam: FeatureSeam;
 }
 
 type PlayerBook = AudiobookRecord & { id: string };
@@ -237,5 +240,14 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     }),
   };
 
-  return { ...stable, features };
+  const seam: FeatureSeam = {
+    bodies: () => features,
+    searchField: { screen: 'audiobooks', focused: stable.searchFocused, blur: stable.blurSearch },
+    titleFacts: { bookTitle: books.activeBook?.title ?? null },
+    screenKey: { bookId: books.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null },
+    resetToHome: books.closeBook,
+    setSection: books.setSection,
+  };
+
+  return { ...stable, features, seam };
 }

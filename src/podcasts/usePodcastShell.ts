@@ -16,6 +16,7 @@ import type { PodcastShow } from './types';
 import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { RunWithBusy, ShowToast } from '../shell/services';
+import type { FeatureSeam } from '../shell/seams/featureSeam';
 
 export interface PodcastShellOptions {
   nav: Navigation;
@@ -41,6 +42,8 @@ export interface PodcastShell {
   /** The MENU hold: the show closes and every list starts again from its top. */
   resetToHome: () => void;
   features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+  /** What the shell needs of the podcasts, in one piece. */
+  seam: FeatureSeam;
 }
 
 export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast, online }: PodcastShellOptions): PodcastShell {
@@ -148,5 +151,14 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
     };
   };
 
-  return { podcasts, chapters, chapterKey, offline, searchFocused, blurSearch, rules, resetToHome, features };
+  const seam: FeatureSeam = {
+    bodies: ({ t, volume, wheelModes }) => features({ t, volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }),
+    searchField: { screen: 'podcasts', focused: searchFocused, blur: blurSearch },
+    titleFacts: { showTitle: podcasts.activeShow?.title ?? null },
+    screenKey: { showId: podcasts.activeShowId, episodeId: player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null },
+    resetToHome,
+    setSection: podcasts.setSection,
+  };
+
+  return { podcasts, chapters, chapterKey, offline, searchFocused, blurSearch, rules, resetToHome, features, seam };
 }

@@ -115,8 +115,9 @@ import { useCustomBody } from './body/useCustomBody';
 import { CustomBodyShell } from './body/CustomBodyShell';
 import { DEFAULT_MINIMAL_CANVAS } from '../kit/skin';
 import { isOnline } from '../native/platform';
-import { RadioPreviewPane, useRadio } from '../radio';
-import { radioFeatureBodies, radioFieldFocused, radioRuleInputs, useRadioShellEffects } from './screens/radioWiring';
+import { RadioPreviewPane } from '../radio';
+import { useRadioShell } from './screens/radioWiring';
+import { combineSeams } from './seams/featureSeam';
 import { PodcastPreviewPane, usePodcastShell } from '../podcasts';
 import { AudiobookPreviewPane, useAudiobooks, useAudiobookShell } from '../audiobooks';
 
@@ -165,10 +166,11 @@ export function AppShell() {
   const search = useMusicSearch(nav.screen === 'music-search');
   const letterFlash = useLetterFlash();
   const favorites = useFavorites();
-  const radio = useRadio();
   // Read once at start and not followed afterwards.
   const [onlineAtStart] = useState(isOnline);
-  useRadioShellEffects({ radio, screen: nav.screen, online: onlineAtStart, isHome: nav.isHome });
+  const radioShell = useRadioShell({ player, nav, online: onlineAtStart });
+  // What the shell reads of the features with screens of their own, together.
+  const features = combineSeams([radioShell.seam, podcastShell.seam, audiobookShell.seam]);
   const ratings = useRatings({
     onSaveFailed: () => toastApi.set({ kind: 'error', message: t('ratingSaveFailed') }),
     songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),
@@ -485,9 +487,9 @@ export function AppShell() {
     },
     cast: castActions,
     enrichment: enrichmentJobs,
-    radio: { setSection: radio.setSection },
-    podcasts: { setSection: podcastShell.podcasts.setSection },
-    audiobooks: { setSection: audiobooks.setSection },
+    radio: radioShell.seam,
+    podcasts: podcastShell.seam,
+    audiobooks: audiobookShell.seam,
     appleMusicActions: appleMusicShell.actions,
   });
 
@@ -550,7 +552,7 @@ export function AppShell() {
     externalLibraries: () => ({ externalLibraries: externalLibraries.rule }),
     editLists: () => ({ nav, editLists: { selection: editLists.selectionNow(), setSelection: editLists.setSelection, rows: editLists.rows, center: editLists.center } }),
     games: () => ({ game: gameHandleRef.current }),
-    radio: () => ({ nav, player, radio: radioRuleInputs({ radio, player, nav, online: onlineAtStart }), settings: volumeStep }),
+    radio: () => ({ nav, player, radio: radioShell.ruleInputs(), settings: volumeStep }),
     coverFlow: () => ({ nav, coverFlow: coverFlow.rule }),
     equalizer: () => ({ equalizer: { selection: eq.selectionNow(), setSelection: eq.setSelection, presetIds: eq.presetIds, preview: eq.preview, select: eq.select } }),
     podcasts: {
@@ -621,7 +623,11 @@ export function AppShell() {
     rules: screenRuleRegistry(ruleGroups),
     menuSteps: {
       previewSavedEq: eq.previewApplied,
-      blurSearch: () => (nav.screen === 'radio' ? radio.searchInputRef.current?.blur() : nav.screen === 'podcasts' ? podcastShell.blurSearch() : nav.screen === 'audiobooks' ? audiobookShell.blurSearch() : search.blurField()),
+      blurSearch: () => {
+        const field = features.searchFieldOn(nav.screen);
+        if (field) field.blur();
+        else search.blurField();
+      },
       closeShow: podcastShell.podcasts.closeShow,
       closeBook: audiobooks.closeBook,
       clearPickedAlbum: () => editLists.clearPick(nav.screen === 'delete-songs' ? 'delete-songs-album' : 'edit-songs-album'),
@@ -630,13 +636,13 @@ export function AppShell() {
       quizMenu: () => gameHandleRef.current?.onMenu?.(),
       solitaireMenu: () => gameHandleRef.current?.onMenu?.() },
     quiz: { onPlay: () => gameHandleRef.current?.onPlay?.() },
-    menuFacts: { get searchFocused() { return nav.screen === 'radio' ? radioFieldFocused(radio) : nav.screen === 'podcasts' ? podcastShell.searchFocused() : nav.screen === 'audiobooks' ? audiobookShell.searchFocused() : search.fieldFocused; }, get landscapeActive() { return coverFlow.landscapeActive(); }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null, get gameShown() { return !!gameHandleRef.current; } },
+    menuFacts: { get searchFocused() { return features.searchFieldOn(nav.screen)?.focused() ?? search.fieldFocused; }, get landscapeActive() { return coverFlow.landscapeActive(); }, showOpen: !!podcastShell.podcasts.activeShowId, bookOpen: !!audiobooks.activeBook, playlistFormReturn: sheets.pendingAdd?.returnScreen ?? null, get gameShown() { return !!gameHandleRef.current; } },
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
     tapsRefused: layoutEditing || customBody.editorOpen,
     resetWheelModes: wheelModes.resetWheelModes,
-    resetFeatures: () => (podcastShell.resetToHome(), audiobooks.closeBook()),
+    resetFeatures: features.resetToHome,
   });
 
   // The long press of center on the screens whose menus and sheets the shell builds; the rest go to
@@ -704,8 +710,7 @@ export function AppShell() {
       smartLabel: (id) => smartSummaries.find((sm) => sm.id === id)?.label,
       manualPlaylistName: (id) => manualPlaylists.find((p) => p.id === id)?.name,
       pickedAlbumName: editLists.pickedAlbumName,
-      showTitle: podcastShell.podcasts.activeShow?.title ?? null,
-      bookTitle: audiobooks.activeBook?.title ?? null,
+      ...features.titleFacts,
     },
     t,
   );
@@ -796,7 +801,7 @@ export function AppShell() {
               )}
               <div style={{ position: 'absolute', inset: 0 }}>
                 <ScreenTransition
-                  screenKey={nav.screenKeyFor({ showId: podcastShell.podcasts.activeShowId, episodeId: player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null, bookId: audiobooks.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null })}
+                  screenKey={nav.screenKeyFor(features.screenKey)}
                   direction={nav.direction}
                   instant={(doors.wasHome && !nav.isHome) || nav.instantFlag}
                   holdSnapshot={!doors.wasHome && nav.isHome}
@@ -805,7 +810,7 @@ export function AppShell() {
                     <ScreenBody
                       screen={nav.screen}
                       t={t}
-                      features={{ ...radioFeatureBodies({ radio, player, nav, online: onlineAtStart, volume: shellSettings.values.volume, t }), ...podcastShell.features({ t, volume: shellSettings.values.volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }), 'external-libraries': externalLibraries.body, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body, ...audiobookShell.features }}
+                      features={{ ...features.bodies({ t, volume: shellSettings.values.volume, wheelModes }), 'external-libraries': externalLibraries.body, ...servers.features(), 'plex-connect': plexShell.body, 'applemusic-connect': appleMusicShell.body }}
                       currentSongId={player.currentSongId}
                       isPlaying={player.isPlaying}
                       ratings={ratings.ratings}

@@ -3,13 +3,14 @@
 // returning home). The radio's state stays in `useRadio`; this only maps it.
 import { useEffect } from 'react';
 import type { TranslateFn } from '../../i18n/types';
-import type { RadioState, RadioStation } from '../../radio';
+import { useRadio, type RadioState, type RadioStation } from '../../radio';
 import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
 import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
 import type { Navigation } from '../navigation/useNavigation';
 import type { RadioRuleInputs } from '../../radio/radioWheelRules';
 import type { PlayerApi } from '../../playback';
 import { featureBody, type AnyFeatureBody, type FeatureScreenId } from './types';
+import type { FeatureSeam } from '../seams/featureSeam';
 
 export interface RadioWiring {
   radio: RadioState;
@@ -123,4 +124,21 @@ export function useRadioShellEffects({ radio, screen, online, isHome }: { radio:
     setSearchSel(-1);
     setBrowseChipFocus(null);
   }, [isHome, setSection, setSearchSel, setBrowseChipFocus]);
+}
+
+/** The radio as the shell holds it: the tuner, its effects, its rule inputs and its seam. */
+export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam } {
+  const radio = useRadio();
+  useRadioShellEffects({ radio, screen: nav.screen, online, isHome: nav.isHome });
+  const wiring = { radio, player, nav, online };
+  const seam: FeatureSeam = {
+    bodies: ({ t, volume }) => radioFeatureBodies({ ...wiring, volume, t }),
+    searchField: { screen: 'radio', focused: () => radioFieldFocused(radio), blur: () => radio.searchInputRef.current?.blur() },
+    titleFacts: {},
+    screenKey: {},
+    // The radio goes back to its search section by itself whenever the main menu is reached.
+    resetToHome: () => {},
+    setSection: radio.setSection,
+  };
+  return { radio, ruleInputs: () => radioRuleInputs(wiring), seam };
 }

@@ -1,0 +1,47 @@
+// What a feature with screens of its own (the radio, podcasts, audiobooks) hands the shell, through
+// this one interface: its screen bodies, its search field, what the status bar's title and the
+// screen transition read of it, its reset on the way back to the main menu and the section a
+// main-menu row opens. Its wheel rules reach the registry as a rule group (routing/screenRules.ts).
+import type { ScreenId } from '../navigation/screens';
+import type { ScreenKeyIds } from '../navigation/useNavigation';
+import type { AnyFeatureBody, FeatureScreenId } from '../screens/types';
+import type { TitleInput } from '../composition/statusTitle';
+import type { TranslateFn } from '../services';
+import type { WheelModes } from '../routing/useWheelModes';
+
+/** What every feature's bodies are drawn with. */
+export interface SeamDrawInputs {
+  t: TranslateFn;
+  /** The app volume, 0..1. */
+  volume: number;
+  wheelModes: WheelModes;
+}
+
+export interface FeatureSeam {
+  /** The bodies of the feature's screens for this draw. */
+  bodies: (draw: SeamDrawInputs) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+  /** The search field on the feature's own screen. */
+  searchField: { screen: ScreenId; focused: () => boolean; blur: () => void };
+  /** What the status bar's title reads of the feature. */
+  titleFacts: Partial<Pick<TitleInput, 'showTitle' | 'bookTitle'>>;
+  /** What the screen transition keys on. */
+  screenKey: Partial<ScreenKeyIds>;
+  /** The MENU hold: the feature goes back to its start. */
+  resetToHome: () => void;
+  /** Sets the section a main-menu row opens the feature at. */
+  setSection: (id: string) => void;
+}
+
+type Bodies = Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+
+/** The features' seams as the shell uses them together. */
+export function combineSeams(seams: readonly FeatureSeam[]) {
+  return {
+    bodies: (draw: SeamDrawInputs): Bodies => Object.assign({}, ...seams.map((s) => s.bodies(draw))),
+    /** The search field of the feature on `screen`, if it has one. */
+    searchFieldOn: (screen: ScreenId) => seams.find((s) => s.searchField.screen === screen)?.searchField ?? null,
+    titleFacts: Object.assign({ showTitle: null, bookTitle: null }, ...seams.map((s) => s.titleFacts)) as Pick<TitleInput, 'showTitle' | 'bookTitle'>,
+    screenKey: Object.assign({ showId: null, episodeId: null, bookId: null, chapterId: null }, ...seams.map((s) => s.screenKey)) as ScreenKeyIds,
+    resetToHome: () => seams.forEach((s) => s.resetToHome()),
+  };
+}
