@@ -170,7 +170,7 @@ export function AppShell() {
   const [onlineAtStart] = useState(isOnline);
   const radioShell = useRadioShell({ player, nav, online: onlineAtStart });
   // What the shell reads of the features with screens of their own, together.
-  const features = combineSeams([radioShell.seam, podcastShell.seam, audiobookShell.seam]);
+  const features = combineSeams({ radio: radioShell.seam, podcasts: podcastShell.seam, audiobooks: audiobookShell.seam });
   const ratings = useRatings({
     onSaveFailed: () => toastApi.set({ kind: 'error', message: t('ratingSaveFailed') }),
     songFor: (id) => (playerRef.current?.currentSong?.id === id ? playerRef.current.currentSong : null),

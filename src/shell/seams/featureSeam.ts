@@ -34,8 +34,12 @@ export interface FeatureSeam {
 
 type Bodies = Partial<Record<FeatureScreenId, AnyFeatureBody>>;
 
+/** The features with screens of their own; each must hand in its seam. */
+export type SeamFeature = 'radio' | 'podcasts' | 'audiobooks';
+
 /** The features' seams as the shell uses them together. */
-export function combineSeams(seams: readonly FeatureSeam[]) {
+export function combineSeams(byFeature: Readonly<Record<SeamFeature, FeatureSeam>>) {
+  const seams = Object.values(byFeature);
   return {
     bodies: (draw: SeamDrawInputs): Bodies => Object.assign({}, ...seams.map((s) => s.bodies(draw))),
     /** The search field of the feature on `screen`, if it has one. */
