@@ -21,12 +21,12 @@ export interface WheelModes {
 export interface WheelModesOptions {
   screen: string;
   /** Changes with the episode and its number of chapters; the cursor then follows the playing chapter. */
-  podcastChapterKey?: string;
+  podcastChapterKey: string;
   /** Index of the chapter being played, −1 when none. */
-  playingChapterIndex?: number;
+  playingChapterIndex: number;
 }
 
-export function useWheelModes({ screen, podcastChapterKey = '', playingChapterIndex = -1 }: WheelModesOptions): WheelModes {
+export function useWheelModes({ screen, podcastChapterKey, playingChapterIndex }: WheelModesOptions): WheelModes {
   const [nowPlayingMode, setNowPlayingMode] = useState<NowPlayingMode>('scrub');
   const [podcastWheelMode, setPodcastWheelMode] = useState<PodcastWheelMode>('scrub');
   const [audiobookWheelMode, setAudiobookWheelMode] = useState<AudiobookWheelMode>('scrub');

@@ -28,6 +28,8 @@ function rig(playContext: (req: unknown) => Promise<boolean>) {
     clearActiveButton: () => {},
     afterPaint: () => Promise.resolve(),
     withTimeout,
+    unplayableReasonKey: () => null,
+    onSettled: () => {},
   });
   return { handle, toasts, busy, counter, player, pending: () => pending, screen: () => screen };
 }

@@ -25,9 +25,9 @@ export interface PlaySongDeps {
   afterPaint: () => Promise<void>;
   withTimeout: <T>(p: Promise<T>, ms: number) => Promise<T>;
   /** The text key of an Apple Music song's reason for not playing, when it cannot be played. */
-  unplayableReasonKey?: (song: Song) => string | null | undefined;
+  unplayableReasonKey: (song: Song) => string | null | undefined;
   /** Called at the end of every play (the shared-audio retry). */
-  onSettled?: () => void;
+  onSettled: () => void;
 }
 
 export interface PlaySongHandle {
@@ -44,7 +44,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
   let generation = 0;
 
   const playSong: PlaySongHandle['playSong'] = (song, options = {}, { stay = false } = {}) => {
-    const reasonKey = song ? deps.unplayableReasonKey?.(song) : null;
+    const reasonKey = song ? deps.unplayableReasonKey(song) : null;
     if (reasonKey) {
       deps.setToast({ kind: 'info', message: deps.t(reasonKey) }, 2600);
       return false;
@@ -92,7 +92,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
         if (!stay && (ok || currentId)) deps.showNowPlaying();
         guard = false;
         if (lastRequested === (song?.id ?? null)) lastRequested = null;
-        deps.onSettled?.();
+        deps.onSettled();
       }
     })();
     return true;
