@@ -176,8 +176,7 @@ export function getClickAudioContext(): AudioContext | null {
   if (clickContext) return clickContext;
   if (typeof window === 'undefined') return null;
   try {
-    const w = window as unknown as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
-    const Ctor = w.AudioContext ?? w.webkitAudioContext;
+    const Ctor: AudioContextCtor | undefined = window.AudioContext ?? window.webkitAudioContext;
     if (!Ctor) return null;
     clickContext = new Ctor();
   } catch {

@@ -48,7 +48,7 @@ export const CoverTile = memo(function CoverTile(p: CoverTileProps) {
           inset: 0,
           backfaceVisibility: 'hidden',
           WebkitBackfaceVisibility: 'hidden',
-          opacity: 'var(--cover-opacity, 1)' as unknown as number,
+          opacity: 'var(--cover-opacity, 1)',
           transition: fade,
           borderRadius: radius,
           overflow: 'hidden',
@@ -76,7 +76,7 @@ export const CoverTile = memo(function CoverTile(p: CoverTileProps) {
             overflow: 'hidden',
             backfaceVisibility: 'hidden',
             WebkitBackfaceVisibility: 'hidden',
-            opacity: 'var(--cover-opacity, 1)' as unknown as number,
+            opacity: 'var(--cover-opacity, 1)',
             transition: fade,
             pointerEvents: 'none',
           }}

@@ -38,8 +38,7 @@ function native(): boolean {
 
 function audioContextClass(): typeof AudioContext | null {
   if (typeof window === 'undefined') return null;
-  const w = window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
-  return w.AudioContext ?? w.webkitAudioContext ?? null;
+  return window.AudioContext ?? window.webkitAudioContext ?? null;
 }
 
 function pageOrigin(): string | null {

@@ -5,7 +5,7 @@ import { isNativePlatform } from '../../native/platform';
 
 type Janitor = { cleanupTransientCaches?: () => Promise<{ deleted?: number; bytes?: number } | null | undefined> };
 
-export async function cleanTransientCaches(plugin: Janitor = FolderSync as unknown as Janitor, native = isNativePlatform()): Promise<void> {
+export async function cleanTransientCaches(plugin: Janitor = FolderSync, native = isNativePlatform()): Promise<void> {
   if (!native) return;
   try {
     if (typeof plugin.cleanupTransientCaches !== 'function') return;
