@@ -29,7 +29,7 @@ function onPhone(): boolean {
 let migration: Promise<AudiobookMigrationResult> | null = null;
 
 function migrated(): Promise<AudiobookMigrationResult> {
-  migration ??= migrateLegacyAudiobooks(LibraryDb as never, typeof indexedDB === 'undefined' ? null : indexedDB, {
+  migration ??= migrateLegacyAudiobooks(LibraryDb, typeof indexedDB === 'undefined' ? null : indexedDB, {
     read: readSetting,
     write: writeSetting,
   });

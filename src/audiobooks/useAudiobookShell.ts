@@ -68,6 +68,7 @@ export function audiobookOps(get: () => { books: AudiobooksState; player: Player
     },
     playingBook: () => {
       const p = get().player;
+      // The player holds the book the audiobooks handed it (a BookLike) as a plain record.
       return p.audiobookMode && p.audiobookBook ? (p.audiobookBook as unknown as BookLike) : null;
     },
     playingChapter: () => {

@@ -171,7 +171,7 @@ export function useAudiobooks({ runWithBusy }: { runWithBusy: RunWithBusy }): Au
     if (!isNativePlatform() || !pluginOffers(LibraryDb, 'addListener')) return;
     let pending: ReturnType<typeof setTimeout> | null = null;
     const reloadQuietly = () => void reloadBooks().catch(() => {});
-    const stop = subscribePluginEvent<{ progressOnly?: boolean }>(LibraryDb as never, 'audiobooksChanged', (event) => {
+    const stop = subscribePluginEvent<{ progressOnly?: boolean }>(LibraryDb, 'audiobooksChanged', (event) => {
       if (!event?.progressOnly) {
         reloadQuietly();
         return;

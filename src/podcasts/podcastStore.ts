@@ -115,6 +115,7 @@ export async function mergeEpisodes(showId: string, episodes: readonly PodcastEp
       continue;
     }
     const next: PodcastEpisode = { ...stored, subId: showId };
+    // The merged fields are named in a list, so they are copied by name across the two episode records.
     const into = next as unknown as Record<string, unknown>;
     const from = incoming as unknown as Record<string, unknown>;
     for (const field of MERGED_EPISODE_FIELDS) if (field in from) into[field] = from[field];

@@ -2,7 +2,7 @@
 // poses straight onto the 13 tile elements and redraws the carousel only when the whole centre
 // album changes.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
-import { createFlowController, TILE_COUNT, type FlowController, type FlowInputs, type TileElement } from './flowController';
+import { createFlowController, TILE_COUNT, type FlowController, type FlowInputs } from './flowController';
 
 /** What the click wheel drives the flow through. */
 export interface CoverFlowMotionHandle {
@@ -66,7 +66,7 @@ export function useCoverFlowMotion(o: UseCoverFlowMotionOptions): CoverFlowMotio
   const flow = flowRef.current;
 
   const register = useMemo(
-    () => Array.from({ length: TILE_COUNT }, (_, slot) => (el: HTMLElement | null) => flow.register(slot, el as unknown as TileElement | null)),
+    () => Array.from({ length: TILE_COUNT }, (_, slot) => (el: HTMLElement | null) => flow.register(slot, el)),
     [flow],
   );
 

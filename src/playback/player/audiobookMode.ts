@@ -150,7 +150,7 @@ export function createAudiobookMode(ctx: ModeContext) {
 
   /** Native: the audiobook part of a queue snapshot. */
   const applyAudiobookSnapshot = (snapshot: QueueSnapshot) => {
-    if ((snapshot as unknown as Rec).ended === true) {
+    if (snapshot.ended === true) {
       if (v.audiobookMode) {
         clearAudiobook();
         if (core.mode === 'audiobook') mode(null);
@@ -461,6 +461,7 @@ export function createAudiobookMode(ctx: ModeContext) {
     book.sub = subscribeChapter(chapter);
     publish();
     try {
+      // The player keeps chapter and book as open records; the adapter reads only the fields its types name.
       await episodeAdapter.playChapter(chapter as unknown as ChapterLike, bk as unknown as BookLike, element, filePos);
       if (generation === core.playGeneration) await episodeAdapter.setPlaybackSpeed(el(), speed).catch(() => {});
     } catch (err) {

@@ -88,7 +88,7 @@ export function getWebQueue(): WebQueue {
 /** The active queue. */
 export async function getQueue(): Promise<PlayQueue> {
   if (isNative()) return loadNativeQueue();
-  return getWebQueue() as unknown as PlayQueue;
+  return getWebQueue();
 }
 
 /** Registers the player the web queue drives; a no-op with the native side. */

@@ -17,6 +17,7 @@ export function mapSharedTrack(row: SharedRow): TrackRecord | null {
   if (row.transient) {
     const { persistedAccess: _dropped, ...rest } = row;
     void _dropped;
+    // A transient shared file is a native row without its grant; it never enters the library, so it skips fromNativeRow.
     return { ...rest, native: {} } as unknown as TrackRecord;
   }
   return fromNativeRow(row);

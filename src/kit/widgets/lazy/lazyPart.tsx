@@ -86,5 +86,6 @@ export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options
     if (failed) return <PartPlaceholder failed onRetry={retry} />;
     return options.loading === undefined ? <PartPlaceholder failed={false} /> : options.loading;
   }
+  // The stand-in takes exactly the loaded component's props, which a generic function component cannot state.
   return LazyPart as unknown as C;
 }
