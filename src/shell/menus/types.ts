@@ -188,6 +188,8 @@ export interface MenuContext {
   manualPlaylists: readonly ManualPlaylist[];
   remotePlaylists: readonly RemotePlaylist[];
   smartSummaries: readonly SmartSummary[];
+  /** The favourites the library holds: the Playlists row that opens them shows it. */
+  favoritesCount: number;
   externalLibraries: ExternalLibraryState;
   /** The sync folder: its name while one is set, else null; absent while the feature is not in the build. */
   syncFolder?: { name: string | null } | null;

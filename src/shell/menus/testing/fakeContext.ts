@@ -66,6 +66,7 @@ export function fakeMenuContext(over: Partial<MenuContext> = {}, lang: LanguageC
     manualPlaylists: [],
     remotePlaylists: [],
     smartSummaries: [],
+    favoritesCount: 0,
     externalLibraries: { libraries: [], scanProgress: null },
     appleMusic: null,
     now: () => 1_000_000_000,
