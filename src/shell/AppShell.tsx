@@ -853,6 +853,7 @@ export function AppShell() {
                       songs={{
                         filter: nav.songsFilter,
                         total: songsList.total,
+                        knownEmpty: songsList.known && songsList.total === 0,
                         getSong: (i) => songsList.get(i),
                         setWindow: (a, b) => songsList.setWindow(a, b),
                         selected: nav.songSelection,

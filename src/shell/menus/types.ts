@@ -354,7 +354,7 @@ export interface ActionContext extends MenuContext {
   // Playback
   playSong(song: Song | null, options: PlayOptions): void;
   reloadSongs(): void | Promise<unknown>;
-  library: Pick<LibrarySource, 'songIndex' | 'albumIndexForSong'>;
+  library: Pick<LibrarySource, 'songIndex' | 'albumIndexForSong' | 'counts'>;
   playerActions: PlayerActions;
   sleepTimerActions: SleepTimerActions;
 

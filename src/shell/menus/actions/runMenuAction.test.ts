@@ -135,10 +135,28 @@ describe('action families', () => {
     expect(['off', 'all', 'one'].map(repeat)).toEqual(['all', 'one', 'off']);
   });
 
+  it.each<[string, string, Partial<ActionContext>]>([
+    ['shuffle', 'counts the shell holds', { counts: { songs: 0, albums: 0, artists: 0, revision: 1 } }],
+    ['shuffle-albums', 'counts the shell holds', { counts: { songs: 0, albums: 0, artists: 0, revision: 1 } }],
+    ['shuffle', "the library's own counts while the shell has none", { counts: null }],
+  ])('%s on an empty library (%s) says how to add songs and starts nothing', async (action, _how, over) => {
+    const ctx = fakeActionContext({ library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(), counts: vi.fn(async () => ({ songs: 0, albums: 0, artists: 0, revision: 1 })) } }, over);
+    await runMenuAction(action, ctx);
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title: 'No songs yet', body: expect.stringContaining('Add Songs to Library'), singleButton: true }));
+    expect(ctx.playSong).not.toHaveBeenCalled();
+    expect(ctx.setNowPlayingBackScreen).not.toHaveBeenCalled();
+  });
+
+  it('shuffle plays when the library cannot tell its counts', async () => {
+    const ctx = fakeActionContext({ library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(), counts: vi.fn(async () => Promise.reject(new Error('db'))) } });
+    await runMenuAction('shuffle', ctx);
+    expect(ctx.playSong).toHaveBeenCalled();
+  });
+
   it('songs centres the playing song and opens the list 100 ms later', async () => {
     const later: Array<() => void> = [];
     const ctx = fakeActionContext(
-      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn() }, services: { schedule: (fn) => later.push(fn) } },
+      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn(), counts: vi.fn() }, services: { schedule: (fn) => later.push(fn) } },
       { player: { ...fakeActionContext().player, currentSongId: 's' }, counts: { songs: 100, albums: 1, artists: 1, revision: 1 } },
     );
     await runMenuAction('songs', ctx);
@@ -152,7 +170,7 @@ describe('action families', () => {
   it('coverflow moves to the song album when found', async () => {
     const song = { id: 's' } as never;
     const ctx = fakeActionContext(
-      { library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(async () => 7) } },
+      { library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(async () => 7), counts: vi.fn() } },
       { player: { ...fakeActionContext().player, currentSongId: 's', currentSong: song } },
     );
     await runMenuAction('coverflow', ctx);

@@ -318,6 +318,22 @@ function openSupport(ctx: ActionContext): void {
   }
 }
 
+/** The counts the shell holds, else the library's own; a library that cannot say is not called empty. */
+async function libraryIsEmpty(ctx: ActionContext): Promise<boolean> {
+  if (ctx.counts) return ctx.counts.songs === 0;
+  try {
+    return (await ctx.library.counts()).songs === 0;
+  } catch {
+    return false;
+  }
+}
+
+// Shuffling nothing would open an empty Now Playing and turn shuffle on; this says how to add songs instead.
+function sayNoSongsYet(ctx: ActionContext): void {
+  const { t } = ctx;
+  ctx.setConfirmOverlay({ title: t('noSongsYet'), body: t('noSongsYetHint'), confirmLabel: t('ok'), singleButton: true });
+}
+
 function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobooks', section: string): void {
   ctx.focusSidebar(screen);
   ctx[screen].setSection(section);
@@ -333,6 +349,7 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
 
   // Screens and playback
   if (action === 'customize-wheel') return void ctx.openWheelLayoutEditor();
+  if ((action === 'shuffle' || action === 'shuffle-albums') && (await libraryIsEmpty(ctx))) return sayNoSongsYet(ctx);
   if (action === 'shuffle') {
     ctx.setNowPlayingBackScreen('menu');
     return void ctx.playSong(null, { query: { kind: 'songs' }, shuffle: 'songs' });
