@@ -385,6 +385,8 @@ export const de: Table = {
   findCoversNoop: "Alle deine Songs haben schon Cover und Metadaten.",
   findCoversOffline: "Der Cover-Dienst war für {n} Song nicht erreichbar. Prüfe deine Verbindung und versuche es noch einmal.",
   findCoversOffline_plural: "Der Cover-Dienst war für {n} Songs nicht erreichbar. Prüfe deine Verbindung und versuche es noch einmal.",
+  findCoversNoneFound: "Für {n} Song ohne Cover oder Angaben wurde nichts gefunden.",
+  findCoversNoneFound_plural: "Für {n} Songs ohne Cover oder Angaben wurde nichts gefunden.",
   reextractArtworkStart: "Lese Cover aus Dateien…",
   reextractArtworkProgress: "Lese Cover aus Dateien… {done}/{total}",
   reextractArtworkDone: "{n} Cover aus den Dateien aktualisiert.",

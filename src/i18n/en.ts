@@ -386,6 +386,7 @@ export const en: Table = {
   findCoversDone: "Updated {n} cover{s} from the internet.",
   findCoversNoop: "All your songs already have covers and metadata.",
   findCoversOffline: "Couldn't reach the cover service for {n} song{s}. Check your connection and try again.",
+  findCoversNoneFound: "No covers or details were found for the {n} song{s} that miss them.",
   reextractArtworkStart: "Reading file artwork…",
   reextractArtworkProgress: "Reading file artwork… {done}/{total}",
   reextractArtworkDone: "Updated {n} cover{s} from the files.",

@@ -386,6 +386,8 @@ export const es: Table = {
   findCoversNoop: "Todas tus canciones ya tienen portada y metadatos.",
   findCoversOffline: "No se pudo contactar con el servicio de portadas para {n} canción. Comprueba la conexión e inténtalo de nuevo.",
   findCoversOffline_plural: "No se pudo contactar con el servicio de portadas para {n} canciones. Comprueba la conexión e inténtalo de nuevo.",
+  findCoversNoneFound: "No se encontraron portadas ni datos para {n} canción que los necesita.",
+  findCoversNoneFound_plural: "No se encontraron portadas ni datos para {n} canciones que los necesitan.",
   reextractArtworkStart: "Leyendo portadas de los archivos…",
   reextractArtworkProgress: "Leyendo portadas de los archivos… {done}/{total}",
   reextractArtworkDone: "Portadas actualizadas desde los archivos: {n}.",

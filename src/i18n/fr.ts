@@ -388,6 +388,8 @@ export const fr: Table = {
   findCoversNoop: "Toutes vos chansons ont déjà une pochette et des métadonnées.",
   findCoversOffline: "Impossible de joindre le service des pochettes pour {n} chanson. Vérifiez la connexion et réessayez.",
   findCoversOffline_plural: "Impossible de joindre le service des pochettes pour {n} chansons. Vérifiez la connexion et réessayez.",
+  findCoversNoneFound: "Aucune pochette ni information trouvée pour {n} chanson qui en manque.",
+  findCoversNoneFound_plural: "Aucune pochette ni information trouvée pour {n} chansons qui en manquent.",
   reextractArtworkStart: "Lecture des pochettes des fichiers…",
   reextractArtworkProgress: "Lecture des pochettes des fichiers… {done}/{total}",
   reextractArtworkDone: "Pochettes mises à jour depuis les fichiers : {n}.",

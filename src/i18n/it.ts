@@ -386,6 +386,8 @@ export const it: Table = {
   findCoversNoop: "Tutti i tuoi brani hanno già copertine e metadati.",
   findCoversOffline: "Impossibile raggiungere il servizio delle copertine per {n} brano. Controlla la connessione e riprova.",
   findCoversOffline_plural: "Impossibile raggiungere il servizio delle copertine per {n} brani. Controlla la connessione e riprova.",
+  findCoversNoneFound: "Nessuna copertina o informazione trovata per {n} brano che ne è privo.",
+  findCoversNoneFound_plural: "Nessuna copertina o informazione trovata per {n} brani che ne sono privi.",
   reextractArtworkStart: "Lettura copertine dai file…",
   reextractArtworkProgress: "Lettura copertine dai file… {done}/{total}",
   reextractArtworkDone: "Copertine aggiornate dai file: {n}.",

@@ -384,6 +384,7 @@ export const ja: Table = {
   findCoversDone: "インターネットからカバーを {n} 件更新しました。",
   findCoversNoop: "すべての曲にカバーとメタデータがあります。",
   findCoversOffline: "{n} 曲についてカバーのサービスに接続できませんでした。接続を確認して、もう一度お試しください。",
+  findCoversNoneFound: "カバーや情報がない {n} 曲について、何も見つかりませんでした。",
   reextractArtworkStart: "ファイルのアートワークを読み取り中…",
   reextractArtworkProgress: "ファイルのアートワークを読み取り中… {done}/{total}",
   reextractArtworkDone: "ファイルからカバーを {n} 件更新しました。",

@@ -384,6 +384,7 @@ export const ptBR: Table = {
   findCoversDone: "{n} capa{s} atualizada{s} pela internet.",
   findCoversNoop: "Todas as suas músicas já têm capas e metadados.",
   findCoversOffline: "Não foi possível acessar o serviço de capas para {n} música{s}. Verifique sua conexão e tente novamente.",
+  findCoversNoneFound: "Nenhuma capa ou informação foi encontrada para {n} música{s} sem elas.",
   reextractArtworkStart: "Lendo capas dos arquivos…",
   reextractArtworkProgress: "Lendo capas dos arquivos… {done}/{total}",
   reextractArtworkDone: "{n} capa{s} atualizada{s} a partir dos arquivos.",

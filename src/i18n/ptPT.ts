@@ -384,6 +384,7 @@ export const ptPT: Table = {
   findCoversDone: "{n} capa{s} atualizada{s} a partir da internet.",
   findCoversNoop: "Todas as suas músicas já têm capas e metadados.",
   findCoversOffline: "Não foi possível contactar o serviço de capas para {n} música{s}. Verifique a ligação e tente novamente.",
+  findCoversNoneFound: "Nenhuma capa ou informação foi encontrada para {n} música{s} sem elas.",
   reextractArtworkStart: "A ler as capas dos ficheiros…",
   reextractArtworkProgress: "A ler as capas dos ficheiros… {done}/{total}",
   reextractArtworkDone: "{n} capa{s} atualizada{s} a partir dos ficheiros.",

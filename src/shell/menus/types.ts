@@ -14,6 +14,7 @@ import type {
   SmartSummary,
 } from '../../library/query/types';
 import type { ManualPlaylist, ExternalLibraryRecord } from '../../library/store/types';
+import type { CoverPassResult } from '../../music-sources/enrich/coverPasses';
 import type { RemotePlaylist } from '../../library/remote/remoteStore';
 import type { BodyColor, ChassisStyle, RingMode, WheelColor, WheelStyle } from '../../kit/skin';
 import type { MenuStackEntry, MenuParams } from '../navigation/navigationRules';
@@ -243,7 +244,7 @@ export type OnJobProgress = (p: JobProgress) => void | Promise<void>;
 
 /** The enrichment and lyrics passes of the music sources. */
 export interface EnrichmentJobs {
-  findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean; signal?: AbortSignal }): Promise<number>;
+  findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean; signal?: AbortSignal }): Promise<CoverPassResult>;
   backfillAudioFormat(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
   refreshAlbumGenres(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
   reextractEmbeddedArtwork(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;

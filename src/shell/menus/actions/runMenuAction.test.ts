@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runMenuAction } from './runMenuAction';
 import { fakeActionContext, defaultSettings } from '../testing/fakeContext';
 import type { ActionContext } from '../types';
+import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -180,10 +181,10 @@ describe('action families', () => {
   });
 
   it('a library job shows progress, reloads on new finds, ends with a dialog, and a second press joins', async () => {
-    let finish: (n: number) => void = () => {};
+    let finish: (r: CoverPassResult) => void = () => {};
     const findMissingCovers = vi.fn(async ({ onProgress }: { onProgress: (p: { done: number; total: number; updated?: number }) => Promise<void> | void }) => {
       await onProgress({ done: 1, total: 2, updated: 1 });
-      return new Promise<number>((r) => (finish = r));
+      return new Promise<CoverPassResult>((r) => (finish = r));
     });
     const ctx = fakeActionContext({ enrichment: { findMissingCovers } });
     await runMenuAction('find-covers', ctx);
@@ -193,13 +194,27 @@ describe('action families', () => {
     expect(findMissingCovers).toHaveBeenCalledTimes(1);
     expect(ctx.toast.set).toHaveBeenCalledWith(expect.objectContaining({ kind: 'progress', done: 1, total: 2 }), 0);
     expect(ctx.reloadSongs).toHaveBeenCalledTimes(1);
-    finish(3);
+    finish({ updated: 3, total: 4, notLookedUp: 0 });
     await flush();
     await flush();
     expect(ctx.toast.clear).toHaveBeenCalled();
     expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ singleButton: true, confirmLabel: 'Got it' }));
     const body = vi.mocked(ctx.setConfirmOverlay).mock.calls.at(-1)?.[0]?.body;
     expect(body).toMatch(/3/);
+  });
+
+  it.each<[string, CoverPassResult, string]>([
+    ['nothing was missing', { updated: 0, total: 0, notLookedUp: 0 }, 'All your songs already have covers and metadata.'],
+    ['covers were found', { updated: 2, total: 5, notLookedUp: 0 }, 'Updated 2 covers from the internet.'],
+    ['the catalogue answered without a match', { updated: 0, total: 5, notLookedUp: 0 }, 'No covers or details were found for the 5 songs that miss them.'],
+    ['every look-up failed', { updated: 0, total: 213, notLookedUp: 213 }, "Couldn't reach the cover service for 213 songs. Check your connection and try again."],
+    ['some were found before the catalogue went out of reach', { updated: 1, total: 9, notLookedUp: 1 }, "Updated 1 cover from the internet. Couldn't reach the cover service for 1 song. Check your connection and try again."],
+  ])('Find Missing Cover ends saying what happened when %s', async (_when, result, body) => {
+    const ctx = fakeActionContext({ enrichment: { findMissingCovers: vi.fn(async () => result) } });
+    await runMenuAction('find-covers', ctx);
+    await flush();
+    await flush();
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title: 'Find Missing Cover', body }));
   });
 
   it("the progress toast's Cancel stops the pass through its signal, and the dialog still reports what was done", async () => {
