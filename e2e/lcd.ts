@@ -128,8 +128,8 @@ async function bootAfterSeeding<T>(slot: SessionSlot, fixture: string, ready: st
 }
 
 /** The varied seeded library (no audio unless asked), the app open on its home screen. */
-export async function bootSeededLibrary(slot: SessionSlot, n: number, audio = 0): Promise<Page> {
-  const { page } = await bootAfterSeeding(slot, 'library-songs', '__seedLibrary', (p) => p.evaluate(([count, a]) => window.__seedLibrary!(count, a), [n, audio] as const));
+export async function bootSeededLibrary(slot: SessionSlot, n: number, audio = 0, opts: OpenOptions = {}): Promise<Page> {
+  const { page } = await bootAfterSeeding(slot, 'library-songs', '__seedLibrary', (p) => p.evaluate(([count, a]) => window.__seedLibrary!(count, a), [n, audio] as const), opts);
   return page;
 }
 

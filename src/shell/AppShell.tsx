@@ -143,7 +143,7 @@ export function AppShell() {
   const { settings: shellSettings, casting: cast, castActions } = useSettingsShell({
     native: isNativePlatform(),
     player,
-    castPhoneOnly: () => showPhoneOnly('castToTv', 'castPhoneOnly'),
+    phoneOnly: (title, body) => showPhoneOnly(title, body),
   });
   const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, t, toast: (tt, ms) => toastApi.set(tt, ms), online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
@@ -184,8 +184,9 @@ export function AppShell() {
     t: (k, p) => t(k, p as never),
     smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
     language: getLanguage(),
+    favorites: favorites.favorites,
   });
-  const { manualPlaylists, smartSummaries } = playlistLists;
+  const { manualPlaylists, smartSummaries, favoritesCount } = playlistLists;
   const [menuScroll, setMenuScroll] = useState(0);
 
   // ---- the library data the shell keeps: songs, counts, the servers' playlists; migration notices
@@ -224,7 +225,7 @@ export function AppShell() {
   externalLibraryRef.current = externalLibrary;
   const [externalLibrarySelection, setExternalLibrarySelection] = useState(0);
 
-  // ---- import flow: the add-songs / add-folder actions and the two hidden inputs ------------
+  // ---- import flow: the add-songs / add-folder actions and the hidden file input ------------
   // The songs reload at once; the covers pass, then the lyrics, follow in the background.
   const onImportComplete = (info: { canceled?: boolean; count?: number; total?: number }) => {
     if (info.canceled || !((info.count ?? 0) > 0 || (info.total ?? 0) > 0)) return;
@@ -419,6 +420,7 @@ export function AppShell() {
     manualPlaylists,
     remotePlaylists,
     smartSummaries,
+    favoritesCount,
     externalLibraries: { libraries: externalLibrary.libraries, scanProgress: externalLibrary.scanProgress },
     syncFolder: { name: syncFolder.folder ? (syncFolder.folder.displayName ?? '') : null },
     appleMusic: appleMusicShell.menuState,
@@ -753,20 +755,6 @@ export function AppShell() {
           data-testid="import-files-input"
           onChange={(e) => void importFlow.handleFilesSelected(e)}
         />
-        <input
-          ref={(el) => {
-            importFlow.folderInputRef.current = el;
-            if (el) {
-              el.setAttribute('webkitdirectory', '');
-              el.setAttribute('directory', '');
-            }
-          }}
-          type="file"
-          multiple
-          hidden
-          data-testid="import-folder-input"
-          onChange={(e) => void importFlow.handleFilesSelected(e)}
-        />
         <style>{styleText}</style>
         <CustomBodyShell body={customBody} minimal={minimal} canvas={minimalTheme?.canvas ?? DEFAULT_MINIMAL_CANVAS} t={(k, p) => t(k as never, p as never)} />
         <LcdScreen>
@@ -865,6 +853,7 @@ export function AppShell() {
                       songs={{
                         filter: nav.songsFilter,
                         total: songsList.total,
+                        knownEmpty: songsList.known && songsList.total === 0,
                         getSong: (i) => songsList.get(i),
                         setWindow: (a, b) => songsList.setWindow(a, b),
                         selected: nav.songSelection,

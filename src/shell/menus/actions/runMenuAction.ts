@@ -11,6 +11,7 @@ import { appVersion } from '../../settings/appVersion';
 import { donationPageUrl, supportMailLink } from '../../settings/links';
 import { nextClickVolume, nextVibrationLevel } from '../../settings/shellSettings';
 import { customBodyAvailable } from '../catalogue/menuCatalogue';
+import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 import type { ActionContext, ActionServices, EnrichmentJobs, JobProgress, SongsFilter } from '../types';
 
 const defaultServices: ActionServices = {
@@ -131,6 +132,19 @@ function tallyBody(
   };
 }
 
+/**
+ * What a covers pass says: what it wrote, and the songs it could not look up; that everything
+ * already has covers only when nothing was missing, and that nothing was found when the
+ * catalogue answered without a match.
+ */
+function coversBody(t: ActionContext['t'], { updated = 0, total = 0, notLookedUp = 0 }: Partial<CoverPassResult>): string {
+  const lines: string[] = [];
+  if (updated > 0) lines.push(t('findCoversDone', { n: updated, s: plural(updated) }));
+  if (notLookedUp > 0) lines.push(t('findCoversOffline', { n: notLookedUp, s: plural(notLookedUp) }));
+  if (lines.length > 0) return lines.join(' ');
+  return total > 0 ? t('findCoversNoneFound', { n: total, s: plural(total) }) : t('findCoversNoop');
+}
+
 function jobPlans(ctx: ActionContext): Record<string, JobPlan> {
   const { t } = ctx;
   const covers = (force: boolean): JobPlan => ({
@@ -140,10 +154,7 @@ function jobPlans(ctx: ActionContext): Record<string, JobPlan> {
     title: t('findCoversTitle'),
     reloadOnUpdate: true,
     run: (jobs, onProgress, signal) => (jobs.findMissingCovers ? jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }) : null),
-    body: (result) => {
-      const n = typeof result === 'number' ? result : 0;
-      return n > 0 ? t('findCoversDone', { n, s: plural(n) }) : t('findCoversNoop');
-    },
+    body: (result) => coversBody(t, (result ?? {}) as Partial<CoverPassResult>),
   });
   return {
     'find-covers': covers(false),
@@ -318,6 +329,22 @@ function openSupport(ctx: ActionContext): void {
   }
 }
 
+/** The counts the shell holds, else the library's own; a library that cannot say is not called empty. */
+async function libraryIsEmpty(ctx: ActionContext): Promise<boolean> {
+  if (ctx.counts) return ctx.counts.songs === 0;
+  try {
+    return (await ctx.library.counts()).songs === 0;
+  } catch {
+    return false;
+  }
+}
+
+// Shuffling nothing would open an empty Now Playing and turn shuffle on; this says how to add songs instead.
+function sayNoSongsYet(ctx: ActionContext): void {
+  const { t } = ctx;
+  ctx.setConfirmOverlay({ title: t('noSongsYet'), body: t('noSongsYetHint'), confirmLabel: t('ok'), singleButton: true });
+}
+
 function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobooks', section: string): void {
   ctx.focusSidebar(screen);
   ctx[screen].setSection(section);
@@ -333,6 +360,7 @@ async function dispatch(action: string, ctx: ActionContext): Promise<void> {
 
   // Screens and playback
   if (action === 'customize-wheel') return void ctx.openWheelLayoutEditor();
+  if ((action === 'shuffle' || action === 'shuffle-albums') && (await libraryIsEmpty(ctx))) return sayNoSongsYet(ctx);
   if (action === 'shuffle') {
     ctx.setNowPlayingBackScreen('menu');
     return void ctx.playSong(null, { query: { kind: 'songs' }, shuffle: 'songs' });
