@@ -14,7 +14,7 @@
  *   holds a script back).
  * - allowErrors: console and page errors that the test expects (substring or RegExp).
  * - waitForReady (default true): wait until the app shows a screen.
- * - splash: show the intro splash (it takes every touch while it shows); without it the session
+ * - splash: show the intro splash (the wheel works beneath it); without it the session
  *   starts as a run that has shown the splash already.
  * - firstRun: start as a fresh install. Otherwise `settledInstall` is preset under the test's own
  *   settings (the tour done, this version's notes seen), and the maker's home card document answers
@@ -111,8 +111,8 @@ export interface OpenOptions {
    */
   firstRun?: boolean;
   /**
-   * Show the intro splash, which takes every touch for its 2 s. Otherwise the session starts as a
-   * run of the app that has shown it already, so the wheel answers from the first moment.
+   * Show the intro splash for its 2 s (it takes no input: the wheel works beneath it). Otherwise the
+   * session starts as a run of the app that has shown it already.
    */
   splash?: boolean;
 }
