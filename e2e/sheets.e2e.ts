@@ -161,3 +161,68 @@ it('from a held song: a new playlist through the picker, an edited title, and a 
   await expect.poll(() => dialog.count()).toBe(0);
   expect(await page.locator('[data-screen="songs"] [aria-selected="true"]').first().textContent()).toBe(before);
 });
+
+it('the wheel passes over a disabled button of a sheet, and the selected button stands out from the others', async () => {
+  const page = await bootSeeded();
+  await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  // Two songs into a new playlist through the picker.
+  await rotate(page, 1);
+  await hold(page, 'center', 900);
+  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => sheetSelectedText(page)).toBe('New Playlist…');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
+  await page.locator('[data-edit-form] input').fill('Pair');
+  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await rotate(page, 1);
+  await hold(page, 'center', 900);
+  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => sheetSelectedText(page)).toBe('New Playlist…');
+  await rotate(page, 1);
+  await expect.poll(() => sheetSelectedText(page)).toContain('Pair');
+  expect(await selectionStandsOut(page)).toBe(true);
+  await press(page, 'center');
+  await expect.poll(() => sheet(page).count()).toBe(0);
+
+  // The playlist's first song: Move Up is disabled, so the wheel goes from Remove straight to Move Down.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Playlists', { read: menuSelectedText, direction: -1, max: 20 });
+  await press(page, 'center');
+  await turnTo(page, 'Pair', { read: menuSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => page.locator('[data-screen="songs"] [role="option"]').count()).toBeGreaterThan(1);
+  // Past the leading shuffle row, if the list has one, to the first song.
+  if (/shuffle/i.test(await selectedText(page, 'songs'))) await rotate(page, 1);
+  await hold(page, 'center', 900);
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  expect(await page.locator('[data-action-sheet] button[aria-disabled="true"]').allTextContents()).toEqual(['Move Up']);
+  expect(await sheetSelectedText(page)).toBe('Remove from Playlist');
+  await rotate(page, 1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Move Down');
+  expect(await selectionStandsOut(page)).toBe(true);
+  await rotate(page, -1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Remove from Playlist');
+  await rotate(page, 2);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Cancel');
+});
+
+/** The selected sheet button is painted apart from the other enabled ones, beyond an outline. */
+function selectionStandsOut(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const paint = (b: Element) => {
+      const s = getComputedStyle(b);
+      return `${s.backgroundImage}|${s.backgroundColor}|${s.color}`;
+    };
+    const buttons = [...document.querySelectorAll('[data-action-sheet] button')];
+    const selected = buttons.find((b) => b.hasAttribute('data-selected'));
+    const others = buttons.filter((b) => b !== selected && b.getAttribute('aria-disabled') !== 'true');
+    return !!selected && others.length > 0 && others.every((b) => paint(b) !== paint(selected));
+  });
+}
