@@ -17,11 +17,26 @@ async function bootSeeded(): Promise<Page> {
   return page;
 }
 
-it('adds a held song to On-The-Go from its context menu, and the On-The-Go playlist lists it', async () => {
+/** The same library, the app open on its list of every song. */
+async function bootOnSongs(): Promise<Page> {
   const page = await bootSeeded();
   await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
+  return page;
+}
+
+/** On a song list: the held song's Add to Playlist, which opens the playlist picker on "New Playlist…". */
+async function openPlaylistPicker(page: Page): Promise<void> {
+  await hold(page, 'center', 900);
+  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('New Playlist…');
+}
+
+it('adds a held song to On-The-Go from its context menu, and the On-The-Go playlist lists it', async () => {
+  const page = await bootOnSongs();
   await rotate(page, 2);
   const row = page.locator('[data-screen="songs"] [aria-selected="true"]').first();
   await expect.poll(() => row.count()).toBe(1);
@@ -113,21 +128,14 @@ it('creates, renames and deletes a playlist through the form and its sheet; the 
 });
 
 it('from a held song: a new playlist through the picker, an edited title, and a delete that opens on Cancel', async () => {
-  const page = await bootSeeded();
-  await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => screenOf(page)).toBe('songs');
+  const page = await bootOnSongs();
   await rotate(page, 1);
   const songRow = page.locator('[data-screen="songs"] [aria-selected="true"]').first();
   await expect.poll(() => songRow.count()).toBe(1);
 
   // Add to Playlist → New Playlist…: the form saves the playlist with the song and returns to the list.
-  await hold(page, 'center', 900);
-  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => sheet(page).count()).toBe(1);
-  await expect.poll(() => sheet(page).textContent()).toContain('Choose a playlist');
-  expect(await sheetSelectedText(page)).toBe('New Playlist…');
+  await openPlaylistPicker(page);
+  expect(await sheet(page).textContent()).toContain('Choose a playlist');
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
   await page.locator('[data-edit-form] input').fill('Picked');
@@ -163,26 +171,17 @@ it('from a held song: a new playlist through the picker, an edited title, and a 
 });
 
 it('the wheel passes over a disabled button of a sheet, and the selected button stands out from the others', async () => {
-  const page = await bootSeeded();
-  await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => screenOf(page)).toBe('songs');
+  const page = await bootOnSongs();
   // Two songs into a new playlist through the picker.
   await rotate(page, 1);
-  await hold(page, 'center', 900);
-  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => sheetSelectedText(page)).toBe('New Playlist…');
+  await openPlaylistPicker(page);
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
   await page.locator('[data-edit-form] input').fill('Pair');
   await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
   await expect.poll(() => screenOf(page)).toBe('songs');
   await rotate(page, 1);
-  await hold(page, 'center', 900);
-  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => sheetSelectedText(page)).toBe('New Playlist…');
+  await openPlaylistPicker(page);
   await rotate(page, 1);
   await expect.poll(() => sheetSelectedText(page)).toContain('Pair');
   expect(await selectionStandsOut(page)).toBe(true);
