@@ -34,6 +34,8 @@ import type { GameHandle } from './routing/otherRules';
 import { ScreenBody } from './screens/ScreenBody';
 import { isChevronRow } from './screens/screenOps';
 import { useNavigation, useSongSelectionClamp } from './navigation/useNavigation';
+import { takeKeptPlace, writeKeptPlace, type KeptPlace } from './navigation/keptPlace';
+import { keepPlaceOnReload } from '../kit/widgets/lazy/partReload';
 import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
 import { screenRules, type ScreenRuleContext } from './routing/screenRules';
@@ -130,7 +132,9 @@ export function AppShell() {
   const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const overlays = useOverlays();
   const battery = useBattery();
-  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
+  // A page reloaded to fetch a part of the app anew opens where the user was.
+  const [keptPlace] = useState(takeKeptPlace);
+  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin), start: keptPlace });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
@@ -179,7 +183,10 @@ export function AppShell() {
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
   const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
-  const [layoutEditing, setLayoutEditing] = useState(false);
+  const [layoutEditing, setLayoutEditing] = useState(keptPlace?.wheelLayoutEditor ?? false);
+  const placeNow = useRef<KeptPlace>(null!);
+  placeNow.current = { screen: nav.screen, menuStack: [...nav.menuStack], wheelLayoutEditor: layoutEditing };
+  useEffect(() => keepPlaceOnReload(() => writeKeptPlace(placeNow.current)), []);
   const playlistLists = usePlaylistLists({
     t: (k, p) => t(k, p as never),
     smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
