@@ -198,3 +198,61 @@ it.each(supportedLanguages)('an album edit that writes nothing says so whole (%s
   expect(await screenOf(page)).toBe('edit-album-form');
   expect(await page.locator('[data-edit-form] input').first().inputValue()).toBe('Renamed');
 });
+
+it('a favourite made in Cover Flow says Favorites, and Playlists > Favorites lists it under that title', async () => {
+  const page = await bootSeededLibrary(session, 12);
+  await openPath(page, 'Music', 'Cover Wheel');
+  await expect.poll(() => screenOf(page)).toBe('coverflow');
+  await rotate(page, 2);
+  await press(page, 'center');
+  const track = page.locator('[data-coverflow-tracklist="true"] [aria-selected="true"]').first();
+  await expect.poll(() => track.count()).toBe(1);
+  const title = ((await track.textContent()) ?? '').trim().slice(0, 8);
+  const flash = page.locator('[data-favorite-flash]');
+  await hold(page, 'center', 900);
+  await expect.poll(() => flash.getAttribute('data-favorite-flash')).toBe('added');
+  expect(await flash.textContent()).toContain('Added to Favorites');
+
+  // MENU turns the album back, then leaves Cover Flow for the music menu.
+  for (let i = 0; i < 3 && (await screenOf(page)) !== 'menu'; i++) await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Playlists', { read: menuText, max: 20 });
+  await press(page, 'center');
+  await turnTo(page, 'Favorites (1)', { read: menuText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => page.locator('[data-status-bar] [role="heading"]').first().textContent()).toBe('Favorites');
+  const rows = page.locator('[data-screen="songs"] [role="listbox"] [role="option"]');
+  await expect.poll(() => rows.count()).toBe(1);
+  expect(await rows.first().textContent()).toContain(title);
+
+  // Holding it again on a flipped album takes it out, and says so.
+  await press(page, 'menu');
+  await press(page, 'menu');
+  await turnTo(page, 'Cover Wheel', { read: menuText, direction: -1, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('coverflow');
+  await press(page, 'center');
+  await expect.poll(() => track.count()).toBe(1);
+  await hold(page, 'center', 900);
+  await expect.poll(() => flash.getAttribute('data-favorite-flash')).toBe('removed');
+  expect(await flash.textContent()).toContain('Removed from Favorites');
+});
+
+it.each([
+  [['App Settings'], 'Immersive Mode: Off', 'Immersive mode'],
+  [['Playback'], 'Keep playing when app is closed: On', 'Keeping music playing after the app is closed'],
+  [['Gestures'], 'Volume control: System media', "Controlling the phone's media volume"],
+])('Settings > %s > "%s" says that it applies on the phone, and keeps its value', async (path, row, message) => {
+  const { page } = await session.open();
+  await waitForHome(page);
+  await openPath(page, 'Settings', ...path);
+  await turnTo(page, row, { read: menuText, max: 20 });
+  await press(page, 'center');
+  const shown = () => page.locator('[role="dialog"]').allTextContents().then((t) => t.join('\n'));
+  await expect.poll(shown).toContain(message);
+  expect(await shown()).toContain('needs the Ondrelle app on Android');
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+  expect(await menuText(page)).toContain(row);
+});

@@ -248,3 +248,40 @@ it('turning the screen on its side shows the landscape Cover Flow with the mini 
   await expect.poll(() => layer.count()).toBe(0);
   await expect.poll(() => screenOf(page)).toBe('playing');
 });
+
+it('names every album as the Albums list does, the untagged one too', async () => {
+  s = await openApp({ path: '/e2e/pages/kit.html?w=library-songs' });
+  const { page } = s;
+  await page.waitForFunction(() => typeof window.__seedLibrary === 'function');
+  // Track 3 of the seeded library has no album and no artist tag.
+  await page.evaluate(() => window.__seedLibrary!(24));
+  await page.goto(new URL('/', page.url()).toString());
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+
+  // Music → Albums: each row's name and artist, as the list shows them.
+  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
+  await press(page, 'center');
+  const menuSelected = () => page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent();
+  await expect.poll(menuSelected).toContain('Cover Wheel');
+  for (let i = 0; i < 6 && !((await menuSelected()) ?? '').includes('Albums'); i++) await rotate(page, 1);
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]').count()).toBeGreaterThan(2);
+  const listed = await page.locator('[data-screen="menu"] [role="option"]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n').slice(0, 2).join(' · ')));
+  expect(listed).toContain('Single · Unknown Artist');
+
+  // Back to Music → Cover Flow, turning through every album and reading its caption.
+  await press(page, 'menu');
+  for (let i = 0; i < 6 && !((await menuSelected()) ?? '').includes('Cover Wheel'); i++) await rotate(page, -1);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('coverflow');
+  await expect.poll(async () => Number(await attr(page, 'data-coverflow-count'))).toBe(listed.length);
+  const captions: string[] = [];
+  for (let i = 0; i < listed.length; i++) {
+    if (i > 0) await rotate(page, 1);
+    await expect.poll(() => centred(page)).toBe(i);
+    const title = (await page.locator('[data-coverflow-title]').textContent()) ?? '';
+    const artist = (await page.locator('[data-coverflow-artist]').textContent()) ?? '';
+    captions.push(`${title} · ${artist}`);
+  }
+  expect(captions).toEqual(listed);
+});

@@ -12,9 +12,11 @@
  * - beforeLoad(session): runs before navigation, for further routes or init scripts (see holdRequests).
  * - locale: the browser's language; waitUntil: when navigation counts as done ('commit' while a test
  *   holds a script back).
+ * - onDisk: the session's storage lives in a profile folder of its own, as on a device, instead of in
+ *   memory (for tests of how full the storage gets).
  * - allowErrors: console and page errors that the test expects (substring or RegExp).
  * - waitForReady (default true): wait until the app shows a screen.
- * - splash: show the intro splash (it takes every touch while it shows); without it the session
+ * - splash: show the intro splash (the wheel works beneath it); without it the session
  *   starts as a run that has shown the splash already.
  * - firstRun: start as a fresh install. Otherwise `settledInstall` is preset under the test's own
  *   settings (the tour done, this version's notes seen), and the maker's home card document answers
@@ -25,7 +27,8 @@
  * fails, by an assertion or by such an error, leaves a screenshot in e2e/artifacts/.
  * `expectNoErrors(session)` checks at any point in a test.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject, onTestFinished } from 'vitest';
@@ -55,7 +58,8 @@ export const entryScript = /\/assets\/main-[^/?]+\.js(\?.*)?$/;
 export type ErrorPattern = string | RegExp;
 
 export interface AppSession {
-  browser: Browser;
+  /** The shared browser; none for an `onDisk` session, which runs a browser of its own. */
+  browser: Browser | null;
   context: BrowserContext;
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
@@ -72,10 +76,14 @@ export interface AppSession {
 }
 
 let shared: Promise<Browser> | null = null;
-export function launchBrowser(): Promise<Browser> {
+function chromiumPath(): string {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm test)');
-  shared ??= chromium.launch({ executablePath, headless: true, args: ARGS });
+  return executablePath;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  shared ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
   return shared;
 }
 
@@ -111,8 +119,14 @@ export interface OpenOptions {
    */
   firstRun?: boolean;
   /**
-   * Show the intro splash, which takes every touch for its 2 s. Otherwise the session starts as a
-   * run of the app that has shown it already, so the wheel answers from the first moment.
+   * Keep the session's storage on disk, in a profile folder of its own, instead of in memory. An
+   * in-memory context of some engines stores a picked file in IndexedDB without counting it against
+   * the quota, so a test of a full storage needs the disk.
+   */
+  onDisk?: boolean;
+  /**
+   * Show the intro splash for its 2 s (it takes no input: the wheel works beneath it). Otherwise the
+   * session starts as a run of the app that has shown it already.
    */
   splash?: boolean;
 }
@@ -145,13 +159,23 @@ function currentTestName(): string {
   return `${file}--${state.currentTestName ?? 'session'}`;
 }
 
-export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
+async function newContext(opts: OpenOptions): Promise<{ browser: Browser | null; context: BrowserContext; dispose: () => void }> {
+  const options = {
     viewport: opts.viewport ?? { width: 400, height: 800 },
     hasTouch: true,
     ...(opts.locale ? { locale: opts.locale } : {}),
-  });
+  };
+  if (!opts.onDisk) {
+    const browser = await launchBrowser();
+    return { browser, context: await browser.newContext(options), dispose: () => {} };
+  }
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'ondl-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, { ...options, executablePath: chromiumPath(), headless: true, args: ARGS });
+  return { browser: null, context, dispose: () => rmSync(profile, { recursive: true, force: true }) };
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
+  const { browser, context, dispose } = await newContext(opts);
   const page = await context.newPage();
   const errors: string[] = [];
   const allowed: ErrorPattern[] = [...(opts.allowErrors ?? [])];
@@ -179,6 +203,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       const unexpected = session.unexpectedErrors();
       if (failed || unexpected.length) await screenshot(page, name ?? testName);
       await context.close().catch(() => {});
+      dispose();
       if (!failed && unexpected.length) {
         throw new Error(`The page reported ${unexpected.length} unexpected error(s):\n  ${unexpected.join('\n  ')}`);
       }

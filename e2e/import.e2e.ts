@@ -37,11 +37,11 @@ it('adds songs through the web picker from the Music Management menu, lists them
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
   await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Music');
 
-  // The two hidden inputs of the import flow are in the page.
+  // The import flow's hidden file input is in the page; no row picks a folder, so no folder input is.
   const fileInput = page.locator('input[type="file"][data-testid="import-files-input"]');
   await expect.poll(() => fileInput.getAttribute('accept')).toBe('audio/*,video/webm,.webm,.weba,.webma,.opus');
   expect(await fileInput.getAttribute('multiple')).not.toBeNull();
-  expect(await page.locator('input[data-testid="import-folder-input"]').getAttribute('webkitdirectory')).not.toBeNull();
+  expect(await page.locator('input[webkitdirectory]').count()).toBe(0);
 
   // Home → Music → Music Management → Add Songs to Library.
   await openAddSongs(page);

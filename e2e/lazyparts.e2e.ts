@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import { holdRequests, openApp, type AppSession } from './harness';
 import { press } from './wheel';
-import { enterFromHome, homeSelectedText, openExtra, screenOf, sessionPerTest, turnTo, waitForHome, walkMenus } from './lcd';
+import { enterFromHome, homeSelectedText, openExtra, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, walkMenus } from './lcd';
 
 const slot = sessionPerTest();
 type Page = AppSession['page'];
@@ -47,6 +47,59 @@ it('a game whose code cannot be fetched says so with a retry; MENU still leaves,
   await page.locator('[data-part-retry]').click();
   await expect.poll(() => page.locator('[data-solitaire]').count()).toBe(1);
   expect(await page.locator('[data-part-state]').count()).toBe(0);
+});
+
+it('a game whose shared code cannot be fetched either: the retry fetches that again too, and the game starts', async () => {
+  // The high-score code is shared by two games and fetched with the first of them; an engine that
+  // keeps a failed module fetch would answer every later import of the game with the old failure.
+  let fail = true;
+  let requests = 0;
+  const s = await slot.open({
+    allowErrors: [LOAD_FAILURE],
+    beforeLoad: async ({ page }) => {
+      await page.route(/\/assets\/highScore-[^/]+\.js$/, (route) => {
+        requests++;
+        return fail ? route.abort('failed') : route.continue();
+      });
+    },
+  });
+  const { page } = s;
+  await openExtra(page, 'Snake', 'snake');
+  await expect.poll(() => failureText(page)).toContain('could not be loaded');
+  expect(requests).toBeGreaterThan(0);
+  const failedRequests = requests;
+
+  fail = false;
+  await page.locator('[data-part-retry]').click();
+  await expect.poll(() => page.locator('[data-screen="snake"] canvas').count()).toBeGreaterThan(0);
+  expect(requests).toBeGreaterThan(failedRequests);
+  expect(await page.locator('[data-part-state]').count()).toBe(0);
+  // The game answers the wheel.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  expect(await selectedText(page, 'menu')).toContain('Snake');
+});
+
+it('a retry while the app\'s server is still out of reach stays on the page and says so again', async () => {
+  const s = await slot.open({
+    allowErrors: [LOAD_FAILURE, /ERR_INTERNET_DISCONNECTED/],
+    beforeLoad: async ({ page }) => {
+      await page.route(/\/assets\/SolitaireGame-[^/]+\.js$/, (route) => route.abort('failed'));
+    },
+  });
+  const { page } = s;
+  await openExtra(page, 'Solitaire', 'solitaire');
+  await expect.poll(() => failureText(page)).toContain('could not be loaded');
+  // The network is down now: a new page would not even load.
+  await page.route(() => true, (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+
+  await page.locator('[data-part-retry]').click();
+  await expect.poll(() => failureText(page)).toContain('could not be loaded');
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  expect(await screenOf(page)).toBe('solitaire');
+  await press(page, 'menu');
+  await expect.poll(() => selectedText(page, 'menu')).toContain('Solitaire');
 });
 
 it("the wheel's Customize dialog fetches its controls when first opened; a failed fetch says so in the dialog, and its retry shows them", async () => {

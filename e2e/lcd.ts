@@ -128,8 +128,8 @@ async function bootAfterSeeding<T>(slot: SessionSlot, fixture: string, ready: st
 }
 
 /** The varied seeded library (no audio unless asked), the app open on its home screen. */
-export async function bootSeededLibrary(slot: SessionSlot, n: number, audio = 0): Promise<Page> {
-  const { page } = await bootAfterSeeding(slot, 'library-songs', '__seedLibrary', (p) => p.evaluate(([count, a]) => window.__seedLibrary!(count, a), [n, audio] as const));
+export async function bootSeededLibrary(slot: SessionSlot, n: number, audio = 0, opts: OpenOptions = {}): Promise<Page> {
+  const { page } = await bootAfterSeeding(slot, 'library-songs', '__seedLibrary', (p) => p.evaluate(([count, a]) => window.__seedLibrary!(count, a), [n, audio] as const), opts);
   return page;
 }
 
@@ -137,16 +137,17 @@ export interface PlaybackSeedOptions {
   /** Ids whose stored audio no browser can decode. */
   broken?: string[];
   clock?: OpenOptions['clock'];
+  settings?: OpenOptions['settings'];
 }
 
 /** A seeded library whose every song has real audio of `audioMs`, the app open on its home screen. */
-export async function bootPlaybackLibrary(slot: SessionSlot, n: number, audioMs: number, { broken = [], clock }: PlaybackSeedOptions = {}): Promise<{ page: Page; tracks: SeededTrack[] }> {
+export async function bootPlaybackLibrary(slot: SessionSlot, n: number, audioMs: number, { broken = [], clock, settings }: PlaybackSeedOptions = {}): Promise<{ page: Page; tracks: SeededTrack[] }> {
   const { page, seeded } = await bootAfterSeeding(
     slot,
     'playback-seed',
     '__seedPlayback',
     (p) => p.evaluate(([count, ms, ids]) => window.__seedPlayback!(count, ms, ids), [n, audioMs, broken] as const),
-    clock ? { clock } : {},
+    { ...(clock ? { clock } : {}), ...(settings ? { settings } : {}) },
   );
   return { page, tracks: seeded.tracks };
 }

@@ -155,3 +155,31 @@ it('skips a song whose file cannot be played, tells so, and plays the next one i
   expect(counts[0]).toBe(0);
   await expect.poll(() => playCounts(page, [order[at + 1].id])).toEqual([1]);
 });
+
+it('Most Played and Recently Played follow the songs as they play in this session, without a reload', async () => {
+  const { page, tracks } = await bootPlaybackLibrary(session, 4, 1500);
+  const menuText = (p: Page) => selectedText(p, 'menu');
+  const menuRows = () => page.locator('[data-screen="menu"] [role="option"]').allTextContents();
+  await openSongsFromHome(page);
+  const order = await listedTracks(page, tracks);
+  // The list plays on to its end: each of the four songs plays once.
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page), { timeout: 8000 }).toBe('playing');
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Playlists', { read: menuText, direction: -1, max: 20 });
+  await press(page, 'center');
+  await turnTo(page, 'Most Played', { read: menuText, max: 20 });
+
+  // The counts rise in the open menu as the songs play.
+  await expect.poll(menuRows, { timeout: 15000 }).toEqual(expect.arrayContaining(['Most Played (4)', 'Recently Played (4)']));
+  await turnTo(page, 'Recently Played (4)', { read: menuText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  // Row 0 shuffles the list; the song played last comes first.
+  const rows = page.locator('[data-screen="songs"] [role="listbox"] [role="option"]');
+  await expect.poll(() => rows.count()).toBe(5);
+  expect(await rows.nth(1).textContent()).toContain(order[3].title);
+});

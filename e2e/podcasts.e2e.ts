@@ -218,3 +218,23 @@ it('moving on to the next episode on podcast Now Playing slides the new one in',
   await expect.poll(() => title.textContent()).toBe('Hello, Listeners');
   expect(await page.evaluate(() => (window as unknown as { __slid: boolean }).__slid)).toBe(true);
 });
+
+it('a search that cannot reach the directory says so, not that no podcasts were found', async () => {
+  const { page } = await session.open({
+    settings,
+    abort: ['**/podcasts/search**'],
+    allowErrors: ['Failed to load resource', 'net::ERR_FAILED'],
+  });
+  await openPodcasts(page);
+  await rotate(page, 1);
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Search');
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-podcast-search-bar]').getAttribute('aria-selected')).toBe('true');
+  await press(page, 'center');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+  await page.keyboard.type('tiny');
+  await page.keyboard.press('Enter');
+  const shown = () => page.locator('[data-screen="podcasts"]').allTextContents().then((t) => t.join('\n'));
+  await expect.poll(shown).toContain("Couldn't reach the podcast directory.");
+  expect(await shown()).not.toContain('No podcasts found');
+});

@@ -17,11 +17,26 @@ async function bootSeeded(): Promise<Page> {
   return page;
 }
 
-it('adds a held song to On-The-Go from its context menu, and the On-The-Go playlist lists it', async () => {
+/** The same library, the app open on its list of every song. */
+async function bootOnSongs(): Promise<Page> {
   const page = await bootSeeded();
   await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('songs');
+  return page;
+}
+
+/** On a song list: the held song's Add to Playlist, which opens the playlist picker on "New Playlist…". */
+async function openPlaylistPicker(page: Page): Promise<void> {
+  await hold(page, 'center', 900);
+  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('New Playlist…');
+}
+
+it('adds a held song to On-The-Go from its context menu, and the On-The-Go playlist lists it', async () => {
+  const page = await bootOnSongs();
   await rotate(page, 2);
   const row = page.locator('[data-screen="songs"] [aria-selected="true"]').first();
   await expect.poll(() => row.count()).toBe(1);
@@ -113,21 +128,14 @@ it('creates, renames and deletes a playlist through the form and its sheet; the 
 });
 
 it('from a held song: a new playlist through the picker, an edited title, and a delete that opens on Cancel', async () => {
-  const page = await bootSeeded();
-  await turnTo(page, 'Songs', { read: menuSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => screenOf(page)).toBe('songs');
+  const page = await bootOnSongs();
   await rotate(page, 1);
   const songRow = page.locator('[data-screen="songs"] [aria-selected="true"]').first();
   await expect.poll(() => songRow.count()).toBe(1);
 
   // Add to Playlist → New Playlist…: the form saves the playlist with the song and returns to the list.
-  await hold(page, 'center', 900);
-  await turnTo(page, 'Add to Playlist', { read: popupSelectedText, max: 20 });
-  await press(page, 'center');
-  await expect.poll(() => sheet(page).count()).toBe(1);
-  await expect.poll(() => sheet(page).textContent()).toContain('Choose a playlist');
-  expect(await sheetSelectedText(page)).toBe('New Playlist…');
+  await openPlaylistPicker(page);
+  expect(await sheet(page).textContent()).toContain('Choose a playlist');
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
   await page.locator('[data-edit-form] input').fill('Picked');
@@ -161,3 +169,59 @@ it('from a held song: a new playlist through the picker, an edited title, and a 
   await expect.poll(() => dialog.count()).toBe(0);
   expect(await page.locator('[data-screen="songs"] [aria-selected="true"]').first().textContent()).toBe(before);
 });
+
+it('the wheel passes over a disabled button of a sheet, and the selected button stands out from the others', async () => {
+  const page = await bootOnSongs();
+  // Two songs into a new playlist through the picker.
+  await rotate(page, 1);
+  await openPlaylistPicker(page);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('new-playlist-form');
+  await page.locator('[data-edit-form] input').fill('Pair');
+  await page.locator('[data-edit-form] button', { hasText: 'Save' }).click();
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await rotate(page, 1);
+  await openPlaylistPicker(page);
+  await rotate(page, 1);
+  await expect.poll(() => sheetSelectedText(page)).toContain('Pair');
+  expect(await selectionStandsOut(page)).toBe(true);
+  await press(page, 'center');
+  await expect.poll(() => sheet(page).count()).toBe(0);
+
+  // The playlist's first song: Move Up is disabled, so the wheel goes from Remove straight to Move Down.
+  await press(page, 'menu');
+  await expect.poll(() => screenOf(page)).toBe('menu');
+  await turnTo(page, 'Playlists', { read: menuSelectedText, direction: -1, max: 20 });
+  await press(page, 'center');
+  await turnTo(page, 'Pair', { read: menuSelectedText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => page.locator('[data-screen="songs"] [role="option"]').count()).toBeGreaterThan(1);
+  // Past the leading shuffle row, if the list has one, to the first song.
+  if (/shuffle/i.test(await selectedText(page, 'songs'))) await rotate(page, 1);
+  await hold(page, 'center', 900);
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  expect(await page.locator('[data-action-sheet] button[aria-disabled="true"]').allTextContents()).toEqual(['Move Up']);
+  expect(await sheetSelectedText(page)).toBe('Remove from Playlist');
+  await rotate(page, 1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Move Down');
+  expect(await selectionStandsOut(page)).toBe(true);
+  await rotate(page, -1);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Remove from Playlist');
+  await rotate(page, 2);
+  await expect.poll(() => sheetSelectedText(page)).toBe('Cancel');
+});
+
+/** The selected sheet button is painted apart from the other enabled ones, beyond an outline. */
+function selectionStandsOut(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const paint = (b: Element) => {
+      const s = getComputedStyle(b);
+      return `${s.backgroundImage}|${s.backgroundColor}|${s.color}`;
+    };
+    const buttons = [...document.querySelectorAll('[data-action-sheet] button')];
+    const selected = buttons.find((b) => b.hasAttribute('data-selected'));
+    const others = buttons.filter((b) => b !== selected && b.getAttribute('aria-disabled') !== 'true');
+    return !!selected && others.length > 0 && others.every((b) => paint(b) !== paint(selected));
+  });
+}

@@ -72,9 +72,15 @@ it('in a browser the tour names the ways to add songs that work here, and where 
   for (const zone of ['center', 'play', 'center', 'center'] as const) await press(page, zone);
   await expect.poll(() => tour.getAttribute('data-step')).toBe('import');
   const body = tour.locator('[data-part="body"]');
-  expect(await body.textContent()).toContain('Music → Music Management → Add Songs to Library');
-  expect(await body.textContent()).toContain('Music → Music Management → Remote Server');
-  expect(await body.textContent()).not.toContain('From the phone');
+  const text = (await body.textContent()) ?? '';
+  expect(text).toContain('Music → Music Management → Add Songs to Library');
+  expect(text).not.toContain('From the phone');
+  // Only what a browser reaches: Add Songs opens a file chooser (no folder pick), and every
+  // server screen needs the Android app.
+  const addSongs = text.split('\n').find((line) => line.includes('Add Songs to Library')) ?? '';
+  expect(addSongs).not.toMatch(/folder/i);
+  expect(text).not.toContain('Music → Music Management → Remote Server');
+  expect(await page.locator('input[webkitdirectory]').count()).toBe(0);
   await press(page, 'center');
   await expect.poll(() => tour.getAttribute('data-step')).toBe('done');
   expect(await tour.locator('[data-part="support"]').textContent()).toContain('Support in Settings');

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { entryScript, expectNoErrors, holdRequests, moduleScripts, openApp } from './harness';
+import { homeDoorsCount, homeSelectedText, screenOf, selectedText, waitForHome } from './lcd';
+import { press, rotate } from './wheel';
 
 const FAILURE_EN =
   'Ondrelle could not start. Update Android System WebView or Chrome in your app store, then reopen the app. If it still fails, contact support. Your music has not been deleted.';
@@ -187,31 +189,31 @@ describe('intro splash', () => {
     expectNoErrors(s);
   });
 
-  it('takes every touch while it shows: a tap on the hidden menu or wheel does nothing there', async () => {
+  it('takes no pointer input: while it shows, the wheel turns and presses reach the shell beneath', async () => {
     const s = await openApp({ clock: true, splash: true });
     const page = s.page;
-    expect(await page.locator('#ondl-intro-splash').isVisible()).toBe(true);
-    await page.locator('.ondl-home-doors [aria-selected="true"]').first().waitFor();
-    const rows = page.locator('.ondl-home-doors [role="option"]');
-    const firstRow = (await rows.first().textContent()) ?? '';
+    const splash = page.locator('#ondl-intro-splash');
+    expect(await splash.isVisible()).toBe(true);
+    await waitForHome(page);
     await page.evaluate(() => {
-      (window as unknown as { __hits: string[] }).__hits = [];
-      document.addEventListener('pointerdown', (e) => {
-        const el = e.target as Element;
-        (window as unknown as { __hits: string[] }).__hits.push(el.closest('#ondl-intro-splash') ? 'splash' : 'beneath');
-      });
+      const w = window as unknown as { __hits: string[] };
+      w.__hits = [];
+      document.addEventListener('pointerdown', (e) => w.__hits.push((e.target as Element).closest('#ondl-intro-splash') ? 'splash' : 'beneath'));
     });
-    // A tap on the third home row and one on the wheel's centre, both hidden by the splash.
-    const row = (await rows.nth(2).boundingBox())!;
-    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
-    const wheel = (await page.locator('[aria-label="Click wheel"]').boundingBox())!;
-    await page.touchscreen.tap(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
-    expect(await page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['splash', 'splash']);
+
+    // A detent each way and a centre press on the drawn wheel, all within the splash's first 1500 ms.
+    await rotate(page, 1);
+    await expect.poll(() => homeSelectedText(page)).toBe('Shuffle Songs');
+    await rotate(page, -1);
+    await expect.poll(() => homeSelectedText(page)).toBe('Music');
+    await press(page, 'center');
+    expect(await splash.getAttribute('data-phase')).toBe('show');
+    expect(await page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual(['beneath', 'beneath', 'beneath']);
 
     await page.clock.runFor(2000);
-    await expect.poll(() => page.locator('#ondl-intro-splash').count()).toBe(0);
-    expect(await page.locator('[data-screen]').first().getAttribute('data-screen')).toBe('menu');
-    expect(await page.locator('.ondl-home-doors').count()).toBe(1);
-    expect(await page.locator('.ondl-home-doors [aria-selected="true"]').first().textContent()).toBe(firstRow);
+    await expect.poll(() => splash.count()).toBe(0);
+    expect(await screenOf(page)).toBe('menu');
+    expect(await homeDoorsCount(page)).toBe(0);
+    expect(await selectedText(page, 'menu')).toBe('Cover Wheel');
   });
 });

@@ -4,6 +4,8 @@
 import { expect, it } from 'vitest';
 import { press } from './wheel';
 import { screenOf, sessionPerTest, openAddSongs, storedLibrary, type Page } from './lcd';
+import type { AppSession } from './harness';
+import { randomBytes } from 'node:crypto';
 import { makeWav } from '../test-support/audioFixtures';
 
 const session = sessionPerTest();
@@ -67,18 +69,68 @@ it('keeps every stored song whole when the page is reloaded in the middle of an 
   expect(after.audio).toEqual(after.tracks);
 });
 
+/**
+ * Gives the page's origin a quota of `bytes`, and checks that the browser now refuses to store picked
+ * files past it, one per transaction as the import stores them: some engines ignore the override, or
+ * do not count a stored picked file in an in-memory context, and a test on top of that would only
+ * wait out its time limit.
+ */
+async function limitQuota({ page, context }: AppSession, bytes: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: bytes });
+  const input = await page.evaluateHandle(() => {
+    const el = document.createElement('input');
+    el.type = 'file';
+    el.multiple = true;
+    el.hidden = true;
+    document.body.append(el);
+    return el;
+  });
+  // Random bytes: the store compresses what repeats, which would fit.
+  const half = Math.ceil(bytes / 2) + 1;
+  await input.setInputFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.bin`, mimeType: 'application/octet-stream', buffer: randomBytes(half) })));
+  const probe = await input.evaluate(async (el) => {
+    const files = [...el.files!];
+    el.remove();
+    const name = 'e2e-quota-probe';
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('probe');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    let outcome = 'stored';
+    for (const [key, file] of files.entries()) {
+      outcome = await new Promise<string>((resolve) => {
+        const tx = db.transaction('probe', 'readwrite');
+        tx.objectStore('probe').put(file, key);
+        tx.oncomplete = () => resolve('stored');
+        tx.onabort = () => resolve(tx.error?.name ?? 'aborted');
+      });
+      if (outcome !== 'stored') break;
+    }
+    db.close();
+    await new Promise((resolve) => (indexedDB.deleteDatabase(name).onsuccess = resolve));
+    return outcome;
+  });
+  if (probe !== 'QuotaExceededError') {
+    throw new Error(`set-up did not take: with a quota of ${bytes} bytes the browser answered files of ${half} bytes each, one at a time, with "${probe}" at the third`);
+  }
+}
+
 it('an import that fills the storage on the way says how many songs were kept, and keeps them whole', async () => {
   // The browser's own quota is small, while the estimate the app reads before the import claims
   // plenty of room: the import starts and meets a real QuotaExceededError part way through.
-  const { page, context } = await session.open({
+  const s = await session.open({
+    onDisk: true,
     beforeLoad: async ({ context }) => {
       await context.addInitScript(() => {
         Object.defineProperty(navigator.storage, 'estimate', { configurable: true, value: async () => ({ quota: 1024 ** 3, usage: 0 }) });
       });
     },
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 3 * MiB });
+  const { page } = s;
+  await limitQuota(s, 3 * MiB);
   const picker = await pickFromAddSongs(page);
   const files = wavs(8, 40_000);
   await picker.setFiles(files);

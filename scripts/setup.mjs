@@ -57,3 +57,13 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+/** The build the browser tests run against: the app with the widget test pages. */
+export function buildForBrowserTests() {
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, ONDL_TEST_PAGES: '1' } });
+}
+
+/** The browser tests against dist/, in the given Chromium; `args` narrows them (files, -t). */
+export function runBrowserTests(chromium, args = []) {
+  run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...args], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+}

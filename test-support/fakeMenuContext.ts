@@ -66,6 +66,7 @@ export function fakeMenuContext(over: Partial<MenuContext> = {}, lang: LanguageC
     manualPlaylists: [],
     remotePlaylists: [],
     smartSummaries: [],
+    favoritesCount: 0,
     externalLibraries: { libraries: [], scanProgress: null },
     syncFolder: { name: null },
     appleMusic: null,
@@ -106,7 +107,7 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     showFolderConflict: vi.fn(),
     playSong: vi.fn(),
     reloadSongs: vi.fn(),
-    library: { songIndex: vi.fn(async () => -1), albumIndexForSong: vi.fn(async () => -1) },
+    library: { songIndex: vi.fn(async () => -1), albumIndexForSong: vi.fn(async () => -1), counts: vi.fn(async () => ({ songs: 3, albums: 1, artists: 1, revision: 1 })) },
     playerActions: {
       setShuffleMode: vi.fn(),
       setRepeat: vi.fn(),

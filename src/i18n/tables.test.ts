@@ -79,7 +79,7 @@ const ENGLISH_KEYS = `
   customBodyForward customBodyBackward customBodyDelete customBodyRemoveAll customBodyReset
   customBodyDarken customBodyLayer customBodyLimit customBodyImageError customBodyEmpty
   wheelColorTitle wheelColorRow wheelColor_white wheelColor_gray wheelColor_black wheelColor_red
-  wheelStyleMinimal findCoversTitle findCoversStart findCoversProgress findCoversDone findCoversNoop
+  wheelStyleMinimal findCoversTitle findCoversStart findCoversProgress findCoversDone findCoversNoop findCoversOffline findCoversNoneFound
   reextractArtworkStart reextractArtworkProgress reextractArtworkDone reextractArtworkNoop
   reextractArtworkAllDone rescanTechMeta rescanTechStart rescanTechProgress rescanTechDone
   rescanTechNoop rescanTechAllDone rescanGenres rescanGenresStart rescanGenresProgress
@@ -127,7 +127,7 @@ const ENGLISH_KEYS = `
   sleepTimer on off min15 min30 min45 min60 min90 settingsDisplay settingsGestures about
   supportMenuItem nowPlaying manual coversLyricsInfo editDelete ok brick snake solitaire clock
   aboutVersion aboutCapacity madeBy supportProject songsCount albumsCount artistsCount cancel save
-  delete remove
+  delete remove noSongsYet noSongsYetHint keepPlayingPhoneOnly immersivePhoneOnly systemVolumePhoneOnly
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -142,7 +142,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(678);
+    expect(new Set(ENGLISH_KEYS).size).toBe(685);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -49,12 +49,17 @@ describe('searchPodcastDirectory', () => {
   });
 
   it.each([
-    ['a status', { status: 503, body: { error: 'down' } }],
-    ['a body that is not JSON', { body: '<html>portal</html>', contentType: 'text/html' }],
-    ['a body cut short', { body: { results: [{ collectionId: 1, feedUrl: 'https://f' }] }, truncate: true }],
-  ])('answers an empty list on %s', async (_name, fixture) => {
+    ['a status', { status: 503, body: { error: 'down' } }, 'Directory HTTP 503'],
+    ['a body that is not JSON', { body: '<html>portal</html>', contentType: 'text/html' }, 'Directory answer unreadable'],
+    ['a body cut short', { body: { results: [{ collectionId: 1, feedUrl: 'https://f' }] }, truncate: true }, /./],
+  ])('fails on %s, so the search can say the directory was out of reach', async (_name, fixture, message) => {
     fake.once('/podcasts/search', fixture);
-    expect(await searchPodcastDirectory('tiny')).toEqual([]);
+    await expect(searchPodcastDirectory('tiny')).rejects.toThrow(message);
+  });
+
+  it('answers an empty list when the directory answers but nothing matches', async () => {
+    fake.once('/podcasts/search', { body: { resultCount: 0, results: [] } });
+    expect(await searchPodcastDirectory('nothing like it')).toEqual([]);
   });
 
   it('keeps no more shows than were asked for', async () => {
@@ -63,9 +68,9 @@ describe('searchPodcastDirectory', () => {
     expect((await searchPodcastDirectory('tiny', { limit: 30 })).map((s) => s.id)).toEqual(results.slice(0, 30).map((r) => `itunes:${r.collectionId}`));
   });
 
-  it('answers an empty list when the directory cannot be reached', async () => {
+  it('fails when the directory cannot be reached', async () => {
     writeSetting(PODCAST_DIRECTORY_URL_KEY, 'http://127.0.0.1:1/search');
-    expect(await searchPodcastDirectory('tiny')).toEqual([]);
+    await expect(searchPodcastDirectory('tiny')).rejects.toThrow();
   });
 });
 
@@ -107,6 +112,11 @@ describe('discovery', () => {
   it('uniqueShowsById keeps first appearances and drops excluded ids', () => {
     const s = (id: string) => ({ id, title: id, feedUrl: 'f' });
     expect(uniqueShowsById([s('a'), s('b'), s('a'), s(''), s('c')], ['c']).map((x) => x.id)).toEqual(['a', 'b']);
+  });
+
+  it('finds no shows, without failing, while the directory cannot be reached', async () => {
+    writeSetting(PODCAST_DIRECTORY_URL_KEY, 'http://127.0.0.1:1/search');
+    expect((await runDiscovery([])).shows).toEqual([]);
   });
 
   it('without subscriptions runs the four default queries', async () => {

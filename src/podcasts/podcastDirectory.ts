@@ -1,5 +1,7 @@
 // The podcast directory (the iTunes Search API shape) and the home recommendations derived from
-// it. The directory never fails: every failure answers an empty list.
+// it. A search that cannot get an answer (no network, the directory down, a page that is not its
+// answer) fails, so the search pane can say the directory was out of reach rather than that
+// nothing matched; discovery counts such a query as no shows.
 import { readSetting, writeSetting } from '../native/settings';
 import { boundedGet, isWebAddress } from '../music-sources/catalogue/http';
 import { cutText, FEED_TITLE_MAX_CHARS } from './feedParser';
@@ -50,28 +52,30 @@ export function toPodcastShow(row: unknown): PodcastShow | null {
   };
 }
 
+/** The shows matching `term`; rejects when the directory gives no answer it can read. */
 export async function searchPodcastDirectory(term: string, { limit = DIRECTORY_SEARCH_LIMIT }: { limit?: number } = {}): Promise<PodcastShow[]> {
   const q = String(term ?? '').trim();
   if (!q) return [];
+  const params = new URLSearchParams();
+  params.append('term', q);
+  params.append('media', 'podcast');
+  params.append('entity', 'podcast');
+  params.append('limit', String(limit));
+  const base = podcastDirectorySearchUrl();
+  const url = `${base}${base.includes('?') ? '&' : '?'}${params.toString()}`;
+  const r = await boundedGet(url, { timeoutMs: DIRECTORY_TIMEOUT_MS, maxBytes: DIRECTORY_MAX_BYTES });
+  if (r.status < 200 || r.status > 299) throw new Error(`Directory HTTP ${r.status}`);
+  let body: { results?: unknown };
   try {
-    const params = new URLSearchParams();
-    params.append('term', q);
-    params.append('media', 'podcast');
-    params.append('entity', 'podcast');
-    params.append('limit', String(limit));
-    const base = podcastDirectorySearchUrl();
-    const url = `${base}${base.includes('?') ? '&' : '?'}${params.toString()}`;
-    const r = await boundedGet(url, { timeoutMs: DIRECTORY_TIMEOUT_MS, maxBytes: DIRECTORY_MAX_BYTES });
-    if (r.status < 200 || r.status > 299) return [];
-    const body = JSON.parse(new TextDecoder().decode(r.bytes)) as { results?: unknown };
-    const rows = Array.isArray(body?.results) ? body.results : [];
-    return rows
-      .map(toPodcastShow)
-      .filter((s): s is PodcastShow => !!s)
-      .slice(0, limit);
+    body = JSON.parse(new TextDecoder().decode(r.bytes)) as { results?: unknown };
   } catch {
-    return [];
+    throw new Error('Directory answer unreadable');
   }
+  const rows = Array.isArray(body?.results) ? body.results : [];
+  return rows
+    .map(toPodcastShow)
+    .filter((s): s is PodcastShow => !!s)
+    .slice(0, limit);
 }
 
 export function uniqueQueries(texts: readonly (string | null | undefined)[]): string[] {

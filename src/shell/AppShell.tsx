@@ -36,6 +36,8 @@ import type { GameHandle } from './routing/otherRules';
 import { ScreenBody } from './screens/ScreenBody';
 import { isChevronRow } from './screens/screenOps';
 import { useNavigation, useSongSelectionClamp } from './navigation/useNavigation';
+import { takeKeptPlace, writeKeptPlace, type KeptPlace } from './navigation/keptPlace';
+import { keepPlaceOnReload } from '../kit/widgets/lazy/partReload';
 import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
 import { screenRuleRegistry, type RuleGroups } from './routing/screenRules';
@@ -131,7 +133,9 @@ export function AppShell() {
   const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const overlays = useOverlays();
   const battery = useBattery();
-  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin) });
+  // A page reloaded to fetch a part of the app anew opens where the user was.
+  const [keptPlace] = useState(takeKeptPlace);
+  const nav = useNavigation({ initialSelectionFor: (id) => initialMenuSelection(id, skin), start: keptPlace });
   // Turning through a look menu puts each choice on at once.
   useEffect(() => {
     if (nav.screen === 'menu') applyLiveChoice(nav.topMenu.id, nav.topMenu.selected, skin, skin);
@@ -144,7 +148,7 @@ export function AppShell() {
   const { settings: shellSettings, casting: cast, castActions } = useSettingsShell({
     native: isNativePlatform(),
     player,
-    castPhoneOnly: () => showPhoneOnly('castToTv', 'castPhoneOnly'),
+    phoneOnly: (title, body) => showPhoneOnly(title, body),
   });
   const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, t, toast: (tt, ms) => toastApi.set(tt, ms), online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
@@ -181,13 +185,17 @@ export function AppShell() {
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
   const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
-  const [layoutEditing, setLayoutEditing] = useState(false);
+  const [layoutEditing, setLayoutEditing] = useState(keptPlace?.wheelLayoutEditor ?? false);
+  const placeNow = useRef<KeptPlace>(null!);
+  placeNow.current = { screen: nav.screen, menuStack: [...nav.menuStack], wheelLayoutEditor: layoutEditing };
+  useEffect(() => keepPlaceOnReload(() => writeKeptPlace(placeNow.current)), []);
   const playlistLists = usePlaylistLists({
     t,
     smartActive: nav.topMenu.id === 'playlists' || nav.songsFilter?.type === 'smart',
     language: getLanguage(),
+    favorites: favorites.favorites,
   });
-  const { manualPlaylists, smartSummaries } = playlistLists;
+  const { manualPlaylists, smartSummaries, favoritesCount } = playlistLists;
   const [menuScroll, setMenuScroll] = useState(0);
 
   // ---- the library data the shell keeps: songs, counts, the servers' playlists; migration notices
@@ -225,7 +233,7 @@ export function AppShell() {
   externalLibraryRef.current = externalLibrary;
   const [externalLibrarySelection, setExternalLibrarySelection] = useState(0);
 
-  // ---- import flow: the add-songs / add-folder actions and the two hidden inputs ------------
+  // ---- import flow: the add-songs / add-folder actions and the hidden file input ------------
   // The songs reload at once; the covers pass, then the lyrics, follow in the background.
   const onImportComplete = (info: { canceled?: boolean; count?: number; total?: number }) => {
     if (info.canceled || !((info.count ?? 0) > 0 || (info.total ?? 0) > 0)) return;
@@ -420,6 +428,7 @@ export function AppShell() {
     manualPlaylists,
     remotePlaylists,
     smartSummaries,
+    favoritesCount,
     externalLibraries: { libraries: externalLibrary.libraries, scanProgress: externalLibrary.scanProgress },
     syncFolder: { name: syncFolder.folder ? (syncFolder.folder.displayName ?? '') : null },
     appleMusic: appleMusicShell.menuState,
@@ -775,20 +784,6 @@ export function AppShell() {
           data-testid="import-files-input"
           onChange={(e) => void importFlow.handleFilesSelected(e)}
         />
-        <input
-          ref={(el) => {
-            importFlow.folderInputRef.current = el;
-            if (el) {
-              el.setAttribute('webkitdirectory', '');
-              el.setAttribute('directory', '');
-            }
-          }}
-          type="file"
-          multiple
-          hidden
-          data-testid="import-folder-input"
-          onChange={(e) => void importFlow.handleFilesSelected(e)}
-        />
         <style>{styleText}</style>
         <CustomBodyShell body={customBody} minimal={minimal} canvas={minimalTheme?.canvas ?? DEFAULT_MINIMAL_CANVAS} t={t} />
         <LcdScreen>
@@ -885,6 +880,7 @@ export function AppShell() {
                       songs={{
                         filter: nav.songsFilter,
                         total: songsList.total,
+                        knownEmpty: songsList.known && songsList.total === 0,
                         getSong: (i) => songsList.get(i),
                         setWindow: (a, b) => songsList.setWindow(a, b),
                         selected: nav.songSelection,

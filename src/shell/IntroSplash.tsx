@@ -27,8 +27,8 @@ export interface IntroSplashProps {
 }
 
 /**
- * The intro splash, once per run of the app. It takes every touch while it shows: the menu and the
- * wheel beneath are hidden, and a tap there would act on something the user cannot see.
+ * The intro splash, once per run of the app. It never takes pointer input: touches and the click
+ * wheel reach the shell beneath it, so the app answers from its first moment.
  */
 export function IntroSplash({ onDone }: IntroSplashProps) {
   // One reading decides this instance's whole life, even if the mark changes meanwhile.
@@ -69,8 +69,7 @@ export function IntroSplash({ onDone }: IntroSplashProps) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        pointerEvents: 'auto',
-        touchAction: 'none',
+        pointerEvents: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
         opacity: phase === 'fade' ? 0 : 1,

@@ -143,7 +143,7 @@ describe('IntroSplash', () => {
     const { container } = render(<IntroSplash onDone={onDone} />);
     const splash = () => container.querySelector('#ondl-intro-splash') as HTMLElement | null;
     expect(splash()?.dataset.phase).toBe('show');
-    expect(splash()?.style.pointerEvents).toBe('auto');
+    expect(splash()?.style.pointerEvents).toBe('none');
     expect(sessionStorage.getItem('splash_shown')).toBe('1');
     act(() => vi.advanceTimersByTime(splashShowMs - 1));
     expect(splash()?.dataset.phase).toBe('show');

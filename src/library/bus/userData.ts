@@ -5,6 +5,7 @@
 import { readJson, storeJson, writeJson } from '../../native/settings';
 import { getNativeLibrary, isNativeLibrary } from '../db/mode';
 import { openLibraryDb } from '../db/webLibraryDb';
+import { notifyLibrarySource } from '../query/changeNotices';
 import type { PlayStats } from '../store/types';
 
 export const RATINGS_KEY = 'ratings';
@@ -273,6 +274,39 @@ export function removeNativeOnTheGo(id: string): boolean {
   const db = getNativeLibrary();
   if (db) send(otgRemovalsInFlight, id, () => db.removeFromOnTheGo({ trackId: id }), '[nativeLibrary] removeFromOnTheGo failed');
   return true;
+}
+
+// ---- web play statistics ----
+
+// The web songs carry the counts they were loaded with; the plays stored since then are kept
+// here too, so smart lists follow them without reloading the library.
+const webPlays = new Map<string, { playCount: number; lastPlayedAt: number }>();
+let webPlaysRevision = 0;
+
+/** The play statistics stored for a song since the library was loaded, if it has been played since. */
+export function webPlayStats(id: string): { playCount: number; lastPlayedAt: number } | undefined {
+  return webPlays.get(id);
+}
+
+/** Rises with every play stored in a web view: answers made from play counts are stale once it moves. */
+export function webPlayStatsRevision(): number {
+  return webPlaysRevision;
+}
+
+/**
+ * One play of a song in a web view: the stored count and last-played time, then a user-data
+ * notice, so smart lists read again while every other list keeps its rows.
+ */
+export async function recordWebPlay(id: string): Promise<void> {
+  const db = await openLibraryDb();
+  const tx = db.transaction('play_stats', 'readwrite');
+  const row = await tx.store.get(id);
+  const next = { playCount: (Number(row?.playCount) || 0) + 1, lastPlayedAt: Date.now() };
+  await tx.store.put({ ...(row ?? {}), trackId: id, ...next });
+  await tx.done;
+  webPlays.set(id, next);
+  webPlaysRevision += 1;
+  notifyLibrarySource({ revision: null, kinds: ['user_data'], userData: true, userDataOnly: true, rowsUnchanged: true });
 }
 
 // ---- both modes ----

@@ -116,6 +116,8 @@ export interface SmartInputs {
   onTheGo: readonly string[];
   /** Play statistics of server songs, which carry none of their own. */
   serverStats?: (ids: string[]) => Map<string, { playCount: number; lastPlayedAt: number | null }>;
+  /** Play statistics stored after the songs were loaded; they win over the songs' own. */
+  playedSince?: (id: string) => { playCount: number; lastPlayedAt: number | null } | undefined;
 }
 
 function addedTimeOf(song: Song): number {
@@ -129,11 +131,11 @@ function addedTimeOf(song: Song): number {
 }
 
 /** The eight lists from an in-memory song list; sorts are stable so ties keep library order. */
-export function computeSmartPlaylists({ allSongs, ratings, t, onTheGo, serverStats }: SmartInputs): SmartPlaylist[] {
+export function computeSmartPlaylists({ allSongs, ratings, t, onTheGo, serverStats, playedSince }: SmartInputs): SmartPlaylist[] {
   const remoteIds = allSongs.filter((s) => s.storageMode === 'remote').map((s) => s.id);
   const remote = remoteIds.length && serverStats ? serverStats(remoteIds) : new Map();
   const rows = allSongs.map((song, order) => {
-    const r = song.storageMode === 'remote' ? remote.get(song.id) : null;
+    const r = playedSince?.(song.id) ?? (song.storageMode === 'remote' ? remote.get(song.id) : null);
     return {
       song,
       order,

@@ -1,5 +1,5 @@
 // The eight built-in lists as the web library computes them (LibraryDb computes its own).
-import { getNativePlayStats } from '../bus/userData';
+import { getNativePlayStats, webPlayStats } from '../bus/userData';
 import type { Song } from '../model/song';
 import { computeSmartPlaylists, type SmartPlaylist } from './playlistRules';
 import { readOnTheGo } from './onTheGo';
@@ -25,6 +25,7 @@ export function buildSmartPlaylists({ allSongs, ratings, t }: BuildSmartOptions)
     ratings: ratingsRecord(ratings),
     t,
     onTheGo: readOnTheGo(),
+    playedSince: webPlayStats,
     // Server songs carry no counts of their own; theirs live in the user-data mirror.
     serverStats: (ids) => {
       const out = new Map<string, { playCount: number; lastPlayedAt: number | null }>();

@@ -4,7 +4,8 @@ import { loadAllSongs } from '../model/songLoad';
 import { buildSong, type Song } from '../model/song';
 import { createManualPlaylist, addToManualPlaylist } from '../playlists/playlists';
 import { emitLibraryEvent } from '../bus/libraryBus';
-import { saveRatings } from '../bus/userData';
+import { recordWebPlay, saveRatings } from '../bus/userData';
+import { noticeSkipsQuery } from '../lists/noticeSkipsQuery';
 import { addNoticeListener } from './changeNotices';
 import { createWebLibrarySource } from './librarySource.web';
 import { getLibrarySource, setLibrarySongs, subscribeLibrarySource } from './librarySource';
@@ -180,6 +181,30 @@ describe('web library source rules', () => {
     expect((await src.ids(q)).ids).toEqual(['c']);
     expect(src.revision).toBe(revision);
     saveRatings({});
+  });
+
+  it('smart lists and their counts follow the plays stored during the run, told by a user-data notice, without a new revision', async () => {
+    const src = createWebLibrarySource();
+    src.setSongs([song('p1'), song('p2'), song('p3')]);
+    const most: LibraryQuery = { kind: 'smart', id: 'most-played' };
+    const recent: LibraryQuery = { kind: 'smart', id: 'recently-played' };
+    expect((await src.list(most)).items).toEqual([]);
+    const notices: ChangeNotice[] = [];
+    const off = addNoticeListener((n) => notices.push(n));
+    const revision = src.revision;
+    await recordWebPlay('p2');
+    await recordWebPlay('p3');
+    await recordWebPlay('p2');
+    off();
+    expect((await src.list(most)).items.map((s) => (s as Song).id)).toEqual(['p2', 'p3']);
+    expect((await src.ids(recent)).ids).toEqual(['p2', 'p3']);
+    const counts = Object.fromEntries((await src.smartSummaries(null)).map((s) => [s.id, s.count]));
+    expect(counts).toMatchObject({ 'most-played': 2, 'recently-played': 2, 'never-played': 1 });
+    expect(src.revision).toBe(revision);
+    // Each play tells the readers: smart lists read again, every other list keeps its rows.
+    expect(notices).toHaveLength(3);
+    expect(noticeSkipsQuery(notices[0], most)).toBe(false);
+    expect(noticeSkipsQuery(notices[0], { kind: 'songs' })).toBe(true);
   });
 
   it('answers an empty result for kinds it does not serve', async () => {

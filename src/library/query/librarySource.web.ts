@@ -6,7 +6,7 @@
 // id lists) is made once per revision too, so a play from a 50,000-song library does not
 // walk the whole library.
 import { readSetting } from '../../native/settings';
-import { getRatings, RATINGS_KEY } from '../bus/userData';
+import { getRatings, RATINGS_KEY, webPlayStatsRevision } from '../bus/userData';
 import {
   albumKeyOf,
   albumKeysOf,
@@ -106,10 +106,11 @@ export function createWebLibrarySource(): WebLibrarySource {
   let derived: Derived | null = null;
   let facts: ListFacts = { letters: new Map() };
   // The ids of a held answer are kept with it: a play from a long list reads them every time.
-  // Smart lists are also made of the stored ratings, which move no revision: their answers
-  // carry the ratings text they were made from.
+  // Smart lists are also made of the stored ratings and the plays counted since the songs were
+  // handed over, which move no revision: their answers carry the ratings text and the plays'
+  // revision they were made from.
   const results = new Map<string, { revision: number; ratings: string | null; rows: LibraryRow[]; ids?: string[] }>();
-  const ratingsStamp = (q: LibraryQuery): string | null => (q?.kind === 'smart' ? readSetting(RATINGS_KEY) ?? '' : null);
+  const ratingsStamp = (q: LibraryQuery): string | null => (q?.kind === 'smart' ? `${webPlayStatsRevision()}|${readSetting(RATINGS_KEY) ?? ''}` : null);
 
   const changed = () => {
     revision += 1;

@@ -112,7 +112,7 @@ export interface SmartSummary {
   count: number;
 }
 
-/** What list readers are told after a library change. Web notices carry only `revision`. */
+/** What list readers are told after a library change. Web notices carry `revision`, and the user-data flags after a play. */
 export interface ChangeNotice {
   revision: number | null;
   kinds?: string[];

@@ -18,7 +18,9 @@ import {
   isArtworkValue,
   lookupAlbum,
   lookupAlbumInfo,
+  lookupAlbumOutcome,
   lookupTrack,
+  lookupTrackOutcome,
   resetCatalogueForTests,
   upscaleArtworkUrl,
 } from './catalogue';
@@ -119,11 +121,21 @@ describe('look-ups against the catalogue service', () => {
     ['a broken JSON body', { body: '{"results": [', contentType: 'text/javascript' }],
     ['a body cut short', { body: { results: [{ primaryGenreName: 'Rock' }] }, truncate: true }],
     ['a body that is too large', { body: 'x'.repeat(600 * 1024), contentType: 'text/javascript' }],
-  ])('answers null for %s and does not ask again in the same run', async (_label, fixture) => {
+  ])('answers null for %s, known as a failed look-up, and does not ask again in the same run', async (_label, fixture) => {
     fake.on('/search', fixture);
     expect(await lookupAlbumInfo('Album', 'Artist')).toBeNull();
     expect(await lookupAlbumInfo('album', 'artist')).toBeNull();
+    expect(await lookupAlbumOutcome('Album', 'Artist')).toEqual({ match: null, failed: true });
     expect(fake.requestsTo('/search')).toHaveLength(1);
+  });
+
+  it('tells a miss from a failure: an empty answer, or no title, is no match but no failure either', async () => {
+    serveCatalogue(fake, { albums: [] });
+    expect(await lookupAlbumOutcome('Nothing', 'Nobody')).toEqual({ match: null, failed: false });
+    expect(await lookupTrackOutcome('Nothing', 'Nobody')).toEqual({ match: null, failed: false });
+    expect(await lookupTrackOutcome('  ', 'Nobody')).toEqual({ match: null, failed: false });
+    writeSetting(CATALOGUE_BASE_URL_KEY, 'http://127.0.0.1:1');
+    expect(await lookupTrackOutcome('Something', 'Somebody')).toEqual({ match: null, failed: true });
   });
 
   it('needs a title or album and asks nothing without one', async () => {

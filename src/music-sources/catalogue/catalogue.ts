@@ -39,7 +39,20 @@ export interface CatalogueTrackMatch {
   coverBlob: ArtworkValue | null;
 }
 
-type CacheValue = CatalogueAlbumMatch | CatalogueTrackMatch | null;
+/**
+ * What the cache keeps for a look-up whose request failed (no network, the service down, a page
+ * that is not its answer): callers get no match, as for a miss, but a pass can tell the user that
+ * those songs were not looked up at all.
+ */
+const UNREACHED = Object.freeze({ unreached: true as const });
+
+type CacheValue = CatalogueAlbumMatch | CatalogueTrackMatch | typeof UNREACHED | null;
+
+/** A look-up's match, and whether its request failed rather than found nothing. */
+export interface LookupOutcome<T> {
+  match: T | null;
+  failed: boolean;
+}
 
 // ---------- settings ----------
 
@@ -53,7 +66,7 @@ export function catalogueBaseUrl(): string {
 // ---------- cache ----------
 
 function valueBytes(v: CacheValue): number {
-  const cover = v?.coverBlob;
+  const cover = v && 'coverBlob' in v ? v.coverBlob : null;
   return typeof Blob !== 'undefined' && cover instanceof Blob ? cover.size : 0;
 }
 
@@ -195,14 +208,14 @@ interface SearchResult {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 512) : '');
 
-/** One catalogue request; the first result, or null for any failure or an empty answer. */
+/** One catalogue request; the first result, or null for an empty answer. Rejects when there is no answer. */
 async function searchFirst(term: string, entity: 'album' | null): Promise<SearchResult | null> {
   await waitForCatalogueSlot();
   const query = `term=${encodeURIComponent(term.trim())}&media=music${entity ? `&entity=${entity}` : ''}&limit=1`;
   const res = await boundedGet(`${catalogueBaseUrl()}/search?${query}`, { timeoutMs: SEARCH_TIMEOUT_MS, maxBytes: SEARCH_MAX_BYTES });
-  if (!res.ok) return null;
+  if (!res.ok) throw new Error(`catalogue HTTP ${res.status}`);
   // The service answers JSON labelled as JavaScript; an HTML page (a portal, a wrong address) is not an answer.
-  if (res.contentType.includes('html')) return null;
+  if (res.contentType.includes('html')) throw new Error('catalogue answered a page');
   const body: unknown = JSON.parse(new TextDecoder().decode(res.bytes));
   const results = (body as { results?: unknown } | null)?.results;
   if (!Array.isArray(results) || results.length === 0) return null;
@@ -216,45 +229,50 @@ async function coverOf(result: SearchResult): Promise<ArtworkValue | null> {
   return fetchArtwork(upscaleArtworkUrl(art));
 }
 
-export async function lookupAlbumInfo(album: string, artist: string): Promise<CatalogueAlbumMatch | null> {
-  if (!norm(album)) return null;
-  const key = albumCacheKey(album, artist);
-  const cached = catalogueCache.get(key);
-  if (cached !== undefined) return cached as CatalogueAlbumMatch | null;
-  let match: CatalogueAlbumMatch | null = null;
-  try {
-    const first = await searchFirst(`${artist ?? ''} ${album}`, 'album');
-    if (first) match = { coverBlob: await coverOf(first), genre: textOf(first.primaryGenreName) };
-  } catch {
-    match = null;
+// A failed request is cached like a miss, so it is not repeated in the same run.
+async function cachedLookup<T extends CatalogueAlbumMatch | CatalogueTrackMatch>(key: string, ask: () => Promise<T | null>): Promise<LookupOutcome<T>> {
+  let value = catalogueCache.get(key);
+  if (value === undefined) {
+    try {
+      value = await ask();
+    } catch {
+      value = UNREACHED;
+    }
+    catalogueCache.set(key, value);
   }
-  catalogueCache.set(key, match);
-  return match;
+  return value === UNREACHED ? { match: null, failed: true } : { match: value as T | null, failed: false };
+}
+
+export async function lookupAlbumOutcome(album: string, artist: string): Promise<LookupOutcome<CatalogueAlbumMatch>> {
+  if (!norm(album)) return { match: null, failed: false };
+  return cachedLookup(albumCacheKey(album, artist), async () => {
+    const first = await searchFirst(`${artist ?? ''} ${album}`, 'album');
+    return first ? { coverBlob: await coverOf(first), genre: textOf(first.primaryGenreName) } : null;
+  });
+}
+
+export async function lookupAlbumInfo(album: string, artist: string): Promise<CatalogueAlbumMatch | null> {
+  return (await lookupAlbumOutcome(album, artist)).match;
 }
 
 export async function lookupAlbum(album: string, artist: string): Promise<ArtworkValue | null> {
   return (await lookupAlbumInfo(album, artist))?.coverBlob ?? null;
 }
 
-export async function lookupTrack(title: string, artist: string): Promise<CatalogueTrackMatch | null> {
-  if (!norm(title)) return null;
-  const key = trackCacheKey(title, artist);
-  const cached = catalogueCache.get(key);
-  if (cached !== undefined) return cached as CatalogueTrackMatch | null;
-  let match: CatalogueTrackMatch | null = null;
-  try {
+export async function lookupTrackOutcome(title: string, artist: string): Promise<LookupOutcome<CatalogueTrackMatch>> {
+  if (!norm(title)) return { match: null, failed: false };
+  return cachedLookup(trackCacheKey(title, artist), async () => {
     const first = await searchFirst(`${artist ?? ''} ${title}`, null);
-    if (first) {
-      match = {
-        title: textOf(first.trackName),
-        artist: textOf(first.artistName),
-        album: textOf(first.collectionName),
-        coverBlob: await coverOf(first),
-      };
-    }
-  } catch {
-    match = null;
-  }
-  catalogueCache.set(key, match);
-  return match;
+    if (!first) return null;
+    return {
+      title: textOf(first.trackName),
+      artist: textOf(first.artistName),
+      album: textOf(first.collectionName),
+      coverBlob: await coverOf(first),
+    };
+  });
+}
+
+export async function lookupTrack(title: string, artist: string): Promise<CatalogueTrackMatch | null> {
+  return (await lookupTrackOutcome(title, artist)).match;
 }

@@ -7,7 +7,7 @@ import { putArtwork } from '../../library/files/artwork';
 import { dropCachedSong } from '../../library/model/song';
 import { getAllTracks, patchTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
-import { lookupAlbumInfo, lookupTrack, type ArtworkValue } from '../catalogue/catalogue';
+import { lookupAlbumInfo, lookupAlbumOutcome, lookupTrackOutcome, type ArtworkValue, type LookupOutcome } from '../catalogue/catalogue';
 import { extractEmbeddedArtwork } from '../import/nativeMetadata';
 import { groupByAlbum, isPlaceholderAlbum, isPlaceholderArtist, lookupArtistOf, trackSourceOf } from './enrichRules';
 import { nativeLibraryMethod, runNativeEnrichJob, type OnEnrichProgress } from './nativeJobs';
@@ -69,15 +69,29 @@ async function embeddedHash(track: TrackRecord): Promise<string | null> {
   }
 }
 
+/** What a covers pass did: its writes, the songs it had to look at, and those it could not look up. */
+export interface CoverPassResult {
+  updated: number;
+  /** The songs that missed a cover, an artist, an album or a genre (all of them with `force`). */
+  total: number;
+  /** Songs whose catalogue look-up failed (no network, the service down), so they were not looked up. */
+  notLookedUp: number;
+}
+
+/** After this many failed look-ups in a row the catalogue counts as out of reach for the rest of the pass. */
+export const UNREACHABLE_AFTER_FAILURES = 3;
+
 /**
  * Fills covers, placeholder artists and empty genres from the file's picture and the catalogue.
  * With `force` every track gets the album's catalogue cover again (a cover the user chose stays).
- * Answers the number of writes.
  */
-export function findMissingCovers({ onProgress, force = false, signal }: PassOptions & { force?: boolean } = {}): Promise<number> {
+export function findMissingCovers({ onProgress, force = false, signal }: PassOptions & { force?: boolean } = {}): Promise<CoverPassResult> {
   return libraryPasses.join('enrich:covers', async () => {
     const native = nativeLibraryMethod('enrichMissingCovers');
-    if (native) return num((await runNativeEnrichJob(native, 'enrichMissingCovers', force ? { force: true } : undefined, onProgress))?.updated);
+    if (native) {
+      const payload = await runNativeEnrichJob(native, 'enrichMissingCovers', force ? { force: true } : undefined, onProgress);
+      return { updated: num(payload?.updated), total: num(payload?.total), notLookedUp: 0 };
+    }
 
     const all = await getAllTracks();
     const candidates = force
@@ -87,6 +101,20 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
     const total = groups.reduce((n, g) => n + g.tracks.length, 0);
     let done = 0;
     let updated = 0;
+    // Offline every request fails; once a few have failed in a row the rest are not asked, so
+    // the pass ends soon (the files' own pictures are still read) and says what it missed.
+    const missed = new Set<string>();
+    let failuresInRow = 0;
+    const ask = async <T>(lookup: () => Promise<LookupOutcome<T>>, ids: readonly string[]): Promise<T | null> => {
+      const outcome: LookupOutcome<T> = failuresInRow >= UNREACHABLE_AFTER_FAILURES ? { match: null, failed: true } : await lookup();
+      if (outcome.failed) {
+        failuresInRow++;
+        for (const id of ids) missed.add(id);
+      } else {
+        failuresInRow = 0;
+      }
+      return outcome.match;
+    };
     for (const group of groups) {
       if (signal?.aborted) break;
       // Working copies: what the pass learns is laid over them as it goes.
@@ -94,7 +122,7 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
       const fixed = new Set<string>();
       for (const t of tracks) {
         if (!isPlaceholderArtist(t.artist)) continue;
-        const match = await lookupTrack(str(t.title), '');
+        const match = await ask(() => lookupTrackOutcome(str(t.title), ''), [t.id]);
         if (match?.artist) {
           t.artist = match.artist;
           fixed.add(t.id);
@@ -116,7 +144,7 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
       let albumCover: string | null = null;
       let albumGenre = '';
       if (coverTargets.size > 0 || genreTargets.length > 0) {
-        const info = await lookupAlbumInfo(group.album, artist);
+        const info = await ask(() => lookupAlbumOutcome(group.album, artist), [...coverTargets, ...genreTargets.map((t) => t.id)]);
         albumGenre = str(info?.genre).trim();
         if (coverTargets.size > 0) albumCover = await coverHashOf(info?.coverBlob);
       }
@@ -131,7 +159,7 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
         await reportProgress(onProgress, { done, total, updated });
       }
     }
-    return updated;
+    return { updated, total, notLookedUp: missed.size };
   });
 }
 

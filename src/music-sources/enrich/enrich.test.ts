@@ -16,7 +16,7 @@ import { runAfterImportPasses } from './shellWiring';
 import { useLibraryDbDouble } from '../../../test-support/libraryDbDouble';
 import { resetCatalogueForTests } from '../catalogue/catalogue';
 import { loadCanonicalNames } from '../import/names';
-import { findMissingCovers, refreshAlbumGenres } from './coverPasses';
+import { findMissingCovers, refreshAlbumGenres, UNREACHABLE_AFTER_FAILURES } from './coverPasses';
 import { backfillAudioFormat, reextractEmbeddedArtwork } from './filePasses';
 import { groupByAlbum, isVariousArtists, splitSharedAlbums } from './enrichRules';
 import { hasNativeCoverEnrichment, runNativeEnrichJob, startNativeAutoEnrich } from './nativeJobs';
@@ -91,7 +91,7 @@ describe('passes over the web library', () => {
     expect(by.lost.artist).toBe('Unknown Artist');
     expect(by.lost.coverHash).toBe('f'.repeat(64));
     expect(by['no-album'].coverHash).toBeUndefined();
-    expect(updated).toBe(2);
+    expect(updated).toEqual({ updated: 2, total: 3, notLookedUp: 0 });
     expect(progress).toEqual([
       { done: 1, total: 3, updated: 1 },
       { done: 2, total: 3, updated: 2 },
@@ -114,7 +114,7 @@ describe('passes over the web library', () => {
       ),
     );
     await putTracks([row('lost', { title: 'Lost Song', artist: 'Unknown Artist', albumArtist: 'Crew', album: 'Other', coverHash: 'f'.repeat(64) })]);
-    expect(await findMissingCovers()).toBe(1);
+    expect(await findMissingCovers()).toMatchObject({ updated: 1, notLookedUp: 0 });
     expect(await getTrack('lost')).toMatchObject({ artist: 'Real Artist', genre: 'Jazz', coverHash: 'f'.repeat(64) });
   });
 
@@ -135,18 +135,25 @@ describe('passes over the web library', () => {
     expect(await getTrack('c')).toBeNull();
   });
 
-  it('loses nothing when the catalogue fails, and the forced pass leaves a chosen cover alone', async () => {
+  it('loses nothing when the catalogue fails and counts the songs it could not look up; the forced pass leaves a chosen cover alone', async () => {
     bed.fake.on('/search', { status: 503, body: 'busy' });
     await putTracks([row('a', { genre: 'Pop' }), row('m', { coverSource: 'manual', coverHash: 'c'.repeat(64) })]);
     const before = await getAllTracks();
-    expect(await findMissingCovers()).toBe(0);
+    expect(await findMissingCovers()).toEqual({ updated: 0, total: 2, notLookedUp: 2 });
     expect(await getAllTracks()).toEqual(before);
     resetCatalogueForTests();
     bed.fake.reset();
     catalogue();
-    expect(await findMissingCovers({ force: true })).toBe(2);
+    expect(await findMissingCovers({ force: true })).toMatchObject({ updated: 2, notLookedUp: 0 });
     expect(await getTrack('m')).toMatchObject({ coverHash: 'c'.repeat(64), genre: 'Rock' });
     expect((await getTrack('a'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('offline it stops asking after a few failures, still reads what it can, and counts every song it could not look up', async () => {
+    bed.fake.on('/search', { status: 503, body: 'down' });
+    await putTracks(Array.from({ length: 8 }, (_, i) => row(`o${i}`, { album: `Album ${i}` })));
+    expect(await findMissingCovers()).toEqual({ updated: 0, total: 8, notLookedUp: 8 });
+    expect(albumSearches()).toHaveLength(UNREACHABLE_AFTER_FAILURES);
   });
 
   it('a second request while the covers pass runs joins it', async () => {
@@ -307,7 +314,7 @@ describe('native enrichment jobs', () => {
 
   it('answers null without a token, and the passes read the native payloads', async () => {
     lib.double.answerOnce('enrichMissingCovers', {});
-    expect(await findMissingCovers()).toBe(0);
+    expect(await findMissingCovers()).toEqual({ updated: 0, total: 0, notLookedUp: 0 });
     lib.double.handle('enrichGenres', () => {
       setTimeout(() => lib.double.emit('enrichDone', { token: 'g', genres: 4, total: 10 }), 0);
       return { token: 'g' };

@@ -72,7 +72,7 @@ export async function runAfterImportPasses({
     } else {
       let shown = 0;
       let lastReload = now();
-      const updated = await findMissingCovers({
+      const { updated } = await findMissingCovers({
         onProgress: async (p) => {
           if (p.updated > shown && now() - lastReload >= AFTER_IMPORT_RELOAD_MS) {
             shown = p.updated;

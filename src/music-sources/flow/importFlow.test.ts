@@ -41,9 +41,7 @@ function harness(over: Partial<ImportFlowDeps> = {}) {
   });
   const ensureOndlLibrary = vi.fn(async () => true);
   const fileInput = document.createElement('input');
-  const folderInput = document.createElement('input');
   const fileClick = vi.spyOn(fileInput, 'click').mockImplementation(() => {});
-  const folderClick = vi.spyOn(folderInput, 'click').mockImplementation(() => {});
   const deps: ImportFlowDeps = {
     t: translate,
     setToast: (toast, ms) => void toasts.push({ toast, ms }),
@@ -64,7 +62,7 @@ function harness(over: Partial<ImportFlowDeps> = {}) {
     importFiles,
     ...over,
   };
-  const flow = createImportFlow(() => deps, { fileInput: () => fileInput, folderInput: () => folderInput });
+  const flow = createImportFlow(() => deps, { fileInput: () => fileInput });
   return {
     flow,
     deps,
@@ -78,7 +76,6 @@ function harness(over: Partial<ImportFlowDeps> = {}) {
     importFiles,
     ensureOndlLibrary,
     fileClick,
-    folderClick,
     fileInput,
     busy: () => ({ depth: busyDepth, max: maxBusy }),
   };
@@ -208,12 +205,12 @@ describe('runImport (web)', () => {
     expect(h.completes).toEqual([{ count: 0 }]);
   });
 
-  it('the pickers open the hidden inputs; their change imports the selection and clears the input', async () => {
+  it('both pickers open the hidden file input (a browser has no folder pick); its change imports the selection and clears it', async () => {
     const h = harness();
     await h.flow.handlePickFiles();
     expect(h.fileClick).toHaveBeenCalledTimes(1);
     await h.flow.handlePickFolder();
-    expect(h.folderClick).toHaveBeenCalledTimes(1);
+    expect(h.fileClick).toHaveBeenCalledTimes(2);
 
     const input = h.fileInput;
     input.type = 'file';
@@ -307,14 +304,14 @@ describe('phone: picked files go into the app library folder', () => {
     expect(h.overlays[0]).toMatchObject({ title: 'No audio in folder' });
   });
 
-  it('a failing picker falls back to the hidden input of the same kind', async () => {
+  it('a failing picker falls back to the hidden file input', async () => {
     const h = harness();
     fs.double.failOnce('pickAudioFiles', 'activity gone').failOnce('pickAudioFolderOnce', 'activity gone');
     await h.flow.handlePickFiles();
     expect(h.fileClick).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('[useImportFlow] native pickAudioFiles failed, falling back to <input>:', expect.anything());
     await h.flow.handlePickFolder();
-    expect(h.folderClick).toHaveBeenCalledTimes(1);
+    expect(h.fileClick).toHaveBeenCalledTimes(2);
     expect(warn).toHaveBeenCalledWith('[useImportFlow] native pickAudioFolderOnce failed, falling back to <input>:', expect.anything());
   });
 

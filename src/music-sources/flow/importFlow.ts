@@ -77,7 +77,6 @@ export interface StagedFile {
 
 export interface ImportInputs {
   fileInput(): HTMLInputElement | null;
-  folderInput(): HTMLInputElement | null;
 }
 
 export interface ImportFlow {
@@ -383,12 +382,14 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
     return { total, imported: written, skipped: 0, failed, files };
   };
 
+  // A browser is given no folder pick (no row reaches one), so without the phone's own picker
+  // the pick falls back to the file chooser the shell renders.
   const handlePickFolder: ImportFlow['handlePickFolder'] = async (options = {}) => {
     if (!isNativePlatform()) {
-      openInput(inputs.folderInput());
+      openInput(inputs.fileInput());
       return undefined;
     }
-    const picked = await pickNative(() => FolderSync.pickAudioFolderOnce(), 'pickAudioFolderOnce', inputs.folderInput, options);
+    const picked = await pickNative(() => FolderSync.pickAudioFolderOnce(), 'pickAudioFolderOnce', inputs.fileInput, options);
     if ('done' in picked) return picked.done;
     const items = picked.items;
     const total = items.length;

@@ -1,6 +1,6 @@
-// The import flow's state hook: the shell holds the one instance, renders the two hidden inputs
-// with `fileInputRef` / `folderInputRef` and `handleFilesSelected`, and carries out the menu
-// actions `add-songs` (`handlePickFiles`) and `add-folder` (`handlePickFolder`).
+// The import flow's state hook: the shell holds the one instance, renders the hidden file input
+// with `fileInputRef` and `handleFilesSelected`, and carries out the menu actions `add-songs`
+// (`handlePickFiles`) and `add-folder` (`handlePickFolder`).
 import { useMemo, useRef, type RefObject } from 'react';
 import { importFiles as pipelineImportFiles } from '../import/importFiles';
 import { createImportFlow, type ImportFlow, type ImportFlowDeps } from './importFlow';
@@ -12,12 +12,10 @@ export type UseImportFlowArgs = Omit<ImportFlowDeps, 'importFiles'> & {
 
 export interface ImportFlowApi extends ImportFlow {
   fileInputRef: RefObject<HTMLInputElement | null>;
-  folderInputRef: RefObject<HTMLInputElement | null>;
 }
 
 export function useImportFlow(args: UseImportFlowArgs): ImportFlowApi {
   const fileInputRef = useRef<HTMLInputElement | null>(null);
-  const folderInputRef = useRef<HTMLInputElement | null>(null);
   // The flow is made once; it reads the latest arguments on every call, so a long import keeps
   // using the shell's current callbacks even after the shell has drawn again.
   const argsRef = useRef(args);
@@ -26,9 +24,9 @@ export function useImportFlow(args: UseImportFlowArgs): ImportFlowApi {
     () =>
       createImportFlow(
         () => ({ ...argsRef.current, importFiles: argsRef.current.importFiles ?? pipelineImportFiles }),
-        { fileInput: () => fileInputRef.current, folderInput: () => folderInputRef.current },
+        { fileInput: () => fileInputRef.current },
       ),
     [],
   );
-  return useMemo(() => ({ ...flow, fileInputRef, folderInputRef }), [flow]);
+  return useMemo(() => ({ ...flow, fileInputRef }), [flow]);
 }

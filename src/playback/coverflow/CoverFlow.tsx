@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import { useT } from '../../i18n';
 import { useMinimalChassis } from '../../kit/skin/minimalChassis';
+import { albumNames } from '../../kit/widgets/lists/albumNames';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { Song } from '../../library/model/song';
 import { CoverTile } from './CoverTile';
@@ -156,8 +157,9 @@ export function CoverCarousel(p: CoverFlowProps) {
 
   const size = TILE_PX * magnify;
   const centreAlbum = count > 0 ? p.getAlbum(centre) : null;
-  const caption = centreAlbum ? centreAlbum.name : count === 0 && !p.loading ? 'No albums' : '';
-  const captionArtist = centreAlbum ? (centreAlbum.multipleArtists ? t('variousArtists') : centreAlbum.artist) : '';
+  const names = centreAlbum ? albumNames(centreAlbum, t) : null;
+  const caption = names ? names.name : count === 0 && !p.loading ? 'No albums' : '';
+  const captionArtist = names ? names.artist : '';
   const showBars = minimal && !!p.playingAlbum && isSameAlbum(centreAlbum, p.playingAlbum);
   const sideRoom = p.children ? CAPTION_SIDE_ROOM : 12;
 

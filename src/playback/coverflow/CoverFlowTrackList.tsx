@@ -6,6 +6,7 @@ import { formatClock } from '../../kit/widgets/bars/clock';
 import { themeTokens } from '../../kit/theme/themeTokens';
 import { cornerRadiusFor } from '../../kit/viewport/cornerShape';
 import { useMinimalChassis } from '../../kit/skin/minimalChassis';
+import { albumNames } from '../../kit/widgets/lists/albumNames';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { Song } from '../../library/model/song';
 import { DRAG_SLOP_PX, pointerAxes, trackDurationSeconds, trackSteps } from './carouselRules';
@@ -54,12 +55,12 @@ export function PlayingBars({ playing = true, color = 'currentColor', size = 10,
 
 export function CoverFlowAlbumHeader({ album }: { album: AlbumEntry | null | undefined }) {
   const t = useT();
-  const artist = album ? (album.multipleArtists ? t('variousArtists') : album.artist || '') : '';
+  const names = album ? albumNames(album, t) : { name: '', artist: '' };
   const cut: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
     <div data-coverflow-album-header="" style={{ padding: '7px 9px 5px', borderBottom: themeTokens.shadows.rowDivider, flex: '0 0 auto' }}>
-      <div style={{ ...cut, fontSize: 10.5, fontWeight: 700, color: themeTokens.colors.textPrimary }}>{album?.name ?? ''}</div>
-      {artist ? <div style={{ ...cut, fontSize: 9, color: themeTokens.colors.textSecondary }}>{artist}</div> : null}
+      <div style={{ ...cut, fontSize: 10.5, fontWeight: 700, color: themeTokens.colors.textPrimary }}>{names.name}</div>
+      {names.artist ? <div style={{ ...cut, fontSize: 9, color: themeTokens.colors.textSecondary }}>{names.artist}</div> : null}
     </div>
   );
 }

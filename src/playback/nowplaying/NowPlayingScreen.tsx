@@ -13,6 +13,8 @@ import { NOW_PLAYING_CSS } from './nowPlayingStyles';
 import { NowPlayingStrip, Star } from './NowPlayingStrip';
 import type { NowPlayingMode, RepeatMode, ShuffleMode } from './types';
 import { useCoverTint } from './useCoverTint';
+import { CLASSIC_REFLECTION, NP_TIGHT, nowPlayingFit } from './nowPlayingFit';
+import { useBoxHeight } from './useBoxHeight';
 
 export interface NowPlayingScreenProps {
   /** The song to show: the one just chosen while the queue has not confirmed it, else the current one. */
@@ -67,23 +69,24 @@ function CoverImage({ src, size, radius, onError, className }: { src: string; si
 
 const CLASSIC_TURN = 'perspective(320px) rotateY(18deg)';
 
-function ClassicCover({ src, onError }: { src: string; onError: () => void }) {
-  const turned: CSSProperties = { position: 'relative', width: 120, height: 120, transform: CLASSIC_TURN, transformOrigin: 'left center' };
+function ClassicCover({ src, onError, size, reflection }: { src: string; onError: () => void; size: number; reflection: boolean }) {
+  const turned: CSSProperties = { position: 'relative', width: size, height: size, transform: CLASSIC_TURN, transformOrigin: 'left center' };
   return (
-    <div style={{ flexShrink: 0, width: 120 }}>
+    <div style={{ flexShrink: 0, width: size }}>
       <div style={turned}>
-        <CoverImage src={src} size={120} radius={0} onError={onError} />
+        <CoverImage src={src} size={size} radius={0} onError={onError} />
         <div
           aria-hidden="true"
           style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(135deg, rgba(255,255,255,0.22) 0%, rgba(255,255,255,0) 45%, rgba(0,0,0,0.14) 100%)' }}
         />
       </div>
+      {reflection && (
       <div
         aria-hidden="true"
         data-np-reflection=""
         style={{
-          width: 120,
-          height: 22,
+          width: size,
+          height: CLASSIC_REFLECTION,
           overflow: 'hidden',
           opacity: 0.25,
           transform: CLASSIC_TURN,
@@ -92,17 +95,18 @@ function ClassicCover({ src, onError }: { src: string; onError: () => void }) {
           WebkitMaskImage: 'linear-gradient(180deg, #000 0%, transparent 100%)',
         }}
       >
-        <div style={{ transform: 'scaleY(-1)', transformOrigin: 'center 60px' }}>
-          <CoverImage src={src} size={120} radius={0} />
+        <div style={{ transform: 'scaleY(-1)', transformOrigin: `center ${size / 2}px` }}>
+          <CoverImage src={src} size={size} radius={0} />
         </div>
       </div>
+      )}
     </div>
   );
 }
 
-function ModernCover({ src, onError, tintColor }: { src: string; onError: () => void; tintColor: string | null }) {
+function ModernCover({ src, onError, tintColor, size }: { src: string; onError: () => void; tintColor: string | null; size: number }) {
   return (
-    <div style={{ position: 'relative', flexShrink: 0, width: 126, height: 126 }}>
+    <div style={{ position: 'relative', flexShrink: 0, width: size, height: size }}>
       {tintColor && (
         <div
           aria-hidden="true"
@@ -111,16 +115,20 @@ function ModernCover({ src, onError, tintColor }: { src: string; onError: () => 
         />
       )}
       <div className="ondl-np-cover-modern" style={{ position: 'relative', borderRadius: 14, overflow: 'hidden', boxShadow: '0 6px 16px rgba(0,0,0,0.28)' }}>
-        <CoverImage src={src} size={126} radius={14} onError={onError} />
+        <CoverImage src={src} size={size} radius={14} onError={onError} />
       </div>
     </div>
   );
 }
 
+function hasBadges(song: Song): boolean {
+  return isHiRes(song) || song.storageMode === 'remote';
+}
+
 function Badges({ song }: { song: Song }) {
   const hiRes = isHiRes(song);
   const remote = song.storageMode === 'remote';
-  if (!hiRes && !remote) return null;
+  if (!hasBadges(song)) return null;
   return (
     <div data-np-badges="" style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
       {hiRes && <HiResBadge size="sm" />}
@@ -156,6 +164,7 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
   const artwork = useArtworkUrl(ownCover ? '' : song?.coverHash);
   const cover = useCoverUrl(ownCover || artwork, { trackId: song?.id ?? null });
   const tint = useCoverTint(cover.url, modern);
+  const [roomRef, roomHeight] = useBoxHeight();
   if (!song) return null;
 
   const currentTime = finite(props.currentTime);
@@ -193,6 +202,12 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
   }
 
   const tinted = modern && tint;
+  const fit = nowPlayingFit(roomHeight, modern, { album: !!album, stars: rating > 0, badges: hasBadges(song), index: !!props.songIndexLabel });
+  const indexLine = props.songIndexLabel ? (
+    <div data-np-index="" style={{ flexShrink: 0, fontSize: 12, color: themeTokens.colors.textMuted, whiteSpace: 'nowrap' }}>
+      {props.songIndexLabel}
+    </div>
+  ) : null;
   return (
     <div {...common} style={body}>
       {style}
@@ -202,15 +217,31 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
           <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'var(--mivo-surface-bg)', opacity: 0.78 }} />
         </>
       )}
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', gap: modern ? 16 : 14, padding: modern ? '0 16px' : '0 12px 0 16px' }}>
-        {modern ? <ModernCover src={cover.url} onError={cover.reload} tintColor={tint?.color ?? null} /> : <ClassicCover src={cover.url} onError={cover.reload} />}
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <div ref={roomRef} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', gap: modern ? 16 : 14, padding: modern ? '0 16px' : '0 12px 0 16px' }}>
+        {fit.cover > 0 &&
+          (modern ? (
+            <ModernCover src={cover.url} onError={cover.reload} tintColor={tint?.color ?? null} size={fit.cover} />
+          ) : (
+            <ClassicCover src={cover.url} onError={cover.reload} size={fit.cover} reflection={fit.reflection} />
+          ))}
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: fit.tight ? NP_TIGHT.gap : 3 }}>
           <div data-np-title="">
-            <MarqueeText text={title} style={{ fontSize: modern ? 21 : 20, fontWeight: modern ? 800 : 700, color: primary, lineHeight: 1.2 }} />
+            <MarqueeText text={title} style={{ fontSize: fit.tight ? 18 : modern ? 21 : 20, fontWeight: modern ? 800 : 700, color: primary, lineHeight: 1.2 }} />
           </div>
-          <div data-np-artist="">
-            <MarqueeText text={artist} style={{ fontSize: 15, color: secondary, lineHeight: 1.25 }} />
-          </div>
+          {fit.tight ? (
+            <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
+              <div data-np-artist="" style={{ flex: '1 1 auto', minWidth: 0 }}>
+                <MarqueeText text={artist} style={{ fontSize: 13, color: secondary, lineHeight: 1.25 }} />
+              </div>
+              {indexLine}
+            </div>
+          ) : (
+            <div data-np-artist="">
+              <MarqueeText text={artist} style={{ fontSize: 15, color: secondary, lineHeight: 1.25 }} />
+            </div>
+          )}
+          {/* An empty album line takes no room, and stays for what reads it. */}
+          {(fit.album || !album) && (
           <div data-np-album="">
             {modern ? (
               <MarqueeText text={album} style={{ fontSize: 15, color: secondary, lineHeight: 1.25 }} />
@@ -218,13 +249,10 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
               <div style={{ fontSize: 15, color: secondary, lineHeight: 1.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{album}</div>
             )}
           </div>
-          {rating > 0 && <TagStars rating={rating} />}
-          <Badges song={song} />
-          {props.songIndexLabel && (
-            <div data-np-index="" style={{ fontSize: 12, color: themeTokens.colors.textMuted }}>
-              {props.songIndexLabel}
-            </div>
           )}
+          {fit.stars && <TagStars rating={rating} />}
+          {fit.badges && <Badges song={song} />}
+          {!fit.tight && indexLine}
         </div>
       </div>
       <div style={{ position: 'relative' }}>

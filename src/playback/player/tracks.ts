@@ -3,9 +3,8 @@ import { getLibrarySource } from '../../library/query/librarySource';
 import { trackCache } from '../../library/query/trackCache';
 import type { Song } from '../../library/model/song';
 import { playableUrlFor } from '../../library/files/audioStorage';
-import { recordNativePlay } from '../../library/bus/userData';
+import { recordNativePlay, recordWebPlay } from '../../library/bus/userData';
 import { isNativeLibrary } from '../../library/db/mode';
-import { openLibraryDb } from '../../library/db/webLibraryDb';
 import { sharedTransientTracks } from '../queue/queueSource';
 
 function fetchSongs(ids: string[]): Promise<Song[]> {
@@ -51,8 +50,7 @@ export async function playableTrackUrl(song: Song | null | undefined): Promise<s
 
 /**
  * One play of a song: on the phone the native library's user-data mirror; in a web view the
- * web library's play statistics (count and last-played time), which smart lists and the song
- * lists read at their next load.
+ * web library's play statistics (count and last-played time), which smart lists follow at once.
  */
 export async function recordPlay(id: string): Promise<void> {
   if (!id) return;
@@ -62,11 +60,7 @@ export async function recordPlay(id: string): Promise<void> {
   }
   if (id.startsWith('shared:')) return;
   try {
-    const db = await openLibraryDb();
-    const tx = db.transaction('play_stats', 'readwrite');
-    const row = await tx.store.get(id);
-    await tx.store.put({ ...(row ?? {}), trackId: id, playCount: (Number(row?.playCount) || 0) + 1, lastPlayedAt: Date.now() });
-    await tx.done;
+    await recordWebPlay(id);
   } catch (err) {
     console.warn('[useMivoPlayer] play count failed:', err instanceof Error ? err.message : err);
   }

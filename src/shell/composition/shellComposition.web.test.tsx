@@ -15,8 +15,14 @@ describe('phone-only actions in a browser say that they need the phone', () => {
     ['Settings > Cast to TV', ['Settings', 'Cast to TV'], async () => {}, 'Casting to a TV needs the Ondrelle app on Android'],
     ['Audiobooks > Import audiobooks', ['Audiobooks'], async () => void (await openPath('Import audiobooks')), 'Importing audiobook files needs the Ondrelle app on Android'],
     ['Audiobooks > Import folder', ['Audiobooks'], async () => void (await openPath('Import folder')), 'Importing audiobook files needs the Ondrelle app on Android'],
+    ['Settings > App Settings > Immersive Mode', ['Settings', 'App Settings', 'Immersive Mode'], async () => {}, 'Immersive mode hides the phone'],
+    ['Settings > Playback > Keep playing', ['Settings', 'Playback', 'Keep playing'], async () => {}, 'Keeping music playing after the app is closed needs the Ondrelle app on Android'],
+    ['Settings > Gestures > Volume control', ['Settings', 'Gestures', 'Volume control'], async () => {}, "Controlling the phone's media volume needs the Ondrelle app on Android"],
   ])('%s', async (_name, path, then, message) => {
     await mountShell();
+    // The switches among them keep their values.
+    const switches = () => ['ondl_immersive_mode', 'ondl_keep_playing_on_close', 'volumeMode'].map((k) => localStorage.getItem(k));
+    const stored = switches();
     await openPath(...path);
     await then();
     expect(await until(dialogText, (t) => t.includes(message))).toContain(message);
@@ -25,6 +31,7 @@ describe('phone-only actions in a browser say that they need the phone', () => {
     await press('center');
     await until(dialogText, (t) => t === '');
     expect(screenOf()).toBe(before);
+    expect(switches()).toEqual(stored);
   });
 });
 
@@ -50,12 +57,27 @@ describe('Cover Flow centre hold', () => {
     await until(() => document.querySelector('[data-cfrow]'));
     await hold('center');
     await until(() => document.querySelector('[data-favorite-flash="added"]'));
+    expect(document.querySelector('[data-favorite-flash]')?.textContent).toContain('Added to Favorites');
     const stored = JSON.parse(localStorage.getItem('favorite_song_ids') ?? '[]') as string[];
     expect(stored).toHaveLength(1);
     // Held again, the same track leaves the favourites.
     await hold('center');
     await until(() => document.querySelector('[data-favorite-flash="removed"]'));
+    expect(document.querySelector('[data-favorite-flash]')?.textContent).toContain('Removed from Favorites');
     expect(JSON.parse(localStorage.getItem('favorite_song_ids') ?? '[]')).toEqual([]);
+  });
+
+  it('Playlists > Favorites counts the favourites the library holds and opens them under the title Favorites', async () => {
+    const [first, second] = await loadAllSongs();
+    // A favourite whose song is gone is not counted.
+    await mountShell({ favorite_song_ids: JSON.stringify([first.id, second.id, 'gone-song']) });
+    await openPath('Music', 'Playlists');
+    await turnTo('Favorites (2)');
+    await press('center');
+    await until(screenOf, (s) => s === 'songs');
+    expect(await until(() => document.querySelector('[data-status-bar] [role="heading"]')?.textContent ?? '', (x) => x === 'Favorites')).toBe('Favorites');
+    const rows = await until(() => document.querySelectorAll('[data-screen="songs"] [role="option"]'), (r) => r.length === 2);
+    expect([...rows].map((r) => r.textContent).join(' ')).toContain(first.title);
   });
 });
 

@@ -14,6 +14,7 @@ import type {
   SmartSummary,
 } from '../../library/query/types';
 import type { ManualPlaylist, ExternalLibraryRecord } from '../../library/store/types';
+import type { CoverPassResult } from '../../music-sources/enrich/coverPasses';
 import type { RemotePlaylist } from '../../library/remote/remoteStore';
 import type { BodyColor, ChassisStyle, RingMode, WheelColor, WheelStyle } from '../../kit/skin';
 import type { MenuStackEntry, MenuParams } from '../navigation/navigationRules';
@@ -191,6 +192,8 @@ export interface MenuContext {
   manualPlaylists: readonly ManualPlaylist[];
   remotePlaylists: readonly RemotePlaylist[];
   smartSummaries: readonly SmartSummary[];
+  /** The favourites the library holds: the Playlists row that opens them shows it. */
+  favoritesCount: number;
   externalLibraries: ExternalLibraryState;
   /** The sync folder: its name while one is set, else null. */
   syncFolder: { name: string | null };
@@ -224,7 +227,7 @@ export type OnJobProgress = (p: JobProgress) => void | Promise<void>;
 
 /** The enrichment and lyrics passes of the music sources. */
 export interface EnrichmentJobs {
-  findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean; signal?: AbortSignal }): Promise<number>;
+  findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean; signal?: AbortSignal }): Promise<CoverPassResult>;
   backfillAudioFormat(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
   refreshAlbumGenres(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
   reextractEmbeddedArtwork(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
@@ -333,7 +336,7 @@ export interface ActionContext extends MenuContext {
   // Playback
   playSong(song: Song | null, options: PlayOptions): void;
   reloadSongs(): void | Promise<unknown>;
-  library: Pick<LibrarySource, 'songIndex' | 'albumIndexForSong'>;
+  library: Pick<LibrarySource, 'songIndex' | 'albumIndexForSong' | 'counts'>;
   playerActions: PlayerActions;
   sleepTimerActions: SleepTimerActions;
 

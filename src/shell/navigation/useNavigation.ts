@@ -19,8 +19,8 @@ import {
 } from './navigationRules';
 import type { ScreenId, SidebarScreen, SidebarState } from './screens';
 import type { SongsFilter } from '../menus/types';
+import type { KeptPlace } from './keptPlace';
 
-/** What the songs screen lists; the menu catalogue defines its full shape. Null lists every song. */
 /** What the songs screen lists; null means all songs. */
 export type NavSongsFilter = SongsFilter | null;
 
@@ -47,6 +47,8 @@ export const SONG_ROW_HEIGHT = 50;
 export interface NavigationOptions {
   /** The row a menu opens on (the live settings menus open on the value in force). */
   initialSelectionFor?: (menuId: string) => number;
+  /** Where the shell opens: a place kept over a reload, else home. */
+  start?: Pick<KeptPlace, 'screen' | 'menuStack'> | null;
 }
 
 /**
@@ -116,8 +118,8 @@ export function centredScrollTop(row: number, listHeight: number): number {
 }
 
 export function useNavigation(options: NavigationOptions = {}): Navigation {
-  const [screen, setScreen] = useState<ScreenId>('menu');
-  const [menuStack, setMenuStack] = useState<readonly MenuStackEntry[]>(homeStack);
+  const [screen, setScreen] = useState<ScreenId>(options.start?.screen ?? 'menu');
+  const [menuStack, setMenuStack] = useState<readonly MenuStackEntry[]>(() => options.start?.menuStack ?? homeStack());
   const [songsFilter, setSongsFilter] = useState<NavSongsFilter>(null);
   const [songSelection, setSongSelection] = useState(0);
   const [coverFlow, setCoverFlow] = useState<CoverFlowSelection>({ index: 0, flipped: false, track: 0 });

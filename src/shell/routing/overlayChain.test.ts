@@ -25,7 +25,7 @@ const layers: Record<string, Partial<OverlaySnapshot>> = {
   bookmark: { bookmarkEditor: { button: 1 } },
   contextMenu: { contextMenu: { rows: 4, selection: 1, closing: false } },
   closingContextMenu: { contextMenu: { rows: 4, selection: 1, closing: true } },
-  sheet: { actionSheet: { actions: 3, selection: 2, selectedDisabled: false } },
+  sheet: { actionSheet: { disabled: [false, false, false], selection: 2 } },
   confirm: { confirm: { singleButton: false, selection: 1 } },
   singleConfirm: { confirm: { singleButton: true, selection: 1 } },
   letterJump: { letterJumpEligible: true },
@@ -71,7 +71,23 @@ describe('overlay by input', () => {
   });
 
   it('a disabled sheet action leaves the sheet open', () => {
-    expect(routeThroughOverlays({ ...empty, actionSheet: { actions: 2, selection: 0, selectedDisabled: true } }, CENTER)).toEqual({ layer: 'sheet', op: 'ignore' });
+    expect(routeThroughOverlays({ ...empty, actionSheet: { disabled: [true, false], selection: 0 } }, CENTER)).toEqual({ layer: 'sheet', op: 'ignore' });
+  });
+
+  // Remove, Move Up (disabled), Move Down, Cancel: the playlist song sheet of the list's first song.
+  it.each([
+    [0, CW, 2],
+    [0, FWD, 2],
+    [2, CCW, 0],
+    [2, BACK, 0],
+    [3, CW, 3],
+  ])('the wheel passes over a disabled sheet action: from %i, %o selects %i', (selection, input, next) => {
+    expect(routeThroughOverlays({ ...empty, actionSheet: { disabled: [false, true, false, false], selection } }, input)).toEqual({ layer: 'sheet', op: 'select', selection: next });
+  });
+
+  it('with only disabled actions that way, the selection stays', () => {
+    expect(routeThroughOverlays({ ...empty, actionSheet: { disabled: [true, false, true], selection: 1 } }, CW)).toEqual({ layer: 'sheet', op: 'select', selection: 1 });
+    expect(routeThroughOverlays({ ...empty, actionSheet: { disabled: [true, false, true], selection: 1 } }, CCW)).toEqual({ layer: 'sheet', op: 'select', selection: 1 });
   });
 
   it('a confirm dialog on the cancel button cancels on center', () => {

@@ -22,7 +22,8 @@ export interface OverlaySnapshot {
   whatsNewShown: boolean;
   bookmarkEditor: { button: 0 | 1 } | null;
   contextMenu: { rows: number; selection: number; closing: boolean } | null;
-  actionSheet: { actions: number; selection: number; selectedDisabled: boolean } | null;
+  /** One flag per action of the sheet: whether it is disabled. */
+  actionSheet: { disabled: readonly boolean[]; selection: number } | null;
   confirm: { singleButton: boolean; selection: 0 | 1 } | null;
   letterJumpEligible: boolean;
 }
@@ -40,6 +41,22 @@ export type OverlayDecision =
   | { layer: 'screen' };
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+
+/**
+ * One step from `selection` over the rows that are not disabled, as in the menus: a disabled row is
+ * passed by, and with no enabled row that way the selection stays (no wrap).
+ */
+export function stepOverDisabled(selection: number, step: 0 | 1 | -1, disabled: readonly boolean[]): number {
+  for (let i = selection + step; step !== 0 && i >= 0 && i < disabled.length; i += step) {
+    if (!disabled[i]) return i;
+  }
+  return clamp(selection, 0, Math.max(0, disabled.length - 1));
+}
+
+/** The row a new list opens on: the first one that is not disabled (the first when all are). */
+export function firstEnabled(disabled: readonly boolean[]): number {
+  return Math.max(0, disabled.indexOf(false));
+}
 
 /** +1 for forward and clockwise steps, −1 for back and counter-clockwise ones, 0 otherwise. */
 function stepOf(input: ChainInput): 0 | 1 | -1 {
@@ -76,8 +93,8 @@ export function routeThroughOverlays(o: OverlaySnapshot, input: ChainInput): Ove
   const sheet = o.actionSheet;
   if (sheet) {
     if (zone === 'menu') return { layer: 'sheet', op: 'close' };
-    if (zone === 'center') return sheet.selectedDisabled ? { layer: 'sheet', op: 'ignore' } : { layer: 'sheet', op: 'activate' };
-    return { layer: 'sheet', op: 'select', selection: clamp(sheet.selection + step, 0, Math.max(0, sheet.actions - 1)) };
+    if (zone === 'center') return sheet.disabled[sheet.selection] ? { layer: 'sheet', op: 'ignore' } : { layer: 'sheet', op: 'activate' };
+    return { layer: 'sheet', op: 'select', selection: stepOverDisabled(sheet.selection, step, sheet.disabled) };
   }
 
   const confirm = o.confirm;

@@ -87,7 +87,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
           whatsNewShown: !!o.whatsNew && !x.tutorial.running,
           bookmarkEditor: o.bookmark ? { button: o.bookmarkButton } : null,
           contextMenu: o.contextMenu ? { rows: o.contextMenu.items.length, selection: o.contextSelection, closing: o.contextClosing } : null,
-          actionSheet: sheet ? { actions: sheet.actions.length, selection: o.sheetSelection, selectedDisabled: !!sheet.actions[o.sheetSelection]?.disabled } : null,
+          actionSheet: sheet ? { disabled: sheet.actions.map((a) => !!a.disabled), selection: o.sheetSelection } : null,
           confirm: o.confirm ? { singleButton: !!o.confirm.singleButton, selection: o.confirmSelection } : null,
           letterJumpEligible: x.letterJump.eligible,
         },

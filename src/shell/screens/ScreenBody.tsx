@@ -167,6 +167,15 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     case 'songs': {
       const s = p.songs;
       if (!s) return null;
+      // An empty library says how to fill it; an empty filtered list keeps its shuffle row.
+      if (s.knownEmpty && !s.filter) {
+        return (
+          <div style={emptyNote}>
+            <div style={{ fontStyle: 'normal', fontWeight: 600, marginBottom: 6 }}>{t('noSongsYet')}</div>
+            {t('noSongsYetHint')}
+          </div>
+        );
+      }
       const lead = s.filter?.type === 'smart' || s.filter?.type === 'playlist' ? { label: t('shufflePlaylist') } : null;
       return (
         <MusicAlphabetBar

@@ -60,6 +60,7 @@ function props(screen: ScreenId, over: Partial<ScreenBodyProps> = {}): ScreenBod
       ...jump,
       filter: null,
       total: 2,
+      knownEmpty: false,
       getSong: (i) => song(`s${i}`),
       setWindow: vi.fn(),
       selected: 0,
@@ -116,6 +117,8 @@ describe('ScreenBody: screen id → body', () => {
     }],
     ['songs', {}, (c) => expect(rowTexts(c).map((x) => x?.includes('Song s'))).toEqual([true, true])],
     ['songs', { songs: { ...props('songs').songs!, filter: { type: 'playlist' } } }, (c) => expect(rowTexts(c)[0]).toContain('Shuffle Playlist')],
+    ['songs', { songs: { ...props('songs').songs!, total: 0, knownEmpty: true } }, (c) => expect(c.textContent).toBe('No songs yetAdd songs with Music → Music Management → Add Songs to Library.')],
+    ['songs', { songs: { ...props('songs').songs!, total: 0, knownEmpty: true, filter: { type: 'playlist' } } }, (c) => expect(rowTexts(c)[0]).toContain('Shuffle Playlist')],
     ['playing', {}, () => {
       const p = NowPlayingScreen.mock.calls.at(-1)![0];
       expect(p.songIndexLabel).toBe('2 of 5');

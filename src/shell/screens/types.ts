@@ -143,6 +143,8 @@ export interface SongsScreenInputs extends AlphabetBarInputs {
   /** The songs filter allows the alphabet (`isAlphabetEligibleFilter`). */
   filter: { type?: string } | null;
   total: number;
+  /** The list has answered and holds no song. */
+  knownEmpty: boolean;
   getSong: (index: number) => Song | null | undefined;
   setWindow: (first: number, last: number) => void;
   selected: number;

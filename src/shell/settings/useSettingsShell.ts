@@ -1,9 +1,10 @@
 // The shell's settings with the volume's devices: the settings holder, the cast state that the
 // volume follows, the bridge that routes the volume to the element, the engines, the phone or the
-// cast device, and the cast rows' actions (the phone's, or the browser's phone-only message).
+// cast device, and the cast rows' and phone-only switches' actions (the phone's, or the
+// browser's phone-only message).
 // Casting and the settings feed each other (the cast device's volume becomes the setting, the
 // setting goes to the cast device), so they are wired here once instead of in AppShell.
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { castBridge, radioAdapter } from '../../playback/adapters';
 import { deviceSettingsNative } from '../device';
 import type { CastActions } from '../menus/types';
@@ -11,6 +12,7 @@ import { useVolumeBridge } from '../overlays/useVolumeRouting';
 import type { PlayerApi } from '../../playback';
 import { castActionsFor } from '../state/castActions';
 import { useCasting, type CastSource } from '../state/useCasting';
+import { settingsActionsFor } from './phoneOnlySettings';
 import { useShellSettings, type ShellSettingsHolder } from './useShellSettings';
 
 const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => radioAdapter.getSystemMediaVolume() };
@@ -18,8 +20,8 @@ const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => rad
 export interface SettingsShellDeps {
   native: boolean;
   player: PlayerApi;
-  /** Tells the user that casting needs the phone (the cast rows in a browser). */
-  castPhoneOnly: () => void;
+  /** Tells the user that something needs the phone (the cast rows and phone-only switches in a browser). */
+  phoneOnly: (titleKey: string, bodyKey: string) => void;
 }
 
 export interface SettingsShell {
@@ -28,7 +30,7 @@ export interface SettingsShell {
   castActions: CastActions;
 }
 
-export function useSettingsShell({ native, player, castPhoneOnly }: SettingsShellDeps): SettingsShell {
+export function useSettingsShell({ native, player, phoneOnly: showPhoneOnly }: SettingsShellDeps): SettingsShell {
   const settingsRef = useRef<ShellSettingsHolder | null>(null);
   const echoRef = useRef<{ isVolumeEcho(): boolean } | null>(null);
   const casting = useCasting({
@@ -46,9 +48,11 @@ export function useSettingsShell({ native, player, castPhoneOnly }: SettingsShel
     mediaKey: [player.radioMode, player.podcastMode, player.audiobookMode, player.currentSongId, casting.casting].join('|'),
   });
   settingsRef.current = settings;
-  const phoneOnly = useRef(castPhoneOnly);
-  phoneOnly.current = castPhoneOnly;
+  const phoneOnly = useRef(showPhoneOnly);
+  phoneOnly.current = showPhoneOnly;
   const castActions = useRef<CastActions | null>(null);
-  castActions.current ??= castActionsFor(native, castBridge, () => phoneOnly.current());
-  return { settings, casting, castActions: castActions.current };
+  castActions.current ??= castActionsFor(native, castBridge, () => phoneOnly.current('castToTv', 'castPhoneOnly'));
+  const actions = useMemo(() => settingsActionsFor(native, settings.actions, (title, body) => phoneOnly.current(title, body)), [native, settings.actions]);
+  const shown = useMemo(() => ({ ...settings, actions }), [settings, actions]);
+  return { settings: shown, casting, castActions: castActions.current };
 }

@@ -1,7 +1,7 @@
 // The shell's overlays above the screen: action sheet, confirm dialog, song context menu, bookmark
 // editor and the What's New notice, each with the selection the wheel moves.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { initialConfirmSelection } from '../routing/overlayChain';
+import { firstEnabled, initialConfirmSelection } from '../routing/overlayChain';
 
 export interface SheetActionLike {
   label: string;
@@ -108,7 +108,7 @@ export function useOverlays(): Overlays {
 
   const setSheet = useCallback((req: ActionSheetRequest | null) => {
     setSheetState((prev) => {
-      if (req && !(req.keepSelection && prev)) setSheetSelection(0);
+      if (req && !(req.keepSelection && prev)) setSheetSelection(firstEnabled(req.actions.map((a) => !!a.disabled)));
       // A rebuilt sheet keeps its selected index, clamped into its new list of actions.
       else if (req) setSheetSelection((i) => Math.max(0, Math.min(i, req.actions.length - 1)));
       return req;

@@ -198,7 +198,7 @@ describe('TutorialOverlay', () => {
 
   it.each([
     ['on the phone', true, ['From the phone', 'Open with', 'Music → Music Management → Remote Server'], ['Add Songs to Library']],
-    ['in a browser', false, ['Music → Music Management → Add Songs to Library', 'Music → Music Management → Remote Server'], ['Music → Remote Server']],
+    ['in a browser', false, ['Music → Music Management → Add Songs to Library', 'song files'], ['Remote Server', 'or a folder']],
   ])('the seeding step names the ways to add songs that work %s, by their real menu paths', (_where, onPhone, says, never) => {
     const v = render(<TutorialOverlay {...base} step="import" stepIndex={9} onPhone={onPhone} />);
     for (const text of says) expect(body(v)).toContain(text);

@@ -18,8 +18,14 @@ export interface ActionSheetProps {
   onClose: () => void;
 }
 
+/** The text of a destructive action on a button that is not selected. */
+const DESTRUCTIVE_TEXT = '#b04040';
+
+// Only the selected button wears the action colour; the others sit on the plain button face. With
+// every button in the same colour a ring alone marked the selection, too faint to find at a glance.
 function ActionButton({ action, index, selected, onClose }: { action: SheetAction; index: number; selected: boolean; onClose: () => void }) {
   const grad = useActionGradient(!!action.destructive);
+  const lit = selected && !action.disabled;
   return (
     <button
       type="button"
@@ -36,9 +42,9 @@ function ActionButton({ action, index, selected, onClose }: { action: SheetActio
         height: 32,
         borderRadius: 7,
         border: 'none',
-        color: action.disabled ? 'rgba(255,255,255,0.6)' : '#ffffff',
+        color: lit ? '#ffffff' : action.destructive ? DESTRUCTIVE_TEXT : themeTokens.colors.textPrimary,
         opacity: action.disabled ? 0.55 : 1,
-        background: grad,
+        background: lit ? grad : 'var(--mivo-cancel-btn-grad)',
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',

@@ -3,6 +3,7 @@
 // offers another try instead of leaving the screen blank or taking the app down.
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../../i18n';
+import { reloadForFreshFetch } from './partReload';
 
 type AnyComponent = ComponentType<any>;
 type Props = Record<string, unknown>;
@@ -46,8 +47,10 @@ export interface LazyPartOptions {
  * A component whose code is fetched when it is first drawn, standing in for the component `load`
  * resolves to with the same properties (a `ref` included, which React hands function components as
  * a property). Once fetched it draws at once, every time. A failed fetch is not remembered: the
- * retry starts a fresh `import()`. (No Suspense here: React throttles the reveal of suspended
- * content on timers, which would tie the first frame to the clock.)
+ * retry starts a fresh `import()`, and when that fails as well while the server answers, the engine
+ * kept the first failure and the page reloads to fetch the code anew (see partReload). (No Suspense
+ * here: React throttles the reveal of suspended content on timers, which would tie the first frame
+ * to the clock.)
  */
 export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options: LazyPartOptions = {}): C {
   let loaded: ComponentType<Props> | null = null;
@@ -66,21 +69,26 @@ export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options
   function LazyPart(props: Props) {
     const [, setLoadedTick] = useState(0);
     const [failed, setFailed] = useState(false);
+    const [retries, setRetries] = useState(0);
     useEffect(() => {
       if (loaded || failed) return;
       let live = true;
       fetchPart().then(
         () => live && setLoadedTick((n) => n + 1),
-        (err: unknown) => {
+        async (err: unknown) => {
           console.warn('[lazy] a part of the app could not be loaded', err);
+          if (retries > 0 && (await reloadForFreshFetch())) return;
           if (live) setFailed(true);
         },
       );
       return () => {
         live = false;
       };
-    }, [failed]);
-    const retry = useCallback(() => setFailed(false), []);
+    }, [failed, retries]);
+    const retry = useCallback(() => {
+      setFailed(false);
+      setRetries((n) => n + 1);
+    }, []);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <PartPlaceholder failed onRetry={retry} />;

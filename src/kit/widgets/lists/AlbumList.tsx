@@ -3,6 +3,7 @@ import type { TranslateFn } from '../../../i18n/types';
 import { themeTokens } from '../look';
 import { useWindowedScroll } from '../useWindowedScroll';
 import { SONG_ROW_HEIGHT } from '../windowing';
+import { albumNames } from './albumNames';
 import { SongRow, type RowIconKind } from './SongRow';
 import type { SongRowSong } from './songMarks';
 
@@ -48,10 +49,11 @@ const EMPTY_SONG: SongRowSong = { id: '', title: '', artist: '', cover: '' };
 /** The song-row shape of an album, with the texts for a missing name or artist. */
 export function albumRowSong(item: Extract<AlbumListItem, { album: object }>, index: number, t: TranslateFn): SongRowSong {
   const a = item.album;
+  const names = albumNames(a, t);
   return {
     id: `album:${index}`,
-    title: a.name || t('unknownAlbum'),
-    artist: a.multipleArtists ? t('variousArtists') : a.artist || t('unknownArtist'),
+    title: names.name,
+    artist: names.artist,
     cover: a.cover,
     coverHash: a.coverHash,
     coverTrackId: a.coverTrackId,

@@ -154,6 +154,9 @@ export function StatusBar({
 }: StatusBarProps) {
   const minimal = !!useMinimalChassis();
   const textColor = minimal ? 'var(--mivo-text-primary)' : 'var(--mivo-statusbar-text)';
+  // The side areas are 96 px while the title fits between them, so that it sits in the middle; a
+  // longer title narrows them first, down to the marks they hold, and only then is it cut.
+  const side = '0 1000 96px';
   return (
     <div
       data-status-bar=""
@@ -176,7 +179,7 @@ export function StatusBar({
       {!compact && (
         <div
           data-sleep-timer={sleepTimerLabel || undefined}
-          style={{ width: 96, flexShrink: 0, paddingLeft: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 3, fontSize: 11, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
+          style={{ flex: side, paddingLeft: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 3, fontSize: 11, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
         >
           {sleepTimerLabel && (
             <>
@@ -190,7 +193,7 @@ export function StatusBar({
         role="heading"
         aria-level={1}
         style={{
-          flex: 1,
+          flex: compact ? 1 : '0 1 auto',
           minWidth: 0,
           fontSize: 15,
           whiteSpace: 'nowrap',
@@ -205,8 +208,7 @@ export function StatusBar({
       </div>
       <div
         style={{
-          width: minimal && compact ? undefined : 96,
-          flexShrink: 0,
+          flex: minimal && compact ? '0 0 auto' : side,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',

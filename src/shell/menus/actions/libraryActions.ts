@@ -1,6 +1,7 @@
 // The menu actions of the library: the enrichment and lyrics passes, the playlists, and the
 // libraries and sources of Music Management.
 import { maintenanceFlights } from '../../state/singleFlight';
+import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 import type { ActionContext, EnrichmentJobs, JobProgress, SongsFilter } from '../types';
 import { services } from './actionServices';
 import type { ActionHandlers } from './handlerTypes';
@@ -35,6 +36,19 @@ function tallyBody(
   };
 }
 
+/**
+ * What a covers pass says: what it wrote, and the songs it could not look up; that everything
+ * already has covers only when nothing was missing, and that nothing was found when the
+ * catalogue answered without a match.
+ */
+function coversBody(t: ActionContext['t'], { updated = 0, total = 0, notLookedUp = 0 }: Partial<CoverPassResult>): string {
+  const lines: string[] = [];
+  if (updated > 0) lines.push(t('findCoversDone', { n: updated, s: plural(updated) }));
+  if (notLookedUp > 0) lines.push(t('findCoversOffline', { n: notLookedUp, s: plural(notLookedUp) }));
+  if (lines.length > 0) return lines.join(' ');
+  return total > 0 ? t('findCoversNoneFound', { n: total, s: plural(total) }) : t('findCoversNoop');
+}
+
 function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
   const { t } = ctx;
   const covers = (force: boolean): JobPlan => ({
@@ -44,10 +58,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
     title: t('findCoversTitle'),
     reloadOnUpdate: true,
     run: (jobs, onProgress, signal) => (jobs.findMissingCovers ? jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }) : null),
-    body: (result) => {
-      const n = typeof result === 'number' ? result : 0;
-      return n > 0 ? t('findCoversDone', { n, s: plural(n) }) : t('findCoversNoop');
-    },
+    body: (result) => coversBody(t, (result ?? {}) as Partial<CoverPassResult>),
   });
   return {
     'find-covers': covers(false),

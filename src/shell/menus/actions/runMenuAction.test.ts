@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runMenuAction } from './runMenuAction';
 import { fakeActionContext, defaultSettings } from '../../../../test-support/fakeMenuContext';
 import type { ActionContext, MenuAction } from '../types';
+import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -135,10 +136,28 @@ describe('action families', () => {
     expect(['off', 'all', 'one'].map(repeat)).toEqual(['all', 'one', 'off']);
   });
 
+  it.each<[MenuAction, string, Partial<ActionContext>]>([
+    ['shuffle', 'counts the shell holds', { counts: { songs: 0, albums: 0, artists: 0, revision: 1 } }],
+    ['shuffle-albums', 'counts the shell holds', { counts: { songs: 0, albums: 0, artists: 0, revision: 1 } }],
+    ['shuffle', "the library's own counts while the shell has none", { counts: null }],
+  ])('%s on an empty library (%s) says how to add songs and starts nothing', async (action, _how, over) => {
+    const ctx = fakeActionContext({ library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(), counts: vi.fn(async () => ({ songs: 0, albums: 0, artists: 0, revision: 1 })) } }, over);
+    await runMenuAction(action, ctx);
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title: 'No songs yet', body: expect.stringContaining('Add Songs to Library'), singleButton: true }));
+    expect(ctx.playSong).not.toHaveBeenCalled();
+    expect(ctx.setNowPlayingBackScreen).not.toHaveBeenCalled();
+  });
+
+  it('shuffle plays when the library cannot tell its counts', async () => {
+    const ctx = fakeActionContext({ library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(), counts: vi.fn(async () => Promise.reject(new Error('db'))) } });
+    await runMenuAction('shuffle', ctx);
+    expect(ctx.playSong).toHaveBeenCalled();
+  });
+
   it('songs centres the playing song and opens the list 100 ms later', async () => {
     const later: Array<() => void> = [];
     const ctx = fakeActionContext(
-      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn() }, services: { schedule: (fn) => later.push(fn) } },
+      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn(), counts: vi.fn() }, services: { schedule: (fn) => later.push(fn) } },
       { player: { ...fakeActionContext().player, currentSongId: 's' }, counts: { songs: 100, albums: 1, artists: 1, revision: 1 } },
     );
     await runMenuAction('songs', ctx);
@@ -152,7 +171,7 @@ describe('action families', () => {
   it('coverflow moves to the song album when found', async () => {
     const song = { id: 's' } as never;
     const ctx = fakeActionContext(
-      { library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(async () => 7) } },
+      { library: { songIndex: vi.fn(), albumIndexForSong: vi.fn(async () => 7), counts: vi.fn() } },
       { player: { ...fakeActionContext().player, currentSongId: 's', currentSong: song } },
     );
     await runMenuAction('coverflow', ctx);
@@ -162,10 +181,10 @@ describe('action families', () => {
   });
 
   it('a library job shows progress, reloads on new finds, ends with a dialog, and a second press joins', async () => {
-    let finish: (n: number) => void = () => {};
+    let finish: (r: CoverPassResult) => void = () => {};
     const findMissingCovers = vi.fn(async ({ onProgress }: { onProgress: (p: { done: number; total: number; updated?: number }) => Promise<void> | void }) => {
       await onProgress({ done: 1, total: 2, updated: 1 });
-      return new Promise<number>((r) => (finish = r));
+      return new Promise<CoverPassResult>((r) => (finish = r));
     });
     const ctx = fakeActionContext({ enrichment: { findMissingCovers } });
     await runMenuAction('find-covers', ctx);
@@ -175,13 +194,27 @@ describe('action families', () => {
     expect(findMissingCovers).toHaveBeenCalledTimes(1);
     expect(ctx.toast.set).toHaveBeenCalledWith(expect.objectContaining({ kind: 'progress', done: 1, total: 2 }), 0);
     expect(ctx.reloadSongs).toHaveBeenCalledTimes(1);
-    finish(3);
+    finish({ updated: 3, total: 4, notLookedUp: 0 });
     await flush();
     await flush();
     expect(ctx.toast.clear).toHaveBeenCalled();
     expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ singleButton: true, confirmLabel: 'Got it' }));
     const body = vi.mocked(ctx.setConfirmOverlay).mock.calls.at(-1)?.[0]?.body;
     expect(body).toMatch(/3/);
+  });
+
+  it.each<[string, CoverPassResult, string]>([
+    ['nothing was missing', { updated: 0, total: 0, notLookedUp: 0 }, 'All your songs already have covers and metadata.'],
+    ['covers were found', { updated: 2, total: 5, notLookedUp: 0 }, 'Updated 2 covers from the internet.'],
+    ['the catalogue answered without a match', { updated: 0, total: 5, notLookedUp: 0 }, 'No covers or details were found for the 5 songs that miss them.'],
+    ['every look-up failed', { updated: 0, total: 213, notLookedUp: 213 }, "Couldn't reach the cover service for 213 songs. Check your connection and try again."],
+    ['some were found before the catalogue went out of reach', { updated: 1, total: 9, notLookedUp: 1 }, "Updated 1 cover from the internet. Couldn't reach the cover service for 1 song. Check your connection and try again."],
+  ])('Find Missing Cover ends saying what happened when %s', async (_when, result, body) => {
+    const ctx = fakeActionContext({ enrichment: { findMissingCovers: vi.fn(async () => result) } });
+    await runMenuAction('find-covers', ctx);
+    await flush();
+    await flush();
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title: 'Find Missing Cover', body }));
   });
 
   it("the progress toast's Cancel stops the pass through its signal, and the dialog still reports what was done", async () => {

@@ -55,6 +55,22 @@ async function openCoverFlow(ctx: ActionContext): Promise<void> {
   ctx.setScreen('coverflow');
 }
 
+/** The counts the shell holds, else the library's own; a library that cannot say is not called empty. */
+async function libraryIsEmpty(ctx: ActionContext): Promise<boolean> {
+  if (ctx.counts) return ctx.counts.songs === 0;
+  try {
+    return (await ctx.library.counts()).songs === 0;
+  } catch {
+    return false;
+  }
+}
+
+// Shuffling nothing would open an empty Now Playing and turn shuffle on; this says how to add songs instead.
+function sayNoSongsYet(ctx: ActionContext): void {
+  const { t } = ctx;
+  ctx.setConfirmOverlay({ title: t('noSongsYet'), body: t('noSongsYetHint'), confirmLabel: t('ok'), singleButton: true });
+}
+
 function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobooks', section: string): void {
   ctx.focusSidebar(screen);
   ctx[screen].setSection(section);
@@ -106,11 +122,13 @@ export const screenHandlers = {
   album: openedByRowTarget,
   'folder-song': openedByRowTarget,
   'customize-wheel': (ctx) => ctx.openWheelLayoutEditor(),
-  shuffle: (ctx) => {
+  shuffle: async (ctx) => {
+    if (await libraryIsEmpty(ctx)) return sayNoSongsYet(ctx);
     ctx.setNowPlayingBackScreen('menu');
     ctx.playSong(null, { query: { kind: 'songs' }, shuffle: 'songs' });
   },
-  'shuffle-albums': (ctx) => {
+  'shuffle-albums': async (ctx) => {
+    if (await libraryIsEmpty(ctx)) return sayNoSongsYet(ctx);
     ctx.setNowPlayingBackScreen('menu');
     ctx.playSong(null, { query: { kind: 'albumSequence', order: 'albums' }, positionScope: 'album', shuffle: 'albums' });
   },

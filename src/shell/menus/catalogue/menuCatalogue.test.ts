@@ -141,15 +141,17 @@ describe('rows that follow state', () => {
     expect(m.items.filter((r) => r.label.startsWith('✓ ')).map((r) => r.action)).toEqual([tickedAction]);
   });
 
-  it('playlists lists manual, remote and smart lists with counts; empty ones greyed', () => {
+  it('playlists lists manual, remote, the favourites and smart lists with counts; empty ones greyed', () => {
     const m = open('playlists', {
       manualPlaylists: [{ id: 'p1', name: 'Road', kind: 'manual', trackIds: ['a', 'b'], createdAt: 0, updatedAt: 0 }, { id: 'p2', name: 'Empty', kind: 'manual', trackIds: [], createdAt: 0, updatedAt: 0 }],
       remotePlaylists: [{ id: 'r1', name: 'Server', kind: 'remote', remoteServerId: 's' }],
       smartSummaries: [{ id: 'most-played', label: 'Most Played', count: 3 }],
+      favoritesCount: 2,
     });
-    expect(labels(m)).toEqual(['New Playlist', 'Import M3U…', 'Road (2)', 'Empty (0)', 'Server (0)', 'Most Played (3)']);
-    expect(m.items.map((i) => !!i.disabled)).toEqual([false, false, false, true, true, false]);
-    expect(actions(m).slice(2)).toEqual(['filter:playlist:p1', 'filter:playlist:p2', 'filter:playlist:r1', 'filter:smart:most-played']);
+    expect(labels(m)).toEqual(['New Playlist', 'Import M3U…', 'Road (2)', 'Empty (0)', 'Server (0)', 'Favorites (2)', 'Most Played (3)']);
+    expect(m.items.map((i) => !!i.disabled)).toEqual([false, false, false, true, true, false, false]);
+    expect(actions(m).slice(2)).toEqual(['filter:playlist:p1', 'filter:playlist:p2', 'filter:playlist:r1', 'filter:favorites', 'filter:smart:most-played']);
+    expect(open('playlists').items.find((i) => i.action === 'filter:favorites')).toMatchObject({ label: 'Favorites (0)', disabled: true });
   });
 
   it('folders leaves out the empty app library and lists it once it has tracks', () => {
