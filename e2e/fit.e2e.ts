@@ -2,7 +2,7 @@
 // and Now Playing's parts stay whole and apart at every viewport.
 import { describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../src/i18n';
-import { translations } from '../src/i18n/allTables.testutil';
+import { translations } from '../test-support/allTables';
 import { press, rotate } from './wheel';
 import { bootPlaybackLibrary, enterFromHome, homeSelectedText, listedTracks, npText, openSongsFromHome, screenOf, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
