@@ -106,6 +106,8 @@ describe('canonical spelling', () => {
 });
 
 describe('importFile on the web', () => {
+  afterEach(() => setPlayableProbeForTests(null));
+
   it('stores an MP3 with its ID3 tags, cover, format facts and bytes', async () => {
     const file = mp3('x.mp3', { title: 'Glow', artist: 'Lumen', album: 'Spectra', genre: 'Synthpop', track: '3/10', year: '2019', pictures: [{ mime: 'image/png', data: png }] });
     const song = await importFile(file);
@@ -226,22 +228,36 @@ describe('importFile on the web', () => {
     expect((await getTrack(song.id))!.album).toBe('Edited');
   });
 
-  it('imports with what is known when the tag read fails or the catalogue is down', async () => {
+  // A reader that gives up leaves the file unread: the decoder decides, as for a damaged file.
+  it.each([
+    ['decodes it', { verdict: 'plays', duration: 2.5 } as const, { artist: 'Who', title: 'What' }],
+    ['cannot decode it', { verdict: 'fails' } as const, null],
+    ['cannot tell', { verdict: 'unknown' } as const, null],
+  ])('imports with what is known when the tag read fails and the decoder %s; the catalogue being down', async (_label, answer, song) => {
     uninstallInProcessParseWorker();
     installInProcessParseWorker({ respond: (_m, emit) => queueMicrotask(() => emit('error', { message: 'worker crashed' })) });
+    setPlayableProbeForTests(async () => answer);
     bed.fake.on('/search', { status: 500 });
-    const song = await importFile(asFile(makeMp3({ title: 'Hidden' }), 'Who - What.mp3', 'audio/mpeg') as ImportFile);
-    expect(song).toMatchObject({ artist: 'Who', title: 'What' });
-    expect((await getAllTracks())[0]).toMatchObject({ codec: null, lossless: false, duration_ms: 0 });
+    const run = importFile(asFile(makeMp3({ title: 'Hidden' }), 'Who - What.mp3', 'audio/mpeg') as ImportFile);
+    if (!song) {
+      await expect(run).rejects.toMatchObject({ message: 'Damaged audio file: Who - What.mp3', kind: 'damaged' });
+      expect(await getAllTracks()).toHaveLength(0);
+      return;
+    }
+    expect(await run).toMatchObject(song);
+    expect((await getAllTracks())[0]).toMatchObject({ codec: null, lossless: false, duration_ms: 2500 });
   });
 
+  // The name and type decide nothing: the bytes are read, and audio under any name is a song.
   it.each([
     ['notes.txt', 'text/plain'],
     ['clip.mp4', 'video/mp4'],
+    ['track.bin', 'application/octet-stream'],
     ['', ''],
-  ])('refuses %s (%s) as not audio', async (name, type) => {
-    await expect(importFile(asFile(makeMp3(), name, type) as ImportFile)).rejects.toThrow(`Not an audio file: ${name}`);
-    expect(bed.workers.created).toBe(0);
+  ])('reads %s (%s) by its bytes: an MP3 is imported, text is skipped as not audio', async (name, type) => {
+    expect(await importFile(asFile(makeMp3({ title: 'Inside' }), name, type) as ImportFile, { deferLookup: true })).toMatchObject({ title: 'Inside' });
+    expect(await importFile(asFile(new TextEncoder().encode(`not a song ${name}`), `x${name}`, type) as ImportFile)).toEqual({ skipped: true, reason: 'not-audio' });
+    expect(await getAllTracks()).toHaveLength(1);
   });
 
   it('skips a file above 500 MiB without reading it', async () => {
@@ -358,14 +374,19 @@ describe('importFiles', () => {
   });
 
   it('records a refused file as failed with the error text and goes on', async () => {
-    const summary = await importFiles([asFile(new Uint8Array(4), 'notes.txt', 'text/plain') as ImportFile, mp3('ok.mp3', { title: 'OK' })], { deferLookup: true });
+    const summary = await importFiles(
+      [asFile(new Uint8Array(4), 'notes.txt', 'text/plain') as ImportFile, asFile(new Uint8Array(4), 'noise.mp3', 'audio/mpeg') as ImportFile, mp3('ok.mp3', { title: 'OK' })],
+      { deferLookup: true },
+    );
     expect(summary.files).toEqual(
       expect.arrayContaining([
-        { name: 'notes.txt', size: 4, status: 'failed', reason: 'Not an audio file: notes.txt', kind: 'not-audio' },
+        { name: 'notes.txt', size: 4, status: 'skipped', reason: 'not-audio' },
+        { name: 'noise.mp3', size: 4, status: 'failed', reason: 'Not an audio file: noise.mp3', kind: 'not-audio' },
         expect.objectContaining({ name: 'ok.mp3', status: 'imported', title: 'OK' }),
       ]),
     );
-    expect(console.warn).toHaveBeenCalledWith('Import failed:', 'notes.txt', expect.any(Error));
+    expect(summary).toMatchObject({ imported: 1, skipped: 1, failed: 1 });
+    expect(console.warn).toHaveBeenCalledWith('Import failed:', 'noise.mp3', expect.any(Error));
   });
 });
 
@@ -415,11 +436,12 @@ describe('files made by a real encoder', () => {
     else expect(await getAllTracks()).toHaveLength(0);
   });
 
-  // A file the browser may not decode is tried in its media pipeline unless the worker followed
-  // its stream and the browser says it plays that type.
+  // Every file is tried in the browser's decoder unless the worker found PCM samples, which any
+  // bytes are, and the browser says it plays that type: frame headers say nothing of the audio.
   it.each([
-    ['a followed MP3 of a type the browser plays', 'salt-roads-1.mp3', true, 0, 'imported'],
-    ['a followed FLAC of a type the browser plays', 'two-rooms-d2-1.flac', true, 0, 'imported'],
+    ['a followed MP3 of a type the browser plays', 'salt-roads-1.mp3', true, 1, 'failed'],
+    ['a followed FLAC of a type the browser plays', 'two-rooms-d2-1.flac', true, 1, 'failed'],
+    ['a PCM WAV of a type the browser plays', 'riff-info.wav', true, 0, 'imported'],
     ['a followed MP3 of a type the browser does not claim', 'salt-roads-1.mp3', false, 1, 'failed'],
     ['an MP4 the browser says it plays as a type', 'late-lines-1.m4a', true, 1, 'failed'],
     ['an MP3 read past junk', 'Harbour Crane - Night Shift.mp3', true, 1, 'failed'],

@@ -1,64 +1,108 @@
-// Whether this browser can play a file, asked of its own media pipeline: a detached audio element
-// reads just the file's header and answers with its metadata or with an error, and the file is not
-// decoded whole. The tag reader and the decoder disagree both ways: the reader accepts files whose
-// audio no decoder can open (it reads tags and stream facts, never the audio), and refuses some that
-// play (formats and oddities its demuxers do not know, junk it does not look past). In a browser
-// the decoder has the last word.
+// Whether this browser can play a file, asked of its own decoder: a stretch from where the file's
+// audio begins is decoded with Web Audio (the whole file when it is small), so the answer rests on
+// audio that really came out of the decoder. The tag reader and the decoder disagree both ways:
+// the reader accepts files whose audio no decoder can open (it reads tags and frame headers, never
+// the audio), and refuses some that play (formats and oddities its demuxers do not know). A media
+// element's metadata says no more than the reader does: it opens files whose every frame is noise.
+// In a browser the decoder has the last word.
+import type { AudioExtent } from '../tags/types';
 
-/** A file whose header the pipeline has not judged by then is given the benefit of the doubt. */
+/**
+ * A stretch not decoded by then counts as not decoding: the song would not start in any
+ * reasonable time either.
+ */
 export const PROBE_TIMEOUT_MS = 5000;
+/** Bytes of audio decoded, from where the audio begins; a file not much longer is decoded whole. */
+export const TRIAL_AUDIO_BYTES = 256 * 1024;
+/** A stretch that did not decode is tried once more this long: a large header may fill the first. */
+export const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
+/** The rate the trial decodes to: the decoder's own verdict, not the sound, is wanted. */
+const TRIAL_RATE = 8000;
 
 export type PlayableAnswer =
-  /** The pipeline opened the file; its length in seconds when it can tell. */
-  | { verdict: 'plays'; duration: number | null }
-  /** The pipeline refused the file: its format is not supported, or its audio does not decode. */
+  /**
+   * The decoder made audio of the file: `duration` seconds of it from `decodedBytes` bytes of
+   * audio (absent when the whole file was decoded, so `duration` is its length).
+   */
+  | { verdict: 'plays'; duration: number | null; decodedBytes?: number }
+  /** The decoder refused the file: its format is not supported, or its audio does not decode. */
   | { verdict: 'fails' }
-  /** No pipeline here (a test DOM), no answer in time, or an error that says nothing of the file. */
+  /** No decoder here (a test DOM). */
   | { verdict: 'unknown' };
 
-export type PlayableProbe = (file: Blob) => Promise<PlayableAnswer>;
+export type PlayableProbe = (file: Blob, extent: AudioExtent | null) => Promise<PlayableAnswer>;
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
-const mediaElementProbe: PlayableProbe = async (file) => {
-  if (typeof document === 'undefined' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return UNKNOWN;
-  const el = document.createElement('audio');
-  // A DOM without a media pipeline plays nothing and can tell nothing.
-  if (typeof el.canPlayType !== 'function' || !el.canPlayType('audio/mpeg')) return UNKNOWN;
-  const url = URL.createObjectURL(file);
+let context: OfflineAudioContext | null = null;
+function trialContext(): OfflineAudioContext | null {
+  if (context) return context;
+  if (typeof OfflineAudioContext === 'undefined') return null;
   try {
-    return await new Promise<PlayableAnswer>((resolve) => {
-      const timer = setTimeout(() => resolve(UNKNOWN), PROBE_TIMEOUT_MS);
-      el.addEventListener('loadedmetadata', () => {
-        clearTimeout(timer);
-        const d = el.duration;
-        resolve({ verdict: 'plays', duration: Number.isFinite(d) && d > 0 ? d : null });
-      });
-      el.addEventListener('error', () => {
-        clearTimeout(timer);
-        const code = el.error?.code;
-        resolve(code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED || code === MediaError.MEDIA_ERR_DECODE ? { verdict: 'fails' } : UNKNOWN);
-      });
-      el.preload = 'metadata';
-      el.muted = true;
-      el.src = url;
-    });
-  } finally {
-    el.removeAttribute('src');
-    try {
-      el.load();
-    } catch {
-      /* nothing loaded */
-    }
-    URL.revokeObjectURL(url);
+    context = new OfflineAudioContext(1, 1, TRIAL_RATE);
+  } catch {
+    return null;
   }
+  return context;
+}
+
+const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+
+/**
+ * The bytes a trial decodes: the file up to `audioBytes` past the start of its audio; an MP4 whose
+ * movie box follows its media data gets that box after the cut, its media box shortened to fit.
+ */
+async function trialBytes(file: Blob, extent: AudioExtent | null, audioBytes: number): Promise<{ bytes: ArrayBuffer; whole: boolean; audio: number }> {
+  const start = extent?.start ?? 0;
+  const cut = Math.min(file.size, start + audioBytes);
+  const movie = extent?.movieBox;
+  if (cut >= file.size || (movie && movie[0] < cut)) {
+    return { bytes: await file.arrayBuffer(), whole: true, audio: (extent?.end ?? file.size) - start };
+  }
+  const head = new Uint8Array(await file.slice(0, cut).arrayBuffer());
+  if (!movie || start < 8) return { bytes: head.buffer, whole: false, audio: cut - start };
+  const box = new Uint8Array(await file.slice(movie[0], movie[1]).arrayBuffer());
+  const out = new Uint8Array(head.length + box.length);
+  out.set(head);
+  out.set(be32(cut - (start - 8)), start - 8);
+  out.set(box, head.length);
+  return { bytes: out.buffer, whole: false, audio: cut - start };
+}
+
+function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('late'), PROBE_TIMEOUT_MS);
+    ctx.decodeAudioData(bytes).then(
+      (buffer) => {
+        clearTimeout(timer);
+        resolve(buffer);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+const decodeProbe: PlayableProbe = async (file, extent) => {
+  const ctx = trialContext();
+  if (!ctx) return UNKNOWN;
+  for (const size of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
+    const trial = await trialBytes(file, extent, size);
+    const decoded = await decodeWithin(ctx, trial.bytes);
+    if (decoded === 'late') return { verdict: 'fails' };
+    if (decoded && decoded.length > 0) return trial.whole ? { verdict: 'plays', duration: decoded.duration } : { verdict: 'plays', duration: decoded.duration, decodedBytes: trial.audio };
+    if (trial.whole) break;
+  }
+  return { verdict: 'fails' };
 };
 
-let probe: PlayableProbe = mediaElementProbe;
+let probe: PlayableProbe = decodeProbe;
 
-/** Test seam: jsdom's media elements never load (null restores the real probe). */
+/** Test seam: jsdom has no decoder (null restores the real probe). */
 export function setPlayableProbeForTests(next: PlayableProbe | null): void {
-  probe = next ?? mediaElementProbe;
+  probe = next ?? decodeProbe;
 }
 
 export type TypeSupport = (type: string) => boolean;
@@ -84,8 +128,8 @@ export function setPlayableTypesForTests(next: TypeSupport | null): void {
 }
 
 /**
- * Whether this browser plays streams of `type` whose frames the tag reader has followed itself
- * (see tags/streamCheck.ts): for those the type decides, and no file needs a trial load.
+ * Whether this browser plays streams of `type` whose samples the tag reader has found sound
+ * itself (PCM, see tags/streamCheck.ts): for those the type decides, and no file needs a trial.
  */
 export function browserPlaysType(type: string): boolean {
   try {
@@ -95,6 +139,7 @@ export function browserPlaysType(type: string): boolean {
   }
 }
 
-export function probePlayable(file: Blob): Promise<PlayableAnswer> {
-  return probe(file).catch(() => UNKNOWN);
+/** The decoder's verdict on `file`; `extent` (from the tag reader) says where its audio lies. */
+export function probePlayable(file: Blob, extent: AudioExtent | null = null): Promise<PlayableAnswer> {
+  return probe(file, extent).catch(() => UNKNOWN);
 }

@@ -62,7 +62,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'format', 'ok', 'picture']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
