@@ -239,20 +239,18 @@ function mostFramesFailed(played: Extract<PlayableAnswer, { verdict: 'plays' }>,
 
 /**
  * The length to store. A file decoded whole has the length the decoder made of it. Otherwise the
- * decoded stretch gives the audio's rate, and the length the bytes hold at that rate bounds the
- * reader's (`claimed`, already cut to the audio present where it could tell): a claim beyond twice
- * that, or short of the stretch itself, gives way to it. MPEG frames the reader counted one by
- * one are believed as they are.
+ * reader's length stands (`claimed`, already cut to the audio present where the bytes tell), but
+ * never short of the stretch that decoded; without one, the decoded stretch's rate over all the
+ * audio bytes gives it. (A rate from a stretch is no bound on a claim: a song's quiet end packs far
+ * more seconds into a byte than its start.)
  */
 function lengthOf(claimed: number | null, played: Extract<PlayableAnswer, { verdict: 'plays' }>, extent: AudioExtent | null, size: number): number | null {
   const decoded = played.duration;
   if (decoded === null || !(decoded > 0)) return claimed;
   if (played.decodedBytes === undefined) return decoded;
-  if (extent?.frameSeconds && claimed !== null) return claimed;
+  if (claimed !== null) return Math.max(claimed, decoded);
   const audioBytes = extent ? extent.end - extent.start : size;
-  const atRate = played.decodedBytes > 0 ? (decoded * audioBytes) / played.decodedBytes : decoded;
-  if (claimed === null || claimed < decoded || claimed > 2 * atRate) return Math.max(decoded, atRate);
-  return claimed;
+  return played.decodedBytes > 0 ? Math.max(decoded, (decoded * audioBytes) / played.decodedBytes) : decoded;
 }
 
 // ---------- ids ----------
@@ -413,12 +411,13 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   } else if (fromWorker && inBrowser && !(checkedType && DECODE_VOUCHED.includes(checkedType) && browserPlaysType(checkedType))) {
     // In a browser the song plays through this browser's decoder: one it cannot decode is
     // refused, however well its tags read.
-    const played = await probePlayable(file, extent);
+    const stated = Number(tags.format?.duration);
+    const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
+    const played = await probePlayable(file, extent, claimed);
     if (played.verdict === 'fails') throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
     if (played.verdict === 'plays') {
       if (mostFramesFailed(played, extent)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
-      const claimed = Number(tags.format?.duration);
-      tags = { ...tags, format: { ...tags.format, duration: lengthOf(Number.isFinite(claimed) && claimed > 0 ? claimed : null, played, extent, realFileSize(file)) } };
+      tags = { ...tags, format: { ...tags.format, duration: lengthOf(claimed, played, extent, realFileSize(file)) } };
     }
   }
   const c = tags.common ?? {};

@@ -14,6 +14,14 @@ import type { AudioExtent } from '../tags/types';
 export const PROBE_TIMEOUT_MS = 5000;
 /** Bytes of audio decoded, from where the audio begins; a file not much longer is decoded whole. */
 export const TRIAL_AUDIO_BYTES = 256 * 1024;
+/**
+ * ...and no more than about this many seconds of it, by the length the reader measured: a long
+ * stretch of highly compressed audio (minutes of FLAC silence fit in kilobytes) costs the decoder
+ * far more than its bytes suggest.
+ */
+export const TRIAL_SECONDS = 8;
+/** The least a trial takes of the audio, whatever its length says: some frames to decode. */
+const TRIAL_MIN_AUDIO_BYTES = 4096;
 /** A stretch that did not decode is tried once more this long: a large header may fill the first. */
 export const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
 /** The rate the trial decodes to: the decoder's own verdict, not the sound, is wanted. */
@@ -30,7 +38,8 @@ export type PlayableAnswer =
   /** No decoder here (a test DOM). */
   | { verdict: 'unknown' };
 
-export type PlayableProbe = (file: Blob, extent: AudioExtent | null) => Promise<PlayableAnswer>;
+/** `extent`: where the reader found the audio; `seconds`: the length it measured, when it could. */
+export type PlayableProbe = (file: Blob, extent: AudioExtent | null, seconds: number | null) => Promise<PlayableAnswer>;
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
@@ -85,10 +94,18 @@ function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<Aud
   });
 }
 
-const decodeProbe: PlayableProbe = async (file, extent) => {
+/** The bytes of audio that hold about TRIAL_SECONDS, within `most`. */
+function stretchBytes(extent: AudioExtent | null, seconds: number | null, most: number): number {
+  if (!extent || !seconds || !(seconds > TRIAL_SECONDS)) return most;
+  const perSecond = (extent.end - extent.start) / seconds;
+  return Math.min(most, Math.max(TRIAL_MIN_AUDIO_BYTES, Math.ceil(perSecond * TRIAL_SECONDS)));
+}
+
+const decodeProbe: PlayableProbe = async (file, extent, seconds) => {
   const ctx = trialContext();
   if (!ctx) return UNKNOWN;
-  for (const size of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
+  for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
+    const size = stretchBytes(extent, seconds, most);
     const trial = await trialBytes(file, extent, size);
     const decoded = await decodeWithin(ctx, trial.bytes);
     if (decoded === 'late') return { verdict: 'fails' };
@@ -139,7 +156,10 @@ export function browserPlaysType(type: string): boolean {
   }
 }
 
-/** The decoder's verdict on `file`; `extent` (from the tag reader) says where its audio lies. */
-export function probePlayable(file: Blob, extent: AudioExtent | null = null): Promise<PlayableAnswer> {
-  return probe(file, extent).catch(() => UNKNOWN);
+/**
+ * The decoder's verdict on `file`; `extent` and `seconds` (from the tag reader) say where its audio
+ * lies and how long it is.
+ */
+export function probePlayable(file: Blob, extent: AudioExtent | null = null, seconds: number | null = null): Promise<PlayableAnswer> {
+  return probe(file, extent, seconds).catch(() => UNKNOWN);
 }

@@ -107,7 +107,7 @@ function boundId3(b: Uint8Array, found: Bounded): Uint8Array {
   return out;
 }
 
-/** A FLAC whose comment, picture and application blocks above their caps (or empty) are padding instead. */
+/** A FLAC whose comment, picture and application blocks above their caps are padding instead. */
 function boundFlac(b: Uint8Array, found: Bounded): Uint8Array {
   let at = id3v2End(b);
   if (ascii(b, at, 4) !== 'fLaC') return b;
@@ -120,8 +120,7 @@ function boundFlac(b: Uint8Array, found: Bounded): Uint8Array {
       if (at + 12 + vendor <= b.length && le32(b, at + 8 + vendor) > MAX_DECODER_TAG_ENTRIES) found.overflow = true;
     }
     const cap = type === 4 ? MAX_COMMENT_BLOCK_BYTES : type === 6 || type === 2 ? MAX_TAG_BOX_BYTES : Infinity;
-    // An empty comment or picture block is no block of its kind at all: the reader fails on it.
-    if (length > cap || (length === 0 && (type === 4 || type === 6))) {
+    if (length > cap) {
       if (out === b) out = b.slice();
       out[at] = (b[at] & 0x80) | 1;
     }
