@@ -21,10 +21,11 @@ import {
   makeRandomBytes,
   makeWav,
 } from '../../../test-support/audioFixtures';
-import { encodedFile } from '../../../test-support/encodedAudio';
+import { encodedBytes, encodedFile } from '../../../test-support/encodedAudio';
+import { encodedLong, flacWithHugeComments } from '../../../test-support/damagedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
 import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
-import { setPlayableProbeForTests, setPlayableTypesForTests } from './playableProbe';
+import { setPlayableProbeForTests, setPlayableTypesForTests, type PlayableProbe } from './playableProbe';
 import {
   MAX_IMPORT_BYTES,
   fileFingerprint,
@@ -453,6 +454,51 @@ describe('files made by a real encoder', () => {
     expect(probe).toHaveBeenCalledTimes(probes);
     expect(summary.files[0]).toMatchObject(status === 'imported' ? { status } : { status, reason: `Cannot be played in this browser: ${name}`, kind: 'unplayable' });
     expect(await getAllTracks()).toHaveLength(status === 'imported' ? 1 : 0);
+  });
+
+  it('hands the decoder where the audio begins and how long the reader measured it', async () => {
+    const probe = vi.fn<PlayableProbe>(async () => ({ verdict: 'plays', duration: 1.5 }));
+    setPlayableProbeForTests(probe);
+    const bytes = encodedBytes('salt-roads-1.mp3');
+    await importFile(encodedFile('salt-roads-1.mp3') as ImportFile, { deferLookup: true });
+    const [, { extent, seconds, sampleRate }] = probe.mock.calls[0];
+    expect(sampleRate).toBe(22050);
+    expect(extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
+    expect(extent!.frameSeconds).toBeCloseTo(1.567, 2);
+    expect(seconds).toBeCloseTo(1.567, 2);
+  });
+
+  // The decoder's word on the length: a file it decoded whole has its length; a stretch leaves
+  // the reader's length, but never below what decoded; without one, the stretch's rate gives it.
+  it.each([
+    ['decoded whole', 'salt-roads-1.mp3', { verdict: 'plays', duration: 1.2 } as const, 1200],
+    ['decoded in part', 'salt-roads-1.mp3', { verdict: 'plays', duration: 0.9, decodedBytes: 3000 } as const, 1567],
+    ['decoded in part, longer than the reader said', 'two-rooms-d2-1.flac', { verdict: 'plays', duration: 0.8, decodedBytes: 3000 } as const, 800],
+  ])('stores the length of a file %s', async (_label, name, answer, ms) => {
+    setPlayableProbeForTests(async () => answer);
+    const song = (await importFile(encodedFile(name) as ImportFile, { deferLookup: true })) as { id: string };
+    expect(Math.abs((await getTrack(song.id))!.duration_ms! - ms)).toBeLessThan(10);
+  });
+
+  it('gives a file the reader could not read the length of the rate its decoded stretch shows', async () => {
+    setPlayableProbeForTests(async () => ({ verdict: 'plays', duration: 2, decodedBytes: 1024 }));
+    const song = (await importFile(asFile(makeRandomBytes(4096), 'Someone - Odd Format.mp3', 'audio/mpeg') as ImportFile, { deferLookup: true })) as { id: string };
+    expect((await getTrack(song.id))!.duration_ms).toBe(8000);
+  });
+
+  it('refuses MPEG frames that mostly did not decode: headers laid over noise', async () => {
+    setPlayableProbeForTests(async () => ({ verdict: 'plays', duration: 0.2 }));
+    const summary = await importFiles([encodedFile('salt-roads-1.mp3') as ImportFile], { deferLookup: true });
+    expect(summary.files[0]).toMatchObject({ status: 'failed', reason: 'Damaged audio file: salt-roads-1.mp3', kind: 'damaged' });
+    expect(await getAllTracks()).toHaveLength(0);
+  });
+
+  it('refuses, unheard, a file whose tags would stall the decoder', async () => {
+    const probe = vi.fn<PlayableProbe>(async () => ({ verdict: 'plays', duration: 40 }));
+    setPlayableProbeForTests(probe);
+    const bomb = flacWithHugeComments(encodedLong('forty.flac'), 4 * 1024 * 1024);
+    await expect(importFile(asFile(bomb, 'Bomb.m4a', 'audio/mp4') as ImportFile)).rejects.toMatchObject({ message: 'Damaged audio file: Bomb.m4a', kind: 'damaged' });
+    expect(probe).not.toHaveBeenCalled();
   });
 
   it('does not ask the browser about an empty file', async () => {

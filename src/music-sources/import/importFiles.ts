@@ -399,7 +399,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   // Bytes that neither a name nor a reader calls audio, where nothing here can decode them.
   if (!inBrowser && !isAudioFile(file) && (unreadable || !textOrNull(tags.format?.codec))) return { skipped: true, reason: 'not-audio' };
   if (unreadable) {
-    const played = await probePlayable(file, null);
+    const played = await probePlayable(file);
     if (played.verdict !== 'plays') {
       // Picked beside the songs (a cover, a text): named in the summary as not audio.
       if (!isAudioFile(file)) return { skipped: true, reason: 'not-audio' };
@@ -413,7 +413,8 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     // refused, however well its tags read.
     const stated = Number(tags.format?.duration);
     const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
-    const played = await probePlayable(file, extent, claimed);
+    const rate = Number(tags.format?.sampleRate);
+    const played = await probePlayable(file, { extent, seconds: claimed, sampleRate: Number.isFinite(rate) && rate > 0 ? rate : null });
     if (played.verdict === 'fails') throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
     if (played.verdict === 'plays') {
       if (mostFramesFailed(played, extent)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');

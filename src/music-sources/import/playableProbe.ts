@@ -19,13 +19,18 @@ export const TRIAL_AUDIO_BYTES = 256 * 1024;
  * stretch of highly compressed audio (minutes of FLAC silence fit in kilobytes) costs the decoder
  * far more than its bytes suggest.
  */
-export const TRIAL_SECONDS = 8;
+export const TRIAL_SECONDS = 3;
 /** The least a trial takes of the audio, whatever its length says: some frames to decode. */
 const TRIAL_MIN_AUDIO_BYTES = 4096;
 /** A stretch that did not decode is tried once more this long: a large header may fill the first. */
 export const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
-/** The rate the trial decodes to: the decoder's own verdict, not the sound, is wanted. */
+/**
+ * The rate the trial decodes to when the reader did not tell the file's own (at its own rate the
+ * decoder resamples nothing, which costs more than the decoding).
+ */
 const TRIAL_RATE = 8000;
+const MIN_CONTEXT_RATE = 3000;
+const MAX_CONTEXT_RATE = 384000;
 
 export type PlayableAnswer =
   /**
@@ -38,21 +43,35 @@ export type PlayableAnswer =
   /** No decoder here (a test DOM). */
   | { verdict: 'unknown' };
 
-/** `extent`: where the reader found the audio; `seconds`: the length it measured, when it could. */
-export type PlayableProbe = (file: Blob, extent: AudioExtent | null, seconds: number | null) => Promise<PlayableAnswer>;
+/** What the tag reader found of a file's audio, where it could tell. */
+export interface AudioFacts {
+  /** Where the audio lies. */
+  extent: AudioExtent | null;
+  /** The length it measured. */
+  seconds: number | null;
+  /** The stream's sample rate. */
+  sampleRate: number | null;
+}
+
+export type PlayableProbe = (file: Blob, facts: AudioFacts) => Promise<PlayableAnswer>;
+
+const NO_FACTS: AudioFacts = { extent: null, seconds: null, sampleRate: null };
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
-let context: OfflineAudioContext | null = null;
-function trialContext(): OfflineAudioContext | null {
-  if (context) return context;
+const contexts = new Map<number, OfflineAudioContext>();
+function trialContext(rate: number | null): OfflineAudioContext | null {
   if (typeof OfflineAudioContext === 'undefined') return null;
+  const at = rate && rate >= MIN_CONTEXT_RATE && rate <= MAX_CONTEXT_RATE ? Math.round(rate) : TRIAL_RATE;
+  let ctx = contexts.get(at) ?? null;
+  if (ctx) return ctx;
   try {
-    context = new OfflineAudioContext(1, 1, TRIAL_RATE);
+    ctx = new OfflineAudioContext(1, 1, at);
   } catch {
     return null;
   }
-  return context;
+  contexts.set(at, ctx);
+  return ctx;
 }
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -101,8 +120,8 @@ function stretchBytes(extent: AudioExtent | null, seconds: number | null, most: 
   return Math.min(most, Math.max(TRIAL_MIN_AUDIO_BYTES, Math.ceil(perSecond * TRIAL_SECONDS)));
 }
 
-const decodeProbe: PlayableProbe = async (file, extent, seconds) => {
-  const ctx = trialContext();
+const decodeProbe: PlayableProbe = async (file, { extent, seconds, sampleRate }) => {
+  const ctx = trialContext(sampleRate);
   if (!ctx) return UNKNOWN;
   for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
     const size = stretchBytes(extent, seconds, most);
@@ -156,10 +175,7 @@ export function browserPlaysType(type: string): boolean {
   }
 }
 
-/**
- * The decoder's verdict on `file`; `extent` and `seconds` (from the tag reader) say where its audio
- * lies and how long it is.
- */
-export function probePlayable(file: Blob, extent: AudioExtent | null = null, seconds: number | null = null): Promise<PlayableAnswer> {
-  return probe(file, extent, seconds).catch(() => UNKNOWN);
+/** The decoder's verdict on `file`, told what the tag reader found of it. */
+export function probePlayable(file: Blob, facts: AudioFacts = NO_FACTS): Promise<PlayableAnswer> {
+  return probe(file, facts).catch(() => UNKNOWN);
 }
