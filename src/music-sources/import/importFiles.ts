@@ -10,6 +10,7 @@ import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack,
 import type { TrackRecord } from '../../library/store/types';
 import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
+import type { TrialStretch } from '../tags/trialStretch';
 import type { AudioExtent } from '../tags/types';
 import { CHECKED_STREAM_TYPES } from '../tags/streamCheck';
 import { unusableKindOf } from '../tags/unusable';
@@ -163,6 +164,8 @@ interface TagsRead {
   tags: FileTags;
   /** Where the worker found the audio in the file's bytes. */
   extent: AudioExtent | null;
+  /** The first stretch for the decoding trial, when the worker cut it. */
+  stretch: TrialStretch | null;
   /** The worker read the file object's own bytes. */
   fromWorker: boolean;
   /** The type of an audio stream the worker followed from its start (see tags/streamCheck.ts). */
@@ -186,7 +189,7 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
       } catch {
         picture = null;
       }
-      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null, extent: null };
+      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null, extent: null, stretch: null };
     }
   }
   const reply = await parseFileInWorker(file, { startNext });
@@ -199,6 +202,7 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
     fromWorker: true,
     checkedType: CHECKED_TYPES.includes(reply.checkedType as string) ? (reply.checkedType as string) : null,
     extent: reply.extent ?? null,
+    stretch: reply.trial ?? null,
   };
 }
 
@@ -376,6 +380,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let fromWorker = false;
   let checkedType: string | null = null;
   let extent: AudioExtent | null = null;
+  let stretch: TrialStretch | null = null;
   let unreadable: 'not-audio' | 'damaged' | null = null;
   const inBrowser = !isHeadOnly(file) && !isNativeLibrary();
   try {
@@ -384,6 +389,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     fromWorker = read.fromWorker;
     checkedType = read.checkedType;
     extent = read.extent;
+    stretch = read.stretch;
     if (!textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec) && (fromWorker || !isAudioFile(file)) && !isHeadOnly(file)) unreadable = isAudioFile(file) ? 'damaged' : 'not-audio';
     else tagCover = await coverFromTags(file, tags);
   } catch (err) {
@@ -414,7 +420,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     const stated = Number(tags.format?.duration);
     const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
     const rate = Number(tags.format?.sampleRate);
-    const played = await probePlayable(file, { extent, seconds: claimed, sampleRate: Number.isFinite(rate) && rate > 0 ? rate : null });
+    const played = await probePlayable(file, { extent, seconds: claimed, sampleRate: Number.isFinite(rate) && rate > 0 ? rate : null, stretch });
     if (played.verdict === 'fails') throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
     if (played.verdict === 'plays') {
       if (mostFramesFailed(played, extent)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');

@@ -5,6 +5,7 @@
 // the audio), and refuses some that play (formats and oddities its demuxers do not know). A media
 // element's metadata says no more than the reader does: it opens files whose every frame is noise.
 // In a browser the decoder has the last word.
+import { joinStretch, planStretch, TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES, type StretchPlan, type TrialStretch } from '../tags/trialStretch';
 import type { AudioExtent } from '../tags/types';
 
 /**
@@ -12,18 +13,6 @@ import type { AudioExtent } from '../tags/types';
  * reasonable time either.
  */
 export const PROBE_TIMEOUT_MS = 5000;
-/** Bytes of audio decoded, from where the audio begins; a file not much longer is decoded whole. */
-export const TRIAL_AUDIO_BYTES = 256 * 1024;
-/**
- * ...and no more than about this many seconds of it, by the length the reader measured: a long
- * stretch of highly compressed audio (minutes of FLAC silence fit in kilobytes) costs the decoder
- * far more than its bytes suggest.
- */
-export const TRIAL_SECONDS = 3;
-/** The least a trial takes of the audio, whatever its length says: some frames to decode. */
-const TRIAL_MIN_AUDIO_BYTES = 4096;
-/** A stretch that did not decode is tried once more this long: a large header may fill the first. */
-export const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
 /**
  * The rate the trial decodes to when the reader did not tell the file's own (at its own rate the
  * decoder resamples nothing, which costs more than the decoding).
@@ -51,6 +40,8 @@ export interface AudioFacts {
   seconds: number | null;
   /** The stream's sample rate. */
   sampleRate: number | null;
+  /** The first stretch to decode, when the reader cut it already. */
+  stretch?: TrialStretch | null;
 }
 
 export type PlayableProbe = (file: Blob, facts: AudioFacts) => Promise<PlayableAnswer>;
@@ -74,27 +65,10 @@ function trialContext(rate: number | null): OfflineAudioContext | null {
   return ctx;
 }
 
-const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
-
-/**
- * The bytes a trial decodes: the file up to `audioBytes` past the start of its audio; an MP4 whose
- * movie box follows its media data gets that box after the cut, its media box shortened to fit.
- */
-async function trialBytes(file: Blob, extent: AudioExtent | null, audioBytes: number): Promise<{ bytes: ArrayBuffer; whole: boolean; audio: number }> {
-  const start = extent?.start ?? 0;
-  const cut = Math.min(file.size, start + audioBytes);
-  const movie = extent?.movieBox;
-  if (cut >= file.size || (movie && movie[0] < cut)) {
-    return { bytes: await file.arrayBuffer(), whole: true, audio: (extent?.end ?? file.size) - start };
-  }
-  const head = new Uint8Array(await file.slice(0, cut).arrayBuffer());
-  if (!movie || start < 8) return { bytes: head.buffer, whole: false, audio: cut - start };
-  const box = new Uint8Array(await file.slice(movie[0], movie[1]).arrayBuffer());
-  const out = new Uint8Array(head.length + box.length);
-  out.set(head);
-  out.set(be32(cut - (start - 8)), start - 8);
-  out.set(box, head.length);
-  return { bytes: out.buffer, whole: false, audio: cut - start };
+/** A stretch as the plan says, read from the file. */
+async function readStretch(file: Blob, plan: StretchPlan): Promise<TrialStretch> {
+  const pieces = await Promise.all(plan.ranges.map(async ([from, to]) => new Uint8Array(await file.slice(from, to).arrayBuffer())));
+  return joinStretch(plan, pieces);
 }
 
 function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> {
@@ -113,20 +87,14 @@ function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<Aud
   });
 }
 
-/** The bytes of audio that hold about TRIAL_SECONDS, within `most`. */
-function stretchBytes(extent: AudioExtent | null, seconds: number | null, most: number): number {
-  if (!extent || !seconds || !(seconds > TRIAL_SECONDS)) return most;
-  const perSecond = (extent.end - extent.start) / seconds;
-  return Math.min(most, Math.max(TRIAL_MIN_AUDIO_BYTES, Math.ceil(perSecond * TRIAL_SECONDS)));
-}
-
-const decodeProbe: PlayableProbe = async (file, { extent, seconds, sampleRate }) => {
+const decodeProbe: PlayableProbe = async (file, { extent, seconds, sampleRate, stretch }) => {
   const ctx = trialContext(sampleRate);
   if (!ctx) return UNKNOWN;
   for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
-    const size = stretchBytes(extent, seconds, most);
-    const trial = await trialBytes(file, extent, size);
-    const decoded = await decodeWithin(ctx, trial.bytes);
+    const trial = most === TRIAL_AUDIO_BYTES && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, seconds, most));
+    // decodeAudioData takes the buffer over: a view onto part of a larger one is copied first.
+    const own = trial.bytes.byteOffset === 0 && trial.bytes.byteLength === trial.bytes.buffer.byteLength ? trial.bytes.buffer : trial.bytes.slice().buffer;
+    const decoded = await decodeWithin(ctx, own as ArrayBuffer);
     if (decoded === 'late') return { verdict: 'fails' };
     if (decoded && decoded.length > 0) return trial.whole ? { verdict: 'plays', duration: decoded.duration } : { verdict: 'plays', duration: decoded.duration, decodedBytes: trial.audio };
     if (trial.whole) break;

@@ -62,7 +62,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture', 'trial']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -245,7 +245,7 @@ describe('embedded pictures crossing back', () => {
 });
 
 describe('the worker script', () => {
-  it('installs a handler that posts the reply and moves the picture bytes', async () => {
+  it('installs a handler that posts the reply and moves the picture and trial bytes', async () => {
     const posted: Array<{ message: any; transfer?: Transferable[] }> = [];
     const scope: any = { onmessage: null, postMessage: (message: unknown, transfer?: Transferable[]) => posted.push({ message, transfer }) };
     vi.stubGlobal('self', scope);
@@ -258,7 +258,9 @@ describe('the worker script', () => {
       await vi.waitFor(() => expect(posted).toHaveLength(2));
       const ok = posted.find((p) => p.message.ok)!;
       expect(ok.message.common.title).toBe('W');
-      expect(ok.transfer).toHaveLength(1);
+      // The picture, then the stretch the import's decoding trial takes (here the whole small file).
+      expect(ok.transfer).toEqual([ok.message.picture.data.buffer, ok.message.trial.bytes.buffer]);
+      expect(ok.message.trial).toMatchObject({ whole: true });
       expect(posted.find((p) => !p.message.ok)!.message).toEqual({ ok: false, error: 'bad request' });
     } finally {
       vi.unstubAllGlobals();

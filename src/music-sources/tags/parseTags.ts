@@ -8,6 +8,7 @@ import { measureAudio } from './audioExtent';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { boundTagAreas } from './tagBounds';
+import { firstStretchOf } from './trialStretch';
 import { checkedStreamType } from './streamCheck';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX, STALLING_TAGS_ERROR } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
@@ -139,7 +140,9 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
   const measured = bytes ? measureAudio(bytes, format, numOrNull(f.duration), walk) : null;
   format.duration = measured ? measured.seconds : positiveOrNull(f.duration);
   const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent: fileBytes ? (measured?.extent ?? null) : null };
+  const extent = fileBytes ? (measured?.extent ?? null) : null;
+  const trial = bytes && fileBytes ? firstStretchOf(bytes, extent, format.duration) : null;
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent, trial };
 }
 
 const positiveOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);

@@ -1,5 +1,6 @@
 // Messages between the interface thread and the tag-parsing worker.
 import type { CheckedStreamType } from './streamCheck';
+import type { TrialStretch } from './trialStretch';
 
 export interface TagParseRequest {
   type: 'parse';
@@ -67,6 +68,8 @@ export interface TagParseSuccess {
   checkedType: CheckedStreamType | null;
   /** Where the audio lies in the file's own bytes, when the reader could tell. */
   extent: AudioExtent | null;
+  /** The first stretch of the file for the import's decoding trial, cut from its bytes (its own buffer). */
+  trial: TrialStretch | null;
 }
 
 export interface TagParseFailure {
