@@ -461,8 +461,8 @@ describe('files made by a real encoder', () => {
     setPlayableProbeForTests(probe);
     const bytes = encodedBytes('salt-roads-1.mp3');
     await importFile(encodedFile('salt-roads-1.mp3') as ImportFile, { deferLookup: true });
-    const [, { extent, seconds, sampleRate }] = probe.mock.calls[0];
-    expect(sampleRate).toBe(22050);
+    const [, { extent, seconds, stretch }] = probe.mock.calls[0];
+    expect(stretch).toMatchObject({ whole: true, audio: bytes.length - extent!.start });
     expect(extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
     expect(extent!.frameSeconds).toBeCloseTo(1.567, 2);
     expect(seconds).toBeCloseTo(1.567, 2);

@@ -419,8 +419,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     // refused, however well its tags read.
     const stated = Number(tags.format?.duration);
     const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
-    const rate = Number(tags.format?.sampleRate);
-    const played = await probePlayable(file, { extent, seconds: claimed, sampleRate: Number.isFinite(rate) && rate > 0 ? rate : null, stretch });
+    const played = await probePlayable(file, { extent, seconds: claimed, stretch });
     if (played.verdict === 'fails') throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
     if (played.verdict === 'plays') {
       if (mostFramesFailed(played, extent)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');

@@ -14,12 +14,10 @@ import type { AudioExtent } from '../tags/types';
  */
 export const PROBE_TIMEOUT_MS = 5000;
 /**
- * The rate the trial decodes to when the reader did not tell the file's own (at its own rate the
- * decoder resamples nothing, which costs more than the decoding).
+ * The rate the trial decodes to, low: the decoder's verdict is wanted, not the sound, and the
+ * decoded audio is copied on the page's thread.
  */
 const TRIAL_RATE = 8000;
-const MIN_CONTEXT_RATE = 3000;
-const MAX_CONTEXT_RATE = 384000;
 
 export type PlayableAnswer =
   /**
@@ -38,31 +36,25 @@ export interface AudioFacts {
   extent: AudioExtent | null;
   /** The length it measured. */
   seconds: number | null;
-  /** The stream's sample rate. */
-  sampleRate: number | null;
   /** The first stretch to decode, when the reader cut it already. */
   stretch?: TrialStretch | null;
 }
 
 export type PlayableProbe = (file: Blob, facts: AudioFacts) => Promise<PlayableAnswer>;
 
-const NO_FACTS: AudioFacts = { extent: null, seconds: null, sampleRate: null };
+const NO_FACTS: AudioFacts = { extent: null, seconds: null };
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
-const contexts = new Map<number, OfflineAudioContext>();
-function trialContext(rate: number | null): OfflineAudioContext | null {
-  if (typeof OfflineAudioContext === 'undefined') return null;
-  const at = rate && rate >= MIN_CONTEXT_RATE && rate <= MAX_CONTEXT_RATE ? Math.round(rate) : TRIAL_RATE;
-  let ctx = contexts.get(at) ?? null;
-  if (ctx) return ctx;
+let context: OfflineAudioContext | null = null;
+function trialContext(): OfflineAudioContext | null {
+  if (context || typeof OfflineAudioContext === 'undefined') return context;
   try {
-    ctx = new OfflineAudioContext(1, 1, at);
+    context = new OfflineAudioContext(1, 1, TRIAL_RATE);
   } catch {
     return null;
   }
-  contexts.set(at, ctx);
-  return ctx;
+  return context;
 }
 
 /** A stretch as the plan says, read from the file. */
@@ -87,8 +79,8 @@ function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<Aud
   });
 }
 
-const decodeProbe: PlayableProbe = async (file, { extent, seconds, sampleRate, stretch }) => {
-  const ctx = trialContext(sampleRate);
+const decodeProbe: PlayableProbe = async (file, { extent, seconds, stretch }) => {
+  const ctx = trialContext();
   if (!ctx) return UNKNOWN;
   for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
     const trial = most === TRIAL_AUDIO_BYTES && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, seconds, most));
