@@ -112,7 +112,7 @@ async function decodePicked(page: Page, files: readonly DamagedFile[]): Promise<
 /** Stored lengths within these shares of the decoded length count as true. */
 const LENGTH_SHARE = { min: 0.5, max: 2 };
 
-export interface ImportTally {
+interface ImportTally {
   picked: number;
   stored: number;
   storedNotDecoding: string[];

@@ -242,7 +242,7 @@ export interface ClassCase extends DamagedFile {
   title?: string;
 }
 
-/** One of the longer encodings in encoded/. */
+/** One of the longer encodings in encoded/ (see encoded/make-long.sh). */
 export function encodedLong(name: 'minute.mp3' | 'minute.ogg' | 'half-minute.opus' | 'minute.aac' | 'minute.m4a' | 'forty.flac'): Uint8Array {
   return new Uint8Array(readFileSync(path.resolve(__dirname, 'encoded', name)));
 }

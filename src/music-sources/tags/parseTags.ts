@@ -1,7 +1,7 @@
 // The work the tag-parsing worker does for one file, kept free of worker plumbing so it can be
-// exercised directly. Only a small fixed record leaves here: it crosses a thread boundary by
-// structured copy, and a damaged or hostile file must not be able to push large or odd
-// values across.
+// exercised directly. Only a small fixed record leaves here, with at most one capped picture and
+// one capped stretch of the file for the import's decoding trial: it crosses a thread boundary,
+// and a damaged or hostile file must not be able to push large or odd values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
