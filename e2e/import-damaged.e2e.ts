@@ -1,12 +1,16 @@
 // A few hundred damaged copies of real encodings through the real import of the built app:
 // nothing crashes, no tag reader is left running, every file is either in the library with its
 // whole audio or reported with a reason, the count shown is the count stored, what is stored
-// plays in this browser and nothing it plays is turned away, and the wheel keeps answering
-// while the import runs.
+// decodes in this browser and nothing it decodes is turned away, and the wheel keeps answering
+// while the import runs. Then one file per class of damage (audio under sound headers, header
+// fields with other values, empty and absurd blocks, cut copies, tag frames past their tag, long
+// junk, names that say nothing, a parse bomb), judged the same way and for its stored length and
+// title. "Decodes" is the browser's own word: Web Audio's decodeAudioData of the whole stored file.
 import { expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { press, rotate } from './wheel';
-import { openAddSongs, sessionPerTest, storedLibrary } from './lcd';
-import { damagedAudioSet } from '../test-support/damagedAudio';
+import { openAddSongs, sessionPerTest, storedLibrary, type Page } from './lcd';
+import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
 
 const session = sessionPerTest();
 
@@ -21,8 +25,156 @@ declare global {
   interface Window {
     __workers: { made: number; live: number };
     __stepPaints: number[];
-    __opensHere: (blob: Blob) => Promise<boolean>;
+    __decodedSeconds: (blob: Blob) => Promise<number | null>;
   }
+}
+
+/** How long the oracle waits for one decode before it counts the file as not decoding. */
+const ORACLE_DECODE_MS = 30000;
+/** A refusal is wrong when the browser decodes at least this much of the file... */
+const REFUSED_DECODES_SECONDS = 0.5;
+
+/** Counts the page's workers, and gives it the oracle: the seconds decodeAudioData makes of a file, null when none. */
+async function installProbes(context: BrowserContext): Promise<void> {
+  await context.addInitScript((limit) => {
+    // Every worker the page starts, and whether it was ended since.
+    const Real = window.Worker;
+    const count = { made: 0, live: 0 };
+    window.__workers = count;
+    window.Worker = class extends Real {
+      private ended = false;
+      constructor(url: string | URL, opts?: WorkerOptions) {
+        super(url, opts);
+        count.made++;
+        count.live++;
+      }
+      override terminate(): void {
+        if (!this.ended) {
+          this.ended = true;
+          count.live--;
+        }
+        super.terminate();
+      }
+    };
+    let ctx: OfflineAudioContext | null = null;
+    window.__decodedSeconds = async (blob) => {
+      ctx ??= new OfflineAudioContext(1, 1, 8000);
+      const bytes = await blob.arrayBuffer();
+      const decoded = ctx.decodeAudioData(bytes).then(
+        (b) => (b.length > 0 ? b.duration : null),
+        () => null,
+      );
+      return Promise.race([decoded, new Promise<null>((r) => setTimeout(() => r(null), limit))]);
+    };
+  }, ORACLE_DECODE_MS);
+}
+
+/** The oracle's seconds for each stored song (by track id). */
+function decodeStored(page: Page): Promise<Record<string, number | null>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number | null>>((resolve, reject) => {
+        const open = indexedDB.open('ondl');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('audio', 'readonly').objectStore('audio').getAll();
+          req.onsuccess = async () => {
+            db.close();
+            const out: Record<string, number | null> = {};
+            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) out[trackId] = await window.__decodedSeconds(blob);
+            resolve(out);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+/** The oracle's seconds for each of `files` as picked (by name). */
+async function decodePicked(page: Page, files: readonly DamagedFile[]): Promise<Record<string, number | null>> {
+  const out: Record<string, number | null> = {};
+  // In small groups: the page gets each file's bytes through the protocol.
+  for (let i = 0; i < files.length; i += 20) {
+    const group = files.slice(i, i + 20).map((f) => ({ name: f.name, type: f.mimeType, base64: f.buffer.toString('base64') }));
+    Object.assign(
+      out,
+      await page.evaluate(async (list) => {
+        const got: Record<string, number | null> = {};
+        for (const { name, type, base64 } of list) got[name] = await window.__decodedSeconds(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }));
+        return got;
+      }, group),
+    );
+  }
+  return out;
+}
+
+/** Stored lengths within these shares of the decoded length count as true. */
+const LENGTH_SHARE = { min: 0.5, max: 2 };
+
+interface ImportTally {
+  picked: number;
+  stored: number;
+  storedNotDecoding: string[];
+  refused: number;
+  refusedButDecoding: string[];
+  /** Stored lengths of 0, or off the decoded length by more than LENGTH_SHARE. */
+  lengthsOff: string[];
+  missingFromSummary: string[];
+  titlesWrong: string[];
+}
+
+/**
+ * What the import did with `files`, judged by the oracle: read after the summary showed, with the
+ * page's "Import failed:" warnings and the summary's line of files skipped as not audio. Files in
+ * `unheard` are not handed to the oracle (it would stall on them); they count as not decoding.
+ */
+async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readonly string[], notAudioLine: string, unheard: ReadonlySet<string> = new Set()): Promise<ImportTally> {
+  const stored = await storedLibrary(page);
+  const decodedStored = await decodeStored(page);
+  const reasons = refusalsOf(warnings, files);
+  const decodedPicked = await decodePicked(page, files.filter((f) => reasons.has(f.name) && !unheard.has(f.name)));
+  const byName = new Map(stored.tracks.map((t) => [t.fingerprint.split('::')[0], t]));
+  const tally: ImportTally = { picked: files.length, stored: stored.tracks.length, storedNotDecoding: [], refused: reasons.size, refusedButDecoding: [], lengthsOff: [], missingFromSummary: [], titlesWrong: [] };
+  for (const f of files) {
+    const track = byName.get(f.name);
+    if (track) {
+      const seconds = decodedStored[track.id];
+      const ratio = seconds ? track.duration_ms / 1000 / seconds : 0;
+      if (seconds === null || seconds === undefined) tally.storedNotDecoding.push(f.name);
+      else if (!(ratio >= LENGTH_SHARE.min && ratio <= LENGTH_SHARE.max)) tally.lengthsOff.push(`${f.name}: ${track.duration_ms / 1000} s stored, ${seconds} s decoded`);
+      if (f.title !== undefined && track.title !== f.title) tally.titlesWrong.push(`${f.name}: ${JSON.stringify(track.title)}`);
+    } else if (reasons.has(f.name)) {
+      const decoded = decodedPicked[f.name] ?? 0;
+      if (decoded >= REFUSED_DECODES_SECONDS) tally.refusedButDecoding.push(`${f.name} (${decoded} s): ${reasons.get(f.name)}`);
+    } else if (!notAudioLine.includes(f.name)) tally.missingFromSummary.push(f.name);
+  }
+  return tally;
+}
+
+/** Picks `files` in Add Songs with the wheel; answers the page's warnings as they come. */
+async function pickThroughWheel(page: Page, files: readonly DamagedFile[]): Promise<string[]> {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await openAddSongs(page);
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'center');
+  await (await chooser).setFiles(files);
+  return warnings;
+}
+
+/** "Import failed:" warnings of the page, by file name. */
+function refusalsOf(warnings: readonly string[], files: readonly ClassCase[]): Map<string, string> {
+  const reasons = new Map<string, string>();
+  for (const w of warnings) {
+    if (!w.startsWith('Import failed: ')) continue;
+    const rest = w.slice('Import failed: '.length);
+    const file = files.find((f) => rest.startsWith(`${f.name} `));
+    if (file) reasons.set(file.name, rest.slice(file.name.length + 1).replace(/^\w*Error: /, '').split('\n')[0]);
+  }
+  return reasons;
 }
 
 it('imports damaged files without a crash, a stray worker, a lost row or a lost audio', async () => {
@@ -31,41 +183,8 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
 
   const s = await session.open({
     beforeLoad: async ({ context }) => {
+      await installProbes(context);
       await context.addInitScript(() => {
-        // Every worker the page starts, and whether it was ended since.
-        const Real = window.Worker;
-        const count = { made: 0, live: 0 };
-        window.__workers = count;
-        window.Worker = class extends Real {
-          private ended = false;
-          constructor(url: string | URL, opts?: WorkerOptions) {
-            super(url, opts);
-            count.made++;
-            count.live++;
-          }
-          override terminate(): void {
-            if (!this.ended) {
-              this.ended = true;
-              count.live--;
-            }
-            super.terminate();
-          }
-        };
-        // Whether this browser's media pipeline opens a file.
-        window.__opensHere = (blob) =>
-          new Promise<boolean>((done) => {
-            const url = URL.createObjectURL(blob);
-            const el = document.createElement('audio');
-            const end = (opened: boolean) => {
-              el.removeAttribute('src');
-              URL.revokeObjectURL(url);
-              done(opened);
-            };
-            el.onloadedmetadata = () => end(true);
-            el.onerror = () => end(false);
-            el.preload = 'metadata';
-            el.src = url;
-          });
         // The time from a wheel move to the paint that shows the moved selection.
         window.__stepPaints = [];
         let lastMove = 0;
@@ -82,14 +201,7 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
   const { page } = s;
   let crashed = false;
   page.on('crash', () => (crashed = true));
-  const warnings: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push(m.text());
-  });
-  await openAddSongs(page);
-  const chooser = page.waitForEvent('filechooser');
-  await press(page, 'center');
-  await (await chooser).setFiles(files);
+  const warnings = await pickThroughWheel(page, files);
 
   // While the progress toast shows, turn the wheel and time each step to its paint.
   await expect.poll(() => page.getByText(/Importing/).count(), { timeout: 10000 }).toBeGreaterThan(0);
@@ -121,54 +233,66 @@ it('imports damaged files without a crash, a stray worker, a lost row or a lost 
   expect(crashed, 'the renderer lived').toBe(false);
   expect(shown, 'the count shown is the count of songs stored').toBe(stored.tracks.length);
   expect(stored.audio.map((a) => a.id).sort(), 'every song has its audio and every audio its song').toEqual(stored.tracks.map((t) => t.id).sort());
-  // Each stored audio is the whole file picked (the fingerprint carries its size), and plays here.
+  // Each stored audio is the whole file picked (the fingerprint carries its size).
   const sizeOf = new Map(stored.tracks.map((t) => [t.id, Number(t.fingerprint.split('::')[1])]));
   expect(stored.audio.filter((a) => a.size !== sizeOf.get(a.id))).toEqual([]);
-  const unplayable = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('ondl');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const req = db.transaction('audio', 'readonly').objectStore('audio').getAll();
-          req.onsuccess = async () => {
-            db.close();
-            const bad: string[] = [];
-            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) if (!(await window.__opensHere(blob))) bad.push(trackId);
-            resolve(bad);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-  );
-  const nameOf = new Map(stored.tracks.map((t) => [t.id, t.fingerprint.split('::')[0]]));
-  expect(unplayable.map((id) => nameOf.get(id)), 'every stored song plays in this browser').toEqual([]);
-
   const importedNames = new Set(stored.tracks.map((t) => t.fingerprint.split('::')[0]));
-  const reasons = new Map<string, string>();
-  for (const w of warnings) {
-    const m = /^Import failed: (.+?\]\.\w+) (?:\w*Error: )?(.*)/.exec(w);
-    if (m) reasons.set(m[1], m[2]);
-  }
+  const reasons = refusalsOf(warnings, files);
   const unaccounted = files.filter((f) => !importedNames.has(f.name) && !reasons.has(f.name)).map((f) => `${f.name} (${f.damage})`);
   expect(unaccounted, 'every file is imported or reported').toEqual([]);
   const unclear = [...reasons].filter(([, why]) => !CLEAR_REASON.test(why)).map(([name, why]) => `${name}: ${why}`);
   expect(unclear, 'every refusal says why').toEqual([]);
-  const refused = files.filter((f) => reasons.has(f.name));
-  const playableRefused = await page.evaluate(
-    async (list) => {
-      const out: string[] = [];
-      for (const { name, type, base64 } of list) {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        if (await window.__opensHere(new Blob([bytes], { type }))) out.push(name);
-      }
-      return out;
-    },
-    refused.map((f) => ({ name: f.name, type: f.mimeType, base64: f.buffer.toString('base64') })),
-  );
-  expect(playableRefused, 'no file this browser plays is turned away').toEqual([]);
+  const tally = await tallyOf(page, files, warnings, '');
+  console.log(`damaged copies: ${JSON.stringify(tally)}`);
+  expect(tally.storedNotDecoding, 'every stored song decodes in this browser').toEqual([]);
+  expect(tally.refusedButDecoding, 'no file this browser decodes is turned away').toEqual([]);
+  expect(tally.lengthsOff, 'every stored length is the decoded one, within a factor of two').toEqual([]);
   // The seeds themselves are sound, so some copies survive their damage and some do not.
   expect(stored.tracks.length).toBeGreaterThan(0);
   expect(reasons.size).toBeGreaterThan(0);
 });
+
+/** The FLAC behind the parse bomb: a comment block of this many bytes of three-letter comments. */
+const BOMB_COMMENT_BYTES = 16 * 1024 * 1024 - 64;
+
+it('stores only what decodes, with its true length and clean titles, and names every picked file', async () => {
+  const cases = damagedClassSet();
+  // A 16 MB comment block in an otherwise sound FLAC, under a name that says MP4.
+  const bomb: ClassCase = {
+    name: 'Class Band - Case Tone [parse bomb].m4a',
+    mimeType: 'audio/mp4',
+    buffer: Buffer.from(flacWithHugeComments(encodedLong('forty.flac'), BOMB_COMMENT_BYTES)),
+    damage: 'a FLAC with a 16 MB comment block of millions of entries',
+  };
+  const files = [...cases, bomb];
+  const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
+  const { page } = s;
+  const warnings = await pickThroughWheel(page, files);
+  const summary = page.locator('[data-dialog-body]');
+  const t0 = Date.now();
+  await expect.poll(() => summary.count(), { timeout: 90000 }).toBe(1);
+  console.log(`import took ${Date.now() - t0} ms`);
+  const lines = ((await summary.textContent()) ?? '').split('\n');
+  const notAudioLine = lines.find((l) => /not audio, skipped: /.test(l)) ?? '';
+
+  const stored = await storedLibrary(page);
+  const byName = new Map(stored.tracks.map((t) => [t.fingerprint.split('::')[0], t]));
+  // Chromium's own demuxer takes minutes over the bomb's comments (measured: past 30 s without an
+  // answer), so the oracle is not asked about it.
+  const tally = await tallyOf(page, files, warnings, notAudioLine, new Set([bomb.name]));
+  const reasons = refusalsOf(warnings, files);
+  console.log(`damaged classes: ${JSON.stringify({ ...tally, reasons: Object.fromEntries(reasons) })}`);
+  expect(reasons.get(bomb.name), 'the parse bomb is refused unheard').toMatch(/^Damaged audio file: /);
+
+  expect(tally.storedNotDecoding, 'every stored song decodes').toEqual([]);
+  expect(tally.refusedButDecoding, 'nothing that decodes is refused').toEqual([]);
+  expect(tally.lengthsOff, 'every stored length is the decoded one, within a factor of two').toEqual([]);
+  expect(tally.titlesWrong, 'tag titles as written').toEqual([]);
+  expect(tally.missingFromSummary, 'every picked file is in the summary').toEqual([]);
+  // The sound files of every kind are in, whatever their names say, and the text file is named.
+  for (const label of ['mp3 whole', 'vorbis whole', 'opus whole', 'adts whole', 'mp4 whole', 'flac whole', 'mp3 named bin']) {
+    expect([...byName.keys()].some((n) => n.includes(`[${label}]`)), `${label} is stored`).toBe(true);
+  }
+  expect(notAudioLine).toContain('readme.txt');
+  expect(Number(/^Imported (\d+) songs?$/.exec(lines[0])?.[1]), lines.join(' / ')).toBe(stored.tracks.length);
+}, 180000);

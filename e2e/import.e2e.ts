@@ -52,8 +52,11 @@ it('adds songs through the web picker from the Music Management menu, lists them
   expect(picker.isMultiple()).toBe(true);
   await picker.setFiles(files);
 
-  // One progress toast per file, then the end toast (the text file is not imported).
-  await expect.poll(() => page.getByText('Imported 3 songs').count(), { timeout: 20000 }).toBe(1);
+  // One progress toast per file, then the summary: the text file is named as not audio.
+  await expect.poll(() => page.locator('[data-dialog-body]').textContent(), { timeout: 20000 }).toBe('Imported 3 songs\n1 not audio, skipped: liner notes.txt');
+  expect(await page.getByText('Import finished').count()).toBe(1);
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-dialog-body]').count()).toBe(0);
   // The untagged WAV is looked up after the import, not during it.
   await expect.poll(() => fake.requests.some((r) => r.path === '/search')).toBe(true);
 
@@ -97,17 +100,18 @@ it('adds songs through the web picker from the Music Management menu, lists them
   expect(await page.locator('[data-screen="playing"]').textContent()).toContain('Harbour Lights');
 });
 
-it('picking the same files again skips them as duplicates and picking only non-audio shows the empty notice', async () => {
+it('picking the same files again skips them as duplicates and picking only non-audio names it as such', async () => {
   const { page } = await openWithCatalogue();
   await openAddSongs(page);
 
-  // A selection without audio: the notice, and nothing imported.
+  // A selection without audio: its bytes are read, nothing is imported, and the summary names it.
   let chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
   await (await chooser).setFiles([files[3]]);
-  await expect.poll(() => page.getByText('No audio in folder').count()).toBeGreaterThan(0);
+  await expect.poll(() => page.getByText('Nothing imported').count(), { timeout: 20000 }).toBe(1);
+  expect(await page.locator('[data-dialog-body]').textContent()).toBe('1 not audio, skipped: liner notes.txt');
   await press(page, 'center');
-  await expect.poll(() => page.getByText('No audio in folder').count()).toBe(0);
+  await expect.poll(() => page.getByText('Nothing imported').count()).toBe(0);
 
   // The same file twice: the second pick imports nothing new (the input fires again for it),
   // and says so rather than reporting a success.

@@ -193,6 +193,8 @@ export interface StoredRow {
   title: string;
   artist: string;
   fingerprint: string;
+  /** The stored length, 0 when unknown. */
+  duration_ms: number;
 }
 
 /**
@@ -217,7 +219,7 @@ export function storedLibrary(page: Page): Promise<{ tracks: StoredRow[]; audio:
           const audio = tx.objectStore('audio').getAll();
           tx.oncomplete = () => {
             resolve({
-              tracks: (tracks.result as StoredRow[]).map((t) => ({ id: t.id, title: t.title, artist: t.artist, fingerprint: t.fingerprint })),
+              tracks: (tracks.result as StoredRow[]).map((t) => ({ id: t.id, title: t.title, artist: t.artist, fingerprint: t.fingerprint, duration_ms: Number(t.duration_ms) || 0 })),
               audio: (audio.result as { trackId: string; blob?: Blob }[]).map((a) => ({ id: String(a.trackId), size: a.blob instanceof Blob ? a.blob.size : -1 })),
             });
             db.close();

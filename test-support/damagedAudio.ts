@@ -229,3 +229,201 @@ export function damagedAudioSet(perFormat: number, seed = 0x5eed): DamagedFile[]
   }
   return out;
 }
+
+// ---------- damage by class ----------
+// Hand-built cases from the longer encodings of encoded/ (a minute or so of low-rate mono): damage
+// in the audio itself under sound headers, header fields given other values, zero-length and
+// absurd blocks, cut copies, tag frames that overrun their tag, long junk before the audio, and
+// names and types that say nothing. What the browser makes of each is for the test to find out;
+// `title` is the tag text the file carries, where a tag case is about it.
+
+export interface ClassCase extends DamagedFile {
+  /** The tag title a reader should find, when the case is about tag text. */
+  title?: string;
+}
+
+/** One of the longer encodings in encoded/ (see encoded/make-long.sh). */
+export function encodedLong(name: 'minute.mp3' | 'minute.ogg' | 'half-minute.opus' | 'minute.aac' | 'minute.m4a' | 'forty.flac'): Uint8Array {
+  return new Uint8Array(readFileSync(path.resolve(__dirname, 'encoded', name)));
+}
+
+const id3End = (b: Uint8Array) => (ascii(b, 0, 3) === 'ID3' ? 10 + (((b[6] & 127) << 21) | ((b[7] & 127) << 14) | ((b[8] & 127) << 7) | (b[9] & 127)) : 0);
+
+/** MPEG frame lengths of the stream after the tag (version, layer and rate from each header). */
+function mpegFrameStarts(b: Uint8Array): number[] {
+  const out: number[] = [];
+  const rates: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+  const kbps: Record<string, number[]> = {
+    '1': [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+    '2': [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  };
+  for (let at = id3End(b); at + 4 <= b.length; ) {
+    if (b[at] !== 0xff || (b[at + 1] & 0xe6) !== 0xe2) break; // Layer III only
+    const version = (b[at + 1] >> 3) & 3;
+    const rate = rates[version]?.[(b[at + 2] >> 2) & 3];
+    const bitrate = kbps[version === 3 ? '1' : '2'][b[at + 2] >> 4] * 1000;
+    if (!rate || !bitrate) break;
+    const length = Math.floor(((version === 3 ? 144 : 72) * bitrate) / rate) + ((b[at + 2] >> 1) & 1);
+    out.push(at);
+    at += length;
+  }
+  return out;
+}
+
+/** ADTS frame starts (each header's 13-bit frame length). */
+function adtsFrameStarts(b: Uint8Array): number[] {
+  const out: number[] = [];
+  for (let at = 0; at + 7 <= b.length && b[at] === 0xff && (b[at + 1] & 0xf6) === 0xf0; ) {
+    out.push(at);
+    const length = ((b[at + 3] & 3) << 11) | (b[at + 4] << 3) | (b[at + 5] >> 5);
+    if (length < 7) break;
+    at += length;
+  }
+  return out;
+}
+
+/** Noise over every byte of [from, to) except the first `keep` bytes of each unit starting at `starts`. */
+function noiseBetween(b: Uint8Array, starts: number[], end: number, keep: number, rnd: () => number): Uint8Array {
+  const out = b.slice();
+  starts.forEach((s, i) => {
+    const stop = i + 1 < starts.length ? starts[i + 1] : end;
+    for (let j = s + keep; j < stop; j++) out[j] = Math.floor(rnd() * 256);
+  });
+  return out;
+}
+
+/** Where the FLAC metadata ends (the first frame), with each block as [start, type, length]. */
+function flacBlocks(b: Uint8Array): { blocks: Array<[number, number, number]>; audio: number } {
+  const blocks: Array<[number, number, number]> = [];
+  let at = 4;
+  for (;;) {
+    const last = (b[at] & 0x80) !== 0;
+    const length = be(b, at + 1, 3);
+    blocks.push([at, b[at] & 0x7f, length]);
+    at += 4 + length;
+    if (last) return { blocks, audio: at };
+  }
+}
+
+/** A FLAC with `block` (type and body) put right after STREAMINFO. */
+function withFlacBlock(b: Uint8Array, type: number, body: Uint8Array): Uint8Array {
+  const info = 4 + 4 + 34;
+  const header = Uint8Array.of(type & 0x7f, (body.length >> 16) & 255, (body.length >> 8) & 255, body.length & 255);
+  const out = join(b.subarray(0, info), header, body, b.subarray(info));
+  out[4] &= 0x7f; // STREAMINFO is no longer the last block
+  return out;
+}
+
+const be32Of = (n: number) => Uint8Array.of((n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255);
+const le32Of = (n: number) => Uint8Array.of(n & 255, (n >>> 8) & 255, (n >>> 16) & 255, (n >>> 24) & 255);
+
+/** The boxes of an MP4 path ("moov/trak/mdia/mdhd"): the offset of the first one found. */
+function mp4Box(b: Uint8Array, route: string, from = 0, to = b.length): number {
+  const [head, ...rest] = route.split('/');
+  for (let at = from; at + 8 <= to; ) {
+    const size = be(b, at, 4);
+    if (size < 8) return -1;
+    if (ascii(b, at + 4, 4) === head) return rest.length ? mp4Box(b, rest.join('/'), at + 8, at + size) : at;
+    at += size;
+  }
+  return -1;
+}
+
+/** A copy whose MP4 `box` (a full box with version 0) has its timescale set to `scale`. */
+function mp4Timescale(b: Uint8Array, route: string, scale: number): Uint8Array {
+  const at = mp4Box(b, route);
+  if (at < 0) throw new Error(`no ${route}`);
+  const out = b.slice();
+  // version/flags 4, creation 4, modification 4, then the timescale
+  out.set(be32Of(scale), at + 8 + 4 + 8);
+  return out;
+}
+
+/** A FLAC whose Vorbis comment block is `bytes` long, made of many short comments. */
+export function flacWithHugeComments(b: Uint8Array, bytes: number): Uint8Array {
+  const entry = new TextEncoder().encode('C=x');
+  const vendor = new TextEncoder().encode('bomb');
+  const count = Math.floor((bytes - 8 - vendor.length) / (4 + entry.length));
+  const body = new Uint8Array(8 + vendor.length + count * (4 + entry.length));
+  body.set(le32Of(vendor.length), 0);
+  body.set(vendor, 4);
+  body.set(le32Of(count), 4 + vendor.length);
+  for (let i = 0, at = 8 + vendor.length; i < count; i++, at += 4 + entry.length) {
+    body.set(le32Of(entry.length), at);
+    body.set(entry, at + 4);
+  }
+  return withFlacBlock(b, 4, body);
+}
+
+/** An ID3v2.4 tag whose first frame (the title) claims to run `past` bytes beyond the tag's end. */
+function id3TitleOverrun(b: Uint8Array, past: number): Uint8Array {
+  const tagEnd = id3End(b);
+  const out = b.slice();
+  if (ascii(out, 10, 4) !== 'TIT2') throw new Error('the title is not the first frame');
+  const size = tagEnd - 20 + past;
+  out.set([(size >>> 21) & 127, (size >>> 14) & 127, (size >>> 7) & 127, size & 127], 14);
+  return out;
+}
+
+/**
+ * One case per class of damage named in the file name, `[class case]`, so that a failure names it.
+ * The names keep the file-name guess alike ("Class Band" / "Case Tone").
+ */
+export function damagedClassSet(seed = 0xc1a55): ClassCase[] {
+  const rnd = seededRandom(seed);
+  const mp3 = encodedLong('minute.mp3');
+  const flac = encodedLong('forty.flac');
+  const aac = encodedLong('minute.aac');
+  const m4a = encodedLong('minute.m4a');
+  const ogg = encodedLong('minute.ogg');
+  const opus = encodedLong('half-minute.opus');
+  const cases: ClassCase[] = [];
+  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string, title?: string) =>
+    cases.push({ name: `Class Band - Case Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage, ...(title ? { title } : {}) });
+
+  // Whole files of ordinary length.
+  add('mp3 whole', 'mp3', 'audio/mpeg', mp3, 'none: 60 s');
+  add('vorbis whole', 'ogg', 'audio/ogg', ogg, 'none: 60 s');
+  add('opus whole', 'opus', 'audio/ogg', opus, 'none: 30 s');
+  add('adts whole', 'aac', 'audio/aac', aac, 'none: 60 s');
+  add('mp4 whole', 'm4a', 'audio/mp4', m4a, 'none: 60 s');
+  add('flac whole', 'flac', 'audio/flac', flac, 'none: 40 s');
+
+  // Damage in the audio under sound headers.
+  const frames = mpegFrameStarts(mp3);
+  add('mpeg headers over noise', 'mp3', 'audio/mpeg', noiseBetween(mp3, frames, mp3.length, 4, rnd), `${frames.length} frame headers kept, the rest noise`);
+  const { audio } = flacBlocks(flac);
+  add('flac first frame header then noise', 'flac', 'audio/flac', noiseBetween(flac, [audio], flac.length, 16, rnd), 'metadata and the first frame header kept, the rest noise');
+  const adts = adtsFrameStarts(aac);
+  add('adts headers over noise', 'aac', 'audio/aac', noiseBetween(aac, adts, aac.length, 7, rnd), `${adts.length} ADTS headers kept, the rest noise`);
+  const mdat = mp4Box(m4a, 'mdat');
+  add('mp4 mdat noise', 'm4a', 'audio/mp4', noiseBetween(m4a, [mdat], mdat + be(m4a, mdat, 4), 8, rnd), 'the mdat payload is noise');
+
+  // Header fields with other values, and blocks of no length.
+  const picture = join(be32Of(3), be32Of(9), new TextEncoder().encode('image/png'), be32Of(0), be32Of(1), be32Of(1), be32Of(24), be32Of(0), be32Of(0x7ffffff0), noise(64, rnd));
+  add('flac absurd picture length', 'flac', 'audio/flac', withFlacBlock(flac, 6, picture), 'a picture block whose picture claims 2 GiB');
+  add('flac zero-length comment', 'flac', 'audio/flac', withFlacBlock(flac, 4, new Uint8Array(0)), 'an empty Vorbis comment block');
+  add('flac zero-length picture', 'flac', 'audio/flac', withFlacBlock(flac, 6, new Uint8Array(0)), 'an empty picture block');
+  const rate1 = flac.slice();
+  const info = 8; // the STREAMINFO body: the rate is the first 20 bits of its 11th byte on
+  rate1[info + 10] = 0;
+  rate1[info + 11] = 0;
+  rate1[info + 12] = (rate1[info + 12] & 0x0f) | 0x10;
+  add('flac header says 1 Hz', 'flac', 'audio/flac', rate1, 'STREAMINFO sample rate 1 Hz');
+  add('mp4 movie timescale 1', 'm4a', 'audio/mp4', mp4Timescale(m4a, 'moov/mvhd', 1), 'mvhd timescale 1');
+  add('mp4 media timescale 1', 'm4a', 'audio/mp4', mp4Timescale(m4a, 'moov/trak/mdia/mdhd', 1), 'mdhd timescale 1');
+
+  // Cut copies.
+  add('flac cut in half', 'flac', 'audio/flac', flac.slice(0, audio + Math.floor((flac.length - audio) / 2)), 'the second half of the frames missing');
+  add('vorbis cut in half', 'ogg', 'audio/ogg', ogg.slice(0, Math.floor(ogg.length / 2)), 'cut at half its bytes');
+  add('mp4 cut in half', 'm4a', 'audio/mp4', m4a.slice(0, Math.floor(m4a.length / 2)), 'cut at half its bytes (the movie box ahead of the data)');
+
+  // Tag text and the stream behind junk.
+  add('id3 title overruns the tag', 'mp3', 'audio/mpeg', id3TitleOverrun(mp3, 3000), 'the title frame claims 3000 bytes past the tag', 'Minute');
+  add('junk longer than the search window', 'mp3', 'audio/mpeg', join(noise(80 * 1024, rnd), mp3.subarray(id3End(mp3))), '80 KiB of noise before the frames');
+
+  // Names and types that say nothing.
+  add('mp3 named bin', 'bin', 'application/octet-stream', mp3, 'a real MP3 as application/octet-stream', 'Minute');
+  cases.push({ name: 'readme.txt', mimeType: 'text/plain', buffer: Buffer.from('Liner notes, not audio.\n'), damage: 'a text file' });
+  return cases;
+}

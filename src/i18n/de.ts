@@ -688,6 +688,7 @@ export const de: Table = {
   importNothingTitle: "Nichts importiert",
   importDuplicates: "{count} schon in der Mediathek",
   importTooLarge: "{count} zu groß zum Importieren",
+  importNotAudio: "{count} kein Audio, übersprungen: {names}",
   importFailures: "{count} konnten nicht importiert werden:",
   importMoreFailures: "…und {count} weitere",
   gameFailed: "Das Spiel konnte nicht weiterlaufen und wurde beendet. Drücke MENU zum Verlassen.",

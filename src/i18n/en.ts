@@ -472,6 +472,7 @@ export const en: Table = {
   importNothingTitle: "Nothing imported",
   importDuplicates: "{count} already in the library",
   importTooLarge: "{count} too large to import",
+  importNotAudio: "{count} not audio, skipped: {names}",
   importFailures: "{count} couldn't be imported:",
   importMoreFailures: "…and {count} more",
   importing: "Importing… {done}/{total}",

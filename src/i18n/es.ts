@@ -690,6 +690,7 @@ export const es: Table = {
   importNothingTitle: "No se importó nada",
   importDuplicates: "{count} ya en la biblioteca",
   importTooLarge: "{count} demasiado grandes para importar",
+  importNotAudio: "{count} no son audio, omitidos: {names}",
   importFailures: "{count} no se pudieron importar:",
   importMoreFailures: "…y {count} más",
   gameFailed: "El juego no pudo continuar y se detuvo. Pulsa MENU para salir.",

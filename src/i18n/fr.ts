@@ -693,6 +693,7 @@ export const fr: Table = {
   importNothingTitle: "Rien n’a été importé",
   importDuplicates: "{count} déjà dans la bibliothèque",
   importTooLarge: "{count} trop volumineux pour être importés",
+  importNotAudio: "{count} hors audio, ignorés : {names}",
   importFailures: "{count} n’ont pas pu être importés :",
   importMoreFailures: "…et {count} de plus",
   gameFailed: "Le jeu n’a pas pu continuer et a été arrêté. Appuyez sur MENU pour quitter.",

@@ -692,6 +692,7 @@ export const it: Table = {
   importNothingTitle: "Nessun brano importato",
   importDuplicates: "{count} già nella libreria",
   importTooLarge: "{count} troppo grandi da importare",
+  importNotAudio: "{count} non audio, saltati: {names}",
   importFailures: "{count} non importati:",
   importMoreFailures: "…e altri {count}",
   gameFailed: "Il gioco non poteva continuare ed è stato fermato. Premi MENU per uscire.",

@@ -681,6 +681,7 @@ export const ja: Table = {
   importNothingTitle: "何も読み込まれませんでした",
   importDuplicates: "{count} 曲はすでにライブラリにあります",
   importTooLarge: "{count} 曲は大きすぎて読み込めません",
+  importNotAudio: "音声ではないため {count} 件をスキップ: {names}",
   importFailures: "{count} 曲を読み込めませんでした:",
   importMoreFailures: "…ほか {count} 件",
   gameFailed: "ゲームを続けられなかったため停止しました。MENU で戻ります。",

@@ -683,6 +683,7 @@ export const ptBR: Table = {
   importNothingTitle: "Nada foi importado",
   importDuplicates: "{count} já estão na biblioteca",
   importTooLarge: "{count} grandes demais para importar",
+  importNotAudio: "{count} não são áudio, ignorados: {names}",
   importFailures: "{count} não puderam ser importados:",
   importMoreFailures: "…e mais {count}",
   gameFailed: "O jogo não pôde continuar e foi interrompido. Pressione MENU para sair.",

@@ -683,6 +683,7 @@ export const ptPT: Table = {
   importNothingTitle: "Nada foi importado",
   importDuplicates: "{count} já estão na biblioteca",
   importTooLarge: "{count} demasiado grandes para importar",
+  importNotAudio: "{count} não são áudio, ignorados: {names}",
   importFailures: "{count} não puderam ser importados:",
   importMoreFailures: "…e mais {count}",
   gameFailed: "O jogo não pôde continuar e foi interrompido. Prima MENU para sair.",

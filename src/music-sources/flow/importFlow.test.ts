@@ -14,7 +14,10 @@ function bytes(n: number, fill = 1): Uint8Array<ArrayBuffer> {
   return new Uint8Array(n).fill(fill);
 }
 
-/** The flow with recording callbacks and a pipeline stand-in that imports every file it gets. */
+/** Names the pipeline stand-in reads as not audio (a real import tells it from the bytes). */
+const NOT_AUDIO = /\.(txt|pdf)$/;
+
+/** The flow with recording callbacks and a pipeline stand-in that imports every file it gets but text. */
 function harness(over: Partial<ImportFlowDeps> = {}) {
   const toasts: { toast: Toast | null; ms?: number }[] = [];
   const overlays: (ImportConfirmOverlay | null)[] = [];
@@ -27,16 +30,22 @@ function harness(over: Partial<ImportFlowDeps> = {}) {
   const importFiles = vi.fn<ImportFilesFn>(async (files, options) => {
     batches.push([...files]);
     let done = 0;
+    let skipped = 0;
     for (const f of files) {
       heads.push({ name: f.name, type: f.type, size: f.size, path: f.__orvelSourcePath, realSize: f.__orvelRealSize, bytes: new Uint8Array(await f.arrayBuffer()) });
       done++;
-      options?.onProgress?.({ done, total: files.length, imported: done, skipped: 0, failed: 0 });
+      if (NOT_AUDIO.test(f.name)) skipped++;
+      options?.onProgress?.({ done, total: files.length, imported: done - skipped, skipped, failed: 0 });
     }
     return {
-      imported: files.length,
-      skipped: 0,
+      imported: files.length - skipped,
+      skipped,
       failed: 0,
-      files: files.map((f, i) => ({ name: f.name, size: f.size, status: 'imported' as const, id: `t${batches.length}-${i}`, title: f.name, artist: '', album: '' })),
+      files: files.map((f, i) =>
+        NOT_AUDIO.test(f.name)
+          ? { name: f.name, size: f.size, status: 'skipped' as const, reason: 'not-audio' as const }
+          : { name: f.name, size: f.size, status: 'imported' as const, id: `t${batches.length}-${i}`, title: f.name, artist: '', album: '' },
+      ),
     };
   });
   const ensureOndlLibrary = vi.fn(async () => true);
@@ -86,7 +95,7 @@ const audio = (name: string, n = 10, type = 'audio/mpeg') => new File([bytes(n)]
 describe('runImport (web)', () => {
   it('imports the audio files with progress toasts after each file, the end toast and the post-import step', async () => {
     const h = harness();
-    const res = await h.flow.runImport([audio('a.mp3'), new File(['x'], 'notes.txt', { type: 'text/plain' }), audio('b.flac', 10, ''), audio('c.wav')], { deferLookup: true });
+    const res = await h.flow.runImport([audio('a.mp3'), audio('b.flac', 10, ''), audio('c.wav')], { deferLookup: true });
     expect(res).toMatchObject({ total: 3, imported: 3, skipped: 0, failed: 0 });
     expect(h.importFiles).toHaveBeenCalledTimes(1);
     expect(h.importFiles.mock.calls[0][1]).toMatchObject({ concurrency: 6, deferLookup: true });
@@ -97,6 +106,17 @@ describe('runImport (web)', () => {
     expect(h.deps.onSongsLoaded).toHaveBeenCalledTimes(1);
     expect(h.completes).toEqual([{ total: 3, count: 3 }]);
     expect(h.busy().max).toBe(1);
+  });
+
+  it('counts and reports every picked file: one named as no audio goes in too, and the summary names it', async () => {
+    const h = harness();
+    const picked = [audio('a.mp3'), new File(['x'], 'notes.txt', { type: 'text/plain' }), audio('b.flac', 10, ''), new File([bytes(10)], 'track.bin', { type: 'application/octet-stream' }), audio('c.wav')];
+    const res = await h.flow.runImport(picked, { deferLookup: true });
+    expect(res).toMatchObject({ total: 5, imported: 4, skipped: 1, failed: 0 });
+    expect(h.batches[0].map((f) => f.name)).toEqual(['a.mp3', 'notes.txt', 'b.flac', 'track.bin', 'c.wav']);
+    expect(h.messages()).toEqual(['Importing… 0/5', 'Importing… 1/5', 'Importing… 2/5', 'Importing… 3/5', 'Importing… 4/5', 'Importing… 5/5', undefined]);
+    expect(h.overlays.at(-1)).toMatchObject({ title: 'Import finished', body: 'Imported 4 songs\n1 not audio, skipped: notes.txt' });
+    expect(h.completes).toEqual([{ total: 5, count: 4 }]);
   });
 
   it('a single file shows no progress toast, only the end toast', async () => {
@@ -184,18 +204,25 @@ describe('runImport (web)', () => {
     expect(h.completes).toEqual([]);
   });
 
-  it('a selection without audio shows the empty-folder notice, whose confirm ends the import with count 0', async () => {
+  it('a selection without anything named as audio is still read, and its summary names each file as not audio', async () => {
     const h = harness();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await h.flow.runImport([new File(['x'], 'a.txt', { type: 'text/plain' }), new File(['x'], 'b.pdf')])).toBeUndefined();
-    expect(h.importFiles).not.toHaveBeenCalled();
-    expect(h.overlays).toHaveLength(1);
-    expect(h.overlays[0]).toMatchObject({ title: 'No audio in folder', confirmLabel: 'OK', singleButton: true });
-    expect(h.completes).toEqual([]);
-    h.overlays[0]?.onConfirm?.();
-    expect(h.completes).toEqual([{ count: 0 }]);
+    const res = await h.flow.runImport([new File(['x'], 'a.txt', { type: 'text/plain' }), new File(['x'], 'b.pdf')]);
+    expect(res).toMatchObject({ total: 2, imported: 0, skipped: 2 });
+    expect(h.importFiles).toHaveBeenCalledTimes(1);
+    expect(h.overlays.at(-1)).toMatchObject({ title: 'Nothing imported', body: '2 not audio, skipped: a.txt, b.pdf', confirmLabel: 'OK', singleButton: true });
+    expect(h.completes).toEqual([{ total: 2, count: 0 }]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('an empty selection shows the empty-folder notice, whose confirm ends the import with count 0', async () => {
+    const h = harness();
+    expect(await h.flow.runImport([])).toBeUndefined();
+    expect(h.importFiles).not.toHaveBeenCalled();
+    expect(h.overlays).toEqual([expect.objectContaining({ title: 'No audio in folder', confirmLabel: 'OK', singleButton: true })]);
+    h.overlays[0]?.onConfirm?.();
+    expect(h.completes).toEqual([{ count: 0 }]);
   });
 
   it('without a confirm overlay the empty selection is a warn toast and ends at once', async () => {

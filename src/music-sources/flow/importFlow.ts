@@ -201,10 +201,11 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
   };
 
   const runImport: ImportFlow['runImport'] = async (files, options = {}) => {
-    const given = Array.from(files ?? []);
-    const accepted = given.filter((f) => isImportableAudio(f));
-    if (given.length > 0 && accepted.length === 0) {
-      console.warn('[useImportFlow] no importable audio among:', given.map((f) => ({ name: f?.name, type: f?.type, size: f?.size })));
+    // Every picked file goes in and comes out in the summary: one whose name and type say nothing
+    // of audio may still hold audio, and one that does not is named there as skipped.
+    const accepted = Array.from(files ?? []).filter((f): f is File => !!f);
+    if (accepted.length > 0 && !accepted.some((f) => isImportableAudio(f))) {
+      console.warn('[useImportFlow] no file named as audio among:', accepted.map((f) => ({ name: f?.name, type: f?.type, size: f?.size })));
     }
     if (accepted.length === 0) {
       if (!options.silent) emptyNotice();

@@ -177,13 +177,16 @@ export interface ImportReport {
   tooLarge: number;
   /** Each file that failed, with its reason (the reasons name the file). */
   failures: Array<{ name: string; reason: string }>;
+  /** Files picked beside the songs whose name, type and bytes all say they are not audio. */
+  notAudio: string[];
 }
 
 export function importReportOf(summary: Pick<ImportSummary, 'imported' | 'files'>): ImportReport {
-  const report: ImportReport = { imported: Math.max(0, summary.imported || 0), duplicates: 0, tooLarge: 0, failures: [] };
+  const report: ImportReport = { imported: Math.max(0, summary.imported || 0), duplicates: 0, tooLarge: 0, failures: [], notAudio: [] };
   for (const f of summary.files ?? []) {
     if (f.status === 'skipped' && f.reason === 'duplicate') report.duplicates++;
     else if (f.status === 'skipped' && f.reason === 'too-large') report.tooLarge++;
+    else if (f.status === 'skipped' && f.reason === 'not-audio') report.notAudio.push(f.name);
     else if (f.status === 'failed') report.failures.push({ name: f.name, reason: f.reason });
   }
   return report;
@@ -191,7 +194,7 @@ export function importReportOf(summary: Pick<ImportSummary, 'imported' | 'files'
 
 /** A plain success: something was imported and nothing was turned away. */
 export function isCleanImport(report: ImportReport): boolean {
-  return report.imported > 0 && report.duplicates === 0 && report.tooLarge === 0 && report.failures.length === 0;
+  return report.imported > 0 && report.duplicates === 0 && report.tooLarge === 0 && report.failures.length === 0 && report.notAudio.length === 0;
 }
 
 /** Failed files listed by name in the summary; the rest are counted. */
@@ -203,6 +206,11 @@ export function importReportLines(report: ImportReport, t: TranslateFn): string[
   if (report.imported > 0) lines.push(t('importDone', { count: report.imported }));
   if (report.duplicates > 0) lines.push(t('importDuplicates', { count: report.duplicates }));
   if (report.tooLarge > 0) lines.push(t('importTooLarge', { count: report.tooLarge }));
+  if (report.notAudio.length > 0) {
+    const listed = report.notAudio.slice(0, LISTED_FAILURES_MAX).join(', ');
+    const more = report.notAudio.length - LISTED_FAILURES_MAX;
+    lines.push(t('importNotAudio', { count: report.notAudio.length, names: more > 0 ? `${listed} ${t('importMoreFailures', { count: more })}` : listed }));
+  }
   if (report.failures.length > 0) {
     lines.push(t('importFailures', { count: report.failures.length }));
     for (const f of report.failures.slice(0, LISTED_FAILURES_MAX)) {

@@ -21,10 +21,11 @@ import {
   makeRandomBytes,
   makeWav,
 } from '../../../test-support/audioFixtures';
-import { encodedFile } from '../../../test-support/encodedAudio';
+import { encodedBytes, encodedFile } from '../../../test-support/encodedAudio';
+import { encodedLong, flacWithHugeComments } from '../../../test-support/damagedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
 import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
-import { setPlayableProbeForTests, setPlayableTypesForTests } from './playableProbe';
+import { setPlayableProbeForTests, setPlayableTypesForTests, type PlayableProbe } from './playableProbe';
 import {
   MAX_IMPORT_BYTES,
   fileFingerprint,
@@ -106,6 +107,8 @@ describe('canonical spelling', () => {
 });
 
 describe('importFile on the web', () => {
+  afterEach(() => setPlayableProbeForTests(null));
+
   it('stores an MP3 with its ID3 tags, cover, format facts and bytes', async () => {
     const file = mp3('x.mp3', { title: 'Glow', artist: 'Lumen', album: 'Spectra', genre: 'Synthpop', track: '3/10', year: '2019', pictures: [{ mime: 'image/png', data: png }] });
     const song = await importFile(file);
@@ -226,22 +229,36 @@ describe('importFile on the web', () => {
     expect((await getTrack(song.id))!.album).toBe('Edited');
   });
 
-  it('imports with what is known when the tag read fails or the catalogue is down', async () => {
+  // A reader that gives up leaves the file unread: the decoder decides, as for a damaged file.
+  it.each([
+    ['decodes it', { verdict: 'plays', duration: 2.5 } as const, { artist: 'Who', title: 'What' }],
+    ['cannot decode it', { verdict: 'fails' } as const, null],
+    ['cannot tell', { verdict: 'unknown' } as const, null],
+  ])('imports with what is known when the tag read fails and the decoder %s; the catalogue being down', async (_label, answer, song) => {
     uninstallInProcessParseWorker();
     installInProcessParseWorker({ respond: (_m, emit) => queueMicrotask(() => emit('error', { message: 'worker crashed' })) });
+    setPlayableProbeForTests(async () => answer);
     bed.fake.on('/search', { status: 500 });
-    const song = await importFile(asFile(makeMp3({ title: 'Hidden' }), 'Who - What.mp3', 'audio/mpeg') as ImportFile);
-    expect(song).toMatchObject({ artist: 'Who', title: 'What' });
-    expect((await getAllTracks())[0]).toMatchObject({ codec: null, lossless: false, duration_ms: 0 });
+    const run = importFile(asFile(makeMp3({ title: 'Hidden' }), 'Who - What.mp3', 'audio/mpeg') as ImportFile);
+    if (!song) {
+      await expect(run).rejects.toMatchObject({ message: 'Damaged audio file: Who - What.mp3', kind: 'damaged' });
+      expect(await getAllTracks()).toHaveLength(0);
+      return;
+    }
+    expect(await run).toMatchObject(song);
+    expect((await getAllTracks())[0]).toMatchObject({ codec: null, lossless: false, duration_ms: 2500 });
   });
 
+  // The name and type decide nothing: the bytes are read, and audio under any name is a song.
   it.each([
     ['notes.txt', 'text/plain'],
     ['clip.mp4', 'video/mp4'],
+    ['track.bin', 'application/octet-stream'],
     ['', ''],
-  ])('refuses %s (%s) as not audio', async (name, type) => {
-    await expect(importFile(asFile(makeMp3(), name, type) as ImportFile)).rejects.toThrow(`Not an audio file: ${name}`);
-    expect(bed.workers.created).toBe(0);
+  ])('reads %s (%s) by its bytes: an MP3 is imported, text is skipped as not audio', async (name, type) => {
+    expect(await importFile(asFile(makeMp3({ title: 'Inside' }), name, type) as ImportFile, { deferLookup: true })).toMatchObject({ title: 'Inside' });
+    expect(await importFile(asFile(new TextEncoder().encode(`not a song ${name}`), `x${name}`, type) as ImportFile)).toEqual({ skipped: true, reason: 'not-audio' });
+    expect(await getAllTracks()).toHaveLength(1);
   });
 
   it('skips a file above 500 MiB without reading it', async () => {
@@ -358,14 +375,19 @@ describe('importFiles', () => {
   });
 
   it('records a refused file as failed with the error text and goes on', async () => {
-    const summary = await importFiles([asFile(new Uint8Array(4), 'notes.txt', 'text/plain') as ImportFile, mp3('ok.mp3', { title: 'OK' })], { deferLookup: true });
+    const summary = await importFiles(
+      [asFile(new Uint8Array(4), 'notes.txt', 'text/plain') as ImportFile, asFile(new Uint8Array(4), 'noise.mp3', 'audio/mpeg') as ImportFile, mp3('ok.mp3', { title: 'OK' })],
+      { deferLookup: true },
+    );
     expect(summary.files).toEqual(
       expect.arrayContaining([
-        { name: 'notes.txt', size: 4, status: 'failed', reason: 'Not an audio file: notes.txt', kind: 'not-audio' },
+        { name: 'notes.txt', size: 4, status: 'skipped', reason: 'not-audio' },
+        { name: 'noise.mp3', size: 4, status: 'failed', reason: 'Not an audio file: noise.mp3', kind: 'not-audio' },
         expect.objectContaining({ name: 'ok.mp3', status: 'imported', title: 'OK' }),
       ]),
     );
-    expect(console.warn).toHaveBeenCalledWith('Import failed:', 'notes.txt', expect.any(Error));
+    expect(summary).toMatchObject({ imported: 1, skipped: 1, failed: 1 });
+    expect(console.warn).toHaveBeenCalledWith('Import failed:', 'noise.mp3', expect.any(Error));
   });
 });
 
@@ -415,11 +437,12 @@ describe('files made by a real encoder', () => {
     else expect(await getAllTracks()).toHaveLength(0);
   });
 
-  // A file the browser may not decode is tried in its media pipeline unless the worker followed
-  // its stream and the browser says it plays that type.
+  // Every file is tried in the browser's decoder unless the worker found PCM samples, which any
+  // bytes are, and the browser says it plays that type: frame headers say nothing of the audio.
   it.each([
-    ['a followed MP3 of a type the browser plays', 'salt-roads-1.mp3', true, 0, 'imported'],
-    ['a followed FLAC of a type the browser plays', 'two-rooms-d2-1.flac', true, 0, 'imported'],
+    ['a followed MP3 of a type the browser plays', 'salt-roads-1.mp3', true, 1, 'failed'],
+    ['a followed FLAC of a type the browser plays', 'two-rooms-d2-1.flac', true, 1, 'failed'],
+    ['a PCM WAV of a type the browser plays', 'riff-info.wav', true, 0, 'imported'],
     ['a followed MP3 of a type the browser does not claim', 'salt-roads-1.mp3', false, 1, 'failed'],
     ['an MP4 the browser says it plays as a type', 'late-lines-1.m4a', true, 1, 'failed'],
     ['an MP3 read past junk', 'Harbour Crane - Night Shift.mp3', true, 1, 'failed'],
@@ -431,6 +454,51 @@ describe('files made by a real encoder', () => {
     expect(probe).toHaveBeenCalledTimes(probes);
     expect(summary.files[0]).toMatchObject(status === 'imported' ? { status } : { status, reason: `Cannot be played in this browser: ${name}`, kind: 'unplayable' });
     expect(await getAllTracks()).toHaveLength(status === 'imported' ? 1 : 0);
+  });
+
+  it('hands the decoder where the audio begins and how long the reader measured it', async () => {
+    const probe = vi.fn<PlayableProbe>(async () => ({ verdict: 'plays', duration: 1.5 }));
+    setPlayableProbeForTests(probe);
+    const bytes = encodedBytes('salt-roads-1.mp3');
+    await importFile(encodedFile('salt-roads-1.mp3') as ImportFile, { deferLookup: true });
+    const [, { extent, seconds, stretch }] = probe.mock.calls[0];
+    expect(stretch).toMatchObject({ whole: true, audio: bytes.length - extent!.start });
+    expect(extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
+    expect(extent!.frameSeconds).toBeCloseTo(1.567, 2);
+    expect(seconds).toBeCloseTo(1.567, 2);
+  });
+
+  // The decoder's word on the length: a file it decoded whole has its length; a stretch leaves
+  // the reader's length, but never below what decoded; without one, the stretch's rate gives it.
+  it.each([
+    ['decoded whole', 'salt-roads-1.mp3', { verdict: 'plays', duration: 1.2 } as const, 1200],
+    ['decoded in part', 'salt-roads-1.mp3', { verdict: 'plays', duration: 0.9, decodedBytes: 3000 } as const, 1567],
+    ['decoded in part, longer than the reader said', 'two-rooms-d2-1.flac', { verdict: 'plays', duration: 0.8, decodedBytes: 3000 } as const, 800],
+  ])('stores the length of a file %s', async (_label, name, answer, ms) => {
+    setPlayableProbeForTests(async () => answer);
+    const song = (await importFile(encodedFile(name) as ImportFile, { deferLookup: true })) as { id: string };
+    expect(Math.abs((await getTrack(song.id))!.duration_ms! - ms)).toBeLessThan(10);
+  });
+
+  it('gives a file the reader could not read the length of the rate its decoded stretch shows', async () => {
+    setPlayableProbeForTests(async () => ({ verdict: 'plays', duration: 2, decodedBytes: 1024 }));
+    const song = (await importFile(asFile(makeRandomBytes(4096), 'Someone - Odd Format.mp3', 'audio/mpeg') as ImportFile, { deferLookup: true })) as { id: string };
+    expect((await getTrack(song.id))!.duration_ms).toBe(8000);
+  });
+
+  it('refuses MPEG frames that mostly did not decode: headers laid over noise', async () => {
+    setPlayableProbeForTests(async () => ({ verdict: 'plays', duration: 0.2 }));
+    const summary = await importFiles([encodedFile('salt-roads-1.mp3') as ImportFile], { deferLookup: true });
+    expect(summary.files[0]).toMatchObject({ status: 'failed', reason: 'Damaged audio file: salt-roads-1.mp3', kind: 'damaged' });
+    expect(await getAllTracks()).toHaveLength(0);
+  });
+
+  it('refuses, unheard, a file whose tags would stall the decoder', async () => {
+    const probe = vi.fn<PlayableProbe>(async () => ({ verdict: 'plays', duration: 40 }));
+    setPlayableProbeForTests(probe);
+    const bomb = flacWithHugeComments(encodedLong('forty.flac'), 4 * 1024 * 1024);
+    await expect(importFile(asFile(bomb, 'Bomb.m4a', 'audio/mp4') as ImportFile)).rejects.toMatchObject({ message: 'Damaged audio file: Bomb.m4a', kind: 'damaged' });
+    expect(probe).not.toHaveBeenCalled();
   });
 
   it('does not ask the browser about an empty file', async () => {

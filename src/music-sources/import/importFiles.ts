@@ -10,6 +10,8 @@ import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack,
 import type { TrackRecord } from '../../library/store/types';
 import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
+import type { TrialStretch } from '../tags/trialStretch';
+import type { AudioExtent } from '../tags/types';
 import { CHECKED_STREAM_TYPES } from '../tags/streamCheck';
 import { unusableKindOf } from '../tags/unusable';
 import { scheduleCatalogueFill } from './catalogueFill';
@@ -71,13 +73,11 @@ export function isAudioFile(file: Partial<File> | null | undefined): boolean {
 }
 
 const CHECKED_TYPES: readonly string[] = Object.values(CHECKED_STREAM_TYPES);
-const CHECKABLE_KIND = /\.(mp3|flac|wav)$/i;
-const CHECKABLE_TYPE = /^audio\/(mpeg|mp3|flac|x-flac|wav|x-wav|wave|vnd\.wave)$/i;
-
-/** A file whose name or type says MPEG audio, FLAC or WAV: kinds the tag worker can vouch for. */
-function saysCheckableKind(file: ImportFile): boolean {
-  return CHECKABLE_KIND.test(nameOf(file)) || CHECKABLE_TYPE.test(typeof file.type === 'string' ? file.type : '');
-}
+/**
+ * Streams whose check by the worker vouches for their decoding: any bytes in a sound PCM data
+ * chunk are samples. Frame headers of MPEG or FLAC say nothing of the audio under them.
+ */
+const DECODE_VOUCHED: readonly string[] = [CHECKED_STREAM_TYPES.pcm];
 
 /** A file object that carries only the head of a larger device file. */
 function isHeadOnly(file: ImportFile): boolean {
@@ -162,6 +162,10 @@ export async function readFileTags(file: ImportFile): Promise<FileTags> {
 
 interface TagsRead {
   tags: FileTags;
+  /** Where the worker found the audio in the file's bytes. */
+  extent: AudioExtent | null;
+  /** The first stretch for the decoding trial, when the worker cut it. */
+  stretch: TrialStretch | null;
   /** The worker read the file object's own bytes. */
   fromWorker: boolean;
   /** The type of an audio stream the worker followed from its start (see tags/streamCheck.ts). */
@@ -185,7 +189,7 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
       } catch {
         picture = null;
       }
-      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null };
+      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null, extent: null, stretch: null };
     }
   }
   const reply = await parseFileInWorker(file, { startNext });
@@ -197,6 +201,8 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
     },
     fromWorker: true,
     checkedType: CHECKED_TYPES.includes(reply.checkedType as string) ? (reply.checkedType as string) : null,
+    extent: reply.extent ?? null,
+    stretch: reply.trial ?? null,
   };
 }
 
@@ -218,6 +224,38 @@ async function coverFromTags(file: ImportFile, tags: FileTags): Promise<ArtworkV
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const firstOf = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '');
+
+// ---------- what the decoder made of a file ----------
+
+/** Below this share of the seconds its frames hold, a stretch that decoded is damage, not audio. */
+const DECODED_SHARE_MIN = 0.5;
+
+/**
+ * Whether the decoder gave up on most of the frames the worker followed: frame headers laid over
+ * noise decode a frame or two and then nothing.
+ */
+function mostFramesFailed(played: Extract<PlayableAnswer, { verdict: 'plays' }>, extent: AudioExtent | null): boolean {
+  if (!extent?.frameSeconds || played.duration === null) return false;
+  const span = extent.end - extent.start;
+  const share = played.decodedBytes !== undefined && span > 0 ? Math.min(1, played.decodedBytes / span) : 1;
+  return played.duration < DECODED_SHARE_MIN * extent.frameSeconds * share;
+}
+
+/**
+ * The length to store. A file decoded whole has the length the decoder made of it. Otherwise the
+ * reader's length stands (`claimed`, already cut to the audio present where the bytes tell), but
+ * never short of the stretch that decoded; without one, the decoded stretch's rate over all the
+ * audio bytes gives it. (A rate from a stretch is no bound on a claim: a song's quiet end packs far
+ * more seconds into a byte than its start.)
+ */
+function lengthOf(claimed: number | null, played: Extract<PlayableAnswer, { verdict: 'plays' }>, extent: AudioExtent | null, size: number): number | null {
+  const decoded = played.duration;
+  if (decoded === null || !(decoded > 0)) return claimed;
+  if (played.decodedBytes === undefined) return decoded;
+  if (claimed !== null) return Math.max(claimed, decoded);
+  const audioBytes = extent ? extent.end - extent.start : size;
+  return played.decodedBytes > 0 ? Math.max(decoded, (decoded * audioBytes) / played.decodedBytes) : decoded;
+}
 
 // ---------- ids ----------
 
@@ -303,7 +341,9 @@ async function discardAudio(id: string, audioPath: string | null | undefined): P
 }
 
 export async function importFile(file: ImportFile, options: ImportFileOptions = {}): Promise<Song | ImportSkipped> {
-  if (!file || !isAudioFile(file)) throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`, 'not-audio');
+  // A name or type that says nothing of audio does not turn a file away: its bytes are read like
+  // any other's (a real MP3 may come as "track.bin" of type application/octet-stream).
+  if (!file || typeof file.size !== 'number') throw new ImportRefusedError(`Not an audio file: ${nameOf(file)}`, 'not-audio');
   const size = realFileSize(file);
   if (size > MAX_IMPORT_BYTES) return { skipped: true, reason: 'too-large' };
   if (size === 0) throw new ImportRefusedError(`Empty file: ${nameOf(file)}`, 'empty');
@@ -328,50 +368,63 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   // would keep a truncated song that plays a few seconds and stops.
   if (isHeadOnly(file) && !canCopyNatively) throw incompleteCopyError(file);
 
-  // Tags. A reader that gives up (time-out, no worker) leaves them empty. When the worker read
-  // the whole file and could not make audio of it (unknown format, damaged headers, no audio
-  // stream), the browser is asked whether it can play the file all the same: a file it plays is
-  // stored with empty tags and the name guessed from its file name; one that nothing can play is
-  // refused rather than stored as a track that cannot play. The head of a larger file proves
-  // nothing either way: its headers may run past the bytes we hold.
+  // Tags. When the worker could not make audio of the file (unknown format, damaged headers, no
+  // audio stream, or no answer in its time), the browser's decoder is asked all the same: a file it
+  // decodes is stored with empty tags and the name guessed from its file name; one that nothing can
+  // decode is refused rather than stored as a track that cannot play. In a browser every file the
+  // worker did read is tried in the decoder as well (unless its samples are PCM), for its headers
+  // say nothing of the audio under them. The head of a larger file proves nothing either way: its
+  // headers may run past the bytes we hold, and a phone decodes natively.
   let tags: FileTags = { common: {}, format: {}, picture: null };
   let tagCover: ArtworkValue | null = null;
   let fromWorker = false;
   let checkedType: string | null = null;
+  let extent: AudioExtent | null = null;
+  let stretch: TrialStretch | null = null;
   let unreadable: 'not-audio' | 'damaged' | null = null;
-  // In a browser the media pipeline's verdict is asked while the tags are read: each takes a while
-  // and neither needs the other. (A phone asks only about a file its tags could not be read from.)
-  // A file that says it is of a kind whose frames the worker follows itself waits for the worker
-  // instead: when it followed them, the browser's word on the type is enough.
   const inBrowser = !isHeadOnly(file) && !isNativeLibrary();
-  let asked: Promise<PlayableAnswer> | null = inBrowser && !saysCheckableKind(file) ? probePlayable(file) : null;
-  const verdict = () => (asked ??= probePlayable(file));
   try {
     const read = await readTagsWithSource(file, options.startNext);
     tags = read.tags;
     fromWorker = read.fromWorker;
     checkedType = read.checkedType;
-    if (fromWorker && !isHeadOnly(file) && !textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec)) unreadable = 'damaged';
+    extent = read.extent;
+    stretch = read.stretch;
+    if (!textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec) && (fromWorker || !isAudioFile(file)) && !isHeadOnly(file)) unreadable = isAudioFile(file) ? 'damaged' : 'not-audio';
     else tagCover = await coverFromTags(file, tags);
   } catch (err) {
-    const kind = isHeadOnly(file) ? null : unusableKindOf(err instanceof Error ? err.message : null);
+    const kind = unusableKindOf(err instanceof Error ? err.message : null);
     if (kind === 'empty') throw new ImportRefusedError(`Empty file: ${name}`, 'empty');
-    if (kind) unreadable = kind;
+    // Handing such a file to the decoder would keep a core busy for minutes: it is refused unheard.
+    if (kind === 'stalls') throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
+    // A reader that gave up (its time-out, no worker) leaves the file unread, like a damaged one.
+    if (!isHeadOnly(file)) unreadable = (kind as 'not-audio' | 'damaged' | null) ?? (isAudioFile(file) ? 'damaged' : 'not-audio');
     tags = { common: {}, format: {}, picture: null };
     tagCover = null;
   }
+  // Bytes that neither a name nor a reader calls audio, where nothing here can decode them.
+  if (!inBrowser && !isAudioFile(file) && (unreadable || !textOrNull(tags.format?.codec))) return { skipped: true, reason: 'not-audio' };
   if (unreadable) {
-    const played = await verdict();
+    const played = await probePlayable(file);
     if (played.verdict !== 'plays') {
+      // Picked beside the songs (a cover, a text): named in the summary as not audio.
+      if (!isAudioFile(file)) return { skipped: true, reason: 'not-audio' };
       throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
     }
     // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
-    tags = { common: tags.common ?? {}, format: { duration: played.duration }, picture: null };
+    tags = { common: tags.common ?? {}, format: { duration: lengthOf(null, played, null, realFileSize(file)) }, picture: null };
     tagCover = null;
-  } else if (fromWorker && inBrowser && !(checkedType && browserPlaysType(checkedType)) && (await verdict()).verdict === 'fails') {
-    // In a browser the song plays through this browser's decoder: one it cannot open is refused,
-    // however well its tags read.
-    throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
+  } else if (fromWorker && inBrowser && !(checkedType && DECODE_VOUCHED.includes(checkedType) && browserPlaysType(checkedType))) {
+    // In a browser the song plays through this browser's decoder: one it cannot decode is
+    // refused, however well its tags read.
+    const stated = Number(tags.format?.duration);
+    const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
+    const played = await probePlayable(file, { extent, seconds: claimed, stretch });
+    if (played.verdict === 'fails') throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
+    if (played.verdict === 'plays') {
+      if (mostFramesFailed(played, extent)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
+      tags = { ...tags, format: { ...tags.format, duration: lengthOf(claimed, played, extent, realFileSize(file)) } };
+    }
   }
   const c = tags.common ?? {};
   const guess = guessFromFileName(name);

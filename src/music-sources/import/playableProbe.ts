@@ -1,64 +1,104 @@
-// Whether this browser can play a file, asked of its own media pipeline: a detached audio element
-// reads just the file's header and answers with its metadata or with an error, and the file is not
-// decoded whole. The tag reader and the decoder disagree both ways: the reader accepts files whose
-// audio no decoder can open (it reads tags and stream facts, never the audio), and refuses some that
-// play (formats and oddities its demuxers do not know, junk it does not look past). In a browser
-// the decoder has the last word.
+// Whether this browser can play a file, asked of its own decoder: a stretch from where the file's
+// audio begins is decoded with Web Audio (the whole file when it is small), so the answer rests on
+// audio that really came out of the decoder. The tag reader and the decoder disagree both ways:
+// the reader accepts files whose audio no decoder can open (it reads tags and frame headers, never
+// the audio), and refuses some that play (formats and oddities its demuxers do not know). A media
+// element's metadata says no more than the reader does: it opens files whose every frame is noise.
+// In a browser the decoder has the last word.
+import { joinStretch, planStretch, TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES, type StretchPlan, type TrialStretch } from '../tags/trialStretch';
+import type { AudioExtent } from '../tags/types';
 
-/** A file whose header the pipeline has not judged by then is given the benefit of the doubt. */
+/**
+ * A stretch not decoded by then counts as not decoding: the song would not start in any
+ * reasonable time either.
+ */
 export const PROBE_TIMEOUT_MS = 5000;
+/**
+ * The rate the trial decodes to, low: the decoder's verdict is wanted, not the sound, and the
+ * decoded audio is copied on the page's thread.
+ */
+const TRIAL_RATE = 8000;
 
 export type PlayableAnswer =
-  /** The pipeline opened the file; its length in seconds when it can tell. */
-  | { verdict: 'plays'; duration: number | null }
-  /** The pipeline refused the file: its format is not supported, or its audio does not decode. */
+  /**
+   * The decoder made audio of the file: `duration` seconds of it from `decodedBytes` bytes of
+   * audio (absent when the whole file was decoded, so `duration` is its length).
+   */
+  | { verdict: 'plays'; duration: number | null; decodedBytes?: number }
+  /** The decoder refused the file: its format is not supported, or its audio does not decode. */
   | { verdict: 'fails' }
-  /** No pipeline here (a test DOM), no answer in time, or an error that says nothing of the file. */
+  /** No decoder here (a test DOM). */
   | { verdict: 'unknown' };
 
-export type PlayableProbe = (file: Blob) => Promise<PlayableAnswer>;
+/** What the tag reader found of a file's audio, where it could tell. */
+export interface AudioFacts {
+  /** Where the audio lies. */
+  extent: AudioExtent | null;
+  /** The length it measured. */
+  seconds: number | null;
+  /** The first stretch to decode, when the reader cut it already. */
+  stretch?: TrialStretch | null;
+}
+
+export type PlayableProbe = (file: Blob, facts: AudioFacts) => Promise<PlayableAnswer>;
+
+const NO_FACTS: AudioFacts = { extent: null, seconds: null };
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
-const mediaElementProbe: PlayableProbe = async (file) => {
-  if (typeof document === 'undefined' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return UNKNOWN;
-  const el = document.createElement('audio');
-  // A DOM without a media pipeline plays nothing and can tell nothing.
-  if (typeof el.canPlayType !== 'function' || !el.canPlayType('audio/mpeg')) return UNKNOWN;
-  const url = URL.createObjectURL(file);
+let context: OfflineAudioContext | null = null;
+function trialContext(): OfflineAudioContext | null {
+  if (context || typeof OfflineAudioContext === 'undefined') return context;
   try {
-    return await new Promise<PlayableAnswer>((resolve) => {
-      const timer = setTimeout(() => resolve(UNKNOWN), PROBE_TIMEOUT_MS);
-      el.addEventListener('loadedmetadata', () => {
-        clearTimeout(timer);
-        const d = el.duration;
-        resolve({ verdict: 'plays', duration: Number.isFinite(d) && d > 0 ? d : null });
-      });
-      el.addEventListener('error', () => {
-        clearTimeout(timer);
-        const code = el.error?.code;
-        resolve(code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED || code === MediaError.MEDIA_ERR_DECODE ? { verdict: 'fails' } : UNKNOWN);
-      });
-      el.preload = 'metadata';
-      el.muted = true;
-      el.src = url;
-    });
-  } finally {
-    el.removeAttribute('src');
-    try {
-      el.load();
-    } catch {
-      /* nothing loaded */
-    }
-    URL.revokeObjectURL(url);
+    context = new OfflineAudioContext(1, 1, TRIAL_RATE);
+  } catch {
+    return null;
   }
+  return context;
+}
+
+/** A stretch as the plan says, read from the file. */
+async function readStretch(file: Blob, plan: StretchPlan): Promise<TrialStretch> {
+  const pieces = await Promise.all(plan.ranges.map(async ([from, to]) => new Uint8Array(await file.slice(from, to).arrayBuffer())));
+  return joinStretch(plan, pieces);
+}
+
+function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('late'), PROBE_TIMEOUT_MS);
+    ctx.decodeAudioData(bytes).then(
+      (buffer) => {
+        clearTimeout(timer);
+        resolve(buffer);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+const decodeProbe: PlayableProbe = async (file, { extent, seconds, stretch }) => {
+  const ctx = trialContext();
+  if (!ctx) return UNKNOWN;
+  for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
+    const trial = most === TRIAL_AUDIO_BYTES && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, seconds, most));
+    // decodeAudioData takes the buffer over: a view onto part of a larger one is copied first.
+    const own = trial.bytes.byteOffset === 0 && trial.bytes.byteLength === trial.bytes.buffer.byteLength ? trial.bytes.buffer : trial.bytes.slice().buffer;
+    const decoded = await decodeWithin(ctx, own as ArrayBuffer);
+    if (decoded === 'late') return { verdict: 'fails' };
+    if (decoded && decoded.length > 0) return trial.whole ? { verdict: 'plays', duration: decoded.duration } : { verdict: 'plays', duration: decoded.duration, decodedBytes: trial.audio };
+    if (trial.whole) break;
+  }
+  return { verdict: 'fails' };
 };
 
-let probe: PlayableProbe = mediaElementProbe;
+let probe: PlayableProbe = decodeProbe;
 
-/** Test seam: jsdom's media elements never load (null restores the real probe). */
+/** Test seam: jsdom has no decoder (null restores the real probe). */
 export function setPlayableProbeForTests(next: PlayableProbe | null): void {
-  probe = next ?? mediaElementProbe;
+  probe = next ?? decodeProbe;
 }
 
 export type TypeSupport = (type: string) => boolean;
@@ -84,8 +124,8 @@ export function setPlayableTypesForTests(next: TypeSupport | null): void {
 }
 
 /**
- * Whether this browser plays streams of `type` whose frames the tag reader has followed itself
- * (see tags/streamCheck.ts): for those the type decides, and no file needs a trial load.
+ * Whether this browser plays streams of `type` whose samples the tag reader has found sound
+ * itself (PCM, see tags/streamCheck.ts): for those the type decides, and no file needs a trial.
  */
 export function browserPlaysType(type: string): boolean {
   try {
@@ -95,6 +135,7 @@ export function browserPlaysType(type: string): boolean {
   }
 }
 
-export function probePlayable(file: Blob): Promise<PlayableAnswer> {
-  return probe(file).catch(() => UNKNOWN);
+/** The decoder's verdict on `file`, told what the tag reader found of it. */
+export function probePlayable(file: Blob, facts: AudioFacts = NO_FACTS): Promise<PlayableAnswer> {
+  return probe(file, facts).catch(() => UNKNOWN);
 }

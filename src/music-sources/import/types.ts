@@ -11,7 +11,8 @@ export type ImportFile = File & {
   __orvelRealSize?: number;
 };
 
-export type ImportSkipReason = 'too-large' | 'duplicate';
+/** A file too large, already in the library, or one whose name, type and bytes all say it is not audio. */
+export type ImportSkipReason = 'too-large' | 'duplicate' | 'not-audio';
 
 /**
  * Why a file was not imported: refused by the import (empty, no audio anything can play, a

@@ -2,11 +2,13 @@
 // frame, an encoder's frame count) state the length of the whole stream, and they keep stating
 // it in a copy that was cut short; only the frames that are really there say how long the audio
 // is. The walk also proves that bytes behind unknown leading junk are MPEG audio: a chain of
-// frames whose lengths lead exactly from one header to the next does not happen in noise.
+// frames of one stream (one version, layer and rate) whose lengths lead exactly from one header to
+// the next does not happen in noise, where a lone "header" turns up every few kilobytes. However
+// long the junk, only such a chain is believed.
 
 /** Frames that must follow one another for a start to count as MPEG audio. */
 export const MIN_CHAINED_FRAMES = 4;
-/** How far past the tag the first frame is looked for. */
+/** How far past a damaged frame in the middle of a stream the next one is looked for. */
 export const SEARCH_LIMIT = 64 * 1024;
 
 // kbit/s by [version group][layer], index 1..14.
@@ -26,6 +28,10 @@ export interface FrameHeader {
   sampleRate: number;
   /** 1, 2 or 3. */
   layer: number;
+  /** 1, 2 or 2.5. */
+  version: number;
+  /** 1 or 2. */
+  channels: number;
   /** The stream's version and sample rate in one number: every frame of one stream shares it. */
   key: number;
 }
@@ -53,7 +59,8 @@ export function frameHeaderAt(b: Uint8Array, at: number): FrameHeader | null {
     length = Math.floor(((perFrame / 8) * bitrate) / sampleRate) + padding;
     samples = perFrame;
   }
-  return length > 4 ? { length, samples, sampleRate, layer, key: (version << 2) | rateIndex } : null;
+  const channels = b[at + 3] >> 6 === 3 ? 1 : 2;
+  return length > 4 ? { length, samples, sampleRate, layer, version: version === 3 ? 1 : version === 2 ? 2 : 2.5, channels, key: (version << 2) | rateIndex } : null;
 }
 
 /** Where the audio of a file with an ID3v2 tag at its head begins (0 without one). */
@@ -66,10 +73,13 @@ export function id3v2End(b: Uint8Array): number {
 
 function chainedFrom(b: Uint8Array, at: number): boolean {
   let pos = at;
+  let key = -1;
   for (let i = 0; i < MIN_CHAINED_FRAMES; i++) {
     const h = frameHeaderAt(b, pos);
     // The last frame of a very short stream may end the file exactly.
     if (!h) return pos === b.length && i > 0;
+    if (key >= 0 && (h.key !== key || h.layer !== frameHeaderAt(b, at)!.layer)) return false;
+    key = h.key;
     pos += h.length;
   }
   return true;
@@ -87,6 +97,10 @@ function isInfoFrame(b: Uint8Array, at: number, length: number): boolean {
 export interface MpegWalk {
   /** Offset of the first frame. */
   start: number;
+  /** Where the last whole frame ends. */
+  end: number;
+  /** The header of the first frame: the stream's version, layer and rate. */
+  first: FrameHeader;
   /** Audio frames found whole (a Xing or Info frame holds no audio and is not counted). */
   frames: number;
   /** Seconds of audio in those frames. */
@@ -98,7 +112,7 @@ export interface MpegWalk {
  * begins, and the length of the audio that is whole. Null when no chain is found.
  */
 export function walkMpegFrames(b: Uint8Array): MpegWalk | null {
-  const start = findChain(b, id3v2End(b));
+  const start = findChain(b, id3v2End(b), b.length);
   if (start < 0) return null;
   let pos = start;
   let frames = 0;
@@ -120,11 +134,11 @@ export function walkMpegFrames(b: Uint8Array): MpegWalk | null {
     if (next < 0) break;
     pos = next;
   }
-  return { start, frames, seconds: sampleRate ? samples / sampleRate : 0 };
+  return { start, end: pos, frames, seconds: sampleRate ? samples / sampleRate : 0, first: frameHeaderAt(b, start)! };
 }
 
-function findChain(b: Uint8Array, from: number): number {
-  const limit = Math.min(b.length, from + SEARCH_LIMIT);
+function findChain(b: Uint8Array, from: number, span = SEARCH_LIMIT): number {
+  const limit = Math.min(b.length, from + span);
   for (let i = from; i < limit; i++) {
     if (b[i] === 0xff && frameHeaderAt(b, i) && chainedFrom(b, i)) return i;
   }

@@ -5,7 +5,7 @@ import { parseBuffer } from 'music-metadata';
 import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature } from './parseTags';
 import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
-import { unusableKindOf } from './unusable';
+import { STALLING_TAGS_ERROR, unusableKindOf } from './unusable';
 import type { TagParseSuccess } from './types';
 import {
   makeFlac,
@@ -21,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { damagedAudioSet, encodedSeed, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -62,7 +62,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'format', 'ok', 'picture']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture', 'trial']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -245,7 +245,7 @@ describe('embedded pictures crossing back', () => {
 });
 
 describe('the worker script', () => {
-  it('installs a handler that posts the reply and moves the picture bytes', async () => {
+  it('installs a handler that posts the reply and moves the picture and trial bytes', async () => {
     const posted: Array<{ message: any; transfer?: Transferable[] }> = [];
     const scope: any = { onmessage: null, postMessage: (message: unknown, transfer?: Transferable[]) => posted.push({ message, transfer }) };
     vi.stubGlobal('self', scope);
@@ -258,7 +258,9 @@ describe('the worker script', () => {
       await vi.waitFor(() => expect(posted).toHaveLength(2));
       const ok = posted.find((p) => p.message.ok)!;
       expect(ok.message.common.title).toBe('W');
-      expect(ok.transfer).toHaveLength(1);
+      // The picture, then the stretch the import's decoding trial takes (here the whole small file).
+      expect(ok.transfer).toEqual([ok.message.picture.data.buffer, ok.message.trial.bytes.buffer]);
+      expect(ok.message.trial).toMatchObject({ whole: true });
       expect(posted.find((p) => !p.message.ok)!.message).toEqual({ ok: false, error: 'bad request' });
     } finally {
       vi.unstubAllGlobals();
@@ -386,5 +388,75 @@ describe('parseFileInWorker', () => {
     });
     await expect(parseFileInWorker(blob(makeWav()))).rejects.toThrow('workers refused');
     expect(liveParseWorkers()).toBe(0);
+  });
+});
+
+describe('longer real encodings, whole and damaged: lengths the audio has, titles as written', () => {
+  const cases = new Map(damagedClassSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, c]));
+  const read = async (label: string) => {
+    const c = cases.get(label)!;
+    return parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }));
+  };
+
+  // Seconds as the browser decodes each file (decodeAudioData of the whole file in Chromium).
+  it.each([
+    ['vorbis whole', 60],
+    ['opus whole', 30],
+    ['adts whole', 60.16],
+    ['mp3 whole', 60.19],
+    ['flac whole', 40],
+    ['flac cut in half', 1.8],
+    ['mp4 cut in half', 28.8],
+    ['vorbis cut in half', 27.6],
+    ['flac header says 1 Hz', 40],
+    ['junk longer than the search window', 60.19],
+  ])('%s: about %s s', async (label, seconds) => {
+    const reply = await read(label);
+    expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
+    const duration = (reply as TagParseSuccess).format.duration!;
+    expect(duration).toBeGreaterThan(seconds / 2);
+    expect(duration).toBeLessThan(seconds * 1.25);
+  });
+
+  it('does not believe a timescale that makes a minute into days', async () => {
+    const reply = (await read('mp4 media timescale 1')) as TagParseSuccess;
+    expect(reply.format.duration).toBeNull();
+  });
+
+  it('cuts a title frame that overruns its tag where the next frame begins', async () => {
+    const reply = (await read('id3 title overruns the tag')) as TagParseSuccess;
+    expect(reply.common).toMatchObject({ title: 'Minute', artist: 'Low Rate' });
+  });
+
+  it('finds MPEG frames behind junk longer than any search window, and tells their stream', async () => {
+    const reply = (await read('junk longer than the search window')) as TagParseSuccess;
+    expect(reply.format).toMatchObject({ container: 'MPEG', codec: 'MPEG 2.5 Layer 3', sampleRate: 8000 });
+  });
+
+  it('believes an MPEG stream only when its frames chain: a lone header in noise is no stream', async () => {
+    const frames = makeMpegFrames(1);
+    const bytes = concat([makeId3v2({ title: 'Lone' }), makeRandomBytes(3000, 5), frames, makeRandomBytes(3000, 6)]);
+    const reply = await parseTagsOf(blob(bytes));
+    expect(unusableKindOf(reply.ok ? null : reply.error)).not.toBeNull();
+  });
+
+  it('tells where the audio begins, for the decoding trial', async () => {
+    const mp3 = (await read('mp3 whole')) as TagParseSuccess;
+    const bytes = new Uint8Array(cases.get('mp3 whole')!.buffer);
+    expect(mp3.extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
+    expect(mp3.extent!.frameSeconds).toBeCloseTo(60.19, 1);
+    const flac = (await read('flac whole')) as TagParseSuccess;
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(flac.extent).toMatchObject({ frameSeconds: null, movieBox: null });
+    expect(flac.extent!.start).toBeGreaterThan(42);
+  });
+
+  it('answers a comment block of millions of entries at once, as tags no decoder gets through', async () => {
+    const started = performance.now();
+    const bomb = flacWithHugeComments(encodedLong('forty.flac'), 16 * 1024 * 1024 - 64);
+    const reply = await parseTagsOf(blob(bomb, 'audio/mp4'));
+    expect(reply).toEqual({ ok: false, error: STALLING_TAGS_ERROR });
+    expect(unusableKindOf(STALLING_TAGS_ERROR)).toBe('stalls');
+    expect(performance.now() - started).toBeLessThan(PARSE_TIMEOUT_MS);
   });
 });

@@ -1,13 +1,16 @@
 // The work the tag-parsing worker does for one file, kept free of worker plumbing so it can be
-// exercised directly. Only a small fixed record leaves here: it crosses a thread boundary by
-// structured copy, and a damaged or hostile file must not be able to push large or odd
-// values across.
+// exercised directly. Only a small fixed record leaves here, with at most one capped picture and
+// one capped stretch of the file for the import's decoding trial: it crosses a thread boundary,
+// and a damaged or hostile file must not be able to push large or odd values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
+import { measureAudio } from './audioExtent';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
+import { boundTagAreas } from './tagBounds';
+import { firstStretchOf } from './trialStretch';
 import { checkedStreamType } from './streamCheck';
-import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX } from './unusable';
+import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX, STALLING_TAGS_ERROR } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
 
 /** Files up to this size are read once and parsed from memory (much faster than slice reads). */
@@ -83,14 +86,17 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
 
 /**
  * The reply for what the reader found. `bytes` are the file's bytes when they were read whole:
- * they let the length of the audio be checked against what its headers claim. `fileBytes` says
- * they are the file as the browser will get it (not a tidied copy), so its stream may be checked
- * for the import's playability verdict.
+ * they let the length of the audio be checked against what its headers claim, and tell where the
+ * audio lies. `fileBytes` says they are the file as the browser will get it (not a tidied copy),
+ * so its stream may be checked for the import's playability verdict. An MPEG reading is believed
+ * only when a chain of frames backs it: one without is refused as damaged, and one that locked
+ * onto a stray "frame" in junk is told the stream the chain shows.
  */
 export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null = null, fileBytes = false): TagParseReply {
   const c = meta.common ?? ({} as IAudioMetadata['common']);
   const f = meta.format ?? ({} as IAudioMetadata['format']);
   const walk = bytes && f.container === 'MPEG' ? walkOf(bytes) : null;
+  if (bytes && f.container === 'MPEG' && !walk) return { ok: false, error: `${DAMAGED_PREFIX}no chain of MPEG frames` };
   const riff = typeof f.container === 'string' && /^(WAVE|RIFF)/i.test(f.container);
   const text = (v: unknown) => {
     const t = cleanText(v);
@@ -123,10 +129,27 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
     bitsPerSample: numOrNull(f.bitsPerSample),
     bitrate: numOrNull(f.bitrate),
     numberOfChannels: numOrNull(f.numberOfChannels),
-    duration: trueDuration(f, bytes, walk),
+    duration: null,
   };
+  if (walk && !sameStream(format, walk)) {
+    format.codec = `MPEG ${walk.first.version} Layer ${walk.first.layer}`;
+    format.sampleRate = walk.first.sampleRate;
+    format.numberOfChannels = walk.first.channels;
+    format.bitrate = walk.seconds > 0 ? Math.round(((walk.end - walk.start) * 8) / walk.seconds) : null;
+  }
+  const measured = bytes ? measureAudio(bytes, format, numOrNull(f.duration), walk) : null;
+  format.duration = measured ? measured.seconds : positiveOrNull(f.duration);
   const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType };
+  const extent = fileBytes ? (measured?.extent ?? null) : null;
+  const trial = bytes && fileBytes ? firstStretchOf(bytes, extent, format.duration) : null;
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent, trial };
+}
+
+const positiveOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+
+/** Whether the reader's codec and rate are those of the chain of frames. */
+function sameStream(format: ParsedFormat, walk: MpegWalk): boolean {
+  return format.codec === `MPEG ${walk.first.version} Layer ${walk.first.layer}` && format.sampleRate === walk.first.sampleRate;
 }
 
 // The walk of a file's frames serves both the type told from its bytes and its length.
@@ -153,27 +176,6 @@ export function typeFromSignature(b: Uint8Array): string | undefined {
   if (asciiAt(b, audio, 'fLaC')) return 'audio/flac';
   if (frameHeaderAt(b, audio)?.layer === 3 && walkOf(b)?.start === audio) return 'audio/mpeg';
   return undefined;
-}
-
-/** Tolerance before a header's length counts as a claim the bytes do not back. */
-const CLAIM_SLACK_SECONDS = 0.5;
-
-function trueDuration(f: IAudioMetadata['format'], bytes: Uint8Array | null, walk: MpegWalk | null): number | null {
-  const claimed = numOrNull(f.duration);
-  const stated = claimed !== null && claimed > 0 ? claimed : null;
-  if (!bytes) return stated;
-  if (f.container === 'MPEG') {
-    if (walk && walk.frames > 0 && (stated === null || walk.seconds < stated - CLAIM_SLACK_SECONDS)) return walk.seconds;
-    return stated;
-  }
-  // Uncompressed audio holds a fixed number of bytes per second, so its length is bounded by the
-  // bytes present whatever the data chunk's size field says.
-  const bitrate = numOrNull(f.bitrate);
-  if (f.codec === 'PCM' && stated !== null && bitrate && bitrate > 0) {
-    const held = (bytes.length * 8) / bitrate;
-    if (held < stated - CLAIM_SLACK_SECONDS) return held;
-  }
-  return stated;
 }
 
 function errorText(err: unknown): string {
@@ -210,7 +212,7 @@ const isUnknownType = (err: unknown) => err instanceof CouldNotDetermineFileType
 async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAudioMetadata | null> {
   let meta: IAudioMetadata;
   try {
-    meta = await parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: false });
+    meta = await parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: true });
   } catch {
     return null;
   }
@@ -228,8 +230,10 @@ async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseRe
   for (const tidy of layouts) {
     if (!tidy) continue;
     try {
-      const meta = await parseBuffer(tidy, { size: tidy.length }, { duration: false });
-      if (notAudio || mp4AudioFound(meta.format)) return replyFromMetadata(meta, tidy);
+      const meta = await parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
+      // An MP4's audio is measured in the file as it is: the tidy copy leaves out a cut media box.
+      if (notAudio) return replyFromMetadata(meta, tidy);
+      if (mp4AudioFound(meta.format)) return replyFromMetadata(meta, bytes);
     } catch {
       /* the next layout, or refused */
     }
@@ -240,28 +244,34 @@ async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseRe
 /** Parses one file object; never throws: every failure becomes {ok: false, error}. */
 export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
   if (typeof Blob === 'undefined' || !(file instanceof Blob)) return { ok: false, error: 'bad request' };
-  const options = { duration: false } as const;
   let bytes: Uint8Array | null = null;
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
     if (file.size > WHOLE_READ_LIMIT) {
       // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
-      return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), options));
+      return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), { duration: false }));
     }
     bytes = await readBytes(file);
+    // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes
+    // (both have the same length and the same audio).
+    const bounded = boundTagAreas(bytes);
+    if (bounded.overflow) return { ok: false, error: STALLING_TAGS_ERROR };
+    const readable = bounded.bytes;
     // The format is told from the bytes first. Bytes it cannot place get two more readings: their
     // tidy layout (a tag and the first chain of MPEG frames, with the junk around them dropped),
-    // then the declared type, for audio that carries no signature at all.
+    // then the declared type, for audio that carries no signature at all. The length of the kinds
+    // told by signature is measured here; any other (Ogg, ADTS, MP4...) is the reader's to find.
+    const signature = typeFromSignature(bytes);
     try {
-      return replyFromMetadata(await parseBuffer(bytes, { size: bytes.length, mimeType: typeFromSignature(bytes) }, options), bytes, true);
+      return replyFromMetadata(await parseBuffer(readable, { size: readable.length, mimeType: signature }, { duration: !signature }), bytes, true);
     } catch (err) {
       if (!isUnknownType(err)) throw err;
-      const salvaged = await salvage(bytes, true);
+      const salvaged = await salvage(readable, true);
       if (salvaged) return salvaged;
       const declared = declaredAudioType(file);
-      const meta = declared ? await parseAsDeclared(bytes, declared) : null;
+      const meta = declared ? await parseAsDeclared(readable, declared) : null;
       if (!meta) throw err;
-      return replyFromMetadata(meta, bytes);
+      return replyFromMetadata(meta, bytes, true);
     }
   } catch (err) {
     const notAudio = isUnknownType(err);

@@ -4,7 +4,7 @@
 // the sample table a decoder needs, so a broken tag box or junk after the last box does not stop
 // it playing. These rules tell such files from noise, so they are imported rather than refused:
 // each rebuilds the tidy file a reader expects, and only a reading of that decides.
-import { frameHeaderAt, MIN_CHAINED_FRAMES, SEARCH_LIMIT, type FrameHeader } from './mpegFrames';
+import { frameHeaderAt, MIN_CHAINED_FRAMES, type FrameHeader } from './mpegFrames';
 
 /** A Layer III frame header at `at`, or null. */
 function layer3Frame(b: Uint8Array, at: number): FrameHeader | null {
@@ -12,9 +12,12 @@ function layer3Frame(b: Uint8Array, at: number): FrameHeader | null {
   return h && h.layer === 3 ? h : null;
 }
 
-/** The offset of the first run of MIN_CHAINED_FRAMES chained Layer III frames of one stream, or -1. */
+/**
+ * The offset of the first run of MIN_CHAINED_FRAMES chained Layer III frames of one stream, or -1.
+ * The whole of the bytes is searched: junk of any length before the audio does not stop a decoder.
+ */
 export function mpegStreamStart(b: Uint8Array, from = 0): number {
-  const end = Math.min(b.length, from + SEARCH_LIMIT);
+  const end = b.length;
   for (let at = from; at < end; at++) {
     const first = layer3Frame(b, at);
     if (!first) continue;

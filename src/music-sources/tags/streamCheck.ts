@@ -1,10 +1,11 @@
 // Whether the reader followed a file's audio itself, from the place its container says the audio
 // begins, in a format whose first frames tell a decoder all it needs: MPEG Layer III frames chained
 // from the end of the tag, a FLAC frame header (its CRC right) at the end of the metadata blocks,
-// PCM samples in the data chunk of a WAV whose format chunk is sound. Such a file needs no trial
-// load in a media element: the browser is only asked whether it plays the type at all. Anything
-// else (a container the reader only skims, junk to skip, a header it had to repair, a rare sample
-// format) is left to that trial.
+// PCM samples in the data chunk of a WAV whose format chunk is sound. Only the last vouches for
+// the audio itself (any bytes there are samples): a PCM file needs no decoding trial, and the
+// browser is only asked whether it plays the type at all. Frame headers of MPEG or FLAC say nothing
+// of the audio under them, which may be noise; those files, and anything else (a container the
+// reader only skims, junk to skip, a rare sample format), are left to the trial.
 import { frameHeaderAt, id3v2End, MIN_CHAINED_FRAMES, type MpegWalk } from './mpegFrames';
 
 /** The type to ask the browser about, for each kind of stream this can follow. */
@@ -52,7 +53,7 @@ function codedNumberLength(b: Uint8Array, at: number): number {
 }
 
 /** A FLAC frame header at `at` whose fields are legal and whose CRC-8 matches. */
-function flacFrameAt(b: Uint8Array, at: number): boolean {
+export function flacFrameAt(b: Uint8Array, at: number): boolean {
   if (at + 6 > b.length || b[at] !== 0xff || (b[at + 1] & 0xfe) !== 0xf8) return false;
   const blockCode = b[at + 2] >> 4;
   const rateCode = b[at + 2] & 15;

@@ -1,5 +1,6 @@
 // Messages between the interface thread and the tag-parsing worker.
 import type { CheckedStreamType } from './streamCheck';
+import type { TrialStretch } from './trialStretch';
 
 export interface TagParseRequest {
   type: 'parse';
@@ -44,6 +45,17 @@ export interface ParsedPicture {
   data: Uint8Array;
 }
 
+/** Where a file's audio lies, for a trial that decodes a stretch of it. */
+export interface AudioExtent {
+  /** Offset of the first byte of audio data, and of the byte after the last one present. */
+  start: number;
+  end: number;
+  /** Seconds of audio in [start, end) by its frames, when the reader followed them one by one (MPEG). */
+  frameSeconds: number | null;
+  /** An MP4's movie box, [start, end), when it comes after the media data. */
+  movieBox: [number, number] | null;
+}
+
 export interface TagParseSuccess {
   ok: true;
   common: ParsedCommon;
@@ -54,6 +66,10 @@ export interface TagParseSuccess {
    * (see streamCheck.ts), null when it did not.
    */
   checkedType: CheckedStreamType | null;
+  /** Where the audio lies in the file's own bytes, when the reader could tell. */
+  extent: AudioExtent | null;
+  /** The first stretch of the file for the import's decoding trial, cut from its bytes (its own buffer). */
+  trial: TrialStretch | null;
 }
 
 export interface TagParseFailure {

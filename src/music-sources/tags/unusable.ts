@@ -6,13 +6,16 @@
 export const EMPTY_FILE_ERROR = 'empty file';
 export const NOT_AUDIO_PREFIX = 'not audio: ';
 export const DAMAGED_PREFIX = 'damaged: ';
+/** Tags the browser's own demuxer would take minutes over: not worth a decoding trial either. */
+export const STALLING_TAGS_ERROR = 'damaged: tags past every bound';
 
-export type UnusableKind = 'empty' | 'not-audio' | 'damaged';
+export type UnusableKind = 'empty' | 'not-audio' | 'damaged' | 'stalls';
 
 /** Which kind of unusable file a parse failure text names, or null for any other failure. */
 export function unusableKindOf(message: unknown): UnusableKind | null {
   if (typeof message !== 'string') return null;
   if (message === EMPTY_FILE_ERROR) return 'empty';
+  if (message === STALLING_TAGS_ERROR) return 'stalls';
   if (message.startsWith(NOT_AUDIO_PREFIX)) return 'not-audio';
   if (message.startsWith(DAMAGED_PREFIX)) return 'damaged';
   return null;

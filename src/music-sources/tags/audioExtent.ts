@@ -1,0 +1,191 @@
+// Where a file's audio lies and how long it really is, told from its own bytes. Headers state a
+// length (FLAC's sample count and rate, an MP4's durations and timescales) and keep stating it in
+// a copy that was cut short or a header whose fields were changed; only the audio that is present
+// bounds it. The extent also tells the import's decoding trial where the audio begins, so that the
+// stretch it decodes is audio and not a large tag in front of it.
+import { flacFrameAt } from './streamCheck';
+import { id3v2End, type MpegWalk } from './mpegFrames';
+import type { AudioExtent } from './types';
+
+const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b.subarray(at, at + n));
+const be24 = (b: Uint8Array, at: number) => (b[at] << 16) | (b[at + 1] << 8) | b[at + 2];
+const be32 = (b: Uint8Array, at: number) => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+const le32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+/** How far back from the end the last FLAC frame is looked for (frames are at most this long in practice). */
+const FLAC_TAIL_SEARCH = 1024 * 1024;
+const FLAC_RATES = [0, 88200, 176400, 192000, 8000, 16000, 22050, 24000, 32000, 44100, 48000, 96000];
+
+/** The coded frame or sample number at `at` (FLAC's UTF-8-like form), with its length; null when malformed. */
+function codedNumber(b: Uint8Array, at: number): { value: number; length: number } | null {
+  const first = b[at];
+  if (first === undefined) return null;
+  if (first < 0x80) return { value: first, length: 1 };
+  let length = 0;
+  for (let mask = 0x80; first & mask && length < 7; mask >>= 1) length++;
+  if (length < 2) return null;
+  let value = first & (0xff >> (length + 1));
+  for (let i = 1; i < length; i++) {
+    const next = b[at + i];
+    if (next === undefined || (next & 0xc0) !== 0x80) return null;
+    value = value * 64 + (next & 0x3f);
+  }
+  return { value, length };
+}
+
+interface FlacFrame {
+  variable: boolean;
+  number: number;
+  blockSize: number;
+  /** The rate the frame states, 0 when it defers to STREAMINFO. */
+  rate: number;
+  channelCode: number;
+}
+
+function flacFrame(b: Uint8Array, at: number): FlacFrame | null {
+  if (!flacFrameAt(b, at)) return null;
+  const n = codedNumber(b, at + 4);
+  if (!n) return null;
+  const blockCode = b[at + 2] >> 4;
+  const rateCode = b[at + 2] & 15;
+  let tail = at + 4 + n.length;
+  let blockSize: number;
+  if (blockCode === 1) blockSize = 192;
+  else if (blockCode <= 5) blockSize = 576 << (blockCode - 2);
+  else if (blockCode === 6) blockSize = b[tail++] + 1;
+  else if (blockCode === 7) {
+    blockSize = ((b[tail] << 8) | b[tail + 1]) + 1;
+    tail += 2;
+  } else blockSize = 256 << (blockCode - 8);
+  let rate = FLAC_RATES[rateCode] ?? 0;
+  if (rateCode === 12) rate = b[tail] * 1000;
+  else if (rateCode === 13) rate = (b[tail] << 8) | b[tail + 1];
+  else if (rateCode === 14) rate = ((b[tail] << 8) | b[tail + 1]) * 10;
+  return { variable: (b[at + 1] & 1) === 1, number: n.value, blockSize, rate, channelCode: b[at + 3] >> 4 };
+}
+
+/** The first frame of a FLAC stream (where its metadata blocks end), or -1. */
+function flacAudioStart(b: Uint8Array): number {
+  let at = id3v2End(b);
+  if (ascii(b, at, 4) !== 'fLaC') return -1;
+  for (at += 4; at + 4 <= b.length; ) {
+    const last = (b[at] & 0x80) !== 0;
+    at += 4 + be24(b, at + 1);
+    if (last) return at <= b.length ? at : -1;
+  }
+  return -1;
+}
+
+/**
+ * A FLAC's audio and the seconds its frames reach: the last frame whose header is sound and
+ * belongs to the same stream as the first (same blocking, same channels) tells where the audio
+ * ends, whatever STREAMINFO claims.
+ */
+function flacExtent(b: Uint8Array, infoRate: number | null): { extent: AudioExtent; seconds: number | null } | null {
+  const start = flacAudioStart(b);
+  if (start < 0) return null;
+  const first = flacFrame(b, start);
+  const extent: AudioExtent = { start, end: b.length, frameSeconds: null, movieBox: null };
+  if (!first) return { extent, seconds: null };
+  const rate = first.rate || infoRate || 0;
+  for (let at = b.length - 6; at > start && at >= b.length - FLAC_TAIL_SEARCH; at--) {
+    if (b[at] !== 0xff || (b[at + 1] & 0xfe) !== 0xf8) continue;
+    const last = flacFrame(b, at);
+    if (!last || last.variable !== first.variable || last.channelCode !== first.channelCode || last.number < first.number) continue;
+    // A fixed-size stream numbers its frames; a variable one numbers its samples.
+    const endSample = (first.variable ? last.number : last.number * first.blockSize) + last.blockSize;
+    return { extent, seconds: rate > 0 ? endSample / rate : null };
+  }
+  return { extent, seconds: rate > 0 ? first.blockSize / rate : null };
+}
+
+/** The top-level boxes of an MP4, as [start, declared end, type]. */
+function topBoxes(b: Uint8Array): Array<[number, number, string]> {
+  const out: Array<[number, number, string]> = [];
+  for (let at = 0; at + 8 <= b.length; ) {
+    let size = be32(b, at);
+    if (size === 1 && at + 16 <= b.length) size = be32(b, at + 8) * 2 ** 32 + be32(b, at + 12);
+    else if (size === 0) size = b.length - at;
+    if (size < 8) break;
+    out.push([at, at + size, ascii(b, at + 4, 4)]);
+    at += size;
+  }
+  return out;
+}
+
+/** An MP4's media data and movie box, and the share of the media data that is present. */
+function mp4Extent(b: Uint8Array): { extent: AudioExtent; present: number } | null {
+  if (ascii(b, 4, 4) !== 'ftyp') return null;
+  const boxes = topBoxes(b);
+  const mdat = boxes.find(([, , t]) => t === 'mdat');
+  const moov = boxes.find(([, , t]) => t === 'moov');
+  if (!mdat || !moov) return null;
+  const header = be32(b, mdat[0]) === 1 ? 16 : 8;
+  const start = mdat[0] + header;
+  const end = Math.min(mdat[1], b.length);
+  const declared = mdat[1] - start;
+  return {
+    extent: { start, end, frameSeconds: null, movieBox: moov[0] > mdat[0] && moov[1] <= b.length ? [moov[0], moov[1]] : null },
+    present: declared > 0 ? Math.max(0, end - start) / declared : 1,
+  };
+}
+
+function wavExtent(b: Uint8Array): AudioExtent | null {
+  if (ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return null;
+  for (let at = 12; at + 8 <= b.length; ) {
+    const size = le32(b, at + 4);
+    if (ascii(b, at, 4) === 'data') return { start: at + 8, end: Math.min(b.length, at + 8 + size), frameSeconds: null, movieBox: null };
+    at += 8 + size + (size & 1);
+  }
+  return null;
+}
+
+/** Bits a second below which a lossy stream's stated length is not believed (digital silence in AAC at 8 kHz is about 400). */
+export const MIN_COMPRESSED_BITRATE = 200;
+
+/** Tolerance before a header's length counts as a claim the bytes do not back. */
+export const CLAIM_SLACK_SECONDS = 0.5;
+
+export interface MeasuredAudio {
+  extent: AudioExtent | null;
+  /** The length the bytes back: the claim, cut down where the audio present is shorter. */
+  seconds: number | null;
+}
+
+/**
+ * The audio of `bytes` (a whole file) and its length. `claimed` is the reader's length, `format`
+ * what it read of the stream; `walk` the MPEG frames when the reader took the file for MPEG.
+ */
+export function measureAudio(
+  bytes: Uint8Array,
+  format: { container?: unknown; codec?: unknown; bitrate?: unknown; sampleRate?: unknown },
+  claimed: number | null,
+  walk: MpegWalk | null,
+): MeasuredAudio {
+  const stated = claimed !== null && Number.isFinite(claimed) && claimed > 0 ? claimed : null;
+  const cut = (held: number | null) => (held !== null && (stated === null || held < stated - CLAIM_SLACK_SECONDS) ? held : stated);
+  if (format.container === 'MPEG') {
+    if (!walk) return { extent: null, seconds: stated };
+    const extent: AudioExtent = { start: walk.start, end: walk.end, frameSeconds: walk.seconds, movieBox: null };
+    return { extent, seconds: walk.frames > 0 ? cut(walk.seconds) : stated };
+  }
+  if (format.container === 'FLAC') {
+    const rate = typeof format.sampleRate === 'number' && format.sampleRate > 0 ? format.sampleRate : null;
+    const flac = flacExtent(bytes, rate);
+    if (!flac) return { extent: null, seconds: stated };
+    return { extent: flac.extent, seconds: cut(flac.seconds) };
+  }
+  // Compressed audio below this many bits a second is a length no encoder writes: a timescale or
+  // sample count given another value.
+  const believable = stated !== null && (bytes.length * 8) / stated >= MIN_COMPRESSED_BITRATE ? stated : null;
+  const mp4 = mp4Extent(bytes);
+  if (mp4) return { extent: mp4.extent, seconds: believable === null ? null : cut(believable * mp4.present) };
+  const wav = wavExtent(bytes);
+  if (wav) {
+    // Uncompressed audio holds a fixed number of bytes per second, so its length is bounded by the
+    // bytes present whatever the data chunk's size field says.
+    const bitrate = typeof format.bitrate === 'number' && format.bitrate > 0 ? format.bitrate : 0;
+    return { extent: wav, seconds: format.codec === 'PCM' && bitrate ? cut(((wav.end - wav.start) * 8) / bitrate) : stated };
+  }
+  return { extent: null, seconds: believable };
+}
