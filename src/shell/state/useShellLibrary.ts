@@ -13,6 +13,15 @@ import { listRemotePlaylistsMeta, type RemotePlaylist } from '../../library/remo
 import { cleanTransientCaches } from './cacheJanitor';
 import { migrationToast } from './shellToasts';
 
+const FIRST_COUNTS_MARK = 'ondl-library-counts';
+
+/** Stamps when the counts of a library with songs first arrive, for the start-up measurements. */
+function markFirstCounts(counts: LibraryCounts): void {
+  if (!(counts.songs > 0) || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  if (performance.getEntriesByName(FIRST_COUNTS_MARK).length > 0) return;
+  performance.mark(FIRST_COUNTS_MARK, { detail: { songs: counts.songs } });
+}
+
 export interface ShellLibraryDeps {
   t: (key: string, params?: Record<string, unknown>) => string;
   toast: (toast: Toast, ms?: number) => void;
@@ -60,7 +69,11 @@ export function useShellLibrary({ t, toast }: ShellLibraryDeps) {
       .catch((err: unknown) => console.warn('[AppShell] loadAllSongs failed:', err));
     const fetchCounts = () =>
       Promise.resolve(getLibrarySource().counts())
-        .then((c) => alive && setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c)))
+        .then((c) => {
+          if (!alive) return;
+          setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c));
+          markFirstCounts(c);
+        })
         .catch(() => {});
     void fetchCounts();
     // The servers' playlists once at start; a catalogue refresh reads them again.
