@@ -6,57 +6,47 @@ import { bootSeededLibrary, homeSelectedText, sessionPerTest, type Page } from '
 
 const session = sessionPerTest();
 
-const SONGS = 60_000;
-/** A detent answered later than this was held by the start (the goal is 100 ms; this is generous). */
-const HELD_MS = 400;
+const SONGS = 100_000;
+/** Turns timed once the library is open: how long a turn takes on this machine right now. */
+const SETTLED_TURNS = 8;
 
-declare global {
-  interface Window {
-    __openWatch?: { downs: number[]; moves: number[] };
-  }
-}
-
-// Before any script of the reloaded app: when each gesture began and when the selection moved.
-function watchOpen(): void {
-  const log = { downs: [] as number[], moves: [] as number[] };
-  window.__openWatch = log;
-  window.addEventListener('pointerdown', (e) => log.downs.push(e.timeStamp), { capture: true, passive: true });
-  new MutationObserver((records) => {
-    if (records.some((r) => (r.target as Element).getAttribute?.('aria-selected') === 'true')) log.moves.push(performance.now());
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
-}
-
+/** When the app first showed the library's counts, as a wall-clock time; null before. */
 const countsShownAt = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('ondl-library-counts')[0]?.startTime ?? null);
+  page.evaluate(() => {
+    const mark = performance.getEntriesByName('ondl-library-counts')[0];
+    return mark ? performance.timeOrigin + mark.startTime : null;
+  });
 
-it('moves the home selection at every detent while a large library opens', async () => {
+/** One detent, to and fro by turn: from the finger going down until the LCD shows the other row. */
+async function turnOnce(page: Page, n: number): Promise<{ at: number; ms: number; to: string }> {
+  const from = await homeSelectedText(page);
+  const at = Date.now();
+  await rotate(page, n % 2 ? -1 : 1, 'fast');
+  await expect.poll(() => homeSelectedText(page), { timeout: 15000 }).not.toBe(from);
+  return { at, ms: Date.now() - at, to: await homeSelectedText(page) };
+}
+
+it('moves the home selection at every detent while a large library opens, as promptly as once it is open', async () => {
   const page = await bootSeededLibrary(session, SONGS);
-  await page.addInitScript(watchOpen);
   await page.reload();
   await page.waitForSelector('.ondl-home-doors [aria-selected="true"]');
   await page.waitForSelector('#ondl-startup', { state: 'hidden' });
 
-  // To and fro, a detent a gesture, for as long as the library has not shown its counts.
-  const seen: string[] = [await homeSelectedText(page)];
-  let turns = 0;
-  while ((await countsShownAt(page)) === null && turns < 60) {
-    await rotate(page, turns % 2 ? -1 : 1, 'fast');
-    turns++;
-    seen.push(await homeSelectedText(page));
-  }
+  const opening: { at: number; ms: number; to: string }[] = [];
+  while ((await countsShownAt(page)) === null && opening.length < 100) opening.push(await turnOnce(page, opening.length));
   await expect.poll(() => countsShownAt(page), { timeout: 30000 }).not.toBeNull();
   const countsAt = (await countsShownAt(page))!;
-  const { downs, moves } = (await page.evaluate(() => window.__openWatch))!;
+  const settled: number[] = [];
+  for (let i = 0; i < SETTLED_TURNS; i++) settled.push((await turnOnce(page, opening.length + i)).ms);
 
   // The set-up took only if the wheel was turned while the library was still opening.
-  const early = downs.filter((d) => d < countsAt);
-  expect(early.length, `only ${early.length} gestures began before the counts showed; the library opened too fast to tell`).toBeGreaterThanOrEqual(3);
-  // Each of those gestures moved the selection, soon after it began.
-  for (const down of early) {
-    const moved = moves.find((m) => m >= down);
-    expect(moved, `the gesture at ${Math.round(down)} ms moved nothing`).toBeDefined();
-    expect(moved! - down, `the gesture at ${Math.round(down)} ms moved the selection ${Math.round(moved! - down)} ms later (counts at ${Math.round(countsAt)} ms)`).toBeLessThan(HELD_MS);
-  }
-  // What the LCD showed went back and forth between two rows.
-  expect(new Set(seen).size).toBe(2);
+  const early = opening.filter((t) => t.at < countsAt);
+  expect(early.length, `only ${early.length} turns began before the counts showed; the library opened too fast to tell`).toBeGreaterThanOrEqual(3);
+  // A start that holds the main thread for a second shows as a turn that long over the usual one
+  // on the same machine in the same minute (the driver's own round trips make the usual one).
+  const usual = [...settled].sort((a, b) => a - b)[settled.length >> 1];
+  const bound = 2 * usual + 300;
+  for (const t of early) expect(t.ms, `a turn took ${t.ms} ms to show, ${Math.round(countsAt - t.at)} ms before the counts (usual turn ${usual} ms)`).toBeLessThan(bound);
+  // Each detent moved one row, back and forth between the same two.
+  expect(new Set(opening.map((t) => t.to)).size).toBe(2);
 });

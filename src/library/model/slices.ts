@@ -16,14 +16,19 @@ export function runNow<T>(steps: Steps<T>): T {
 /** How long one slice may hold the main thread, ms. Short enough for a 60 Hz frame to fit beside it. */
 export const SLICE_MS = 8;
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
-/** Lets the browser handle input and draw a frame before the caller goes on. */
+/**
+ * Lets the browser handle input and draw a frame before the caller goes on. The pass goes on as a
+ * background task where the browser has them: input and frames always go first, and when nothing
+ * else is due it runs at once. `scheduler.yield` continues ahead of everything else, and the
+ * browser then draws only every 100 ms or so, holding the input it hands over with each frame.
+ */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (scheduler && typeof scheduler.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
   if (typeof MessageChannel === 'function') {
     // A message is a task of its own, without the clamping that nested zero timers get.
     return new Promise((resolve) => {
