@@ -13,8 +13,11 @@ export function runNow<T>(steps: Steps<T>): T {
   return r.value;
 }
 
-/** How long one slice may hold the main thread, ms. Short enough for a 60 Hz frame to fit beside it. */
-export const SLICE_MS = 8;
+/**
+ * How long one slice may hold the main thread, ms: the longest a turn of the wheel waits for the
+ * pass, as input and frames go first between slices.
+ */
+export const SLICE_MS = 12;
 
 interface TaskScheduler {
   postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;

@@ -44,8 +44,14 @@ export async function loadAllSongs(): Promise<Song[]> {
   if (isNativeLibrary()) return [];
   const rows = await getAllTracks();
   // A large library is made into songs and sorted in slices, so its start never holds the wheel.
-  const ids = await runSliced(mapSteps(rows, (r) => r.id));
-  pruneSongCache(new Set(ids));
+  const kept = new Set<string>();
+  const ids = await runSliced(
+    mapSteps(rows, (r) => {
+      kept.add(r.id);
+      return r.id;
+    }),
+  );
+  pruneSongCache(kept);
   const stats = rows.length ? await getPlayStats(ids) : [];
   const songs = await runSliced(mapSteps(rows, (row, i) => cachedSong(row, '', stats[i] ?? null)));
   // Server songs exist only in LibraryDb, and native mode answered above.
