@@ -49,4 +49,5 @@ it('moves the home selection at every detent while a large library opens, as pro
   for (const t of early) expect(t.ms, `a turn took ${t.ms} ms to show, ${Math.round(countsAt - t.at)} ms before the counts (usual turn ${usual} ms)`).toBeLessThan(bound);
   // Each detent moved one row, back and forth between the same two.
   expect(new Set(opening.map((t) => t.to)).size).toBe(2);
-});
+  // Seeding 100,000 songs is most of the time this takes.
+}, 150_000);

@@ -17,7 +17,7 @@ export function runNow<T>(steps: Steps<T>): T {
  * How long one slice may hold the main thread, ms: the longest a turn of the wheel waits for the
  * pass, as input and frames go first between slices.
  */
-export const SLICE_MS = 12;
+export const SLICE_MS = 10;
 
 interface TaskScheduler {
   postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;

@@ -130,8 +130,8 @@ export async function getTracks(ids: readonly string[]): Promise<(TrackRecord | 
   return rows.map((r) => r ?? null);
 }
 
-/** Rows per read of a whole-store walk: each page is unpacked in a task of its own, some 30 ms long. */
-export const TRACK_PAGE = 10000;
+/** Rows per read of a whole-store walk: each page is unpacked in a task of its own, some 15 ms long. */
+export const TRACK_PAGE = 5000;
 
 export async function getAllTracks(): Promise<TrackRecord[]> {
   const native = requireNative();
