@@ -290,7 +290,8 @@ async function askPage(cdp, fn, arg) {
 
 const countsShown = () => {
   const mark = performance.getEntriesByName('ondl-library-counts')[0];
-  return mark ? { at: mark.startTime, songs: mark.detail?.songs ?? null } : null;
+  const ready = performance.getEntriesByName('ondl-startup-ready')[0];
+  return mark ? { at: mark.startTime, readyAt: ready ? ready.startTime : null, songs: mark.detail?.songs ?? null } : null;
 };
 const homeShown = () =>
   !!document.querySelector('.ondl-home-doors [aria-selected="true"]') && !!document.querySelector('[aria-label="Click wheel"]') && document.getElementById('ondl-startup')?.hidden !== false;
@@ -327,10 +328,14 @@ async function appStart(ctx, dir, appUrl, driver, settings, { turn, tracks }) {
     const log = await askPage(cdp, () => window.__benchStart);
     const until = counts.at;
     const before = log.tasks.filter((t) => t.start <= until);
+    // The app's own start (its scripts run, its first screen) ends with the ready mark; what
+    // follows until the counts is the library's open.
+    const afterReady = counts.readyAt === null ? before : before.filter((t) => t.start >= counts.readyAt);
     const latencies = log.latencies.filter((l) => l.crossed <= until).map((l) => l.ms);
     return {
       countsAtMs: counts.at,
       longestTaskMs: before.length ? Math.max(...before.map((t) => t.ms)) : 0,
+      longestAfterReadyMs: afterReady.length ? Math.max(...afterReady.map((t) => t.ms)) : 0,
       tasksOver100Ms: before.filter((t) => t.ms > 100).length,
       detentsBeforeCounts: latencies.length,
       detentLatencyMaxMs: latencies.length ? Math.max(...latencies) : null,
@@ -358,7 +363,7 @@ async function measureSize(ctx, { url, appUrl, driver, settings, runs }, tracks,
     idsMs: [],
     keystrokeMs: [],
   };
-  const start = { longestTaskMs: [], tasksOver100Ms: [], countsAtMs: [], detentLatencyMaxMs: [], detentsBeforeCounts: [] };
+  const start = { longestAfterReadyMs: [], longestTaskMs: [], tasksOver100Ms: [], countsAtMs: [], detentLatencyMaxMs: [], detentsBeforeCounts: [] };
   const bound = { keystrokeMs: [] };
   const screen = { rowsMs: [], echoMs: [], frameWaitMs: [], wallMs: [], keys: [] };
   const shape = {};
@@ -424,6 +429,7 @@ async function measureSize(ctx, { url, appUrl, driver, settings, runs }, tracks,
           if (a.detentLatencyMaxMs !== null) start.detentLatencyMaxMs.push(a.detentLatencyMaxMs);
         } else {
           start.longestTaskMs.push(a.longestTaskMs);
+          start.longestAfterReadyMs.push(a.longestAfterReadyMs);
           start.tasksOver100Ms.push(a.tasksOver100Ms);
           start.countsAtMs.push(a.countsAtMs);
         }
@@ -484,6 +490,7 @@ async function measureSize(ctx, { url, appUrl, driver, settings, runs }, tracks,
     appStart: {
       navigationToCountsMs: st(start.countsAtMs),
       longestTaskMs: longest,
+      longestTaskAfterReadyMs: st(start.longestAfterReadyMs),
       tasksOver100Ms: st(start.tasksOver100Ms),
       wheelDetentToSelectionMaxMs: latency,
       wheelDetentsBeforeCounts: st(start.detentsBeforeCounts),
@@ -559,6 +566,7 @@ export function table(r) {
         `<= ${TASK_GOAL_MS}`,
         met(z.goals.noTaskOver100Ms.met),
       ],
+      ['    of them after the app was ready (ms, max)', a.longestTaskAfterReadyMs.median, a.longestTaskAfterReadyMs.max, null, null, null, null],
       row('  tasks over 100 ms until then', a.tasksOver100Ms, null),
       [
         '  wheel detent to selection, worst (ms, max)',
