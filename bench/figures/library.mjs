@@ -21,7 +21,8 @@
 // moment the home screen answers until the counts show, each detent timed from the pointer move
 // that crossed it to the selection moving on screen.
 //
-// Then, at the first size, the search screen of the app itself, on the same profile (the app is served from the same
+// Then, at the first size, the search screen of the app itself, on the same profile, typed into once
+// the library has shown its counts (the app is served from the same
 // origin as the kit page): Home, Music, Search by the wheel, a tap on the field and the same 50
 // keystrokes typed on the keyboard. The screen searches once the typing has paused for
 // SEARCH_DEBOUNCE_MS, so a keystroke's figure starts then (the key's time stamp plus the pause) and
@@ -186,6 +187,9 @@ async function openSearchScreen(ctx, dir, appUrl, driver, settings) {
   await driver.press(page, 'center');
   await page.waitForSelector('[data-screen="music-search"] input');
   await page.locator('[data-screen="music-search"] input').tap();
+  // The keystrokes are timed once the library is open: while it opens they share the main thread
+  // with it, which the start-up figures above measure. The wheel reaches this screen before that.
+  await page.waitForFunction(() => performance.getEntriesByName('ondl-library-counts').length > 0, null, { timeout: 60000 });
   const close = async () => {
     await context.close();
     if (errors.length) throw new Error(`the app reported errors:\n  ${errors.join('\n  ')}`);
