@@ -21,9 +21,8 @@
 // moment the home screen answers until the counts show, each detent timed from the pointer move
 // that crossed it to the selection moving on screen.
 //
-// Then, at the first size, the search screen of the app itself, on the same profile, typed into once
-// the library has shown its counts (the app is served from the same
-// origin as the kit page): Home, Music, Search by the wheel, a tap on the field and the same 50
+// Then, at the first size, the search screen of the app itself, on the same profile: Home, Music,
+// Search by the wheel, a tap on the field and, once the library has shown its counts, the same 50
 // keystrokes typed on the keyboard. The screen searches once the typing has paused for
 // SEARCH_DEBOUNCE_MS, so a keystroke's figure starts then (the key's time stamp plus the pause) and
 // ends with the commit that put the answer on screen (the first one whose list shows as many songs
