@@ -1,8 +1,8 @@
 // Import of 1,000 generated tagged audio files (MP3 with ID3v2 and covers, FLAC with Vorbis
 // comments, WAV without tags; test-support/audioFixtures.ts) through the app's real import
 // path: `importFiles`, a tag-parsing worker per file, the library store, IndexedDB. The kit
-// page's `bench-import` fixture generates the files in the page. Every run is a new browser
-// context (an empty library) and takes, in this order: the raw music-metadata parse of every
+// page's `bench-import` fixture generates the files in the page. Every run is a new Chromium on a
+// new profile on disk (an empty library), as a phone's store is on disk, and takes, in this order: the raw music-metadata parse of every
 // file on the page's own thread (the lower bound), then the import, watching the main thread
 // (PerformanceObserver 'longtask', which reports only tasks over 50 ms, and the lateness of a
 // 10 ms heartbeat timer).
@@ -13,12 +13,25 @@
 // during the import, and, in a context of its own (an empty library again), the store's writes
 // alone (audio, cover, row per file, six at once, tags read beforehand).
 //
+// Then an import of LARGE_IMPORT_FILES of the same files into a library that already holds 50,000
+// songs (seeded through the library benchmark's page), and the reload the app makes after an import
+// (every song read, handed to the source, the counts), each watched for its longest main-thread task.
+//
 // The import runs with the pipeline's deferred catalogue look-up (as the sync folder does), and
 // the catalogue's base address points at the local fake services on 127.0.0.1 as well, so no
 // look-up can leave the machine; the figure reports how many requests reached the fake.
 export const title = '1,000 tagged files through importFiles vs the raw tag parse';
 
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 export const FILES = 1000;
+/** The library an import meets in the second part, and how many files go into it. */
+const LARGE_LIBRARY = 50_000;
+const LARGE_IMPORT_FILES = 200;
+/** No main-thread task longer than this during the import into the large library, nor in the reload after it. */
+const LARGE_TASK_GOAL_MS = 100;
 const SEED = 1000;
 const MAX_RUNS = 3;
 /** The import at most this many times the raw parse of the same files. */
@@ -40,8 +53,13 @@ function step(page, label, fn, arg) {
   return Promise.race([page.evaluate(fn, arg), limit]).finally(() => clearTimeout(timer));
 }
 
-async function openPage(ctx, url, catalogueBase) {
-  const { context, page } = await ctx.newPage();
+async function openPage(ctx, url, catalogueBase, { dir = null, files = FILES } = {}) {
+  // A profile on disk, as a phone's store is: in memory Chromium itself slows down as the page
+  // holds more files, which would be counted against the import.
+  const own = dir === null;
+  const profile = own ? mkdtempSync(path.join(os.tmpdir(), 'ondl-bench-import-')) : dir;
+  const context = await ctx.launchPersistent(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   const scripts = { loads: 0 };
   page.on('request', (r) => /\.m?js$/.test(new URL(r.url()).pathname) && scripts.loads++);
@@ -50,12 +68,64 @@ async function openPage(ctx, url, catalogueBase) {
   await page.addInitScript(([key, base]) => localStorage.setItem(key, base), [CATALOGUE_KEY, catalogueBase]);
   await page.goto(url);
   await page.waitForFunction(() => !!window.__benchImport, null, { timeout: 30000 });
-  const set = await step(page, 'generate', ([n, seed]) => window.__benchImport.generate(n, seed), [FILES, SEED]);
+  const set = await step(page, 'generate', ([n, seed]) => window.__benchImport.generate(n, seed), [files, SEED]);
   const close = async () => {
     await context.close();
+    if (own) rmSync(profile, { recursive: true, force: true });
     if (errors.length) throw new Error(`the page reported errors:\n  ${errors.join('\n  ')}`);
   };
   return { page, set, scripts, close };
+}
+
+/** A profile holding a seeded library of `n` songs, through the library benchmark's page (same origin). */
+async function seededProfile(ctx, n) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'ondl-bench-import-lib-'));
+  const context = await ctx.launchPersistent(dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(await ctx.kitUrl('bench-library'));
+    await page.waitForFunction(() => !!window.__benchLibrary, null, { timeout: 30000 });
+    await step(page, 'seed', (count) => window.__benchLibrary.seed(count), n);
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+/**
+ * Imports into a library that already holds LARGE_LIBRARY songs, then reads the library again as
+ * the app does after an import (every song, handed to the source, the counts): the longest
+ * main-thread task of each. Each run copies the seeded profile, so every import meets the same library.
+ */
+async function largeLibraryImport(ctx, url, catalogueBase, runs) {
+  ctx.log(`seeding a ${LARGE_LIBRARY}-song library for the import`);
+  const seeded = await seededProfile(ctx, LARGE_LIBRARY);
+  const out = { importLongestTaskMs: [], importMs: [], reloadLongestTaskMs: [], reloadMs: [], songsAfter: null };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'ondl-bench-import-run-'));
+      cpSync(seeded, dir, { recursive: true });
+      const p = await openPage(ctx, url, catalogueBase, { dir, files: LARGE_IMPORT_FILES });
+      try {
+        const run = await step(p.page, 'import into a large library', () => window.__benchImport.importAll({ deferLookup: true }));
+        if (run.imported !== LARGE_IMPORT_FILES) throw new Error(`imported ${run.imported} of ${LARGE_IMPORT_FILES} into the large library: ${run.failures.join('; ')}`);
+        const reload = await step(p.page, 'reload after the import', () => window.__benchImport.reloadLibrary());
+        if (reload.songs !== LARGE_LIBRARY + LARGE_IMPORT_FILES) throw new Error(`the reload read ${reload.songs} songs, expected ${LARGE_LIBRARY + LARGE_IMPORT_FILES}`);
+        out.importLongestTaskMs.push(run.longestTaskMs);
+        out.importMs.push(run.ms);
+        out.reloadLongestTaskMs.push(reload.longestTaskMs);
+        out.reloadMs.push(reload.ms);
+        out.songsAfter = reload.songs;
+        ctx.log(`import into ${LARGE_LIBRARY}: run ${i + 1}/${runs}, longest task ${Math.round(run.longestTaskMs)} ms, reload's ${Math.round(reload.longestTaskMs)} ms`);
+      } finally {
+        await p.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    rmSync(seeded, { recursive: true, force: true });
+  }
+  return out;
 }
 
 export default async function importFigure(ctx) {
@@ -74,6 +144,7 @@ export default async function importFigure(ctx) {
   let set = null;
   let probes = null;
   let counts = null;
+  let large = null;
   try {
     for (let i = 0; i < runs; i++) {
       const p = await openPage(ctx, url, fake.baseUrl);
@@ -128,6 +199,7 @@ export default async function importFigure(ctx) {
         }
       }
     }
+    large = await largeLibraryImport(ctx, url, fake.baseUrl, runs);
   } finally {
     await fake.stop();
   }
@@ -152,9 +224,19 @@ export default async function importFigure(ctx) {
     longestTaskMs: longest.length ? round(Math.max(...longest)) : null,
     heartbeatMaxGapMs: ctx.stats(heartbeat),
     probes,
+    intoLargeLibrary: {
+      librarySongs: LARGE_LIBRARY,
+      files: LARGE_IMPORT_FILES,
+      songsAfter: large.songsAfter,
+      importMs: ctx.stats(large.importMs),
+      importLongestTaskMs: ctx.stats(large.importLongestTaskMs),
+      reloadMs: ctx.stats(large.reloadMs),
+      reloadLongestTaskMs: ctx.stats(large.reloadLongestTaskMs),
+    },
     goals: {
       withinGoalOfRawParse: ratioMedian !== null && ratioMedian <= GOAL_RATIO,
       noTaskOver50Ms: longTasksMax === 0,
+      intoLargeLibraryNoTaskOver100Ms: Math.max(...large.importLongestTaskMs, ...large.reloadLongestTaskMs) <= LARGE_TASK_GOAL_MS,
     },
   };
 }
@@ -180,6 +262,16 @@ export function table(r) {
       one('probe: scripts loaded during import', p.scriptLoadsDuringImport),
       one('probe: writes alone, 6 at once (files/s)', p.writesAloneFilesPerSecond),
       ['catalogue requests', r.catalogueRequests, null, null, '0'],
+      [`into a ${r.intoLargeLibrary.librarySongs.toLocaleString('en')}-song library: ${r.intoLargeLibrary.files} files (ms)`, r.intoLargeLibrary.importMs.median, r.intoLargeLibrary.importMs.min, r.intoLargeLibrary.importMs.max, null],
+      [
+        '  longest main-thread task, import (ms, 0 = none over 50)',
+        r.intoLargeLibrary.importLongestTaskMs.median,
+        r.intoLargeLibrary.importLongestTaskMs.min,
+        r.intoLargeLibrary.importLongestTaskMs.max,
+        `<= ${LARGE_TASK_GOAL_MS}: ${met(r.goals.intoLargeLibraryNoTaskOver100Ms)}`,
+      ],
+      ['  the reload after it (ms)', r.intoLargeLibrary.reloadMs.median, r.intoLargeLibrary.reloadMs.min, r.intoLargeLibrary.reloadMs.max, null],
+      ['  longest main-thread task, reload (ms)', r.intoLargeLibrary.reloadLongestTaskMs.median, r.intoLargeLibrary.reloadLongestTaskMs.min, r.intoLargeLibrary.reloadLongestTaskMs.max, null],
     ],
   };
 }

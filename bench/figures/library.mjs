@@ -1,4 +1,4 @@
-// The web library at 50,000 tracks, read through the library store and `librarySource` in a real
+// The web library at 50,000 and at 200,000 tracks, read through the library store and `librarySource` in a real
 // page (the kit page's `bench-library` fixture), each figure beside a raw IndexedDB getAll of the
 // same object store ("tracks") as its lower bound.
 //
@@ -14,8 +14,15 @@
 // before the getAll and while its rows are held). Beside the store's keystrokes, their lower
 // bound: a plain scan of the songs' text folded beforehand (no ranking), in the same page.
 //
-// Then the search screen of the app itself, on the same profile (the app is served from the same
-// origin as the kit page): Home, Music, Search by the wheel, a tap on the field and the same 50
+// Then the app itself started cold on the same profile (the app is served from the same origin as
+// the kit page), twice: once watched for the longest main-thread task from navigation until it has
+// shown its first counts of the library (the performance mark "ondl-library-counts"), beside the raw
+// getAll's own longest task; once with the wheel turned a detent at a time, to and fro, from the
+// moment the home screen answers until the counts show, each detent timed from the pointer move
+// that crossed it to the selection moving on screen.
+//
+// Then, at the first size, the search screen of the app itself, on the same profile: Home, Music,
+// Search by the wheel, a tap on the field and, once the library has shown its counts, the same 50
 // keystrokes typed on the keyboard. The screen searches once the typing has paused for
 // SEARCH_DEBOUNCE_MS, so a keystroke's figure starts then (the key's time stamp plus the pause) and
 // ends with the commit that put the answer on screen (the first one whose list shows as many songs
@@ -31,10 +38,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export const title = '50,000 tracks through the store vs raw IndexedDB getAll';
+export const title = '50,000 and 200,000 tracks through the store vs raw IndexedDB getAll';
 
-export const TRACKS = 50_000;
+export const SIZES = [50_000, 200_000];
 const MAX_RUNS = 5;
+/** No main-thread task longer than this from navigation until the first counts are shown. */
+const TASK_GOAL_MS = 100;
+/** A wheel detent moves the selection within this, while the library opens. */
+const WHEEL_GOAL_MS = 100;
+/** The store's open at most this many times the raw open and getAll. */
+const OPEN_GOAL_X = 1.8;
 /** Keystroke to painted rows, p95. */
 const SEARCH_GOAL_MS = 10;
 const PAGE = 100;
@@ -173,6 +186,9 @@ async function openSearchScreen(ctx, dir, appUrl, driver, settings) {
   await driver.press(page, 'center');
   await page.waitForSelector('[data-screen="music-search"] input');
   await page.locator('[data-screen="music-search"] input').tap();
+  // The keystrokes are timed once the library is open: while it opens they share the main thread
+  // with it, which the start-up figures above measure. The wheel reaches this screen before that.
+  await page.waitForFunction(() => performance.getEntriesByName('ondl-library-counts').length > 0, null, { timeout: 60000 });
   const close = async () => {
     await context.close();
     if (errors.length) throw new Error(`the app reported errors:\n  ${errors.join('\n  ')}`);
@@ -213,13 +229,132 @@ async function openBenchPage(ctx, dir, url) {
   return { page, heap, close };
 }
 
+// Runs in the app page before any script: the long tasks from navigation on, and for every wheel
+// detent the time from the move that crossed it to the selection moving on screen.
+function startProbe([settings, detentDeg]) {
+  if (location.pathname !== '/' && !location.pathname.endsWith('/index.html')) return;
+  for (const [k, v] of Object.entries(settings)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  // The intro splash takes every touch while it shows; it shows once per run of the app.
+  sessionStorage.setItem('splash_shown', '1');
+  const log = { tasks: [], crossings: [], moves: [], latencies: [], missed: 0 };
+  window.__benchStart = log;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) log.tasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let gesture = null;
+  const angleOf = (e) => Math.atan2(e.clientY - gesture.cy, e.clientX - gesture.cx) * (180 / Math.PI);
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      const wheel = document.querySelector('[aria-label="Click wheel"]')?.getBoundingClientRect();
+      if (!wheel) return;
+      gesture = { cx: wheel.x + wheel.width / 2, cy: wheel.y + wheel.height / 2, last: 0, turned: 0, detents: 0 };
+      gesture.last = angleOf(e);
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      if (!gesture) return;
+      const a = angleOf(e);
+      let d = a - gesture.last;
+      if (d > 180) d -= 360;
+      if (d < -180) d += 360;
+      gesture.last = a;
+      gesture.turned += d;
+      while (Math.abs(gesture.turned) >= (gesture.detents + 1) * detentDeg) {
+        gesture.detents += 1;
+        log.crossings.push(e.timeStamp);
+      }
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener('pointerup', () => (gesture = null), { capture: true, passive: true });
+  new MutationObserver((records) => {
+    if (!records.some((r) => r.target.getAttribute?.('aria-selected') === 'true')) return;
+    const at = performance.now();
+    log.moves.push(at);
+    // Each move of the selection answers the oldest detent crossed before it.
+    while (log.crossings.length && log.crossings[0] <= at) {
+      const crossed = log.crossings.shift();
+      if (log.crossings.length && log.crossings[0] <= at) log.missed += 1;
+      else log.latencies.push({ crossed, ms: at - crossed });
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+}
+
+// The page is asked from outside through the DevTools protocol, as in the start-up figure:
+// Playwright's own waiting would run its script on the main thread being measured.
+async function askPage(cdp, fn, arg) {
+  const r = await cdp.send('Runtime.evaluate', { expression: `(${fn})(${JSON.stringify(arg ?? null)})`, returnByValue: true }).catch(() => null);
+  return r?.result?.value;
+}
+
+const countsShown = () => {
+  const mark = performance.getEntriesByName('ondl-library-counts')[0];
+  const ready = performance.getEntriesByName('ondl-startup-ready')[0];
+  return mark ? { at: mark.startTime, readyAt: ready ? ready.startTime : null, songs: mark.detail?.songs ?? null } : null;
+};
+const homeShown = () =>
+  !!document.querySelector('.ondl-home-doors [aria-selected="true"]') && !!document.querySelector('[aria-label="Click wheel"]') && document.getElementById('ondl-startup')?.hidden !== false;
+
+/**
+ * The app started cold on the seeded profile, watched until its first counts of the library are
+ * shown: the longest main-thread task from navigation until then, and, with `turn`, the wheel
+ * turned a detent at a time from the moment the home screen answers until the counts show.
+ */
+async function appStart(ctx, dir, appUrl, driver, settings, { turn, tracks }) {
+  const context = await ctx.launchPersistent(dir);
+  try {
+    await context.route(
+      (u) => u.protocol.startsWith('http') && !LOOPBACK_HOSTS.has(u.hostname),
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
+    await context.addInitScript(startProbe, [settings, driver.DETENT_DEG]);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const deadline = Date.now() + 120000;
+    let counts = null;
+    let turns = 0;
+    while (!(counts = await askPage(cdp, countsShown))) {
+      if (Date.now() > deadline) throw new Error('the app showed no library counts within 120 s');
+      if (turn && (await askPage(cdp, homeShown))) {
+        await driver.rotate(page, turns % 2 ? -1 : 1, 'fast');
+        turns += 1;
+      } else await new Promise((r) => setTimeout(r, 25));
+    }
+    if (counts.songs !== tracks) throw new Error(`the app counted ${counts.songs} songs, ${tracks} were seeded`);
+    // The frame that shows the counts, and anything the same change set off.
+    await new Promise((r) => setTimeout(r, 500));
+    const log = await askPage(cdp, () => window.__benchStart);
+    const until = counts.at;
+    const before = log.tasks.filter((t) => t.start <= until);
+    // The app's own start (its scripts run, its first screen) ends with the ready mark; what
+    // follows until the counts is the library's open.
+    const afterReady = counts.readyAt === null ? before : before.filter((t) => t.start >= counts.readyAt);
+    const latencies = log.latencies.filter((l) => l.crossed <= until).map((l) => l.ms);
+    return {
+      countsAtMs: counts.at,
+      longestTaskMs: before.length ? Math.max(...before.map((t) => t.ms)) : 0,
+      longestAfterReadyMs: afterReady.length ? Math.max(...afterReady.map((t) => t.ms)) : 0,
+      tasksOver100Ms: before.filter((t) => t.ms > 100).length,
+      detentsBeforeCounts: latencies.length,
+      detentLatencyMaxMs: latencies.length ? Math.max(...latencies) : null,
+      detentsMissed: log.missed,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 const mb = (bytes) => Math.round((bytes / 1048576) * 10) / 10;
 
-export default async function library(ctx) {
-  const url = await ctx.kitUrl('bench-library');
-  const runs = Math.min(ctx.runs, MAX_RUNS);
+/** Every figure of one library size, on a profile seeded once for it. */
+async function measureSize(ctx, { url, appUrl, driver, settings, runs }, tracks, { searchScreen }) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ondl-bench-library-'));
-  const raw = { openMs: [], getAllMs: [], first100Ms: [], heapBytes: [] };
+  const raw = { openMs: [], getAllMs: [], getAllTaskMs: [], first100Ms: [], heapBytes: [] };
   const store = {
     initializeMs: [],
     loadMs: [],
@@ -231,25 +366,21 @@ export default async function library(ctx) {
     idsMs: [],
     keystrokeMs: [],
   };
+  const start = { longestAfterReadyMs: [], longestTaskMs: [], tasksOver100Ms: [], countsAtMs: [], detentLatencyMaxMs: [], detentsBeforeCounts: [] };
   const bound = { keystrokeMs: [] };
   const screen = { rowsMs: [], echoMs: [], frameWaitMs: [], wallMs: [], keys: [] };
-  const driver = await ctx.importTs('e2e/wheel.ts');
-  const { appVersion } = await ctx.importTs('src/shell/settings/appVersion.ts');
-  // A settled install: the first-run tour done and this version's notes seen.
-  const settings = { tutorial_done_v1: '1', whatsNewSeenVersion: appVersion };
-  const appUrl = new URL('/', url).toString();
   const shape = {};
   try {
-    ctx.log(`seeding ${TRACKS} tracks`);
+    ctx.log(`seeding ${tracks} tracks`);
     {
       const s = await openBenchPage(ctx, dir, url);
-      const seeded = await s.page.evaluate((n) => window.__benchLibrary.seed(n), TRACKS);
+      const seeded = await s.page.evaluate((n) => window.__benchLibrary.seed(n), tracks);
       shape.seedMs = Math.round(seeded.ms);
       shape.tracks = seeded.tracks;
       await s.close();
     }
     for (let run = 0; run < runs; run++) {
-      ctx.log(`library run ${run + 1}/${runs}`);
+      ctx.log(`library ${tracks}: run ${run + 1}/${runs}`);
       {
         const s = await openBenchPage(ctx, dir, url);
         const before = await s.heap();
@@ -258,6 +389,7 @@ export default async function library(ctx) {
         await s.page.evaluate(() => window.__benchLibrary.dropRaw());
         raw.openMs.push(r.openMs);
         raw.getAllMs.push(r.getAllMs);
+        raw.getAllTaskMs.push(r.getAllTaskMs);
         raw.first100Ms.push(r.first100Ms);
         shape.rawRows = r.rows;
         await s.close();
@@ -269,7 +401,7 @@ export default async function library(ctx) {
         const o = await bench(() => window.__benchLibrary.open());
         store.heapBytes.push((await s.heap()) - before);
         for (const k of ['initializeMs', 'loadMs', 'openMs', 'countsMs']) store[k].push(o[k]);
-        if (o.songs !== TRACKS) throw new Error(`the store opened ${o.songs} songs, ${TRACKS} were seeded`);
+        if (o.songs !== tracks) throw new Error(`the store opened ${o.songs} songs, ${tracks} were seeded`);
         shape.songs = o.songs;
         shape.counts = o.counts;
         for (const [name, query] of PAGES) {
@@ -293,7 +425,19 @@ export default async function library(ctx) {
         }
         await s.close();
       }
-      {
+      for (const turn of [false, true]) {
+        const a = await appStart(ctx, dir, appUrl, driver, settings, { turn, tracks });
+        if (turn) {
+          start.detentsBeforeCounts.push(a.detentsBeforeCounts);
+          if (a.detentLatencyMaxMs !== null) start.detentLatencyMaxMs.push(a.detentLatencyMaxMs);
+        } else {
+          start.longestTaskMs.push(a.longestTaskMs);
+          start.longestAfterReadyMs.push(a.longestAfterReadyMs);
+          start.tasksOver100Ms.push(a.tasksOver100Ms);
+          start.countsAtMs.push(a.countsAtMs);
+        }
+      }
+      if (searchScreen) {
         const s = await openSearchScreen(ctx, dir, appUrl, driver, settings);
         let typed = '';
         for (const [i, q] of KEYSTROKES.entries()) {
@@ -319,19 +463,23 @@ export default async function library(ctx) {
   const st = ctx.stats;
   const getAll = st(raw.getAllMs);
   const rawOpen = st(raw.openMs.map((v, i) => v + raw.getAllMs[i]));
-  return {
-    tracks: TRACKS,
+  const open = st(store.openMs);
+  const longest = st(start.longestTaskMs);
+  const latency = st(start.detentLatencyMaxMs);
+  const out = {
+    tracks,
     runs,
     library: shape,
     rawIndexedDb: {
       openMs: st(raw.openMs),
       getAllMs: getAll,
+      getAllOwnTaskMs: st(raw.getAllTaskMs),
       openAndGetAllMs: rawOpen,
       first100Ms: st(raw.first100Ms),
       heapMB: st(raw.heapBytes.map(mb)),
     },
     store: {
-      openMs: st(store.openMs),
+      openMs: open,
       initializeMs: st(store.initializeMs),
       loadAllSongsMs: st(store.loadMs),
       firstCountsMs: st(store.countsMs),
@@ -342,51 +490,112 @@ export default async function library(ctx) {
       lettersMs: Object.fromEntries(LETTERS.map(([n]) => [n, st(store.letters[n])])),
       heapMB: st(store.heapBytes.map(mb)),
     },
-    searchScreen: {
+    appStart: {
+      navigationToCountsMs: st(start.countsAtMs),
+      longestTaskMs: longest,
+      longestTaskAfterReadyMs: st(start.longestAfterReadyMs),
+      tasksOver100Ms: st(start.tasksOver100Ms),
+      wheelDetentToSelectionMaxMs: latency,
+      wheelDetentsBeforeCounts: st(start.detentsBeforeCounts),
+    },
+    goals: {
+      noTaskOver100Ms: { atMostMs: TASK_GOAL_MS, met: longest.max !== null && longest.max <= TASK_GOAL_MS },
+      wheelWithin100Ms: { atMostMs: WHEEL_GOAL_MS, met: latency.max !== null && latency.max <= WHEEL_GOAL_MS },
+      openWithinRawOpenAndGetAll: { atMostX: OPEN_GOAL_X, met: open.median !== null && open.median <= OPEN_GOAL_X * rawOpen.median },
+    },
+  };
+  if (searchScreen) {
+    out.searchScreen = {
       keystrokeToPaintedRowsMs: st(screen.rowsMs),
       typedEchoMs: st(screen.echoMs),
       frameWaitMs: st(screen.frameWaitMs),
       wallClockMs: st(screen.wallMs),
       slowestKeystrokes: [...screen.keys].sort((a, b) => (b.ms ?? 0) - (a.ms ?? 0)).slice(0, 8),
       goal: { p95AtMostMs: SEARCH_GOAL_MS, met: st(screen.rowsMs).p95 !== null && st(screen.rowsMs).p95 <= SEARCH_GOAL_MS },
-    },
-  };
+    };
+  }
+  return out;
+}
+
+export default async function library(ctx) {
+  const url = await ctx.kitUrl('bench-library');
+  const runs = Math.min(ctx.runs, MAX_RUNS);
+  const driver = await ctx.importTs('e2e/wheel.ts');
+  const { appVersion } = await ctx.importTs('src/shell/settings/appVersion.ts');
+  // A settled install: the first-run tour done and this version's notes seen.
+  const settings = { tutorial_done_v1: '1', whatsNewSeenVersion: appVersion };
+  const appUrl = new URL('/', url).toString();
+  const shared = { url, appUrl, driver, settings, runs };
+  const out = { sizes: SIZES };
+  // The search screen is measured at the first size only: its figure is per keystroke, not per library.
+  for (const [i, n] of SIZES.entries()) out[`tracks${n}`] = await measureSize(ctx, shared, n, { searchScreen: i === 0 });
+  return out;
 }
 
 export function table(r) {
-  const s = r.store;
-  const raw = r.rawIndexedDb;
-  const all = raw.getAllMs.median;
   const ratio = (v, bound) => {
     if (!bound || v === null || v === undefined) return null;
     const x = v / bound;
     return x < 0.01 ? '<0.01' : x < 1 ? x.toFixed(2) : x.toFixed(1);
   };
-  // Against raw IndexedDB: medians compared.
-  const row = (label, v, bound) => [label, v.median, v.p95, bound, ratio(v.median, bound), null, null];
-  // Against the folded scan: the p95 of each, with the goal.
-  const scan = s.foldedScanKeystrokeMs;
-  const screen = r.searchScreen;
-  const p95Row = (label, v, goal) => [label, v.median, v.p95, scan.p95, ratio(v.p95, scan.p95), goal ?? null, goal ? (screen.goal.met ? 'met' : 'missed') : null];
-  return {
-    columns: ['figure', 'p50', 'p95', 'bound', 'x bound', 'goal', 'met'],
-    rows: [
-      ['(bound: raw IndexedDB getAll, p50)', null, null, null, null, null, null],
-      row('open library (ms)', s.openMs, raw.openAndGetAllMs.median),
+  const met = (ok) => (ok ? 'met' : 'missed');
+  const rows = [];
+  for (const n of r.sizes) {
+    const z = r[`tracks${n}`];
+    const s = z.store;
+    const raw = z.rawIndexedDb;
+    const all = raw.getAllMs.median;
+    const a = z.appStart;
+    // Against raw IndexedDB: medians compared.
+    const row = (label, v, bound, goal = null, ok = null) => [label, v.median, v.p95, bound, ratio(v.median, bound), goal, ok];
+    rows.push(
+      [`${n.toLocaleString('en')} songs (bound: raw IndexedDB getAll, p50)`, null, null, null, null, null, null],
+      row('open library (ms)', s.openMs, raw.openAndGetAllMs.median, `<= ${OPEN_GOAL_X}x`, met(z.goals.openWithinRawOpenAndGetAll.met)),
       row('  store start-up (ms)', s.initializeMs, raw.openMs.median),
       row('  read all songs (ms)', s.loadAllSongsMs, all),
       row('first counts (ms)', s.firstCountsMs, all),
-      ...Object.entries(s.firstPageMs).map(([n, v]) => row(`first page ${n} (ms)`, v, n === 'songs' ? raw.first100Ms.median : all)),
+      ...Object.entries(s.firstPageMs).map(([name, v]) => row(`first page ${name} (ms)`, v, name === 'songs' ? raw.first100Ms.median : all)),
       row('all ids, songs (ms)', s.allIdsMs, all),
-      ...Object.entries(s.lettersMs).map(([n, v]) => row(`letters ${n} (ms)`, v, all)),
+      ...Object.entries(s.lettersMs).map(([name, v]) => row(`letters ${name} (ms)`, v, all)),
       row('JS heap after open (MB)', s.heapMB, raw.heapMB.median),
-      [`(bound: folded in-memory scan, p95; x${s.searchKeystrokeMs.keystrokes} keystrokes a run)`, null, null, null, null, null, null],
-      p95Row('search keystroke to painted rows (ms)', screen.keystrokeToPaintedRowsMs, `p95 <= ${screen.goal.p95AtMostMs}`),
-      p95Row('  waiting for the next frame (ms)', screen.frameWaitMs),
-      p95Row('  wall clock, both added (ms)', screen.wallClockMs),
-      p95Row('  typed letter painted (ms)', screen.typedEchoMs),
-      p95Row('  search through the source (ms)', s.searchKeystrokeMs),
-      p95Row('  folded in-memory scan (ms)', scan),
-    ],
-  };
+      [`  app start (bound: the raw getAll's own task, p50)`, null, null, null, null, null, null],
+      row('  navigation to first counts shown (ms)', a.navigationToCountsMs, null),
+      [
+        '  longest main-thread task until then (ms, max)',
+        a.longestTaskMs.median,
+        a.longestTaskMs.max,
+        raw.getAllOwnTaskMs.median,
+        ratio(a.longestTaskMs.max, raw.getAllOwnTaskMs.median),
+        `<= ${TASK_GOAL_MS}`,
+        met(z.goals.noTaskOver100Ms.met),
+      ],
+      ['    of them after the app was ready (ms, max)', a.longestTaskAfterReadyMs.median, a.longestTaskAfterReadyMs.max, null, null, null, null],
+      row('  tasks over 100 ms until then', a.tasksOver100Ms, null),
+      [
+        '  wheel detent to selection, worst (ms, max)',
+        a.wheelDetentToSelectionMaxMs.median,
+        a.wheelDetentToSelectionMaxMs.max,
+        null,
+        null,
+        `<= ${WHEEL_GOAL_MS}`,
+        met(z.goals.wheelWithin100Ms.met),
+      ],
+      row('  wheel detents crossed before the counts', a.wheelDetentsBeforeCounts, null),
+    );
+    const screen = z.searchScreen;
+    if (!screen) continue;
+    // Against the folded scan: the p95 of each, with the goal.
+    const scan = s.foldedScanKeystrokeMs;
+    const p95Row = (label, v, goal) => [label, v.median, v.p95, scan.p95, ratio(v.p95, scan.p95), goal ?? null, goal ? met(screen.goal.met) : null];
+    rows.push(
+      [`  (bound: folded in-memory scan, p95; x${s.searchKeystrokeMs.keystrokes} keystrokes a run)`, null, null, null, null, null, null],
+      p95Row('  search keystroke to painted rows (ms)', screen.keystrokeToPaintedRowsMs, `p95 <= ${screen.goal.p95AtMostMs}`),
+      p95Row('    waiting for the next frame (ms)', screen.frameWaitMs),
+      p95Row('    wall clock, both added (ms)', screen.wallClockMs),
+      p95Row('    typed letter painted (ms)', screen.typedEchoMs),
+      p95Row('    search through the source (ms)', s.searchKeystrokeMs),
+      p95Row('    folded in-memory scan (ms)', scan),
+    );
+  }
+  return { columns: ['figure', 'p50', 'p95/max', 'bound', 'x bound', 'goal', 'met'], rows };
 }

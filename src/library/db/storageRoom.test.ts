@@ -5,7 +5,7 @@ import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
 import { setNativeLibraryModeForTests } from './mode';
 import { closeLibraryDbForTests } from './webLibraryDb';
 import { resetStorageRoomForTests, storageRoomLeft } from './storageRoom';
-import { libraryStore, upsertTrack } from '../store/libraryStore';
+import { libraryStore, ORPHAN_SWEEP_DELAY_MS, resetOrphanSweepForTests, upsertTrack } from '../store/libraryStore';
 
 installMemoryLocalStorage();
 
@@ -72,13 +72,22 @@ describe('room left', () => {
 });
 
 describe('audio that no song owns', () => {
-  it('is removed at start, and the audio of stored songs stays', async () => {
+  it('is removed after the start, once it is idle, and the audio of stored songs stays', async () => {
     const { openLibraryDb } = await import('./webLibraryDb');
     await upsertTrack({ id: 'kept', title: 'Kept' }, { audioBlob: new Blob([new Uint8Array([1, 2, 3])]) });
     const db = await openLibraryDb();
     await db.put('audio', { trackId: 'gone', blob: new Blob([new Uint8Array([4])]), mime: '' });
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    await libraryStore.initialize();
-    expect(await db.getAllKeys('audio')).toEqual(['kept']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      resetOrphanSweepForTests();
+      await libraryStore.initialize();
+      // The start itself reads no key of either store for it.
+      expect(await db.getAllKeys('audio')).toEqual(['gone', 'kept']);
+      await vi.advanceTimersByTimeAsync(ORPHAN_SWEEP_DELAY_MS + 10);
+      await vi.waitFor(async () => expect(await db.getAllKeys('audio')).toEqual(['kept']));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

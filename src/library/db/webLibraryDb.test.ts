@@ -5,10 +5,12 @@ import { openDB, deleteDB } from 'idb';
 import {
   AUDIO_MIGRATION_PENDING_KEY,
   closeLibraryDbForTests,
+  dropOrphanAudio,
   ensureManagedSource,
   openLibraryDb,
   STAMP_MANAGED_SOURCE_DONE_KEY,
   stampLegacyTracksWithManagedSource,
+  SWEEP_KEY_PAGE,
   TRACK_INDEXES,
 } from './webLibraryDb';
 import { installMemoryLocalStorage } from '../../../test-support/memoryStorage';
@@ -133,5 +135,34 @@ describe('managed source and stamping', () => {
     await db.put('tracks', { id: 'd' });
     expect(await stampLegacyTracksWithManagedSource()).toBe(0);
     expect((await db.get('tracks', 'd'))?.source).toBeUndefined();
+  });
+});
+
+describe('dropOrphanAudio', () => {
+  const id = (n: number) => `t${String(n).padStart(6, '0')}`;
+  const audioOf = (trackId: string) => ({ trackId, blob: new Blob(['a']), mime: 'audio/wav' });
+
+  it.each([
+    ['no rows at all', 0, [] as number[]],
+    ['orphans on both sides of a page boundary', SWEEP_KEY_PAGE * 2 + 5, [0, SWEEP_KEY_PAGE - 1, SWEEP_KEY_PAGE, SWEEP_KEY_PAGE * 2 + 4]],
+    ['orphans beyond the last row', 10, [9, 12, 99]],
+  ])('walks both stores in pages and removes only audio no row owns: %s', async (_case, rows, orphaned) => {
+    const db = await openLibraryDb();
+    const orphans = new Set(orphaned.map(id));
+    const tx = db.transaction(['tracks', 'audio'], 'readwrite');
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < Math.max(rows, ...orphaned.map((n) => n + 1)); i++) {
+      const t = id(i);
+      if (i < rows && !orphans.has(t)) writes.push(tx.objectStore('tracks').put({ id: t }));
+      // Every other song has audio; every orphan does.
+      if (orphans.has(t) || (i < rows && i % 2 === 0)) writes.push(tx.objectStore('audio').put(audioOf(t)));
+    }
+    await Promise.all([...writes, tx.done]);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const owned = (await db.getAllKeys('audio')).filter((k) => !orphans.has(k));
+
+    expect(await dropOrphanAudio()).toBe(orphans.size);
+    expect(await db.getAllKeys('audio')).toEqual(owned);
+    expect(await dropOrphanAudio()).toBe(0);
   });
 });

@@ -210,19 +210,58 @@ export async function stampLegacyTracksWithManagedSource(): Promise<number> {
   return stamped;
 }
 
+/** Keys per read while the orphan sweep walks both stores: each page is a short task. */
+export const SWEEP_KEY_PAGE = 2000;
+
+type StoreKey = OndlSchema['tracks']['key'];
+
+/** The keys of one store in key order, a page per call, each page in a read-only look of its own. */
+function keyPages(db: LibraryDbHandle, store: 'tracks' | 'audio') {
+  let after: StoreKey | null = null;
+  let done = false;
+  return {
+    get done() {
+      return done;
+    },
+    async next(): Promise<StoreKey[]> {
+      if (done) return [];
+      const tx = db.transaction(store, 'readonly');
+      const [keys] = await Promise.all([tx.store.getAllKeys(after === null ? undefined : IDBKeyRange.lowerBound(after, true), SWEEP_KEY_PAGE), tx.done]);
+      if (keys.length < SWEEP_KEY_PAGE) done = true;
+      if (keys.length) after = keys[keys.length - 1];
+      return keys;
+    },
+  };
+}
+
 /**
  * Deletes stored audio that no track row owns. Versions that wrote a song's audio and its row in
- * two transactions could leave such audio behind when the page closed between them; nothing can
- * reach it, and on a full disk its room matters. Answers the number of records removed.
+ * two transactions could leave such audio behind when the page closed between them, as can a
+ * delete whose audio step did not run; nothing can reach it, and on a full disk its room matters.
+ * Both stores are keyed by track id, so they are walked side by side in pages, never read whole.
+ * Answers the number of records removed.
  */
 export async function dropOrphanAudio(): Promise<number> {
   const db = await openLibraryDb();
-  // The look is read-only, so the start's own reads of the songs never wait behind it; only when
-  // there is something to remove does a write follow, which checks each row again.
-  const look = db.transaction(['tracks', 'audio'], 'readonly');
-  const [rows, audio] = await Promise.all([look.objectStore('tracks').getAllKeys(), look.objectStore('audio').getAllKeys(), look.done]);
-  const owned = new Set(rows);
-  const candidates = audio.filter((id) => !owned.has(id));
+  // The looks are read-only, so the songs' own reads never wait behind them; only when there is
+  // something to remove does a write follow, which checks each row again (a song written between
+  // two pages has its row and its audio both, and is kept).
+  const tracks = keyPages(db, 'tracks');
+  const audio = keyPages(db, 'audio');
+  const candidates: StoreKey[] = [];
+  let owned = await tracks.next();
+  let at = 0;
+  for (let page = await audio.next(); page.length > 0; page = await audio.next()) {
+    for (const id of page) {
+      for (;;) {
+        while (at < owned.length && indexedDB.cmp(owned[at], id) < 0) at++;
+        if (at < owned.length || tracks.done) break;
+        owned = await tracks.next();
+        at = 0;
+      }
+      if (at >= owned.length || indexedDB.cmp(owned[at], id) !== 0) candidates.push(id);
+    }
+  }
   if (candidates.length === 0) return 0;
   const tx = db.transaction(['tracks', 'audio'], 'readwrite');
   const stillOrphans = (await Promise.all(candidates.map(async (id) => ((await tx.objectStore('tracks').getKey(id)) === undefined ? id : null)))).filter(

@@ -2,7 +2,8 @@
 // itself; these rules make the web build show the same albums for the same files.
 import { isUnknownArtist } from '../../i18n';
 import type { Song } from './song';
-import { compareTitle, foldForKey, foldName, rankedTextOrder, sortName, titleCollator, type TextOrder } from './text';
+import { mapSteps, runNow, sortSteps, STEP_ITEMS, type Steps } from './slices';
+import { compareTitle, foldForKey, foldName, rankedTextOrderSteps, sortName, titleCollator, type TextOrder } from './text';
 
 /** An album of the library lists. Title groups and native rows add the fields marked optional. */
 export interface AlbumEntry {
@@ -108,8 +109,13 @@ export function keyFolder(): Fold {
 
 /** `albumKeyOf` of every song, in list order; `artists` may hold `albumArtistOf` of each song. */
 export function albumKeysOf(songs: readonly Partial<Song>[], fold: Fold = keyFolder(), artists?: readonly string[]): string[] {
+  return runNow(albumKeysSteps(songs, fold, artists));
+}
+
+/** `albumKeysOf` as a pass that can run in slices. */
+export function albumKeysSteps(songs: readonly Partial<Song>[], fold: Fold = keyFolder(), artists?: readonly string[]): Steps<string[]> {
   const known = artists && artists.length === songs.length ? artists : null;
-  return songs.map((s, i) => albumKeyWith(s, fold, known ? known[i] : undefined));
+  return mapSteps(songs, (s, i) => albumKeyWith(s, fold, known ? known[i] : undefined));
 }
 
 /** A song of an external library whose file cannot be reached now. */
@@ -177,6 +183,11 @@ export interface MergePass extends Pick<AlbumPass, 'order' | 'fold'> {
  * once; it answers as the collator does for any other text too.
  */
 export function albumNamesOrder(songs: readonly Partial<Song>[], songArtists?: readonly string[]): TextOrder {
+  return runNow(albumNamesOrderSteps(songs, songArtists));
+}
+
+/** `albumNamesOrder` as a pass that can run in slices. */
+export function* albumNamesOrderSteps(songs: readonly Partial<Song>[], songArtists?: readonly string[]): Steps<TextOrder> {
   const known = songArtists && songArtists.length === songs.length ? songArtists : null;
   const texts = new Set<string>(['']);
   const artists = new Set<string>();
@@ -185,16 +196,22 @@ export function albumNamesOrder(songs: readonly Partial<Song>[], songArtists?: r
     texts.add(album);
     texts.add(album.trim());
     artists.add(known ? known[i] : albumArtistOf(songs[i]));
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
   }
   for (const a of artists) {
     texts.add(a);
     texts.add(sortName(a));
   }
-  return rankedTextOrder(texts);
+  return yield* rankedTextOrderSteps(texts);
 }
 
 /** The albums of a song list. */
 export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): AlbumEntry[] {
+  return runNow(groupAlbumsSteps(songs, pass));
+}
+
+/** `groupAlbums` as a pass that can run in slices. */
+export function* groupAlbumsSteps(songs: readonly Song[], pass: AlbumPass = {}): Steps<AlbumEntry[]> {
   const keys = pass.keys;
   interface Group {
     entry: AlbumEntry;
@@ -203,7 +220,7 @@ export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): Album
     artists: string[];
   }
   const artistAt = pass.artists && pass.artists.length === songs.length ? pass.artists : null;
-  const known = keys && keys.length === songs.length ? keys : albumKeysOf(songs, pass.fold, pass.artists);
+  const known = keys && keys.length === songs.length ? keys : yield* albumKeysSteps(songs, pass.fold, pass.artists);
   const groups = new Map<string, Group>();
   for (let i = 0; i < songs.length; i++) {
     const song = songs[i];
@@ -234,6 +251,7 @@ export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): Album
     }
     g.songs.push(song);
     g.artists.push(artist);
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
   }
   const out: AlbumEntry[] = [];
   for (const { entry, songs: members, artists } of groups.values()) {
@@ -277,6 +295,7 @@ export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): Album
     entry.trackCount = members.length;
     entry.year = year;
     out.push(entry);
+    if (out.length % STEP_ITEMS === 0) yield;
   }
   const compare = pass.order ?? titleCollator().compare;
   // The sort name of each artist is folded once, not at every comparison.
@@ -286,17 +305,19 @@ export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): Album
     if (n === undefined) sortNames.set(artist, (n = sortName(artist)));
     return n;
   };
-  const rows = out.map((entry) => ({ entry, sort: sortNameOf(entry.artist) }));
+  const rows = yield* mapSteps(out, (entry) => ({ entry, sort: sortNameOf(entry.artist) }));
   const byYear = (a: AlbumEntry, b: AlbumEntry) => a.year !== null && b.year !== null && a.year !== b.year;
-  const ranked = rankRows(pass.order, rows, (r) => [r.sort, r.entry.artist, r.entry.name]);
+  const ranked = yield* rankRows(pass.order, rows, (r) => [r.sort, r.entry.artist, r.entry.name]);
   if (ranked) {
-    ranked.sort(
+    yield* sortSteps(
+      ranked,
       ({ row: { entry: a }, ranks: x }, { row: { entry: b }, ranks: y }) =>
         x[0] - y[0] || x[1] - y[1] || (byYear(a, b) ? a.year! - b.year! : x[2] - y[2]),
     );
     return ranked.map((r) => r.row.entry);
   }
-  rows.sort(
+  yield* sortSteps(
+    rows,
     ({ entry: a, sort: sa }, { entry: b, sort: sb }) =>
       compare(sa, sb) || compare(a.artist, b.artist) || (byYear(a, b) ? a.year! - b.year! : compare(a.name, b.name)),
   );
@@ -307,11 +328,12 @@ export function groupAlbums(songs: readonly Song[], pass: AlbumPass = {}): Album
  * Each row with the ranks of its texts in `order`, so a sort compares whole numbers; null when
  * the order has no ranks or a text is not ranked (the caller then compares the texts).
  */
-function rankRows<R>(order: TextOrder | undefined, rows: readonly R[], texts: (row: R) => string[]): { row: R; ranks: number[] }[] | null {
+function* rankRows<R>(order: TextOrder | undefined, rows: readonly R[], texts: (row: R) => string[]): Steps<{ row: R; ranks: number[] }[] | null> {
   const rank = order?.rank;
   if (!rank) return null;
   const out: { row: R; ranks: number[] }[] = [];
   for (const row of rows) {
+    if (out.length % STEP_ITEMS === STEP_ITEMS - 1) yield;
     const ranks: number[] = [];
     for (const text of texts(row)) {
       const r = rank(text);
@@ -324,6 +346,11 @@ function rankRows<R>(order: TextOrder | undefined, rows: readonly R[], texts: (r
 }
 
 export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePass = {}): AlbumEntry[] {
+  return runNow(mergeAlbumsByTitleSteps(albums, pass));
+}
+
+/** `mergeAlbumsByTitle` as a pass that can run in slices. */
+export function* mergeAlbumsByTitleSteps(albums: readonly AlbumEntry[], pass: MergePass = {}): Steps<AlbumEntry[]> {
   interface TitleGroup {
     titleKey: string;
     name: string;
@@ -337,8 +364,30 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePas
     artists: string[];
     tracks: Song[] | null;
   }
-  const byTitle = new Map<string, TitleGroup[]>();
+  interface SameTitle {
+    /** The groups of one title that can still be joined, in the order they were made. */
+    groups: TitleGroup[];
+    /** Per slot, how many of the first groups hold it already: none of those can take it again. */
+    taken: Map<string, number>;
+  }
+  const byTitle = new Map<string, SameTitle>();
   const ordered: TitleGroup[] = [];
+
+  // The first group of the title whose slots meet none of `wanted`. Slots are only ever added to a
+  // group and new groups go at the end, so the groups known to hold a slot stay a prefix that only
+  // grows: each album starts looking past the longest such prefix of its slots.
+  const joinable = (same: SameTitle, wanted: readonly string[]): TitleGroup | undefined => {
+    const { groups, taken } = same;
+    let from = 0;
+    for (const slot of wanted) {
+      let i = taken.get(slot) ?? 0;
+      while (i < groups.length && groups[i].slots!.has(slot)) i++;
+      taken.set(slot, i);
+      if (i > from) from = i;
+    }
+    for (let i = from; i < groups.length; i++) if (wanted.every((s) => !groups[i].slots!.has(s))) return groups[i];
+    return undefined;
+  };
 
   const slotsOf = (tracks: Song[] | undefined, titleKey: string): Set<string> | null => {
     if (!titleKey || !tracks || tracks.length === 0) return null;
@@ -355,14 +404,16 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePas
   };
 
   const fold = pass.fold ?? keyFolder();
-  for (const entry of albums) {
+  for (let at = 0; at < albums.length; at++) {
+    const entry = albums[at];
+    if (at % STEP_ITEMS === STEP_ITEMS - 1) yield;
     const tracks = pass.withoutTracks ? undefined : entry.tracks;
     const titleKey = fold(entry.name);
     const slots = slotsOf(tracks, titleKey);
     let group: TitleGroup | undefined;
     if (slots) {
-      const wanted = [...slots];
-      group = byTitle.get(titleKey)?.find((g) => wanted.every((s) => !g.slots!.has(s)));
+      const same = byTitle.get(titleKey);
+      if (same) group = joinable(same, [...slots]);
     }
     if (!group) {
       group = {
@@ -380,9 +431,9 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePas
       };
       // Only a group with a slot set can be joined later, so only those are looked up by title.
       if (slots) {
-        const candidates = byTitle.get(titleKey);
-        if (candidates) candidates.push(group);
-        else byTitle.set(titleKey, [group]);
+        const same = byTitle.get(titleKey);
+        if (same) same.groups.push(group);
+        else byTitle.set(titleKey, { groups: [group], taken: new Map() });
       }
       ordered.push(group);
     }
@@ -404,7 +455,7 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePas
     }
   }
 
-  const out = ordered.map((g): AlbumEntry => {
+  const out = yield* mapSteps(ordered, (g): AlbumEntry => {
     const sourceAlbumKeys = g.keys.length === 1 ? [g.keys[0]] : [...g.keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const entry: AlbumEntry = {
       groupBy: 'title',
@@ -422,32 +473,44 @@ export function mergeAlbumsByTitle(albums: readonly AlbumEntry[], pass: MergePas
     if (g.tracks) entry.tracks = sortAlbumTracks(g.tracks);
     return entry;
   });
-  const ranked = rankRows(pass.order, out, (a) => [a.name, a.artist]);
-  if (ranked) return ranked.sort((x, y) => x.ranks[0] - y.ranks[0] || x.ranks[1] - y.ranks[1]).map((r) => r.row);
+  const ranked = yield* rankRows(pass.order, out, (a) => [a.name, a.artist]);
+  if (ranked) return (yield* sortSteps(ranked, (x, y) => x.ranks[0] - y.ranks[0] || x.ranks[1] - y.ranks[1])).map((r) => r.row);
   const compare = pass.order ?? titleCollator().compare;
-  return out.sort((a, b) => compare(a.name, b.name) || compare(a.artist, b.artist));
+  return yield* sortSteps(out, (a, b) => compare(a.name, b.name) || compare(a.artist, b.artist));
 }
 
 export function listArtistNames(songs: readonly Partial<Song>[]): string[] {
+  return runNow(listArtistNamesSteps(songs));
+}
+
+/** `listArtistNames` as a pass that can run in slices. */
+export function* listArtistNamesSteps(songs: readonly Partial<Song>[]): Steps<string[]> {
   const seen = new Map<string, string>();
   // Each distinct name is looked at once: a library repeats its artists thousands of times.
   const looked = new Set<string>();
-  for (const s of songs) {
-    const name = albumArtistOf(s);
+  for (let i = 0; i < songs.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const name = albumArtistOf(songs[i]);
     if (!name || looked.has(name)) continue;
     looked.add(name);
     if (isUnknownArtist(name)) continue;
     const key = foldName(name, '');
     if (!seen.has(key)) seen.set(key, name);
   }
-  return [...seen.values()].sort(compareTitle);
+  return yield* sortSteps([...seen.values()], compareTitle);
 }
 
 export function listGenres(songs: readonly Partial<Song>[]): string[] {
+  return runNow(listGenresSteps(songs));
+}
+
+/** `listGenres` as a pass that can run in slices. */
+export function* listGenresSteps(songs: readonly Partial<Song>[]): Steps<string[]> {
   const set = new Set<string>();
-  for (const s of songs) {
-    const g = str(s.genre).trim();
+  for (let i = 0; i < songs.length; i++) {
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+    const g = str(songs[i].genre).trim();
     if (g) set.add(g);
   }
-  return [...set].sort(compareTitle);
+  return yield* sortSteps([...set], compareTitle);
 }

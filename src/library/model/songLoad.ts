@@ -7,6 +7,7 @@ import { loadServerSongs, serverTrackToSong } from '../remote/remoteStore';
 import type { NativeTrackRow } from '../../native/libraryDb';
 import type { NativeKeys, TrackRecord } from '../store/types';
 import { buildSong, cachedSong, dropCachedSong, pruneSongCache, type Song } from './song';
+import { mapSteps, runSliced, sortSteps } from './slices';
 import { compareTitle } from './text';
 
 // The native library's set-up (moving the web library in, hydrating user data) must have
@@ -42,10 +43,18 @@ export async function loadAllSongs(): Promise<Song[]> {
   await awaitNativeSetup();
   if (isNativeLibrary()) return [];
   const rows = await getAllTracks();
-  pruneSongCache(new Set(rows.map((r) => r.id)));
-  const stats = rows.length ? await getPlayStats(rows.map((r) => r.id)) : [];
-  const songs = rows.map((row, i) => cachedSong(row, '', stats[i] ?? null));
+  // A large library is made into songs and sorted in slices, so its start never holds the wheel.
+  const kept = new Set<string>();
+  const ids = await runSliced(
+    mapSteps(rows, (r) => {
+      kept.add(r.id);
+      return r.id;
+    }),
+  );
+  pruneSongCache(kept);
+  const stats = rows.length ? await getPlayStats(ids) : [];
+  const songs = await runSliced(mapSteps(rows, (row, i) => cachedSong(row, '', stats[i] ?? null)));
   const server = await loadServerSongs();
-  songs.sort((a, b) => compareTitle(a.title, b.title) || compareTitle(a.artist, b.artist));
-  return server.length ? songs.concat(server) : songs;
+  const sorted = await runSliced(sortSteps(songs, (a, b) => compareTitle(a.title, b.title) || compareTitle(a.artist, b.artist)));
+  return server.length ? sorted.concat(server) : sorted;
 }

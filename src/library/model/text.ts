@@ -1,5 +1,6 @@
 // Text folding shared by album keys, sorting and artist de-duplication. Kept free of
 // storage and React so the grouping rules can be tested as plain tables.
+import { runNow, sortSteps, STEP_ITEMS, type Steps } from './slices';
 
 const MARKS = /[\u0300-\u036f]/g;
 
@@ -49,14 +50,21 @@ export interface TextOrder {
  * compared with the collator, so the order answers exactly as the collator does for any text.
  */
 export function rankedTextOrder(texts: Iterable<string>): TextOrder {
+  return runNow(rankedTextOrderSteps(texts));
+}
+
+/** `rankedTextOrder` as a pass that can run in slices. */
+export function* rankedTextOrderSteps(texts: Iterable<string>): Steps<TextOrder> {
   const coll = titleCollator();
-  const distinct = [...new Set(texts)].sort(coll.compare);
+  const distinct = yield* sortSteps([...new Set(texts)], coll.compare);
   const rank = new Map<string, number>();
   let r = 0;
-  distinct.forEach((text, i) => {
+  for (let i = 0; i < distinct.length; i++) {
+    const text = distinct[i];
     if (i > 0 && coll.compare(distinct[i - 1], text) !== 0) r += 1;
     rank.set(text, r);
-  });
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+  }
   const order: TextOrder = (a, b) => {
     const ra = rank.get(a);
     const rb = rank.get(b);

@@ -1,5 +1,6 @@
 // The letter index of an in-memory list, for the alphabet jump: for each of A..Z and "#"
 // the first row whose title (else name) begins with it.
+import { runNow, STEP_ITEMS, type Steps } from '../model/slices';
 import type { LetterEntry } from './types';
 
 export const LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
@@ -29,10 +30,18 @@ export function letterOfText(text: string): string {
 }
 
 export function letterEntriesOf(rows: readonly unknown[]): LetterEntry[] {
+  return runNow(letterEntriesSteps(rows));
+}
+
+/** `letterEntriesOf` as a pass that can run in slices. */
+export function* letterEntriesSteps(rows: readonly unknown[]): Steps<LetterEntry[]> {
   const first = new Map<string, number>();
-  rows.forEach((row, i) => {
-    const l = letterOfText(rowText(row));
+  for (let i = 0; i < rows.length; i++) {
+    const l = letterOfText(rowText(rows[i]));
     if (!first.has(l)) first.set(l, i);
-  });
+    // Every letter found: the rest of the list cannot change the answer.
+    if (first.size === LETTERS.length) break;
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+  }
   return LETTERS.map((letter) => ({ letter, index: first.get(letter) ?? -1 }));
 }

@@ -5,31 +5,37 @@
 // and again (each song's album key, the album sequence, album tracks by key, letter indexes,
 // id lists) is made once per revision too, so a play from a 50,000-song library does not
 // walk the whole library.
+//
+// Whatever walks the whole list is made in slices that hand the main thread back (see
+// model/slices.ts): a library of 200,000 songs takes seconds to group, and the wheel, the clock
+// and the frames must go on meanwhile. The songs list itself needs none of it, so its first
+// screen shows at once; counts, albums, artists and genres follow when their pass is done.
 import { readSetting } from '../../native/settings';
 import { getRatings, RATINGS_KEY, webPlayStatsRevision } from '../bus/userData';
 import {
   albumKeyOf,
-  albumKeysOf,
+  albumKeysSteps,
   albumArtistOf,
-  albumNamesOrder,
+  albumNamesOrderSteps,
   keyFolder,
   albumTracksOf,
-  groupAlbums,
+  groupAlbumsSteps,
   isTrackInAlbum,
   isUnavailableExternal,
-  listArtistNames,
-  listGenres,
-  mergeAlbumsByTitle,
+  listArtistNamesSteps,
+  listGenresSteps,
+  mergeAlbumsByTitleSteps,
   sortAlbumTracks,
   type AlbumEntry,
 } from '../model/albums';
+import { mapSteps, runSliced, STEP_ITEMS, type Steps } from '../model/slices';
 import type { Song } from '../model/song';
 import { foldName, type TextOrder } from '../model/text';
 import { getManualPlaylist } from '../playlists/playlists';
 import { readOnTheGo } from '../playlists/onTheGo';
 import { buildSmartPlaylists, ratingsRecord } from '../playlists/smartPlaylists';
 import { notifyLibrarySource } from './changeNotices';
-import { letterEntriesOf } from './letters';
+import { letterEntriesOf, letterEntriesSteps } from './letters';
 import { createSearchIndex, type SearchIndex } from './search';
 import { stableKey } from './stableKey';
 import { trackCache } from './trackCache';
@@ -55,6 +61,8 @@ export const WEB_RESULT_CACHE_SIZE = 24;
 interface Derived {
   /** `albumKeyOf` of each song, in list order. */
   keys: string[];
+  /** `albumArtistOf` of each song, in list order. */
+  artists: string[];
   /** The collation of the album and artist names, ranked once for every album sort of this list. */
   order: TextOrder;
   /** The `foldForKey` answers of this list, shared by its album passes. */
@@ -87,6 +95,38 @@ interface ListFacts {
   search?: SearchIndex;
   /** The letter index of each held answer, beside the rows it was made of. */
   letters: Map<string, { rows: readonly LibraryRow[]; entries: LettersResult['entries'] }>;
+  /** The passes under way over this list, by what they make; callers meanwhile share them. */
+  making: Map<string, Promise<unknown>>;
+}
+
+const noFacts = (): ListFacts => ({ letters: new Map(), making: new Map() });
+
+/** Everything the album lists are made of, as one pass over a song list. */
+function* deriveSteps(list: readonly Song[]): Steps<Derived> {
+  const fold = keyFolder();
+  const artists = yield* mapSteps(list, albumArtistOf);
+  const keys = yield* albumKeysSteps(list, fold, artists);
+  const order = yield* albumNamesOrderSteps(list, artists);
+  const groups = yield* groupAlbumsSteps(list as Song[], { keys, artists, order, fold });
+  // The album list merges the groups as the plain entries they show, without their tracks.
+  const albums = yield* mergeAlbumsByTitleSteps(groups, { order, fold, withoutTracks: true });
+  // The title groups are made here and nowhere else, so each takes its ref in place.
+  for (let i = 0; i < albums.length; i++) {
+    const a = albums[i];
+    a.ref = { groupBy: 'title', name: a.name, artist: a.artist, sourceAlbumKeys: a.sourceAlbumKeys };
+    if (i % STEP_ITEMS === STEP_ITEMS - 1) yield;
+  }
+  return { keys, artists, order, fold, groups, albums };
+}
+
+function* artistEntriesSteps(list: readonly Song[]): Steps<ArtistEntry[]> {
+  const names = yield* listArtistNamesSteps(list);
+  return names.map((name) => ({ key: foldName(name, ''), name, ref: { name } }));
+}
+
+function* genreEntriesSteps(list: readonly Song[]): Steps<GenreEntry[]> {
+  const names = yield* listGenresSteps(list);
+  return names.map((name) => ({ key: name, name, ref: { name } }));
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -104,7 +144,7 @@ export function createWebLibrarySource(): WebLibrarySource {
   let songs: Song[] = [];
   let revision = 1;
   let derived: Derived | null = null;
-  let facts: ListFacts = { letters: new Map() };
+  let facts: ListFacts = noFacts();
   // The ids of a held answer are kept with it: a play from a long list reads them every time.
   // Smart lists are also made of the stored ratings and the plays counted since the songs were
   // handed over, which move no revision: their answers carry the ratings text and the plays'
@@ -116,25 +156,50 @@ export function createWebLibrarySource(): WebLibrarySource {
     revision += 1;
     derived = null;
     facts.search?.dispose();
-    facts = { letters: new Map() };
+    facts = noFacts();
     results.clear();
     notifyLibrarySource({ revision });
   };
 
-  const derive = (): Derived => {
-    if (derived) return derived;
-    const fold = keyFolder();
-    const artists = albumArtists();
-    const keys = albumKeysOf(songs, fold, artists);
-    const order = albumNamesOrder(songs, artists);
-    const groups = groupAlbums(songs, { keys, artists, order, fold });
-    // The album list merges the groups as the plain entries they show, without their tracks.
-    const albums = mergeAlbumsByTitle(groups, { order, fold, withoutTracks: true });
-    // The title groups are made here and nowhere else, so each takes its ref in place.
-    for (const a of albums) a.ref = { groupBy: 'title', name: a.name, artist: a.artist, sourceAlbumKeys: a.sourceAlbumKeys };
-    derived = { keys, order, fold, groups, albums };
-    return derived;
+  /**
+   * A fact of the current list made by a pass in slices, once: callers while it runs wait for the
+   * same pass. The answer is always of the list that is current when it is handed back; a list
+   * handed over meanwhile starts a pass of its own.
+   */
+  const madeInSlices = async <T,>(name: string, held: (f: ListFacts) => T | undefined, keep: (f: ListFacts, value: T) => void, steps: (list: readonly Song[]) => Steps<T>): Promise<T> => {
+    for (;;) {
+      const f = facts;
+      const known = held(f);
+      if (known !== undefined) return known;
+      let run = f.making.get(name) as Promise<T> | undefined;
+      if (!run) {
+        const made = runSliced(steps(songs));
+        run = made;
+        f.making.set(name, made);
+        // A failed pass is not kept: the next caller tries again.
+        made.then(
+          (value) => {
+            if (f === facts) keep(f, value);
+            f.making.delete(name);
+          },
+          () => f.making.delete(name),
+        );
+      }
+      const value = await run;
+      if (f === facts) return value;
+    }
   };
+
+  const derive = (): Promise<Derived> =>
+    madeInSlices(
+      'albums',
+      () => derived ?? undefined,
+      (f, d) => {
+        derived = d;
+        f.albumArtists ??= d.artists;
+      },
+      deriveSteps,
+    );
 
   const plainAlbums = (d: Derived): AlbumEntry[] =>
     (d.plain ??= d.groups.map(
@@ -176,7 +241,7 @@ export function createWebLibrarySource(): WebLibrarySource {
     return d.artistKeys;
   };
 
-  const albumTracks = (album: Partial<AlbumEntry> | null | undefined): Song[] => {
+  const albumTracks = async (album: Partial<AlbumEntry> | null | undefined): Promise<Song[]> => {
     // The same membership as `isTrackInAlbum`, looked up by album key instead of testing every song.
     let wanted: readonly unknown[] | null = null;
     if (album && typeof album === 'object') {
@@ -188,7 +253,7 @@ export function createWebLibrarySource(): WebLibrarySource {
       }
     }
     if (!wanted) return albumTracksOf(songs, album);
-    const d = derive();
+    const d = await derive();
     if (!d.positionsByKey) {
       const index = new Map<string, number[]>();
       d.keys.forEach((key, pos) => {
@@ -209,12 +274,13 @@ export function createWebLibrarySource(): WebLibrarySource {
     return sortAlbumTracks(positions.map((pos) => songs[pos]));
   };
 
-  const albumSequence = (): { ids: string[]; groupStarts: number[] } => {
-    const d = derive();
+  const albumSequence = async (): Promise<{ ids: string[]; groupStarts: number[] }> => {
+    const d = await derive();
     if (!d.sequence) {
       const ids: string[] = [];
       const groupStarts: number[] = [];
-      for (const album of mergeAlbumsByTitle(d.groups, { order: d.order, fold: d.fold })) {
+      const merged = await runSliced(mergeAlbumsByTitleSteps(d.groups, { order: d.order, fold: d.fold }));
+      for (const album of merged) {
         if (!album.tracks || album.tracks.length === 0) continue;
         groupStarts.push(ids.length);
         for (const t of album.tracks) ids.push(t.id);
@@ -224,22 +290,26 @@ export function createWebLibrarySource(): WebLibrarySource {
     return d.sequence;
   };
 
-  const artists = (): ArtistEntry[] => {
-    const d = facts;
-    d.artists ??= listArtistNames(songs).map((name) => ({ key: foldName(name, ''), name, ref: { name } }));
-    return d.artists;
-  };
+  const artists = (): Promise<ArtistEntry[]> =>
+    madeInSlices(
+      'artists',
+      (f) => f.artists,
+      (f, list) => (f.artists = list),
+      artistEntriesSteps,
+    );
 
   const searchIndex = (): SearchIndex => (facts.search ??= createSearchIndex(songs));
 
-  const genres = (): GenreEntry[] => {
-    const d = facts;
-    d.genres ??= listGenres(songs).map((name) => ({ key: name, name, ref: { name } }));
-    return d.genres;
-  };
+  const genres = (): Promise<GenreEntry[]> =>
+    madeInSlices(
+      'genres',
+      (f) => f.genres,
+      (f, list) => (f.genres = list),
+      genreEntriesSteps,
+    );
 
-  const artistAlbums = (artistName: string): AlbumEntry[] => {
-    const d = derive();
+  const artistAlbums = async (artistName: string): Promise<AlbumEntry[]> => {
+    const d = await derive();
     if (!d.artistAlbums) {
       const index = new Map<string, { entry: AlbumEntry; pos: number }>();
       plainAlbums(d).forEach((entry, pos) => index.set(entry.albumKey ?? entry.key, { entry, pos }));
@@ -285,7 +355,7 @@ export function createWebLibrarySource(): WebLibrarySource {
       case 'songs':
         return songs;
       case 'albums':
-        return derive().albums;
+        return (await derive()).albums;
       case 'albumTracks':
         return albumTracks(q.album as Partial<AlbumEntry>);
       case 'artists':
@@ -341,8 +411,8 @@ export function createWebLibrarySource(): WebLibrarySource {
     return rows;
   };
 
-  const albumOf = (song: Song): { album: AlbumEntry; index: number } | null => {
-    const d = derive();
+  const albumOf = async (song: Song): Promise<{ album: AlbumEntry; index: number } | null> => {
+    const d = await derive();
     const list = d.albums;
     if (d.albumAt === undefined) {
       // Every album of the list is a title group naming its source albums, so the first album that
@@ -389,7 +459,7 @@ export function createWebLibrarySource(): WebLibrarySource {
     async ids(query): Promise<IdListResult> {
       if (query?.kind === 'albumSequence') {
         // Made once per revision; every play from an album's songs reads it.
-        const { ids, groupStarts } = albumSequence();
+        const { ids, groupStarts } = await albumSequence();
         return { ids: ids.slice(), total: ids.length, revision, groupStarts: groupStarts.slice() };
       }
       if (query?.kind === 'folderChildren' || query?.kind === 'playlistsMeta') return { ids: [], total: 0, revision };
@@ -413,16 +483,17 @@ export function createWebLibrarySource(): WebLibrarySource {
     },
     async letters(query): Promise<LettersResult | null> {
       if (query?.kind === 'albumSequence') return { entries: letterEntriesOf([]), total: 0, revision };
-      const at = revision;
+      const f = facts;
       const rows = await rowsOf(query);
-      if (at !== revision) return { entries: letterEntriesOf(rows), total: rows.length, revision };
       // Kept beside the rows it was made of: the same list asks again after every notice.
       const key = stableKey(query);
-      let held = facts.letters.get(key);
+      let held = f.letters.get(key);
       if (!held || held.rows !== rows) {
-        held = { rows, entries: letterEntriesOf(rows) };
-        facts.letters.set(key, held);
-        while (facts.letters.size > WEB_RESULT_CACHE_SIZE) facts.letters.delete(facts.letters.keys().next().value as string);
+        held = { rows, entries: await runSliced(letterEntriesSteps(rows)) };
+        if (f === facts) {
+          f.letters.set(key, held);
+          while (f.letters.size > WEB_RESULT_CACHE_SIZE) f.letters.delete(f.letters.keys().next().value as string);
+        }
       }
       return { entries: held.entries.map((e) => ({ ...e })), total: rows.length, revision };
     },
@@ -438,10 +509,10 @@ export function createWebLibrarySource(): WebLibrarySource {
       return facts.indexById.get(id) ?? -1;
     },
     async albumIndexForSong(song) {
-      return song ? albumOf(song)?.index ?? -1 : -1;
+      return song ? (await albumOf(song))?.index ?? -1 : -1;
     },
     async albumForSong(song) {
-      return song ? albumOf(song)?.album ?? null : null;
+      return song ? (await albumOf(song))?.album ?? null : null;
     },
     artistForSong(song) {
       const name = song ? albumArtistOf(song) : '';
@@ -449,7 +520,12 @@ export function createWebLibrarySource(): WebLibrarySource {
       return { key: foldName(name, ''), name, ref: { name } };
     },
     async counts(): Promise<LibraryCounts> {
-      return { songs: songs.length, albums: derive().albums.length, artists: artists().length, revision };
+      // Both passes answer for the list current when they end, so the counts are of one list.
+      for (;;) {
+        const at = revision;
+        const [d, a] = await Promise.all([derive(), artists()]);
+        if (at === revision) return { songs: songs.length, albums: d.albums.length, artists: a.length, revision };
+      }
     },
     async smartSummaries(t?: Translate | null, ratings?: RatingsMap | null): Promise<SmartSummary[]> {
       return buildSmartPlaylists({ allSongs: songs, ratings: ratings ?? ratingsRecord(getRatings()), t }).map(({ id, label, count }) => ({
@@ -472,7 +548,7 @@ export function createWebLibrarySource(): WebLibrarySource {
       return out;
     },
     async sampleAlbums() {
-      return [...derive().albums];
+      return [...(await derive()).albums];
     },
     prepareSearch() {
       searchIndex().prepare();

@@ -130,11 +130,26 @@ export async function getTracks(ids: readonly string[]): Promise<(TrackRecord | 
   return rows.map((r) => r ?? null);
 }
 
+/** Rows per read of a whole-store walk: each page is unpacked in a task of its own, some 15 ms long. */
+export const TRACK_PAGE = 5000;
+
 export async function getAllTracks(): Promise<TrackRecord[]> {
   const native = requireNative();
   if (native) return nativeAllTracks(native);
   const db = await openLibraryDb();
-  return db.getAll('tracks');
+  // One getAll of a large library is one long task while the browser unpacks every row; pages
+  // read in key order in one transaction give the same rows, each page in a short task.
+  const tx = db.transaction('tracks', 'readonly');
+  const rows: TrackRecord[] = [];
+  let after: string | null = null;
+  for (;;) {
+    const page: TrackRecord[] = await tx.store.getAll(after === null ? undefined : IDBKeyRange.lowerBound(after, true), TRACK_PAGE);
+    for (const row of page) rows.push(row);
+    if (page.length < TRACK_PAGE) break;
+    after = page[page.length - 1].id;
+  }
+  await tx.done;
+  return rows;
 }
 
 export async function getExternalLibraryTracks(libraryId: string): Promise<TrackRecord[]> {
@@ -467,6 +482,47 @@ function runAudioFsMigration(): Promise<void> {
   return audioFsRun;
 }
 
+export const ORPHAN_SWEEP_AT_KEY = 'libraryStore.orphanAudioSweep.at';
+const ORPHAN_SWEEP_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
+/** Long enough after the start for the first screen and the library's first counts to be shown. */
+export const ORPHAN_SWEEP_DELAY_MS = 20_000;
+let sweepPlanned = false;
+
+/** Runs `work` when the page is idle (at the latest a few seconds on). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(work, { timeout: 5000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * The orphan audio sweep walks every key of two stores: at most once a week, in an idle moment
+ * well after the start, never on the way to the first screen. A sweep that fails is tried again
+ * at a later start.
+ */
+function planOrphanAudioSweep(): void {
+  if (sweepPlanned) return;
+  const last = Number(readSetting(ORPHAN_SWEEP_AT_KEY)) || 0;
+  const now = Date.now();
+  if (last <= now && now - last < ORPHAN_SWEEP_EVERY_MS) return;
+  sweepPlanned = true;
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        dropOrphanAudio().then(
+          () => writeSetting(ORPHAN_SWEEP_AT_KEY, String(Date.now())),
+          (err) => console.warn('[libraryStore] orphan audio sweep failed:', err),
+        );
+      }),
+    ORPHAN_SWEEP_DELAY_MS,
+  );
+}
+
+/** Tests only: let the next start plan the sweep again. */
+export function resetOrphanSweepForTests(): void {
+  sweepPlanned = false;
+}
+
 export interface InitializeOptions {
   awaitFsMigration?: boolean;
 }
@@ -481,7 +537,7 @@ async function initialize(options: InitializeOptions = {}): Promise<void> {
   );
   await ensureManagedSource();
   await stampLegacyTracksWithManagedSource();
-  await dropOrphanAudio().catch((err) => console.warn('[libraryStore] orphan audio sweep failed:', err));
+  planOrphanAudioSweep();
   const run = runAudioFsMigration();
   if (options.awaitFsMigration) await run;
   else run.catch((err) => console.warn('[libraryStore] audio file step failed:', err));

@@ -18,7 +18,10 @@ import {
   getTrack,
   getTracks,
   libraryStore,
+  ORPHAN_SWEEP_AT_KEY,
+  ORPHAN_SWEEP_DELAY_MS,
   patchTrack,
+  resetOrphanSweepForTests,
   putTracks,
   setTrackLyrics,
   setTrackOverrides,
@@ -234,5 +237,45 @@ describe('play statistics reads', () => {
     expect(stats.map((s) => s.trackId)).toEqual(ids);
     expect(stats[ids.indexOf('t1')]).toEqual({ trackId: 't1', playCount: 7, lastPlayedAt: 50, position: 12, rating: 4 });
     expect(stats[0]).toEqual({ trackId: ids[0], playCount: 0, lastPlayedAt: null, position: null, rating: 0 });
+  });
+});
+
+describe('the orphan audio sweep', () => {
+  beforeEach(() => resetOrphanSweepForTests());
+  afterEach(() => {
+    vi.useRealTimers();
+    resetOrphanSweepForTests();
+  });
+
+  async function withOrphan(): Promise<void> {
+    const db = await openLibraryDb();
+    await db.put('audio', { trackId: 'gone', blob: new Blob(['a']), mime: 'audio/wav' });
+  }
+  const audioKeys = async () => (await openLibraryDb()).getAllKeys('audio');
+
+  it('never runs on the way to the first screen, then once in an idle moment, and not again that week', async () => {
+    // Only the store's own timers are faked: the database schedules its work otherwise.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await withOrphan();
+    await libraryStore.initialize({ awaitFsMigration: true });
+    expect(await audioKeys()).toEqual(['gone']);
+
+    await vi.advanceTimersByTimeAsync(ORPHAN_SWEEP_DELAY_MS + 10);
+    await vi.waitFor(async () => expect(await audioKeys()).toEqual([]));
+    await vi.waitFor(() => expect(localStorage.getItem(ORPHAN_SWEEP_AT_KEY)).not.toBeNull());
+
+    resetOrphanSweepForTests();
+    await withOrphan();
+    await libraryStore.initialize({ awaitFsMigration: true });
+    await vi.advanceTimersByTimeAsync(ORPHAN_SWEEP_DELAY_MS * 2);
+    expect(await audioKeys()).toEqual(['gone']);
+
+    // A week on, the next start sweeps again.
+    vi.setSystemTime(Date.now() + 8 * 24 * 60 * 60 * 1000);
+    resetOrphanSweepForTests();
+    await libraryStore.initialize({ awaitFsMigration: true });
+    await vi.advanceTimersByTimeAsync(ORPHAN_SWEEP_DELAY_MS + 10);
+    await vi.waitFor(async () => expect(await audioKeys()).toEqual([]));
   });
 });

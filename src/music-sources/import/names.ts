@@ -2,6 +2,7 @@
 //
 // One written form per artist and album: the first form found among the stored tracks wins,
 // so "the beatles" from a sloppy tag joins "The Beatles" instead of splitting the artist list.
+import { mapSteps, runSliced } from '../../library/model/slices';
 import { getAllTracks } from '../../library/store/libraryStore';
 
 const artists = new Map<string, string>();
@@ -17,15 +18,23 @@ function addForm(map: Map<string, string>, name: unknown): void {
   if (key && !map.has(key)) map.set(key, name.trim());
 }
 
-/** Builds the two maps from every stored track, once per run; later calls join or return. */
+/**
+ * Builds the two maps from every stored track, once per run; later calls join or return. After
+ * that the maps are kept up to date by `rememberCanonicalName` as tracks are written, never read again.
+ */
 export function loadCanonicalNames(): Promise<void> {
   if (built) return Promise.resolve();
   building ??= (async () => {
     try {
-      for (const t of await getAllTracks()) {
-        addForm(artists, t.artist);
-        addForm(albums, t.album);
-      }
+      // The rows come in pages and are taken in slices: the first import into a large library
+      // reads every row once, and must not hold the main thread while it does.
+      const rows = await getAllTracks();
+      await runSliced(
+        mapSteps(rows, (t) => {
+          addForm(artists, t.artist);
+          addForm(albums, t.album);
+        }),
+      );
       built = true;
     } finally {
       building = null;

@@ -15,6 +15,15 @@ import { migrationToast } from './shellToasts';
 import type { TranslateFn } from '../../i18n/types';
 import type { ShowToast } from '../services';
 
+const FIRST_COUNTS_MARK = 'ondl-library-counts';
+
+/** Stamps when the counts of a library with songs first arrive, for the start-up measurements. */
+function markFirstCounts(counts: LibraryCounts): void {
+  if (!(counts.songs > 0) || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  if (performance.getEntriesByName(FIRST_COUNTS_MARK).length > 0) return;
+  performance.mark(FIRST_COUNTS_MARK, { detail: { songs: counts.songs } });
+}
+
 export interface ShellLibraryDeps {
   t: TranslateFn;
   toast: ShowToast;
@@ -62,7 +71,11 @@ export function useShellLibrary({ t, toast }: ShellLibraryDeps) {
       .catch((err: unknown) => console.warn('[AppShell] loadAllSongs failed:', err));
     const fetchCounts = () =>
       Promise.resolve(getLibrarySource().counts())
-        .then((c) => alive && setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c)))
+        .then((c) => {
+          if (!alive) return;
+          setLibraryCounts((old) => (old && JSON.stringify(old) === JSON.stringify(c) ? old : c));
+          markFirstCounts(c);
+        })
         .catch(() => {});
     void fetchCounts();
     // The servers' playlists once at start; a catalogue refresh reads them again.
