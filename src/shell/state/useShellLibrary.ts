@@ -12,15 +12,13 @@ import type { LibraryCounts } from '../../library/query/types';
 import { listRemotePlaylistsMeta, type RemotePlaylist } from '../../library/remote/remoteStore';
 import { cleanTransientCaches } from './cacheJanitor';
 import { migrationToast } from './shellToasts';
-import type { TranslateFn } from '../../i18n/types';
-import type { ShowToast } from '../services';
+import type { ShellServices, TranslateFn } from '../services';
 
 export interface ShellLibraryDeps {
-  t: TranslateFn;
-  toast: ShowToast;
+  services: ShellServices;
 }
 
-export function useShellLibrary({ t, toast }: ShellLibraryDeps) {
+export function useShellLibrary({ services: { t, toast } }: ShellLibraryDeps) {
   const [allSongs, setAllSongs] = useState<Song[]>([]);
   const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
