@@ -44,6 +44,7 @@ export function resetAudiobookMigrationForTests(): void {
 async function backend(): Promise<typeof web> {
   if (!onPhone()) return web;
   await migrated();
+  // The native store answers the same calls as the web one; its rows are typed by the plugin.
   return native as unknown as typeof web;
 }
 

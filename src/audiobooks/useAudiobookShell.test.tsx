@@ -5,7 +5,7 @@ import type { PlayerApi } from '../playback';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter } from './types';
 import { useAudiobookShell, type AudiobookShellDeps } from './useAudiobookShell';
-import { runDirect } from '../../test-support/shellServices';
+import { fakeShellServices } from '../../test-support/shellServices';
 
 const chaptersOf = (bookId: string, n: number, positionMs = 0): AudiobookChapter[] =>
   Array.from({ length: n }, (_, i) => ({ id: `${bookId}:${i + 1}`, bookId, title: `C${i + 1}`, durationMs: 600_000, positionMs }) as AudiobookChapter);
@@ -14,7 +14,7 @@ function depsOf(chapters: AudiobookChapter[], playingId: string | null, setChapt
   const books = { chapters, setChapterSel, activeBook: { id: chapters[0]?.bookId ?? 'none' }, isSaved: () => true, searchInputRef: { current: null } } as unknown as AudiobooksState;
   const player = { audiobookMode: !!playingId, audiobookChapter: playingId ? { id: playingId } : null, audiobookBook: { id: 'a' }, isPlaying: true } as unknown as PlayerApi;
   const nav = { sidebars: { audiobooks: { focus: 'content', index: 0 } } } as unknown as Navigation;
-  return { books, player, nav, t: ((k: string) => k) as never, runWithBusy: runDirect, toast: () => {}, sheets: () => null, volume: 1, wheelMode: 'scrub' as never, phoneOnly: () => {} };
+  return { books, player, nav, services: fakeShellServices(), sheets: () => null, volume: 1, wheelMode: 'scrub' as never, phoneOnly: () => {} };
 }
 
 describe('the book page follows the playing chapter', () => {

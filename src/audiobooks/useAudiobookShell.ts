@@ -2,7 +2,7 @@
 // callbacks, the source-status route, the operations of the bookmark dialogs, the wheel rules of
 // the browsing screens and the bodies of the three screens. The shell calls this once and wires
 // the pieces; none of them holds state of its own beyond the hook's.
-import { useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef } from 'react';
 import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { Navigation } from '../shell/navigation/useNavigation';
@@ -18,7 +18,7 @@ import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
-import type { RunWithBusy, ShowToast } from '../shell/services';
+import type { ShellServices } from '../shell/services';
 import type { FeatureSeam } from '../shell/seams/featureSeam';
 
 export { AudiobookPreviewPane };
@@ -32,9 +32,7 @@ export interface AudiobookShellDeps {
   books: AudiobooksState;
   player: PlayerApi;
   nav: Navigation;
-  t: TranslateFn;
-  runWithBusy: RunWithBusy;
-  toast: ShowToast;
+  services: ShellServices;
   /** The shell's bookmark sheets and removal confirmation (built after this hook). */
   sheets: () => { openBookmarksList(): void; confirmRemoveBook(): void } | null;
   volume: number;
@@ -118,7 +116,7 @@ export function progressSaveThatTells(save: ProgressSave, tell: () => void): Pro
 export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
   const d = useRef(deps);
   d.current = deps;
-  const { books, player, nav, t } = deps;
+  const { books, player, nav, services: { t } } = deps;
 
   // The player keeps no audiobook storage of its own: progress, resume and speed go to the hook.
   const setPersistence = player.setAudiobookPersistence;
@@ -127,7 +125,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     setPersistence({
       save: progressSaveThatTells(
         (chapterId, positionMs, durationMs, flags) => d.current.books.saveProgress(chapterId, positionMs, durationMs, flags ?? {}),
-        () => d.current.toast({ kind: 'error', message: d.current.t('audiobookProgressFailed') }, 4000),
+        () => d.current.services.toast({ kind: 'error', message: d.current.services.t('audiobookProgressFailed') }, 4000),
       ),
       restore: ((bookId: string, chapterId: string) => d.current.books.restoreContext(bookId, chapterId).catch(() => null)),
       saveSpeed: ((bookId: string, speed: number) =>
@@ -153,9 +151,9 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
       const sheets = x.sheets();
       return {
         books: x.books,
-        runWithBusy: x.runWithBusy,
-        toast: x.toast,
-        t: x.t,
+        runWithBusy: x.services.busy.runWithBusy,
+        toast: x.services.toast,
+        t: x.services.t,
         openBookmarksList: () => sheets?.openBookmarksList(),
         confirmRemoveBook: () => sheets?.confirmRemoveBook(),
         phoneOnly: (title, body) => x.phoneOnly(title, body),
@@ -219,7 +217,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
         const open = x.books.activeBook;
         if (!open) return;
         if (x.books.isSaved(open.id)) x.sheets()?.confirmRemoveBook();
-        else void x.runWithBusy(() => x.books.saveBook()).catch((err: unknown) => console.warn('[audiobooks] save failed:', err));
+        else void x.services.busy.runWithBusy(() => x.books.saveBook()).catch((err: unknown) => console.warn('[audiobooks] save failed:', err));
       },
       onOpenBookmarks: () => {
         books.setChapterSel(-2);
@@ -248,6 +246,10 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     screenKey: { bookId: books.activeBook?.id ?? null, chapterId: player.audiobookChapter?.id ?? null },
     resetToHome: books.closeBook,
     setSection: books.setSection,
+    preview: {
+      facts: { audiobookMode: player.audiobookMode, audiobookBook: player.audiobookBook, audiobookChapter: player.audiobookChapter },
+      pane: () => createElement(AudiobookPreviewPane, { book: player.audiobookBook, chapter: player.audiobookChapter ?? null, isPlaying: player.isPlaying }),
+    },
   };
 
   return { ...stable, features, seam };

@@ -11,7 +11,7 @@ vi.mock('./librivox', async (orig) => ({ ...(await orig<typeof import('./librivo
 
 import { useAudiobooks } from './useAudiobooks';
 import { AUDIOBOOK_MIGRATED_FLAG } from './audiobookMigration';
-import { runDirect } from '../../test-support/shellServices';
+import { fakeShellServices, runDirect } from '../../test-support/shellServices';
 import type { RunWithBusy } from '../shell/services';
 
 const book = (id: string, over: Partial<AudiobookRecord> = {}): AudiobookRecord => ({
@@ -68,7 +68,7 @@ describe('search', () => {
   it('searches once, 400 ms after the last key, only from 3 characters; a short query clears results', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     librivox.searchLibrivox.mockResolvedValue([book('librivox:1')]);
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     act(() => result.current.setQuery('ab'));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(librivox.searchLibrivox).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('search', () => {
   it('drops an answer that arrives after the text was cut to 2 characters, and keeps a failure as its message', async () => {
     const late = deferred<AudiobookRecord[]>();
     librivox.searchLibrivox.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new Error('LibriVox HTTP 500'));
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     act(() => result.current.setQuery('dune'));
     const running = act(() => result.current.runSearch());
     act(() => result.current.setQuery('du'));
@@ -109,7 +109,7 @@ describe('books', () => {
     await store.saveAudiobook(b, [chapter(b.id, 1), chapter(b.id, 2), chapter(b.id, 3)]);
     await store.saveAudiobookProgress(`${b.id}:3`, 1000, 600_000);
     await store.saveAudiobookBookmark({ bookId: b.id, chapterId: `${b.id}:3`, positionMs: 10, note: 'here' });
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await waitFor(() => expect(result.current.loaded).toBe(true));
     await act(() => result.current.openBook(b));
     expect(librivox.fetchLibrivoxBook).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('books', () => {
     const b = book('librivox:7', { sourceId: '7' });
     librivox.fetchLibrivoxBook.mockResolvedValue({ book: b, chapters: [chapter(b.id, 1)] });
     const busy = vi.fn(runDirect) as RunWithBusy;
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: busy }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices({ busy: { runWithBusy: busy, runWithBusyDetached: () => {} } }) }));
     await waitFor(() => expect(result.current.loaded).toBe(true));
     await act(() => result.current.openBook(b));
     expect(librivox.fetchLibrivoxBook).toHaveBeenCalledWith('7');
@@ -139,7 +139,7 @@ describe('books', () => {
     const imported = book('local:1', { source: 'local' });
     await store.saveAudiobook(imported, [chapter(imported.id, 1)]);
     await store.saveAudiobook(book('librivox:2'), [chapter('librivox:2', 1)]);
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await act(() => result.current.openBook('librivox:2'));
     // The chapters vanish behind the hook's back (another device, a rescan).
     const db = await (await import('./audiobookDb')).getAudiobookDb();
@@ -151,7 +151,7 @@ describe('books', () => {
   it('mirrors progress into chapters and books, last played first, and restores the context', async () => {
     await store.saveAudiobook(book('a', { addedAt: 5 }), [chapter('a', 1), chapter('a', 2)]);
     await store.saveAudiobook(book('b', { addedAt: 1 }), [chapter('b', 1)]);
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await waitFor(() => expect(result.current.books.map((x) => x.id)).toEqual(['a', 'b']));
     await act(() => result.current.saveProgress('b:1', 5000, 600_000, { completed: false }));
     expect(result.current.books.map((x) => x.id)).toEqual(['b', 'a']);
@@ -165,7 +165,7 @@ describe('books', () => {
   it('never marks a LibriVox book unavailable, but does an imported one', async () => {
     await store.saveAudiobook(book('librivox:3'), [chapter('librivox:3', 1)]);
     await store.saveAudiobook(book('local:3', { source: 'local' }), [chapter('local:3', 1)]);
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await waitFor(() => expect(result.current.books).toHaveLength(2));
     await act(() => result.current.markSourceUnavailable('librivox:3'));
     await act(() => result.current.markSourceUnavailable('local:3'));
@@ -175,7 +175,7 @@ describe('books', () => {
 
   it('edits bookmarks of the open book', async () => {
     await store.saveAudiobook(book('a'), [chapter('a', 1)]);
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await act(() => result.current.openBook('a'));
     const saved = await act(() => result.current.saveBookmark({ bookId: 'a', chapterId: 'a:1', positionMs: 65_000, note: 'Start' }));
     await act(() => result.current.saveBookmark({ ...saved!, note: 'Edited' }));
@@ -187,7 +187,7 @@ describe('books', () => {
   it('keeps and deletes bookmarks of a book other than the open one without touching the open book’s', async () => {
     await store.saveAudiobook(book('a'), [chapter('a', 1)]);
     await store.saveAudiobook(book('b'), [chapter('b', 1)]);
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await act(() => result.current.openBook('a'));
     const mine = await act(() => result.current.saveBookmark({ bookId: 'a', chapterId: 'a:1', positionMs: 1000, note: 'A' }));
     const other = await act(() => result.current.saveBookmark({ bookId: 'b', chapterId: 'b:1', positionMs: 2000, note: 'B' }));
@@ -212,7 +212,7 @@ describe('on the phone', () => {
     folder.handle('pickAudiobookFiles', () => pick.promise);
     bridge.plugin('LibraryDb').answer('audiobookList', { items: [] });
     bridge.plugin('LibraryDb').answer('audiobookImportPicked', { imported: 1 });
-    const { result } = renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    const { result } = renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     let first!: Promise<unknown>;
     act(() => void (first = result.current.importLocalFiles()));
     await waitFor(() => expect(folder.calls).toHaveLength(1));
@@ -226,7 +226,7 @@ describe('on the phone', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const db = bridge.plugin('LibraryDb');
     db.answer('audiobookList', { items: [] });
-    renderHook(() => useAudiobooks({ runWithBusy: runDirect }));
+    renderHook(() => useAudiobooks({ services: fakeShellServices() }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     const lists = () => db.calls.filter((c) => c.method === 'audiobookList').length;
     const start = lists();

@@ -18,7 +18,7 @@ import type {
   AudiobookRecord,
   AudiobookResumeContext,
 } from './types';
-import type { RunWithBusy } from '../shell/services';
+import type { RunWithBusy, ShellServices } from '../shell/services';
 
 export const AUDIOBOOK_SEARCH_DELAY_MS = 400;
 export const AUDIOBOOK_SEARCH_MIN_CHARS = 3;
@@ -75,7 +75,7 @@ export interface AudiobooksState {
 const byRecency = (a: AudiobookRecord, b: AudiobookRecord) => (b.lastPlayedAt || 0) - (a.lastPlayedAt || 0);
 const errorText = (err: unknown): string => (err instanceof Error && err.message ? err.message : typeof err === 'string' && err ? err : 'search_failed');
 
-export function useAudiobooks({ runWithBusy }: { runWithBusy: RunWithBusy }): AudiobooksState {
+export function useAudiobooks({ services: { busy: { runWithBusy } } }: { services: ShellServices }): AudiobooksState {
   const busyRef = useRef<RunWithBusy>(runWithBusy);
   busyRef.current = runWithBusy;
   const busy = useCallback(<T,>(fn: () => Promise<T>): Promise<T> => busyRef.current(fn), []);

@@ -88,6 +88,7 @@ interface Boxed<T> {
 }
 
 function nativeHeaderOffers(pluginName: string, method: string): boolean {
+  // The native side's list of plugin headers is on the runtime object but not in its published type.
   const headers = (Capacitor as unknown as { PluginHeaders?: { name: string; methods?: { name: string }[] }[] })
     .PluginHeaders;
   if (!Array.isArray(headers)) return true;

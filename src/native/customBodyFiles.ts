@@ -10,6 +10,7 @@ export interface CustomBodyFilesystem {
 }
 
 export const CustomBodyFiles = routeInstalledPlugin<CustomBodyFilesystem>('Filesystem', () =>
+  // Only the few methods named here are used; their shapes are the plugin's own, declared narrower.
   import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as CustomBodyFilesystem),
 );
 

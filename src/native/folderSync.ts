@@ -236,5 +236,6 @@ export interface DeviceFileStat {
 }
 
 export const DeviceFiles = routeInstalledPlugin<DeviceFileStat>('Filesystem', () =>
+  // Only the few methods named here are used; their shapes are the plugin's own, declared narrower.
   import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as DeviceFileStat),
 );

@@ -15,6 +15,7 @@ export interface LibraryFilesystem {
 export const DATA_DIRECTORY = 'DATA';
 
 export const LibraryFiles = routeInstalledPlugin<LibraryFilesystem>('Filesystem', () =>
+  // Only the few methods named here are used; their shapes are the plugin's own, declared narrower.
   import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as LibraryFilesystem),
 );
 

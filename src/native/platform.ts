@@ -99,6 +99,7 @@ export async function impact(strength: ImpactStrength): Promise<boolean> {
   const s: ImpactStrength = strength in IMPACT_STYLE ? strength : 'light';
   if (!isNativePlatform()) return webVibrate(WEB_IMPACT_MS[s]);
   try {
+    // The style is a string enum of the lazily loaded plugin module; its values are these strings.
     await Haptics.impact({ style: IMPACT_STYLE[s] as never });
     return true;
   } catch {

@@ -1,7 +1,8 @@
 // What the shell holds of podcasts: the one podcasts hook, the chapters of the playing episode,
 // the player's persistence, the wheel rules of the podcast screens and the bodies it draws. The
 // shell calls this once and wires the pieces; nothing here keeps state of its own beyond refs.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { PodcastPreviewPane } from './screens/PodcastPreviewPane';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
 import { identified, type PlayerApi } from '../playback';
@@ -15,15 +16,13 @@ import type { PodcastT } from './screens/PodcastParts';
 import type { PodcastShow } from './types';
 import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
-import type { RunWithBusy, ShowToast } from '../shell/services';
+import type { ShellServices } from '../shell/services';
 import type { FeatureSeam } from '../shell/seams/featureSeam';
 
 export interface PodcastShellOptions {
   nav: Navigation;
   player: PlayerApi;
-  runWithBusy: RunWithBusy;
-  t: TranslateFn;
-  toast: ShowToast;
+  services: ShellServices;
   /** The shell's online flag; only its first value counts (it is read once at start). */
   online: boolean;
 }
@@ -46,7 +45,7 @@ export interface PodcastShell {
   seam: FeatureSeam;
 }
 
-export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast, online }: PodcastShellOptions): PodcastShell {
+export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }, t: translate, toast }, online }: PodcastShellOptions): PodcastShell {
   const podcasts = usePodcasts({ runWithBusy });
   const chapters = usePodcastChapters(player.podcastMode ? player.podcastEpisode : null, Number(player.podcastPositionMs) || 0);
   const onlineAtStart = useRef(online).current;
@@ -158,6 +157,10 @@ export function usePodcastShell({ nav, player, runWithBusy, t: translate, toast,
     screenKey: { showId: podcasts.activeShowId, episodeId: player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null },
     resetToHome,
     setSection: podcasts.setSection,
+    preview: {
+      facts: { podcastMode: player.podcastMode, podcastEpisode: player.podcastEpisode },
+      pane: () => createElement(PodcastPreviewPane, { episode: player.podcastEpisode, show: player.podcastShow ?? null, isPlaying: player.isPlaying }),
+    },
   };
 
   return { podcasts, chapters, chapterKey, offline, searchFocused, blurSearch, rules, resetToHome, features, seam };

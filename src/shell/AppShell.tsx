@@ -44,6 +44,7 @@ import { screenRuleRegistry, type RuleGroups } from './routing/screenRules';
 import { useWheelRouting } from './routing/useWheelRouting';
 import { identified, useMivoPlayer, withTimeout, type PlayOptions } from '../playback';
 import { useBusyCounter } from './state/busy';
+import type { ShellServices } from './services';
 import { useShellLibrary } from './state/useShellLibrary';
 import { createPlaySong, displayedSongOf, twoFrames, type PlaySongHandle } from './state/playSong';
 import { useOverlays } from './state/useOverlays';
@@ -117,11 +118,10 @@ import { useCustomBody } from './body/useCustomBody';
 import { CustomBodyShell } from './body/CustomBodyShell';
 import { DEFAULT_MINIMAL_CANVAS } from '../kit/skin';
 import { isOnline } from '../native/platform';
-import { RadioPreviewPane } from '../radio';
 import { useRadioShell } from './screens/radioWiring';
 import { combineSeams } from './seams/featureSeam';
-import { PodcastPreviewPane, usePodcastShell } from '../podcasts';
-import { AudiobookPreviewPane, useAudiobooks, useAudiobookShell } from '../audiobooks';
+import { usePodcastShell } from '../podcasts';
+import { useAudiobooks, useAudiobookShell } from '../audiobooks';
 
 export function AppShell() {
   const t = useT();
@@ -129,9 +129,21 @@ export function AppShell() {
   const skin = useSkinSettings();
   const customBody = useCustomBody({ minimal: skin.chassisStyle === 'minimal', wheelStyle: skin.wheelStyle });
   const busy = useBusyCounter();
-  const audiobooks = useAudiobooks({ runWithBusy: busy.runWithBusy });
-  const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const overlays = useOverlays();
+  // Row taps are refused while the wheel layout or the body is being edited over the screen.
+  const tapsRefusedNow = useRef(false);
+  const services = useMemo<ShellServices>(
+    () => ({
+      t,
+      toast: toastApi.set,
+      confirm: overlays.setConfirmOverlay,
+      busy: { runWithBusy: busy.runWithBusy, runWithBusyDetached: busy.runWithBusyDetached },
+      tapsRefused: () => tapsRefusedNow.current,
+    }),
+    [t, toastApi.set, overlays.setConfirmOverlay, busy.runWithBusy, busy.runWithBusyDetached],
+  );
+  const audiobooks = useAudiobooks({ services });
+  const audiobookStatus = useRef<(s: { bookId: string; available: boolean }) => void>(() => {});
   const battery = useBattery();
   // A page reloaded to fetch a part of the app anew opens where the user was.
   const [keptPlace] = useState(takeKeptPlace);
@@ -150,16 +162,14 @@ export function AppShell() {
     player,
     phoneOnly: (title, body) => showPhoneOnly(title, body),
   });
-  const podcastShell = usePodcastShell({ nav, player, runWithBusy: busy.runWithBusy, t, toast: (tt, ms) => toastApi.set(tt, ms), online: isOnline() });
+  const podcastShell = usePodcastShell({ nav, player, services, online: isOnline() });
   const wheelModes = useWheelModes({ screen: nav.screen, podcastChapterKey: podcastShell.chapterKey, playingChapterIndex: podcastShell.chapters.activeIndex });
   const shellSheetsRef = useRef<{ openBookmarksList(): void; confirmRemoveBook(): void } | null>(null);
   const audiobookShell = useAudiobookShell({
     books: audiobooks,
     player,
     nav,
-    t,
-    runWithBusy: busy.runWithBusy,
-    toast: (tt, ms) => toastApi.set(tt, ms),
+    services,
     sheets: () => shellSheetsRef.current,
     volume: shellSettings.values.volume,
     wheelMode: wheelModes.audiobookWheelMode,
@@ -186,6 +196,7 @@ export function AppShell() {
   const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(keptPlace?.wheelLayoutEditor ?? false);
+  tapsRefusedNow.current = layoutEditing || customBody.editorOpen;
   const placeNow = useRef<KeptPlace>(null!);
   placeNow.current = { screen: nav.screen, menuStack: [...nav.menuStack], wheelLayoutEditor: layoutEditing };
   useEffect(() => keepPlaceOnReload(() => writeKeptPlace(placeNow.current)), []);
@@ -199,18 +210,15 @@ export function AppShell() {
   const [menuScroll, setMenuScroll] = useState(0);
 
   // ---- the library data the shell keeps: songs, counts, the servers' playlists; migration notices
-  const { allSongs, setAllSongs, libraryCounts, remotePlaylists, setRemotePlaylists, reloadSongs } = useShellLibrary({
-    t,
-    toast: (tt, ms) => toastApi.set(tt, ms),
-  });
+  const { allSongs, setAllSongs, libraryCounts, remotePlaylists, setRemotePlaylists, reloadSongs } = useShellLibrary({ services });
 
   // ---- media servers: Subsonic family, Jellyfin, Emby (the legacy hand-over runs first) --------
-  const servers = useServerShell({ notify: (message, ms) => toastApi.set({ kind: 'ok', message }, ms), t });
+  const servers = useServerShell({ services });
   // ---- Plex and Apple Music: linked by their own native plugins; in a web view they say so -------
-  const plexShell = usePlexShell({ t });
+  const plexShell = usePlexShell({ services });
   // A server song's lyrics and rating go to the connection it came from.
   const serverOf = (song: Song): ServerSongConnection => serverForSong<ServerSongConnection>(song, { subsonic: servers.subsonic, jellyfin: servers.jellyfin, emby: servers.emby, plex: plexShell.plex });
-  const appleMusicShell = useAppleMusicShell({ t, toast: (tt, ms) => toastApi.set(tt, ms) });
+  const appleMusicShell = useAppleMusicShell({ services });
 
   // A change of a server's or Apple Music's catalogue reloads songs, ratings and server playlists.
   const remoteKey = remoteRevisionKey({
@@ -228,7 +236,7 @@ export function AppShell() {
   });
 
   // ---- external libraries: the connected folders, their scans and the app's own library folder
-  const externalLibrary = useExternalLibrary({ active: true, runWithBusy: busy.runWithBusy });
+  const externalLibrary = useExternalLibrary({ active: true, services });
   const externalLibraryRef = useRef(externalLibrary);
   externalLibraryRef.current = externalLibrary;
   const [externalLibrarySelection, setExternalLibrarySelection] = useState(0);
@@ -243,9 +251,7 @@ export function AppShell() {
     });
   };
   const importFlow = useImportFlow({
-    t,
-    setToast: (toast, ms) => toastApi.set(toast, ms),
-    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
+    services,
     onSongsLoaded: (songs) => {
       setAllSongs(songs);
       setLibrarySongs(songs);
@@ -253,17 +259,13 @@ export function AppShell() {
     onImportComplete,
     ensureOndlLibrary: () => ensureOndlLibraryConnected(externalLibraryRef.current),
     onOndlLibraryChanged: () => rescanOndlLibrary(externalLibraryRef.current),
-    runWithBusy: busy.runWithBusy,
   });
   // ---- sync folder: new files of one device folder are offered for import ---------------------
   const syncFolder = useSyncFolder({
-    t,
+    services,
     runImport: (files, options) => importFlow.runImport(files, options),
-    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
     setScreen: nav.setScreen,
-    setImportToast: (toast, ms) => toastApi.set(toast, ms),
     onImportComplete,
-    runWithBusy: busy.runWithBusy,
   });
   useKeyboardScrollFix();
 
@@ -280,9 +282,7 @@ export function AppShell() {
   const playSongRef = useRef<PlaySongHandle | null>(null);
   playSongRef.current ??= createPlaySong({
     player: () => playerRef.current,
-    runWithBusy: busy.runWithBusy,
-    setToast: (toast, ms) => toastApi.set(toast, ms),
-    t,
+    services,
     setPendingSong,
     showNowPlaying: () => nav.setScreen('playing'),
     clearActiveButton: () => setActiveButton(null),
@@ -309,12 +309,11 @@ export function AppShell() {
   const sleepTimer = useSleepTimer({ onTimeout: () => playerRef.current.pauseAll() });
   const scanToast = useScanToast({
     feed: scanFeedOf(externalLibrary),
-    t,
-    setToast: (toast, ms) => toastApi.set(toast, ms),
+    services,
     dismissProgress: toastApi.dismissProgress,
     reloadSongs: () => void reloadSongs(),
   });
-  usePlayerNotices({ setToast: (toast, ms) => toastApi.set(toast, ms), t: (k) => t(k), lastRequestedId: () => playSongRef.current?.lastRequestedId() ?? null });
+  usePlayerNotices({ services, lastRequestedId: () => playSongRef.current?.lastRequestedId() ?? null });
   const displayedSong = displayedSongOf(pendingSong, player.currentSong);
 
   // ---- library lists -----------------------------------------------------------------------
@@ -342,7 +341,7 @@ export function AppShell() {
     landscapeEnabled: shellSettings.values.landscapeCoverflow,
     tutorialRunning: tutorial.running,
     minimalChassis: skin.chassisStyle === 'minimal',
-    tapsRefused: layoutEditing,
+    services,
   });
 
   // ---- sheets, dialogs, context menu and forms built by the shell -------------------------
@@ -375,12 +374,10 @@ export function AppShell() {
     setScreen: nav.setScreen,
     readAlbumTracks: async (ref) => (ref ? ((await getLibrarySource().list({ kind: 'albumTracks', album: ref })).items as Song[]) : []),
     openSongEditFromList: (song) => sheets.openSongEditFromList(song),
-    setConfirmOverlay: (r) => overlays.setConfirmOverlay(r),
+    services,
     deleteSong,
     reloadSongs,
     bulkEditTracks,
-    toast: (toast, ms) => toastApi.set(toast, ms),
-    t,
   });
   useSelectedRowVisible(nav.screen, nav.screen === 'equalizer' ? eq.selection : editLists.selection);
   // ---- the external libraries: the folder picks, the screen's rows and body --------------------
@@ -391,8 +388,7 @@ export function AppShell() {
     setSelection: setExternalLibrarySelection,
     sheets,
     folderAccessPhoneOnly: () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly'),
-    t,
-    tapsRefused: layoutEditing,
+    services,
   });
 
   // ---- menus -------------------------------------------------------------------------------
@@ -649,7 +645,7 @@ export function AppShell() {
     clearToast: toastApi.clear,
     saveBookmarkDraft: () => void sheets.saveBookmarkDraft(),
     setActiveButton,
-    tapsRefused: layoutEditing || customBody.editorOpen,
+    tapsRefused: services.tapsRefused,
     resetWheelModes: wheelModes.resetWheelModes,
     resetFeatures: features.resetToHome,
   });
@@ -952,18 +948,10 @@ export function AppShell() {
                   preview={
                     <HomePreviewPane
                       isPlaying={player.isPlaying}
-                      radioMode={player.radioMode}
-                      radioStation={player.radioStation}
-                      podcastMode={player.podcastMode}
-                      podcastEpisode={player.podcastEpisode}
-                      podcastShow={player.podcastShow}
-                      audiobookMode={player.audiobookMode}
-                      audiobookBook={player.audiobookBook}
-                      audiobookChapter={player.audiobookChapter}
+                      features={features.preview}
                       previewSong={homePreview.previewSong}
                       slideshowAlbums={homePreview.slideshowAlbums}
                       slideshowIndex={homePreview.slideshowIndex}
-                      panes={{ RadioPreviewPane: RadioPreviewPane, PodcastPreviewPane: PodcastPreviewPane, AudiobookPreviewPane: AudiobookPreviewPane }}
                     />
                   }
                 />

@@ -1,17 +1,16 @@
 // What the shell takes from the Apple Music link: the menu state and actions, the pane's body,
 // the busy flags, and the "synced" toast on a new revision while linked.
 import { useEffect, useRef } from 'react';
-import type { TranslateFn } from '../../i18n/types';
 import { featureBody } from '../../shell/screens/types';
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import { AppleMusicConnectScreen } from '../servers/lazyScreens';
 import { appleMusicMenuRow } from './appleMusicMenuRow';
 import { useAppleMusic } from './useAppleMusic';
-import type { ShowToast } from '../../shell/services';
+import type { ShellServices } from '../../shell/services';
 
 export const REMOTE_SYNCED_TOAST_MS = 2600;
 
-export function useAppleMusicShell({ t, toast }: { t: TranslateFn; toast: ShowToast }) {
+export function useAppleMusicShell({ services: { t, toast } }: { services: ShellServices }) {
   const am = useAppleMusic();
   const lastRevision = useRef(am.revision);
   const toastRef = useRef(toast);

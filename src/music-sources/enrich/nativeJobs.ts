@@ -19,6 +19,7 @@ export function nativeLibraryMethod(name: LibraryDbMethod): LibraryDbPlugin | nu
   const lib = getNativeLibrary();
   if (!lib) return null;
   try {
+    // An older native build may lack the job's method, so it is looked up by name before it is called.
     return libraryDbOffers(name) && typeof (lib as unknown as Record<string, unknown>)[name] === 'function' ? lib : null;
   } catch {
     return null;
@@ -48,6 +49,7 @@ export async function startNativeAutoEnrich(ids?: readonly string[] | null): Pro
 
 /** Adds a listener and answers its remover; the remover never throws. */
 export async function listenLibraryDb(lib: LibraryDbPlugin, event: LibraryDbEventName, cb: (e: JobEvent) => void): Promise<() => void> {
+  // Each event name has its own listener overload; the job events share one payload shape.
   const handle = await lib.addListener(event, cb as never);
   return () => {
     try {

@@ -11,7 +11,7 @@ import { clampExternalLibrarySelection } from '../../shell/routing/otherRules';
 import { featureBody } from '../../shell/screens/types';
 import { listedLibraries } from './externalRules';
 import { ExternalLibrariesScreen } from './ExternalLibrariesScreen';
-import type { TranslateFn } from '../../i18n/types';
+import type { ShellServices } from '../../shell/services';
 
 /** The feed of the shell's scan toast. */
 export function scanFeedOf(ext: ExternalLibraryApi) {
@@ -74,8 +74,8 @@ export interface ExternalLibrariesWiringDeps {
   };
   /** Tells the user that folder access needs the phone (the folder rows in a browser). */
   folderAccessPhoneOnly: () => void;
-  t: TranslateFn;
-  tapsRefused: boolean;
+  /** The screen's texts, and the refusal of row taps while an editor covers the screen. */
+  services: ShellServices;
 }
 
 /**
@@ -111,9 +111,9 @@ export function externalLibrariesWiring(d: ExternalLibrariesWiringDeps) {
       libraries: d.ext.libraries,
       selected: d.selection,
       scanProgress: d.ext.scanProgress,
-      t: d.t,
+      t: d.services.t,
       onRowTap: (row: number) => {
-        if (d.tapsRefused) return;
+        if (d.services.tapsRefused()) return;
         d.setSelection(row);
         if (row === 0) pick();
         else openSheet(row - 1);

@@ -5,7 +5,8 @@ import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { closeLibraryDbForTests } from '../../library/db/webLibraryDb';
 import { useExternalLibrary, type UseExternalLibraryOptions } from './useExternalLibrary';
 import { recommendsPermission } from './shellAdapters';
-import { runDirect } from '../../../test-support/shellServices';
+import { fakeShellServices } from '../../../test-support/shellServices';
+import type { RunWithBusy } from '../../shell/services';
 
 function quietWarnings() {
   let warn: ReturnType<typeof vi.spyOn>;
@@ -15,7 +16,7 @@ function quietWarnings() {
   afterEach(() => warn.mockRestore());
 }
 
-async function mount(options: UseExternalLibraryOptions = { runWithBusy: runDirect }) {
+async function mount(options: UseExternalLibraryOptions = { services: fakeShellServices() }) {
   const view = renderHook((o: UseExternalLibraryOptions) => useExternalLibrary(o), { initialProps: options });
   await waitFor(() => expect(view.result.current.libraries).not.toBeNull());
   return view;
@@ -49,12 +50,12 @@ describe('useExternalLibrary on the records back end (phone without library fold
 
   it('an inactive hook loads nothing until it turns active', async () => {
     lib.state.externalLibraries.set('a', { id: 'a', createdAt: 1 });
-    const view = renderHook((o: UseExternalLibraryOptions) => useExternalLibrary(o), { initialProps: { active: false, runWithBusy: runDirect } });
+    const view = renderHook((o: UseExternalLibraryOptions) => useExternalLibrary(o), { initialProps: { active: false, services: fakeShellServices() } });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(view.result.current.libraries).toBeNull();
-    view.rerender({ active: true, runWithBusy: runDirect });
+    view.rerender({ active: true, services: fakeShellServices() });
     await waitFor(() => expect(view.result.current.libraries).toHaveLength(1));
   });
 
@@ -143,7 +144,7 @@ describe('useExternalLibrary on the records back end (phone without library fold
     try {
       const scan = fs.scanner();
       lib.state.externalLibraries.set('a', { id: 'a', createdAt: 1 });
-      const view = renderHook(() => useExternalLibrary({ runWithBusy: runDirect }));
+      const view = renderHook(() => useExternalLibrary({ services: fakeShellServices() }));
       await act(async () => {
         await vi.advanceTimersByTimeAsync(10);
       });
@@ -227,7 +228,7 @@ describe('useExternalLibrary on the library-folders back end', () => {
     const scan = fs.scanner();
     const folders = fs.libraryFolders();
     const busy = vi.fn(async <T,>(work: () => T | Promise<T>) => work());
-    const { result } = await mount({ runWithBusy: busy as unknown as UseExternalLibraryOptions['runWithBusy'] });
+    const { result } = await mount({ services: fakeShellServices({ busy: { runWithBusy: busy as unknown as RunWithBusy, runWithBusyDetached: () => {} } }) });
     await waitFor(() => expect(scan.started.size).toBe(1));
     expect(scan.started.get(1)).toEqual({});
     expect(result.current.scanning).toBe('__background__');

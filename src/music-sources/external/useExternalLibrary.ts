@@ -22,13 +22,13 @@ import { conflictOf, externalLibraryBackend, messageOf, recordOf, type LibraryPi
 import { pickedRecordFields } from './libraryBackend.records';
 
 export type { RunWithBusy } from '../../shell/services';
-import type { RunWithBusy } from '../../shell/services';
+import type { ShellServices } from '../../shell/services';
 
 export interface UseExternalLibraryOptions {
   /** false keeps the hook from loading the list and from the start-up scan. */
   active?: boolean;
   /** Silent scans run under the shell's busy indicator. */
-  runWithBusy: RunWithBusy;
+  services: ShellServices;
 }
 
 /** The progress of the scan that runs, with whether it is a silent one. */
@@ -97,7 +97,7 @@ function removeQuietly(h: Handle | null | undefined): void {
   }
 }
 
-export function useExternalLibrary({ active = true, runWithBusy }: UseExternalLibraryOptions): ExternalLibraryApi {
+export function useExternalLibrary({ active = true, services: { busy: { runWithBusy } } }: UseExternalLibraryOptions): ExternalLibraryApi {
   const [libraries, setLibraries] = useState<ExternalLibraryRecord[] | null>(null);
   const [scanning, setScanning] = useState<string | null>(null);
   const [scanProgress, setScanProgress] = useState<ExternalScanProgress | null>(null);

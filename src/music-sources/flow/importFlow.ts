@@ -22,22 +22,15 @@ import {
 import { listOndrelleLibraryNames, writeToOndrelleLibraryFolder } from './ondrelleLibraryFolder';
 import { readFileHead } from './readFileHead';
 import { refuseWithoutRoom, ROOM_TOAST_MS, storageFullToast } from './importRoom';
-import type { RunWithBusy } from '../../shell/services';
+import type { ConfirmOverlay, RunWithBusy, ShowConfirm, ShowToast } from '../../shell/services';
 
 const TOAST_MS = 2500;
 const IMPORT_CONCURRENCY = 6;
 const FILL_RELOAD_MS = 400;
 
 /** The shell's one confirmation dialog request. */
-export interface ImportConfirmOverlay {
-  title: string;
-  body: string;
-  confirmLabel?: string;
-  destructive?: boolean;
-  singleButton?: boolean;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-}
+/** The import's confirmations are the shell's confirmation dialog. */
+export type ImportConfirmOverlay = ConfirmOverlay;
 
 export interface ImportCompleteInfo {
   total?: number;
@@ -47,8 +40,8 @@ export interface ImportCompleteInfo {
 
 export interface ImportFlowDeps {
   t: TranslateFn;
-  setToast: (toast: Toast | null, ms?: number) => void;
-  setConfirmOverlay?: ((overlay: ImportConfirmOverlay | null) => void) | null;
+  setToast: ShowToast;
+  setConfirmOverlay?: ShowConfirm | null;
   onSongsLoaded?: ((songs: Song[]) => void) | null;
   onImportComplete?: ((info: ImportCompleteInfo) => void) | null;
   ensureOndlLibrary?: (() => Promise<boolean> | boolean) | null;

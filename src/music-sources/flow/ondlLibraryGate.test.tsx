@@ -5,7 +5,8 @@ import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import { ensureOndlLibraryConnected, rescanOndlLibrary } from './ondlLibraryGate';
 import { useImportFlow, type UseImportFlowArgs } from './useImportFlow';
 import { useExternalLibrary } from '../external/useExternalLibrary';
-import { runDirect } from '../../../test-support/shellServices';
+import { fakeShellServices } from '../../../test-support/shellServices';
+import type { ShowToast } from '../../shell/services';
 
 describe('the app library folder gate and rescan over the external libraries hook (phone)', () => {
   const lib = useLibraryDbDouble();
@@ -17,7 +18,7 @@ describe('the app library folder gate and rescan over the external libraries hoo
   afterEach(() => warn.mockRestore());
 
   const mountHook = async () => {
-    const view = renderHook(() => useExternalLibrary({ active: true, runWithBusy: runDirect }));
+    const view = renderHook(() => useExternalLibrary({ active: true, services: fakeShellServices() }));
     await waitFor(() => expect(view.result.current.libraries).not.toBeNull());
     return view;
   };
@@ -89,10 +90,8 @@ describe('the app library folder gate and rescan over the external libraries hoo
 describe('useImportFlow', () => {
   it('keeps one flow across redraws and uses the latest callbacks', async () => {
     const importFiles = vi.fn(async (files: readonly File[]) => ({ imported: files.length, skipped: 0, failed: 0, files: [] }));
-    const base = (toast: UseImportFlowArgs['setToast']): UseImportFlowArgs => ({
-      t: (k) => k,
-      setToast: toast,
-      runWithBusy: async (w) => w(),
+    const base = (toast: ShowToast): UseImportFlowArgs => ({
+      services: fakeShellServices({ toast }),
       importFiles,
     });
     const first = vi.fn();

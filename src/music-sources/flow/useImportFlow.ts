@@ -4,11 +4,27 @@
 import { useMemo, useRef, type RefObject } from 'react';
 import { importFiles as pipelineImportFiles } from '../import/importFiles';
 import { createImportFlow, type ImportFlow, type ImportFlowDeps } from './importFlow';
+import type { ShellServices } from '../../shell/services';
 
-export type UseImportFlowArgs = Omit<ImportFlowDeps, 'importFiles'> & {
+/** The shell's services take the place of the flow's translate, toast, confirmation and busy runner. */
+type ServedDeps = 'importFiles' | 't' | 'setToast' | 'setConfirmOverlay' | 'runWithBusy';
+
+export type UseImportFlowArgs = Omit<ImportFlowDeps, ServedDeps> & {
+  services: ShellServices;
   /** The import pipeline; the shell leaves it out and gets `importFiles` of the pipeline. */
   importFiles?: ImportFlowDeps['importFiles'];
 };
+
+function flowDeps({ services, importFiles, ...rest }: UseImportFlowArgs): ImportFlowDeps {
+  return {
+    ...rest,
+    t: services.t,
+    setToast: services.toast,
+    setConfirmOverlay: services.confirm,
+    runWithBusy: services.busy.runWithBusy,
+    importFiles: importFiles ?? pipelineImportFiles,
+  };
+}
 
 export interface ImportFlowApi extends ImportFlow {
   fileInputRef: RefObject<HTMLInputElement | null>;
@@ -23,7 +39,7 @@ export function useImportFlow(args: UseImportFlowArgs): ImportFlowApi {
   const flow = useMemo(
     () =>
       createImportFlow(
-        () => ({ ...argsRef.current, importFiles: argsRef.current.importFiles ?? pipelineImportFiles }),
+        () => flowDeps(argsRef.current),
         { fileInput: () => fileInputRef.current },
       ),
     [],

@@ -1,11 +1,11 @@
 // What the shell takes from the Plex connection: the hook itself (revision parts, busy flags)
 // and the connect screen's body wired to it.
-import type { TranslateFn } from '../../i18n/types';
+import type { ShellServices } from '../../shell/services';
 import { featureBody } from '../../shell/screens/types';
 import { PlexConnectScreen } from '../servers/lazyScreens';
 import { usePlexServer } from './usePlexServer';
 
-export function usePlexShell({ t }: { t: TranslateFn }) {
+export function usePlexShell({ services: { t } }: { services: ShellServices }) {
   const plex = usePlexServer();
   return {
     plex,

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { featureBody, type AnyFeatureBody } from '../../shell/screens/types';
 import { useLegacyServerImport } from './legacy';
 import './legacyRegistrations';
-import type { ServerScreenTranslate } from './MediaServerConnectScreen';
+import type { ShellServices } from '../../shell/services';
 import { EmbyConnectScreen, JellyfinConnectScreen, SubsonicConnectScreen } from './lazyScreens';
 import { serverSyncAvailable } from './serverStatus';
 import { useEmbyServer, useJellyfinServer } from './useMediaServer';
@@ -15,12 +15,12 @@ import { useSubsonicServer } from './useSubsonicServer';
 export const REMOTE_SYNCED_TOAST_MS = 2600;
 
 export interface ServerShellDeps {
-  /** Shows the shell's toast; the hook passes `remoteLibrarySynced` texts through it. */
-  notify: (message: string, ms: number) => void;
-  t: ServerScreenTranslate;
+  /** The "Remote library synced" notice goes out as the shell's toast. */
+  services: ShellServices;
 }
 
-export function useServerShell({ notify, t }: ServerShellDeps) {
+export function useServerShell({ services: { toast, t } }: ServerShellDeps) {
+  const notify = (message: string, ms: number) => toast({ kind: 'ok', message }, ms);
   // The hand-over starts before any connection reads its profile.
   useLegacyServerImport();
   const subsonic = useSubsonicServer();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useFolderSyncDouble } from '../../../test-support/folderSyncDouble';
 import type { ImportFile, ImportSummary } from '../import/types';
-import { useSyncFolder, type SyncConfirmOverlay, type UseSyncFolderArgs } from './useSyncFolder';
+import { useSyncFolder, type UseSyncFolderArgs } from './useSyncFolder';
 import {
   SYNC_LAST_SCAN_KEY,
   SYNC_SEEN_KEY,
@@ -15,8 +15,8 @@ import {
   syncFileMime,
 } from './syncRules';
 import { syncFolderSheet } from './syncFolderSheet';
-import { runDirect } from '../../../test-support/shellServices';
-import type { RunWithBusy } from '../../shell/services';
+import { fakeShellServices, runDirect } from '../../../test-support/shellServices';
+import type { ConfirmOverlay, RunWithBusy } from '../../shell/services';
 
 const HOUR = 3600_000;
 const NOW = 1_800_000_000_000;
@@ -95,7 +95,7 @@ describe('the sync folder sheet', () => {
 type Outcome = 'imported' | 'skipped' | 'failed';
 
 function harness(outcomeOf: (name: string) => Outcome = () => 'imported') {
-  const overlays: (SyncConfirmOverlay | null)[] = [];
+  const overlays: (ConfirmOverlay | null)[] = [];
   const toasts: { kind: string; message: string; done?: number; total?: number }[] = [];
   const imported: ImportFile[][] = [];
   const runImport = vi.fn(async (files: readonly File[], _options?: unknown): Promise<ImportSummary> => {
@@ -117,13 +117,15 @@ function harness(outcomeOf: (name: string) => Outcome = () => 'imported') {
     };
   });
   const args: UseSyncFolderArgs = {
-    t: (k, p) => (p ? `${k} ${JSON.stringify(p)}` : k),
+    services: fakeShellServices({
+      t: (k, p) => (p ? `${k} ${JSON.stringify(p)}` : k),
+      confirm: (o) => overlays.push(o),
+      toast: (toast) => void (toast && toasts.push(toast)),
+      busy: { runWithBusy: vi.fn(runDirect) as RunWithBusy, runWithBusyDetached: () => {} },
+    }),
     runImport,
-    setConfirmOverlay: (o) => overlays.push(o),
     setScreen: vi.fn(),
-    setImportToast: (toast) => toasts.push(toast),
     onImportComplete: vi.fn(),
-    runWithBusy: vi.fn(runDirect) as RunWithBusy,
     now: () => NOW,
   };
   return { args, overlays, toasts, imported, runImport, lastOverlay: () => overlays[overlays.length - 1] };
@@ -214,7 +216,7 @@ describe('useSyncFolder on the phone', () => {
     await waitFor(() => expect(h.args.onImportComplete).toHaveBeenCalled());
     expect(h.imported.map((b) => b.length)).toEqual([15, 15, 1]);
     expect(h.toasts.filter((x) => x.kind === 'progress').map((x) => x.done)).toEqual([0, 15, 30, 31]);
-    expect(h.args.runWithBusy).toHaveBeenCalledTimes(2);
+    expect(h.args.services.busy.runWithBusy).toHaveBeenCalledTimes(2);
   });
 
   it('a file that cannot be read is left out and stays unseen', async () => {

@@ -17,26 +17,7 @@ import {
   type SyncFolder,
 } from './syncFolder';
 import { SYNC_TOAST_MS, autoCheckDue, batchesOf, filesSeenAfterImport, syncFileMime } from './syncRules';
-import type { TranslateFn } from '../../i18n/types';
-import type { RunWithBusy } from '../../shell/services';
-
-type Translate = TranslateFn;
-
-export interface SyncConfirmOverlay {
-  title: string;
-  body: string;
-  confirmLabel?: string;
-  singleButton?: boolean;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-}
-
-export interface SyncImportToast {
-  kind: 'progress' | 'ok';
-  message: string;
-  done?: number;
-  total?: number;
-}
+import type { ShellServices } from '../../shell/services';
 
 export interface SyncImportComplete {
   source: 'sync-folder';
@@ -45,14 +26,11 @@ export interface SyncImportComplete {
 }
 
 export interface UseSyncFolderArgs {
-  t: Translate;
+  /** The found-files confirmation, the import toasts and the busy indicator. */
+  services: ShellServices;
   runImport: (files: readonly File[], options: { deferLookup: boolean; silent: boolean; postImport: boolean }) => Promise<ImportSummary | undefined>;
-  setConfirmOverlay: (overlay: SyncConfirmOverlay | null) => void;
   setScreen: (screen: 'menu') => void;
-  /** Shows a toast for a number of milliseconds (0 for progress). */
-  setImportToast: (toast: SyncImportToast, ms: number) => void;
   onImportComplete?: ((info: SyncImportComplete) => void) | null;
-  runWithBusy: RunWithBusy;
   /** Clock for the 72-hour rule; Date.now when absent. */
   now?: () => number;
 }
@@ -79,9 +57,9 @@ export function useSyncFolder(args: UseSyncFolderArgs): SyncFolderApi {
   const api = useMemo(() => {
     const d = () => latest.current;
     const now = () => (d().now ?? Date.now)();
-    const busy = <T,>(work: () => Promise<T>): Promise<T> => d().runWithBusy(work);
+    const busy = <T,>(work: () => Promise<T>): Promise<T> => d().services.busy.runWithBusy(work);
     const importingToast = (done: number, total: number) =>
-      d().setImportToast({ kind: 'progress', message: d().t('importing', { done, total }), done, total }, 0);
+      d().services.toast({ kind: 'progress', message: d().services.t('importing', { done, total }), done, total }, 0);
 
     const importOffered = (files: readonly ListedFile[]) =>
       busy(async () => {
@@ -110,16 +88,16 @@ export function useSyncFolder(args: UseSyncFolderArgs): SyncFolderApi {
           handled += batch.length;
           importingToast(handled, total);
         }
-        d().setImportToast({ kind: 'ok', message: d().t('importDone', { count: imported }) }, SYNC_TOAST_MS);
+        d().services.toast({ kind: 'ok', message: d().services.t('importDone', { count: imported }) }, SYNC_TOAST_MS);
         d().onImportComplete?.({ source: 'sync-folder', count: imported, total });
       });
 
     const offer = (files: readonly ListedFile[], shown: SyncFolder | null) => {
       const x = d();
-      x.setConfirmOverlay({
-        title: x.t('syncFolderFoundTitle'),
-        body: x.t('syncFolderFoundBody', { n: files.length, name: shown?.displayName ?? '' }),
-        confirmLabel: x.t('syncFolderConfirm'),
+      x.services.confirm({
+        title: x.services.t('syncFolderFoundTitle'),
+        body: x.services.t('syncFolderFoundBody', { n: files.length, name: shown?.displayName ?? '' }),
+        confirmLabel: x.services.t('syncFolderConfirm'),
         onConfirm: () => {
           d().setScreen('menu');
           void importOffered(files).catch((err: unknown) => console.warn('[syncFolder] import failed:', err));
@@ -137,13 +115,13 @@ export function useSyncFolder(args: UseSyncFolderArgs): SyncFolderApi {
       if (!mounted.current) return;
       if (unseen.length > 0) return offer(unseen, shown);
       const x = d();
-      x.setConfirmOverlay({
-        title: x.t(all.length > 0 ? 'syncFolderNothingNewTitle' : 'folderEmptyTitle'),
-        body: all.length > 0 ? x.t('syncFolderNothingNewBody', { n: all.length }) : x.t('folderEmptyBody'),
-        confirmLabel: x.t('ok'),
+      x.services.confirm({
+        title: x.services.t(all.length > 0 ? 'syncFolderNothingNewTitle' : 'folderEmptyTitle'),
+        body: all.length > 0 ? x.services.t('syncFolderNothingNewBody', { n: all.length }) : x.services.t('folderEmptyBody'),
+        confirmLabel: x.services.t('ok'),
         singleButton: true,
         onConfirm: () => {
-          d().setImportToast({ kind: 'ok', message: d().t('importDone', { count: 0 }) }, SYNC_TOAST_MS);
+          d().services.toast({ kind: 'ok', message: d().services.t('importDone', { count: 0 }) }, SYNC_TOAST_MS);
           d().onImportComplete?.({ source: 'sync-folder', count: 0 });
         },
       });

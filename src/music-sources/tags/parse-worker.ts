@@ -2,6 +2,7 @@
 import { handleParseMessage } from './parseTags';
 import type { ParsedPicture, TagParseReply } from './types';
 
+// The app's types know the window, not a worker's global scope.
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent) => void) | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;

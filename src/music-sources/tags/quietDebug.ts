@@ -11,9 +11,9 @@ export interface QuietLogger {
 }
 
 export default function createDebug(namespace: string): QuietLogger {
-  const log = (() => undefined) as unknown as QuietLogger;
-  log.enabled = false;
-  log.namespace = namespace;
-  log.extend = (suffix: string) => createDebug(`${namespace}:${suffix}`);
-  return log;
+  return Object.assign(() => undefined, {
+    enabled: false,
+    namespace,
+    extend: (suffix: string) => createDebug(`${namespace}:${suffix}`),
+  });
 }

@@ -6,6 +6,7 @@ import { loadAllSongs } from '../../library/model/songLoad';
 import type { Song } from '../../library/model/song';
 import type { LibraryRef } from '../../library/query/types';
 import { useEditLists, type EditListDeps } from './useEditLists';
+import { fakeShellServices } from '../../../test-support/shellServices';
 
 beforeAll(async () => {
   await seedLibrary(12, { audio: 0, covers: 0 });
@@ -13,22 +14,21 @@ beforeAll(async () => {
 });
 
 function setup(over: Partial<EditListDeps> = {}, screen = 'edit-albums') {
+  const toast = vi.fn();
   const deps: EditListDeps = {
     screen,
     setScreen: vi.fn(),
     readAlbumTracks: async (ref: LibraryRef | undefined) => (ref ? ((await getLibrarySource().list({ kind: 'albumTracks', album: ref })).items as Song[]) : []),
     openSongEditFromList: vi.fn(),
-    setConfirmOverlay: vi.fn(),
     deleteSong: vi.fn(async () => undefined),
     reloadSongs: vi.fn(async () => undefined),
     bulkEditTracks: vi.fn(async (ids: string[]) => ({ updated: ids.length })),
-    toast: vi.fn(),
-    t: (k: string) => `<${k}>`,
+    services: fakeShellServices({ confirm: vi.fn(), toast, t: (k: string) => `<${k}>` }),
     ...over,
   };
   const hook = renderHook((p: EditListDeps) => useEditLists(p), { initialProps: deps });
   const show = (s: string) => hook.rerender({ ...deps, screen: s });
-  return { deps, hook, show };
+  return { deps, toast, hook, show };
 }
 
 /** Opens the album form on the first album of the list, as center on Edit Albums does. */
@@ -50,7 +50,7 @@ describe('the album edit form', () => {
     expect(h.deps.bulkEditTracks).toHaveBeenCalledWith(ids, expect.objectContaining({ album: 'New Name' }));
     expect(h.deps.reloadSongs).toHaveBeenCalled();
     expect(h.deps.setScreen).toHaveBeenLastCalledWith('edit-albums');
-    expect(h.deps.toast).toHaveBeenCalledWith({ kind: 'ok', message: '<albumEdited>' }, 2000);
+    expect(h.toast).toHaveBeenCalledWith({ kind: 'ok', message: '<albumEdited>' }, 2000);
     expect(h.hook.result.current.albumDraft).toBeNull();
   });
 
@@ -61,8 +61,8 @@ describe('the album edit form', () => {
     await act(() => h.hook.result.current.saveAlbumEdit());
     expect(h.hook.result.current.albumDraft?.album).toBe('Typed');
     expect(h.deps.setScreen).not.toHaveBeenCalledWith('edit-albums');
-    expect(h.deps.toast).toHaveBeenCalledWith({ kind: 'error', message: '<albumEditFailed>' }, 3000);
-    expect(h.deps.toast).not.toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' }), expect.any(Number));
+    expect(h.toast).toHaveBeenCalledWith({ kind: 'error', message: '<albumEditFailed>' }, 3000);
+    expect(h.toast).not.toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' }), expect.any(Number));
   });
 });
 

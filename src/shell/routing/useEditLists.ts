@@ -10,9 +10,8 @@ import { ALBUMS_QUERY, albumEditScreens } from '../menus/catalogue/rows';
 import { albumEditDraftOf, type AlbumEditDraft } from '../overlays/drafts';
 import type { ConfirmOverlay } from '../state/useOverlays';
 import { selectionAfterDelete, songCountText } from './otherRules';
-import type { TranslateFn } from '../../i18n/types';
 import type { ScreenId } from '../navigation/screens';
-import type { ShowConfirm } from '../services';
+import type { ShellServices } from '../services';
 
 export interface PickedAlbum {
   name: string;
@@ -26,13 +25,12 @@ export interface EditListDeps {
   /** Reads every track of an album; a failed read counts as none. */
   readAlbumTracks: (ref: LibraryRef | undefined) => Promise<Song[]>;
   openSongEditFromList: (song: Song) => void;
-  setConfirmOverlay: ShowConfirm;
+  /** The delete confirmations and the album form's saved / failed toasts. */
+  services: ShellServices;
   deleteSong: (id: string) => Promise<unknown>;
   reloadSongs: () => Promise<unknown>;
   /** Writes the album form onto the tracks (album, album artist, genre when given); answers how many it wrote. */
   bulkEditTracks: (ids: string[], fields: { album: string; albumArtist: string; genre?: string }) => Promise<{ updated: number }>;
-  toast: (toast: { kind: 'ok' | 'error'; message: string }, ms: number) => void;
-  t: TranslateFn;
 }
 
 export interface EditLists {
@@ -115,7 +113,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
           return;
         }
         const n = albumTracks.length;
-        x.setConfirmOverlay({
+        x.services.confirm({
           title: 'Delete Album',
           body: createElement(
             Fragment,
@@ -147,7 +145,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
         return;
       }
       if (screen === 'delete-songs') {
-        x.setConfirmOverlay({
+        x.services.confirm({
           title: 'Delete Song',
           body: createElement(
             Fragment,
@@ -204,7 +202,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
     }
     if (!(updated > 0)) {
       // Nothing was written: the form stays open with the draft as typed.
-      x.toast({ kind: 'error', message: x.t('albumEditFailed') }, 3000);
+      x.services.toast({ kind: 'error', message: x.services.t('albumEditFailed') }, 3000);
       return;
     }
     await x.reloadSongs();
@@ -212,7 +210,7 @@ export function useEditLists(deps: EditListDeps): EditLists {
     setEditingAlbum(null);
     setAlbumDraft(null);
     x.setScreen('edit-albums');
-    x.toast({ kind: 'ok', message: x.t('albumEdited') }, 2000);
+    x.services.toast({ kind: 'ok', message: x.services.t('albumEdited') }, 2000);
   }, []);
 
   // Leaving an album's songs for the album list starts that list at its top again, not on the

@@ -13,6 +13,7 @@ import type { Overlays } from '../state/useOverlays';
 import { menuCenterDecision, showsLetterFlash, stepMenuSelection, type MenuRowTarget } from './menuRules';
 import { routeThroughOverlays, type ChainInput, type ChainZone } from './overlayChain';
 import type { ScreenRules } from './screenRules';
+import type { TapsRefused } from '../services';
 
 export interface WheelRoutingDeps {
   nav: Navigation;
@@ -38,7 +39,7 @@ export interface WheelRoutingDeps {
   saveBookmarkDraft: () => void;
   setActiveButton: (zone: WheelZone | null) => void;
   /** Taps on rows are refused while the tutorial or an editor covers the screen. */
-  tapsRefused: boolean;
+  tapsRefused: TapsRefused;
   /** The quiz's own play and MENU operations while it is on screen. */
   quiz: { onPlay: () => void };
   /** The features' half of the MENU hold: the open show and book close, their lists start again. */
@@ -331,7 +332,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
 
     const tap = (allowed: () => boolean, select: (i: number) => void) => (index: number) => {
       const x = d.current;
-      if (x.tutorial.running || x.tapsRefused || !allowed()) return;
+      if (x.tutorial.running || x.tapsRefused() || !allowed()) return;
       select(index);
       pendingTap.current = true;
     };

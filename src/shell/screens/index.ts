@@ -3,7 +3,7 @@ export * from './types';
 export { ScreenBody, ScreenDialogs, screenContent, isAlbumMenu, SCREEN_BODY_TOP, GAME_WIDTH, GAME_HEIGHT, GAME_BACKGROUND, BOOKMARK_NOTE_MAX } from './ScreenBody';
 export { ClockScreen, CLOCK_TICK_MS } from './ClockScreen';
 export { handAngles, clockTimeText, clockDateText, type HandAngles } from './clockFace';
-export { HomePreviewPane, type HomePreviewPaneProps, type PreviewPaneComponents } from './HomePreviewPane';
+export { HomePreviewPane, type HomePreviewPaneProps, type FeaturePreview } from './HomePreviewPane';
 export { SongPreview, type SongPreviewProps } from './SongPreview';
 export { AlbumSlideshow, AlbumSlide, HomeFallbackArt, HOME_FALLBACK_SRC, type AlbumSlideshowProps, type AlbumSlideProps, type SlideAlbum } from './AlbumSlideshow';
 export { useHomePreview, usePreviewSong, useSlideshowAlbums, useSlideshowIndex, type HomePreviewState, type HomePreviewOptions, type AlbumSampler } from './useHomePreview';

@@ -2,9 +2,13 @@ import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { Song } from '../../library/model/song';
-import { HomePreviewPane } from './HomePreviewPane';
+import { HomePreviewPane, type FeaturePreview } from './HomePreviewPane';
+import type { FeaturePaneKind } from './previewRules';
 import { choosePreviewPane, resampleKey } from './previewRules';
 import { useHomePreview, usePreviewSong, useSlideshowAlbums, useSlideshowIndex } from './useHomePreview';
+
+/** No feature's media is active. */
+const noFeature: FeaturePreview = { facts: {}, pane: () => null };
 
 const song = (id: string, extra: Partial<Song> = {}) => ({ id, title: `T${id}`, artist: `A${id}`, cover: '', coverHash: '', ...extra }) as unknown as Song;
 const album = (name: string) => ({ key: name, name, artist: '', multipleArtists: false, cover: '', coverHash: '', trackCount: 1, year: null }) as AlbumEntry;
@@ -134,7 +138,7 @@ describe('useSlideshowIndex', () => {
 
 function Home({ current, albumCount, sample }: { current: Song | null; albumCount: number; sample: () => Promise<AlbumEntry[]> }) {
   const s = useHomePreview({ currentSong: current, albumCount, isHome: true, sample });
-  return <HomePreviewPane isPlaying={!!current} {...s} />;
+  return <HomePreviewPane isPlaying={!!current} features={noFeature} {...s} />;
 }
 
 describe('HomePreviewPane', () => {
@@ -158,7 +162,7 @@ describe('HomePreviewPane', () => {
   });
 
   it('falls back to the placeholder when the shipped picture fails to load', async () => {
-    const { container } = render(<HomePreviewPane isPlaying={false} previewSong={null} slideshowAlbums={[]} slideshowIndex={0} />);
+    const { container } = render(<HomePreviewPane isPlaying={false} features={noFeature} previewSong={null} slideshowAlbums={[]} slideshowIndex={0} />);
     const img = container.querySelector('[data-home-fallback] img')!;
     await act(async () => void img.dispatchEvent(new Event('error')));
     expect(container.querySelector('[data-home-fallback] [data-cover-placeholder]')).not.toBeNull();
@@ -168,21 +172,23 @@ describe('HomePreviewPane', () => {
   it('dissolves from one album into the next over 1600 ms', () => {
     vi.useFakeTimers();
     const albums = [album('One'), album('Two')];
-    const { container, rerender } = render(<HomePreviewPane isPlaying={false} previewSong={null} slideshowAlbums={albums} slideshowIndex={0} />);
+    const { container, rerender } = render(<HomePreviewPane isPlaying={false} features={noFeature} previewSong={null} slideshowAlbums={albums} slideshowIndex={0} />);
     const slides = () => [...container.querySelectorAll('[data-album-slide]')].map((e) => e.getAttribute('data-album-slide'));
     expect(slides()).toEqual(['One']);
-    rerender(<HomePreviewPane isPlaying={false} previewSong={null} slideshowAlbums={albums} slideshowIndex={1} />);
+    rerender(<HomePreviewPane isPlaying={false} features={noFeature} previewSong={null} slideshowAlbums={albums} slideshowIndex={1} />);
     expect(slides()).toEqual(['Two', 'One']);
     act(() => void vi.advanceTimersByTime(1600));
     expect(slides()).toEqual(['Two']);
   });
 
-  it('hands the radio pane its station and leaves nothing drawn when the pane is not supplied', () => {
-    const RadioPreviewPane = vi.fn((p: { station: { id: string }; isPlaying: boolean }) => <div data-radio={p.station.id} />);
-    const base = { isPlaying: true, previewSong: song('1'), slideshowAlbums: [], slideshowIndex: 0, radioMode: true, radioStation: { id: 's1' } };
-    const { container, rerender } = render(<HomePreviewPane {...base} panes={{ RadioPreviewPane }} />);
+  it('draws the pane of the feature the choice falls on, and nothing when that feature draws none', () => {
+    const pane = vi.fn((kind: FeaturePaneKind) => (kind === 'radio' ? <div data-radio="s1" /> : null));
+    const base = { isPlaying: true, previewSong: song('1'), slideshowAlbums: [], slideshowIndex: 0 };
+    const radio = { radioMode: true, radioStation: { id: 's1' } };
+    const { container, rerender } = render(<HomePreviewPane {...base} features={{ facts: radio, pane }} />);
     expect(container.querySelector('[data-radio="s1"]')).not.toBeNull();
-    rerender(<HomePreviewPane {...base} />);
+    expect(pane).toHaveBeenCalledWith('radio');
+    rerender(<HomePreviewPane {...base} features={{ facts: radio, pane: () => null }} />);
     expect(container.querySelector('[data-preview-pane="radio"]')!.children).toHaveLength(0);
   });
 });

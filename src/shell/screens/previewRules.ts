@@ -35,6 +35,12 @@ export interface PaneChoiceInput {
 
 export type PaneKind = 'audiobook' | 'podcast' | 'radio' | 'song' | 'slideshow';
 
+/** The panes the features with media of their own draw. */
+export type FeaturePaneKind = Exclude<PaneKind, 'song' | 'slideshow'>;
+
+/** What the choice reads of those features. */
+export type FeaturePaneFacts = Omit<PaneChoiceInput, 'previewSong'>;
+
 export interface PaneChoice {
   kind: PaneKind;
   /** A new key replaces the pane with a fresh one; the slideshow has none. */

@@ -1,7 +1,8 @@
 // How the shell connects the radio tuner: the wheel rule's inputs, the bodies of "radio" and
 // "radio-playing", and the effects the shell runs for the radio (browse loading, the reset on
 // returning home). The radio's state stays in `useRadio`; this only maps it.
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
+import { RadioPreviewPane } from '../../radio/RadioPreviewPane';
 import type { TranslateFn } from '../../i18n/types';
 import { useRadio, type RadioState, type RadioStation } from '../../radio';
 import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
@@ -139,6 +140,10 @@ export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'
     // The radio goes back to its search section by itself whenever the main menu is reached.
     resetToHome: () => {},
     setSection: radio.setSection,
+    preview: {
+      facts: { radioMode: player.radioMode, radioStation: player.radioStation },
+      pane: () => createElement(RadioPreviewPane, { station: asStation(player.radioStation), isPlaying: player.isPlaying }),
+    },
   };
   return { radio, ruleInputs: () => radioRuleInputs(wiring), seam };
 }

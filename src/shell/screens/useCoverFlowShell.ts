@@ -23,6 +23,7 @@ import { useLandscapeSongFollow } from '../settings/useLandscapeSongFollow';
 import { useLandscapeCoverFlow, type LandscapeCoverFlow as LandscapeCoverFlowState } from '../settings/useShellLifecycle';
 import { renderCoverFlow } from './coverFlowElement';
 import { moveCoverFlow, moveCoverFlowTrack } from './screenOps';
+import type { ShellServices } from '../services';
 
 export interface CoverFlowShellDeps {
   native: boolean;
@@ -35,7 +36,8 @@ export interface CoverFlowShellDeps {
   tutorialRunning: boolean;
   minimalChassis: boolean;
   /** Taps are refused while the wheel layout editor is open. */
-  tapsRefused: boolean;
+  /** Taps on the tiles are refused while an editor covers the screen. */
+  services: ShellServices;
 }
 
 export interface CoverFlowShell {
@@ -194,14 +196,14 @@ export function useCoverFlowShell(deps: CoverFlowShellDeps): CoverFlowShell {
           onTrackDragStep: stepCoverFlowTrack,
           onAlbumTap: () => {
             const album = coverFlowLists.albums.get(coverFlowLive.current.index);
-            if (!album || deps.tapsRefused) return;
+            if (!album || deps.services.tapsRefused()) return;
             const playing = musicMode ? player.currentSong : null;
             coverFlowCursorSong.current = coverFlowLandscape && playing && isSongOfAlbum(album, playing) ? playing.id : null;
             setCoverFlowTrackLive(0);
             nav.setCoverFlowFlipped(true);
           },
           onTrackTap: (i) => {
-            if (deps.tapsRefused) return;
+            if (deps.services.tapsRefused()) return;
             setCoverFlowTrackLive(i);
             playCoverFlowTrack(i);
           },

@@ -8,6 +8,9 @@ import type { AnyFeatureBody, FeatureScreenId } from '../screens/types';
 import type { TitleInput } from '../composition/statusTitle';
 import type { TranslateFn } from '../services';
 import type { WheelModes } from '../routing/useWheelModes';
+import type { ReactNode } from 'react';
+import type { FeaturePaneFacts, FeaturePaneKind } from '../screens/previewRules';
+import type { FeaturePreview } from '../screens/HomePreviewPane';
 
 /** What every feature's bodies are drawn with. */
 export interface SeamDrawInputs {
@@ -30,12 +33,24 @@ export interface FeatureSeam {
   resetToHome: () => void;
   /** Sets the section a main-menu row opens the feature at. */
   setSection: (id: string) => void;
+  /** The main menu's right pane while the feature's media is the active one. */
+  preview: SeamPreview;
+}
+
+/** What the feature hands the main menu's preview pane. */
+export interface SeamPreview {
+  /** What the pane's choice reads of the player for this feature. */
+  facts: FeaturePaneFacts;
+  /** The feature's pane, drawn when the choice falls on it. */
+  pane: () => ReactNode;
 }
 
 type Bodies = Partial<Record<FeatureScreenId, AnyFeatureBody>>;
 
 /** The features with screens of their own; each must hand in its seam. */
 export type SeamFeature = 'radio' | 'podcasts' | 'audiobooks';
+
+const PANE_OF: Readonly<Record<FeaturePaneKind, SeamFeature>> = { audiobook: 'audiobooks', podcast: 'podcasts', radio: 'radio' };
 
 /** The features' seams as the shell uses them together. */
 export function combineSeams(byFeature: Readonly<Record<SeamFeature, FeatureSeam>>) {
@@ -47,5 +62,9 @@ export function combineSeams(byFeature: Readonly<Record<SeamFeature, FeatureSeam
     titleFacts: Object.assign({ showTitle: null, bookTitle: null }, ...seams.map((s) => s.titleFacts)) as Pick<TitleInput, 'showTitle' | 'bookTitle'>,
     screenKey: Object.assign({ showId: null, episodeId: null, bookId: null, chapterId: null }, ...seams.map((s) => s.screenKey)) as ScreenKeyIds,
     resetToHome: () => seams.forEach((s) => s.resetToHome()),
+    preview: {
+      facts: Object.assign({}, ...seams.map((s) => s.preview.facts)) as FeaturePaneFacts,
+      pane: (kind: FeaturePaneKind) => byFeature[PANE_OF[kind]].preview.pane(),
+    } satisfies FeaturePreview,
   };
 }

@@ -4,6 +4,7 @@ import type { Song } from '../../library/model/song';
 import { withTimeout } from '../../playback';
 import { createBusyCounter } from './busy';
 import { createPlaySong, displayedSongOf, PLAY_TIMEOUT_MS } from './playSong';
+import { fakeShellServices } from '../../../test-support/shellServices';
 
 const song = (id: string) => ({ id, title: `T ${id}` }) as Song;
 
@@ -16,9 +17,7 @@ function rig(playContext: (req: unknown) => Promise<boolean>) {
   const player = { playContext: vi.fn(playContext), playDirect: vi.fn(async () => true), currentSongId: null as string | null };
   const handle = createPlaySong({
     player: () => player,
-    runWithBusy: counter.runWithBusy,
-    setToast: (t, ms) => toasts.push({ kind: t.kind, message: t.message, ms }),
-    t: (k) => k,
+    services: fakeShellServices({ busy: counter, toast: (t, ms) => void (t && toasts.push({ kind: t.kind, message: t.message, ms })) }),
     setPendingSong: (next) => {
       pending = typeof next === 'function' ? next(pending) : next;
     },

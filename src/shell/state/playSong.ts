@@ -7,17 +7,14 @@
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import type { Song } from '../../library/model/song';
 import type { PlayerApi, PlayOptions } from '../../playback';
-import type { RunWithBusy } from './busy';
-import type { TranslateFn } from '../../i18n/types';
-import type { ShowToast } from '../services';
+import type { ShellServices } from '../services';
 
 export const PLAY_TIMEOUT_MS = 15000;
 
 export interface PlaySongDeps {
   player: () => Pick<PlayerApi, 'playContext' | 'playDirect' | 'currentSongId'>;
-  runWithBusy: RunWithBusy;
-  setToast: ShowToast;
-  t: TranslateFn;
+  /** The busy indicator while a play starts, and the toasts of a refused, skipped or slow play. */
+  services: ShellServices;
   setPendingSong: (song: Song | null | ((prev: Song | null) => Song | null)) => void;
   showNowPlaying: () => void;
   clearActiveButton: () => void;
@@ -46,7 +43,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
   const playSong: PlaySongHandle['playSong'] = (song, options = {}, { stay = false } = {}) => {
     const reasonKey = song ? deps.unplayableReasonKey(song) : null;
     if (reasonKey) {
-      deps.setToast({ kind: 'info', message: deps.t(reasonKey) }, 2600);
+      deps.services.toast({ kind: 'info', message: deps.services.t(reasonKey) }, 2600);
       return false;
     }
     if (guard) return false;
@@ -60,7 +57,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
       let ok = false;
       try {
         await deps.afterPaint();
-        ok = await deps.runWithBusy(() =>
+        ok = await deps.services.busy.runWithBusy(() =>
           deps.withTimeout(
             (async () => {
               const p = deps.player();
@@ -70,7 +67,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
               }
               const played = await p.playContext({ ...options, song });
               if (played === false && song) {
-                if (gen === generation) deps.setToast({ kind: 'info', message: deps.t('queueSkippedSong') }, 2400);
+                if (gen === generation) deps.services.toast({ kind: 'info', message: deps.services.t('queueSkippedSong') }, 2400);
                 return false;
               }
               return true;
@@ -80,7 +77,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
         );
       } catch (err) {
         if (err instanceof Error && err.message === 'timeout') {
-          deps.setToast({ kind: 'warn', message: deps.t('queuePlayTimeout') }, 2600);
+          deps.services.toast({ kind: 'warn', message: deps.services.t('queuePlayTimeout') }, 2600);
         }
         ok = false;
       } finally {

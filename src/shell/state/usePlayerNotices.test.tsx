@@ -16,10 +16,11 @@ vi.mock('../../playback', () => ({
 }));
 
 import { usePlayerNotices } from './usePlayerNotices';
+import { fakeShellServices } from '../../../test-support/shellServices';
 
 function mount(lastRequestedId: string | null = null) {
   const setToast = vi.fn();
-  const view = renderHook(() => usePlayerNotices({ setToast, t: (k) => k, lastRequestedId: () => lastRequestedId }));
+  const view = renderHook(() => usePlayerNotices({ services: fakeShellServices({ toast: setToast }), lastRequestedId: () => lastRequestedId }));
   return { setToast, view };
 }
 

@@ -6,15 +6,13 @@ import type { Toast } from '../../kit/widgets/toast/useToast';
 import { APPLE_MUSIC_NOTICE_MS, appleMusicPlaybackErrorKey } from '../../playback/adapters/appleMusicErrors';
 import { onMusicError, subscribeQueue } from '../../playback';
 import { queueSkippedToast } from './shellToasts';
-import type { TranslateFn } from '../../i18n/types';
-import type { ShowToast } from '../services';
+import type { ShellServices } from '../services';
 
 export const QUEUE_SKIPPED_TOAST_MS = 2400;
 export const NEEDS_LOGIN_TOAST_MS = 4000;
 
 export interface PlayerNoticeDeps {
-  setToast: ShowToast;
-  t: TranslateFn;
+  services: ShellServices;
   /** The id of the song the user has just asked to play, or null. */
   lastRequestedId: () => string | null;
 }
@@ -30,17 +28,17 @@ export function usePlayerNotices(deps: PlayerNoticeDeps): void {
       const verdict = queueSkippedToast(payload ?? {}, d.lastRequestedId(), lastSkipAt, now, appleMusicPlaybackErrorKey);
       if (!verdict) return;
       lastSkipAt = now;
-      d.setToast({ kind: 'info', message: d.t(verdict.key) }, QUEUE_SKIPPED_TOAST_MS);
+      d.services.toast({ kind: 'info', message: d.services.t(verdict.key) }, QUEUE_SKIPPED_TOAST_MS);
     });
     const offLogin = subscribeQueue('needsLogin', () => {
       const d = ref.current;
-      d.setToast({ kind: 'warn', message: d.t('queueNeedsLogin') }, NEEDS_LOGIN_TOAST_MS);
+      d.services.toast({ kind: 'warn', message: d.services.t('queueNeedsLogin') }, NEEDS_LOGIN_TOAST_MS);
     });
     const offErrors = onMusicError((e) => {
       const key = appleMusicPlaybackErrorKey(e?.error);
       if (!key) return;
       const d = ref.current;
-      d.setToast({ kind: 'warn', message: d.t(key) }, APPLE_MUSIC_NOTICE_MS);
+      d.services.toast({ kind: 'warn', message: d.services.t(key) }, APPLE_MUSIC_NOTICE_MS);
     });
     return () => {
       offSkipped();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { useScanToast, type ScanFeed } from './useScanToast';
 import { scanEndToast } from './shellToasts';
+import { fakeShellServices } from '../../../test-support/shellServices';
 
 const t = (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key);
 
@@ -9,7 +10,7 @@ function mount(initial: ScanFeed) {
   const setToast = vi.fn();
   const dismissProgress = vi.fn();
   const reloadSongs = vi.fn();
-  const view = renderHook(({ feed }: { feed: ScanFeed }) => useScanToast({ feed, t, setToast, dismissProgress, reloadSongs }), {
+  const view = renderHook(({ feed }: { feed: ScanFeed }) => useScanToast({ feed, services: fakeShellServices({ t, toast: setToast }), dismissProgress, reloadSongs }), {
     initialProps: { feed: initial },
   });
   return { view, setToast, dismissProgress, reloadSongs };

@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import { scanEndToast, scanToastOf, type ScanEndLike, type ScanProgressLike } from './shellToasts';
-import type { TranslateFn } from '../../i18n/types';
-import type { ShowToast } from '../services';
+import type { ShellServices } from '../services';
 
 /** What the external library hook reports of its scans. */
 export interface ScanFeed {
@@ -19,8 +18,7 @@ export interface ScanFeed {
 
 export interface ScanToastDeps {
   feed: ScanFeed;
-  t: TranslateFn;
-  setToast: ShowToast;
+  services: ShellServices;
   dismissProgress: () => void;
   reloadSongs: () => void;
 }
@@ -34,7 +32,7 @@ export interface ScanToast {
 
 export const SCAN_CLOCK_MS = 1000;
 
-export function useScanToast({ feed, t, setToast, dismissProgress, reloadSongs }: ScanToastDeps): ScanToast {
+export function useScanToast({ feed, services: { t, toast: setToast }, dismissProgress, reloadSongs }: ScanToastDeps): ScanToast {
   const scanning = feed.scanning;
   const progress = feed.progress;
   const [now, setNow] = useState(() => Date.now());

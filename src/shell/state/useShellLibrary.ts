@@ -12,8 +12,7 @@ import type { LibraryCounts } from '../../library/query/types';
 import { listRemotePlaylistsMeta, type RemotePlaylist } from '../../library/remote/remoteStore';
 import { cleanTransientCaches } from './cacheJanitor';
 import { migrationToast } from './shellToasts';
-import type { TranslateFn } from '../../i18n/types';
-import type { ShowToast } from '../services';
+import type { ShellServices, TranslateFn } from '../services';
 
 const FIRST_COUNTS_MARK = 'ondl-library-counts';
 
@@ -25,11 +24,10 @@ function markFirstCounts(counts: LibraryCounts): void {
 }
 
 export interface ShellLibraryDeps {
-  t: TranslateFn;
-  toast: ShowToast;
+  services: ShellServices;
 }
 
-export function useShellLibrary({ t, toast }: ShellLibraryDeps) {
+export function useShellLibrary({ services: { t, toast } }: ShellLibraryDeps) {
   const [allSongs, setAllSongs] = useState<Song[]>([]);
   const [libraryCounts, setLibraryCounts] = useState<LibraryCounts | null>(null);
   const [remotePlaylists, setRemotePlaylists] = useState<RemotePlaylist[]>([]);
