@@ -46,23 +46,15 @@ const NO_FACTS: AudioFacts = { extent: null, seconds: null };
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
-/**
- * Contexts the trials share. Chromium decodes one context's decodeAudioData calls one after
- * another on that context's own thread, so the import's files in flight would queue behind a
- * single one: a trial takes whichever context has the fewest decodes pending.
- */
-const TRIAL_CONTEXTS = 6;
-const contexts: Array<{ ctx: OfflineAudioContext; pending: number }> = [];
-function trialContext(): { ctx: OfflineAudioContext; pending: number } | null {
-  let best = contexts.reduce<{ ctx: OfflineAudioContext; pending: number } | null>((a, c) => (!a || c.pending < a.pending ? c : a), null);
-  if ((best && best.pending === 0) || contexts.length >= TRIAL_CONTEXTS || typeof OfflineAudioContext === 'undefined') return best;
+let context: OfflineAudioContext | null = null;
+function trialContext(): OfflineAudioContext | null {
+  if (context || typeof OfflineAudioContext === 'undefined') return context;
   try {
-    best = { ctx: new OfflineAudioContext(1, 1, TRIAL_RATE), pending: 0 };
+    context = new OfflineAudioContext(1, 1, TRIAL_RATE);
   } catch {
-    return best;
+    return null;
   }
-  contexts.push(best);
-  return best;
+  return context;
 }
 
 /** A stretch as the plan says, read from the file. */
@@ -71,19 +63,10 @@ async function readStretch(file: Blob, plan: StretchPlan): Promise<TrialStretch>
   return joinStretch(plan, pieces);
 }
 
-function decodeWithin(bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> | null {
-  const lane = trialContext();
-  if (!lane) return null;
-  lane.pending++;
-  const decoding = lane.ctx.decodeAudioData(bytes);
-  // The lane is busy until its decoder is done, even when the trial has stopped waiting.
-  decoding.then(
-    () => lane.pending--,
-    () => lane.pending--,
-  );
+function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve('late'), PROBE_TIMEOUT_MS);
-    decoding.then(
+    ctx.decodeAudioData(bytes).then(
       (buffer) => {
         clearTimeout(timer);
         resolve(buffer);
@@ -97,15 +80,14 @@ function decodeWithin(bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> 
 }
 
 const decodeProbe: PlayableProbe = async (file, { extent, seconds, stretch }) => {
-  if (typeof OfflineAudioContext === 'undefined') return UNKNOWN;
+  const ctx = trialContext();
+  if (!ctx) return UNKNOWN;
   for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
     const first = most === TRIAL_AUDIO_BYTES;
     const trial = first && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, first ? seconds : null, most));
     // decodeAudioData takes the buffer over: a view onto part of a larger one is copied first.
     const own = trial.bytes.byteOffset === 0 && trial.bytes.byteLength === trial.bytes.buffer.byteLength ? trial.bytes.buffer : trial.bytes.slice().buffer;
-    const decoding = decodeWithin(own as ArrayBuffer);
-    if (!decoding) return UNKNOWN;
-    const decoded = await decoding;
+    const decoded = await decodeWithin(ctx, own as ArrayBuffer);
     if (decoded === 'late') return { verdict: 'fails' };
     if (decoded && decoded.length > 0) return trial.whole ? { verdict: 'plays', duration: decoded.duration } : { verdict: 'plays', duration: decoded.duration, decodedBytes: trial.audio };
     if (trial.whole) break;
