@@ -83,7 +83,8 @@ const decodeProbe: PlayableProbe = async (file, { extent, seconds, stretch }) =>
   const ctx = trialContext();
   if (!ctx) return UNKNOWN;
   for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
-    const trial = most === TRIAL_AUDIO_BYTES && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, seconds, most));
+    const first = most === TRIAL_AUDIO_BYTES;
+    const trial = first && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, first ? seconds : null, most));
     // decodeAudioData takes the buffer over: a view onto part of a larger one is copied first.
     const own = trial.bytes.byteOffset === 0 && trial.bytes.byteLength === trial.bytes.buffer.byteLength ? trial.bytes.buffer : trial.bytes.slice().buffer;
     const decoded = await decodeWithin(ctx, own as ArrayBuffer);

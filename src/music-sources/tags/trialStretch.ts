@@ -13,9 +13,16 @@ export const TRIAL_AUDIO_BYTES = 256 * 1024;
  * far more than its bytes suggest.
  */
 export const TRIAL_SECONDS = 3;
-/** The least a trial takes of the audio, whatever its length says: some frames to decode. */
-const TRIAL_MIN_AUDIO_BYTES = 4096;
-/** A stretch that did not decode is tried once more this long: a large header may fill the first. */
+/**
+ * The least a trial takes of the audio, whatever its length says: some frames to decode. Small, as
+ * the decoder's time goes by the seconds it makes, not the bytes: 4 KB of near-silent FLAC hold
+ * half a minute. A first frame larger than the rest is the retry's to reach.
+ */
+const TRIAL_MIN_AUDIO_BYTES = 1024;
+/**
+ * A stretch that did not decode is tried once more this long, whatever the length says: a large
+ * header may fill the first, or a loud opening frame outgrow a stretch cut by a quiet file's rate.
+ */
 export const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
 /** A movie box above this is not copied into the worker's reply (the trial reads it itself). */
 const MAX_HANDED_MOVIE_BYTES = 1024 * 1024;
