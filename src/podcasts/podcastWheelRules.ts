@@ -1,6 +1,6 @@
 // The wheel on the podcasts screen, the show page and podcast Now Playing. The list moves and the
 // player's decisions are the shell's pure wheel rules; this file says what they move.
-import { quietly as quietlyPlayer, type ScreenRule } from '../kit/wheel/screenRule';
+import { quietly, type ScreenRule } from '../kit/wheel/screenRule';
 import type { PlayerApi } from '../playback';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import type { WheelModes } from '../shell/routing/useWheelModes';
@@ -43,9 +43,6 @@ export interface PodcastRuleContext {
 }
 
 const warn = (what: string) => (err: unknown) => console.warn(`[podcasts] ${what} failed:`, err);
-const quietly = (r: unknown, what: string) => {
-  if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(warn(what));
-};
 
 export function podcastsSection(ctx: Pick<PodcastRuleContext, 'nav'>): string {
   return PODCAST_SECTIONS[ctx.nav.sidebars.podcasts.index] ?? 'subs';
@@ -166,20 +163,20 @@ function runPodcast(ctx: PodcastRuleContext, decision: PodcastDecision): void {
     case 'mode':
       return modes.setPodcastWheelMode(decision.mode);
     case 'seekTo':
-      quietlyPlayer(p.seekPodcast(decision.ms));
+      quietly(p.seekPodcast(decision.ms));
       return modes.setPodcastWheelMode(decision.mode);
     case 'volume':
       return ctx.settings.stepVolume(decision.delta);
     case 'speed':
-      return quietlyPlayer(p.setPodcastSpeed(decision.speed));
+      return quietly(p.setPodcastSpeed(decision.speed));
     case 'cursor':
       return modes.setPodcastChapterCursor(decision.cursor);
     case 'skip':
-      return quietlyPlayer(p.skipPodcast(decision.deltaMs));
+      return quietly(p.skipPodcast(decision.deltaMs));
     case 'next':
-      return quietlyPlayer(p.podcastNext());
+      return quietly(p.podcastNext());
     case 'prev':
-      return quietlyPlayer(p.podcastPrev());
+      return quietly(p.podcastPrev());
     default:
       return;
   }

@@ -117,7 +117,7 @@ export interface SmartInputs {
   /** Play statistics of server songs, which carry none of their own. */
   serverStats?: (ids: string[]) => Map<string, { playCount: number; lastPlayedAt: number | null }>;
   /** Play statistics stored after the songs were loaded; they win over the songs' own. */
-  playedSince?: (id: string) => { playCount: number; lastPlayedAt: number | null } | undefined;
+  playedSince: (id: string) => { playCount: number; lastPlayedAt: number | null } | undefined;
 }
 
 function addedTimeOf(song: Song): number {
@@ -135,7 +135,7 @@ export function computeSmartPlaylists({ allSongs, ratings, t, onTheGo, serverSta
   const remoteIds = allSongs.filter((s) => s.storageMode === 'remote').map((s) => s.id);
   const remote = remoteIds.length && serverStats ? serverStats(remoteIds) : new Map();
   const rows = allSongs.map((song, order) => {
-    const r = playedSince?.(song.id) ?? (song.storageMode === 'remote' ? remote.get(song.id) : null);
+    const r = playedSince(song.id) ?? (song.storageMode === 'remote' ? remote.get(song.id) : null);
     return {
       song,
       order,
