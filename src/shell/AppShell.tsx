@@ -26,6 +26,7 @@ import { useLibraryList } from '../library/lists/useLibraryList';
 import { resolveMenu } from './menus/catalogue/menuCatalogue';
 import { songsFilterQuery } from './menus/catalogue/rows';
 import { runMenuAction } from './menus/actions/runMenuAction';
+import { actionServices } from './menus/actions/actionServices';
 import type { ActionContext, MenuContext, SongsFilter } from './menus/types';
 import { BrickGame } from '../games/brick';
 import { SnakeGame } from '../games/snake';
@@ -86,7 +87,7 @@ import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from
 import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
 import { useHomeCard } from './homecard';
 import { supportMailAddress } from './settings/links';
-import { useShellSheets } from './overlays/useShellSheets';
+import { librarySheetServices, useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
 import { useSettingsShell } from './settings/useSettingsShell';
 import { centerHoldDecision } from './overlays/centerHold';
@@ -363,7 +364,7 @@ export function AppShell() {
     externalLibraries: externalLibrary.libraries,
     externalLibraryOps: externalLibraryOpsRef.current,
     audiobooks: audiobookShell.ops,
-    services: songMenuServices,
+    services: { ...librarySheetServices, ...songMenuServices },
     casting: cast.casting,
     cast: castActions,
     serverOf,
@@ -492,6 +493,7 @@ export function AppShell() {
     },
     cast: castActions,
     enrichment: enrichmentJobs,
+    services: actionServices,
     radio: radioShell.seam,
     podcasts: podcastShell.seam,
     audiobooks: audiobookShell.seam,

@@ -169,27 +169,25 @@ export function swipeMayStart(screen: string, tapsRefused: boolean, targetEditab
 
 // ---- MENU on each screen --------------------------------------------------------------------
 
-/** The side effects that MENU may take besides changing the screen, in the order they apply. */
-export type MenuStep =
-  | 'pop'
-  | 'clearPlayingHold'
-  | 'songsReturn'
-  | 'clearSongsFilter'
+/** The MENU steps the router takes itself, on the navigation it holds. */
+export type RouterMenuStep = 'pop' | 'clearPlayingHold' | 'songsReturn' | 'clearSongsFilter' | 'unflip' | 'focusSidebar' | 'editOriginToPlaying' | 'returnToSongs';
+
+/** The MENU steps that belong to a feature (games, Cover Flow, forms, search, shows and books): each one is handed in. */
+export type FeatureMenuStep =
   | 'blurSearch'
   | 'quizMenu'
   | 'solitaireMenu'
   | 'closeLandscape'
-  | 'unflip'
-  | 'focusSidebar'
   | 'clearPickedAlbum'
   | 'clearEditedAlbum'
   | 'clearEditedSong'
-  | 'editOriginToPlaying'
-  | 'returnToSongs'
   | 'dropPlaylistContext'
   | 'previewSavedEq'
   | 'closeShow'
   | 'closeBook';
+
+/** The side effects that MENU may take besides changing the screen, in the order they apply. */
+export type MenuStep = RouterMenuStep | FeatureMenuStep;
 
 export interface MenuOutcome {
   steps: MenuStep[];
