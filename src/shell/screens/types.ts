@@ -14,7 +14,7 @@ import type {
 } from '../../kit/widgets';
 import type { Overlays } from '../state/useOverlays';
 import type { MenuModel } from '../menus/types';
-import type { ScreenId } from '../navigation/screens';
+import type { FeatureScreenId, ScreenId } from '../navigation/screens';
 import type { NowPlayingScreenProps } from '../../playback/nowplaying';
 import type { RepeatMode, ShuffleMode } from '../../playback';
 import type { BrickGameProps } from '../../games/brick';
@@ -36,25 +36,7 @@ export function featureBody<P extends object>(Component: ComponentType<P>, props
   return { Component, props } as FeatureBody<P>;
 }
 
-/** Screens whose body is entirely a feature component built by the shell (`featureBody`). */
-export const FEATURE_SCREEN_IDS = [
-  'external-libraries',
-  'remote-connect',
-  'jellyfin-connect',
-  'emby-connect',
-  'plex-connect',
-  'applemusic-connect',
-  'radio',
-  'radio-playing',
-  'podcasts',
-  'podcast-show',
-  'podcast-playing',
-  'audiobooks',
-  'audiobook-book',
-  'audiobook-playing',
-] as const;
-
-export type FeatureScreenId = (typeof FEATURE_SCREEN_IDS)[number];
+export { FEATURE_SCREEN_IDS, type FeatureScreenId } from '../navigation/screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyFeatureBody = FeatureBody<any>;

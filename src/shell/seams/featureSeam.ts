@@ -9,6 +9,9 @@ import type { TitleInput } from '../composition/statusTitle';
 import type { TranslateFn } from '../services';
 import type { WheelModes } from '../routing/useWheelModes';
 import type { ReactNode } from 'react';
+import type { RadioScreenId } from '../../radio/radioScreenDecl';
+import type { PodcastScreenId } from '../../podcasts/podcastScreenDecl';
+import type { AudiobookScreenId } from '../../audiobooks/audiobookScreenDecl';
 import type { FeaturePaneFacts, FeaturePaneKind } from '../screens/previewRules';
 import type { FeaturePreview } from '../screens/HomePreviewPane';
 
@@ -48,11 +51,11 @@ export interface SeamPreview {
 /** The features with screens of their own; each must hand in its seam. */
 export type SeamFeature = 'radio' | 'podcasts' | 'audiobooks';
 
-/** The screens of each feature with a seam. */
+/** The screens of each feature with a seam, as each declares them. */
 export interface SeamScreens {
-  radio: 'radio' | 'radio-playing';
-  podcasts: 'podcasts' | 'podcast-show' | 'podcast-playing';
-  audiobooks: 'audiobooks' | 'audiobook-book' | 'audiobook-playing';
+  radio: RadioScreenId;
+  podcasts: PodcastScreenId;
+  audiobooks: AudiobookScreenId;
 }
 
 type Seams = { readonly [F in SeamFeature]: FeatureSeam<SeamScreens[F]> };
