@@ -285,3 +285,24 @@ it('names every album as the Albums list does, the untagged one too', async () =
   }
   expect(captions).toEqual(listed);
 });
+
+it("titles the untagged album's own screen as the Albums list names it", async () => {
+  s = await openApp({ path: '/e2e/pages/kit.html?w=library-songs', settings: { lang: 'it' } });
+  const { page } = s;
+  await page.waitForFunction(() => typeof window.__seedLibrary === 'function');
+  // Track 3 of the seeded library has no album tag; in Italian the Albums list calls it "Singolo".
+  await page.evaluate(() => window.__seedLibrary!(24));
+  await page.goto(new URL('/', page.url()).toString());
+  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Musica');
+  await press(page, 'center');
+  const menuSelected = async () => (await page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent()) ?? '';
+  for (let i = 0; i < 6 && !(await menuSelected()).includes('Album'); i++) await rotate(page, 1);
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]').count()).toBeGreaterThan(2);
+  for (let i = 0; i < 30 && !(await menuSelected()).startsWith('Singolo'); i++) await rotate(page, 1);
+  expect(await menuSelected()).toMatch(/^Singolo/);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => page.locator('[data-status-bar] [role="heading"]').first().textContent()).toBe('Singolo');
+});

@@ -2,6 +2,7 @@
 import { sidebarTab, type SidebarScreen } from '../navigation/screens';
 import type { SidebarStates } from '../navigation/navigationRules';
 import type { TranslateFn } from '../../i18n/types';
+import { albumNames } from '../../kit/widgets/lists/albumNames';
 
 export interface TitleInput {
   screen: string;
@@ -60,7 +61,7 @@ export function screenTitle(i: TitleInput, t: TranslateFn): string {
       const f = i.songsFilter;
       switch (f?.type) {
         case 'album':
-          return f.album ?? 'Songs';
+          return albumNames({ name: f.album }, t).name;
         case 'artist':
           return f.artist ?? 'Songs';
         case 'genre':
