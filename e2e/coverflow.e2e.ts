@@ -4,6 +4,7 @@
 // and turned upright again goes back. The library is seeded with covers on the kit page first.
 import { afterEach, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
+import { bootSeededLibrary } from './lcd';
 import { flick, press, rotate, wheelWait } from './wheel';
 
 let s: AppSession | null = null;
@@ -287,13 +288,8 @@ it('names every album as the Albums list does, the untagged one too', async () =
 });
 
 it("titles the untagged album's own screen as the Albums list names it", async () => {
-  s = await openApp({ path: '/e2e/pages/kit.html?w=library-songs', settings: { lang: 'it' } });
-  const { page } = s;
-  await page.waitForFunction(() => typeof window.__seedLibrary === 'function');
   // Track 3 of the seeded library has no album tag; in Italian the Albums list calls it "Singolo".
-  await page.evaluate(() => window.__seedLibrary!(24));
-  await page.goto(new URL('/', page.url()).toString());
-  await page.waitForSelector('#ondl-startup', { state: 'hidden' });
+  const page = await bootSeededLibrary({ current: s, open: async (o) => (s = await openApp(o)), adopt: (x) => (s = x) }, 24, 0, { settings: { lang: 'it' } });
   await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Musica');
   await press(page, 'center');
   const menuSelected = async () => (await page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent()) ?? '';
