@@ -9,7 +9,7 @@ import { getAudioBlob } from '../../library/files/audioStorage';
 import { getAllTracks, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
 import { liveParseWorkers } from '../tags/parseFileInWorker';
-import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
+import { installInProcessParseWorker, loadFullTagReaderInProcess, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
 import { handleParseMessage } from '../tags/parseTags';
 import {
   asFile,
@@ -360,7 +360,7 @@ describe('importFiles', () => {
         most = Math.max(most, inFlight);
         setTimeout(() => {
           inFlight--;
-          void handleParseMessage(message).then((reply) => emit('message', { data: reply }));
+          void handleParseMessage(message, loadFullTagReaderInProcess).then((reply) => emit('message', { data: reply }));
         }, 5);
       },
     });
