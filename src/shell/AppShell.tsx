@@ -124,7 +124,12 @@ import { combineSeams } from './seams/featureSeam';
 import { usePodcastShell } from '../podcasts';
 import { useAudiobooks, useAudiobookShell } from '../audiobooks';
 
-export function AppShell() {
+export interface AppShellProps {
+  /** The intro splash still covers the screen (the wheel works beneath it, the tour waits). */
+  splashCovers: boolean;
+}
+
+export function AppShell({ splashCovers }: AppShellProps) {
   const t = useT();
   const toastApi = useToast();
   const skin = useSkinSettings();
@@ -194,7 +199,7 @@ export function AppShell() {
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
-  const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
+  const tutorial = useTutorial({ skin, visible: !splashCovers, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(keptPlace?.wheelLayoutEditor ?? false);
   tapsRefusedNow.current = layoutEditing || customBody.editorOpen;
