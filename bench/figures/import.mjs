@@ -42,7 +42,7 @@ const LARGE_IMPORT_FILES = 200;
 /** No main-thread task longer than this during the import into the large library, nor in the reload after it. */
 const LARGE_TASK_GOAL_MS = 100;
 const SEED = 1000;
-const MAX_RUNS = 3;
+const MAX_RUNS = 5;
 /** The import at most this many times the raw pipeline's time for the same files. */
 const GOAL_RATIO = 1.1;
 /** Files at once in the raw pipeline: the app's own default (checked against the import's). */

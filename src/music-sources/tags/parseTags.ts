@@ -228,13 +228,14 @@ async function parseAsDeclared(bytes: Uint8Array, mimeType: string, full: FullTa
  * behind junk (when the format was not recognised), an MP4 without its tag box and trailing
  * junk (when it was, but reading failed). Null when that does not find playable audio either.
  */
-async function salvage(bytes: Uint8Array, notAudio: boolean, full: FullTagReader): Promise<TagParseReply | null> {
+async function salvage(bytes: Uint8Array, notAudio: boolean, fullReader: () => Promise<FullTagReader>): Promise<TagParseReply | null> {
   // An MP4 is tried with its tags first, then without them.
   const layouts = notAudio ? [tidyMpeg(bytes)] : [tidyMp4(bytes, true), tidyMp4(bytes, false)];
   for (const tidy of layouts) {
     if (!tidy) continue;
     try {
-      const meta = await full.parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
+      // The full reader is loaded only for a layout to read.
+      const meta = await (await fullReader()).parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
       // An MP4's audio is measured in the file as it is: the tidy copy leaves out a cut media box.
       if (notAudio) return replyFromMetadata(meta, tidy);
       if (mp4AudioFound(meta.format)) return replyFromMetadata(meta, bytes);
@@ -279,11 +280,10 @@ export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): P
       return replyFromMetadata(meta, bytes, true);
     } catch (err) {
       if (!isUnknownType(err, full)) throw err;
-      const reader = await fullReader();
-      const salvaged = await salvage(readable, true, reader);
+      const salvaged = await salvage(readable, true, fullReader);
       if (salvaged) return salvaged;
       const declared = declaredAudioType(file);
-      const meta = declared ? await parseAsDeclared(readable, declared, reader) : null;
+      const meta = declared ? await parseAsDeclared(readable, declared, await fullReader()) : null;
       if (!meta) throw err;
       return replyFromMetadata(meta, bytes, true);
     }
@@ -291,12 +291,7 @@ export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): P
     const notAudio = isUnknownType(err, full);
     if (notAudio) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
     // A recognised file the reader failed on: an MP4 without its broken tag box or trailing junk.
-    let salvaged: TagParseReply | null = null;
-    try {
-      salvaged = bytes ? await salvage(bytes, false, await fullReader()) : null;
-    } catch {
-      /* no full reader to try again with: the file stays refused */
-    }
+    const salvaged = bytes ? await salvage(bytes, false, fullReader) : null;
     if (salvaged) return salvaged;
     return { ok: false, error: DAMAGED_PREFIX + errorText(err) };
   }
