@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { seededRandom } from './gameTesting';
-import { concat } from './audioFixtures';
+import { concat, makeId3v23, makeId3v24Latin1WithUtf8Mark, makeId3v24WithExtendedHeader } from './audioFixtures';
 
 export type SeedFormat = 'mp3' | 'flac' | 'm4a' | 'ogg' | 'opus' | 'wav';
 export const SEED_FORMATS: readonly SeedFormat[] = ['mp3', 'flac', 'm4a', 'ogg', 'opus', 'wav'];
@@ -240,10 +240,27 @@ export function damagedAudioSet(perFormat: number, seed = 0x5eed): DamagedFile[]
 export interface ClassCase extends DamagedFile {
   /** The tag title a reader should find, when the case is about tag text. */
   title?: string;
+  /** The tag artist a reader should find, when the case is about it. */
+  artist?: string;
 }
 
 /** One of the longer encodings in encoded/ (see encoded/make-long.sh). */
-export function encodedLong(name: 'minute.mp3' | 'minute.ogg' | 'half-minute.opus' | 'minute.aac' | 'minute.m4a' | 'forty.flac'): Uint8Array {
+export type LongEncoding =
+  | 'minute.mp3'
+  | 'minute.ogg'
+  | 'half-minute.opus'
+  | 'minute.aac'
+  | 'minute.m4a'
+  | 'forty.flac'
+  | 'minute.webm'
+  | 'twenty-mp3.mka'
+  | 'minute-frag.m4a'
+  | 'float.wav'
+  | 'mulaw.wav'
+  | 'u8.wav'
+  | 'ten.mp3';
+
+export function encodedLong(name: LongEncoding): Uint8Array {
   return new Uint8Array(readFileSync(path.resolve(__dirname, 'encoded', name)));
 }
 
@@ -365,6 +382,75 @@ function id3TitleOverrun(b: Uint8Array, past: number): Uint8Array {
   return out;
 }
 
+/** A copy whose Matroska segment Duration (a float of 4 or 8 bytes) is `factor` times what it was. */
+function matroskaDurationTimes(b: Uint8Array, factor: number): Uint8Array {
+  const out = b.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 11 <= out.length; at++) {
+    if (out[at] !== 0x44 || out[at + 1] !== 0x89) continue;
+    if (out[at + 2] === 0x88) view.setFloat64(at + 3, view.getFloat64(at + 3) * factor);
+    else if (out[at + 2] === 0x84) view.setFloat32(at + 3, view.getFloat32(at + 3) * factor);
+    else continue;
+    return out;
+  }
+  throw new Error('no Duration element');
+}
+
+/** The CRC-32 of an Ogg page (polynomial 0x04c11db7, not reflected), its own field taken as zero. */
+function oggCrc(page: Uint8Array): number {
+  let c = 0;
+  for (let i = 0; i < page.length; i++) {
+    c ^= (i >= 22 && i < 26 ? 0 : page[i]) << 24;
+    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? ((c << 1) ^ 0x04c11db7) >>> 0 : (c << 1) >>> 0;
+  }
+  return c >>> 0;
+}
+
+/** A copy whose last Ogg page states `factor` times its granule position, its checksum made right again. */
+function oggLastGranuleTimes(b: Uint8Array, factor: number): Uint8Array {
+  const out = b.slice();
+  const pages = oggRegions(out);
+  const last = pages[pages.length - 1];
+  const view = new DataView(out.buffer);
+  const granule = Number(view.getBigUint64(last.start + 6, true));
+  view.setBigUint64(last.start + 6, BigInt(Math.round(granule * factor)), true);
+  view.setUint32(last.start + 22, oggCrc(out.subarray(last.start, last.start + last.length)), true);
+  return out;
+}
+
+/** A copy whose media header (version 0) states `seconds` of audio. */
+function mp4MediaDuration(b: Uint8Array, seconds: number): Uint8Array {
+  const at = mp4Box(b, 'moov/trak/mdia/mdhd');
+  const out = b.slice();
+  const scale = be(out, at + 20, 4);
+  out.set(be32Of(Math.round(scale * seconds)), at + 24);
+  return out;
+}
+
+/** The offset of a WAV chunk's body. */
+function wavChunk(b: Uint8Array, id: string): number {
+  const r = wavRegions(b).find((x) => x.kind === `wav ${id}`);
+  if (!r) throw new Error(`no ${id} chunk`);
+  return r.start + 8;
+}
+
+/** A copy whose fact chunk counts `factor` times its samples. */
+function wavFactTimes(b: Uint8Array, factor: number): Uint8Array {
+  const out = b.slice();
+  const at = wavChunk(out, 'fact');
+  out.set(le32Of(le32(out, at) * factor), at);
+  return out;
+}
+
+/** A copy whose format chunk gives neither a byte rate nor a block alignment (the sample size alone tells them). */
+function wavWithoutByteRate(b: Uint8Array): Uint8Array {
+  const out = b.slice();
+  const fmt = wavChunk(out, 'fmt ');
+  out.set(le32Of(0), fmt + 8);
+  out.set([0, 0], fmt + 12);
+  return out;
+}
+
 /**
  * One case per class of damage named in the file name, `[class case]`, so that a failure names it.
  * The names keep the file-name guess alike ("Class Band" / "Case Tone").
@@ -378,8 +464,8 @@ export function damagedClassSet(seed = 0xc1a55): ClassCase[] {
   const ogg = encodedLong('minute.ogg');
   const opus = encodedLong('half-minute.opus');
   const cases: ClassCase[] = [];
-  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string, title?: string) =>
-    cases.push({ name: `Class Band - Case Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage, ...(title ? { title } : {}) });
+  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string, title?: string, artist?: string) =>
+    cases.push({ name: `Class Band - Case Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage, ...(title ? { title } : {}), ...(artist ? { artist } : {}) });
 
   // Whole files of ordinary length.
   add('mp3 whole', 'mp3', 'audio/mpeg', mp3, 'none: 60 s');
@@ -421,6 +507,30 @@ export function damagedClassSet(seed = 0xc1a55): ClassCase[] {
   // Tag text and the stream behind junk.
   add('id3 title overruns the tag', 'mp3', 'audio/mpeg', id3TitleOverrun(mp3, 3000), 'the title frame claims 3000 bytes past the tag', 'Minute');
   add('junk longer than the search window', 'mp3', 'audio/mpeg', join(noise(80 * 1024, rnd), mp3.subarray(id3End(mp3))), '80 KiB of noise before the frames');
+
+  // Containers whose headers state a length apart from the audio they hold.
+  const webm = encodedLong('minute.webm');
+  add('webm duration says ten times', 'webm', 'audio/webm', matroskaDurationTimes(webm, 10), 'the Duration element says 600 s of 60 s');
+  add('webm duration says a third', 'webm', 'audio/webm', matroskaDurationTimes(webm, 22 / 60), 'the Duration element says 22 s of 60 s');
+  add('mka of mp3 duration says ten times', 'mka', 'audio/x-matroska', matroskaDurationTimes(encodedLong('twenty-mp3.mka'), 10), 'MP3 in Matroska, its Duration element 200 s of 20 s');
+  add('fragmented m4a track says 331 s', 'm4a', 'audio/mp4', mp4MediaDuration(encodedLong('minute-frag.m4a'), 331), 'movie fragments of 60 s, the media header saying 331 s');
+  add('opus last granule ten times', 'opus', 'audio/ogg', oggLastGranuleTimes(opus, 10), 'the last page states ten times its granule position');
+  add('vorbis last granule ten times', 'ogg', 'audio/ogg', oggLastGranuleTimes(ogg, 10), 'the last page states ten times its granule position');
+  add('float wav fact says three times', 'wav', 'audio/wav', wavFactTimes(encodedLong('float.wav'), 3), '32-bit float samples, the fact chunk counting three times them');
+  add('mu-law wav fact says three times', 'wav', 'audio/wav', wavFactTimes(encodedLong('mulaw.wav'), 3), 'µ-law samples, the fact chunk counting three times them');
+  add('u8 wav without byte rate', 'wav', 'audio/wav', wavWithoutByteRate(encodedLong('u8.wav')), 'unsigned 8-bit samples, the byte rate and block alignment 0');
+
+  // MPEG streams the first header does not describe.
+  const audioOf = (b: Uint8Array) => b.subarray(id3End(b));
+  const half = id3End(mp3) + Math.floor((mp3.length - id3End(mp3)) / 2);
+  add('mp3 after its tag and long junk', 'mp3', 'audio/mpeg', join(mp3.subarray(0, id3End(mp3)), noise(80 * 1024, rnd), audioOf(mp3)), 'the tag, 80 KiB of noise, then the frames');
+  add('mp3 with long junk in the middle', 'mp3', 'audio/mpeg', join(mp3.subarray(0, half), noise(80 * 1024, rnd), mp3.subarray(half)), '80 KiB of noise halfway through the frames');
+  add('two mp3s joined', 'mp3', 'audio/mpeg', join(encodedLong('ten.mp3'), mp3), 'a 10 s MP3 and a 60 s one, one after the other, the first one\'s frame count leading');
+
+  // Valid tags of ordinary writers.
+  add('id3v2.3 unsynchronised', 'mp3', 'audio/mpeg', join(makeId3v23({ title: 'Hole', artist: 'Phone Line' }, { unsynchronised: true }), audioOf(mp3)), 'an ID3v2.3 tag of UTF-16 text, unsynchronised as a whole', 'Hole', 'Phone Line');
+  add('id3v2.4 extended header', 'mp3', 'audio/mpeg', join(makeId3v24WithExtendedHeader({ title: 'Extended', artist: 'Phone Line' }), audioOf(mp3)), 'an ID3v2.4 tag with an extended header', 'Extended', 'Phone Line');
+  add('id3 latin-1 frames with a utf-8 mark', 'mp3', 'audio/mpeg', join(makeId3v24Latin1WithUtf8Mark({ title: 'Marked', artist: 'Phone Line' }), audioOf(mp3)), 'text frames whose values begin with a byte-order mark', 'Marked', 'Phone Line');
 
   // Names and types that say nothing.
   add('mp3 named bin', 'bin', 'application/octet-stream', mp3, 'a real MP3 as application/octet-stream', 'Minute');

@@ -4,6 +4,7 @@
 // bounds it. The extent also tells the import's decoding trial where the audio begins, so that the
 // stretch it decodes is audio and not a large tag in front of it.
 import { flacFrameAt } from './streamCheck';
+import { fragmentedMp4HeldSeconds, matroskaHeldSeconds, oggHeldSeconds, wavHeldSeconds } from './heldSeconds';
 import { id3v2End, type MpegWalk } from './mpegFrames';
 import type { AudioExtent } from './types';
 
@@ -148,8 +149,13 @@ export const CLAIM_SLACK_SECONDS = 0.5;
 
 export interface MeasuredAudio {
   extent: AudioExtent | null;
-  /** The length the bytes back: the claim, cut down where the audio present is shorter. */
+  /** The length to store: what the audio present holds where the bytes tell, else the claim. */
   seconds: number | null;
+  /**
+   * Seconds the frames, pages, blocks or samples present hold, counted from the bytes alone
+   * (whatever any header claims); null where they do not tell.
+   */
+  held: number | null;
 }
 
 /**
@@ -164,28 +170,36 @@ export function measureAudio(
 ): MeasuredAudio {
   const stated = claimed !== null && Number.isFinite(claimed) && claimed > 0 ? claimed : null;
   const cut = (held: number | null) => (held !== null && (stated === null || held < stated - CLAIM_SLACK_SECONDS) ? held : stated);
+  const positive = (n: number | null) => (n !== null && Number.isFinite(n) && n > 0 ? n : null);
   if (format.container === 'MPEG') {
-    if (!walk) return { extent: null, seconds: stated };
+    if (!walk) return { extent: null, seconds: stated, held: null };
     const extent: AudioExtent = { start: walk.start, end: walk.end, frameSeconds: walk.seconds, movieBox: null };
-    return { extent, seconds: walk.frames > 0 ? cut(walk.seconds) : stated };
+    // The frames say it both ways: a Xing count of the first of two joined files is as wrong as
+    // that of a whole file cut short, and a length guessed from the first "frame" in junk is wrong too.
+    const held = walk.frames > 0 ? walk.seconds : null;
+    return { extent, seconds: held ?? stated, held };
   }
   if (format.container === 'FLAC') {
     const rate = typeof format.sampleRate === 'number' && format.sampleRate > 0 ? format.sampleRate : null;
     const flac = flacExtent(bytes, rate);
-    if (!flac) return { extent: null, seconds: stated };
-    return { extent: flac.extent, seconds: cut(flac.seconds) };
+    if (!flac) return { extent: null, seconds: stated, held: null };
+    // The last frame is found by a search from the end, which noise can fool: it only ever shortens.
+    return { extent: flac.extent, seconds: cut(flac.seconds), held: flac.seconds };
   }
   // Compressed audio below this many bits a second is a length no encoder writes: a timescale or
   // sample count given another value.
   const believable = stated !== null && (bytes.length * 8) / stated >= MIN_COMPRESSED_BITRATE ? stated : null;
-  const mp4 = mp4Extent(bytes);
-  if (mp4) return { extent: mp4.extent, seconds: believable === null ? null : cut(believable * mp4.present) };
   const wav = wavExtent(bytes);
   if (wav) {
-    // Uncompressed audio holds a fixed number of bytes per second, so its length is bounded by the
-    // bytes present whatever the data chunk's size field says.
-    const bitrate = typeof format.bitrate === 'number' && format.bitrate > 0 ? format.bitrate : 0;
-    return { extent: wav, seconds: format.codec === 'PCM' && bitrate ? cut(((wav.end - wav.start) * 8) / bitrate) : stated };
+    // Sampled audio holds a fixed number of bytes per second, so its length is the bytes present
+    // whatever the data chunk's size field or a fact chunk says.
+    const held = positive(wavHeldSeconds(bytes));
+    return { extent: wav, seconds: held ?? stated, held };
   }
-  return { extent: null, seconds: believable };
+  const fragmented = positive(fragmentedMp4HeldSeconds(bytes));
+  const mp4 = mp4Extent(bytes);
+  if (fragmented !== null) return { extent: mp4?.extent ?? null, seconds: fragmented, held: fragmented };
+  if (mp4) return { extent: mp4.extent, seconds: believable === null ? null : cut(believable * mp4.present), held: null };
+  const held = positive(oggHeldSeconds(bytes) ?? matroskaHeldSeconds(bytes));
+  return { extent: null, seconds: held ?? believable, held };
 }

@@ -410,12 +410,34 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     ['vorbis cut in half', 27.6],
     ['flac header says 1 Hz', 40],
     ['junk longer than the search window', 60.19],
+    ['webm duration says ten times', 60],
+    ['webm duration says a third', 60],
+    ['mka of mp3 duration says ten times', 20.1],
+    ['fragmented m4a track says 331 s', 60],
+    ['opus last granule ten times', 30],
+    ['vorbis last granule ten times', 60],
+    ['float wav fact says three times', 1.5],
+    ['mu-law wav fact says three times', 3.3],
+    ['u8 wav without byte rate', 4],
+    ['mp3 after its tag and long junk', 60.19],
+    ['mp3 with long junk in the middle', 60.19],
+    ['two mp3s joined', 70.3],
   ])('%s: about %s s', async (label, seconds) => {
     const reply = await read(label);
     expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
     const duration = (reply as TagParseSuccess).format.duration!;
     expect(duration).toBeGreaterThan(seconds / 2);
     expect(duration).toBeLessThan(seconds * 1.25);
+  });
+
+  it.each([
+    ['id3v2.3 unsynchronised', 'Hole'],
+    ['id3v2.4 extended header', 'Extended'],
+    ['id3 latin-1 frames with a utf-8 mark', 'Marked'],
+  ])('reads the valid tag of "%s" as written', async (label, title) => {
+    const reply = (await read(label)) as TagParseSuccess;
+    expect(reply.ok, (reply as unknown as { error?: string }).error).toBe(true);
+    expect(reply.common).toMatchObject({ title, artist: 'Phone Line', artists: ['Phone Line'] });
   });
 
   it('does not believe a timescale that makes a minute into days', async () => {

@@ -23,12 +23,19 @@ const MAX_LIST_ITEMS = 16;
 
 const IMAGE_MIME = /^image\/[a-z0-9.+-]{1,40}$/;
 
+/**
+ * A byte-order mark at the start of a text, as some writers put one before every value (also in
+ * UTF-8, and in Latin-1 fields, where its bytes read as "ï»¿"). Kept, it makes "Phone Line" a
+ * name of its own beside the same name without it.
+ */
+const LEADING_BYTE_ORDER_MARK = /^(?:\ufeff|\ufffe|\u00ef\u00bb\u00bf)+/;
+
 function cleanText(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
   // NULs and other control characters come from padded or mis-encoded frames; they would end up
   // in list rows and file-name-like keys.
   // eslint-disable-next-line no-control-regex
-  const t = v.replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, MAX_TEXT_LENGTH);
+  const t = v.replace(LEADING_BYTE_ORDER_MARK, '').replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, MAX_TEXT_LENGTH);
   return t;
 }
 
