@@ -34,7 +34,7 @@ function codedNumber(b: Uint8Array, at: number): { value: number; length: number
   return { value, length };
 }
 
-interface FlacFrame {
+export interface FlacFrame {
   variable: boolean;
   number: number;
   blockSize: number;
@@ -43,7 +43,7 @@ interface FlacFrame {
   channelCode: number;
 }
 
-function flacFrame(b: Uint8Array, at: number): FlacFrame | null {
+export function flacFrame(b: Uint8Array, at: number): FlacFrame | null {
   if (!flacFrameAt(b, at)) return null;
   const n = codedNumber(b, at + 4);
   if (!n) return null;
@@ -78,26 +78,30 @@ function flacAudioStart(b: Uint8Array): number {
 }
 
 /**
- * A FLAC's audio and the seconds its frames reach: the last frame whose header is sound and
- * belongs to the same stream as the first (same blocking, same channels) tells where the audio
- * ends, whatever STREAMINFO claims.
+ * The seconds a FLAC's frames reach: the last frame in `tail` (the file's last bytes) whose header
+ * is sound and belongs to the same stream as `first` (same blocking, same channels) tells where
+ * the audio ends, whatever STREAMINFO claims. `from` is where in `tail` the audio begins, if it does.
  */
+export function flacEndSeconds(first: FlacFrame, rate: number, tail: Uint8Array, from = 0): number | null {
+  if (!(rate > 0)) return null;
+  for (let at = tail.length - 6; at > from && at >= tail.length - FLAC_TAIL_SEARCH; at--) {
+    if (tail[at] !== 0xff || (tail[at + 1] & 0xfe) !== 0xf8) continue;
+    const last = flacFrame(tail, at);
+    if (!last || last.variable !== first.variable || last.channelCode !== first.channelCode || last.number < first.number) continue;
+    // A fixed-size stream numbers its frames; a variable one numbers its samples.
+    return ((first.variable ? last.number : last.number * first.blockSize) + last.blockSize) / rate;
+  }
+  return first.blockSize / rate;
+}
+
+/** A FLAC's audio and the seconds its frames reach (see flacEndSeconds). */
 function flacExtent(b: Uint8Array, infoRate: number | null): { extent: AudioExtent; seconds: number | null } | null {
   const start = flacAudioStart(b);
   if (start < 0) return null;
   const first = flacFrame(b, start);
   const extent: AudioExtent = { start, end: b.length, frameSeconds: null, movieBox: null };
   if (!first) return { extent, seconds: null };
-  const rate = first.rate || infoRate || 0;
-  for (let at = b.length - 6; at > start && at >= b.length - FLAC_TAIL_SEARCH; at--) {
-    if (b[at] !== 0xff || (b[at + 1] & 0xfe) !== 0xf8) continue;
-    const last = flacFrame(b, at);
-    if (!last || last.variable !== first.variable || last.channelCode !== first.channelCode || last.number < first.number) continue;
-    // A fixed-size stream numbers its frames; a variable one numbers its samples.
-    const endSample = (first.variable ? last.number : last.number * first.blockSize) + last.blockSize;
-    return { extent, seconds: rate > 0 ? endSample / rate : null };
-  }
-  return { extent, seconds: rate > 0 ? first.blockSize / rate : null };
+  return { extent, seconds: flacEndSeconds(first, first.rate || infoRate || 0, b, start) };
 }
 
 /** The top-level boxes of an MP4, as [start, declared end, type]. */
@@ -131,11 +135,12 @@ function mp4Extent(b: Uint8Array): { extent: AudioExtent; present: number } | nu
   };
 }
 
-function wavExtent(b: Uint8Array): AudioExtent | null {
+/** A WAV's data chunk; `size` is the whole file's, when `b` is only its head. */
+export function wavExtent(b: Uint8Array, fileSize = b.length): AudioExtent | null {
   if (ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return null;
   for (let at = 12; at + 8 <= b.length; ) {
     const size = le32(b, at + 4);
-    if (ascii(b, at, 4) === 'data') return { start: at + 8, end: Math.min(b.length, at + 8 + size), frameSeconds: null, movieBox: null };
+    if (ascii(b, at, 4) === 'data') return { start: at + 8, end: Math.min(fileSize, at + 8 + size), frameSeconds: null, movieBox: null };
     at += 8 + size + (size & 1);
   }
   return null;

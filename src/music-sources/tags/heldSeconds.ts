@@ -71,17 +71,34 @@ function nextOggPage(b: Uint8Array, from: number): OggPage | null {
  * positions that one page's packets can hold. Null for any other stream.
  */
 export function oggHeldSeconds(b: Uint8Array): number | null {
+  const stream = oggStream(b);
+  if (!stream) return null;
+  return stream.opus ? opusSeconds(b, stream.serial, stream.preSkip) : vorbisSamples(b, stream.serial, stream.longBlock / 2) / stream.rate;
+}
+
+/** The first stream of an Ogg file as its first page names it: Opus or Vorbis, its rate and pre-skip. */
+function oggStream(b: Uint8Array): { serial: number; opus: boolean; rate: number; preSkip: number; longBlock: number } | null {
   const first = oggPageAt(b, 0);
   if (!first || first.body + 19 > b.length) return null;
   const head = first.body;
-  const serial = first.serial;
-  if (ascii(b, head, 8) === 'OpusHead') return opusSeconds(b, serial, le16(b, head + 10));
+  if (ascii(b, head, 8) === 'OpusHead') return { serial: first.serial, opus: true, rate: 48000, preSkip: le16(b, head + 10), longBlock: 0 };
   if (b[head] === 1 && ascii(b, head + 1, 6) === 'vorbis' && head + 29 <= b.length) {
     const rate = le32(b, head + 12);
-    const longBlock = 1 << (b[head + 28] >> 4);
-    return rate > 0 ? vorbisSamples(b, serial, longBlock / 2) / rate : null;
+    return rate > 0 ? { serial: first.serial, opus: false, rate, preSkip: 0, longBlock: 1 << (b[head + 28] >> 4) } : null;
   }
   return null;
+}
+
+/**
+ * Seconds by the granule position of the last page of the first stream found in `tail` (the
+ * file's last bytes), `head` being its first: for a file too large to walk page by page.
+ */
+export function oggTailSeconds(head: Uint8Array, tail: Uint8Array): number | null {
+  const stream = oggStream(head);
+  if (!stream) return null;
+  let granule = -1;
+  for (let page = nextOggPage(tail, 0); page; page = nextOggPage(tail, page.end)) if (page.serial === stream.serial && page.granule >= 0) granule = page.granule;
+  return granule >= 0 ? Math.max(0, granule - stream.preSkip) / stream.rate : null;
 }
 
 function opusSeconds(b: Uint8Array, serial: number, preSkip: number): number {

@@ -2,7 +2,7 @@
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBuffer } from 'music-metadata';
-import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature } from './parseTags';
+import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature, WHOLE_READ_LIMIT } from './parseTags';
 import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
 import { STALLING_TAGS_ERROR, unusableKindOf } from './unusable';
@@ -21,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, largeClassSet, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -438,6 +438,21 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     const reply = (await read(label)) as TagParseSuccess;
     expect(reply.ok, (reply as unknown as { error?: string }).error).toBe(true);
     expect(reply.common).toMatchObject({ title, artist: 'Phone Line', artists: ['Phone Line'] });
+  });
+
+  it.each([
+    // [case, seconds as the browser decodes it, where the audio begins]
+    ['flac over 32 MB cut in half', 1.8, 'after the padding blocks'],
+    ['mp3 over 32 MB cut to a quarter', 15.05, 'after the tag and its cover'],
+  ])('reads a file too large to read whole in slices: %s holds about %s s, its audio %s', async (label, seconds) => {
+    const c = largeClassSet().find((x) => x.name.includes(`[${label}]`))!;
+    expect(c.buffer.length).toBeGreaterThan(WHOLE_READ_LIMIT);
+    const reply = (await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }))) as TagParseSuccess;
+    expect(reply.format.duration).toBeGreaterThan(seconds * 0.8);
+    expect(reply.format.duration).toBeLessThan(seconds * 1.25);
+    expect(reply.extent!.start).toBeGreaterThan(33 * 1024 * 1024);
+    // To the end of the last whole frame.
+    expect(reply.extent!.end).toBeGreaterThan(c.buffer.length - 1024);
   });
 
   it('does not believe a timescale that makes a minute into days', async () => {

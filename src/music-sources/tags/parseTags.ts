@@ -5,6 +5,7 @@
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
+import { measureLargeFile } from './largeFile';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { boundTagAreas } from './tagBounds';
@@ -255,8 +256,13 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
     if (file.size > WHOLE_READ_LIMIT) {
-      // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
-      return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), { duration: false }));
+      // Large files are read in slices: the tags sit at the head (and tail), not in the audio; the
+      // length is bounded by where the audio ends, from the file's last bytes.
+      const meta = await parseBlob(file.slice(0, file.size, ''), { duration: false });
+      const reply = replyFromMetadata(meta);
+      if (!reply.ok) return reply;
+      const measured = await measureLargeFile(file.size, (from, to) => readBytes(file.slice(from, to)), reply.format, numOrNull(meta.format?.duration));
+      return { ...reply, format: { ...reply.format, duration: measured.seconds }, extent: measured.extent };
     }
     bytes = await readBytes(file);
     // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes
