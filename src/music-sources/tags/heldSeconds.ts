@@ -264,7 +264,13 @@ export function fragmentedMp4HeldSeconds(b: Uint8Array): number | null {
   const top = boxesIn(b, 0, b.length);
   if (!top.some((x) => x.type === 'moof')) return null;
   const moov = top.find((x) => x.type === 'moov');
-  const trak = child(b, moov, 'trak');
+  // The sound track (its handler "soun"), else the first.
+  const traks = moov ? boxesIn(b, moov.body, moov.end).filter((x) => x.type === 'trak') : [];
+  const handler = (t: Box) => child(b, child(b, t, 'mdia'), 'hdlr');
+  const trak = traks.find((t) => {
+    const h = handler(t);
+    return !!h && ascii(b, h.body + 8, 4) === 'soun';
+  }) ?? traks[0];
   const mdhd = child(b, child(b, trak, 'mdia'), 'mdhd');
   if (!mdhd) return null;
   const timescale = be32(b, mdhd.body + (b[mdhd.body] === 1 ? 20 : 12));
