@@ -167,23 +167,24 @@ const uint = (b: Uint8Array, at: number, n: number) => {
   return v;
 };
 
-/**
- * Seconds of the first audio track of a Matroska or WebM file by its blocks' timestamps: the
- * steps between one block and the next that one block can hold, and the last block counted as
- * long as the step before it. Null when fewer than two blocks are found.
- */
-export function matroskaHeldSeconds(b: Uint8Array): number | null {
-  if (be32(b, 0) !== 0x1a45dfa3) return null;
-  let scale = 1_000_000;
+/** What a walk over Matroska elements has learnt: the segment's scale, the audio track, the blocks' times. */
+interface MatroskaWalk {
+  scale: number;
+  audioTrack: number;
+  firstTime: number | null;
+  lastTime: number | null;
+  /** Seconds of the believable steps between blocks, and the last step (the last block's length, as good a guess as any). */
+  held: number;
+  lastStep: number;
+  blocks: number;
+}
+
+/** Walks the elements of `b` from `from` on, adding to `walk`. */
+function walkMatroska(b: Uint8Array, from: number, walk: MatroskaWalk): MatroskaWalk {
   let clusterTime = 0;
-  let audioTrack = -1;
   let track = -1;
   let trackType = -1;
-  let lastTime: number | null = null;
-  let held = 0;
-  let lastStep = 0;
-  let blocks = 0;
-  for (let at = 0; at < b.length; ) {
+  for (let at = from; at < b.length; ) {
     const id = vint(b, at, true);
     if (!id || id.length > 4) break;
     const size = vint(b, at + id.length, false);
@@ -198,31 +199,63 @@ export function matroskaHeldSeconds(b: Uint8Array): number | null {
     if (size.value === null) break;
     const end = body + size.value;
     if (end > b.length && tag !== EBML_SIMPLE_BLOCK && tag !== EBML_BLOCK) break;
-    if (tag === EBML_TIMECODE_SCALE && size.value <= 8) scale = uint(b, body, size.value) || scale;
+    if (tag === EBML_TIMECODE_SCALE && size.value <= 8) walk.scale = uint(b, body, size.value) || walk.scale;
     else if (tag === EBML_CLUSTER_TIME && size.value <= 8) clusterTime = uint(b, body, size.value);
     else if (tag === EBML_TRACK_NUMBER && size.value <= 8) track = uint(b, body, size.value);
     else if (tag === EBML_TRACK_TYPE && size.value === 1) trackType = b[body];
     else if ((tag === EBML_SIMPLE_BLOCK || tag === EBML_BLOCK) && body + 4 <= b.length) {
       const number = vint(b, body, false);
-      if (number && number.value === audioTrack) {
+      if (number && number.value === walk.audioTrack) {
         const rel = (b[body + number.length] << 8) | b[body + number.length + 1];
-        const time = ((clusterTime + (rel & 0x8000 ? rel - 0x10000 : rel)) * scale) / 1e9;
-        if (lastTime !== null) {
-          const step = time - lastTime;
+        const time = ((clusterTime + (rel & 0x8000 ? rel - 0x10000 : rel)) * walk.scale) / 1e9;
+        if (walk.lastTime !== null) {
+          const step = time - walk.lastTime;
           if (step >= 0 && step <= MATROSKA_MOST_BLOCK_SECONDS) {
-            held += step;
-            if (step > 0) lastStep = step;
+            walk.held += step;
+            if (step > 0) walk.lastStep = step;
           }
         }
-        lastTime = time;
-        blocks++;
+        walk.firstTime ??= time;
+        walk.lastTime = time;
+        walk.blocks++;
       }
     }
     // A track entry's number and type come in either order: the first audio track is taken once both are read.
-    if (audioTrack < 0 && trackType === 2 && track > 0) audioTrack = track;
+    if (walk.audioTrack < 0 && trackType === 2 && track > 0) walk.audioTrack = track;
     at = end;
   }
-  return blocks >= 2 ? held + lastStep : null;
+  return walk;
+}
+
+const freshWalk = (): MatroskaWalk => ({ scale: 1_000_000, audioTrack: -1, firstTime: null, lastTime: null, held: 0, lastStep: 0, blocks: 0 });
+
+/**
+ * Seconds of the first audio track of a Matroska or WebM file by its blocks' timestamps: the
+ * steps between one block and the next that one block can hold, and the last block counted as
+ * long as the step before it. Null when fewer than two blocks are found.
+ */
+export function matroskaHeldSeconds(b: Uint8Array): number | null {
+  if (be32(b, 0) !== 0x1a45dfa3) return null;
+  const walk = walkMatroska(b, 0, freshWalk());
+  return walk.blocks >= 2 ? walk.held + walk.lastStep : null;
+}
+
+/**
+ * Seconds of a Matroska file too large to walk, from its first bytes (`head`: the segment's
+ * scale, its tracks, its first blocks) and its last (`tail`): from the first block's time to the
+ * last block of the last cluster that begins in the tail. Null when either end has no block.
+ */
+export function matroskaTailSeconds(head: Uint8Array, tail: Uint8Array): number | null {
+  if (be32(head, 0) !== 0x1a45dfa3) return null;
+  const first = walkMatroska(head, 0, freshWalk());
+  if (first.firstTime === null || first.audioTrack < 0) return null;
+  for (let at = tail.length - 4; at >= 0; at--) {
+    if (tail[at] !== 0x1f || be32(tail, at) !== EBML_CLUSTER) continue;
+    const last = walkMatroska(tail, at, { ...first, firstTime: null, lastTime: null, held: 0, lastStep: 0, blocks: 0 });
+    if (last.lastTime === null) continue;
+    return Math.max(0, last.lastTime - first.firstTime + (last.lastStep || first.lastStep));
+  }
+  return null;
 }
 
 // ---------- fragmented MP4 ----------

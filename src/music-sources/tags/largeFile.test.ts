@@ -13,6 +13,8 @@ describe('the length of a file read at its two ends only', () => {
     ['minute.ogg', 30],
     ['half-minute.opus', 15],
     ['u8.wav', 2],
+    ['minute.webm', 30],
+    ['twenty-mp3.mka', 10],
   ] as Array<[LongEncoding, number]>)('%s cut in half: about %s s', async (name, half) => {
     const full = encodedLong(name);
     const bytes = full.subarray(0, Math.floor(full.length / 2));
@@ -24,7 +26,7 @@ describe('the length of a file read at its two ends only', () => {
   });
 
   it('answers the claim for a container it cannot bound', async () => {
-    const webm = encodedLong('minute.webm');
-    expect(await measureLargeFile(webm.length, async (from, to) => webm.slice(from, to), { container: 'EBML/webm' }, 60)).toEqual({ extent: null, seconds: 60, held: null });
+    const adts = encodedLong('minute.aac');
+    expect(await measureLargeFile(adts.length, async (from, to) => adts.slice(from, to), { container: 'ADTS' }, 60)).toEqual({ extent: null, seconds: 60, held: null });
   });
 });
