@@ -55,6 +55,7 @@ export function loadLanguage(code: LanguageCode): Promise<Table> {
     pending = tableLoaders[code as Exclude<LanguageCode, 'en'>]()
       .then((table) => {
         loadedTables[code] = table;
+        if (code === current) nameLanguageOnPage();
         return table;
       })
       .finally(() => pendingTables.delete(code));
@@ -140,6 +141,16 @@ export function applyNativeLocale(code: string): void {
 
 let current: LanguageCode = detectLanguage();
 
+/**
+ * Names the language the texts are shown in on the page, so that the browser's reader, hyphenation
+ * and fonts follow it: the current language once its table is there, English until then.
+ */
+function nameLanguageOnPage(): void {
+  if (typeof document === 'undefined') return;
+  const shown = loadedTables[current] ? current : 'en';
+  if (document.documentElement.lang !== shown) document.documentElement.lang = shown;
+}
+
 type LanguageListener = (code: LanguageCode) => void;
 const listeners = new Set<LanguageListener>();
 
@@ -166,6 +177,7 @@ export function setLanguage(code: string): Promise<void> {
 
 function switchLanguage(code: LanguageCode): void {
   current = code;
+  nameLanguageOnPage();
   writeSetting(LANG_KEY, code);
   applyNativeLocale(code);
   for (const listener of [...listeners]) {
@@ -239,8 +251,8 @@ export function translate(key: string, params?: TranslateParams): string {
   return translateWith(loadedTables[current] ?? en, key, params);
 }
 
-/** `translate`, plus a redraw of the caller whenever the language changes. */
-export function useT(): TranslateFn {
+/** The interface language, with a redraw of the caller whenever it changes (for dates and numbers). */
+export function useLanguage(): LanguageCode {
   const [lang, setLang] = useState<LanguageCode>(current);
   useEffect(() => {
     const remove = onLanguageChange(setLang);
@@ -248,6 +260,12 @@ export function useT(): TranslateFn {
     setLang(current);
     return remove;
   }, []);
+  return lang;
+}
+
+/** `translate`, plus a redraw of the caller whenever the language changes. */
+export function useT(): TranslateFn {
+  const lang = useLanguage();
   // A new function per language, so memoised children that take `t` redraw too.
   return useMemo<TranslateFn>(() => {
     void lang;
@@ -270,3 +288,4 @@ export function isUnknownAlbum(value: string | null | undefined): boolean {
 }
 
 applyNativeLocale(current);
+nameLanguageOnPage();

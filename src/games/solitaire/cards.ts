@@ -25,7 +25,8 @@ export interface SolitaireState {
 
 export type Difficulty = 'easy' | 'normal' | 'hard';
 export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'normal', 'hard'];
-export const DIFFICULTY_LABELS: Readonly<Record<Difficulty, string>> = { easy: 'Easy', normal: 'Normal', hard: 'Hard' };
+/** The text key of each difficulty's name. */
+export const DIFFICULTY_LABEL_KEYS: Readonly<Record<Difficulty, string>> = { easy: 'solitaireEasy', normal: 'solitaireNormal', hard: 'solitaireHard' };
 
 export const nextDifficulty = (d: Difficulty): Difficulty => DIFFICULTIES[(DIFFICULTIES.indexOf(d) + 1) % DIFFICULTIES.length];
 export const drawCountFor = (d: Difficulty): number => (d === 'hard' ? 3 : 1);

@@ -1,4 +1,4 @@
-// The status bar title of each screen. Quoted words are the same in every language.
+// The status bar title of each screen. The quoted names below are the same in every language.
 import { sidebarTab, type SidebarScreen } from '../navigation/screens';
 import type { SidebarStates } from '../navigation/navigationRules';
 import type { TranslateFn } from '../../i18n/types';
@@ -60,19 +60,19 @@ export function screenTitle(i: TitleInput, t: TranslateFn): string {
       const f = i.songsFilter;
       switch (f?.type) {
         case 'album':
-          return f.album ?? 'Songs';
+          return f.album ?? t('songs');
         case 'artist':
-          return f.artist ?? 'Songs';
+          return f.artist ?? t('songs');
         case 'genre':
-          return f.genre ?? 'Songs';
+          return f.genre ?? t('songs');
         case 'favorites':
-          return 'Favorites';
+          return t('favorites');
         case 'smart':
-          return (f.smartId && i.smartLabel(f.smartId)) || 'Songs';
+          return (f.smartId && i.smartLabel(f.smartId)) || t('songs');
         case 'playlist':
           return (f.playlistId && i.manualPlaylistName(f.playlistId)) || t('playlists');
         default:
-          return 'Songs';
+          return t('songs');
       }
     }
     case 'delete-songs':

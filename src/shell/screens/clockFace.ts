@@ -27,7 +27,7 @@ export function clockTimeText(at: Date, locale?: string): string {
   return at.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
 }
 
-/** Weekday and month written out, the day as a number, in the device's locale. */
+/** Weekday and month written out, the day as a number, in the interface language like every other text. */
 export function clockDateText(at: Date, locale?: string): string {
   return at.toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' });
 }

@@ -1,5 +1,6 @@
 import { act, render, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../i18n';
 import { ClockScreen } from './ClockScreen';
 import { clockDateText, clockTimeText, DIAL_TICKS, handAngles } from './clockFace';
 
@@ -77,5 +78,25 @@ describe('ClockScreen', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(angleOf(container, 'second')).toBe(0);
     expect(second()).toBe('rotate(360deg)');
+  });
+
+  it.each([
+    ['es', 'Ahora', 'lunes, 13 de mayo'],
+    ['de', 'Jetzt', 'Montag, 13. Mai'],
+    ['ja', '現在', '5月13日月曜日'],
+  ])('in %s it says "Now" and writes the date in that language, and follows a change back to English', async (code, word, date) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(at(21, 5));
+    await setLanguage(code);
+    try {
+      const { container } = render(<ClockScreen />);
+      expect(container.textContent).toContain(word);
+      expect(container.querySelector('[data-clock-date]')!.textContent).toBe(date);
+      await act(() => setLanguage('en'));
+      expect(container.querySelector('[data-clock-date]')!.textContent).toBe('Monday, May 13');
+      expect(container.textContent).toContain('Now');
+    } finally {
+      await setLanguage('en');
+    }
   });
 });
