@@ -89,7 +89,10 @@ it('in Spanish Brick, Snake, Solitaire and the clock speak Spanish', async () =>
   await toExtras('Reloj', 'clock');
   const clock = page.locator('[data-clock-screen]');
   await expect.poll(() => clock.locator('> div').first().textContent()).toBe('Ahora');
-  const date = await page.evaluate(() => new Intl.DateTimeFormat('es', { weekday: 'long', month: 'long', day: 'numeric' }).format(new Date()));
+  const date = await page.evaluate(() => {
+    const text = new Intl.DateTimeFormat('es', { weekday: 'long', month: 'long', day: 'numeric' }).format(new Date());
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  });
   await expect.poll(() => clock.locator('[data-clock-date]').textContent()).toBe(date);
 });
 

@@ -26,7 +26,10 @@ export function drawBrickHud(ctx: CanvasRenderingContext2D, s: BrickState, best:
   drawScoreLabel(ctx, s.score, t);
   ctx.textAlign = 'center';
   ctx.fillStyle = 'rgba(255,255,255,0.55)';
-  ctx.fillText(t('gameHudBest', { best }), w / 2, 6);
+  const bestText = t('gameHudBest', { best });
+  ctx.fillText(bestText, w / 2, 6);
+  // The level tag sits 28 px right of the centre; a longer best (or a longer word for it) pushes it on.
+  const levelX = Math.max(w / 2 + 28, w / 2 + ctx.measureText(bestText).width / 2 + 5);
   ctx.fillStyle = '#ffffff';
   for (let i = 0; i < s.lives; i++) {
     ctx.beginPath();
@@ -36,7 +39,7 @@ export function drawBrickHud(ctx: CanvasRenderingContext2D, s: BrickState, best:
   ctx.font = 'bold 9px sans-serif';
   ctx.textAlign = 'left';
   ctx.fillStyle = 'rgba(255,255,255,0.45)';
-  ctx.fillText(t('brickHudLevel', { level: s.level }), w / 2 + 28, 7);
+  ctx.fillText(t('brickHudLevel', { level: s.level }), levelX, 7);
 }
 
 export function drawBrick(ctx: CanvasRenderingContext2D, b: Brick): void {

@@ -117,7 +117,7 @@ export function ClockScreen() {
         </div>
         <div
           data-clock-date=""
-          style={{ marginTop: 2, fontSize: 12, color: themeTokens.colors.textSecondary, textTransform: 'capitalize' }}
+          style={{ marginTop: 2, fontSize: 12, color: themeTokens.colors.textSecondary }}
         >
           {clockDateText(now, language)}
         </div>

@@ -39,8 +39,13 @@ describe('clock texts follow the locale they are given', () => {
     expect(clockTimeText(at(21, 5), 'en-US')).toMatch(/^9:05\sPM$/);
   });
 
-  it('writes the weekday and the month out', () => {
-    expect(clockDateText(at(21, 5), 'en-US')).toBe('Monday, May 13');
+  it.each([
+    ['en-US', 'Monday, May 13'],
+    ['fr', 'Lundi 13 mai'],
+    ['pt-BR', 'Segunda-feira, 13 de maio'],
+    ['de', 'Montag, 13. Mai'],
+  ])('%s writes the weekday and the month out, with a capital first letter only', (locale, text) => {
+    expect(clockDateText(at(21, 5), locale)).toBe(text);
   });
 });
 
@@ -81,7 +86,7 @@ describe('ClockScreen', () => {
   });
 
   it.each([
-    ['es', 'Ahora', 'lunes, 13 de mayo'],
+    ['es', 'Ahora', 'Lunes, 13 de mayo'],
     ['de', 'Jetzt', 'Montag, 13. Mai'],
     ['ja', '現在', '5月13日月曜日'],
   ])('in %s it says "Now" and writes the date in that language, and follows a change back to English', async (code, word, date) => {
