@@ -732,4 +732,10 @@ export const de: Table = {
   solitaireWinBest: "Bestwert: {score} · Bestzeit: {time}",
   solitaireWins: "Siege: {count}",
   solitaireNewGameHint: "Mitte drücken für neues Spiel",
+  solitaireCardAlt: "{suit} {rank}",
+  solitaireSpades: "Pik",
+  solitaireHearts: "Herz",
+  solitaireDiamonds: "Karo",
+  solitaireClubs: "Kreuz",
+  solitaireCardBack: "Kartenrücken",
 };

@@ -729,4 +729,10 @@ export const en: Table = {
   solitaireWinBest: "Best score: {score} · Best time: {time}",
   solitaireWins: "Wins: {count}",
   solitaireNewGameHint: "Press center for new game",
+  solitaireCardAlt: "{rank} of {suit}",
+  solitaireSpades: "spades",
+  solitaireHearts: "hearts",
+  solitaireDiamonds: "diamonds",
+  solitaireClubs: "clubs",
+  solitaireCardBack: "card back",
 };

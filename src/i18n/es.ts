@@ -735,4 +735,10 @@ export const es: Table = {
   solitaireWinBest: "Mejor puntuación: {score} · Mejor tiempo: {time}",
   solitaireWins: "Victorias: {count}",
   solitaireNewGameHint: "Pulsa el centro para una partida nueva",
+  solitaireCardAlt: "{rank} de {suit}",
+  solitaireSpades: "picas",
+  solitaireHearts: "corazones",
+  solitaireDiamonds: "diamantes",
+  solitaireClubs: "tréboles",
+  solitaireCardBack: "reverso de carta",
 };

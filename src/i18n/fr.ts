@@ -737,4 +737,10 @@ export const fr: Table = {
   solitaireWinBest: "Meilleur score : {score} · Meilleur temps : {time}",
   solitaireWins: "Victoires : {count}",
   solitaireNewGameHint: "Appuyez au centre pour une nouvelle partie",
+  solitaireCardAlt: "{rank} de {suit}",
+  solitaireSpades: "pique",
+  solitaireHearts: "cœur",
+  solitaireDiamonds: "carreau",
+  solitaireClubs: "trèfle",
+  solitaireCardBack: "dos de carte",
 };

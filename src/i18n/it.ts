@@ -736,4 +736,10 @@ export const it: Table = {
   solitaireWinBest: "Miglior punteggio: {score} · Miglior tempo: {time}",
   solitaireWins: "Vittorie: {count}",
   solitaireNewGameHint: "Premi il centro per una nuova partita",
+  solitaireCardAlt: "{rank} di {suit}",
+  solitaireSpades: "picche",
+  solitaireHearts: "cuori",
+  solitaireDiamonds: "quadri",
+  solitaireClubs: "fiori",
+  solitaireCardBack: "dorso della carta",
 };

@@ -725,4 +725,10 @@ export const ja: Table = {
   solitaireWinBest: "ベストスコア: {score} · ベストタイム: {time}",
   solitaireWins: "勝利数: {count}",
   solitaireNewGameHint: "センターを押して新しいゲーム",
+  solitaireCardAlt: "{suit}の{rank}",
+  solitaireSpades: "スペード",
+  solitaireHearts: "ハート",
+  solitaireDiamonds: "ダイヤ",
+  solitaireClubs: "クラブ",
+  solitaireCardBack: "カードの裏",
 };

@@ -727,4 +727,10 @@ export const ptBR: Table = {
   solitaireWinBest: "Melhor pontuação: {score} · Melhor tempo: {time}",
   solitaireWins: "Vitórias: {count}",
   solitaireNewGameHint: "Aperte o centro para um novo jogo",
+  solitaireCardAlt: "{rank} de {suit}",
+  solitaireSpades: "espadas",
+  solitaireHearts: "copas",
+  solitaireDiamonds: "ouros",
+  solitaireClubs: "paus",
+  solitaireCardBack: "verso da carta",
 };

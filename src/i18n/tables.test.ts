@@ -133,7 +133,8 @@ const ENGLISH_KEYS = `
   snakeStartHint solitaireResume solitaireUndo solitaireAutoComplete solitaireHint solitaireDifficulty
   solitaireEasy solitaireNormal solitaireHard solitaireNewGame solitaireExit solitaireStartNewBody
   solitaireNewGameTitle solitaireDiscardBody solitaireConfirmHint solitaireHolding solitaireScore solitaireLeft
-  solitaireWinScore solitaireWinBest solitaireWins solitaireNewGameHint
+  solitaireWinScore solitaireWinBest solitaireWins solitaireNewGameHint solitaireCardAlt solitaireSpades
+  solitaireHearts solitaireDiamonds solitaireClubs solitaireCardBack
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -148,7 +149,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(725);
+    expect(new Set(ENGLISH_KEYS).size).toBe(731);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -62,6 +62,9 @@ export interface SolitaireCardProps {
   w: number;
   h: number;
   faceUp: boolean;
+  /** The words for the card's face (its picture's text) and for its back. */
+  faceLabel: string;
+  backLabel: string;
   rot?: number;
   animate: boolean;
   flipping: boolean;
@@ -100,14 +103,14 @@ export const SolitaireCard = memo(function SolitaireCard(p: SolitaireCardProps) 
           <img
             src={cardFaceUrl(p.card, p.w, p.h)}
             data-picture={cardImagePath(p.card)}
-            alt={cardAltText(p.card)}
+            alt={p.faceLabel}
             width={p.w}
             height={p.h}
             draggable={false}
             style={{ display: 'block' }}
           />
         ) : (
-          <div style={{ ...BACK, width: '100%', height: '100%' }} aria-label="card back" />
+          <div style={{ ...BACK, width: '100%', height: '100%' }} aria-label={p.backLabel} />
         )}
       </div>
     </div>
@@ -248,6 +251,8 @@ export function SolitaireBoard({ view: v, width: W, height: H, t }: SolitaireBoa
       <SolitaireCard
         key={id}
         card={card}
+        faceLabel={cardAltText(card, t)}
+        backLabel={t('solitaireCardBack')}
         x={x}
         y={y}
         z={z}
