@@ -115,3 +115,13 @@ it('the page names the interface language, and follows it when the language row 
   await waitForHome(page, 'Musica');
   expect(await pageLanguage(page)).toBe('it');
 });
+
+it('when the Spanish texts cannot be fetched, the shell speaks English and the page says English', async () => {
+  const { page } = await session.open({
+    settings: { lang: 'es' },
+    abort: [/\/assets\/es-[^/]+\.js$/],
+    allowErrors: [/Failed to fetch dynamically imported module|could not be loaded|ERR_FAILED/],
+  });
+  await waitForHome(page, 'Music');
+  expect(await pageLanguage(page)).toBe('en');
+});

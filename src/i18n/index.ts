@@ -55,8 +55,12 @@ export function loadLanguage(code: LanguageCode): Promise<Table> {
     pending = tableLoaders[code as Exclude<LanguageCode, 'en'>]()
       .then((table) => {
         loadedTables[code] = table;
-        if (code === current) nameLanguageOnPage();
+        if (code === current) nameLanguageOnPage(code);
         return table;
+      }, (err: unknown) => {
+        // The texts of the language chosen at start could not come: the screens fall back to English.
+        if (code === current) nameLanguageOnPage('en');
+        throw err;
       })
       .finally(() => pendingTables.delete(code));
     pendingTables.set(code, pending);
@@ -143,12 +147,12 @@ let current: LanguageCode = detectLanguage();
 
 /**
  * Names the language the texts are shown in on the page, so that the browser's reader, hyphenation
- * and fonts follow it: the current language once its table is there, English until then.
+ * and fonts follow it. Until the current language's table is there the start-up page keeps the name
+ * its watchdog gave it (the language of the start panel's texts).
  */
-function nameLanguageOnPage(): void {
+function nameLanguageOnPage(code: LanguageCode): void {
   if (typeof document === 'undefined') return;
-  const shown = loadedTables[current] ? current : 'en';
-  if (document.documentElement.lang !== shown) document.documentElement.lang = shown;
+  if (document.documentElement.lang !== code) document.documentElement.lang = code;
 }
 
 type LanguageListener = (code: LanguageCode) => void;
@@ -177,7 +181,7 @@ export function setLanguage(code: string): Promise<void> {
 
 function switchLanguage(code: LanguageCode): void {
   current = code;
-  nameLanguageOnPage();
+  nameLanguageOnPage(code);
   writeSetting(LANG_KEY, code);
   applyNativeLocale(code);
   for (const listener of [...listeners]) {
@@ -288,4 +292,4 @@ export function isUnknownAlbum(value: string | null | undefined): boolean {
 }
 
 applyNativeLocale(current);
-nameLanguageOnPage();
+if (loadedTables[current]) nameLanguageOnPage(current);
