@@ -43,17 +43,17 @@ const songsTitle: ScreenDecl['title'] = (i, t) => {
     case 'album':
       return albumNames({ name: f.album }, t).name;
     case 'artist':
-      return f.artist ?? 'Songs';
+      return f.artist ?? t('songs');
     case 'genre':
-      return f.genre ?? 'Songs';
+      return f.genre ?? t('songs');
     case 'favorites':
-      return 'Favorites';
+      return t('favorites');
     case 'smart':
-      return (f.smartId && i.smartLabel(f.smartId)) || 'Songs';
+      return (f.smartId && i.smartLabel(f.smartId)) || t('songs');
     case 'playlist':
       return (f.playlistId && i.manualPlaylistName(f.playlistId)) || t('playlists');
     default:
-      return 'Songs';
+      return t('songs');
   }
 };
 
