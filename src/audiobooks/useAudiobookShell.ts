@@ -14,7 +14,7 @@ import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
 import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';
-import type { AudiobooksState } from './useAudiobooks';
+import { useAudiobooks, type AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
@@ -29,7 +29,6 @@ export interface AudiobookSourceStatusLike {
 }
 
 export interface AudiobookShellDeps {
-  books: AudiobooksState;
   player: PlayerApi;
   nav: Navigation;
   services: ShellServices;
@@ -42,6 +41,8 @@ export interface AudiobookShellDeps {
 }
 
 export interface AudiobookShell {
+  /** The audiobooks' own state: the library, the open book, its chapters and bookmarks. */
+  books: AudiobooksState;
   /** What the bookmark editor and sheets work on. */
   ops: AudiobookOps;
   rules: ReturnType<typeof audiobookScreenRules>;
@@ -113,7 +114,14 @@ export function progressSaveThatTells(save: ProgressSave, tell: () => void): Pro
   };
 }
 
+/** The audiobooks as the shell holds them: the feature's state hook and everything wired to it. */
 export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
+  const books = useAudiobooks({ services: deps.services });
+  return useAudiobookShellOver({ ...deps, books });
+}
+
+/** The wiring over a given state of the audiobooks. */
+export function useAudiobookShellOver(deps: AudiobookShellDeps & { books: AudiobooksState }): AudiobookShell {
   const d = useRef(deps);
   d.current = deps;
   const { books, player, nav, services: { t } } = deps;
@@ -252,5 +260,5 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     },
   };
 
-  return { ...stable, features, seam };
+  return { ...stable, books, features, seam };
 }
