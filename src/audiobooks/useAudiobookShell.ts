@@ -10,7 +10,7 @@ import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
 import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/bookmarks';
 import type { PlayerApi } from '../playback';
 import { featureBody, type FeatureBodies } from '../shell/screens/types';
-import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
+import type { AudiobookWheelMode } from './audiobookMediaRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
 import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';

@@ -7,7 +7,7 @@ import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
 import { identified, type PlayerApi } from '../playback';
 import { featureBody, type FeatureBodies } from '../shell/screens/types';
-import type { PodcastWheelMode } from '../shell/routing/mediaRules';
+import type { PodcastWheelMode } from './podcastMediaRules';
 import { usePodcasts, type PodcastsState } from './usePodcasts';
 import { usePodcastChapters, type PodcastChaptersState } from './usePodcastChapters';
 import { podcastScreenRules, toggleSubscription, type PodcastRuleDeps } from './podcastWheelRules';

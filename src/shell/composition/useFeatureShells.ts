@@ -10,7 +10,7 @@ import { useServerShell } from '../../music-sources/servers/useServerShell';
 import { usePlexShell } from '../../music-sources/plex/plexShell';
 import { useAppleMusicShell } from '../../music-sources/applemusic/appleMusicShell';
 import { isOnline } from '../../native/platform';
-import { useRadioShell } from '../screens/radioWiring';
+import { useRadioShell } from '../../radio/useRadioShell';
 import { combineSeams } from '../seams/featureSeam';
 import { usePodcastShell } from '../../podcasts';
 import { useAudiobookShell } from '../../audiobooks';

@@ -30,10 +30,10 @@ import { trackCache } from '../../library/query/trackCache';
 import { isNativeLibrary } from '../../library/db/mode';
 import { ensureNativeLibrary } from '../../library/migration/nativeLibrary';
 import type { TrackRecord } from '../../library/store/types';
-import { useEqualizerScreen } from '../routing/useEqualizerScreen';
-import { useEditLists } from '../routing/useEditLists';
-import { useMusicSearch } from '../routing/useMusicSearch';
-import { bulkEditTracks } from '../routing/albumEdit';
+import { useEqualizerScreen } from '../library/useEqualizerScreen';
+import { useEditLists } from '../library/useEditLists';
+import { useMusicSearch } from '../library/useMusicSearch';
+import { bulkEditTracks } from '../library/albumEdit';
 import { deleteSong } from '../../library/model/songLoad';
 import { remoteRevisionKey, useRatings, useRemoteLibraryRefresh } from '../ratings/useRatings';
 import { refreshNativeRatings } from '../../library/bus/userData';
@@ -47,7 +47,7 @@ import { enrichmentJobs, runAfterImportPasses, songMenuServices } from '../../mu
 import { externalLibrariesWiring, externalLibraryOpsOf, scanFeedOf, useExternalLibrary } from '../../music-sources/external';
 import { syncFolderSheet, useSyncFolder } from '../../music-sources/sync';
 import { appleMusicUnplayableReasonKey } from '../../library/appleMusic/appleMusicSong';
-import { useCoverFlowShell } from '../screens/useCoverFlowShell';
+import { useCoverFlowShell } from '../../playback/coverflow/useCoverFlowShell';
 import type { ShellCore } from './useShellCore';
 import type { FeatureShells } from './useFeatureShells';
 export function useLibraryScreens(core: ShellCore, featureShells: FeatureShells) {

@@ -1,7 +1,9 @@
 // The wheel modes of the three players, kept by the shell and never stored. Each goes back to
 // "scrub" whenever its screen is entered, so a mode never survives leaving the screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AudiobookWheelMode, NowPlayingMode, PodcastWheelMode } from './mediaRules';
+import type { NowPlayingMode } from './mediaRules';
+import type { PodcastWheelMode } from '../../podcasts/podcastMediaRules';
+import type { AudiobookWheelMode } from '../../audiobooks/audiobookMediaRules';
 
 export interface WheelModes {
   nowPlayingMode: NowPlayingMode;

@@ -2,16 +2,17 @@
 // "radio-playing", and the effects the shell runs for the radio (browse loading, the reset on
 // returning home). The radio's state stays in `useRadio`; this only maps it.
 import { createElement, useEffect } from 'react';
-import { RadioPreviewPane } from '../../radio/RadioPreviewPane';
-import type { TranslateFn } from '../../i18n/types';
-import { useRadio, type RadioState, type RadioStation } from '../../radio';
-import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
-import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
-import type { Navigation } from '../navigation/useNavigation';
-import type { RadioRuleInputs } from '../../radio/radioWheelRules';
-import type { PlayerApi } from '../../playback';
-import { featureBody, type FeatureBodies } from './types';
-import type { FeatureSeam, SeamScreens } from '../seams/featureSeam';
+import { RadioPreviewPane } from './RadioPreviewPane';
+import type { TranslateFn } from '../i18n/types';
+import { useRadio, type RadioState } from './useRadio';
+import type { RadioStation } from './types';
+import { RadioNowPlaying, RadioScreen } from './lazyScreens';
+import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import type { RadioRuleInputs } from './radioWheelRules';
+import type { PlayerApi } from '../playback';
+import { featureBody, type FeatureBodies } from '../shell/screens/types';
+import type { FeatureSeam, SeamScreens } from '../shell/seams/featureSeam';
 
 export interface RadioWiring {
   radio: RadioState;
