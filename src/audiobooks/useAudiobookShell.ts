@@ -53,7 +53,7 @@ export interface AudiobookShell {
   /** The player's report on an imported book's audio. */
   onSourceStatus: (status: AudiobookSourceStatusLike) => void;
   /** What the shell needs of the audiobooks, in one piece. */
-  seam: FeatureSeam<SeamScreens['audiobooks']>;
+  seam: FeatureSeam<'audiobooks'>;
 }
 
 type PlayerBook = AudiobookRecord & { id: string };
@@ -247,7 +247,7 @@ export function useAudiobookShellOver(deps: AudiobookShellDeps & { books: Audiob
     }),
   };
 
-  const seam: FeatureSeam<SeamScreens['audiobooks']> = {
+  const seam: FeatureSeam<'audiobooks'> = {
     bodies: () => features,
     searchField: { screen: 'audiobooks', focused: stable.searchFocused, blur: stable.blurSearch },
     titleFacts: { bookTitle: books.activeBook?.title ?? null },

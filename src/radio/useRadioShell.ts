@@ -129,11 +129,11 @@ export function useRadioShellEffects({ radio, screen, online, isHome }: { radio:
 }
 
 /** The radio as the shell holds it: the tuner, its effects, its rule inputs and its seam. */
-export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam<SeamScreens['radio']> } {
+export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam<'radio'> } {
   const radio = useRadio();
   useRadioShellEffects({ radio, screen: nav.screen, online, isHome: nav.isHome });
   const wiring = { radio, player, nav, online };
-  const seam: FeatureSeam<SeamScreens['radio']> = {
+  const seam: FeatureSeam<'radio'> = {
     bodies: ({ t, volume }) => radioFeatureBodies({ ...wiring, volume, t }),
     searchField: { screen: 'radio', focused: () => radioFieldFocused(radio), blur: () => radio.searchInputRef.current?.blur() },
     titleFacts: {},
