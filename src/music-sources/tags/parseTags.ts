@@ -2,7 +2,9 @@
 // exercised directly. Only a small fixed record leaves here, with at most one capped picture and
 // one capped stretch of the file for the import's decoding trial: it crosses a thread boundary,
 // and a damaged or hostile file must not be able to push large or odd values across.
-import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
+import type { IAudioMetadata, IPicture } from 'music-metadata';
+import type { FullTagReader, LoadFullTagReader } from './fullTagReader';
+import { parseKnownFormat, type KnownAudioType } from './knownFormatReader';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
@@ -168,7 +170,7 @@ const asciiAt = (b: Uint8Array, at: number, text: string) => text.split('').ever
  * frames right after a plain ID3v2 tag or at the start, or a RIFF WAVE. The detector would name
  * the same type for each; anything else is left to it.
  */
-export function typeFromSignature(b: Uint8Array): string | undefined {
+export function typeFromSignature(b: Uint8Array): KnownAudioType | undefined {
   if (asciiAt(b, 0, 'RIFF') && asciiAt(b, 8, 'WAVE')) return 'audio/wav';
   // A tag footer would put the detector's next look 10 bytes short of the audio.
   if (asciiAt(b, 0, 'ID3') && (b[5] & 0x10) !== 0) return undefined;
@@ -201,7 +203,9 @@ function declaredAudioType(file: Blob): string | undefined {
   return ext ? `audio/${ext === 'mp3' ? 'mpeg' : ext}` : undefined;
 }
 
-const isUnknownType = (err: unknown) => err instanceof CouldNotDetermineFileTypeError || err instanceof UnsupportedFileTypeError;
+/** Whether the full reader (the only one that tells formats apart) could not place the bytes. */
+const isUnknownType = (err: unknown, full: FullTagReader | null) =>
+  !!full && (err instanceof full.CouldNotDetermineFileTypeError || err instanceof full.UnsupportedFileTypeError);
 
 /**
  * What the reader makes of bytes it could not identify when told their declared type. Only
@@ -209,10 +213,10 @@ const isUnknownType = (err: unknown) => err instanceof CouldNotDetermineFileType
  * headers) in any noise, so its answer counts only when a real chain of MPEG frames backs it.
  * Other formats carry magic the first read would have seen; those are left to a decode probe.
  */
-async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAudioMetadata | null> {
+async function parseAsDeclared(bytes: Uint8Array, mimeType: string, full: FullTagReader): Promise<IAudioMetadata | null> {
   let meta: IAudioMetadata;
   try {
-    meta = await parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: true });
+    meta = await full.parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: true });
   } catch {
     return null;
   }
@@ -224,13 +228,13 @@ async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAu
  * behind junk (when the format was not recognised), an MP4 without its tag box and trailing
  * junk (when it was, but reading failed). Null when that does not find playable audio either.
  */
-async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseReply | null> {
+async function salvage(bytes: Uint8Array, notAudio: boolean, full: FullTagReader): Promise<TagParseReply | null> {
   // An MP4 is tried with its tags first, then without them.
   const layouts = notAudio ? [tidyMpeg(bytes)] : [tidyMp4(bytes, true), tidyMp4(bytes, false)];
   for (const tidy of layouts) {
     if (!tidy) continue;
     try {
-      const meta = await parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
+      const meta = await full.parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
       // An MP4's audio is measured in the file as it is: the tidy copy leaves out a cut media box.
       if (notAudio) return replyFromMetadata(meta, tidy);
       if (mp4AudioFound(meta.format)) return replyFromMetadata(meta, bytes);
@@ -241,15 +245,21 @@ async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseRe
   return null;
 }
 
-/** Parses one file object; never throws: every failure becomes {ok: false, error}. */
-export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
+/**
+ * Parses one file object; never throws: every failure becomes {ok: false, error}. A file whose
+ * signature names its format is read by the reader of known formats; `loadFull` brings the whole
+ * reader for any other, and for the second readings of a damaged one.
+ */
+export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): Promise<TagParseReply> {
   if (typeof Blob === 'undefined' || !(file instanceof Blob)) return { ok: false, error: 'bad request' };
   let bytes: Uint8Array | null = null;
+  let full: FullTagReader | null = null;
+  const fullReader = async () => (full ??= await loadFull());
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
     if (file.size > WHOLE_READ_LIMIT) {
       // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
-      return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), { duration: false }));
+      return replyFromMetadata(await (await fullReader()).parseBlob(file.slice(0, file.size, ''), { duration: false }));
     }
     bytes = await readBytes(file);
     // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes
@@ -263,29 +273,38 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
     // told by signature is measured here; any other (Ogg, ADTS, MP4...) is the reader's to find.
     const signature = typeFromSignature(bytes);
     try {
-      return replyFromMetadata(await parseBuffer(readable, { size: readable.length, mimeType: signature }, { duration: !signature }), bytes, true);
+      const meta = signature
+        ? await parseKnownFormat(readable, signature, { duration: false })
+        : await (await fullReader()).parseBuffer(readable, { size: readable.length }, { duration: true });
+      return replyFromMetadata(meta, bytes, true);
     } catch (err) {
-      if (!isUnknownType(err)) throw err;
-      const salvaged = await salvage(readable, true);
+      if (!isUnknownType(err, full)) throw err;
+      const reader = await fullReader();
+      const salvaged = await salvage(readable, true, reader);
       if (salvaged) return salvaged;
       const declared = declaredAudioType(file);
-      const meta = declared ? await parseAsDeclared(readable, declared) : null;
+      const meta = declared ? await parseAsDeclared(readable, declared, reader) : null;
       if (!meta) throw err;
       return replyFromMetadata(meta, bytes, true);
     }
   } catch (err) {
-    const notAudio = isUnknownType(err);
+    const notAudio = isUnknownType(err, full);
     if (notAudio) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
     // A recognised file the reader failed on: an MP4 without its broken tag box or trailing junk.
-    const salvaged = bytes ? await salvage(bytes, false) : null;
+    let salvaged: TagParseReply | null = null;
+    try {
+      salvaged = bytes ? await salvage(bytes, false, await fullReader()) : null;
+    } catch {
+      /* no full reader to try again with: the file stays refused */
+    }
     if (salvaged) return salvaged;
     return { ok: false, error: DAMAGED_PREFIX + errorText(err) };
   }
 }
 
 /** The worker's answer to one message. */
-export async function handleParseMessage(data: unknown): Promise<TagParseReply> {
+export async function handleParseMessage(data: unknown, loadFull: LoadFullTagReader): Promise<TagParseReply> {
   const req = data as { type?: unknown; file?: unknown } | null;
   if (!req || typeof req !== 'object' || req.type !== 'parse' || !req.file) return { ok: false, error: 'bad request' };
-  return parseTagsOf(req.file);
+  return parseTagsOf(req.file, loadFull);
 }

@@ -2,6 +2,7 @@
 // music Now Playing, Cover Flow, the equalizer, the clock and the games. Each declared once here.
 import type { ScreenId } from './screens';
 import { backToMenu, literalTitle, plainKey, titleKey, type ScreenDecl } from './screenDecl';
+import { albumNames } from '../../kit/widgets/lists/albumNames';
 
 export type ShellScreenId =
   | 'menu'
@@ -40,7 +41,7 @@ const songsTitle: ScreenDecl['title'] = (i, t) => {
   const f = i.songsFilter;
   switch (f?.type) {
     case 'album':
-      return f.album ?? 'Songs';
+      return albumNames({ name: f.album }, t).name;
     case 'artist':
       return f.artist ?? 'Songs';
     case 'genre':

@@ -17,6 +17,7 @@ import {
 } from '../../../kit/skin';
 import type { FolderEntry } from '../../../library/query/types';
 import { appVersion } from '../../settings/appVersion';
+import { HOME_CARD_ACCENT } from '../../homecard/homeCardRules';
 import { customBodyAvailable as customBodyAvailableFor } from '../../../kit/body/customBodyModel';
 import type { FolderRef, MenuAction, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
 import {
@@ -67,7 +68,7 @@ function mainMenu(ctx: MenuContext): MenuModel {
   if (playing) items.push(row(t('nowPlaying'), playing));
   const card = ctx.homeCard;
   if (card && card.url) {
-    items.push(row(card.linkLabel, 'home-card-cta', { detail: card.linkDate || '', externalLink: true, accentColor: '#306eb3' }));
+    items.push(row(card.linkLabel, 'home-card-cta', { detail: card.linkDate || '', externalLink: true, accentColor: HOME_CARD_ACCENT }));
   }
   return menu('Ondl', items);
 }
