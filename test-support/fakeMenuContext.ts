@@ -63,6 +63,7 @@ export function fakeMenuContext(over: Partial<MenuContext> = {}, lang: LanguageC
       folderChildren: { items: [], loading: false },
     },
     counts: null,
+    capacity: { kind: 'unlimited' },
     manualPlaylists: [],
     remotePlaylists: [],
     smartSummaries: [],

@@ -128,6 +128,7 @@ const ENGLISH_KEYS = `
   supportMenuItem nowPlaying manual coversLyricsInfo editDelete ok brick snake solitaire clock
   aboutVersion aboutCapacity madeBy supportProject songsCount albumsCount artistsCount cancel save
   delete remove noSongsYet noSongsYetHint keepPlayingPhoneOnly immersivePhoneOnly systemVolumePhoneOnly
+  aboutCapacityQuota aboutCapacityUnknown m3uImportPhoneOnly rescanGenresOffline reextractArtworkUnchanged
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -142,7 +143,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(686);
+    expect(new Set(ENGLISH_KEYS).size).toBe(691);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

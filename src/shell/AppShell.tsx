@@ -84,6 +84,7 @@ import { keepAwakeWanted, statusBusy } from './settings/startChecks';
 import { useImmersiveOnReturn, useKeepAwake, useWhatsNewAtStart } from './settings/useShellLifecycle';
 import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from './tutorial';
 import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
+import { useStorageCapacity } from './settings/useStorageCapacity';
 import { useHomeCard } from './homecard';
 import { supportMailAddress } from './settings/links';
 import { useShellSheets } from './overlays/useShellSheets';
@@ -387,11 +388,12 @@ export function AppShell() {
     selection: externalLibrarySelection,
     setSelection: setExternalLibrarySelection,
     sheets,
-    folderAccessPhoneOnly: () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly'),
+    folderAccessPhoneOnly: (titleKey) => showPhoneOnly(titleKey, 'folderAccessPhoneOnly'),
     services,
   });
 
   // ---- menus -------------------------------------------------------------------------------
+  const storageCapacity = useStorageCapacity(isNativePlatform(), nav.topMenu.id === 'about');
   const menuCtx: MenuContext = {
     t,
     language: getLanguage(),
@@ -421,6 +423,7 @@ export function AppShell() {
       folderChildren: folderChildren,
     },
     counts: libraryCounts,
+    capacity: storageCapacity,
     manualPlaylists,
     remotePlaylists,
     smartSummaries,
