@@ -474,6 +474,7 @@ export const de: Table = {
   importing: "Importiere… {done}/{total}",
   addedToFavorites: "Zu Favoriten hinzugefügt",
   removedFromFavorites: "Aus Favoriten entfernt",
+  nowPlayingFavorite: "Favorit",
   musicSearch: "Suchen",
   musicSearchPlaceholder: "Song, Künstler, Album…",
   musicSearchHint: "Gib mindestens 2 Zeichen ein, um zu suchen.",

@@ -478,6 +478,7 @@ export const en: Table = {
   importing: "Importing… {done}/{total}",
   addedToFavorites: "Added to Favorites",
   removedFromFavorites: "Removed from Favorites",
+  nowPlayingFavorite: "Favorite",
   musicSearch: "Search",
   musicSearchPlaceholder: "Song, artist, album…",
   musicSearchHint: "Type at least 2 characters to search.",

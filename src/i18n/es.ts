@@ -478,6 +478,7 @@ export const es: Table = {
   importing: "Importando… {done}/{total}",
   addedToFavorites: "Añadida a Favoritos",
   removedFromFavorites: "Quitada de Favoritos",
+  nowPlayingFavorite: "Favorita",
   musicSearch: "Buscar",
   musicSearchPlaceholder: "Canción, artista, álbum…",
   musicSearchHint: "Escribe al menos 2 caracteres para buscar.",

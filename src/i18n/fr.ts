@@ -480,6 +480,7 @@ export const fr: Table = {
   importing: "Importation… {done}/{total}",
   addedToFavorites: "Ajoutée aux favoris",
   removedFromFavorites: "Retirée des favoris",
+  nowPlayingFavorite: "Favorite",
   musicSearch: "Rechercher",
   musicSearchPlaceholder: "Chanson, artiste, album…",
   musicSearchHint: "Saisissez au moins 2 caractères pour rechercher.",

@@ -478,6 +478,7 @@ export const it: Table = {
   importing: "Importazione… {done}/{total}",
   addedToFavorites: "Aggiunto ai preferiti",
   removedFromFavorites: "Rimosso dai preferiti",
+  nowPlayingFavorite: "Preferito",
   musicSearch: "Cerca",
   musicSearchPlaceholder: "Brano, artista, album…",
   musicSearchHint: "Scrivi almeno 2 caratteri per cercare.",

@@ -469,6 +469,7 @@ export const ja: Table = {
   importing: "読み込み中… {done}/{total}",
   addedToFavorites: "お気に入りに追加しました",
   removedFromFavorites: "お気に入りから削除しました",
+  nowPlayingFavorite: "お気に入り",
   musicSearch: "検索",
   musicSearchPlaceholder: "曲、アーティスト、アルバム…",
   musicSearchHint: "2文字以上入力して検索します。",

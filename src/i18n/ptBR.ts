@@ -469,6 +469,7 @@ export const ptBR: Table = {
   importing: "Importando… {done}/{total}",
   addedToFavorites: "Adicionada aos Favoritos",
   removedFromFavorites: "Removida dos Favoritos",
+  nowPlayingFavorite: "Favorita",
   musicSearch: "Buscar",
   musicSearchPlaceholder: "Música, artista, álbum…",
   musicSearchHint: "Digite pelo menos 2 caracteres para buscar.",

@@ -469,6 +469,7 @@ export const ptPT: Table = {
   importing: "A importar… {done}/{total}",
   addedToFavorites: "Adicionada aos Favoritos",
   removedFromFavorites: "Removida dos Favoritos",
+  nowPlayingFavorite: "Favorita",
   musicSearch: "Pesquisar",
   musicSearchPlaceholder: "Música, artista, álbum…",
   musicSearchHint: "Escreva pelo menos 2 caracteres para pesquisar.",

@@ -7,6 +7,7 @@ import { en } from './en';
 // Every key the app shows; a key added to or dropped from English must be added here too.
 const ENGLISH_KEYS = `
   partLoading partLoadFailed partRetry gameFailed
+  nowPlayingFavorite
   musicNavigation musicNavigationMivo musicNavigationAlphabet musicJumpToLetter quizScore quizRecord
   quizQuestion quizNeedSongs quizStart quizAgain quizFinished quizPoints quizLoading quizAudioError
   quizCorrect quizIncorrect quizContinue quizPause quizPaused quizResume quizTime wheelCustomize
@@ -143,7 +144,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(691);
+    expect(new Set(ENGLISH_KEYS).size).toBe(692);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

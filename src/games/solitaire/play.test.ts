@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardId, type Difficulty } from './cards';
 import { HISTORY_LIMIT, drawFromStock, dropCards, pauseMenuItems, pickUpCards, pushHistory, quickMoveToFoundation, stepDepth, type Table } from './play';
-import { game } from './testCards';
+import { game } from '../../../test-support/solitaireCards';
 
 const table = (g: Parameters<typeof game>[0], cursor: number, extra: Partial<Table> = {}): Table => ({
   game: game(g),

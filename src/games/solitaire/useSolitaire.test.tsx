@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardId, type SolitaireState } from './cards';
 import { SolitaireBoard } from './SolitaireViews';
 import { BEST_SCORE_KEY, GAMES_WON_KEY, SOLITAIRE_SAVE_KEY, loadSolitaireSave, type SolitaireSave } from './storage';
-import { game } from './testCards';
+import { game } from '../../../test-support/solitaireCards';
 import { useSolitaire } from './useSolitaire';
 
 const size = () => ({ W: 320, H: 240 });

@@ -21,6 +21,8 @@ describe('the status bar title', () => {
     ['a manual playlist', { songsFilter: { type: 'playlist', playlistId: 'pl1' } }, 'Road Trip'],
     ['a server playlist', { songsFilter: { type: 'playlist', playlistId: 'srv' } }, 't:playlists'],
     ['the favourites', { songsFilter: { type: 'favorites' } }, 'Favorites'],
+    ['an album', { songsFilter: { type: 'album', album: 'Blue', artist: 'Joni' } }, 'Blue'],
+    ['the untagged album, named as the Albums list names it', { songsFilter: { type: 'album', album: '', artist: '' } }, 't:unknownAlbum'],
     ['the songs of the album picked for editing', { screen: 'edit-songs', pickedAlbumName: 'Blue' }, 'Blue'],
     ['the songs of the album picked for deleting', { screen: 'delete-songs', pickedAlbumName: 'Blue' }, 'Blue'],
     ['edit-songs without a pick', { screen: 'edit-songs' }, 't:editSongs'],

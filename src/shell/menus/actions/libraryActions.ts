@@ -4,7 +4,6 @@ import { maintenanceFlights } from '../../state/singleFlight';
 import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 import type { ArtworkPassResult } from '../../../music-sources/enrich/filePasses';
 import type { ActionContext, EnrichmentJobs, JobProgress, SongsFilter } from '../types';
-import { services } from './actionServices';
 import type { ActionHandlers } from './handlerTypes';
 import type { JobAction } from './menuActions';
 
@@ -18,7 +17,7 @@ interface JobPlan {
   progressKey: string;
   title: string;
   reloadOnUpdate: boolean;
-  run(jobs: Partial<EnrichmentJobs>, onProgress: (p: JobProgress) => Promise<void>, signal: AbortSignal): Promise<unknown> | null;
+  run(jobs: EnrichmentJobs, onProgress: (p: JobProgress) => Promise<void>, signal: AbortSignal): Promise<unknown>;
   body(result: unknown): string;
 }
 
@@ -79,7 +78,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
     // The dialog carries the title of the row that started the pass.
     title: t(force ? 'findAllCoversAgain' : 'findCoversTitle'),
     reloadOnUpdate: true,
-    run: (jobs, onProgress, signal) => (jobs.findMissingCovers ? jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }) : null),
+    run: (jobs, onProgress, signal) => jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }),
     body: (result) => lookupPassBody(t, COVER_TEXTS, (result ?? {}) as Partial<CoverPassResult>),
   });
   return {
@@ -91,7 +90,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'rescanTechProgress',
       title: t('rescanTechMeta'),
       reloadOnUpdate: false,
-      run: (jobs, onProgress, signal) => (jobs.backfillAudioFormat ? jobs.backfillAudioFormat({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.backfillAudioFormat({ onProgress, signal }),
       body: tallyBody(ctx, 'rescanTechAllDone', 'rescanTechDone', 'rescanTechNoop'),
     },
     'rescan-genres': {
@@ -100,7 +99,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'rescanGenresProgress',
       title: t('rescanGenres'),
       reloadOnUpdate: true,
-      run: (jobs, onProgress, signal) => (jobs.refreshAlbumGenres ? jobs.refreshAlbumGenres({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.refreshAlbumGenres({ onProgress, signal }),
       body: (result) => lookupPassBody(t, GENRE_TEXTS, (result ?? {}) as Partial<CoverPassResult>),
     },
     'reextract-file-artwork': {
@@ -109,7 +108,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'reextractArtworkProgress',
       title: t('reextractFileArtwork'),
       reloadOnUpdate: true,
-      run: (jobs, onProgress, signal) => (jobs.reextractEmbeddedArtwork ? jobs.reextractEmbeddedArtwork({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.reextractEmbeddedArtwork({ onProgress, signal }),
       body: (result) => fileArtworkBody(t, (result ?? {}) as Partial<ArtworkPassResult>),
     },
     'find-lyrics': {
@@ -118,7 +117,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'findLyricsProgress',
       title: t('findLyrics'),
       reloadOnUpdate: false,
-      run: (jobs, onProgress, signal) => (jobs.findMissingLyrics ? jobs.findMissingLyrics({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.findMissingLyrics({ onProgress, signal }),
       body: (result) => {
         const n = typeof result === 'number' ? result : 0;
         return n > 0 ? t('findLyricsDone', { n, s: plural(n) }) : t('findLyricsNoop');
@@ -133,8 +132,6 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
  */
 function runJob(ctx: ActionContext, job: JobPlan): void {
   const jobs = ctx.enrichment;
-  // A pass the music sources do not offer neither counts as busy nor shows a toast.
-  if (!hasJob(jobs, job.key)) return;
   if (maintenanceFlights.isRunning(job.key)) return;
   const { t } = ctx;
   let best = 0;
@@ -153,7 +150,6 @@ function runJob(ctx: ActionContext, job: JobPlan): void {
   };
   const work = async () => {
     const started = job.run(jobs, onProgress, stop.signal);
-    if (!started) return;
     ctx.toast.set({ kind: 'progress', message: t(job.startKey), done: 0, total: 0, ...cancel }, 0);
     const result = await started;
     await ctx.reloadSongs();
@@ -169,22 +165,8 @@ function runJob(ctx: ActionContext, job: JobPlan): void {
   if (outcome.status !== 'already_running') outcome.result.catch(() => {});
 }
 
-const JOB_METHOD: Record<string, keyof EnrichmentJobs> = {
-  'find-covers': 'findMissingCovers',
-  'rescan-tech-meta': 'backfillAudioFormat',
-  'rescan-genres': 'refreshAlbumGenres',
-  'reextract-file-artwork': 'reextractEmbeddedArtwork',
-  'find-lyrics': 'findMissingLyrics',
-};
-
-function hasJob(jobs: Partial<EnrichmentJobs>, key: string): boolean {
-  const m = JOB_METHOD[key];
-  return !!m && typeof jobs[m] === 'function';
-}
-
 function clearAllLyrics(ctx: ActionContext): void {
   const clear = ctx.enrichment.clearAllStoredLyrics;
-  if (!clear) return;
   const { t } = ctx;
   ctx.setConfirmOverlay({
     title: t('clearAllLyrics'),
@@ -219,7 +201,7 @@ function clearAllLyrics(ctx: ActionContext): void {
 async function importM3u(ctx: ActionContext): Promise<void> {
   const { t } = ctx;
   try {
-    const res = await services(ctx).importPlaylistFile();
+    const res = await ctx.services.importPlaylistFile();
     if (res?.phoneOnly) {
       ctx.setConfirmOverlay({ title: t('importM3u'), body: t('m3uImportPhoneOnly'), confirmLabel: t('ok'), singleButton: true });
       return;
@@ -262,7 +244,7 @@ export const libraryHandlers = {
   'find-lyrics': runJobAction('find-lyrics'),
   'clear-all-lyrics': clearAllLyrics,
   'new-playlist': (ctx) => {
-    ctx.setPlaylistDraft({ name: services(ctx).defaultPlaylistName(ctx.manualPlaylists) });
+    ctx.setPlaylistDraft({ name: ctx.services.defaultPlaylistName(ctx.manualPlaylists) });
     ctx.setScreen('new-playlist-form');
   },
   'import-m3u': importM3u,

@@ -18,6 +18,7 @@ import {
 import type { FolderEntry } from '../../../library/query/types';
 import { appVersion } from '../../settings/appVersion';
 import { capacityLine } from '../../settings/storageCapacity';
+import { HOME_CARD_ACCENT } from '../../homecard/homeCardRules';
 import { customBodyAvailable as customBodyAvailableFor } from '../../../kit/body/customBodyModel';
 import type { FolderRef, MenuAction, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
 import {
@@ -68,7 +69,7 @@ function mainMenu(ctx: MenuContext): MenuModel {
   if (playing) items.push(row(t('nowPlaying'), playing));
   const card = ctx.homeCard;
   if (card && card.url) {
-    items.push(row(card.linkLabel, 'home-card-cta', { detail: card.linkDate || '', externalLink: true, accentColor: '#306eb3' }));
+    items.push(row(card.linkLabel, 'home-card-cta', { detail: card.linkDate || '', externalLink: true, accentColor: HOME_CARD_ACCENT }));
   }
   return menu('Ondl', items);
 }
