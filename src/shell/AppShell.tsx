@@ -42,7 +42,7 @@ import { wheelLinearMode } from './navigation/navigationRules';
 import { letterJumpEnabled } from './routing/overlayChain';
 import { screenRuleRegistry, type RuleGroups } from './routing/screenRules';
 import { useWheelRouting } from './routing/useWheelRouting';
-import { identified, useMivoPlayer, withTimeout, type PlayOptions } from '../playback';
+import { useMivoPlayer, withTimeout, type PlayOptions } from '../playback';
 import { useBusyCounter } from './state/busy';
 import type { ShellServices } from './services';
 import { useShellLibrary } from './state/useShellLibrary';
