@@ -52,6 +52,7 @@ function wrap(db: IDBPDatabase, closeIt: boolean): LegacyDb {
 
 /** The shared open of the web library (the app's own schema and upgrades). */
 export async function openLegacyShared(): Promise<LegacyDb> {
+  // The shared open is typed by the current schema; the migration reads its stores by name like an old one.
   return wrap((await openLibraryDb()) as unknown as IDBPDatabase, false);
 }
 

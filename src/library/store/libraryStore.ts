@@ -444,6 +444,7 @@ export interface TrackDb {
 export async function getTrackDb(): Promise<TrackDb> {
   if (!requireNative()) {
     const db = await openLibraryDb();
+    // idb types each store's rows; enrichment reads and writes rows by store name, so it takes the untyped form.
     return db as unknown as TrackDb;
   }
   const only = (store: string) => {
