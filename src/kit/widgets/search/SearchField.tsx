@@ -41,7 +41,9 @@ export function SearchField({ inputRef, value, onChange, maxLength, placeholder,
     <div
       data-search-field-row=""
       data-selected={selected ? '' : undefined}
-      aria-selected={selected}
+      // In a pane the field row heads the list the wheel walks (selection -1); the header bar of a
+      // search screen stands above its result list instead.
+      aria-selected={place === 'pane' ? selected : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',
