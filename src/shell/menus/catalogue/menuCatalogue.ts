@@ -242,8 +242,7 @@ function playlistsMenu(ctx: MenuContext): MenuModel {
     const n = typeof p.trackCount === 'number' ? p.trackCount : (p.trackIds?.length ?? 0);
     items.push(row(`${p.name} (${n})`, `filter:playlist:${p.id}`, { playlist: p, ...(n === 0 ? { disabled: true } : {}) }));
   }
-  // The songs screen shows this list under the title "Favorites" in every language; its row says the same.
-  items.push(row(`Favorites (${ctx.favoritesCount})`, 'filter:favorites', ctx.favoritesCount === 0 ? { disabled: true } : undefined));
+  items.push(row(t('favoritesRow', { count: ctx.favoritesCount }), 'filter:favorites', ctx.favoritesCount === 0 ? { disabled: true } : undefined));
   for (const s of ctx.smartSummaries) {
     items.push(row(`${s.label} (${s.count})`, `filter:smart:${s.id}`, s.count === 0 ? { disabled: true } : undefined));
   }
