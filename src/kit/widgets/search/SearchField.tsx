@@ -41,9 +41,7 @@ export function SearchField({ inputRef, value, onChange, maxLength, placeholder,
     <div
       data-search-field-row=""
       data-selected={selected ? '' : undefined}
-      // In a pane the field row heads the list the wheel walks (selection -1); the header bar of a
-      // search screen stands above its result list instead.
-      aria-selected={place === 'pane' ? selected : undefined}
+      aria-selected={selected}
       style={{
         display: 'flex',
         alignItems: 'center',
