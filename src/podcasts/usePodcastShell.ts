@@ -7,7 +7,7 @@ import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
 import type { PlayerApi } from '../playback';
 import { featureBody, type FeatureBodies } from '../shell/screens/types';
-import type { PodcastWheelMode } from '../shell/routing/mediaRules';
+import type { PodcastWheelMode } from './podcastMediaRules';
 import { usePodcasts, type PodcastsState } from './usePodcasts';
 import { usePodcastChapters, type PodcastChaptersState } from './usePodcastChapters';
 import { podcastScreenRules, toggleSubscription, type PodcastRuleDeps } from './podcastWheelRules';
@@ -41,7 +41,7 @@ export interface PodcastShell {
   resetToHome: () => void;
   features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => FeatureBodies<SeamScreens['podcasts']>;
   /** What the shell needs of the podcasts, in one piece. */
-  seam: FeatureSeam<SeamScreens['podcasts']>;
+  seam: FeatureSeam<'podcasts'>;
 }
 
 export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }, t: translate, toast }, online }: PodcastShellOptions): PodcastShell {
@@ -149,7 +149,7 @@ export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }
     };
   };
 
-  const seam: FeatureSeam<SeamScreens['podcasts']> = {
+  const seam: FeatureSeam<'podcasts'> = {
     bodies: ({ t, volume, wheelModes }) => features({ t, volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }),
     searchField: { screen: 'podcasts', focused: searchFocused, blur: blurSearch },
     titleFacts: { showTitle: podcasts.activeShow?.title ?? null },

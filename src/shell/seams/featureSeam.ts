@@ -23,15 +23,15 @@ export interface SeamDrawInputs {
   wheelModes: WheelModes;
 }
 
-export interface FeatureSeam<S extends FeatureScreenId> {
+export interface FeatureSeam<F extends SeamFeature> {
   /** The bodies of the feature's screens for this draw, one for each of its screens. */
-  bodies: (draw: SeamDrawInputs) => FeatureBodies<S>;
+  bodies: (draw: SeamDrawInputs) => FeatureBodies<SeamScreens[F]>;
   /** The search field on the feature's own screen. */
   searchField: { screen: ScreenId; focused: () => boolean; blur: () => void };
   /** What the status bar's title reads of the feature. */
-  titleFacts: Partial<Pick<TitleInput, 'showTitle' | 'bookTitle'>>;
+  titleFacts: SeamFacts[F]['title'];
   /** What the screen transition keys on. */
-  screenKey: Partial<ScreenKeyIds>;
+  screenKey: SeamFacts[F]['key'];
   /** The MENU hold: the feature goes back to its start. */
   resetToHome: () => void;
   /** Sets the section a main-menu row opens the feature at. */
@@ -58,20 +58,27 @@ export interface SeamScreens {
   audiobooks: AudiobookScreenId;
 }
 
-type Seams = { readonly [F in SeamFeature]: FeatureSeam<SeamScreens[F]> };
+/** The title and transition-key facts each feature hands in, every one of them. */
+export interface SeamFacts {
+  radio: { title: Record<never, never>; key: Record<never, never> };
+  podcasts: { title: Pick<TitleInput, 'showTitle'>; key: Pick<ScreenKeyIds, 'showId' | 'episodeId'> };
+  audiobooks: { title: Pick<TitleInput, 'bookTitle'>; key: Pick<ScreenKeyIds, 'bookId' | 'chapterId'> };
+}
+
+type Seams = { readonly [F in SeamFeature]: FeatureSeam<F> };
 type SeamBodies = FeatureBodies<SeamScreens[SeamFeature]>;
 
 const PANE_OF: Readonly<Record<FeaturePaneKind, SeamFeature>> = { audiobook: 'audiobooks', podcast: 'podcasts', radio: 'radio' };
 
 /** The features' seams as the shell uses them together. */
 export function combineSeams(byFeature: Seams) {
-  const seams: readonly Omit<FeatureSeam<never>, 'bodies'>[] = Object.values(byFeature);
+  const seams: readonly Pick<FeatureSeam<SeamFeature>, 'searchField' | 'resetToHome' | 'preview'>[] = Object.values(byFeature);
   return {
     bodies: (draw: SeamDrawInputs): SeamBodies => ({ ...byFeature.radio.bodies(draw), ...byFeature.podcasts.bodies(draw), ...byFeature.audiobooks.bodies(draw) }),
     /** The search field of the feature on `screen`, if it has one. */
     searchFieldOn: (screen: ScreenId) => seams.find((s) => s.searchField.screen === screen)?.searchField ?? null,
-    titleFacts: Object.assign({ showTitle: null, bookTitle: null }, ...seams.map((s) => s.titleFacts)) as Pick<TitleInput, 'showTitle' | 'bookTitle'>,
-    screenKey: Object.assign({ showId: null, episodeId: null, bookId: null, chapterId: null }, ...seams.map((s) => s.screenKey)) as ScreenKeyIds,
+    titleFacts: { ...byFeature.podcasts.titleFacts, ...byFeature.audiobooks.titleFacts } satisfies Pick<TitleInput, 'showTitle' | 'bookTitle'>,
+    screenKey: { ...byFeature.podcasts.screenKey, ...byFeature.audiobooks.screenKey } satisfies ScreenKeyIds,
     resetToHome: () => seams.forEach((s) => s.resetToHome()),
     preview: {
       facts: Object.assign({}, ...seams.map((s) => s.preview.facts)) as FeaturePaneFacts,

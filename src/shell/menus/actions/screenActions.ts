@@ -70,12 +70,6 @@ function sayNoSongsYet(ctx: ActionContext): void {
   ctx.setConfirmOverlay({ title: t('noSongsYet'), body: t('noSongsYetHint'), confirmLabel: t('ok'), singleButton: true });
 }
 
-function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobooks', section: string): void {
-  ctx.focusSidebar(screen);
-  ctx[screen].setSection(section);
-  ctx.setScreen(screen);
-}
-
 function openSupport(ctx: ActionContext): void {
   const svc = ctx.services;
   const link = supportMailLink();
@@ -106,11 +100,6 @@ function open(ctx: ActionContext, target: OpenTarget): void {
   if (target === 'support') return openSupport(ctx);
   // An artist or folder row opens its own target; the action alone names no menu.
   if (target && target !== 'artist' && target !== 'folder') ctx.pushMenu(target);
-}
-
-function openMediaPlaying(ctx: ActionContext, screen: 'radio-playing' | 'podcast-playing' | 'audiobook-playing'): void {
-  ctx.setNowPlayingBackScreen('menu');
-  ctx.setScreen(screen);
 }
 
 /** Rows that carry their target (an album's songs, a folder's song) are opened by the router from it. */
@@ -149,12 +138,6 @@ export const screenHandlers = {
   snake: (ctx) => ctx.setScreen('snake'),
   solitaire: (ctx) => ctx.setScreen('solitaire'),
   clock: (ctx) => ctx.setScreen('clock'),
-  'radio-playing': (ctx) => openMediaPlaying(ctx, 'radio-playing'),
-  'podcast-playing': (ctx) => openMediaPlaying(ctx, 'podcast-playing'),
-  'audiobook-playing': (ctx) => openMediaPlaying(ctx, 'audiobook-playing'),
-  'radio-open': (ctx) => openSidebar(ctx, 'radio', 'search'),
-  'podcasts-open': (ctx) => openSidebar(ctx, 'podcasts', 'subs'),
-  'audiobooks-open': (ctx) => openSidebar(ctx, 'audiobooks', 'library'),
   screen: openScreenReset,
   'edit-songs': (ctx) => openScreenReset(ctx, 'edit-songs'),
   'edit-songs-album': (ctx) => openScreenReset(ctx, 'edit-songs-album'),

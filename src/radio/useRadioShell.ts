@@ -2,16 +2,16 @@
 // "radio-playing", and the effects the shell runs for the radio (browse loading, the reset on
 // returning home). The radio's state stays in `useRadio`; this only maps it.
 import { createElement, useEffect } from 'react';
-import { RadioPreviewPane } from '../../radio/RadioPreviewPane';
-import type { TranslateFn } from '../../i18n/types';
-import { useRadio, type RadioState, type RadioStation } from '../../radio';
-import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
-import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
-import type { Navigation } from '../navigation/useNavigation';
-import type { RadioRuleInputs } from '../../radio/radioWheelRules';
-import type { PlayerApi } from '../../playback';
-import { featureBody, type FeatureBodies } from './types';
-import type { FeatureSeam, SeamScreens } from '../seams/featureSeam';
+import { RadioPreviewPane } from './RadioPreviewPane';
+import type { TranslateFn } from '../i18n/types';
+import { useRadio, type RadioState } from './useRadio';
+import { RadioNowPlaying, RadioScreen } from './lazyScreens';
+import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import type { RadioRuleInputs } from './radioWheelRules';
+import type { PlayerApi } from '../playback';
+import { featureBody, type FeatureBodies } from '../shell/screens/types';
+import type { FeatureSeam, SeamScreens } from '../shell/seams/featureSeam';
 
 export interface RadioWiring {
   radio: RadioState;
@@ -20,8 +20,6 @@ export interface RadioWiring {
   /** The shell's online flag, read once at start. */
   online: boolean;
 }
-
-const asStation = (s: unknown): RadioStation | null => (s && typeof s === 'object' && typeof (s as RadioStation).id === 'string' ? (s as RadioStation) : null);
 
 /** The search field of the radio has the keyboard focus. */
 export function radioFieldFocused(radio: RadioState): boolean {
@@ -44,8 +42,7 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
     recentSel: radio.recentSel,
     setRecentSel: radio.setRecentSel,
     focusField: () => radio.searchInputRef.current?.focus(),
-    play: (s) => {
-      const station = s as RadioStation;
+    play: (station) => {
       try {
         void Promise.resolve(player.playRadioStation(station)).catch((err: unknown) => console.warn('[radio] play failed:', err));
       } catch (err) {
@@ -54,13 +51,13 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
       radio.stampRecent(station);
       nav.setScreen('radio-playing');
     },
-    toggleFavorite: (s) => void radio.toggleFavorite(s as RadioStation),
+    toggleFavorite: (s) => void radio.toggleFavorite(s),
   };
 }
 
 export function radioFeatureBodies({ radio, player, nav, online, volume, t }: RadioWiring & { volume: number; t: TranslateFn }): FeatureBodies<SeamScreens['radio']> {
   const side = nav.sidebars.radio;
-  const station = asStation(player.radioStation);
+  const station = player.radioStation;
   const live = player.radioMode && station ? station.id : null;
   return {
     radio: featureBody(RadioScreen, {
@@ -128,11 +125,11 @@ export function useRadioShellEffects({ radio, screen, online, isHome }: { radio:
 }
 
 /** The radio as the shell holds it: the tuner, its effects, its rule inputs and its seam. */
-export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam<SeamScreens['radio']> } {
+export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam<'radio'> } {
   const radio = useRadio();
   useRadioShellEffects({ radio, screen: nav.screen, online, isHome: nav.isHome });
   const wiring = { radio, player, nav, online };
-  const seam: FeatureSeam<SeamScreens['radio']> = {
+  const seam: FeatureSeam<'radio'> = {
     bodies: ({ t, volume }) => radioFeatureBodies({ ...wiring, volume, t }),
     searchField: { screen: 'radio', focused: () => radioFieldFocused(radio), blur: () => radio.searchInputRef.current?.blur() },
     titleFacts: {},
@@ -142,7 +139,7 @@ export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'
     setSection: radio.setSection,
     preview: {
       facts: { radioMode: player.radioMode, radioStation: player.radioStation },
-      pane: () => createElement(RadioPreviewPane, { station: asStation(player.radioStation), isPlaying: player.isPlaying }),
+      pane: () => createElement(RadioPreviewPane, { station: player.radioStation, isPlaying: player.isPlaying }),
     },
   };
   return { radio, ruleInputs: () => radioRuleInputs(wiring), seam };
