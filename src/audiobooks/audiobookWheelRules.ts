@@ -24,10 +24,16 @@ export interface AudiobookRuleEnv {
   phoneOnly: (titleKey: string, bodyKey: string) => void;
 }
 
+/** The audiobook half of the player, all the audiobook rules read and call. */
+export type AudiobookPlayer = Pick<
+  PlayerApi,
+  'audiobookChapter' | 'audiobookDurationMs' | 'playAudiobookChapter' | 'adjustAudiobookSpeed' | 'skipAudiobook' | 'audiobookNext' | 'audiobookPrev'
+>;
+
 /** What the audiobook rules read and do besides the environment they are made over. */
 export interface AudiobookRuleContext {
   nav: Pick<Navigation, 'sidebars' | 'setSidebar' | 'setScreen'>;
-  player: PlayerApi;
+  player: AudiobookPlayer;
   /** The wheel modes of the players (audiobook Now Playing reads its own). */
   wheelModes: WheelModes;
   /** The app volume's step. */

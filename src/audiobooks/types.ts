@@ -1,53 +1,8 @@
 // The records of the audiobooks feature: books, chapters with their listening progress,
-// bookmarks, and the results the store, the LibriVox client and the imports answer.
-
-export interface AudiobookRecord {
-  /** "librivox:<id>" for LibriVox books; books the native library creates carry its own ids. */
-  id: string;
-  /** "librivox", "subsonic", or the native store's own value for imported books. */
-  source: string;
-  sourceId: string;
-  title: string;
-  /** Authors' names joined by ", ". */
-  author: string;
-  description: string;
-  language: string;
-  year: string;
-  numSections: number;
-  totalDurationMs: number;
-  /** An http(s) address, "native-artwork:<hash>", or "<letters>-audiobook:<rest>". */
-  coverUrl: string;
-  addedAt: number;
-  updatedAt: number;
-  lastChapterId: string | null;
-  lastPositionMs: number;
-  /** 0 = never played. */
-  lastPlayedAt: number;
-  completed: boolean;
-  /** 0.5 to 3; 1 by default. */
-  playbackSpeed?: number;
-  /** An imported book whose audio file cannot be read. */
-  unavailable?: boolean;
-}
-
-export interface AudiobookChapter {
-  /** bookId + ":" + sourceChapterId. */
-  id: string;
-  bookId: string;
-  /** LibriVox section id, else the index as text; "m4b:…" for chapters inside one m4b file. */
-  sourceChapterId: string;
-  chapterNumber: number;
-  sourceOrder: number;
-  title: string;
-  sourceUrl: string;
-  durationMs: number;
-  positionMs: number;
-  completed: boolean;
-  readers: string[];
-  localDocumentId: string | null;
-  startMs?: number;
-  endMs?: number;
-}
+// bookmarks, and the results the store, the LibriVox client and the imports answer. Books and
+// chapters are shared with the player.
+export type { AudiobookChapter, AudiobookRecord } from '../playback/mediaRecords';
+import type { AudiobookChapter, AudiobookRecord } from '../playback/mediaRecords';
 
 export interface AudiobookBookmark {
   id: string;

@@ -7,7 +7,7 @@ import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
-import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/bookmarks';
+import type { AudiobookOps } from '../shell/overlays/bookmarks';
 import type { PlayerApi } from '../playback';
 import { featureBody, type FeatureBodies } from '../shell/screens/types';
 import type { AudiobookWheelMode } from './audiobookMediaRules';
@@ -15,7 +15,7 @@ import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRul
 import { normalizeAudiobookSpeed } from './rules';
 import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';
 import { useAudiobooks, type AudiobooksState } from './useAudiobooks';
-import type { AudiobookChapter, AudiobookRecord } from './types';
+import type { AudiobookChapter } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
 import type { ShellServices } from '../shell/services';
@@ -56,23 +56,20 @@ export interface AudiobookShell {
   seam: FeatureSeam<'audiobooks'>;
 }
 
-type PlayerBook = AudiobookRecord & { id: string };
-
 /** The operations of the bookmark dialogs, read from the hook and the player at each call. */
 export function audiobookOps(get: () => { books: AudiobooksState; player: PlayerApi }): AudiobookOps {
   return {
     openBook: () => {
       const { books } = get();
-      return books.activeBook ? ({ ...books.activeBook, chapters: books.chapters } as BookLike) : null;
+      return books.activeBook ? { ...books.activeBook, chapters: books.chapters } : null;
     },
     playingBook: () => {
       const p = get().player;
-      // The player holds the book the audiobooks handed it (a BookLike) as a plain record.
-      return p.audiobookMode && p.audiobookBook ? (p.audiobookBook as unknown as BookLike) : null;
+      return p.audiobookMode ? p.audiobookBook : null;
     },
     playingChapter: () => {
       const p = get().player;
-      return p.audiobookMode && p.audiobookChapter ? (p.audiobookChapter as ChapterLike) : null;
+      return p.audiobookMode ? p.audiobookChapter : null;
     },
     positionMs: () => {
       const ms = Number(get().player.audiobookPositionMs);
@@ -185,7 +182,7 @@ export function useAudiobookShellOver(deps: AudiobookShellDeps & { books: Audiob
   const side = nav.sidebars.audiobooks;
   const section = sidebarTab('audiobooks', side.index).id;
   const sidebarItems = SIDEBAR_TABS.audiobooks.map((tab) => ({ id: tab.id, label: t(tab.labelKey) }));
-  const playingBookId = player.audiobookMode ? ((player.audiobookBook as PlayerBook | null)?.id ?? null) : null;
+  const playingBookId = player.audiobookMode ? (player.audiobookBook?.id ?? null) : null;
   const currentChapterId = playingBookId && playingBookId === books.activeBook?.id ? playingChapterId : null;
   const playingChapters: readonly AudiobookChapter[] = playingBookId && playingBookId === books.activeBook?.id ? books.chapters : [];
   const activeChapterIdx = playingChapterId ? playingChapters.findIndex((c) => c.id === playingChapterId) : -1;
@@ -234,8 +231,8 @@ export function useAudiobookShellOver(deps: AudiobookShellDeps & { books: Audiob
       t,
     }),
     'audiobook-playing': featureBody(AudiobookNowPlaying, {
-      book: (player.audiobookMode ? (player.audiobookBook as PlayerBook | null) : null) ?? null,
-      chapter: player.audiobookMode ? (player.audiobookChapter as AudiobookChapter | null) : null,
+      book: player.audiobookMode ? player.audiobookBook : null,
+      chapter: player.audiobookMode ? player.audiobookChapter : null,
       positionMs: Number(player.audiobookPositionMs) || 0,
       durationMs: Number(player.audiobookDurationMs) || 0,
       volume: deps.volume,

@@ -1,17 +1,11 @@
 // The files of the custom body pictures in the app's data directory, as the phone's image picker
 // leaves them. The filesystem plugin is loaded on first native use only.
 import { convertFileSrc, routeInstalledPlugin } from './bridge';
+import { loadAppFilesystem, type AppFilesystem } from './filesystemPlugin';
 import { DATA_DIRECTORY } from './libraryDbFiles';
 
-export interface CustomBodyFilesystem {
-  getUri(args: { path: string; directory?: string }): Promise<{ uri: string }>;
-  deleteFile(args: { path: string; directory?: string }): Promise<void>;
-  readdir(args: { path: string; directory?: string }): Promise<{ files?: Array<string | { name?: string }> }>;
-}
+export type CustomBodyFilesystem = Pick<AppFilesystem, 'getUri' | 'deleteFile' | 'readdir'>;
 
-export const CustomBodyFiles = routeInstalledPlugin<CustomBodyFilesystem>('Filesystem', () =>
-  // Only the few methods named here are used; their shapes are the plugin's own, declared narrower.
-  import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as CustomBodyFilesystem),
-);
+export const CustomBodyFiles = routeInstalledPlugin<CustomBodyFilesystem>('Filesystem', loadAppFilesystem);
 
 export { DATA_DIRECTORY, convertFileSrc };

@@ -4,6 +4,7 @@
 // evaluated; the main module and the custom body image code import it directly.
 
 import { registerAppPlugin, routeInstalledPlugin, type ListenerHandle, type PluginEventCallback } from './bridge';
+import { loadAppFilesystem, type AppFilesystem } from './filesystemPlugin';
 
 /** A folder the native side remembers; the app only reads its `displayName`. */
 export interface NativeFolder {
@@ -231,11 +232,6 @@ export const FolderSync = registerAppPlugin<FolderSyncPlugin>('FolderSync', () =
 );
 
 /** The size query of the filesystem plugin, for device files the import flow reads a head of. */
-export interface DeviceFileStat {
-  stat(options: { path: string }): Promise<{ size?: number | string; [field: string]: unknown }>;
-}
+export type DeviceFileStat = Pick<AppFilesystem, 'stat'>;
 
-export const DeviceFiles = routeInstalledPlugin<DeviceFileStat>('Filesystem', () =>
-  // Only the few methods named here are used; their shapes are the plugin's own, declared narrower.
-  import('@capacitor/filesystem').then((m) => m.Filesystem as unknown as DeviceFileStat),
-);
+export const DeviceFiles = routeInstalledPlugin<DeviceFileStat>('Filesystem', loadAppFilesystem);

@@ -24,7 +24,6 @@ export type {
 export { saveLastMedia, clearLastMedia, readLastMedia, LAST_MEDIA_KEY } from './player/lastMedia';
 export { resolvePlayerTrack, resolvePlayerTracks, playableTrackUrl } from './player/tracks';
 export { optimisticWindowMs, seekGraceMs } from './player/playerRules';
-export { identified } from './player/modeRules';
 export { withTimeout, playStartTimeoutMs, normalizeShuffleMode, normalizeRepeatMode, type QueueSnapshot } from './queue';
 export { appleMusicPlaybackErrorKey, appleMusicSkipReasonText, APPLE_MUSIC_NOTICE_MS, castBridge, musicAdapter, radioAdapter } from './adapters';
 export type { PlayerStateEvent, PlayerPositionEvent, CastState } from './adapters';

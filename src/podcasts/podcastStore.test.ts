@@ -15,6 +15,7 @@ import {
 import { hashArtworkUrl, podcastArtworkUrls, prunePodcastArtwork } from './podcastArtwork';
 import type { PodcastEpisode, PodcastShow } from './types';
 import { useStorageFaults } from '../../test-support/storageFaults';
+import { testEpisode } from '../../test-support/mediaRecords';
 
 afterEach(async () => {
   await resetPodcastDbForTests();
@@ -24,28 +25,18 @@ afterEach(async () => {
 
 const show = (id: string, addedAt = 0): PodcastShow => ({ id, title: id, feedUrl: `https://feeds.example/${id}`, addedAt });
 
-export const episode = (subId: string, n: number, over: Partial<PodcastEpisode> = {}): PodcastEpisode => ({
-  id: `${subId}::g${n}`,
-  subId,
-  title: `Episode ${n}`,
-  description: '',
-  published: n * 1000,
-  enclosureUrl: `https://cdn.example/${n}.mp3`,
-  enclosureMime: 'audio/mpeg',
-  enclosureSize: null,
-  duration: 600,
-  artwork: null,
-  season: null,
-  episodeNum: n,
-  chaptersUrl: null,
-  chapters: null,
-  listened: 'unheard',
-  position: 0,
-  downloadedAt: null,
-  audioPath: null,
-  lastPlayedAt: 0,
-  ...over,
-});
+export const episode = (subId: string, n: number, over: Partial<PodcastEpisode> = {}): PodcastEpisode =>
+  testEpisode({
+    id: `${subId}::g${n}`,
+    subId,
+    title: `Episode ${n}`,
+    published: n * 1000,
+    enclosureUrl: `https://cdn.example/${n}.mp3`,
+    enclosureMime: 'audio/mpeg',
+    duration: 600,
+    episodeNum: n,
+    ...over,
+  });
 
 describe('subscriptions', () => {
   it('lists the newest subscribed first, ties by id, and ignores a show without id', async () => {

@@ -57,6 +57,10 @@ export const getPodcastDb = database.open;
 /** Test hook: closes the database and forgets it, so the next call opens it afresh. */
 export const resetPodcastDbForTests = database.close;
 
+const copyField = <K extends keyof PodcastEpisode>(into: PodcastEpisode, from: PodcastEpisode, field: K) => {
+  into[field] = from[field];
+};
+
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const byIdAsc = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
@@ -102,10 +106,7 @@ export async function mergeEpisodes(showId: string, episodes: readonly PodcastEp
       continue;
     }
     const next: PodcastEpisode = { ...stored, subId: showId };
-    // The merged fields are named in a list, so they are copied by name across the two episode records.
-    const into = next as unknown as Record<string, unknown>;
-    const from = incoming as unknown as Record<string, unknown>;
-    for (const field of MERGED_EPISODE_FIELDS) if (field in from) into[field] = from[field];
+    for (const field of MERGED_EPISODE_FIELDS) if (field in incoming) copyField(next, incoming, field);
     if (Array.isArray(incoming.chapters) && incoming.chapters.length > 0) next.chapters = incoming.chapters;
     await store.put(next);
   }

@@ -9,6 +9,7 @@ import { PODCAST_SECTIONS, podcastCenter, podcastLengthMs, podcastPress, podcast
 import { showOfRecentPlay } from './podcastRules';
 import type { PodcastsState } from './usePodcasts';
 import type { PodcastEpisode, PodcastShow } from './types';
+import type { PlayedEpisode } from '../playback/mediaRecords';
 
 export interface PodcastRuleDeps {
   podcasts: PodcastsState;
@@ -19,10 +20,16 @@ export interface PodcastRuleDeps {
   subscriptionSaveFailed: () => void;
 }
 
+/** The podcast half of the player, all the podcast rules read and call. */
+export type PodcastPlayer = Pick<
+  PlayerApi,
+  'podcastEpisode' | 'podcastShow' | 'podcastDurationMs' | 'podcastSpeed' | 'playPodcastEpisode' | 'seekPodcast' | 'skipPodcast' | 'setPodcastSpeed' | 'podcastNext' | 'podcastPrev'
+>;
+
 /** What the podcast rules read and do besides the podcasts state they are made over. */
 export interface PodcastRuleContext {
   nav: Pick<Navigation, 'sidebars' | 'setSidebar' | 'setScreen'>;
-  player: PlayerApi;
+  player: PodcastPlayer;
   /** The wheel modes of the players (podcast Now Playing reads its own). */
   wheelModes: WheelModes;
   /** The app volume's step. */
@@ -38,7 +45,7 @@ export function podcastsSection(ctx: Pick<PodcastRuleContext, 'nav'>): string {
 }
 
 /** Plays an episode with its show and the show's list, then opens podcast Now Playing. */
-export function playEpisodeAndOpen(ctx: Pick<PodcastRuleContext, 'nav' | 'player'>, episode: unknown, show: unknown, episodes: unknown): void {
+export function playEpisodeAndOpen(ctx: Pick<PodcastRuleContext, 'nav' | 'player'>, episode: PlayedEpisode, show: PodcastShow | null, episodes: readonly PlayedEpisode[] | undefined): void {
   quietly(ctx.player.playPodcastEpisode(episode, show, episodes), 'play');
   ctx.nav.setScreen('podcast-playing');
 }
@@ -179,7 +186,7 @@ export function podcastScreenRules(get: () => PodcastRuleDeps) {
     back: (ctx) => runPodcast(ctx, podcastPress('back', podcastInput(ctx))),
     rotate: (ctx, d) => runPodcast(ctx, podcastRotate(podcastInput(ctx), d)),
     centerHold(ctx) {
-      const show = ctx.player.podcastShow as PodcastShow | null;
+      const show = ctx.player.podcastShow;
       toggleSubscription(get().podcasts, show, get().subscriptionSaveFailed);
     },
   };

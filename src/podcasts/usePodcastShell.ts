@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { PodcastPreviewPane } from './screens/PodcastPreviewPane';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
-import { identified, type PlayerApi } from '../playback';
+import type { PlayerApi } from '../playback';
 import { featureBody, type FeatureBodies } from '../shell/screens/types';
 import type { PodcastWheelMode } from './podcastMediaRules';
 import { usePodcasts, type PodcastsState } from './usePodcasts';
@@ -13,7 +13,6 @@ import { usePodcastChapters, type PodcastChaptersState } from './usePodcastChapt
 import { podcastScreenRules, toggleSubscription, type PodcastRuleDeps } from './podcastWheelRules';
 import { PodcastNowPlaying, PodcastShowPage, PodcastsScreen } from './screens/lazyScreens';
 import type { PodcastT } from './screens/PodcastParts';
-import type { PodcastShow } from './types';
 import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { ShellServices } from '../shell/services';
@@ -94,8 +93,8 @@ export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }
     const side = nav.sidebars.podcasts;
     const tabs = SIDEBAR_TABS.podcasts;
     const section = tabs[side.index]?.id ?? 'subs';
-    const currentEpisodeId = player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null;
-    const playingShow = (player.podcastShow ?? null) as PodcastShow | null;
+    const currentEpisodeId = player.podcastMode ? (player.podcastEpisode?.id ?? null) : null;
+    const playingShow = player.podcastShow;
     return {
       podcasts: featureBody(PodcastsScreen, {
         sidebarItems: tabs.map((tab) => ({ id: tab.id, label: t(tab.labelKey) })),
@@ -135,7 +134,7 @@ export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }
         t,
       }),
       'podcast-playing': featureBody(PodcastNowPlaying, {
-        episode: identified(episode),
+        episode,
         show: playingShow,
         positionMs: Number(player.podcastPositionMs) || 0,
         durationMs: typeof player.podcastDurationMs === 'number' ? player.podcastDurationMs : -1,
@@ -154,7 +153,7 @@ export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }
     bodies: ({ t, volume, wheelModes }) => features({ t, volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }),
     searchField: { screen: 'podcasts', focused: searchFocused, blur: blurSearch },
     titleFacts: { showTitle: podcasts.activeShow?.title ?? null },
-    screenKey: { showId: podcasts.activeShowId, episodeId: player.podcastMode ? (identified(player.podcastEpisode)?.id ?? null) : null },
+    screenKey: { showId: podcasts.activeShowId, episodeId: player.podcastMode ? (player.podcastEpisode?.id ?? null) : null },
     resetToHome,
     setSection: podcasts.setSection,
     preview: {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlayer } from '../../test-support/fakePlayer';
+import { testStation } from '../../test-support/mediaRecords';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import type { SidebarState } from '../shell/navigation/screens';
 import { radioPlayingRule, radioRule, type RadioRuleContext, type RadioRuleInputs } from './radioWheelRules';
 
-const st = (id: string) => ({ id });
+const st = (id: string) => testStation({ id });
 
 function radioCtx(side: SidebarState, over: Partial<RadioRuleInputs> = {}, player: Record<string, unknown> = {}) {
   const sidebars = { radio: { ...side }, podcasts: { index: 0, focus: 'sidebar' }, audiobooks: { index: 0, focus: 'sidebar' } };
@@ -91,7 +92,7 @@ describe('radio wheel rule', () => {
     expect(field.radio.focusField).toHaveBeenCalled();
     const row = radioCtx({ index: 2, focus: 'content' }, { recentSel: 1 });
     await rule.center!(row.ctx);
-    expect(row.radio.play).toHaveBeenCalledWith({ id: 'r1' });
+    expect(row.radio.play).toHaveBeenCalledWith(st('r1'));
   });
 
   it('offline: center in the content does nothing, moving and holding still work, the sidebar still enters', async () => {
@@ -101,7 +102,7 @@ describe('radio wheel rule', () => {
     rule.forward!(ctx);
     expect(state.searchSel).toBe(2);
     rule.centerHold!(ctx);
-    expect(radio.toggleFavorite).toHaveBeenCalledWith({ id: 'b1' });
+    expect(radio.toggleFavorite).toHaveBeenCalledWith(st('b1'));
     const side = radioCtx({ index: 1, focus: 'sidebar' }, { online: false });
     await rule.center!(side.ctx);
     expect(side.sidebars.radio.focus).toBe('content');
@@ -120,8 +121,8 @@ describe('radio wheel rule', () => {
   });
 
   it('a hold on radio Now Playing toggles the station on air', () => {
-    const { ctx, radio } = radioCtx({ index: 0, focus: 'sidebar' }, {}, { radioStation: { id: 'live' } });
+    const { ctx, radio } = radioCtx({ index: 0, focus: 'sidebar' }, {}, { radioStation: st('live') });
     radioPlayingRule.centerHold!(ctx);
-    expect(radio.toggleFavorite).toHaveBeenCalledWith({ id: 'live' });
+    expect(radio.toggleFavorite).toHaveBeenCalledWith(st('live'));
   });
 });

@@ -2,12 +2,12 @@
 // "radio-playing". The list moves are the shell's pure sidebar rules; this file says what they move.
 import { quietly, type ScreenRule } from '../kit/wheel/screenRule';
 import type { PlayerApi } from '../playback';
-import { identified } from '../playback/player/modeRules';
+import type { RadioStation } from './types';
 import { listBack, listForward, RADIO_SECTIONS, sectionStartSelection, sidebarStep, VOLUME_STEP } from '../shell/routing/mediaRules';
 import type { Navigation } from '../shell/navigation/useNavigation';
 
-/** A station as the radio rules pass it on; the radio hook and the player know its fields. */
-export type RadioRuleStation = { id: string };
+/** A station as the radio rules pass it on: the record the radio hook lists and the player plays. */
+export type RadioRuleStation = RadioStation;
 
 export interface RadioRuleInputs {
   /** The shell's online flag, read once at start. */
@@ -97,7 +97,7 @@ export const radioRule: ScreenRule<RadioRuleContext> = {
 export const radioPlayingRule: ScreenRule<RadioRuleContext> = {
   center: ({ player }) => quietly(player.toggleRadioPlayPause()),
   centerHold(ctx) {
-    const station = identified(ctx.player.radioStation);
+    const station = ctx.player.radioStation;
     if (station?.id) ctx.radio.toggleFavorite(station);
   },
   forward: (ctx) => ctx.settings.stepVolume(VOLUME_STEP),

@@ -5,7 +5,6 @@ import { createElement, useEffect } from 'react';
 import { RadioPreviewPane } from './RadioPreviewPane';
 import type { TranslateFn } from '../i18n/types';
 import { useRadio, type RadioState } from './useRadio';
-import type { RadioStation } from './types';
 import { RadioNowPlaying, RadioScreen } from './lazyScreens';
 import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
 import type { Navigation } from '../shell/navigation/useNavigation';
@@ -21,8 +20,6 @@ export interface RadioWiring {
   /** The shell's online flag, read once at start. */
   online: boolean;
 }
-
-const asStation = (s: unknown): RadioStation | null => (s && typeof s === 'object' && typeof (s as RadioStation).id === 'string' ? (s as RadioStation) : null);
 
 /** The search field of the radio has the keyboard focus. */
 export function radioFieldFocused(radio: RadioState): boolean {
@@ -45,8 +42,7 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
     recentSel: radio.recentSel,
     setRecentSel: radio.setRecentSel,
     focusField: () => radio.searchInputRef.current?.focus(),
-    play: (s) => {
-      const station = s as RadioStation;
+    play: (station) => {
       try {
         void Promise.resolve(player.playRadioStation(station)).catch((err: unknown) => console.warn('[radio] play failed:', err));
       } catch (err) {
@@ -55,13 +51,13 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
       radio.stampRecent(station);
       nav.setScreen('radio-playing');
     },
-    toggleFavorite: (s) => void radio.toggleFavorite(s as RadioStation),
+    toggleFavorite: (s) => void radio.toggleFavorite(s),
   };
 }
 
 export function radioFeatureBodies({ radio, player, nav, online, volume, t }: RadioWiring & { volume: number; t: TranslateFn }): FeatureBodies<SeamScreens['radio']> {
   const side = nav.sidebars.radio;
-  const station = asStation(player.radioStation);
+  const station = player.radioStation;
   const live = player.radioMode && station ? station.id : null;
   return {
     radio: featureBody(RadioScreen, {
@@ -143,7 +139,7 @@ export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'
     setSection: radio.setSection,
     preview: {
       facts: { radioMode: player.radioMode, radioStation: player.radioStation },
-      pane: () => createElement(RadioPreviewPane, { station: asStation(player.radioStation), isPlaying: player.isPlaying }),
+      pane: () => createElement(RadioPreviewPane, { station: player.radioStation, isPlaying: player.isPlaying }),
     },
   };
   return { radio, ruleInputs: () => radioRuleInputs(wiring), seam };

@@ -70,12 +70,15 @@ export function upgradeLibraryDb(
   const hadTracks = db.objectStoreNames.contains('tracks');
   for (const [name, keyPath] of STORE_KEYS) {
     if (db.objectStoreNames.contains(name)) continue;
-    // idb's typings narrow createObjectStore per store; the loop needs the general form.
-    const store = (db as unknown as IDBPDatabase).createObjectStore(name, { keyPath });
-    if (name === 'tracks') for (const ix of TRACK_INDEXES) store.createIndex(ix, ix, { unique: false });
+    db.createObjectStore(name, { keyPath });
+    if (name === 'tracks') {
+      const tracks = tx.objectStore('tracks');
+      for (const ix of TRACK_INDEXES) tracks.createIndex(ix, ix, { unique: false });
+    }
     if (name === 'play_stats') {
-      store.createIndex('lastPlayedAt', 'lastPlayedAt', { unique: false });
-      store.createIndex('playCount', 'playCount', { unique: false });
+      const stats = tx.objectStore('play_stats');
+      stats.createIndex('lastPlayedAt', 'lastPlayedAt', { unique: false });
+      stats.createIndex('playCount', 'playCount', { unique: false });
     }
   }
   if (hadTracks) {

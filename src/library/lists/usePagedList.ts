@@ -141,6 +141,7 @@ export function usePagedList<T = LibraryRow>(query: LibraryQuery | null | undefi
       get: (i) => list.get(i) as T | null,
       getFresh: (i) => list.getFresh(i) as T | null,
       setWindow: (s, e) => list.setWindow(s, e),
+      // The one list is made for rows of any kind; `T` is what this caller's query answers.
       list: list as unknown as PagedList<T>,
     };
   }, [list, version, list?.loading]);

@@ -1,6 +1,6 @@
 // Reading the old web library database `ondl` for the move into LibraryDb: store counts,
 // paged reads in key order, and the plain open (no upgrade) that the deletion check uses.
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, wrap as wrapDatabase, type IDBPDatabase } from 'idb';
 import { LIBRARY_DB_NAME, openLibraryDb } from '../db/webLibraryDb';
 import { LEGACY_PAGE, type Rec } from './migrationRules';
 
@@ -17,16 +17,15 @@ export interface LegacyDb {
   close(): void;
 }
 
+// The old database may be at any version; its stores are read untyped.
 function wrap(db: IDBPDatabase, closeIt: boolean): LegacyDb {
-  // The old database may be at any version; its stores are read untyped.
-  const raw = db as unknown as IDBPDatabase<unknown>;
   return {
     has: (store) => db.objectStoreNames.contains(store),
-    count: (store) => raw.count(store),
-    get: (store, key) => raw.get(store, key) as Promise<Rec | undefined>,
+    count: (store) => db.count(store),
+    get: (store, key) => db.get(store, key) as Promise<Rec | undefined>,
     async pageAfter(store, afterKey, limit) {
       const range = afterKey === null ? undefined : IDBKeyRange.lowerBound(afterKey, true);
-      const tx = raw.transaction(store, 'readonly');
+      const tx = db.transaction(store, 'readonly');
       const rows: Rec[] = [];
       let lastKey: IDBValidKey | null = null;
       let cursor = await tx.store.openCursor(range);
@@ -38,7 +37,7 @@ function wrap(db: IDBPDatabase, closeIt: boolean): LegacyDb {
       await tx.done;
       return { rows, lastKey };
     },
-    keys: (store) => raw.getAllKeys(store),
+    keys: (store) => db.getAllKeys(store),
     close() {
       if (!closeIt) return;
       try {
@@ -52,7 +51,8 @@ function wrap(db: IDBPDatabase, closeIt: boolean): LegacyDb {
 
 /** The shared open of the web library (the app's own schema and upgrades). */
 export async function openLegacyShared(): Promise<LegacyDb> {
-  return wrap((await openLibraryDb()) as unknown as IDBPDatabase, false);
+  // The same connection without the current schema's types: the migration reads stores by name, as in an old one.
+  return wrap(wrapDatabase(unwrap(await openLibraryDb())), false);
 }
 
 /** A database with no stores: what a phone that never ran a web build has. */

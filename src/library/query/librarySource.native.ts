@@ -424,10 +424,10 @@ export function createNativeLibrarySource(options: NativeSourceOptions = {}): Na
       case 'artistTracks':
         return plain({ artistKey: str(ref(q.artist).artistKey) });
       case 'albumSequence': {
-        const extra: Rec = { sort: q.order === 'coverflow' ? 'coverflow' : 'album' };
+        const extra: { sort: string; genreKey?: string; artistKey?: string } = { sort: q.order === 'coverflow' ? 'coverflow' : 'album' };
         if (q.genreKey) extra.genreKey = q.genreKey;
         if (q.artistKey) extra.artistKey = q.artistKey;
-        const r = await readAllIds((offset, limit) => db().songIds({ ...extra, offset, limit } as never));
+        const r = await readAllIds((offset, limit) => db().songIds({ ...extra, offset, limit }));
         return { ids: r.ids, total: r.ids.length, revision: r.revision, groupStarts: r.starts };
       }
       case 'smart':

@@ -5,6 +5,7 @@
 // Error policy: argument errors throw texts that name the operation; every other back-end
 // failure reaches the caller unchanged (callers log under their own tag). Reads of missing
 // rows answer null.
+import { unwrap, wrap as wrapDatabase } from 'idb';
 import { libraryDbOffers, type LibraryDbPlugin, type NativeTrackRow } from '../../native/libraryDb';
 import { readSetting, writeSetting } from '../../native/settings';
 import { emitLibraryEvent } from '../bus/libraryBus';
@@ -443,8 +444,8 @@ export interface TrackDb {
 
 export async function getTrackDb(): Promise<TrackDb> {
   if (!requireNative()) {
-    const db = await openLibraryDb();
-    return db as unknown as TrackDb;
+    // The same connection without the schema's types: enrichment reads and writes rows by store name.
+    return wrapDatabase(unwrap(await openLibraryDb()));
   }
   const only = (store: string) => {
     if (store !== 'tracks') throw new Error('library trackDb: unsupported store ' + store);

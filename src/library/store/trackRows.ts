@@ -32,13 +32,15 @@ export const MOJIBAKE_TABLE: ReadonlyArray<readonly [string, string]> = Object.f
 
 const MOJIBAKE_LEAD = /[\u00C2\u00C3\u00E2]/;
 
-export function repairMojibake<T>(text: T): T {
+export function repairMojibake(text: string): string;
+export function repairMojibake<T>(text: T): T;
+export function repairMojibake(text: unknown): unknown {
   if (typeof text !== 'string' || !MOJIBAKE_LEAD.test(text)) return text;
-  let out: string = text;
+  let out = text;
   for (const [wrong, right] of MOJIBAKE_TABLE) {
     if (out.includes(wrong)) out = out.split(wrong).join(right);
   }
-  return out as unknown as T;
+  return out;
 }
 
 const REPAIRED_FIELDS = ['title', 'artist', 'albumArtist', 'album', 'genre', 'sourceName'] as const;

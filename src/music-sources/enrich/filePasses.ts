@@ -184,7 +184,7 @@ async function tagsOf(track: TrackRecord): Promise<{ common: Record<string, unkn
   if (!audio) return null;
   const reply = await parseFileInWorker(audio);
   // The passes read the reader's fields by name, as they read the native reader's open records.
-  return { common: reply.common as Record<string, unknown>, format: reply.format as unknown as Record<string, unknown> };
+  return { common: { ...reply.common }, format: { ...reply.format } };
 }
 
 /**

@@ -20,7 +20,7 @@ export function nativeLibraryMethod(name: LibraryDbMethod): LibraryDbPlugin | nu
   if (!lib) return null;
   try {
     // An older native build may lack the job's method, so it is looked up by name before it is called.
-    return libraryDbOffers(name) && typeof (lib as unknown as Record<string, unknown>)[name] === 'function' ? lib : null;
+    return libraryDbOffers(name) && typeof Reflect.get(lib, name) === 'function' ? lib : null;
   } catch {
     return null;
   }

@@ -3,4 +3,5 @@ import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, pa
 import { FULL_TAG_READER_GLOBAL, type FullTagReader } from './fullTagReader';
 
 const reader: FullTagReader = { parseBuffer, parseBlob, CouldNotDetermineFileTypeError, UnsupportedFileTypeError };
-(self as unknown as Record<string, FullTagReader>)[FULL_TAG_READER_GLOBAL] = reader;
+// The worker's global scope is not in the app's types; the reader is left on it by name.
+Reflect.set(self, FULL_TAG_READER_GLOBAL, reader);

@@ -10,7 +10,7 @@ export interface EpisodeLike {
   audioPath?: string | null;
   enclosureUrl?: string | null;
   artwork?: string | null;
-  duration?: number;
+  duration?: number | null;
   position?: number;
 }
 

@@ -11,7 +11,8 @@ import {
   stepAudiobookSpeed,
 } from '../../audiobooks/rules';
 import { restoreAudiobookContext } from '../../audiobooks/audiobookStore.native';
-import { episodeAdapter, type BookLike, type ChapterLike } from '../adapters/episodeAdapter';
+import { episodeAdapter } from '../adapters/episodeAdapter';
+import { readBook, readChapter, readChapters, type PlayedBook } from '../mediaRecords';
 import { musicAdapter } from '../adapters/musicAdapter';
 import { radioAdapter } from '../adapters/radioAdapter';
 import { episodeMediaMetadata, webMediaSession } from '../adapters/mediaSession';
@@ -55,11 +56,6 @@ export function createAudiobookMode(ctx: ModeContext) {
     persistence: null as AudiobookPersistence | null,
     pendingRestore: null as (LastMediaRecord & { kind: 'audiobook' }) | null,
     sub: null as Subscription | null,
-  };
-
-  const chapterOf = (value: unknown): Chapter | null => {
-    const r = asRecord(value);
-    return r && idOf(r) ? ({ ...r, id: idOf(r) } as Chapter) : null;
   };
 
   const chapterLength = (): number => (v.audiobookDurationMs > 0 ? v.audiobookDurationMs : Math.max(0, finiteOr(v.audiobookChapter?.durationMs, 0)));
@@ -108,8 +104,8 @@ export function createAudiobookMode(ctx: ModeContext) {
   };
 
   // ------------------------------------------------------------------ audiobooks: native
-  const nativePlayChapter = async (chapter: Chapter, bk: Rec, chapters: unknown, restart: boolean): Promise<boolean> => {
-    const bookId = idOf(bk);
+  const nativePlayChapter = async (chapter: Chapter, bk: PlayedBook, chapters: readonly Chapter[] | undefined, restart: boolean): Promise<boolean> => {
+    const bookId = bk.id;
     mode('audiobook');
     core.playGeneration += 1;
     host.ensureElement();
@@ -195,13 +191,13 @@ export function createAudiobookMode(ctx: ModeContext) {
         const seq = ++book.lookupSeq;
         void lookUpBook(a.bookId, chapterId).then((context) => {
           if (seq !== book.lookupSeq || !core.mounted) return;
-          const bk = asRecord(context?.book);
-          const chapters = Array.isArray(context?.chapters) ? (context.chapters as unknown[]).map(chapterOf).filter((c): c is Chapter => !!c) : [];
+          const bk = readBook(context?.book);
+          const chapters = readChapters(context?.chapters);
           if (!bk || chapters.length === 0) return;
           const index = chapters.findIndex((c) => c.id === chapterId);
           book.list = { items: chapters, index: Math.max(0, index), bookId: a.bookId };
           v.audiobookBook = { ...bk, playbackSpeed: a.speed };
-          v.audiobookChapter = index >= 0 ? chapters[index] : chapterOf(context?.chapter);
+          v.audiobookChapter = index >= 0 ? chapters[index] : readChapter(context?.chapter);
           publish();
         });
       }
@@ -424,8 +420,8 @@ export function createAudiobookMode(ctx: ModeContext) {
     };
   };
 
-  const webPlayChapter = async (chapter: Chapter, bk: Rec, chapters: unknown, restart: boolean): Promise<boolean> => {
-    const bookId = idOf(bk);
+  const webPlayChapter = async (chapter: Chapter, bk: PlayedBook, chapters: readonly Chapter[] | undefined, restart: boolean): Promise<boolean> => {
+    const bookId = bk.id;
     mode('audiobook');
     const generation = ++core.playGeneration;
     const element = host.ensureElement();
@@ -461,14 +457,13 @@ export function createAudiobookMode(ctx: ModeContext) {
     book.sub = subscribeChapter(chapter);
     publish();
     try {
-      // The player keeps chapter and book as open records; the adapter reads only the fields its types name.
-      await episodeAdapter.playChapter(chapter as unknown as ChapterLike, bk as unknown as BookLike, element, filePos);
+      await episodeAdapter.playChapter(chapter, bk, element, filePos);
       if (generation === core.playGeneration) await episodeAdapter.setPlaybackSpeed(el(), speed).catch(() => {});
     } catch (err) {
       console.warn('[audiobook] play failed:', errorText(err));
     }
     webMediaSession.setMetadata(
-      episodeMediaMetadata({ title: String(chapter.title ?? ''), artwork: (bk.coverUrl as string) || null }, { title: String(bk.title ?? ''), artwork: (bk.coverUrl as string) || null }),
+      episodeMediaMetadata({ title: chapter.title, artwork: bk.coverUrl || null }, { title: bk.title, artwork: bk.coverUrl || null }),
     );
     return true;
   };
@@ -481,7 +476,7 @@ export function createAudiobookMode(ctx: ModeContext) {
       book.restored = false;
       const p = resumeRewindPosition(v.audiobookPositionMs, book.pausedAt);
       book.pausedAt = 0;
-      return webPlayChapter({ ...chapter, positionMs: p }, bk, book.list?.items ?? null, false);
+      return webPlayChapter({ ...chapter, positionMs: p }, bk, book.list?.items, false);
     }
     const element = el();
     if (core.playing) {
@@ -578,12 +573,15 @@ export function createAudiobookMode(ctx: ModeContext) {
   };
 
   // ------------------------------------------------------------------ audiobooks: both forms
-  const playAudiobookChapter = async (chapter: unknown, bk: unknown, chapters?: unknown, options?: { restart?: boolean }): Promise<boolean> => {
-    const ch = chapterOf(chapter);
-    const b = asRecord(bk);
-    if (!ch || !b || !idOf(b)) return false;
+  const playAudiobookChapter = async (
+    chapter: Chapter,
+    bk: PlayedBook,
+    chapters?: readonly Chapter[],
+    options?: { restart?: boolean },
+  ): Promise<boolean> => {
+    if (!chapter?.id || !bk?.id) return false;
     const restart = options?.restart === true;
-    return host.nativeBooks ? nativePlayChapter(ch, b, chapters, restart) : webPlayChapter(ch, b, chapters, restart);
+    return host.nativeBooks ? nativePlayChapter(chapter, bk, chapters, restart) : webPlayChapter(chapter, bk, chapters, restart);
   };
 
   const stopAudiobook = () => (host.nativeBooks ? nativeStop() : webStop());
@@ -638,10 +636,10 @@ export function createAudiobookMode(ctx: ModeContext) {
     }
     // Something started playing meanwhile: that wins over the old book.
     if (!context || !core.mounted || generation !== core.playGeneration || (core.mode !== null && core.mode !== 'audiobook')) return;
-    const bk = asRecord(context.book);
-    const chapter = chapterOf(context.chapter);
-    const chapters = Array.isArray(context.chapters) ? (context.chapters as unknown[]).map(chapterOf).filter((c): c is Chapter => !!c) : [];
-    if (!bk || !idOf(bk) || !chapter || chapters.length === 0) return;
+    const bk = readBook(context.book);
+    const chapter = readChapter(context.chapter);
+    const chapters = readChapters(context.chapters);
+    if (!bk || !chapter || chapters.length === 0) return;
     const position = Math.max(0, finiteOr(context.positionMs, 0));
     const speed = normalizeAudiobookSpeed(bk.playbackSpeed ?? 1);
     mode('audiobook');
@@ -655,7 +653,7 @@ export function createAudiobookMode(ctx: ModeContext) {
     v.audiobookPositionMs = position;
     book.lastNativePos = position;
     v.audiobookDurationMs = shownChapterLength(chapter);
-    book.list = { items: chapters, index: Math.max(0, chapters.findIndex((c) => c.id === chapter.id)), bookId: idOf(bk) };
+    book.list = { items: chapters, index: Math.max(0, chapters.findIndex((c) => c.id === chapter.id)), bookId: bk.id };
     book.restored = true;
     book.pausedAt = Math.max(0, finiteOr(record.updatedAt, 0));
     host.setPlaying(false);

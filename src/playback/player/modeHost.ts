@@ -4,27 +4,25 @@
 import type { Unsubscribe } from '../adapters/types';
 import type { QueueSnapshot } from '../queue/types';
 import type { Optimistic } from './playerRules';
-import type { MediaMode, PlayerApi, UseMivoPlayerOptions } from './types';
+import type { MediaMode, UseMivoPlayerOptions } from './types';
+import type { AudiobookChapter, PlayedBook, PlayedEpisode, PodcastShow, RadioStation } from '../mediaRecords';
 
-type Rec = Record<string, unknown>;
-
-type ShownChapter = NonNullable<PlayerApi['audiobookChapter']>;
-export type Chapter = ShownChapter;
+export type Chapter = AudiobookChapter;
 
 /** What the modes draw; the hook spreads it into `PlayerApi`. */
 export interface ModesView {
   radioMode: boolean;
-  radioStation: Rec | null;
+  radioStation: RadioStation | null;
   radioState: string;
   podcastMode: boolean;
-  podcastEpisode: Rec | null;
-  podcastShow: Rec | null;
+  podcastEpisode: PlayedEpisode | null;
+  podcastShow: PodcastShow | null;
   podcastPositionMs: number;
   podcastDurationMs: number;
   podcastSpeed: number;
   audiobookMode: boolean;
-  audiobookBook: Rec | null;
-  audiobookChapter: ShownChapter | null;
+  audiobookBook: PlayedBook | null;
+  audiobookChapter: AudiobookChapter | null;
   audiobookPositionMs: number;
   audiobookDurationMs: number;
   audiobookSpeed: number;

@@ -1,6 +1,7 @@
 // Each mode module made alone, with a hand-made context: what it draws and which other modes it
 // ends, without the player hook around it.
 import { describe, expect, it, vi } from 'vitest';
+import { testEpisode, testStation } from '../../../test-support/mediaRecords';
 import { createAudiobookMode } from './audiobookMode';
 import { initialModesView, type ModeContext } from './modeHost';
 import { noOptimistic } from './playerRules';
@@ -50,12 +51,13 @@ describe('the radio mode alone', () => {
   });
 
   it('a station that starts ends the podcast that was on', async () => {
-    const { ctx, view } = context({ podcastMode: true, podcastEpisode: { id: 'e1' } });
+    const { ctx, view } = context({ podcastMode: true, podcastEpisode: testEpisode({ id: 'e1' }) });
     const radio = createRadioMode(ctx);
-    await radio.playRadioStation({ streamUrl: 'http://radio.test/a' });
+    const station = testStation({ id: 'a', streamUrl: 'http://radio.test/a' });
+    await radio.playRadioStation(station);
     expect(ctx.clear.podcast).toHaveBeenCalledTimes(1);
     expect(ctx.clear.audiobook).not.toHaveBeenCalled();
-    expect(view.radioStation).toEqual({ streamUrl: 'http://radio.test/a' });
+    expect(view.radioStation).toEqual(station);
   });
 });
 

@@ -55,11 +55,6 @@ export const idOf = (value: unknown): string => {
   return id == null ? '' : String(id);
 };
 
-/** The station, episode or book itself when it carries a string id (what the screens key on), else null. */
-export function identified<T extends Record<string, unknown>>(item: T | null | undefined): (T & { id: string }) | null {
-  return item && typeof item.id === 'string' ? (item as T & { id: string }) : null;
-}
-
 export interface HeldList<T> {
   items: T[];
   index: number;

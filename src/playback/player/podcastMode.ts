@@ -1,7 +1,8 @@
 // The podcast mode of the player: one episode through the episode adapter, its position saved as
 // it plays, the show's episodes held for next and previous, and a play recorded once it is heard.
 import { writeSetting } from '../../native/settings';
-import { episodeAdapter, type EpisodeLike, type ShowLike } from '../adapters/episodeAdapter';
+import { episodeAdapter } from '../adapters/episodeAdapter';
+import { readEpisode, readShow, type PlayedEpisode, type PodcastShow } from '../mediaRecords';
 import { musicAdapter } from '../adapters/musicAdapter';
 import { episodeMediaMetadata, webMediaSession } from '../adapters/mediaSession';
 import type { PlayerPositionEvent, PlayerStateEvent } from '../adapters/types';
@@ -27,30 +28,30 @@ type Rec = Record<string, unknown>;
 export function createPodcastMode(ctx: ModeContext) {
   const { host, core, view: v, publish, element: el, setMode: mode } = ctx;
   const podcast = {
-    list: null as HeldList<Rec> | null,
+    list: null as HeldList<PlayedEpisode> | null,
     restored: false,
-    pending: null as { episode: Rec; show: Rec | null } | null,
+    pending: null as { episode: PlayedEpisode; show: PodcastShow | null } | null,
     recorded: new Set<string>(),
     persistence: null as PodcastPersistence | null,
     sub: null as Subscription | null,
   };
 
-  const episodeDurationSec = (episode: Rec | null) => Math.max(0, finiteOr(episode?.duration, 0));
+  const episodeDurationSec = (episode: PlayedEpisode | null) => Math.max(0, finiteOr(episode?.duration, 0));
 
-  const savePodcastPosition = (episode: Rec, positionMs: number) => {
+  const savePodcastPosition = (episode: PlayedEpisode, positionMs: number) => {
     const p = podcast.persistence;
     if (!p) return;
     try {
-      void Promise.resolve(p.save(String(episode.id), Math.max(0, Math.round(positionMs)), episodeDurationSec(episode))).catch(() => {});
+      void Promise.resolve(p.save(episode.id, Math.max(0, Math.round(positionMs)), episodeDurationSec(episode))).catch(() => {});
     } catch {
       /* a failed save is tried again at the next move */
     }
   };
 
-  const subscribePodcast = (episode: Rec): Subscription => {
+  const subscribePodcast = (episode: PlayedEpisode): Subscription => {
     let lastSaved = 0;
     let latest: number | null = null;
-    const id = String(episode.id);
+    const id = episode.id;
     const current = () => core.mode === 'podcast' && idOf(v.podcastEpisode) === id;
     const onState = (e: PlayerStateEvent) => {
       if (!current()) return;
@@ -130,10 +131,14 @@ export function createPodcastMode(ctx: ModeContext) {
     podcast.pending = null;
   };
 
-  const playPodcastEpisode = async (episode: unknown, show?: unknown, episodes?: unknown, options?: { restart?: boolean }): Promise<boolean> => {
-    const ep = asRecord(episode);
-    if (!ep || !idOf(ep)) return false;
-    const sh = asRecord(show);
+  const playPodcastEpisode = async (
+    ep: PlayedEpisode,
+    show: PodcastShow | null,
+    episodes?: readonly PlayedEpisode[],
+    options?: { restart?: boolean },
+  ): Promise<boolean> => {
+    if (!ep?.id) return false;
+    const sh = show ?? null;
     mode('podcast');
     const generation = ++core.playGeneration;
     const element = host.ensureElement();
@@ -159,14 +164,14 @@ export function createPodcastMode(ctx: ModeContext) {
     podcast.sub = subscribePodcast(ep);
     publish();
     try {
-      await episodeAdapter.play(ep as EpisodeLike, sh as ShowLike | null, element, position);
+      await episodeAdapter.play(ep, sh, element, position);
       if (generation === core.playGeneration) await episodeAdapter.setPlaybackSpeed(el(), v.podcastSpeed).catch(() => {});
     } catch (err) {
       console.warn('[podcast] play failed:', errorText(err));
     }
-    if (!host.native()) webMediaSession.setMetadata(episodeMediaMetadata(ep as EpisodeLike, sh as ShowLike | null));
+    if (!host.native()) webMediaSession.setMetadata(episodeMediaMetadata(ep, sh));
     podcast.pending = { episode: ep, show: sh };
-    podcast.recorded.delete(idOf(ep));
+    podcast.recorded.delete(ep.id);
     return true;
   };
 
@@ -228,14 +233,14 @@ export function createPodcastMode(ctx: ModeContext) {
 
   /** Enters the episode of a stored record, paused; false when the record holds no episode. */
   const restore = (record: Rec): boolean => {
-    const episode = asRecord(record.episode);
-    if (!episode || !idOf(episode)) return false;
+    const episode = readEpisode(record.episode);
+    if (!episode) return false;
     const position = Math.max(0, finiteOr(record.positionMs, finiteOr(episode.position, 0)));
     const ep = { ...episode, position };
     mode('podcast');
     v.podcastMode = true;
     v.podcastEpisode = ep;
-    v.podcastShow = asRecord(record.show);
+    v.podcastShow = readShow(record.show);
     v.podcastPositionMs = position;
     v.podcastDurationMs = episodeDurationSec(ep) * 1000;
     podcast.list = { items: [ep], index: 0 };

@@ -3,12 +3,13 @@
 import { clearElement, startElement } from '../adapters/common';
 import { episodeAdapter } from '../adapters/episodeAdapter';
 import { musicAdapter } from '../adapters/musicAdapter';
-import { radioAdapter, type StationLike } from '../adapters/radioAdapter';
+import { radioAdapter } from '../adapters/radioAdapter';
 import { radioMediaMetadata, webMediaSession } from '../adapters/mediaSession';
 import type { PlayerStateEvent, Unsubscribe } from '../adapters/types';
 import { elementForSource } from '../equalizer/equalizer';
 import { saveLastMedia } from './lastMedia';
-import { asRecord, maxRadioReconnects, playFlagOf, radioReconnectDelayMs, radioStallWaitMs, errorText } from './modeRules';
+import { readStation, type RadioStation } from '../mediaRecords';
+import { maxRadioReconnects, playFlagOf, radioReconnectDelayMs, radioStallWaitMs, errorText } from './modeRules';
 import type { ModeContext } from './modeHost';
 
 type Rec = Record<string, unknown>;
@@ -20,7 +21,7 @@ export function createRadioMode(ctx: ModeContext) {
     attempts: 0,
     stallTimer: null as ReturnType<typeof setTimeout> | null,
     reconnectTimer: null as ReturnType<typeof setTimeout> | null,
-    station: null as Rec | null,
+    station: null as RadioStation | null,
   };
 
   const clearReconnect = () => {
@@ -50,7 +51,7 @@ export function createRadioMode(ctx: ModeContext) {
     radio.reconnectTimer = setTimeout(() => {
       radio.reconnectTimer = null;
       const element = el();
-      const url = String(station.streamUrl ?? '');
+      const url = station.streamUrl;
       if (!element || radio.station !== station || !url) return;
       clearElement(element);
       try {
@@ -90,10 +91,9 @@ export function createRadioMode(ctx: ModeContext) {
     return [() => pairs.forEach(([name, fn]) => element.removeEventListener(name, fn))];
   };
 
-  const playRadioStation = async (station: unknown): Promise<boolean> => {
-    const st = asRecord(station);
-    const url = typeof st?.streamUrl === 'string' ? st.streamUrl : '';
-    if (!st || !url) return false;
+  const playRadioStation = async (st: RadioStation): Promise<boolean> => {
+    const url = st?.streamUrl ?? '';
+    if (!url) return false;
     mode('radio');
     core.playGeneration += 1;
     const element = host.ensureElement();
@@ -116,7 +116,7 @@ export function createRadioMode(ctx: ModeContext) {
       await musicAdapter.eqSetCurve([], 0).catch(() => ({ ok: false }));
       clearReconnect();
       try {
-        await radioAdapter.play(st as StationLike, element);
+        await radioAdapter.play(st, element);
       } catch (err) {
         console.warn('[ExoPlayer] play failed:', errorText(err));
       }
@@ -136,7 +136,7 @@ export function createRadioMode(ctx: ModeContext) {
       }
       void startElement(target);
     }
-    webMediaSession.setMetadata(radioMediaMetadata(st as StationLike));
+    webMediaSession.setMetadata(radioMediaMetadata(st));
     return true;
   };
 
@@ -174,7 +174,7 @@ export function createRadioMode(ctx: ModeContext) {
       const page = typeof location !== 'undefined' ? location.href : '';
       let target: HTMLAudioElement = element;
       if (!src || src === page) {
-        const url = String(station.streamUrl ?? '');
+        const url = station.streamUrl;
         radio.station = station;
         target = elementForSource(element, url);
         host.setModeBinding(bindRadioReconnect);
@@ -202,8 +202,8 @@ export function createRadioMode(ctx: ModeContext) {
 
   /** Enters the radio of a stored record, paused; false when the record holds no playable station. */
   const restore = (record: Rec): boolean => {
-    const station = asRecord(record.station);
-    if (!station || typeof station.streamUrl !== 'string' || !station.streamUrl) return false;
+    const station = readStation(record.station);
+    if (!station) return false;
     mode('radio');
     v.radioMode = true;
     v.radioStation = station;

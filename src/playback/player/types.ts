@@ -3,6 +3,7 @@
 import type { LibraryQuery } from '../../library/query/types';
 import type { Song } from '../../library/model/song';
 import type { RepeatMode, ShuffleMode } from '../queue/types';
+import type { AudiobookChapter, PlayedBook, PlayedEpisode, PodcastShow, RadioStation } from '../mediaRecords';
 
 export type { RepeatMode, ShuffleMode } from '../queue/types';
 
@@ -44,8 +45,8 @@ export interface QueuePositionInfo {
 
 /** The stored station / episode / chapter to come back to (the setting `last_media`). */
 export type LastMediaRecord =
-  | { kind: 'radio'; station: Record<string, unknown>; updatedAt: number }
-  | { kind: 'podcast'; episode: Record<string, unknown>; show: Record<string, unknown> | null; positionMs: number; updatedAt: number }
+  | { kind: 'radio'; station: RadioStation; updatedAt: number }
+  | { kind: 'podcast'; episode: PlayedEpisode; show: PodcastShow | null; positionMs: number; updatedAt: number }
   | { kind: 'audiobook'; bookId: string; chapterId: string; positionMs: number; updatedAt: number };
 
 /** What `saveLastMedia` takes: updatedAt is set at the write. */
@@ -53,7 +54,7 @@ export type LastMediaInput = LastMediaRecord extends infer R ? (R extends LastMe
 
 export interface PodcastPersistence {
   save(episodeId: string, positionMs: number, durationSec: number): unknown;
-  recordPlay(episode: unknown, show: unknown): unknown;
+  recordPlay(episode: PlayedEpisode, show: PodcastShow | null): unknown;
 }
 
 export interface AudiobookPersistence {
@@ -111,20 +112,20 @@ export interface PlayerApi {
 
   // Radio
   radioMode: boolean;
-  radioStation: Record<string, unknown> | null;
+  radioStation: RadioStation | null;
   radioState: string;
-  playRadioStation(station: unknown): Promise<boolean>;
+  playRadioStation(station: RadioStation): Promise<boolean>;
   stopRadio(): Promise<void>;
   toggleRadioPlayPause(): Promise<boolean>;
 
   // Podcasts
   podcastMode: boolean;
-  podcastEpisode: Record<string, unknown> | null;
-  podcastShow: Record<string, unknown> | null;
+  podcastEpisode: PlayedEpisode | null;
+  podcastShow: PodcastShow | null;
   podcastPositionMs: number;
   podcastDurationMs: number;
   podcastSpeed: number;
-  playPodcastEpisode(episode: unknown, show?: unknown, episodes?: unknown, options?: { restart?: boolean }): Promise<boolean>;
+  playPodcastEpisode(episode: PlayedEpisode, show: PodcastShow | null, episodes?: readonly PlayedEpisode[], options?: { restart?: boolean }): Promise<boolean>;
   stopPodcast(): Promise<void>;
   togglePodcastPlayPause(): Promise<boolean>;
   seekPodcast(ms: number): Promise<boolean>;
@@ -136,13 +137,13 @@ export interface PlayerApi {
 
   // Audiobooks
   audiobookMode: boolean;
-  audiobookBook: Record<string, unknown> | null;
-  audiobookChapter: { id: string; title?: string; durationMs?: number; [k: string]: unknown } | null;
+  audiobookBook: PlayedBook | null;
+  audiobookChapter: AudiobookChapter | null;
   audiobookPositionMs: number;
   audiobookDurationMs: number;
   audiobookSpeed: number;
   audiobookSleepAtChapterEnd: boolean;
-  playAudiobookChapter(chapter: unknown, book: unknown, chapters?: unknown, options?: { restart?: boolean }): Promise<boolean>;
+  playAudiobookChapter(chapter: AudiobookChapter, book: PlayedBook, chapters?: readonly AudiobookChapter[], options?: { restart?: boolean }): Promise<boolean>;
   stopAudiobook(): Promise<void>;
   toggleAudiobookPlayPause(): Promise<boolean>;
   seekAudiobook(ms: number): Promise<boolean>;

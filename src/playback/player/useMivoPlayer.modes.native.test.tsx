@@ -2,6 +2,8 @@
 // double, with a clock of its own for streams), and books in its native queue
 // (test-support/nativeAudiobookDouble.ts), which the player only mirrors.
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { testBook, testChapter, testEpisode, testShow, testStation } from '../../../test-support/mediaRecords';
+import type { AudiobookChapter, PodcastEpisode } from '../mediaRecords';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useExoPlayerRadioDouble } from '../../../test-support/exoPlayerRadioDouble';
 import { installNativeAudiobooks } from '../../../test-support/nativeAudiobookDouble';
@@ -14,11 +16,13 @@ import { resetPlayQueueForTests } from '../queue/playQueue';
 import type { AudiobookPersistence, PodcastPersistence } from './types';
 import { useMivoPlayer } from './useMivoPlayer';
 
-const station = { id: 'st1', name: 'Jazz FM', country: 'France', favicon: 'https://img.test/jazz.png', streamUrl: 'https://radio.test/jazz' };
-const show = { id: 'show1', title: 'The Show', artwork: 'https://img.test/show.png' };
-const episode = (n: number, extra: Record<string, unknown> = {}) => ({ id: `ep${n}`, title: `Episode ${n}`, enclosureUrl: `https://pod.test/ep${n}.mp3`, duration: 600, ...extra });
-const book = { id: 'b1', title: 'The Book', coverUrl: 'https://img.test/cover.jpg', playbackSpeed: 1.5 };
-const chapter = (n: number, extra: Record<string, unknown> = {}) => ({ id: `b1:${n}`, bookId: 'b1', title: `Chapter ${n}`, durationMs: 60000, positionMs: 0, ...extra });
+const station = testStation({ id: 'st1', name: 'Jazz FM', country: 'France', favicon: 'https://img.test/jazz.png', streamUrl: 'https://radio.test/jazz' });
+const show = testShow({ id: 'show1', title: 'The Show', artwork: 'https://img.test/show.png' });
+const episode = (n: number, extra: Partial<PodcastEpisode> = {}) =>
+  testEpisode({ id: `ep${n}`, title: `Episode ${n}`, enclosureUrl: `https://pod.test/ep${n}.mp3`, duration: 600, ...extra });
+const book = testBook({ id: 'b1', title: 'The Book', coverUrl: 'https://img.test/cover.jpg', playbackSpeed: 1.5 });
+const chapter = (n: number, extra: Partial<AudiobookChapter> = {}) =>
+  testChapter({ id: `b1:${n}`, bookId: 'b1', title: `Chapter ${n}`, durationMs: 60000, positionMs: 0, ...extra });
 const chapters = [chapter(1), chapter(2), chapter(3)];
 const nativeBook = { bookId: 'b1', chapters: chapters.map((c) => ({ id: c.id, durationMs: c.durationMs })) };
 

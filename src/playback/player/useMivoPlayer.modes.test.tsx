@@ -2,6 +2,8 @@
 // element (a fake media element, test-support/fakeAudioElement.ts); progress goes to the
 // persistence callbacks the shell registers.
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { testBook, testChapter, testEpisode, testShow, testStation } from '../../../test-support/mediaRecords';
+import type { AudiobookChapter, PodcastEpisode } from '../mediaRecords';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAudio, type FakeAudioControl } from '../../../test-support/fakeAudioElement';
 import { buildSong, type Song } from '../../library/model/song';
@@ -19,19 +21,21 @@ const unmounts: (() => void)[] = [];
 const songs = (): Song[] =>
   ['a', 'b'].map((id, i) => buildSong({ id: `m-${id}`, title: `Song ${id}`, artist: 'Band', album: 'LP', trackNo: i + 1, duration_ms: 180000, src: `blob:test/m-${id}` }));
 
-const station = { id: 'st1', name: 'Jazz FM', country: 'France', favicon: 'http://127.0.0.1:9/jazz.png', streamUrl: 'http://127.0.0.1:9/jazz' };
-const deadStation = { ...station, id: 'st2', streamUrl: 'http://127.0.0.1:9/dead' };
-const show = { id: 'show1', title: 'The Show', artwork: 'http://127.0.0.1:9/show.png' };
-const episode = (n: number, extra: Record<string, unknown> = {}) => ({
+const station = testStation({ id: 'st1', name: 'Jazz FM', country: 'France', favicon: 'http://127.0.0.1:9/jazz.png', streamUrl: 'http://127.0.0.1:9/jazz' });
+const deadStation = testStation({ ...station, id: 'st2', streamUrl: 'http://127.0.0.1:9/dead' });
+const show = testShow({ id: 'show1', title: 'The Show', artwork: 'http://127.0.0.1:9/show.png' });
+const episode = (n: number, extra: Partial<PodcastEpisode> = {}) =>
+  testEpisode({
   id: `ep${n}`,
   title: `Episode ${n}`,
   enclosureUrl: `http://127.0.0.1:9/ep${n}.mp3`,
   duration: 600,
   position: 0,
-  ...extra,
-});
-const book = { id: 'b1', title: 'The Book', coverUrl: 'http://127.0.0.1:9/cover.jpg', playbackSpeed: 1 };
-const chapter = (n: number, extra: Record<string, unknown> = {}) => ({
+    ...extra,
+  });
+const book = testBook({ id: 'b1', title: 'The Book', coverUrl: 'http://127.0.0.1:9/cover.jpg', playbackSpeed: 1 });
+const chapter = (n: number, extra: Partial<AudiobookChapter> = {}) =>
+  testChapter({
   id: `b1:${n}`,
   bookId: 'b1',
   sourceChapterId: String(n),
@@ -39,8 +43,8 @@ const chapter = (n: number, extra: Record<string, unknown> = {}) => ({
   sourceUrl: `http://127.0.0.1:9/b1-${n}.mp3`,
   durationMs: 600000,
   positionMs: 0,
-  ...extra,
-});
+    ...extra,
+  });
 const chapters = [chapter(1), chapter(2), chapter(3)];
 
 function mount(options: Parameters<typeof useMivoPlayer>[0] = {}) {
@@ -122,7 +126,7 @@ describe('radio on the web', () => {
 
   it('plays nothing for a station without a stream address', async () => {
     const player = mount();
-    expect(await run(() => player().playRadioStation({ name: 'No stream' }))).toBe(false);
+    expect(await run(() => player().playRadioStation(testStation({ id: 'st0', name: 'No stream' })))).toBe(false);
     expect(player().radioMode).toBe(false);
     expect(audio.elements()).toHaveLength(0);
   });
@@ -307,7 +311,7 @@ describe('podcasts on the web', () => {
   it('an episode of another show keeps next and previous out of the held list', async () => {
     const player = mount();
     await run(() => player().playPodcastEpisode(episode(1), show, [episode(1), episode(2)]));
-    await run(() => player().playPodcastEpisode(episode(9), { id: 'other', title: 'Other' }));
+    await run(() => player().playPodcastEpisode(episode(9), testShow({ id: 'other', title: 'Other' })));
     await run(() => player().podcastNext());
     expect(player().podcastMode).toBe(false);
   });
@@ -488,7 +492,7 @@ const starters: Record<ModeName, (p: PlayerApi) => Promise<unknown>> = {
 const sources: Record<ModeName, string> = {
   music: 'blob:test/m-a',
   radio: station.streamUrl,
-  podcast: episode(1).enclosureUrl,
+  podcast: episode(1).enclosureUrl ?? '',
   audiobook: chapter(1).sourceUrl,
 };
 const flags = (p: PlayerApi) => ({ radio: p.radioMode, podcast: p.podcastMode, audiobook: p.audiobookMode });

@@ -1,5 +1,6 @@
 // The player hook in a web view: the in-memory queue over the hidden element (a fake media
 // element, see test-support/fakeAudioElement.ts) and the real web library source.
+import { testStation } from '../../../test-support/mediaRecords';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeAudio, type FakeAudioControl } from '../../../test-support/fakeAudioElement';
@@ -297,7 +298,7 @@ describe('restoring at start-up', () => {
     expect(player().radioState).toBe('paused');
     expect(player().isPlaying).toBe(false);
     expect(audio.elements()).toHaveLength(0);
-    expect(await player().playRadioStation({})).toBe(false);
+    expect(await player().playRadioStation(testStation({ id: '' }))).toBe(false);
     expect(readSetting('last_media')).toBe(record);
   });
 

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { testBook, testChapter } from '../../../test-support/mediaRecords';
 import type { ActionSheetRequest, BookmarkDraft, ConfirmOverlay } from '../state/useOverlays';
 import { bookmarksListSheet, confirmRemoveBook, goToBookmark, openAudiobookHoldSheet, openBookmarkEditor, saveBookmarkDraft, type AudiobookOps, type BookmarkEnv } from './bookmarks';
 
 const t = (k: string) => k;
-const book = { id: 'b1', title: 'Book', chapters: [{ id: 'c1', title: 'One' }, { id: 'c2', title: 'Two' }] };
+const book = { ...testBook({ id: 'b1', title: 'Book' }), chapters: [testChapter({ id: 'c1', title: 'One' }), testChapter({ id: 'c2', title: 'Two' })] };
 
 function setup(over: Partial<AudiobookOps> = {}) {
   const state = { draft: null as BookmarkDraft | null, toasts: [] as string[], screen: 'audiobook-book', sheet: null as ActionSheetRequest | null, confirm: null as ConfirmOverlay | null };
   const ops: AudiobookOps = {
     openBook: () => book,
     playingBook: () => null,
-    playingChapter: () => ({ id: 'c2' }),
+    playingChapter: () => testChapter({ id: 'c2' }),
     positionMs: () => 61000,
     bookmarks: () => [],
     saveBookmark: vi.fn(async () => {}),
@@ -101,12 +102,12 @@ describe('bookmark sheets', () => {
 });
 
 describe('bookmarks of the playing book while another book is open', () => {
-  const other = { id: 'b2', title: 'Other', chapters: [{ id: 'x1', title: 'Ex One' }, { id: 'x2', title: 'Ex Two' }] };
+  const other = { ...testBook({ id: 'b2', title: 'Other' }), chapters: [testChapter({ id: 'x1', title: 'Ex One' }), testChapter({ id: 'x2', title: 'Ex Two' })] };
   const othersMark = { id: 'm9', bookId: 'b2', chapterId: 'x2', positionMs: 4000 };
   const playingOther = (over: Partial<AudiobookOps> = {}) =>
     setup({
-      playingBook: () => ({ id: other.id, title: other.title }),
-      playingChapter: () => ({ id: 'x2', title: 'Ex Two' }),
+      playingBook: () => testBook({ id: other.id, title: other.title }),
+      playingChapter: () => testChapter({ id: 'x2', title: 'Ex Two' }),
       bookmarks: () => [{ id: 'm1', bookId: 'b1', chapterId: 'c1', positionMs: 1000 }, { id: 'm2', bookId: 'b1', chapterId: 'c2', positionMs: 2000 }],
       bookmarksOf: vi.fn(async (id: string) => (id === 'b2' ? [othersMark] : [])),
       chaptersOf: vi.fn(async (id: string) => (id === 'b2' ? other.chapters : [])),
@@ -116,7 +117,7 @@ describe('bookmarks of the playing book while another book is open', () => {
   it.each([
     ['another book playing', playingOther().ops, 'b2', 'x2'],
     ['the open book playing', setup({ playingBook: () => book }).ops, 'b1', 'c2'],
-    ['nothing open, a book playing', setup({ openBook: () => null, playingBook: () => other, playingChapter: () => ({ id: 'x1' }) }).ops, 'b2', 'x1'],
+    ['nothing open, a book playing', setup({ openBook: () => null, playingBook: () => other, playingChapter: () => testChapter({ id: 'x1' }) }).ops, 'b2', 'x1'],
   ])('a new bookmark with %s belongs to the playing book', (_, ops, bookId, chapterId) => {
     const { state, env } = setup();
     openBookmarkEditor(env, ops);
@@ -132,6 +133,6 @@ describe('bookmarks of the playing book while another book is open', () => {
     expect(state.sheet!.actions.map((a) => a.label)).toEqual(['Ex Two · 0:04', 'npctxCancel']);
     state.sheet!.actions[0].run!();
     state.sheet!.actions[0].run!();
-    await vi.waitFor(() => expect(ops.playAudiobookChapter).toHaveBeenCalledWith(other.chapters[1], { id: 'b2', title: 'Other', chapters: other.chapters }, other.chapters, 4000));
+    await vi.waitFor(() => expect(ops.playAudiobookChapter).toHaveBeenCalledWith(other.chapters[1], { ...testBook({ id: 'b2', title: 'Other' }), chapters: other.chapters }, other.chapters, 4000));
   });
 });

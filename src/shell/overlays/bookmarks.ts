@@ -4,17 +4,8 @@ import type { ActionSheetRequest, BookmarkDraft, SheetActionLike } from '../stat
 import { formatBookmarkTime } from '../screens/bookmarkTime';
 import { canSaveBookmarkNote } from './drafts';
 import type { SheetsEnv } from './sheets';
+import type { AudiobookChapter, PlayedBook } from '../../playback/mediaRecords';
 
-export interface ChapterLike {
-  id: string;
-  title?: string;
-}
-
-export interface BookLike {
-  id: string;
-  title?: string;
-  chapters?: readonly ChapterLike[];
-}
 
 export interface BookmarkLike {
   id: string;
@@ -27,19 +18,19 @@ export interface BookmarkLike {
 /** What the bookmark dialogs need of the audiobooks feature and of the player. */
 export interface AudiobookOps {
   /** The book open on the audiobook screens. */
-  openBook(): BookLike | null;
+  openBook(): PlayedBook | null;
   /** The book of the chapter playing, when an audiobook plays. */
-  playingBook(): BookLike | null;
-  playingChapter(): ChapterLike | null;
+  playingBook(): PlayedBook | null;
+  playingChapter(): AudiobookChapter | null;
   positionMs(): number;
   bookmarks(): readonly BookmarkLike[];
   saveBookmark(draft: BookmarkDraft): Promise<unknown>;
   deleteBookmark(id: string): Promise<unknown>;
   deleteBook(id: string): Promise<unknown>;
-  playAudiobookChapter(chapter: ChapterLike, book: BookLike, chapters: readonly ChapterLike[], startMs: number): Promise<unknown>;
+  playAudiobookChapter(chapter: AudiobookChapter, book: PlayedBook, chapters: readonly AudiobookChapter[], startMs: number): Promise<unknown>;
   /** The stored bookmarks and chapters of any book (the playing one need not be open). */
   bookmarksOf(bookId: string): Promise<readonly BookmarkLike[]>;
-  chaptersOf(bookId: string): Promise<readonly ChapterLike[]>;
+  chaptersOf(bookId: string): Promise<readonly AudiobookChapter[]>;
 }
 
 export interface BookmarkEnv extends SheetsEnv {
@@ -49,8 +40,8 @@ export interface BookmarkEnv extends SheetsEnv {
 
 /** The book a bookmark sheet works on, with its chapters and its bookmarks. */
 export interface BookmarkScope {
-  book: BookLike;
-  chapters: readonly ChapterLike[];
+  book: PlayedBook;
+  chapters: readonly AudiobookChapter[];
   marks: readonly BookmarkLike[];
 }
 

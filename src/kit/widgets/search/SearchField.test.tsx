@@ -44,5 +44,6 @@ describe('SearchField', () => {
     fireEvent.change(input, { target: { value: 'abcdefg' } });
     expect(onChange).toHaveBeenCalledWith('abcde');
     expect(input.closest('[data-search-field-row]')?.getAttribute('aria-selected')).toBe('true');
+    expect(input.closest('[data-search-field-row]')?.hasAttribute('data-selected')).toBe(true);
   });
 });
