@@ -33,8 +33,26 @@ it('in Spanish the favourites row, its list and the song list are titled in Span
   await expect.poll(() => statusTitle(page)).toBe('Canciones');
 });
 
+// A game in progress: a run of 9♠ 8♥ over a face-down 4♦ in the first column, the hand on it, two
+// cards in the stock.
+const solitaireSave = {
+  v: 1,
+  game: {
+    tableau: [[{ suit: 'diamonds', rank: 4, faceUp: false }, { suit: 'spades', rank: 9, faceUp: true }, { suit: 'hearts', rank: 8, faceUp: true }], [], [], [], [], [], []],
+    foundations: [[], [], [], []],
+    stock: [{ suit: 'clubs', rank: 3, faceUp: false }, { suit: 'clubs', rank: 5, faceUp: false }],
+    waste: [],
+    score: 0,
+  },
+  difficulty: 'easy',
+  cursor: 6,
+  stackIdx: null,
+  pickup: null,
+  elapsedMs: 0,
+};
+
 it('in Spanish Brick, Snake, Solitaire and the clock speak Spanish', async () => {
-  const { page } = await session.open({ settings: { lang: 'es' } });
+  const { page } = await session.open({ settings: { lang: 'es', solitaire_save_v1: JSON.stringify(solitaireSave) } });
   await waitForHome(page, 'Música');
   const toExtras = async (label: string, screen: string) => {
     await expect.poll(() => page.locator('.ondl-home-doors').count()).toBe(1);
@@ -64,24 +82,24 @@ it('in Spanish Brick, Snake, Solitaire and the clock speak Spanish', async () =>
 
   await toExtras('Solitario', 'solitaire');
   const header = page.locator('[data-solitaire-header]');
-  await expect.poll(() => header.textContent()).toMatch(/^♠ Solitario.*Puntos: 0\d+ restantes$/);
-  // The hand on the waste after a draw: center picks the card up and the badge says so.
+  await expect.poll(() => header.allTextContents()).toEqual(['♠ Solitario0:00Puntos: 02 restantes']);
+  // The hand on the run of the first column: center picks it up and the badge says so.
   await press(page, 'center');
-  await rotate(page, 1);
-  await press(page, 'center');
-  await expect.poll(() => page.locator('[data-holding-badge]').textContent()).toBe('en la mano: 1');
+  await expect.poll(() => page.locator('[data-holding-badge]').allTextContents()).toEqual(['en la mano: 2']);
+  // MENU puts the cards back, the next opens the pause menu.
   await press(page, 'menu');
   await press(page, 'menu');
   const rows = page.locator('[data-solitaire-menu] [role="option"]');
-  await expect.poll(() => rows.allTextContents()).toEqual(['Reanudar', 'Deshacer', 'Pista', 'Dificultad: Fácil', 'Partida nueva', 'Salir']);
-  await turnTo(page, 'Partida nueva', { read: async (p) => (await p.locator('[data-solitaire-menu] [aria-selected="true"]').textContent()) ?? '' });
+  await expect.poll(() => rows.allTextContents()).toEqual(['Reanudar', 'Pista', 'Dificultad: Fácil', 'Partida nueva', 'Salir']);
+  const pauseRow = async (p: Page) => (await p.locator('[data-solitaire-menu] [aria-selected="true"]').allTextContents()).join('');
+  await turnTo(page, 'Partida nueva', { read: pauseRow });
   await press(page, 'center');
-  await expect.poll(() => page.locator('[data-solitaire-confirm]').textContent()).toBe('¿Partida nueva?¿Descartar la partida actual?Centro = Sí · Menú = No');
+  await expect.poll(() => page.locator('[data-solitaire-confirm]').allTextContents()).toEqual(['¿Partida nueva?¿Descartar la partida actual?Centro = Sí · Menú = No']);
   // No closes the dialog; the pause menu again, and Exit.
   await press(page, 'menu');
   await expect.poll(() => page.locator('[data-solitaire-confirm]').count()).toBe(0);
   await press(page, 'menu');
-  await turnTo(page, 'Salir', { read: async (p) => (await p.locator('[data-solitaire-menu] [aria-selected="true"]').textContent()) ?? '' });
+  await turnTo(page, 'Salir', { read: pauseRow });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('menu');
   await leave();
