@@ -5,18 +5,8 @@ import { quietly, type ScreenRule } from '../kit/wheel/screenRule';
 import type { PlayerApi } from '../playback';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import type { WheelModes } from '../shell/routing/useWheelModes';
-import {
-  AUDIOBOOK_SECTIONS,
-  audiobookLengthMs,
-  audiobookPress,
-  audiobookRotate,
-  listBack,
-  listForward,
-  nextAudiobookMode,
-  resultsForward,
-  sidebarStep,
-  type AudiobookDecision,
-} from '../shell/routing/mediaRules';
+import { listBack, listForward, resultsForward, sidebarStep } from '../shell/routing/mediaRules';
+import { AUDIOBOOK_SECTIONS, audiobookLengthMs, audiobookPress, audiobookRotate, nextAudiobookMode, type AudiobookDecision } from './audiobookMediaRules';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookImportResult, AudiobookRecord } from './types';

@@ -4,13 +4,13 @@ import type { Navigation } from '../shell/navigation/useNavigation';
 import type { PlayerApi } from '../playback';
 import type { AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter } from './types';
-import { useAudiobookShell, type AudiobookShellDeps } from './useAudiobookShell';
+import { useAudiobookShellOver, type AudiobookShellDeps } from './useAudiobookShell';
 import { fakeShellServices } from '../../test-support/shellServices';
 
 const chaptersOf = (bookId: string, n: number, positionMs = 0): AudiobookChapter[] =>
   Array.from({ length: n }, (_, i) => ({ id: `${bookId}:${i + 1}`, bookId, title: `C${i + 1}`, durationMs: 600_000, positionMs }) as AudiobookChapter);
 
-function depsOf(chapters: AudiobookChapter[], playingId: string | null, setChapterSel: (n: number) => void): AudiobookShellDeps {
+function depsOf(chapters: AudiobookChapter[], playingId: string | null, setChapterSel: (n: number) => void): AudiobookShellDeps & { books: AudiobooksState } {
   const books = { chapters, setChapterSel, activeBook: { id: chapters[0]?.bookId ?? 'none' }, isSaved: () => true, searchInputRef: { current: null } } as unknown as AudiobooksState;
   const player = { audiobookMode: !!playingId, audiobookChapter: playingId ? { id: playingId } : null, audiobookBook: { id: 'a' }, isPlaying: true } as unknown as PlayerApi;
   const nav = { sidebars: { audiobooks: { focus: 'content', index: 0 } } } as unknown as Navigation;
@@ -20,7 +20,7 @@ function depsOf(chapters: AudiobookChapter[], playingId: string | null, setChapt
 describe('the book page follows the playing chapter', () => {
   it('when the playing chapter changes or chapters load, not when saved progress rebuilds the same chapters', () => {
     const setChapterSel = vi.fn();
-    const { rerender } = renderHook(({ chapters, playing }) => useAudiobookShell(depsOf(chapters, playing, setChapterSel)), {
+    const { rerender } = renderHook(({ chapters, playing }) => useAudiobookShellOver(depsOf(chapters, playing, setChapterSel)), {
       initialProps: { chapters: [] as AudiobookChapter[], playing: 'a:2' as string | null },
     });
     expect(setChapterSel).not.toHaveBeenCalled();

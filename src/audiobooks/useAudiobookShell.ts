@@ -9,17 +9,17 @@ import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
 import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/bookmarks';
 import type { PlayerApi } from '../playback';
-import { featureBody, type AnyFeatureBody } from '../shell/screens/types';
-import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
+import { featureBody, type FeatureBodies } from '../shell/screens/types';
+import type { AudiobookWheelMode } from './audiobookMediaRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
 import { listAudiobookBookmarks, listAudiobookChapters } from './audiobookStore';
-import type { AudiobooksState } from './useAudiobooks';
+import { useAudiobooks, type AudiobooksState } from './useAudiobooks';
 import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
 import type { ShellServices } from '../shell/services';
-import type { FeatureSeam } from '../shell/seams/featureSeam';
+import type { FeatureSeam, SeamScreens } from '../shell/seams/featureSeam';
 
 export { AudiobookPreviewPane };
 
@@ -29,7 +29,6 @@ export interface AudiobookSourceStatusLike {
 }
 
 export interface AudiobookShellDeps {
-  books: AudiobooksState;
   player: PlayerApi;
   nav: Navigation;
   services: ShellServices;
@@ -42,17 +41,19 @@ export interface AudiobookShellDeps {
 }
 
 export interface AudiobookShell {
+  /** The audiobooks' own state: the library, the open book, its chapters and bookmarks. */
+  books: AudiobooksState;
   /** What the bookmark editor and sheets work on. */
   ops: AudiobookOps;
   rules: ReturnType<typeof audiobookScreenRules>;
-  features: { audiobooks: AnyFeatureBody; 'audiobook-book': AnyFeatureBody; 'audiobook-playing': AnyFeatureBody };
+  features: FeatureBodies<SeamScreens['audiobooks']>;
   /** The search field of "audiobooks" has the keyboard focus. */
   searchFocused: () => boolean;
   blurSearch: () => void;
   /** The player's report on an imported book's audio. */
   onSourceStatus: (status: AudiobookSourceStatusLike) => void;
   /** What the shell needs of the audiobooks, in one piece. */
-  seam: FeatureSeam;
+  seam: FeatureSeam<'audiobooks'>;
 }
 
 type PlayerBook = AudiobookRecord & { id: string };
@@ -113,7 +114,14 @@ export function progressSaveThatTells(save: ProgressSave, tell: () => void): Pro
   };
 }
 
+/** The audiobooks as the shell holds them: the feature's state hook and everything wired to it. */
 export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
+  const books = useAudiobooks({ services: deps.services });
+  return useAudiobookShellOver({ ...deps, books });
+}
+
+/** The wiring over a given state of the audiobooks. */
+export function useAudiobookShellOver(deps: AudiobookShellDeps & { books: AudiobooksState }): AudiobookShell {
   const d = useRef(deps);
   d.current = deps;
   const { books, player, nav, services: { t } } = deps;
@@ -239,7 +247,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     }),
   };
 
-  const seam: FeatureSeam = {
+  const seam: FeatureSeam<'audiobooks'> = {
     bodies: () => features,
     searchField: { screen: 'audiobooks', focused: stable.searchFocused, blur: stable.blurSearch },
     titleFacts: { bookTitle: books.activeBook?.title ?? null },
@@ -252,5 +260,5 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     },
   };
 
-  return { ...stable, features, seam };
+  return { ...stable, books, features, seam };
 }

@@ -4,19 +4,8 @@ import { quietly, type ScreenRule } from '../kit/wheel/screenRule';
 import type { PlayerApi } from '../playback';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import type { WheelModes } from '../shell/routing/useWheelModes';
-import {
-  listBack,
-  listForward,
-  PODCAST_SECTIONS,
-  podcastCenter,
-  podcastLengthMs,
-  podcastPress,
-  podcastRotate,
-  resultsForward,
-  sidebarStep,
-  type PodcastChapter,
-  type PodcastDecision,
-} from '../shell/routing/mediaRules';
+import { listBack, listForward, resultsForward, sidebarStep } from '../shell/routing/mediaRules';
+import { PODCAST_SECTIONS, podcastCenter, podcastLengthMs, podcastPress, podcastRotate, type PodcastChapter, type PodcastDecision } from './podcastMediaRules';
 import { showOfRecentPlay } from './podcastRules';
 import type { PodcastsState } from './usePodcasts';
 import type { PodcastEpisode, PodcastShow } from './types';

@@ -2,7 +2,7 @@
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBuffer } from 'music-metadata';
-import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature } from './parseTags';
+import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature, WHOLE_READ_LIMIT } from './parseTags';
 import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
 import { installInProcessParseWorker, loadFullTagReaderInProcess, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
 import { STALLING_TAGS_ERROR, unusableKindOf } from './unusable';
@@ -21,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, largeClassSet, regionsOf } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -435,12 +435,49 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     ['vorbis cut in half', 27.6],
     ['flac header says 1 Hz', 40],
     ['junk longer than the search window', 60.19],
+    ['webm duration says ten times', 60],
+    ['webm duration says a third', 60],
+    ['mka of mp3 duration says ten times', 20.1],
+    ['fragmented m4a track says 331 s', 60],
+    ['opus last granule ten times', 30],
+    ['vorbis last granule ten times', 60],
+    ['float wav fact says three times', 1.5],
+    ['mu-law wav fact says three times', 3.3],
+    ['u8 wav without byte rate', 4],
+    ['mp3 after its tag and long junk', 60.19],
+    ['mp3 with long junk in the middle', 60.19],
+    ['two mp3s joined', 70.3],
   ])('%s: about %s s', async (label, seconds) => {
     const reply = await read(label);
     expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
     const duration = (reply as TagParseSuccess).format.duration!;
     expect(duration).toBeGreaterThan(seconds / 2);
     expect(duration).toBeLessThan(seconds * 1.25);
+  });
+
+  it.each([
+    ['id3v2.3 unsynchronised', 'Hole'],
+    ['id3v2.4 extended header', 'Extended'],
+    ['id3 latin-1 frames with a utf-8 mark', 'Marked'],
+  ])('reads the valid tag of "%s" as written', async (label, title) => {
+    const reply = (await read(label)) as TagParseSuccess;
+    expect(reply.ok, (reply as unknown as { error?: string }).error).toBe(true);
+    expect(reply.common).toMatchObject({ title, artist: 'Phone Line', artists: ['Phone Line'] });
+  });
+
+  it.each([
+    // [case, seconds as the browser decodes it, where the audio begins]
+    ['flac over 32 MB cut in half', 1.8, 'after the padding blocks'],
+    ['mp3 over 32 MB cut to a quarter', 15.05, 'after the tag and its cover'],
+  ])('reads a file too large to read whole in slices: %s holds about %s s, its audio %s', async (label, seconds) => {
+    const c = largeClassSet().find((x) => x.name.includes(`[${label}]`))!;
+    expect(c.buffer.length).toBeGreaterThan(WHOLE_READ_LIMIT);
+    const reply = (await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess)) as TagParseSuccess;
+    expect(reply.format.duration).toBeGreaterThan(seconds * 0.8);
+    expect(reply.format.duration).toBeLessThan(seconds * 1.25);
+    expect(reply.extent!.start).toBeGreaterThan(33 * 1024 * 1024);
+    // To the end of the last whole frame.
+    expect(reply.extent!.end).toBeGreaterThan(c.buffer.length - 1024);
   });
 
   it('does not believe a timescale that makes a minute into days', async () => {

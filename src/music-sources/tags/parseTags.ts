@@ -7,6 +7,7 @@ import type { FullTagReader, LoadFullTagReader } from './fullTagReader';
 import { parseKnownFormat, type KnownAudioType } from './knownFormatReader';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
+import { measureLargeFile } from './largeFile';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { boundTagAreas } from './tagBounds';
@@ -25,12 +26,19 @@ const MAX_LIST_ITEMS = 16;
 
 const IMAGE_MIME = /^image\/[a-z0-9.+-]{1,40}$/;
 
+/**
+ * A byte-order mark at the start of a text, as some writers put one before every value (also in
+ * UTF-8, and in Latin-1 fields, where its bytes read as "ï»¿"). Kept, it makes "Phone Line" a
+ * name of its own beside the same name without it.
+ */
+const LEADING_BYTE_ORDER_MARK = /^(?:\ufeff|\ufffe|\u00ef\u00bb\u00bf)+/;
+
 function cleanText(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
   // NULs and other control characters come from padded or mis-encoded frames; they would end up
   // in list rows and file-name-like keys.
   // eslint-disable-next-line no-control-regex
-  const t = v.replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, MAX_TEXT_LENGTH);
+  const t = v.replace(LEADING_BYTE_ORDER_MARK, '').replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, MAX_TEXT_LENGTH);
   return t;
 }
 
@@ -259,8 +267,13 @@ export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): P
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
     if (file.size > WHOLE_READ_LIMIT) {
-      // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
-      return replyFromMetadata(await (await fullReader()).parseBlob(file.slice(0, file.size, ''), { duration: false }));
+      // Large files are read in slices: the tags sit at the head (and tail), not in the audio; the
+      // length is bounded by where the audio ends, from the file's last bytes.
+      const meta = await (await fullReader()).parseBlob(file.slice(0, file.size, ''), { duration: false });
+      const reply = replyFromMetadata(meta);
+      if (!reply.ok) return reply;
+      const measured = await measureLargeFile(file.size, (from, to) => readBytes(file.slice(from, to)), reply.format, numOrNull(meta.format?.duration));
+      return { ...reply, format: { ...reply.format, duration: measured.seconds }, extent: measured.extent };
     }
     bytes = await readBytes(file);
     // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes

@@ -1,7 +1,13 @@
-// The wheel modes of the three players, kept by the shell and never stored. Each goes back to
-// "scrub" whenever its screen is entered, so a mode never survives leaving the screen.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AudiobookWheelMode, NowPlayingMode, PodcastWheelMode } from './mediaRules';
+// The wheel modes of the three players, never stored: music Now Playing's here, the podcast and
+// audiobook players' from their folders. Each goes back to "scrub" whenever its screen is entered,
+// so a mode never survives leaving the screen.
+import { useCallback, useEffect, useMemo } from 'react';
+import { useWheelMode } from '../../kit/wheel/useWheelMode';
+import { usePodcastWheelMode } from '../../podcasts/usePodcastWheelMode';
+import { useAudiobookWheelMode } from '../../audiobooks/useAudiobookWheelMode';
+import type { NowPlayingMode } from './mediaRules';
+import type { PodcastWheelMode } from '../../podcasts/podcastMediaRules';
+import type { AudiobookWheelMode } from '../../audiobooks/audiobookMediaRules';
 
 export interface WheelModes {
   nowPlayingMode: NowPlayingMode;
@@ -27,63 +33,42 @@ export interface WheelModesOptions {
 }
 
 export function useWheelModes({ screen, podcastChapterKey, playingChapterIndex }: WheelModesOptions): WheelModes {
-  const [nowPlayingMode, setNowPlayingMode] = useState<NowPlayingMode>('scrub');
-  const [podcastWheelMode, setPodcastWheelMode] = useState<PodcastWheelMode>('scrub');
-  const [audiobookWheelMode, setAudiobookWheelMode] = useState<AudiobookWheelMode>('scrub');
-  const [podcastChapterCursor, setPodcastChapterCursor] = useState(0);
-  const latest = useRef({ nowPlayingMode, podcastWheelMode, audiobookWheelMode, podcastChapterCursor });
-  latest.current = { nowPlayingMode, podcastWheelMode, audiobookWheelMode, podcastChapterCursor };
-
+  const nowPlaying = useWheelMode<NowPlayingMode>('scrub');
+  const { set: setNowPlaying } = nowPlaying;
   useEffect(() => {
-    if (screen === 'playing') setNowPlayingMode('scrub');
-    else if (screen === 'podcast-playing') setPodcastWheelMode('scrub');
-    else if (screen === 'audiobook-playing') setAudiobookWheelMode('scrub');
-  }, [screen]);
+    if (screen === 'playing') setNowPlaying('scrub');
+  }, [screen, setNowPlaying]);
+  const podcast = usePodcastWheelMode({ screen, chapterKey: podcastChapterKey, playingChapterIndex });
+  const audiobook = useAudiobookWheelMode(screen);
 
-  const playingIndexRef = useRef(playingChapterIndex);
-  playingIndexRef.current = playingChapterIndex;
-  useEffect(() => {
-    setPodcastChapterCursor(Math.max(0, playingIndexRef.current));
-  }, [podcastChapterKey]);
-
-  // The wheel may press twice before React redraws: the setters keep the ref current at once.
-  const setNp = useCallback((m: NowPlayingMode) => {
-    latest.current = { ...latest.current, nowPlayingMode: m };
-    setNowPlayingMode(m);
-  }, []);
-  const setPod = useCallback((m: PodcastWheelMode) => {
-    latest.current = { ...latest.current, podcastWheelMode: m };
-    setPodcastWheelMode(m);
-  }, []);
-  const setBook = useCallback((m: AudiobookWheelMode) => {
-    latest.current = { ...latest.current, audiobookWheelMode: m };
-    setAudiobookWheelMode(m);
-  }, []);
-  const setCursor = useCallback((c: number) => {
-    latest.current = { ...latest.current, podcastChapterCursor: c };
-    setPodcastChapterCursor(c);
-  }, []);
+  const { set: setPod, current: podNow } = podcast.mode;
+  const { set: setCursor, current: cursorNow } = podcast.cursor;
+  const { set: setBook, current: bookNow } = audiobook;
+  const nowPlayingNow = nowPlaying.current;
   const resetWheelModes = useCallback(() => {
-    setNp('scrub');
+    setNowPlaying('scrub');
     setPod('scrub');
     setBook('scrub');
     setCursor(0);
-  }, [setNp, setPod, setBook, setCursor]);
-  const current = useCallback(() => latest.current, []);
+  }, [setNowPlaying, setPod, setBook, setCursor]);
+  const current = useCallback(
+    () => ({ nowPlayingMode: nowPlayingNow(), podcastWheelMode: podNow(), audiobookWheelMode: bookNow(), podcastChapterCursor: cursorNow() }),
+    [nowPlayingNow, podNow, bookNow, cursorNow],
+  );
 
   return useMemo(
     () => ({
-      nowPlayingMode,
-      setNowPlayingMode: setNp,
-      podcastWheelMode,
+      nowPlayingMode: nowPlaying.value,
+      setNowPlayingMode: setNowPlaying,
+      podcastWheelMode: podcast.mode.value,
       setPodcastWheelMode: setPod,
-      audiobookWheelMode,
+      audiobookWheelMode: audiobook.value,
       setAudiobookWheelMode: setBook,
-      podcastChapterCursor,
+      podcastChapterCursor: podcast.cursor.value,
       setPodcastChapterCursor: setCursor,
       resetWheelModes,
       current,
     }),
-    [nowPlayingMode, podcastWheelMode, audiobookWheelMode, podcastChapterCursor, setNp, setPod, setBook, setCursor, resetWheelModes, current],
+    [nowPlaying.value, podcast.mode.value, audiobook.value, podcast.cursor.value, setNowPlaying, setPod, setBook, setCursor, resetWheelModes, current],
   );
 }

@@ -4,11 +4,14 @@
 // main-menu row opens. Its wheel rules reach the registry as a rule group (routing/screenRules.ts).
 import type { ScreenId } from '../navigation/screens';
 import type { ScreenKeyIds } from '../navigation/useNavigation';
-import type { AnyFeatureBody, FeatureScreenId } from '../screens/types';
+import type { FeatureBodies, FeatureScreenId } from '../screens/types';
 import type { TitleInput } from '../composition/statusTitle';
 import type { TranslateFn } from '../services';
 import type { WheelModes } from '../routing/useWheelModes';
 import type { ReactNode } from 'react';
+import type { RadioScreenId } from '../../radio/radioScreenDecl';
+import type { PodcastScreenId } from '../../podcasts/podcastScreenDecl';
+import type { AudiobookScreenId } from '../../audiobooks/audiobookScreenDecl';
 import type { FeaturePaneFacts, FeaturePaneKind } from '../screens/previewRules';
 import type { FeaturePreview } from '../screens/HomePreviewPane';
 
@@ -20,15 +23,15 @@ export interface SeamDrawInputs {
   wheelModes: WheelModes;
 }
 
-export interface FeatureSeam {
-  /** The bodies of the feature's screens for this draw. */
-  bodies: (draw: SeamDrawInputs) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+export interface FeatureSeam<F extends SeamFeature> {
+  /** The bodies of the feature's screens for this draw, one for each of its screens. */
+  bodies: (draw: SeamDrawInputs) => FeatureBodies<SeamScreens[F]>;
   /** The search field on the feature's own screen. */
   searchField: { screen: ScreenId; focused: () => boolean; blur: () => void };
   /** What the status bar's title reads of the feature. */
-  titleFacts: Partial<Pick<TitleInput, 'showTitle' | 'bookTitle'>>;
+  titleFacts: SeamFacts[F]['title'];
   /** What the screen transition keys on. */
-  screenKey: Partial<ScreenKeyIds>;
+  screenKey: SeamFacts[F]['key'];
   /** The MENU hold: the feature goes back to its start. */
   resetToHome: () => void;
   /** Sets the section a main-menu row opens the feature at. */
@@ -45,22 +48,37 @@ export interface SeamPreview {
   pane: () => ReactNode;
 }
 
-type Bodies = Partial<Record<FeatureScreenId, AnyFeatureBody>>;
-
 /** The features with screens of their own; each must hand in its seam. */
 export type SeamFeature = 'radio' | 'podcasts' | 'audiobooks';
+
+/** The screens of each feature with a seam, as each declares them. */
+export interface SeamScreens {
+  radio: RadioScreenId;
+  podcasts: PodcastScreenId;
+  audiobooks: AudiobookScreenId;
+}
+
+/** The title and transition-key facts each feature hands in, every one of them. */
+export interface SeamFacts {
+  radio: { title: Record<never, never>; key: Record<never, never> };
+  podcasts: { title: Pick<TitleInput, 'showTitle'>; key: Pick<ScreenKeyIds, 'showId' | 'episodeId'> };
+  audiobooks: { title: Pick<TitleInput, 'bookTitle'>; key: Pick<ScreenKeyIds, 'bookId' | 'chapterId'> };
+}
+
+type Seams = { readonly [F in SeamFeature]: FeatureSeam<F> };
+type SeamBodies = FeatureBodies<SeamScreens[SeamFeature]>;
 
 const PANE_OF: Readonly<Record<FeaturePaneKind, SeamFeature>> = { audiobook: 'audiobooks', podcast: 'podcasts', radio: 'radio' };
 
 /** The features' seams as the shell uses them together. */
-export function combineSeams(byFeature: Readonly<Record<SeamFeature, FeatureSeam>>) {
-  const seams = Object.values(byFeature);
+export function combineSeams(byFeature: Seams) {
+  const seams: readonly Pick<FeatureSeam<SeamFeature>, 'searchField' | 'resetToHome' | 'preview'>[] = Object.values(byFeature);
   return {
-    bodies: (draw: SeamDrawInputs): Bodies => Object.assign({}, ...seams.map((s) => s.bodies(draw))),
+    bodies: (draw: SeamDrawInputs): SeamBodies => ({ ...byFeature.radio.bodies(draw), ...byFeature.podcasts.bodies(draw), ...byFeature.audiobooks.bodies(draw) }),
     /** The search field of the feature on `screen`, if it has one. */
     searchFieldOn: (screen: ScreenId) => seams.find((s) => s.searchField.screen === screen)?.searchField ?? null,
-    titleFacts: Object.assign({ showTitle: null, bookTitle: null }, ...seams.map((s) => s.titleFacts)) as Pick<TitleInput, 'showTitle' | 'bookTitle'>,
-    screenKey: Object.assign({ showId: null, episodeId: null, bookId: null, chapterId: null }, ...seams.map((s) => s.screenKey)) as ScreenKeyIds,
+    titleFacts: { ...byFeature.podcasts.titleFacts, ...byFeature.audiobooks.titleFacts } satisfies Pick<TitleInput, 'showTitle' | 'bookTitle'>,
+    screenKey: { ...byFeature.podcasts.screenKey, ...byFeature.audiobooks.screenKey } satisfies ScreenKeyIds,
     resetToHome: () => seams.forEach((s) => s.resetToHome()),
     preview: {
       facts: Object.assign({}, ...seams.map((s) => s.preview.facts)) as FeaturePaneFacts,

@@ -4,9 +4,15 @@ import type { ActionHandlers } from './handlerTypes';
 import { libraryHandlers } from './libraryActions';
 import { screenHandlers } from './screenActions';
 import { settingsHandlers } from './settingsActions';
+import { radioHandlers } from '../../../radio/radioActions';
+import { podcastHandlers } from '../../../podcasts/podcastActions';
+import { audiobookHandlers } from '../../../audiobooks/audiobookActions';
 
 export const actionHandlers: ActionHandlers = {
   ...screenHandlers,
   ...settingsHandlers,
   ...libraryHandlers,
+  ...radioHandlers,
+  ...podcastHandlers,
+  ...audiobookHandlers,
 };

@@ -2,7 +2,6 @@
 import { centeredListScrollTop } from '../../../kit/widgets/windowing';
 import { donationPageUrl, supportMailLink } from '../../settings/links';
 import type { ActionContext } from '../types';
-import { services } from './actionServices';
 import type { ActionHandlers } from './handlerTypes';
 import type { ConnectScreenId, EditScreenId, OpenTarget } from './menuActions';
 
@@ -35,7 +34,7 @@ async function openAllSongs(ctx: ActionContext): Promise<void> {
   ctx.setSongSelection(selection);
   const height = ctx.songListHeight() ?? DEFAULT_SONG_LIST_HEIGHT;
   ctx.setSongListScroll(centeredListScrollTop(selection, height, ctx.counts?.songs ?? 0));
-  services(ctx).schedule(() => ctx.setScreen('songs'), 100);
+  ctx.services.schedule(() => ctx.setScreen('songs'), 100);
 }
 
 async function openCoverFlow(ctx: ActionContext): Promise<void> {
@@ -71,14 +70,8 @@ function sayNoSongsYet(ctx: ActionContext): void {
   ctx.setConfirmOverlay({ title: t('noSongsYet'), body: t('noSongsYetHint'), confirmLabel: t('ok'), singleButton: true });
 }
 
-function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobooks', section: string): void {
-  ctx.focusSidebar(screen);
-  ctx[screen].setSection(section);
-  ctx.setScreen(screen);
-}
-
 function openSupport(ctx: ActionContext): void {
-  const svc = services(ctx);
+  const svc = ctx.services;
   const link = supportMailLink();
   try {
     svc.navigatePage(link);
@@ -107,11 +100,6 @@ function open(ctx: ActionContext, target: OpenTarget): void {
   if (target === 'support') return openSupport(ctx);
   // An artist or folder row opens its own target; the action alone names no menu.
   if (target && target !== 'artist' && target !== 'folder') ctx.pushMenu(target);
-}
-
-function openMediaPlaying(ctx: ActionContext, screen: 'radio-playing' | 'podcast-playing' | 'audiobook-playing'): void {
-  ctx.setNowPlayingBackScreen('menu');
-  ctx.setScreen(screen);
 }
 
 /** Rows that carry their target (an album's songs, a folder's song) are opened by the router from it. */
@@ -150,12 +138,6 @@ export const screenHandlers = {
   snake: (ctx) => ctx.setScreen('snake'),
   solitaire: (ctx) => ctx.setScreen('solitaire'),
   clock: (ctx) => ctx.setScreen('clock'),
-  'radio-playing': (ctx) => openMediaPlaying(ctx, 'radio-playing'),
-  'podcast-playing': (ctx) => openMediaPlaying(ctx, 'podcast-playing'),
-  'audiobook-playing': (ctx) => openMediaPlaying(ctx, 'audiobook-playing'),
-  'radio-open': (ctx) => openSidebar(ctx, 'radio', 'search'),
-  'podcasts-open': (ctx) => openSidebar(ctx, 'podcasts', 'subs'),
-  'audiobooks-open': (ctx) => openSidebar(ctx, 'audiobooks', 'library'),
   screen: openScreenReset,
   'edit-songs': (ctx) => openScreenReset(ctx, 'edit-songs'),
   'edit-songs-album': (ctx) => openScreenReset(ctx, 'edit-songs-album'),
@@ -163,10 +145,10 @@ export const screenHandlers = {
   'delete-songs': (ctx) => openScreenReset(ctx, 'delete-songs'),
   'delete-songs-album': (ctx) => openScreenReset(ctx, 'delete-songs-album'),
   'delete-albums': (ctx) => openScreenReset(ctx, 'delete-albums'),
-  'support-project': (ctx) => void services(ctx).openExternalUrl(donationPageUrl()),
+  'support-project': (ctx) => void ctx.services.openExternalUrl(donationPageUrl()),
   'home-card-cta': (ctx) => {
     const url = ctx.homeCard?.url;
-    if (url && /^https:\/\//i.test(url)) services(ctx).openExternalUrl(url);
+    if (url && /^https:\/\//i.test(url)) ctx.services.openExternalUrl(url);
   },
   open,
 } satisfies Partial<ActionHandlers>;

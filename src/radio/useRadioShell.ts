@@ -2,16 +2,17 @@
 // "radio-playing", and the effects the shell runs for the radio (browse loading, the reset on
 // returning home). The radio's state stays in `useRadio`; this only maps it.
 import { createElement, useEffect } from 'react';
-import { RadioPreviewPane } from '../../radio/RadioPreviewPane';
-import type { TranslateFn } from '../../i18n/types';
-import { useRadio, type RadioState, type RadioStation } from '../../radio';
-import { RadioNowPlaying, RadioScreen } from '../../radio/lazyScreens';
-import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
-import type { Navigation } from '../navigation/useNavigation';
-import type { RadioRuleInputs } from '../../radio/radioWheelRules';
-import type { PlayerApi } from '../../playback';
-import { featureBody, type AnyFeatureBody, type FeatureScreenId } from './types';
-import type { FeatureSeam } from '../seams/featureSeam';
+import { RadioPreviewPane } from './RadioPreviewPane';
+import type { TranslateFn } from '../i18n/types';
+import { useRadio, type RadioState } from './useRadio';
+import type { RadioStation } from './types';
+import { RadioNowPlaying, RadioScreen } from './lazyScreens';
+import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
+import type { Navigation } from '../shell/navigation/useNavigation';
+import type { RadioRuleInputs } from './radioWheelRules';
+import type { PlayerApi } from '../playback';
+import { featureBody, type FeatureBodies } from '../shell/screens/types';
+import type { FeatureSeam, SeamScreens } from '../shell/seams/featureSeam';
 
 export interface RadioWiring {
   radio: RadioState;
@@ -58,7 +59,7 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
   };
 }
 
-export function radioFeatureBodies({ radio, player, nav, online, volume, t }: RadioWiring & { volume: number; t: TranslateFn }): Partial<Record<FeatureScreenId, AnyFeatureBody>> {
+export function radioFeatureBodies({ radio, player, nav, online, volume, t }: RadioWiring & { volume: number; t: TranslateFn }): FeatureBodies<SeamScreens['radio']> {
   const side = nav.sidebars.radio;
   const station = asStation(player.radioStation);
   const live = player.radioMode && station ? station.id : null;
@@ -128,11 +129,11 @@ export function useRadioShellEffects({ radio, screen, online, isHome }: { radio:
 }
 
 /** The radio as the shell holds it: the tuner, its effects, its rule inputs and its seam. */
-export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam } {
+export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam<'radio'> } {
   const radio = useRadio();
   useRadioShellEffects({ radio, screen: nav.screen, online, isHome: nav.isHome });
   const wiring = { radio, player, nav, online };
-  const seam: FeatureSeam = {
+  const seam: FeatureSeam<'radio'> = {
     bodies: ({ t, volume }) => radioFeatureBodies({ ...wiring, volume, t }),
     searchField: { screen: 'radio', focused: () => radioFieldFocused(radio), blur: () => radio.searchInputRef.current?.blur() },
     titleFacts: {},

@@ -9,7 +9,7 @@ import type { LibraryQuery, LibraryRef } from '../../library/query/types';
 import { ALBUMS_QUERY, albumEditScreens } from '../menus/catalogue/rows';
 import { albumEditDraftOf, type AlbumEditDraft } from '../overlays/drafts';
 import type { ConfirmOverlay } from '../state/useOverlays';
-import { selectionAfterDelete, songCountText } from './otherRules';
+import { selectionAfterDelete, songCountText } from '../routing/otherRules';
 import type { ScreenId } from '../navigation/screens';
 import type { ShellServices } from '../services';
 

@@ -4,26 +4,26 @@
 // passes the few things Cover Flow needs from the rest of the shell and reads back what the
 // wheel rules, the centre hold and the screen body need.
 import { useEffect, useMemo, useRef } from 'react';
-import type { CoverFlowMotionHandle } from '../../playback/coverflow';
-import { CoverFlow, CoverFlowMiniPlayer } from '../../playback/coverflow/lazyScreens';
-import { useCoverFlowLists, type CoverFlowLists } from '../../playback/coverflow/useCoverFlowLists';
+import type { CoverFlowMotionHandle } from './useCoverFlowMotion';
+import { CoverFlow, CoverFlowMiniPlayer } from './lazyScreens';
+import { useCoverFlowLists, type CoverFlowLists } from './useCoverFlowLists';
 import { hapticPulse, playClickSound } from '../../kit/wheel/feedback';
 import type { CarouselMotion } from '../../kit/wheel/wheelMath';
 import { getLibrarySource } from '../../library/query/librarySource';
 import type { LibraryQuery } from '../../library/query/types';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { Song } from '../../library/model/song';
-import { albumFilter } from '../menus/catalogue/rows';
-import type { Navigation } from '../navigation/useNavigation';
-import type { CoverFlowRuleInputs } from '../../playback/coverflow/coverFlowWheelRules';
-import type { PlayerApi, PlayOptions } from '../../playback';
-import { watchWebOrientation } from '../settings/deviceApply';
-import { isSongOfAlbum } from '../settings/landscapeSwitch';
-import { useLandscapeSongFollow } from '../settings/useLandscapeSongFollow';
-import { useLandscapeCoverFlow, type LandscapeCoverFlow as LandscapeCoverFlowState } from '../settings/useShellLifecycle';
-import { renderCoverFlow } from './coverFlowElement';
-import { moveCoverFlow, moveCoverFlowTrack } from './screenOps';
-import type { ShellServices } from '../services';
+import { albumFilter } from '../../shell/menus/catalogue/rows';
+import type { Navigation } from '../../shell/navigation/useNavigation';
+import type { CoverFlowRuleInputs } from './coverFlowWheelRules';
+import type { PlayerApi, PlayOptions } from '..';
+import { watchWebOrientation } from '../../shell/settings/deviceApply';
+import { isSongOfAlbum } from '../../shell/settings/landscapeSwitch';
+import { useLandscapeSongFollow } from '../../shell/settings/useLandscapeSongFollow';
+import { useLandscapeCoverFlow, type LandscapeCoverFlow as LandscapeCoverFlowState } from '../../shell/settings/useShellLifecycle';
+import { renderCoverFlow } from '../../shell/screens/coverFlowElement';
+import { moveCoverFlow, moveCoverFlowTrack } from '../../shell/screens/screenOps';
+import type { ShellServices } from '../../shell/services';
 
 export interface CoverFlowShellDeps {
   native: boolean;

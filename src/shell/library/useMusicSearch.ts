@@ -11,7 +11,7 @@ import { noticeSkipsQuery } from '../../library/lists/noticeSkipsQuery';
 import { primeSongRows } from '../../library/lists/useLibraryList';
 import { getLibrarySource, subscribeLibrarySource } from '../../library/query/librarySource';
 import type { LibraryQuery } from '../../library/query/types';
-import { searchQueryText, searchSelectionAfter } from './otherRules';
+import { searchQueryText, searchSelectionAfter } from '../routing/otherRules';
 
 export const SEARCH_DEBOUNCE_MS = 180;
 
