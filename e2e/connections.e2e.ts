@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { supportedLanguages, type LanguageCode } from '../src/i18n';
 import { translations } from '../test-support/allTables';
 import { hold, press, rotate } from './wheel';
-import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, homeSelectedText, openSongsFromHome, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
+import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, homeSelectedText, openPath, openSongsFromHome, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
 const session = sessionPerTest();
 
@@ -15,16 +15,6 @@ const toastText = (page: Page) => page.locator('[data-toast-message]').first().t
 const menuText = (page: Page) => selectedText(page, 'menu');
 const CAST_MESSAGE = 'Casting to a TV needs the Ondrelle app on Android';
 const IMPORT_MESSAGE = 'Importing audiobook files needs the Ondrelle app on Android';
-
-/** From home, center on each row of `path` in turn (the first on the home menu). */
-async function openPath(page: Page, ...path: string[]): Promise<void> {
-  await turnTo(page, path[0], { read: homeSelectedText, max: 14 });
-  await enterFromHome(page);
-  for (const label of path.slice(1)) {
-    await turnTo(page, label, { read: menuText, max: 20 });
-    await press(page, 'center');
-  }
-}
 
 async function expectPhoneOnly(page: Page, message: string): Promise<void> {
   await expect.poll(() => dialog(page).textContent()).toContain(message);
@@ -241,8 +231,8 @@ it('a favourite made in Cover Flow says Favorites, and Playlists > Favorites lis
 
 it.each([
   [['App Settings'], 'Immersive Mode: Off', 'Immersive mode'],
-  [['Playback'], 'Keep playing when app is closed: On', 'Keeping music playing after the app is closed'],
-  [['Gestures'], 'Volume control: System media', "Controlling the phone's media volume"],
+  [['Playback'], 'Keep playing when app is closed: Off', 'Keeping music playing after the app is closed'],
+  [['Gestures'], 'Volume control: In-app only', "Controlling the phone's media volume"],
 ])('Settings > %s > "%s" says that it applies on the phone, and keeps its value', async (path, row, message) => {
   const { page } = await session.open();
   await waitForHome(page);

@@ -95,7 +95,8 @@ it('shows What’s New once after an update; the wheel turns the menu beneath it
   await waitForHome(page);
   await expect.poll(() => notice(page).count()).toBe(1);
   await expect.poll(() => notice(page).locator('[role="status"]').textContent()).toContain("What's New · 3.0.1");
-  expect(await notice(page).locator('li').count()).toBe(3);
+  // A browser leaves out the notes about what only the phone does.
+  expect(await notice(page).locator('li').count()).toBe(1);
   expect(await stored(page, 'whatsNewSeenVersion')).toBe('3.0.1');
 
   // A turn passes to the menu under the notice.

@@ -92,6 +92,16 @@ export async function waitForHome(page: Page, first = 'Music'): Promise<void> {
   await expect.poll(() => homeSelectedText(page)).toContain(first);
 }
 
+/** From home, center on each row of `path` in turn (the first on the home menu). */
+export async function openPath(page: Page, ...path: string[]): Promise<void> {
+  await turnTo(page, path[0], { read: homeSelectedText, max: 14 });
+  await enterFromHome(page);
+  for (const label of path.slice(1)) {
+    await turnTo(page, label, { read: (p) => selectedText(p, 'menu'), max: 20 });
+    await press(page, 'center');
+  }
+}
+
 /** Center on the home screen's selected row: the doors open onto the screen behind. */
 export async function enterFromHome(page: Page): Promise<void> {
   await press(page, 'center');

@@ -49,7 +49,7 @@ it('Plex: the sign-in ends in "needs Android", Start over clears it, MENU goes b
   await expect.poll(() => selectedText(page)).toContain('Plex');
 });
 
-it('Apple Music: the pane shows what the browser lacks and Connect explains it', async () => {
+it('Apple Music: the pane shows what the browser lacks, says why before any tap, and offers no Connect that could work', async () => {
   const { page } = await openApp();
   await openMusicManagement(page);
   await turnTo(page, 'Apple Music');
@@ -61,8 +61,12 @@ it('Apple Music: the pane shows what the browser lacks and Connect explains it',
   await expect.poll(() => body.textContent()).toContain('Not in this build');
   expect(await body.textContent()).toContain('Not installed');
 
-  await body.getByRole('button', { name: 'Connect' }).click();
   await expect.poll(() => body.textContent()).toContain("Apple Music isn't included in this version of the app");
+  const connect = body.getByRole('button', { name: 'Connect' });
+  expect(await connect.isDisabled()).toBe(true);
+  await connect.click({ force: true });
+  await page.waitForTimeout(300);
+  expect(await body.textContent()).not.toContain('Opening Apple Music');
   // Nothing got linked: the pane still offers Connect, not Sync.
   expect(await body.getByRole('button', { name: 'Sync now' }).count()).toBe(0);
 

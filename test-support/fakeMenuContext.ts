@@ -63,6 +63,7 @@ export function fakeMenuContext(over: Partial<MenuContext> = {}, lang: LanguageC
       folderChildren: { items: [], loading: false },
     },
     counts: null,
+    capacity: { kind: 'unlimited' },
     manualPlaylists: [],
     remotePlaylists: [],
     smartSummaries: [],
@@ -164,8 +165,8 @@ export function fakeEnrichmentJobs(over: Partial<EnrichmentJobs> = {}): Enrichme
   return {
     findMissingCovers: vi.fn(async () => ({ updated: 0, total: 0, notLookedUp: 0 })),
     backfillAudioFormat: vi.fn(tally),
-    refreshAlbumGenres: vi.fn(tally),
-    reextractEmbeddedArtwork: vi.fn(tally),
+    refreshAlbumGenres: vi.fn(async () => ({ updated: 0, total: 0, notLookedUp: 0 })),
+    reextractEmbeddedArtwork: vi.fn(async () => ({ updated: 0, total: 0, unchanged: 0 })),
     findMissingLyrics: vi.fn(async () => 0),
     clearAllStoredLyrics: vi.fn(async () => 0),
     ...over,

@@ -677,6 +677,12 @@ export const en: Table = {
   clock: "Clock",
   aboutVersion: "Version",
   aboutCapacity: "Capacity: ∞",
+  // What the rows answer where the app runs
+  aboutCapacityQuota: "Capacity: {quota}, {free} free",
+  aboutCapacityUnknown: "Capacity: unknown",
+  m3uImportPhoneOnly: "Importing a playlist file needs the Ondrelle app on Android. In this browser, make a playlist with New Playlist.",
+  rescanGenresOffline: "Couldn't reach the genre service for {n} song{s}. Check your connection and try again.",
+  reextractArtworkUnchanged: "The covers of {n} song{s} already match their files.",
   madeBy: "Made with ♥ by Vorlane",
   supportProject: "Support the project",
   songsCount: "Songs: {n}",

@@ -666,6 +666,12 @@ export const ja: Table = {
   clock: "時計",
   aboutVersion: "バージョン",
   aboutCapacity: "容量: ∞",
+  // What the rows answer where the app runs
+  aboutCapacityQuota: "容量: {quota}（空き {free}）",
+  aboutCapacityUnknown: "容量: 不明",
+  m3uImportPhoneOnly: "プレイリストファイルの読み込みには Android 版 Ondrelle アプリが必要です。このブラウザでは「新規プレイリスト」でプレイリストを作成してください。",
+  rescanGenresOffline: "{n} 曲についてジャンルのサービスに接続できませんでした。接続を確認して、もう一度お試しください。",
+  reextractArtworkUnchanged: "{n} 曲のカバーはすでにファイルと同じです。",
   madeBy: "Vorlane が ♥ を込めて制作",
   supportProject: "プロジェクトを支援",
   songsCount: "曲: {n}",

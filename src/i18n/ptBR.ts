@@ -668,6 +668,12 @@ export const ptBR: Table = {
   clock: "Relógio",
   aboutVersion: "Versão",
   aboutCapacity: "Capacidade: ∞",
+  // What the rows answer where the app runs
+  aboutCapacityQuota: "Capacidade: {quota}, {free} livres",
+  aboutCapacityUnknown: "Capacidade: desconhecida",
+  m3uImportPhoneOnly: "Importar um arquivo de playlist precisa do app Ondrelle no Android. Neste navegador, crie uma playlist com Nova playlist.",
+  rescanGenresOffline: "Não foi possível acessar o serviço de gêneros para {n} música{s}. Verifique sua conexão e tente novamente.",
+  reextractArtworkUnchanged: "As capas de {n} música{s} já correspondem aos arquivos.",
   madeBy: "Feito com ♥ por Vorlane",
   supportProject: "Apoie o projeto",
   songsCount: "Músicas: {n}",

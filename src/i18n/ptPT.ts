@@ -668,6 +668,12 @@ export const ptPT: Table = {
   clock: "Relógio",
   aboutVersion: "Versão",
   aboutCapacity: "Capacidade: ∞",
+  // What the rows answer where the app runs
+  aboutCapacityQuota: "Capacidade: {quota}, {free} livres",
+  aboutCapacityUnknown: "Capacidade: desconhecida",
+  m3uImportPhoneOnly: "Importar um ficheiro de lista precisa da app Ondrelle no Android. Neste navegador, crie uma lista com Nova lista.",
+  rescanGenresOffline: "Não foi possível contactar o serviço de géneros para {n} música{s}. Verifique a ligação e tente novamente.",
+  reextractArtworkUnchanged: "As capas de {n} música{s} já correspondem aos ficheiros.",
   madeBy: "Feito com ♥ por Vorlane",
   supportProject: "Apoiar o projeto",
   songsCount: "Músicas: {n}",

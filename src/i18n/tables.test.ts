@@ -136,6 +136,7 @@ const ENGLISH_KEYS = `
   solitaireNewGameTitle solitaireDiscardBody solitaireConfirmHint solitaireHolding solitaireScore solitaireLeft
   solitaireWinScore solitaireWinBest solitaireWins solitaireNewGameHint solitaireCardAlt solitaireSpades
   solitaireHearts solitaireDiamonds solitaireClubs solitaireCardBack
+  aboutCapacityQuota aboutCapacityUnknown m3uImportPhoneOnly rescanGenresOffline reextractArtworkUnchanged
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -150,7 +151,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(732);
+    expect(new Set(ENGLISH_KEYS).size).toBe(737);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

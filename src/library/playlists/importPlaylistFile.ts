@@ -12,6 +12,8 @@ export interface PickedPlaylistFile {
 
 export interface ImportPlaylistResult {
   canceled: boolean;
+  /** Without the native side nothing can read a picked playlist file: the caller says it needs the phone. */
+  phoneOnly?: boolean;
   imported?: boolean;
   matched?: number;
   total?: number;
@@ -23,7 +25,7 @@ export type PlaylistFilePicker = () => Promise<PickedPlaylistFile | null | undef
 const defaultPick: PlaylistFilePicker = () => FolderSync.pickPlaylistFile();
 
 export async function importPlaylistFile({ pick }: { pick?: PlaylistFilePicker } = {}): Promise<ImportPlaylistResult> {
-  if (!isNativeLibrary()) return { canceled: true };
+  if (!isNativeLibrary()) return { canceled: false, phoneOnly: true };
   const picked = await (pick ?? defaultPick)();
   if (!picked || picked.canceled || !picked.uri) return { canceled: true };
   const answer = await getLibraryDb().importM3uFile({ uri: picked.uri, name: picked.name ?? '' });

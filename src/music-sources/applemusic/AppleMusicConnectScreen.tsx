@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { AppleMusicAvailability } from '../../native/appleMusic';
 import { ServerSpinner as ConnectSpinner } from '../servers/ServerWidgets';
 import { textOr, type LookupFn } from '../plex/plexRules';
-import { appleMusicErrorKey } from './connectErrors';
+import { appleMusicErrorKey, connectBlocker } from './connectErrors';
 import { isAppleMusicBusy } from './useAppleMusic';
 import { APPLE_MUSIC_MARK } from '../../shell/menus/catalogue/rows';
 
@@ -82,6 +82,7 @@ export function AppleMusicConnectScreen(p: AppleMusicConnectScreenProps) {
   const busy = isAppleMusicBusy(p.status);
   const linkedInfo = p.status === 'connected' || p.status === 'reauth' || (p.status === 'syncing' && !!p.storefront);
   const linked = p.status === 'connected' || p.status === 'reauth' || p.status === 'syncing';
+  const blocker = a ? connectBlocker(a) : null;
   const appValue = !a
     ? tx('appleMusicChecking')
     : a.appleMusicInstalled
@@ -114,6 +115,14 @@ export function AppleMusicConnectScreen(p: AppleMusicConnectScreenProps) {
         <button type="button" style={{ ...button, background: RED, color: '#fff' }} onClick={p.onDisconnect}>{tx('appleMusicDisconnect')}</button>
       </>
     );
+  } else if (blocker) {
+    // What the device lacks is said before any tap, and Connect is not offered as if it could work.
+    action = (
+      <>
+        <div data-apple-music-blocked="" style={{ color: RED }}>{textOr(p.t, appleMusicErrorKey(blocker), '') || tx('appleMusicErrUnknown')}</div>
+        <button type="button" disabled style={{ ...button, background: BLUE, color: '#fff', opacity: 0.5, cursor: 'default' }}>{tx('appleMusicConnect')}</button>
+      </>
+    );
   } else {
     action = (
       <>
@@ -124,6 +133,8 @@ export function AppleMusicConnectScreen(p: AppleMusicConnectScreenProps) {
   }
   const errorKey = appleMusicErrorKey(p.error);
   const errorText = textOr(p.t, errorKey, '') || tx('appleMusicErrUnknown');
+  // The blocker's own line already says what the error would.
+  const showError = !!p.error && !busy && p.status !== 'reauth' && !(blocker && !linked && errorKey === appleMusicErrorKey(blocker));
 
   return (
     <div
@@ -164,7 +175,7 @@ export function AppleMusicConnectScreen(p: AppleMusicConnectScreenProps) {
       </div>
       <div style={card}>
         {action}
-        {p.error && !busy && p.status !== 'reauth' ? (
+        {showError ? (
           <div data-apple-music-error="" style={{ color: RED }}>
             {errorText}
           </div>

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNativeBridge } from '../../../test-support/nativeBridge';
 import { AppleMusicWeb } from '../../native/appleMusic.web';
 import { AppleMusicConnectScreen } from './AppleMusicConnectScreen';
@@ -163,17 +163,30 @@ describe('useAppleMusic in a web view', () => {
 });
 
 describe('the pane and the menu row', () => {
+  afterEach(cleanup);
   const t = (k: string) => k;
   const base = { phase: null, storefront: '', lastSyncAt: 0, songCount: 0, error: null, t, onConnect: vi.fn(), onSync: vi.fn(), onDisconnect: vi.fn() };
 
-  it('a web view: MusicKit not in this build, the app not installed, and Connect ends with the SDK text', () => {
-    const noPhone = { available: false, sdkPresent: false, appleMusicInstalled: false, abiSupported: false };
-    render(<AppleMusicConnectScreen {...base} status="idle" availability={noPhone} error="SDK_MISSING" t={(k) => (k === 'appleMusicErrSdk' ? "Apple Music isn't included in this version of the app" : k)} />);
-    expect(screen.getByText('Not in this build')).toBeTruthy();
-    expect(screen.getByText('Not installed')).toBeTruthy();
-    expect(screen.getByText("Apple Music isn't included in this version of the app")).toBeTruthy();
+  it.each([
+    ['a web view', { available: false, sdkPresent: false, appleMusicInstalled: false, abiSupported: false }, null, "Apple Music isn't included in this version of the app"],
+    ['a web view after a tap', { available: false, sdkPresent: false, appleMusicInstalled: false, abiSupported: false }, 'SDK_MISSING', "Apple Music isn't included in this version of the app"],
+    ['a phone without the Apple Music app', { ...READY, appleMusicInstalled: false }, null, 'Install the Apple Music app to sign in'],
+  ])('%s: what the device lacks is said before any tap, once, and Connect is disabled', (_, availability, error, reason) => {
+    const words: Record<string, string> = { appleMusicErrSdk: "Apple Music isn't included in this version of the app", appleMusicErrApp: 'Install the Apple Music app to sign in' };
+    const onConnect = vi.fn();
+    render(<AppleMusicConnectScreen {...base} status="idle" availability={availability} error={error} onConnect={onConnect} t={(k) => words[k] ?? k} />);
+    expect(screen.getAllByText(reason)).toHaveLength(1);
+    const connect = screen.getByText('Connect') as HTMLButtonElement;
+    expect(connect.disabled).toBe(true);
+    fireEvent.click(connect);
+    expect(onConnect).not.toHaveBeenCalled();
+  });
+
+  it('a device that has everything offers Connect, and a press connects', () => {
+    const onConnect = vi.fn();
+    render(<AppleMusicConnectScreen {...base} status="idle" availability={READY} onConnect={onConnect} />);
     fireEvent.click(screen.getByText('Connect'));
-    expect(base.onConnect).toHaveBeenCalled();
+    expect(onConnect).toHaveBeenCalled();
   });
 
   it('linked: the storefront in capitals, and no error line while reauth', () => {

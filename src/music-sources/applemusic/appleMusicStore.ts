@@ -5,7 +5,7 @@ import { appleMusicIdOf } from '../../library/appleMusic/appleMusicSong';
 import { clearServerSongsCache } from '../../library/remote/remoteStore';
 import type { ServerStatusRecord } from '../../native/servers';
 import { APPLE_MUSIC_PROVIDER, NO_AVAILABILITY, getAppleMusicAccount, type AppleMusicAccount } from './appleMusicAccount';
-import { appleMusicErrorCode, appleMusicErrorFromStatus } from './connectErrors';
+import { appleMusicErrorCode, appleMusicErrorFromStatus, connectBlocker } from './connectErrors';
 
 export type AppleMusicStatus = 'idle' | 'connecting' | 'syncing' | 'connected' | 'reauth' | 'disconnecting';
 export type AppleMusicPhase = 'token' | 'authorize' | 'sync' | null;
@@ -183,7 +183,7 @@ export function createAppleMusicStore({
       gate(async () => {
         set({ status: 'connecting', phase: 'token', error: null });
         const a = await refreshAvailability();
-        const code = !a.sdkPresent ? 'SDK_MISSING' : a.abiSupported === false ? 'ABI_UNSUPPORTED' : a.appleMusicInstalled === false ? 'APP_MISSING' : null;
+        const code = connectBlocker(a);
         if (code) {
           set({ status: 'idle', phase: null, error: code });
           return false;

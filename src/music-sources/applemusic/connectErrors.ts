@@ -1,4 +1,5 @@
 // Failures of the Apple Music link, as codes the pane can put into words.
+import type { AppleMusicAvailability } from '../../native/appleMusic';
 
 export class AppleMusicConnectError extends Error {
   readonly code: string;
@@ -68,4 +69,15 @@ const ERROR_KEYS: Record<string, string> = {
 
 export function appleMusicErrorKey(code: string | null | undefined): string {
   return (code && Object.prototype.hasOwnProperty.call(ERROR_KEYS, code) ? ERROR_KEYS[code] : undefined) ?? 'appleMusicErrUnknown';
+}
+
+/**
+ * What this device lacks before any sign-in can start, as an error code; null when nothing is
+ * missing. The pane says it up front and the store refuses to connect for the same reason.
+ */
+export function connectBlocker(a: AppleMusicAvailability): string | null {
+  if (!a.sdkPresent) return 'SDK_MISSING';
+  if (a.abiSupported === false) return 'ABI_UNSUPPORTED';
+  if (a.appleMusicInstalled === false) return 'APP_MISSING';
+  return null;
 }

@@ -7,7 +7,7 @@ import { putArtwork } from '../../library/files/artwork';
 import { dropCachedSong } from '../../library/model/song';
 import { getAllTracks, patchTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
-import { lookupAlbumInfo, lookupAlbumOutcome, lookupTrackOutcome, type ArtworkValue, type LookupOutcome } from '../catalogue/catalogue';
+import { lookupAlbumOutcome, lookupTrackOutcome, type ArtworkValue, type LookupOutcome } from '../catalogue/catalogue';
 import { extractEmbeddedArtwork } from '../import/nativeMetadata';
 import { groupByAlbum, isPlaceholderAlbum, isPlaceholderArtist, lookupArtistOf, trackSourceOf } from './enrichRules';
 import { nativeLibraryMethod, runNativeEnrichJob, type OnEnrichProgress } from './nativeJobs';
@@ -82,6 +82,26 @@ export interface CoverPassResult {
 export const UNREACHABLE_AFTER_FAILURES = 3;
 
 /**
+ * One pass's way to the catalogue. Offline every request fails; once a few have failed in a row
+ * the rest are not asked, so the pass ends soon and can say which songs it could not look up.
+ */
+function catalogueGate() {
+  const missed = new Set<string>();
+  let failuresInRow = 0;
+  const ask = async <T>(lookup: () => Promise<LookupOutcome<T>>, ids: readonly string[]): Promise<T | null> => {
+    const outcome: LookupOutcome<T> = failuresInRow >= UNREACHABLE_AFTER_FAILURES ? { match: null, failed: true } : await lookup();
+    if (outcome.failed) {
+      failuresInRow++;
+      for (const id of ids) missed.add(id);
+    } else {
+      failuresInRow = 0;
+    }
+    return outcome.match;
+  };
+  return { ask, missed };
+}
+
+/**
  * Fills covers, placeholder artists and empty genres from the file's picture and the catalogue.
  * With `force` every track gets the album's catalogue cover again (a cover the user chose stays).
  */
@@ -101,20 +121,8 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
     const total = groups.reduce((n, g) => n + g.tracks.length, 0);
     let done = 0;
     let updated = 0;
-    // Offline every request fails; once a few have failed in a row the rest are not asked, so
-    // the pass ends soon (the files' own pictures are still read) and says what it missed.
-    const missed = new Set<string>();
-    let failuresInRow = 0;
-    const ask = async <T>(lookup: () => Promise<LookupOutcome<T>>, ids: readonly string[]): Promise<T | null> => {
-      const outcome: LookupOutcome<T> = failuresInRow >= UNREACHABLE_AFTER_FAILURES ? { match: null, failed: true } : await lookup();
-      if (outcome.failed) {
-        failuresInRow++;
-        for (const id of ids) missed.add(id);
-      } else {
-        failuresInRow = 0;
-      }
-      return outcome.match;
-    };
+    // The files' own pictures are still read while the catalogue is out of reach.
+    const { ask, missed } = catalogueGate();
     for (const group of groups) {
       if (signal?.aborted) break;
       // Working copies: what the pass learns is laid over them as it goes.
@@ -163,24 +171,29 @@ export function findMissingCovers({ onProgress, force = false, signal }: PassOpt
   });
 }
 
+/** What the genres pass did: its writes, the songs it went through, and those it could not look up. */
+export type GenrePassResult = CoverPassResult;
+
 /** Sets each album's catalogue genre on its tracks. */
-export function refreshAlbumGenres({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
+export function refreshAlbumGenres({ onProgress, signal }: PassOptions = {}): Promise<GenrePassResult> {
   return libraryPasses.join('enrich:genres', async () => {
     const native = nativeLibraryMethod('enrichGenres');
     if (native) {
       const payload = await runNativeEnrichJob(native, 'enrichGenres', { overwrite: true }, onProgress);
-      return { updated: num(payload?.genres), total: num(payload?.total) };
+      return { updated: num(payload?.genres), total: num(payload?.total), notLookedUp: 0 };
     }
     const groups = groupByAlbum(await getAllTracks());
     const total = groups.reduce((n, g) => n + g.tracks.length, 0);
     let done = 0;
     let updated = 0;
+    const { ask, missed } = catalogueGate();
     for (const group of groups) {
       if (signal?.aborted) break;
       const artist = isPlaceholderArtist(group.albumArtist)
         ? (group.tracks.map((t) => str(t.artist)).find((a) => !isPlaceholderArtist(a)) ?? '')
         : group.albumArtist;
-      const genre = str((await lookupAlbumInfo(group.album, artist))?.genre).trim();
+      const info = await ask(() => lookupAlbumOutcome(group.album, artist), group.tracks.map((t) => t.id));
+      const genre = str(info?.genre).trim();
       for (const t of group.tracks) {
         if (signal?.aborted) break;
         done++;
@@ -188,6 +201,6 @@ export function refreshAlbumGenres({ onProgress, signal }: PassOptions = {}): Pr
         await reportProgress(onProgress, { done, total, updated });
       }
     }
-    return { updated, total };
+    return { updated, total, notLookedUp: missed.size };
   });
 }

@@ -149,10 +149,13 @@ describe('passes over the web library', () => {
     expect((await getTrack('a'))!.coverHash).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('offline it stops asking after a few failures, still reads what it can, and counts every song it could not look up', async () => {
+  it.each([
+    ['covers', () => findMissingCovers()],
+    ['genres', () => refreshAlbumGenres()],
+  ])('offline the %s pass stops asking after a few failures and counts every song it could not look up', async (_, pass) => {
     bed.fake.on('/search', { status: 503, body: 'down' });
     await putTracks(Array.from({ length: 8 }, (_, i) => row(`o${i}`, { album: `Album ${i}` })));
-    expect(await findMissingCovers()).toEqual({ updated: 0, total: 8, notLookedUp: 8 });
+    expect(await pass()).toEqual({ updated: 0, total: 8, notLookedUp: 8 });
     expect(albumSearches()).toHaveLength(UNREACHABLE_AFTER_FAILURES);
   });
 
@@ -193,7 +196,7 @@ describe('passes over the web library', () => {
     catalogue();
     await putTracks([row('a', { genre: 'rock ' }), row('b', { genre: 'Rock' }), row('c', { genre: 'Pop' })]);
     const progress: unknown[] = [];
-    expect(await refreshAlbumGenres({ onProgress: (p) => void progress.push(p.done) })).toEqual({ updated: 2, total: 3 });
+    expect(await refreshAlbumGenres({ onProgress: (p) => void progress.push(p.done) })).toEqual({ updated: 2, total: 3, notLookedUp: 0 });
     expect((await getAllTracks()).map((t) => t.genre)).toEqual(['Rock', 'Rock', 'Rock']);
     expect(progress).toEqual([1, 2, 3]);
   });
@@ -206,7 +209,7 @@ describe('passes over the web library', () => {
     await upsertTrack(row('single-none', { album: '' }), { audioBlob: noPic });
     await putTracks([row('no-audio', { album: '' })]);
     const r = await reextractEmbeddedArtwork();
-    expect(r).toEqual({ updated: 13, total: 15 });
+    expect(r).toEqual({ updated: 13, total: 15, unchanged: 0 });
     // Two files of the shared album, one each of the two singles with audio.
     expect(bed.workers.created).toBe(4);
     const by = Object.fromEntries((await getAllTracks()).map((t) => [t.id, t]));
@@ -217,6 +220,10 @@ describe('passes over the web library', () => {
     expect(by['single-none'].noEmbeddedCover).toBe(true);
     // Never read: nothing is claimed about its file.
     expect(by['no-audio'].noEmbeddedCover).toBeUndefined();
+    // Read again, every picture is the one the track shows already: none counts as updated.
+    const before = await getAllTracks();
+    expect(await reextractEmbeddedArtwork()).toEqual({ updated: 0, total: 15, unchanged: 13 });
+    expect(await getAllTracks()).toEqual(before);
   });
 
   it('the format pass fills the facts of tracks without a codec with one change event', async () => {
@@ -319,7 +326,7 @@ describe('native enrichment jobs', () => {
       setTimeout(() => lib.double.emit('enrichDone', { token: 'g', genres: 4, total: 10 }), 0);
       return { token: 'g' };
     });
-    expect(await refreshAlbumGenres()).toEqual({ updated: 4, total: 10 });
+    expect(await refreshAlbumGenres()).toEqual({ updated: 4, total: 10, notLookedUp: 0 });
     expect(lib.double.callsOf('enrichGenres')).toEqual([{ overwrite: true }]);
   });
 
@@ -334,7 +341,7 @@ describe('native enrichment jobs', () => {
     try {
       const pass = reextractEmbeddedArtwork();
       for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(12000);
-      expect(await pass).toEqual({ updated: 0, total: 250 });
+      expect(await pass).toEqual({ updated: 0, total: 250, unchanged: 0 });
     } finally {
       vi.useRealTimers();
     }

@@ -96,13 +96,24 @@ const chunk = <T>(list: readonly T[], n: number): T[][] => {
   return out;
 };
 
-/** Reads every track's own picture again; answers {updated, total}. */
-export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {}): Promise<{ updated: number; total: number }> {
+/** What re-reading the files' pictures did: covers it changed, the tracks read, and covers that already matched. */
+export interface ArtworkPassResult {
+  updated: number;
+  total: number;
+  /** Tracks whose stored cover already was their file's picture (the phone's job does not tell). */
+  unchanged: number;
+}
+
+/** Whether a track already shows `hash` as its file's own picture: writing it again changes nothing. */
+const showsFilePicture = (t: TrackRecord, hash: string) => t.coverHash === hash && t.noEmbeddedCover !== true;
+
+/** Reads every track's own picture again; a cover counts as updated only when it changed. */
+export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {}): Promise<ArtworkPassResult> {
   return libraryPasses.join('enrich:embedded', async () => {
     const native = nativeLibraryMethod('reextractArtwork');
     if (native) {
       const payload = await runNativeEnrichJob(native, 'reextractArtwork', undefined, onProgress);
-      return { updated: num(payload?.covers), total: num(payload?.total) };
+      return { updated: num(payload?.covers), total: num(payload?.total), unchanged: 0 };
     }
     const all = await getAllTracks();
     // On the phone a track is read from its file; on the web from the audio the library stores.
@@ -112,8 +123,19 @@ export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {
     const { shared, singles } = splitSharedAlbums(tracks);
     let done = 0;
     let updated = 0;
+    let unchanged = 0;
     const markNone = async (t: TrackRecord, found: string | null | undefined) => {
       if (found === null && t.noEmbeddedCover !== true) await writeFields(t.id, { noEmbeddedCover: true });
+    };
+    /** Gives the track the picture; answers whether it got it (or had it already). */
+    const setPicture = async (t: TrackRecord, hash: string): Promise<boolean> => {
+      if (showsFilePicture(t, hash)) {
+        unchanged++;
+        return true;
+      }
+      if (!(await writeFields(t.id, { coverHash: hash, noEmbeddedCover: false }))) return false;
+      updated++;
+      return true;
     };
 
     for (const albums of chunk(shared, SHARED_ALBUMS_PER_CALL)) {
@@ -122,22 +144,14 @@ export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {
       for (const album of albums) {
         if (signal?.aborted) break;
         const first = album.slice(0, 2).find((t) => found.get(t.id));
-        let albumHash: string | null = null;
-        if (first) {
-          const saved = await patchTrack(first.id, { coverHash: found.get(first.id)!, noEmbeddedCover: false }).catch(() => null);
-          dropCachedSong(first.id);
-          if (saved) {
-            albumHash = saved.coverHash || found.get(first.id)!;
-            updated++;
-          }
-        }
+        const albumHash = first && (await setPicture(first, found.get(first.id)!)) ? found.get(first.id)! : null;
         // Nothing was read for the album when both of its files were unreadable: mark nothing.
         const unread = album.slice(0, 2).every((t) => found.get(t.id) === undefined);
         for (const t of album) {
           if (signal?.aborted) break;
           done++;
           if (albumHash) {
-            if (t.id !== first?.id && t.coverHash !== albumHash && (await writeFields(t.id, { coverHash: albumHash, noEmbeddedCover: false }))) updated++;
+            if (t.id !== first?.id) await setPicture(t, albumHash);
           } else if (!unread) {
             await markNone(t, null);
           }
@@ -153,15 +167,12 @@ export function reextractEmbeddedArtwork({ onProgress, signal }: PassOptions = {
         if (signal?.aborted) break;
         done++;
         const hash = found.get(t.id);
-        if (hash) {
-          if (await writeFields(t.id, { coverHash: hash, noEmbeddedCover: false })) updated++;
-        } else {
-          await markNone(t, hash);
-        }
+        if (hash) await setPicture(t, hash);
+        else await markNone(t, hash);
         await reportProgress(onProgress, { done, total, updated });
       }
     }
-    return { updated, total };
+    return { updated, total, unchanged };
   });
 }
 

@@ -72,8 +72,8 @@ export interface ExternalLibrariesWiringDeps {
     showFolderConflict(conflict: { kind?: string } | null | undefined): void;
     openExternalLibrarySheet(library: ExternalLibraryRecord, opts: { onAfterRemove: () => void }): void;
   };
-  /** Tells the user that folder access needs the phone (the folder rows in a browser). */
-  folderAccessPhoneOnly: () => void;
+  /** Tells the user that folder access needs the phone (the folder rows in a browser), under the title of the row that asked. */
+  folderAccessPhoneOnly: (titleKey: 'externalLibraries' | 'ondlLibrary') => void;
   /** The screen's texts, and the refusal of row taps while an editor covers the screen. */
   services: ShellServices;
 }
@@ -88,8 +88,8 @@ export function externalLibrariesWiring(d: ExternalLibrariesWiringDeps) {
   const actions = d.native
     ? { pick: async () => ({ ...(await d.ext.pick()) }), pickDefault: () => d.ext.pickDefault() }
     : {
-        pick: async () => (d.folderAccessPhoneOnly(), { ok: false, conflict: null }),
-        pickDefault: async () => d.folderAccessPhoneOnly(),
+        pick: async () => (d.folderAccessPhoneOnly('externalLibraries'), { ok: false, conflict: null }),
+        pickDefault: async () => d.folderAccessPhoneOnly('ondlLibrary'),
       };
   const listed = listedLibraries(d.ext.libraries);
   const pick = () =>

@@ -48,6 +48,7 @@ import { externalLibrariesWiring, externalLibraryOpsOf, scanFeedOf, useExternalL
 import { syncFolderSheet, useSyncFolder } from '../../music-sources/sync';
 import { appleMusicUnplayableReasonKey } from '../../library/appleMusic/appleMusicSong';
 import { useCoverFlowShell } from '../../playback/coverflow/useCoverFlowShell';
+import { useStorageCapacity } from '../settings/useStorageCapacity';
 import type { ShellCore } from './useShellCore';
 import type { FeatureShells } from './useFeatureShells';
 export function useLibraryScreens(core: ShellCore, featureShells: FeatureShells) {
@@ -241,11 +242,12 @@ export function useLibraryScreens(core: ShellCore, featureShells: FeatureShells)
     selection: externalLibrarySelection,
     setSelection: setExternalLibrarySelection,
     sheets,
-    folderAccessPhoneOnly: () => showPhoneOnly('externalLibraries', 'folderAccessPhoneOnly'),
+    folderAccessPhoneOnly: (titleKey) => showPhoneOnly(titleKey, 'folderAccessPhoneOnly'),
     services,
   });
 
   // ---- menus -------------------------------------------------------------------------------
+  const storageCapacity = useStorageCapacity(isNativePlatform(), nav.topMenu.id === 'about');
   const menuCtx: MenuContext = {
     t,
     language: getLanguage(),
@@ -275,6 +277,7 @@ export function useLibraryScreens(core: ShellCore, featureShells: FeatureShells)
       folderChildren: folderChildren,
     },
     counts: libraryCounts,
+    capacity: storageCapacity,
     manualPlaylists,
     remotePlaylists,
     smartSummaries,

@@ -14,7 +14,9 @@ import type {
   SmartSummary,
 } from '../../library/query/types';
 import type { ManualPlaylist, ExternalLibraryRecord } from '../../library/store/types';
-import type { CoverPassResult } from '../../music-sources/enrich/coverPasses';
+import type { CoverPassResult, GenrePassResult } from '../../music-sources/enrich/coverPasses';
+import type { ArtworkPassResult } from '../../music-sources/enrich/filePasses';
+import type { StorageCapacity } from '../settings/storageCapacity';
 import type { RemotePlaylist } from '../../library/remote/remoteStore';
 import type { BodyColor, ChassisStyle, RingMode, WheelColor, WheelStyle } from '../../kit/skin';
 import type { MenuStackEntry, MenuParams } from '../navigation/navigationRules';
@@ -189,6 +191,8 @@ export interface MenuContext {
   sleepTimer: SleepTimerState;
   lists: MenuLists;
   counts: LibraryCounts | null;
+  /** About's capacity: where the app runs, how much the library may hold. */
+  capacity: StorageCapacity;
   manualPlaylists: readonly ManualPlaylist[];
   remotePlaylists: readonly RemotePlaylist[];
   smartSummaries: readonly SmartSummary[];
@@ -229,8 +233,8 @@ export type OnJobProgress = (p: JobProgress) => void | Promise<void>;
 export interface EnrichmentJobs {
   findMissingCovers(opts: { onProgress: OnJobProgress; force?: boolean; signal?: AbortSignal }): Promise<CoverPassResult>;
   backfillAudioFormat(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
-  refreshAlbumGenres(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
-  reextractEmbeddedArtwork(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<{ updated: number; total: number }>;
+  refreshAlbumGenres(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<GenrePassResult>;
+  reextractEmbeddedArtwork(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<ArtworkPassResult>;
   findMissingLyrics(opts: { onProgress: OnJobProgress; signal?: AbortSignal }): Promise<number>;
   clearAllStoredLyrics(): Promise<number>;
 }
@@ -292,7 +296,7 @@ export interface ActionServices {
   openExternalUrl(address: string): boolean;
   /** Sends the page itself to an address (the mail link of the support row). */
   navigatePage(address: string): void;
-  importPlaylistFile(): Promise<{ canceled?: boolean; imported?: boolean; matched?: number; total?: number } | null | undefined>;
+  importPlaylistFile(): Promise<{ canceled?: boolean; phoneOnly?: boolean; imported?: boolean; matched?: number; total?: number } | null | undefined>;
   defaultPlaylistName(playlists: readonly ManualPlaylist[]): string;
   getLanguage(): string;
   setLanguage(code: string): void;

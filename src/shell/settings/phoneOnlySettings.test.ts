@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PHONE_ONLY_SETTINGS, settingsActionsFor } from './phoneOnlySettings';
-import type { ShellSettingsActions } from './shellSettings';
+import { PHONE_ONLY_SETTINGS, settingsActionsFor, settingsValuesFor } from './phoneOnlySettings';
+import { readShellSettings, type ShellSettingsActions } from './shellSettings';
 
 function actions(): ShellSettingsActions {
   const fn = () => vi.fn();
@@ -34,5 +34,13 @@ describe('the phone-only switches', () => {
     expect(phone.setLandscapeCoverflow).toHaveBeenCalledWith(false);
     expect(phone.setClickSound).toHaveBeenCalledWith(true);
     expect(say).not.toHaveBeenCalled();
+  });
+});
+
+describe('the values the switches show', () => {
+  it('in a browser are what a browser does, whatever the phone stored; on the phone the stored ones', () => {
+    const stored = { ...readShellSettings(), crossfade: { seconds: 0, supported: false }, keepPlayingOnClose: true, volumeMode: 'system' as const, immersiveMode: true, clickSound: false };
+    expect(settingsValuesFor(true, stored)).toBe(stored);
+    expect(settingsValuesFor(false, stored)).toEqual({ ...stored, keepPlayingOnClose: false, volumeMode: 'app', immersiveMode: false });
   });
 });

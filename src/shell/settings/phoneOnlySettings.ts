@@ -1,8 +1,9 @@
 // The switches that only the phone can carry out: keeping the player alive after the app is
 // closed, hiding the system bars, steering the phone's media volume. A browser has none of them,
 // so there each switch answers with the message that it applies on the phone and keeps its
-// value, as the cast rows do, instead of flipping a value that changes nothing.
-import type { ShellSettingsActions } from './shellSettings';
+// stored value, as the cast rows do, instead of flipping a value that changes nothing; what the
+// rows show is what a browser does.
+import type { ShellSettingsActions, ShellSettingsValues } from './shellSettings';
 
 type PhoneOnlySetter = 'setKeepPlayingOnClose' | 'setImmersiveMode' | 'setVolumeMode';
 
@@ -26,4 +27,14 @@ export function settingsActionsFor(
     setImmersiveMode: say('setImmersiveMode'),
     setVolumeMode: say('setVolumeMode'),
   };
+}
+
+/**
+ * The values the settings show where the app runs. A browser stops the music when the page is
+ * closed, steers only the app's own volume and never hides the system bars, whatever the phone
+ * stored; the stored values stay for the phone.
+ */
+export function settingsValuesFor(native: boolean, values: ShellSettingsValues): ShellSettingsValues {
+  if (native) return values;
+  return { ...values, keepPlayingOnClose: false, volumeMode: 'app', immersiveMode: false };
 }

@@ -12,7 +12,7 @@ import { useVolumeBridge } from '../overlays/useVolumeRouting';
 import type { PlayerApi } from '../../playback';
 import { castActionsFor } from '../state/castActions';
 import { useCasting, type CastSource } from '../state/useCasting';
-import { settingsActionsFor } from './phoneOnlySettings';
+import { settingsActionsFor, settingsValuesFor } from './phoneOnlySettings';
 import { useShellSettings, type ShellSettingsHolder } from './useShellSettings';
 
 const CAST_SOURCE: CastSource = { ...castBridge, getSystemMediaVolume: () => radioAdapter.getSystemMediaVolume() };
@@ -53,6 +53,7 @@ export function useSettingsShell({ native, player, phoneOnly: showPhoneOnly }: S
   const castActions = useRef<CastActions | null>(null);
   castActions.current ??= castActionsFor(native, castBridge, () => phoneOnly.current('castToTv', 'castPhoneOnly'));
   const actions = useMemo(() => settingsActionsFor(native, settings.actions, (title, body) => phoneOnly.current(title, body)), [native, settings.actions]);
-  const shown = useMemo(() => ({ ...settings, actions }), [settings, actions]);
+  const values = useMemo(() => settingsValuesFor(native, settings.values), [native, settings.values]);
+  const shown = useMemo(() => ({ values, actions }), [values, actions]);
   return { settings: shown, casting, castActions: castActions.current };
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { supportedLanguages } from '../../i18n';
 import { whatsNewNotes, type WhatsNewTable } from './whatsNewNotes';
-import { compareVersions, whatsNewForVersion, whatsNewItems } from './whatsNewRules';
+import { browserNotes, compareVersions, notesWhereRunning, whatsNewForVersion, whatsNewItems } from './whatsNewRules';
 import { WHATS_NEW_DISPLAY_MS, WHATS_NEW_KEYFRAMES_ID, WhatsNewToast } from './WhatsNewToast';
 
 describe('compareVersions', () => {
@@ -97,6 +97,21 @@ describe('whatsNewItems and whatsNewForVersion', () => {
       expect(n?.items).toEqual(whatsNewNotes['3.0.1'][lang]);
     }
     expect(whatsNewItems('2.8.2', 'pt-BR')).toEqual(whatsNewNotes['2.8.2'].en);
+  });
+});
+
+describe('the notes where the app runs', () => {
+  it('a browser leaves out the bullets about what only the phone does, in every language', () => {
+    const table: WhatsNewTable = { '2.0.0': { en: ['a', 'phone b', 'c'], de: ['A', 'Telefon B', 'C'] }, '1.0.0': { en: ['x'] } };
+    expect(browserNotes(table, { '2.0.0': [1] })).toEqual({ '2.0.0': { en: ['a', 'c'], de: ['A', 'C'] }, '1.0.0': { en: ['x'] } });
+    expect(whatsNewItems('1.0.0', 'en', browserNotes({ '1.0.0': { en: ['phone only'] } }, { '1.0.0': [0] }))).toBeNull();
+  });
+
+  it('3.0.1 in a browser says nothing of the sleep timer or of crossfade; the phone gets every bullet', () => {
+    for (const lang of supportedLanguages) {
+      expect(whatsNewItems('3.0.1', lang, notesWhereRunning(false))).toEqual([whatsNewNotes['3.0.1'][lang][0]]);
+      expect(whatsNewItems('3.0.1', lang, notesWhereRunning(true))).toEqual(whatsNewNotes['3.0.1'][lang]);
+    }
   });
 });
 

@@ -4,6 +4,14 @@
 
 export type WhatsNewTable = Readonly<Record<string, Readonly<Record<string, readonly string[]>>>>;
 
+/**
+ * The bullets, by their place in a version's list (the same in every language), about what only
+ * the phone's app does: a browser reload clears the sleep timer, and a browser never crossfades.
+ */
+export const phoneOnlyNotes: Readonly<Record<string, readonly number[]>> = {
+  '3.0.1': [1, 2],
+};
+
 export const whatsNewNotes: WhatsNewTable = {
   '3.0.1': {
     en: ['Cover Flow opens faster on large libraries.', 'The sleep timer now survives a restart of the app.', 'Fixed rare skips when a song ends during a crossfade.'],

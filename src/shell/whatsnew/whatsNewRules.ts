@@ -1,7 +1,7 @@
 // Look-ups in the release notes table: a version's bullets in a language, the order of versions,
 // and the notice the settings row shows. Pure; the table comes in as an argument so tests can use
 // small ones.
-import { whatsNewNotes, type WhatsNewTable } from './whatsNewNotes';
+import { phoneOnlyNotes, whatsNewNotes, type WhatsNewTable } from './whatsNewNotes';
 
 export interface WhatsNewNotice {
   version: string;
@@ -46,4 +46,23 @@ export function whatsNewForVersion(version: string, lang: string, table: WhatsNe
   if (highest === undefined) return null;
   const items = whatsNewItems(highest, lang, table);
   return items ? { version: highest, items } : null;
+}
+
+/** The table without the bullets about what only the phone does, for a browser. */
+export function browserNotes(table: WhatsNewTable, phoneOnly: Readonly<Record<string, readonly number[]>>): WhatsNewTable {
+  const out: Record<string, Record<string, readonly string[]>> = {};
+  for (const [version, entry] of Object.entries(table)) {
+    const skip = new Set(phoneOnly[version] ?? []);
+    out[version] = Object.fromEntries(Object.entries(entry).map(([lang, items]) => [lang, items.filter((_, i) => !skip.has(i))]));
+  }
+  return out;
+}
+
+let browserTable: WhatsNewTable | null = null;
+
+/** The notes that hold where the app runs: all of them on the phone, a browser's own share elsewhere. */
+export function notesWhereRunning(native: boolean): WhatsNewTable {
+  if (native) return whatsNewNotes;
+  browserTable ??= browserNotes(whatsNewNotes, phoneOnlyNotes);
+  return browserTable;
 }

@@ -2,6 +2,7 @@
 // libraries and sources of Music Management.
 import { maintenanceFlights } from '../../state/singleFlight';
 import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
+import type { ArtworkPassResult } from '../../../music-sources/enrich/filePasses';
 import type { ActionContext, EnrichmentJobs, JobProgress, SongsFilter } from '../types';
 import type { ActionHandlers } from './handlerTypes';
 import type { JobAction } from './menuActions';
@@ -35,17 +36,37 @@ function tallyBody(
   };
 }
 
+/** The texts of a pass that looks songs up in the catalogue. */
+interface LookupPassTexts {
+  done: string;
+  offline: string;
+  /** Nothing written although songs were looked up. */
+  noneFound: string;
+  /** Nothing to look up at all. */
+  nothingToDo: string;
+}
+
 /**
- * What a covers pass says: what it wrote, and the songs it could not look up; that everything
- * already has covers only when nothing was missing, and that nothing was found when the
+ * What a catalogue pass says: what it wrote, and the songs it could not look up; that there was
+ * nothing to do only when nothing was to be looked up, and that nothing was found when the
  * catalogue answered without a match.
  */
-function coversBody(t: ActionContext['t'], { updated = 0, total = 0, notLookedUp = 0 }: Partial<CoverPassResult>): string {
+function lookupPassBody(t: ActionContext['t'], keys: LookupPassTexts, { updated = 0, total = 0, notLookedUp = 0 }: Partial<CoverPassResult>): string {
   const lines: string[] = [];
-  if (updated > 0) lines.push(t('findCoversDone', { n: updated, s: plural(updated) }));
-  if (notLookedUp > 0) lines.push(t('findCoversOffline', { n: notLookedUp, s: plural(notLookedUp) }));
+  if (updated > 0) lines.push(t(keys.done, { n: updated, s: plural(updated) }));
+  if (notLookedUp > 0) lines.push(t(keys.offline, { n: notLookedUp, s: plural(notLookedUp) }));
   if (lines.length > 0) return lines.join(' ');
-  return total > 0 ? t('findCoversNoneFound', { n: total, s: plural(total) }) : t('findCoversNoop');
+  return total > 0 ? t(keys.noneFound, { n: total, s: plural(total) }) : t(keys.nothingToDo);
+}
+
+const COVER_TEXTS: LookupPassTexts = { done: 'findCoversDone', offline: 'findCoversOffline', noneFound: 'findCoversNoneFound', nothingToDo: 'findCoversNoop' };
+const GENRE_TEXTS: LookupPassTexts = { done: 'rescanGenresDone', offline: 'rescanGenresOffline', noneFound: 'rescanGenresNoop', nothingToDo: 'rescanGenresAllDone' };
+
+/** What re-reading the files' pictures says: a cover counts as updated only when it changed. */
+function fileArtworkBody(t: ActionContext['t'], { updated = 0, total = 0, unchanged = 0 }: Partial<ArtworkPassResult>): string {
+  if (total === 0) return t('reextractArtworkAllDone');
+  if (updated > 0) return t('reextractArtworkDone', { n: updated, s: plural(updated) });
+  return unchanged > 0 ? t('reextractArtworkUnchanged', { n: unchanged, s: plural(unchanged) }) : t('reextractArtworkNoop');
 }
 
 function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
@@ -54,10 +75,11 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
     key: 'find-covers',
     startKey: 'findCoversStart',
     progressKey: 'findCoversProgress',
-    title: t('findCoversTitle'),
+    // The dialog carries the title of the row that started the pass.
+    title: t(force ? 'findAllCoversAgain' : 'findCoversTitle'),
     reloadOnUpdate: true,
     run: (jobs, onProgress, signal) => jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }),
-    body: (result) => coversBody(t, (result ?? {}) as Partial<CoverPassResult>),
+    body: (result) => lookupPassBody(t, COVER_TEXTS, (result ?? {}) as Partial<CoverPassResult>),
   });
   return {
     'find-covers': covers(false),
@@ -78,7 +100,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       title: t('rescanGenres'),
       reloadOnUpdate: true,
       run: (jobs, onProgress, signal) => jobs.refreshAlbumGenres({ onProgress, signal }),
-      body: tallyBody(ctx, 'rescanGenresAllDone', 'rescanGenresDone', 'rescanGenresNoop'),
+      body: (result) => lookupPassBody(t, GENRE_TEXTS, (result ?? {}) as Partial<CoverPassResult>),
     },
     'reextract-file-artwork': {
       key: 'reextract-file-artwork',
@@ -87,7 +109,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       title: t('reextractFileArtwork'),
       reloadOnUpdate: true,
       run: (jobs, onProgress, signal) => jobs.reextractEmbeddedArtwork({ onProgress, signal }),
-      body: tallyBody(ctx, 'reextractArtworkAllDone', 'reextractArtworkDone', 'reextractArtworkNoop'),
+      body: (result) => fileArtworkBody(t, (result ?? {}) as Partial<ArtworkPassResult>),
     },
     'find-lyrics': {
       key: 'find-lyrics',
@@ -180,6 +202,10 @@ async function importM3u(ctx: ActionContext): Promise<void> {
   const { t } = ctx;
   try {
     const res = await ctx.services.importPlaylistFile();
+    if (res?.phoneOnly) {
+      ctx.setConfirmOverlay({ title: t('importM3u'), body: t('m3uImportPhoneOnly'), confirmLabel: t('ok'), singleButton: true });
+      return;
+    }
     if (!res || res.canceled) return;
     if (res.imported) ctx.toast.set({ kind: 'ok', message: t('m3uImported', { matched: res.matched ?? 0, total: res.total ?? 0 }) }, TOAST_M3U_MS);
     else ctx.toast.set({ kind: 'info', message: t('m3uNoMatches') }, TOAST_M3U_MS);

@@ -217,6 +217,23 @@ describe('action families', () => {
     expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title: 'Find Missing Cover', body }));
   });
 
+  it.each<[string, 'findMissingCovers' | 'refreshAlbumGenres' | 'reextractEmbeddedArtwork', object, string, string]>([
+    ['find-covers-all', 'findMissingCovers', { updated: 2, total: 5, notLookedUp: 0 }, 'Re-fetch All Covers', 'Updated 2 covers from the internet.'],
+    ['rescan-genres', 'refreshAlbumGenres', { updated: 0, total: 10, notLookedUp: 10 }, 'Rescan genres', "Couldn't reach the genre service for 10 songs. Check your connection and try again."],
+    ['rescan-genres', 'refreshAlbumGenres', { updated: 3, total: 10, notLookedUp: 0 }, 'Rescan genres', 'Updated 3 tracks with album genres.'],
+    ['rescan-genres', 'refreshAlbumGenres', { updated: 0, total: 10, notLookedUp: 0 }, 'Rescan genres', 'No genres were updated.'],
+    ['rescan-genres', 'refreshAlbumGenres', { updated: 0, total: 0, notLookedUp: 0 }, 'Rescan genres', 'No albums were available for genre lookup.'],
+    ['reextract-file-artwork', 'reextractEmbeddedArtwork', { updated: 1, total: 4, unchanged: 2 }, 'Re-extract File Artwork', 'Updated 1 cover from the files.'],
+    ['reextract-file-artwork', 'reextractEmbeddedArtwork', { updated: 0, total: 4, unchanged: 3 }, 'Re-extract File Artwork', 'The covers of 3 songs already match their files.'],
+    ['reextract-file-artwork', 'reextractEmbeddedArtwork', { updated: 0, total: 4, unchanged: 0 }, 'Re-extract File Artwork', 'No embedded artwork found.'],
+  ])('%s answering %j ends in a dialog of its own row', async (action, method, result, title, body) => {
+    const ctx = fakeActionContext({ enrichment: fakeEnrichmentJobs({ [method]: vi.fn(async () => result) }) });
+    await runMenuAction(action as never, ctx);
+    await flush();
+    await flush();
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title, body }));
+  });
+
   it("the progress toast's Cancel stops the pass through its signal, and the dialog still reports what was done", async () => {
     let seen: AbortSignal | undefined;
     const backfillAudioFormat = vi.fn(async ({ onProgress, signal }: { onProgress: (p: { done: number; total: number }) => Promise<void> | void; signal?: AbortSignal }) => {
@@ -250,6 +267,14 @@ describe('action families', () => {
     await flush();
     expect(clearAllStoredLyrics).toHaveBeenCalled();
     expect(vi.mocked(ctx.setConfirmOverlay).mock.calls.at(-1)?.[0]).toMatchObject({ singleButton: true });
+  });
+
+  it('import-m3u without the native side says that it needs the phone, under the row title', async () => {
+    const ctx = fakeActionContext();
+    ctx.services = { ...ctx.services, importPlaylistFile: vi.fn(async () => ({ canceled: false, phoneOnly: true })) };
+    await runMenuAction('import-m3u', ctx);
+    expect(ctx.setConfirmOverlay).toHaveBeenCalledWith(expect.objectContaining({ title: 'Import M3U…', singleButton: true, body: expect.stringContaining('needs the Ondrelle app on Android') }));
+    expect(ctx.toast.set).not.toHaveBeenCalled();
   });
 
   it.each([

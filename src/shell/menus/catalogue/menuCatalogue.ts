@@ -17,6 +17,7 @@ import {
 } from '../../../kit/skin';
 import type { FolderEntry } from '../../../library/query/types';
 import { appVersion } from '../../settings/appVersion';
+import { capacityLine } from '../../settings/storageCapacity';
 import { HOME_CARD_ACCENT } from '../../homecard/homeCardRules';
 import { customBodyAvailable as customBodyAvailableFor } from '../../../kit/body/customBodyModel';
 import type { FolderRef, MenuAction, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
@@ -388,14 +389,14 @@ function bodyColorMenu({ t, skin }: MenuContext): MenuModel {
   );
 }
 
-function aboutMenu({ t, counts }: MenuContext): MenuModel {
+function aboutMenu({ t, language, counts, capacity }: MenuContext): MenuModel {
   return menu(t('about'), [
     row('Ondrelle', 'noop'),
     row(`${t('aboutVersion')} ${appVersion}`, 'noop'),
     row(t('songsCount', { n: counts?.songs ?? 0 }), 'noop'),
     row(t('albumsCount', { n: counts?.albums ?? 0 }), 'noop'),
     row(t('artistsCount', { n: counts?.artists ?? 0 }), 'noop'),
-    row(t('aboutCapacity'), 'noop'),
+    row(capacityLine(t, language, capacity), 'noop'),
     row(t('madeBy'), 'noop'),
     row(t('supportProject'), 'support-project', { externalLink: true }),
   ]);
