@@ -6,11 +6,14 @@
 // fields with other values, empty and absurd blocks, cut copies, tag frames past their tag, long
 // junk, names that say nothing, a parse bomb), judged the same way and for its stored length and
 // title. "Decodes" is the browser's own word: Web Audio's decodeAudioData of the whole stored file.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { press, rotate } from './wheel';
 import { openAddSongs, sessionPerTest, storedLibrary, type Page } from './lcd';
-import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, unusualFileSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
 
 const session = sessionPerTest();
 
@@ -69,10 +72,10 @@ async function installProbes(context: BrowserContext): Promise<void> {
   }, ORACLE_DECODE_MS);
 }
 
-/** The oracle's seconds for each stored song (by track id). */
-function decodeStored(page: Page): Promise<Record<string, number | null>> {
+/** The oracle's seconds for each stored song (by track id), but for those of `skip`. */
+function decodeStored(page: Page, skip: readonly string[] = []): Promise<Record<string, number | null>> {
   return page.evaluate(
-    () =>
+    (unheard) =>
       new Promise<Record<string, number | null>>((resolve, reject) => {
         const open = indexedDB.open('ondl');
         open.onerror = () => reject(open.error);
@@ -82,12 +85,13 @@ function decodeStored(page: Page): Promise<Record<string, number | null>> {
           req.onsuccess = async () => {
             db.close();
             const out: Record<string, number | null> = {};
-            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) out[trackId] = await window.__decodedSeconds(blob);
+            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) if (!unheard.includes(trackId)) out[trackId] = await window.__decodedSeconds(blob);
             resolve(out);
           };
           req.onerror = () => reject(req.error);
         };
       }),
+    skip,
   );
 }
 
@@ -131,13 +135,17 @@ interface ImportTally {
  */
 async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readonly string[], notAudioLine: string, unheard: ReadonlySet<string> = new Set()): Promise<ImportTally> {
   const stored = await storedLibrary(page);
-  const decodedStored = await decodeStored(page);
+  const decodedStored = await decodeStored(
+    page,
+    stored.tracks.filter((t) => unheard.has(t.fingerprint.split('::')[0])).map((t) => t.id),
+  );
   const reasons = refusalsOf(warnings, files);
   const decodedPicked = await decodePicked(page, files.filter((f) => reasons.has(f.name) && !unheard.has(f.name)));
   const byName = new Map(stored.tracks.map((t) => [t.fingerprint.split('::')[0], t]));
   const tally: ImportTally = { picked: files.length, stored: stored.tracks.length, storedNotDecoding: [], refused: reasons.size, refusedButDecoding: [], lengthsOff: [], missingFromSummary: [], titlesWrong: [] };
   for (const f of files) {
     const track = byName.get(f.name);
+    if (track && unheard.has(f.name)) continue;
     if (track) {
       const seconds = decodedStored[track.id];
       const ratio = seconds ? track.duration_ms / 1000 / seconds : 0;
@@ -152,6 +160,19 @@ async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readon
   return tally;
 }
 
+/** Picked files above this in all go to the page from disk (the protocol takes no more at once). */
+const PICKED_IN_MEMORY_MAX = 40 * 1024 * 1024;
+
+/** `files` written to a folder of their own, by name; their types then follow from their names. */
+function filesOnDisk(files: readonly DamagedFile[]): string[] {
+  const dir = mkdtempSync(path.join(tmpdir(), 'picked-'));
+  return files.map((f) => {
+    const at = path.join(dir, f.name);
+    writeFileSync(at, f.buffer);
+    return at;
+  });
+}
+
 /** Picks `files` in Add Songs with the wheel; answers the page's warnings as they come. */
 async function pickThroughWheel(page: Page, files: readonly DamagedFile[]): Promise<string[]> {
   const warnings: string[] = [];
@@ -161,7 +182,7 @@ async function pickThroughWheel(page: Page, files: readonly DamagedFile[]): Prom
   await openAddSongs(page);
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
-  await (await chooser).setFiles(files);
+  await (await chooser).setFiles(files.reduce((n, f) => n + f.buffer.length, 0) > PICKED_IN_MEMORY_MAX ? filesOnDisk(files) : files);
   return warnings;
 }
 
@@ -296,3 +317,53 @@ it('stores only what decodes, with its true length and clean titles, and names e
   expect(notAudioLine).toContain('readme.txt');
   expect(Number(/^Imported (\d+) songs?$/.exec(lines[0])?.[1]), lines.join(' / ')).toBe(stored.tracks.length);
 }, 180000);
+
+/** Above this a renderer is near what takes a tab down. */
+const RENDERER_PEAK_MAX_BYTES = 1.5 * 1024 ** 3;
+
+/** The highest resident size any renderer of `browser` has reached, from the system's own count. */
+async function rendererPeakBytes(browser: Browser | null): Promise<number> {
+  if (!browser) throw new Error('the session has no shared browser to ask');
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    const renderers = processInfo.filter((p) => p.type === 'renderer');
+    if (renderers.length === 0) throw new Error('no renderer process reported');
+    return Math.max(...renderers.map((p) => Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))?.[1] ?? NaN) * 1024));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+it('keeps what plays among unusual files, within the memory of a page, and calls damaged audio damaged', async () => {
+  const files = unusualFileSet();
+  const unheard = new Set(files.filter((f) => f.unheard).map((f) => f.name));
+  const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
+  const { page } = s;
+  let crashed = false;
+  page.on('crash', () => (crashed = true));
+  const warnings = await pickThroughWheel(page, files);
+  const summary = page.locator('[data-dialog-body]');
+  const t0 = Date.now();
+  await expect.poll(() => (crashed ? -1 : summary.count()), { timeout: 180000 }).toBe(1);
+  console.log(`import took ${Date.now() - t0} ms`);
+  const peak = await rendererPeakBytes(s.browser);
+  const lines = ((await summary.textContent()) ?? '').split('\n');
+  const notAudioLine = lines.find((l) => /not audio, skipped: /.test(l)) ?? '';
+  const tally = await tallyOf(page, files, warnings, notAudioLine, unheard);
+  const reasons = refusalsOf(warnings, files);
+  const stored = new Set((await storedLibrary(page)).tracks.map((t) => t.fingerprint.split('::')[0]));
+  console.log(`unusual files: ${JSON.stringify({ ...tally, rendererPeakMB: Math.round(peak / 2 ** 20), reasons: Object.fromEntries(reasons) })}`);
+
+  expect(crashed, 'the renderer lived').toBe(false);
+  expect(peak, 'the renderer stayed within its memory').toBeLessThan(RENDERER_PEAK_MAX_BYTES);
+  expect(tally.storedNotDecoding, 'every stored song decodes').toEqual([]);
+  expect(tally.refusedButDecoding, 'nothing that decodes is refused').toEqual([]);
+  expect(files.filter((f) => f.plays && !stored.has(f.name)).map((f) => `${f.name}: ${reasons.get(f.name)}`), 'every file that plays is stored').toEqual([]);
+  expect(tally.lengthsOff, 'every stored length is the decoded one, within a factor of two').toEqual([]);
+  expect(tally.titlesWrong, 'tag titles as written').toEqual([]);
+  expect(tally.missingFromSummary, 'every picked file is in the summary').toEqual([]);
+  // Each of these names says audio: refused, it is damaged audio, never "not audio".
+  expect(notAudioLine, 'no audio file is skipped as not audio').toBe('');
+  expect([...reasons].filter(([, why]) => !/^Damaged audio file: /.test(why)).map(([name, why]) => `${name}: ${why}`), 'a refused audio file is called damaged').toEqual([]);
+}, 400000);

@@ -12,3 +12,10 @@ ffmpeg $q -f lavfi -i "$(tone 60)" -ac 1 -c:a aac -b:a 8k -f adts minute.aac
 ffmpeg $q -f lavfi -i "$(tone 60)" -ac 1 -c:a aac -b:a 8k -movflags +faststart -metadata title="Boxed" minute.m4a
 # Two seconds of tone, then silence, to forty seconds.
 ffmpeg $q -f lavfi -i "aevalsrc='if(lt(t,2),0.3*sin(2*PI*440*t),0)':s=8000:d=40" -ac 1 -sample_fmt s16 -c:a flac -metadata title="Lossless" forty.flac
+# The movie box after the media data (the encoder's own layout), and Opus in MP4.
+ffmpeg $q -i minute.m4a -c copy -metadata title="Boxed" movie-last.m4a
+ffmpeg $q -f lavfi -i "sine=frequency=440:duration=30:sample_rate=48000" -ac 1 -c:a libopus -b:a 6k -f mp4 half-minute-opus.m4a
+ffmpeg $q -f lavfi -i "sine=frequency=440:duration=30:sample_rate=48000" -ac 1 -c:a libopus -b:a 6k -metadata title="Webbed" half-minute.webm
+# Eight channels of silence for 9766 s in the largest blocks FLAC has: constant subframes of a few
+# bytes each, so 50 KB decode to 2.5 GB of samples (the tests make its header claim 1 s).
+ffmpeg $q -f lavfi -i "anullsrc=r=8000:cl=7.1" -t 9766 -c:a flac -frame_size 65535 -sample_fmt s16 silent-hours.flac

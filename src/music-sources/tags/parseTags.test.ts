@@ -21,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, regionsOf, unusualFileSet } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -62,7 +62,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture', 'trial']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -245,7 +245,7 @@ describe('embedded pictures crossing back', () => {
 });
 
 describe('the worker script', () => {
-  it('installs a handler that posts the reply and moves the picture and trial bytes', async () => {
+  it('installs a handler that posts the reply and moves the picture bytes', async () => {
     const posted: Array<{ message: any; transfer?: Transferable[] }> = [];
     const scope: any = { onmessage: null, postMessage: (message: unknown, transfer?: Transferable[]) => posted.push({ message, transfer }) };
     vi.stubGlobal('self', scope);
@@ -258,9 +258,7 @@ describe('the worker script', () => {
       await vi.waitFor(() => expect(posted).toHaveLength(2));
       const ok = posted.find((p) => p.message.ok)!;
       expect(ok.message.common.title).toBe('W');
-      // The picture, then the stretch the import's decoding trial takes (here the whole small file).
-      expect(ok.transfer).toEqual([ok.message.picture.data.buffer, ok.message.trial.bytes.buffer]);
-      expect(ok.message.trial).toMatchObject({ whole: true });
+      expect(ok.transfer).toEqual([ok.message.picture.data.buffer]);
       expect(posted.find((p) => !p.message.ok)!.message).toEqual({ ok: false, error: 'bad request' });
     } finally {
       vi.unstubAllGlobals();
@@ -458,5 +456,24 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     expect(reply).toEqual({ ok: false, error: STALLING_TAGS_ERROR });
     expect(unusableKindOf(STALLING_TAGS_ERROR)).toBe('stalls');
     expect(performance.now() - started).toBeLessThan(PARSE_TIMEOUT_MS);
+  });
+});
+
+describe('tag bombs of the unusual files', () => {
+  const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, c]));
+  // Read as they are and quickly, so that a busy machine does not turn them into unread files.
+  it.each([
+    ['mp3 ape tag bomb', 'Minute', 60.19],
+    ['mp4 300000 tag items', 'Boxed', 60],
+    ['wav million list entries', undefined, 20],
+  ])('%s: its title and about %s s', async (label, title, seconds) => {
+    const c = cases.get(label)!;
+    const t0 = performance.now();
+    const reply = await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }));
+    expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
+    const ok = reply as TagParseSuccess;
+    expect(ok.common.title).toBe(title);
+    expect(Math.abs(ok.format.duration! - seconds)).toBeLessThan(1);
+    console.log(`${label}: ${Math.round(performance.now() - t0)} ms`);
   });
 });

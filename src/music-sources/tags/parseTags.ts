@@ -1,14 +1,13 @@
 // The work the tag-parsing worker does for one file, kept free of worker plumbing so it can be
-// exercised directly. Only a small fixed record leaves here, with at most one capped picture and
-// one capped stretch of the file for the import's decoding trial: it crosses a thread boundary,
-// and a damaged or hostile file must not be able to push large or odd values across.
+// exercised directly. Only a small fixed record leaves here, with at most one capped picture: it
+// crosses a thread boundary, and a damaged or hostile file must not be able to push large or odd
+// values across.
 import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { boundTagAreas } from './tagBounds';
-import { firstStretchOf } from './trialStretch';
 import { checkedStreamType } from './streamCheck';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX, STALLING_TAGS_ERROR } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
@@ -141,8 +140,7 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
   format.duration = measured ? measured.seconds : positiveOrNull(f.duration);
   const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
   const extent = fileBytes ? (measured?.extent ?? null) : null;
-  const trial = bytes && fileBytes ? firstStretchOf(bytes, extent, format.duration) : null;
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent, trial };
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent };
 }
 
 const positiveOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
