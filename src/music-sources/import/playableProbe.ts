@@ -150,7 +150,7 @@ export function streamTypeOf(container: string | null, codec: string | null): st
   const inner = /opus/.test(k) ? 'opus' : /vorbis/.test(k) ? 'vorbis' : /flac/.test(k) ? 'flac' : /aac|mp4a/.test(k) ? 'mp4a.40.2' : /alac/.test(k) ? 'alac' : null;
   if (c === 'mpeg') return 'audio/mpeg';
   if (c === 'flac') return 'audio/flac';
-  if (c === 'adts') return 'audio/aac';
+  if (c.startsWith('adts')) return 'audio/aac';
   if (c === 'wave' && k === 'pcm') return 'audio/wav; codecs="1"';
   if (!inner) return null;
   if (c === 'ogg') return `audio/ogg; codecs="${inner}"`;

@@ -311,6 +311,8 @@ function wavUnits(rate: number, channels: number, bytesPerFrame: number) {
 
 /** Header bytes read at a time while finding the audio. */
 const HEAD_READ = 64 * 1024;
+/** How far past any tag in front the first frames of MPEG or ADTS audio are looked for (junk before them is common). */
+const FRAME_SEARCH = 1024 * 1024;
 /** A movie box larger than this is not read: its track cannot be walked. */
 const MAX_MOVIE_BYTES = 48 * 1024 * 1024;
 
@@ -330,7 +332,7 @@ export async function layoutOf(read: ReadRange, size: number): Promise<AudioLayo
   if (ascii(head, 4, 4) === 'ftyp') return mp4Layout(read, size);
   if (ascii(head, 0, 4) === 'OggS') return oggLayout(read, size);
   const tagEnd = id3End(head);
-  const after = tagEnd > 0 ? await read(tagEnd, Math.min(size, tagEnd + HEAD_READ)) : head;
+  const after = await read(tagEnd, Math.min(size, tagEnd + FRAME_SEARCH));
   if (ascii(after, 0, 4) === 'fLaC') return flacLayout(read, size, tagEnd);
   for (let at = 0; at + 7 <= after.length; at++) {
     if (after[at] !== 0xff) continue;
@@ -373,17 +375,16 @@ function walkLayout(kind: StreamKind, start: number, end: number, units: AudioLa
 }
 
 async function flacLayout(read: ReadRange, size: number, tagEnd: number): Promise<AudioLayout | null> {
-  const patches: BytePatch[] = [];
+  // Its pictures and comments stay as they are: a malformed block fails the whole file's decode, so
+  // it must fail the trial's too (a comment block the demuxer would stall on is refused before).
   let rate = 0;
   for (let at = tagEnd + 4; at + 4 <= size; ) {
     const header = await read(at, Math.min(size, at + 4 + 34));
     const type = header[0] & 0x7f;
     const length = be24(header, 1);
     if (type === 0 && header.length >= 4 + 13) rate = (header[4 + 10] << 12) | (header[4 + 11] << 4) | (header[4 + 12] >> 4);
-    // Pictures and comments are read by the browser's demuxer, and a decoder needs neither.
-    if (type === 4 || type === 6) patches.push({ at, bytes: Uint8Array.of((header[0] & 0x80) | 1) });
     at += 4 + length;
-    if (header[0] & 0x80) return at <= size ? walkLayout('flac', at, size, flacUnits(rate), patches) : null;
+    if (header[0] & 0x80) return at <= size ? walkLayout('flac', at, size, flacUnits(rate)) : null;
   }
   return null;
 }
@@ -476,8 +477,10 @@ export interface HeldStretch {
   seconds: number;
   /** Seconds times channels a decode of it makes at most. */
   channelSeconds: number;
-  /** Bytes of it within a unit (the rest lies between them: junk, or noise). */
+  /** Bytes of it within a unit (the rest lies between them: junk, or noise)... */
   framed: number;
+  /** ...and after the last of them. */
+  trailing: number;
 }
 
 export interface StretchLimits {
@@ -492,7 +495,7 @@ export interface StretchLimits {
  */
 export function heldStretch(layout: AudioLayout, bytes: Uint8Array, offset: number, from: number, limits: StretchLimits): HeldStretch {
   const to = Math.min(layout.end, from + limits.bytes);
-  const held: HeldStretch = { end: from, seconds: 0, channelSeconds: 0, framed: 0 };
+  const held: HeldStretch = { end: from, seconds: 0, channelSeconds: 0, framed: 0, trailing: 0 };
   let full = false;
   for (const unit of layout.units(bytes, offset, from, to)) {
     const seconds = unit.rate > 0 ? unit.samples / unit.rate : 0;
@@ -511,7 +514,11 @@ export function heldStretch(layout: AudioLayout, bytes: Uint8Array, offset: numb
       break;
     }
   }
-  // Bytes after the last unit that hold no other are part of the stretch, and not audio.
-  if (!full) held.end = to;
+  // Bytes after the last unit that hold no other are part of the stretch; like a tag or junk at
+  // the end of a file they are not counted against its frames.
+  if (!full) {
+    held.trailing = to - held.end;
+    held.end = to;
+  }
   return held;
 }

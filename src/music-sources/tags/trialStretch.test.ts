@@ -25,18 +25,21 @@ describe('the decoding trial\'s stretch', () => {
     expect(first.audio).toBeLessThan(200);
   });
 
-  // Headers of any size in front, in files of any size: the stretch starts where the audio does.
+  // Headers of any size in front, in files of any size: the stretch starts where the audio does,
+  // and holds all of it when that fits, else about three seconds.
   it.each([
-    ['vorbis 6 MB cover', 'ogg', 4_000_000],
-    ['mp3 cover past 32 MB', 'mpeg', 33 * 1024 * 1024],
-    ['flac pictures past 32 MB', 'flac', 33 * 1024 * 1024],
-  ])('%s: about three seconds of audio after the header', async (label, kind, headerAtLeast) => {
+    ['vorbis 6 MB cover', 'ogg', 4_000_000, 60],
+    ['mp3 cover past 32 MB', 'mpeg', 33 * 1024 * 1024, 60.2],
+    ['flac pictures past 32 MB', 'flac', 33 * 1024 * 1024, 40],
+    ['opus quarter hour', 'ogg', 0, 3],
+  ])('%s: the audio after the header, %s s of it', async (label, kind, headerAtLeast, seconds) => {
     const b = cases.get(label)!;
     const { layout, first } = await plans(b);
     expect(layout).toMatchObject({ kind });
     expect(layout!.start).toBeGreaterThan(headerAtLeast);
-    expect(first.heldSeconds).toBeGreaterThan(2);
-    expect(first.heldSeconds).toBeLessThanOrEqual(3.1);
+    expect(first.heldSeconds).toBeGreaterThan(seconds * 0.75);
+    expect(first.heldSeconds).toBeLessThanOrEqual(seconds + 0.1);
+    expect(first.whole).toBe(seconds > 3);
     expect(first.ranges).toEqual([[0, layout!.start + first.audio]]);
     expect(first.framedShare).toBeGreaterThan(0.9);
   });
@@ -68,9 +71,9 @@ describe('the decoding trial\'s stretch', () => {
     }
   });
 
-  it('holds, for frame headers laid over noise, few bytes within frames', async () => {
+  it('holds, for a frame header laid over noise, that frame alone whatever the header claims', async () => {
     const { first } = await plans(cases.get('flac blocks over noise')!);
-    expect(first.framedShare).toBeLessThan(0.5);
+    expect(first.heldSeconds).toBeLessThan(0.6);
   });
 
   it('leaves tags after the frames out of the audio', async () => {

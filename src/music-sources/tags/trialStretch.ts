@@ -66,7 +66,7 @@ function patchesIn(ranges: ReadonlyArray<[number, number]>, patches: readonly By
   return out;
 }
 
-function planOf(size: number, layout: AudioLayout, cut: number, heldSeconds: number, framed: number): StretchPlan {
+function planOf(size: number, layout: AudioLayout, cut: number, heldSeconds: number, framed: number, trailing: number): StretchPlan {
   const { start, end, movieBox } = layout;
   const whole = cut >= end;
   const ranges: Array<[number, number]> = [[0, Math.min(size, cut)]];
@@ -77,7 +77,7 @@ function planOf(size: number, layout: AudioLayout, cut: number, heldSeconds: num
     if (start >= 8) patches.push({ at: start - 8, bytes: be32Of(cut - (start - 8)) });
   }
   const audio = Math.max(0, Math.min(cut, end) - start);
-  return { ranges, patches: [...patchesIn(ranges, layout.patches), ...patches], whole, audio, allAudio: end - start, heldSeconds, framedShare: audio > 0 ? framed / audio : 1 };
+  return { ranges, patches: [...patchesIn(ranges, layout.patches), ...patches], whole, audio, allAudio: end - start, heldSeconds, framedShare: audio - trailing > 0 ? framed / (audio - trailing) : 1 };
 }
 
 /** The stretch for a trial within `limits`: of the audio `layout` found, or of a file it did not walk. */
@@ -88,8 +88,10 @@ export async function planTrial(read: ReadRange, size: number, layout: AudioLayo
   }
   const from = layout.start;
   const bytes = await read(from, Math.min(layout.end, from + limits.bytes));
-  const held = heldStretch(layout, bytes, from, from, limits);
-  return planOf(size, layout, held.end, held.seconds, held.framed);
+  // All of the audio when it fits (its length is then the decoder's), else a few seconds of it.
+  const all = heldStretch(layout, bytes, from, from, { ...limits, seconds: Infinity });
+  const held = all.end >= layout.end ? all : heldStretch(layout, bytes, from, from, limits);
+  return planOf(size, layout, held.end, held.seconds, held.framed, held.trailing);
 }
 
 /** The plan carried out on the pieces read for its ranges. */
