@@ -62,7 +62,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'format', 'ok', 'picture']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -436,17 +436,6 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     const bytes = concat([makeId3v2({ title: 'Lone' }), makeRandomBytes(3000, 5), frames, makeRandomBytes(3000, 6)]);
     const reply = await parseTagsOf(blob(bytes));
     expect(unusableKindOf(reply.ok ? null : reply.error)).not.toBeNull();
-  });
-
-  it('tells where the audio begins, for the decoding trial', async () => {
-    const mp3 = (await read('mp3 whole')) as TagParseSuccess;
-    const bytes = new Uint8Array(cases.get('mp3 whole')!.buffer);
-    expect(mp3.extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
-    expect(mp3.extent!.frameSeconds).toBeCloseTo(60.19, 1);
-    const flac = (await read('flac whole')) as TagParseSuccess;
-    expect(bytes.length).toBeGreaterThan(0);
-    expect(flac.extent).toMatchObject({ frameSeconds: null, movieBox: null });
-    expect(flac.extent!.start).toBeGreaterThan(42);
   });
 
   it('answers a comment block of millions of entries at once, as tags no decoder gets through', async () => {

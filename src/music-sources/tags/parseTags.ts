@@ -85,8 +85,7 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
 
 /**
  * The reply for what the reader found. `bytes` are the file's bytes when they were read whole:
- * they let the length of the audio be checked against what its headers claim, and tell where the
- * audio lies. `fileBytes` says they are the file as the browser will get it (not a tidied copy),
+ * they let the length of the audio be checked against what its headers claim. `fileBytes` says they are the file as the browser will get it (not a tidied copy),
  * so its stream may be checked for the import's playability verdict. An MPEG reading is believed
  * only when a chain of frames backs it: one without is refused as damaged, and one that locked
  * onto a stray "frame" in junk is told the stream the chain shows.
@@ -139,8 +138,7 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
   const measured = bytes ? measureAudio(bytes, format, numOrNull(f.duration), walk) : null;
   format.duration = measured ? measured.seconds : positiveOrNull(f.duration);
   const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
-  const extent = fileBytes ? (measured?.extent ?? null) : null;
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent };
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType };
 }
 
 const positiveOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);

@@ -65,8 +65,6 @@ export interface TagParseSuccess {
    * (see streamCheck.ts), null when it did not.
    */
   checkedType: CheckedStreamType | null;
-  /** Where the audio lies in the file's own bytes, when the reader could tell. */
-  extent: AudioExtent | null;
 }
 
 export interface TagParseFailure {
