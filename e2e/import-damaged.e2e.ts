@@ -370,3 +370,33 @@ it('keeps what plays among unusual files, within the memory of a page, and calls
   // The reader names no codec for Opus in MP4: whether this browser plays it is not known.
   expect(damaged.map((f) => `${f.name}: ${reasons.get(f.name)}`), 'damaged audio is called damaged').toEqual([expect.stringContaining('[opus mp4 media noise]')]);
 }, 400000);
+
+/** What an import made of each of `files`: its stored length and title, or why it was refused. */
+async function answersOf(files: readonly DamagedFile[], of: readonly DamagedFile[]): Promise<Record<string, string>> {
+  const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
+  try {
+    const warnings = await pickThroughWheel(s.page, files);
+    await expect.poll(() => s.page.locator('[data-dialog-body]').count(), { timeout: 180000 }).toBe(1);
+    const stored = new Map((await storedLibrary(s.page)).tracks.map((t) => [t.fingerprint.split('::')[0], t]));
+    const reasons = refusalsOf(warnings, of);
+    return Object.fromEntries(
+      of.map((f) => {
+        const t = stored.get(f.name);
+        return [f.name, t ? `stored, ${t.duration_ms} ms, "${t.title}"` : `refused: ${reasons.get(f.name) ?? 'no reason'}`];
+      }),
+    );
+  } finally {
+    await s.close();
+  }
+}
+
+it('gives a file the same answer in an import of one as among three hundred others', async () => {
+  const heavy = unusualFileSet().filter((f) => /\[(?:opus quarter hour|mp4 300000 tag items|wav million list entries|mp3 ape tag bomb|vorbis 6 MB cover|flac decode bomb)\]/.test(f.name));
+  expect(heavy).toHaveLength(6);
+  const crowd = damagedAudioSet(PER_FORMAT);
+  const alone: Record<string, string> = {};
+  for (const f of heavy) Object.assign(alone, await answersOf([f], [f]));
+  const among = await answersOf([...crowd.slice(0, 150), ...heavy, ...crowd.slice(150)], heavy);
+  console.log(`alone and among others: ${JSON.stringify({ alone, among })}`);
+  expect(among).toEqual(alone);
+}, 600000);

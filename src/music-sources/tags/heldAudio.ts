@@ -296,13 +296,14 @@ function* mp4Units(track: Mp4Track, from: number, to: number): Iterable<AudioUni
 
 // ---------- WAV: the data chunk, by its format ----------
 
-function wavUnits(rate: number, channels: number, bytesPerFrame: number) {
-  // Compressed WAV codecs make at most about four samples of a byte (4-bit ADPCM at its densest).
+function wavUnits(rate: number, channels: number, bytesPerFrame: number, bits: number) {
+  // A compressed WAV codec states its bits a sample (4 for ADPCM); none makes more than about four
+  // samples of a byte.
   return function* (_b: Uint8Array, _offset: number, from: number, to: number): Iterable<AudioUnit> {
     for (let at = from; at < to; at += 4096) {
       const end = Math.min(to, at + 4096);
-      const samples = bytesPerFrame > 0 ? Math.floor((end - at) / bytesPerFrame) : (end - at) * 4;
-      yield { at, end, samples, most: Math.max(samples, bytesPerFrame > 0 ? 0 : samples), rate, channels };
+      const samples = bytesPerFrame > 0 ? Math.floor((end - at) / bytesPerFrame) : Math.floor(((end - at) * 8) / Math.max(2, bits) / channels);
+      yield { at, end, samples, most: bytesPerFrame > 0 ? samples : (end - at) * 4, rate, channels };
     }
   };
 }
@@ -391,7 +392,7 @@ async function flacLayout(read: ReadRange, size: number, tagEnd: number): Promis
 
 async function wavLayout(read: ReadRange, size: number): Promise<AudioLayout | null> {
   const patches: BytePatch[] = [];
-  let format: { rate: number; channels: number; bytesPerFrame: number } | null = null;
+  let format: { rate: number; channels: number; bytesPerFrame: number; bits: number } | null = null;
   for (let at = 12; at + 8 <= size; ) {
     const header = await read(at, Math.min(size, at + 8 + 16));
     const id = ascii(header, 0, 4);
@@ -401,10 +402,10 @@ async function wavLayout(read: ReadRange, size: number): Promise<AudioLayout | n
       const channels = le16(header, 10) || 1;
       const align = le16(header, 20);
       const plain = tag === 1 || tag === 3 || tag === 6 || tag === 7 || tag === 0xfffe;
-      format = { rate: le32(header, 12) || 8000, channels, bytesPerFrame: plain ? align : 0 };
+      format = { rate: le32(header, 12) || 8000, channels, bytesPerFrame: plain ? align : 0, bits: le16(header, 22) };
     } else if (id === 'data') {
       if (!format) return null;
-      return walkLayout('wav', at + 8, Math.min(size, at + 8 + length), wavUnits(format.rate, format.channels, format.bytesPerFrame), patches);
+      return walkLayout('wav', at + 8, Math.min(size, at + 8 + length), wavUnits(format.rate, format.channels, format.bytesPerFrame, format.bits), patches);
     } else if (id === 'LIST' || id === 'id3 ' || id === 'ID3 ') patches.push({ at, bytes: text('JUNK') });
     at += 8 + length + (length & 1);
   }
