@@ -58,12 +58,22 @@ function trialContext(): OfflineAudioContext | null {
   return context;
 }
 
-const readerOf = (file: Blob) => async (from: number, to: number) => new Uint8Array(await file.slice(from, to).arrayBuffer());
+/** A file up to this size is read once for the trial: its headers, frames and stretch come from that read. */
+const READ_ONCE_BYTES = 1024 * 1024;
+
+/** Reads of `file`, from one read of the whole when it is small. */
+function readerOf(file: Blob): (from: number, to: number) => Promise<Uint8Array> {
+  let whole: Promise<Uint8Array> | null = null;
+  return async (from, to) => {
+    if (file.size > READ_ONCE_BYTES) return new Uint8Array(await file.slice(from, to).arrayBuffer());
+    whole ??= file.arrayBuffer().then((b) => new Uint8Array(b));
+    return (await whole).subarray(from, to);
+  };
+}
 
 /** A stretch as the plan says, read from the file. */
-async function readStretch(file: Blob, plan: StretchPlan): Promise<Uint8Array> {
-  const pieces = await Promise.all(plan.ranges.map(async ([from, to]) => new Uint8Array(await file.slice(from, to).arrayBuffer())));
-  return joinStretch(plan, pieces);
+async function readStretch(read: (from: number, to: number) => Promise<Uint8Array>, plan: StretchPlan): Promise<Uint8Array> {
+  return joinStretch(plan, await Promise.all(plan.ranges.map(([from, to]) => read(from, to))));
 }
 
 function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null> {
@@ -89,7 +99,7 @@ const decodeProbe: PlayableProbe = async (file) => {
   const layout = await layoutOf(read, file.size).catch(() => null);
   for (const limits of TRIALS) {
     const plan = await planTrial(read, file.size, layout, limits);
-    const bytes = await readStretch(file, plan);
+    const bytes = await readStretch(read, plan);
     const decoded = await decodeWithin(ctx, bytes.buffer as ArrayBuffer);
     if (decoded && decoded.length > 0) {
       return { verdict: 'plays', duration: decoded.duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, audio: plan.audio, allAudio: plan.allAudio } };

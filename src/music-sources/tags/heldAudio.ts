@@ -310,8 +310,8 @@ function wavUnits(rate: number, channels: number, bytesPerFrame: number, bits: n
 
 // ---------- where the audio lies ----------
 
-/** Header bytes read at a time while finding the audio. */
-const HEAD_READ = 64 * 1024;
+/** Bytes read first, for the signatures that tell a file's kind. */
+const HEAD_READ = 64;
 /** How far past any tag in front the first frames of MPEG or ADTS audio are looked for (junk before them is common). */
 const FRAME_SEARCH = 1024 * 1024;
 /** A movie box larger than this is not read: its track cannot be walked. */

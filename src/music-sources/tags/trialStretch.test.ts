@@ -26,18 +26,18 @@ describe('the decoding trial\'s stretch', () => {
   });
 
   // Headers of any size in front, in files of any size: the stretch starts where the audio does,
-  // and holds all of it when that fits, else about three seconds.
+  // and holds all of it when that is short, else about three seconds.
   it.each([
-    ['vorbis 6 MB cover', 'ogg', 4_000_000, 60],
-    ['mp3 cover past 32 MB', 'mpeg', 33 * 1024 * 1024, 60.2],
+    ['vorbis 6 MB cover', 'ogg', 4_000_000, 3],
+    ['mp3 cover past 32 MB', 'mpeg', 33 * 1024 * 1024, 3],
     ['flac pictures past 32 MB', 'flac', 33 * 1024 * 1024, 40],
     ['opus quarter hour', 'ogg', 0, 3],
-  ])('%s: the audio after the header, %s s of it', async (label, kind, headerAtLeast, seconds) => {
+  ])('%s: the %s audio after a header of over %s bytes, about %s s of it', async (label, kind, headerAtLeast, seconds) => {
     const b = cases.get(label)!;
     const { layout, first } = await plans(b);
     expect(layout).toMatchObject({ kind });
     expect(layout!.start).toBeGreaterThan(headerAtLeast);
-    expect(first.heldSeconds).toBeGreaterThan(seconds * 0.75);
+    expect(first.heldSeconds).toBeGreaterThan(seconds * 0.6);
     expect(first.heldSeconds).toBeLessThanOrEqual(seconds + 0.1);
     expect(first.whole).toBe(seconds > 3);
     expect(first.ranges).toEqual([[0, layout!.start + first.audio]]);

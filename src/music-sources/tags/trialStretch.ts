@@ -17,6 +17,11 @@ export const RETRY_SECONDS = 30;
  * 48 kHz).
  */
 export const TRIAL_CHANNEL_SECONDS = 8 * 60;
+/**
+ * A file whose audio holds no more than this (seconds times channels) is decoded whole at first: a
+ * minute of mono, half a minute of stereo, whose decode costs little more than a stretch's.
+ */
+const WHOLE_CHANNEL_SECONDS = 60;
 /** Bytes of audio a stretch takes at most, first and on the retry. */
 const TRIAL_AUDIO_BYTES = 256 * 1024;
 const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
@@ -88,8 +93,8 @@ export async function planTrial(read: ReadRange, size: number, layout: AudioLayo
   }
   const from = layout.start;
   const bytes = await read(from, Math.min(layout.end, from + limits.bytes));
-  // All of the audio when it fits (its length is then the decoder's), else a few seconds of it.
-  const all = heldStretch(layout, bytes, from, from, { ...limits, seconds: Infinity });
+  // All of the audio when it is short (its length is then the decoder's), else a few seconds of it.
+  const all = heldStretch(layout, bytes, from, from, { ...limits, seconds: Infinity, channelSeconds: limits.first ? WHOLE_CHANNEL_SECONDS : limits.channelSeconds });
   const held = all.end >= layout.end ? all : heldStretch(layout, bytes, from, from, limits);
   return planOf(size, layout, held.end, held.seconds, held.framed, held.trailing);
 }
