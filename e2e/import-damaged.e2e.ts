@@ -376,7 +376,9 @@ async function answersOf(files: readonly DamagedFile[], of: readonly DamagedFile
   const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
   try {
     const warnings = await pickThroughWheel(s.page, files);
-    await expect.poll(() => s.page.locator('[data-dialog-body]').count(), { timeout: 180000 }).toBe(1);
+    // A clean import ends with its toast, any other with the summary.
+    const ended = async () => (await s.page.locator('[data-dialog-body]').count()) + (await s.page.getByText(/^Imported \d+ songs?$/).count());
+    await expect.poll(ended, { timeout: 180000 }).toBeGreaterThan(0);
     const stored = new Map((await storedLibrary(s.page)).tracks.map((t) => [t.fingerprint.split('::')[0], t]));
     const reasons = refusalsOf(warnings, of);
     return Object.fromEntries(
