@@ -16,9 +16,10 @@
 //                      first call builds the test pages into bench/results/dist-kit and serves them
 //   ctx.launchPersistent(dir, opts)  a Chromium on a profile directory of its own (storage on disk,
 //                      as on the phone); returns playwright's BrowserContext, which the figure closes
-//   ctx.pageUrl(dir)   the address of a standalone page of its own (an index.html under `dir`, such
-//                      as bench/bare): the first call builds it with Vite into bench/results/dist-<name>
-//                      and serves it, on an origin of its own
+//   ctx.pageUrl(dir, config)  the address of a standalone page of its own (an index.html under `dir`,
+//                      such as bench/bare): the first call builds it with Vite into bench/results/dist-<name>
+//                      (`config`: more of Vite's settings, such as `worker` or `resolve`) and serves it,
+//                      on an origin of its own
 //   ctx.importTs(file) imports a TypeScript module of the repository (such as e2e/wheel.ts), compiled
 //                      on the fly, so that a figure drives the app with the same code as the tests
 //
@@ -93,7 +94,7 @@ async function kitUrl(name) {
 
 // Standalone pages (not the app, not the kit) built on their own, each served once.
 const pageUrls = new Map();
-async function pageUrl(dir) {
+async function pageUrl(dir, config = {}) {
   const abs = path.resolve(root, dir);
   if (!pageUrls.has(abs)) {
     const outDir = path.join(resultsDir, `dist-${path.basename(abs)}`);
@@ -101,7 +102,7 @@ async function pageUrl(dir) {
       log(`building ${path.relative(root, abs)} into ${path.relative(root, outDir)}`);
       const { build } = await import('vite');
       const react = (await import('@vitejs/plugin-react')).default;
-      await build({ root: abs, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true } });
+      await build({ root: abs, configFile: false, logLevel: 'warn', plugins: [react()], ...config, build: { outDir, emptyOutDir: true } });
     }
     const served = await serveStatic(outDir);
     servers.push(served.server);

@@ -4,6 +4,7 @@
 // and turned upright again goes back. The library is seeded with covers on the kit page first.
 import { afterEach, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
+import { bootSeededLibrary } from './lcd';
 import { flick, press, rotate, wheelWait } from './wheel';
 
 let s: AppSession | null = null;
@@ -284,4 +285,20 @@ it('names every album as the Albums list does, the untagged one too', async () =
     captions.push(`${title} · ${artist}`);
   }
   expect(captions).toEqual(listed);
+});
+
+it("titles the untagged album's own screen as the Albums list names it", async () => {
+  // Track 3 of the seeded library has no album tag; in Italian the Albums list calls it "Singolo".
+  const page = await bootSeededLibrary({ current: s, open: async (o) => (s = await openApp(o)), adopt: (x) => (s = x) }, 24, 0, { settings: { lang: 'it' } });
+  await expect.poll(() => page.locator('.ondl-home-doors [aria-selected="true"]').textContent()).toContain('Musica');
+  await press(page, 'center');
+  const menuSelected = async () => (await page.locator('[data-screen="menu"] [role="listbox"] [aria-selected="true"]').first().textContent()) ?? '';
+  for (let i = 0; i < 6 && !(await menuSelected()).includes('Album'); i++) await rotate(page, 1);
+  await press(page, 'center');
+  await expect.poll(() => page.locator('[data-screen="menu"] [role="option"]').count()).toBeGreaterThan(2);
+  for (let i = 0; i < 30 && !(await menuSelected()).startsWith('Singolo'); i++) await rotate(page, 1);
+  expect(await menuSelected()).toMatch(/^Singolo/);
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await expect.poll(() => page.locator('[data-status-bar] [role="heading"]').first().textContent()).toBe('Singolo');
 });

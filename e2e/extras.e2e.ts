@@ -17,6 +17,26 @@ const tourStep = (page: Page) => tour(page).getAttribute('data-step');
 const notice = (page: Page) => page.locator('[data-overlay="whats-new"]');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+it('on a first start the tour under the splash takes no input until it shows: a centre press and a tap at 0.2 s leave it on its first step', async () => {
+  const { page } = await session.open({ firstRun: true, splash: true, clock: true });
+  const splash = page.locator('#ondl-intro-splash');
+  await expect.poll(() => tourStep(page)).toBe('welcome');
+  await page.clock.runFor(200);
+  expect(await splash.getAttribute('data-phase')).toBe('show');
+  await press(page, 'center');
+  const lcd = await page.locator('.ondl-lcd-page').boundingBox();
+  await page.touchscreen.tap(lcd!.x + lcd!.width / 2, lcd!.y + lcd!.height / 2);
+  expect(await splash.getAttribute('data-phase')).toBe('show');
+
+  await page.clock.runFor(2000);
+  await expect.poll(() => splash.count()).toBe(0);
+  expect(await tourStep(page)).toBe('welcome');
+  expect(await tour(page).locator('[data-part="counter"]').textContent()).toBe('1 / 10');
+  // Once it shows, the same press moves it on.
+  await press(page, 'center');
+  await expect.poll(() => tourStep(page)).toBe('menu');
+});
+
 it('walks a first start through the tour with the wheel, ends on the main menu, and does not show it again', async () => {
   const { page } = await session.open({ firstRun: true });
   await expect.poll(() => tourStep(page)).toBe('welcome');

@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../src/i18n';
 import { translations } from '../test-support/allTables';
+import { fakeMenuContext } from '../test-support/fakeMenuContext';
+import { menuCatalogue } from '../src/shell/menus/catalogue/menuCatalogue';
 import { press, rotate } from './wheel';
 import { bootPlaybackLibrary, enterFromHome, homeSelectedText, listedTracks, npText, openSongsFromHome, screenOf, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
@@ -54,6 +56,76 @@ it.each(supportedLanguages)('in %s the titles of Music Management and App Settin
   await press(page, 'center');
   await expect.poll(async () => (await titleFit(page)).text).toBe(t.settingsDisplay);
   expect(await titleFit(page)).toEqual({ text: t.settingsDisplay, clipped: false, overlaps: false });
+});
+
+interface TitleRoom {
+  title: string;
+  /** The title's own width, whole. */
+  natural: number;
+  /** The bar's width less its padding and the marks on either side. */
+  room: number;
+  cut: boolean;
+  overlaps: boolean;
+}
+
+/**
+ * Puts each title in the status bar on screen in turn and measures it against the room the bar has
+ * once its marks are drawn; the bar's own text comes back afterwards.
+ */
+function titleRooms(page: Page, titles: string[]): Promise<TitleRoom[]> {
+  return page.evaluate((list) => {
+    const bar = [...document.querySelectorAll('[data-status-bar]')].find((b) => b.getClientRects().length > 0 && !b.closest('.ondl-home-doors')) as HTMLElement;
+    const heading = bar.querySelector('[role="heading"]') as HTMLElement;
+    const text = heading.firstChild as Text;
+    const before = text.nodeValue;
+    const sides = [...bar.children].filter((c) => c !== heading) as HTMLElement[];
+    const style = getComputedStyle(bar);
+    const inner = bar.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const rows = list.map((title) => {
+      text.nodeValue = title;
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      const natural = range.getBoundingClientRect().width;
+      // A side's marks: from its inner edge to the farthest mark it draws (padding included).
+      const marks = sides.reduce((sum, side) => {
+        const box = side.getBoundingClientRect();
+        const drawn = [...side.querySelectorAll('*')].map((m) => m.getBoundingClientRect()).filter((r) => r.width > 0);
+        if (drawn.length === 0) return sum + parseFloat(getComputedStyle(side).paddingLeft);
+        const leftSide = box.left < heading.getBoundingClientRect().left;
+        return sum + (leftSide ? Math.max(...drawn.map((r) => r.right)) - box.left : box.right - Math.min(...drawn.map((r) => r.left)));
+      }, 0);
+      const hb = heading.getBoundingClientRect();
+      const overlaps = sides.flatMap((side) => [...side.querySelectorAll('*')]).map((m) => m.getBoundingClientRect()).some((m) => m.width > 0 && m.left < hb.right - 0.5 && m.right > hb.left + 0.5);
+// Any sliver less than the text's own width draws the ellipsis, so this is no half-pixel test.
+      return { title, natural, room: inner - marks, cut: heading.scrollWidth > heading.clientWidth || natural > hb.width + 0.02, overlaps };
+    });
+    text.nodeValue = before;
+    return rows;
+  }, titles);
+}
+
+describe.each([
+  [320, 568],
+  [360, 640],
+  [400, 800],
+] as const)('at %sx%s', (width, height) => {
+  it.each(supportedLanguages)('every menu title of the catalogue in %s is cut only when it is wider than the bar less its marks', async (lang) => {
+    const t = translations[lang];
+    const titles = [...new Set(Object.values(menuCatalogue(fakeMenuContext({}, lang))).map((build) => build().title))];
+    const { page } = await slot.open({ settings: { lang }, viewport: { width, height } });
+    await waitForHome(page, t.music);
+    await enterFromHome(page);
+    await expect.poll(async () => (await titleFit(page)).text).toBe(t.music);
+    const faults = (await titleRooms(page, titles)).flatMap((r) => {
+      const whole = r.natural <= r.room - 1;
+      const tooWide = r.natural > r.room + 1;
+      if (whole && r.cut) return [`"${r.title}" is cut with room to spare (${Math.round(r.natural)} px in ${Math.round(r.room)} px)`];
+      if (tooWide && !r.cut) return [`"${r.title}" runs past its room (${Math.round(r.natural)} px in ${Math.round(r.room)} px)`];
+      return r.overlaps ? [`"${r.title}" runs into the marks`] : [];
+    });
+    expect(faults).toEqual([]);
+    expect(await titleFit(page)).toEqual({ text: t.music, clipped: false, overlaps: false });
+  });
 });
 
 // Phones upright and on their side, a tablet and desktop windows, down to the smallest LCD the

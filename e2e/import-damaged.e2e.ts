@@ -6,14 +6,14 @@
 // fields with other values, empty and absurd blocks, cut copies, tag frames past their tag, long
 // junk, names that say nothing, a parse bomb), judged the same way and for its stored length and
 // title. "Decodes" is the browser's own word: Web Audio's decodeAudioData of the whole stored file.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { press, rotate } from './wheel';
-import { openAddSongs, sessionPerTest, storedLibrary, type Page } from './lcd';
-import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, unusualFileSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
+import { npText, openAddSongs, screenOf, sessionPerTest, storedLibrary, turnTo, type Page } from './lcd';
+import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, largeClassSet, unusualFileSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
 
 const session = sessionPerTest();
 
@@ -125,6 +125,7 @@ interface ImportTally {
   /** Stored lengths of 0, or off the decoded length by more than LENGTH_SHARE. */
   lengthsOff: string[];
   missingFromSummary: string[];
+  /** Tag titles (and artists) not as written. */
   titlesWrong: string[];
 }
 
@@ -152,6 +153,7 @@ async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readon
       if (seconds === null || seconds === undefined) tally.storedNotDecoding.push(f.name);
       else if (!(ratio >= LENGTH_SHARE.min && ratio <= LENGTH_SHARE.max)) tally.lengthsOff.push(`${f.name}: ${track.duration_ms / 1000} s stored, ${seconds} s decoded`);
       if (f.title !== undefined && track.title !== f.title) tally.titlesWrong.push(`${f.name}: ${JSON.stringify(track.title)}`);
+      if (f.artist !== undefined && track.artist !== f.artist) tally.titlesWrong.push(`${f.name}: artist ${JSON.stringify(track.artist)}`);
     } else if (reasons.has(f.name)) {
       const decoded = decodedPicked[f.name] ?? 0;
       if (decoded >= REFUSED_DECODES_SECONDS) tally.refusedButDecoding.push(`${f.name} (${decoded} s): ${reasons.get(f.name)}`);
@@ -173,8 +175,11 @@ function filesOnDisk(files: readonly DamagedFile[]): string[] {
   });
 }
 
-/** Picks `files` in Add Songs with the wheel; answers the page's warnings as they come. */
-async function pickThroughWheel(page: Page, files: readonly DamagedFile[]): Promise<string[]> {
+/**
+ * Picks `files` in Add Songs with the wheel (their bytes, or the paths of files on disk: the
+ * protocol takes no more than 50 MB of bytes at once); answers the page's warnings as they come.
+ */
+async function pickThroughWheel(page: Page, files: readonly DamagedFile[] | readonly string[]): Promise<string[]> {
   const warnings: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());
@@ -182,8 +187,20 @@ async function pickThroughWheel(page: Page, files: readonly DamagedFile[]): Prom
   await openAddSongs(page);
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
-  await (await chooser).setFiles(files.reduce((n, f) => n + f.buffer.length, 0) > PICKED_IN_MEMORY_MAX ? filesOnDisk(files) : files);
+  const bytes = files.reduce((n: number, f: DamagedFile | string) => n + (typeof f === 'string' ? 0 : f.buffer.length), 0);
+  await (await chooser).setFiles(bytes > PICKED_IN_MEMORY_MAX ? filesOnDisk(files as DamagedFile[]) : (files as DamagedFile[] | string[]));
   return warnings;
+}
+
+/**
+ * The import's end as the user sees it: a summary to confirm (its lines), or, when every file
+ * came in, the toast that says so (no lines).
+ */
+async function importEnd(page: Page, timeout: number): Promise<string[]> {
+  const summary = page.locator('[data-dialog-body]');
+  const done = page.getByText(/^Imported \d+ songs?$/);
+  await expect.poll(async () => (await summary.count()) + (await done.count()), { timeout }).toBeGreaterThan(0);
+  return (await summary.count()) > 0 ? ((await summary.textContent()) ?? '').split('\n') : [];
 }
 
 /** "Import failed:" warnings of the page, by file name. */
@@ -317,6 +334,61 @@ it('stores only what decodes, with its true length and clean titles, and names e
   expect(notAudioLine).toContain('readme.txt');
   expect(Number(/^Imported (\d+) songs?$/.exec(lines[0])?.[1]), lines.join(' / ')).toBe(stored.tracks.length);
 }, 180000);
+
+it('bounds the stored length of files too large to be read whole by where their audio ends', async () => {
+  const files = largeClassSet();
+  // Picked from disk, where the browser reads them when the import does (the picker types them by their extensions).
+  const folder = mkdtempSync(path.join(tmpdir(), 'ondl-large-'));
+  try {
+    const paths = files.map((f) => {
+      const at = path.join(folder, f.name);
+      writeFileSync(at, f.buffer);
+      return at;
+    });
+    const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
+    const { page } = s;
+    const warnings = await pickThroughWheel(page, paths);
+    const lines = await importEnd(page, 90000);
+    const tally = await tallyOf(page, files, warnings, lines.find((l) => /not audio, skipped: /.test(l)) ?? '');
+    console.log(`large files: ${JSON.stringify({ ...tally, reasons: Object.fromEntries(refusalsOf(warnings, files)) })}`);
+    expect(tally.stored, lines.join(' / ')).toBe(files.length);
+    expect(tally.storedNotDecoding, 'every stored song decodes').toEqual([]);
+    expect(tally.lengthsOff, 'every stored length is the decoded one, within a factor of two').toEqual([]);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 180000);
+
+it('plays two joined MP3s for their whole length on Now Playing, and lists one artist whatever byte-order marks its tags carry', async () => {
+  const wanted = ['two mp3s joined', 'id3v2.3 unsynchronised', 'id3v2.4 extended header', 'id3 latin-1 frames with a utf-8 mark'];
+  const files = damagedClassSet().filter((c) => wanted.some((w) => c.name.includes(`[${w}]`)));
+  expect(files).toHaveLength(wanted.length);
+  const { page } = await session.open();
+  await pickThroughWheel(page, files);
+  expect(await importEnd(page, 30000), 'every file came in').toEqual([]);
+  await expect.poll(async () => (await storedLibrary(page)).tracks.length).toBe(files.length);
+
+  // The three tags that carry "Phone Line" name one artist, spelt as written.
+  await press(page, 'menu');
+  await turnTo(page, 'Artists', { direction: -1, max: 8 });
+  await press(page, 'center');
+  const rows = () => page.locator('[data-screen="menu"] [role="option"]').allTextContents();
+  await expect.poll(async () => (await rows()).some((r) => r.includes('Phone Line'))).toBe(true);
+  const named = (await rows()).filter((r) => r.includes('Phone Line'));
+  expect(named, (await rows()).join(' / ')).toHaveLength(1);
+  expect(named[0], 'no byte-order mark in the name').not.toMatch(/\ufeff|ï»¿/);
+
+  // The joined files (the first one's tag says "Ten") play as one song of 70 s, not 10.
+  await press(page, 'menu');
+  await turnTo(page, 'Songs', { max: 8 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await turnTo(page, 'Ten', { max: 6 });
+  await press(page, 'center');
+  await expect.poll(() => npText(page, 'title')).toBe('Ten');
+  await press(page, 'play');
+  await expect.poll(() => page.locator('[data-screen="playing"]').textContent(), { timeout: 10000 }).toMatch(/-1:(09|10)/);
+});
 
 /** Above this a renderer is near what takes a tab down. */
 const RENDERER_PEAK_MAX_BYTES = 1.5 * 1024 ** 3;

@@ -1,7 +1,7 @@
 // Parts of the app fetched when first opened: the shell under the splash, and a screen reached with
 // the wheel. A part whose code cannot be fetched says so on the LCD with a retry, and the retry
 // fetches it again; the app around it keeps working.
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { holdRequests, openApp, type AppSession } from './harness';
 import { press } from './wheel';
 import { enterFromHome, homeSelectedText, openExtra, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, walkMenus } from './lcd';
@@ -179,4 +179,74 @@ it.each([
   texts.release();
   await expect.poll(() => bodyText(page), { timeout: 10000 }).toContain(shown);
   expect(await bodyText(page)).not.toMatch(/Loading|could not|Try again/);
+});
+
+/**
+ * The contrast of an element's text against what is painted behind it: the element's own
+ * background and its ancestors', down to the first opaque one (a gradient counts by its worst stop).
+ */
+function textContrast(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba[] =>
+      [...c.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => {
+        const [r, g, b, a = '1'] = m[1].split(/[\s,/]+/).filter(Boolean);
+        return [Number(r), Number(g), Number(b), Number(a)];
+      });
+    const over = (top: Rgba, under: Rgba): Rgba => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as Rgba;
+    const lum = ([r, g, b]: Rgba) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const el = document.querySelector(sel) as HTMLElement;
+    const text = parse(getComputedStyle(el).color)[0];
+    // Layers from the element outwards; each a set of candidate colours.
+    const layers: Rgba[][] = [];
+    for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      const colours = [...parse(s.backgroundImage), ...parse(s.backgroundColor)].filter((c) => c[3] > 0);
+      if (colours.length === 0) continue;
+      layers.push(colours);
+      if (colours.every((c) => c[3] >= 1)) break;
+    }
+    let backs: Rgba[] = [[255, 255, 255, 1]];
+    for (const layer of layers.reverse()) backs = layer.flatMap((top) => backs.map((under) => over(top, under)));
+    const fg = (b: Rgba) => over(text, b);
+    return Math.min(...backs.map((b) => {
+      const [hi, lo] = [lum(fg(b)), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    }));
+  }, selector);
+}
+
+describe.each([
+  ['Brick', 'brick', 'BrickGame', (page: Page) => page.locator('[data-screen="brick"] canvas').count()],
+  ['Snake', 'snake', 'SnakeGame', (page: Page) => page.locator('[data-screen="snake"] canvas').count()],
+  ['Solitaire', 'solitaire', 'SolitaireGame', (page: Page) => page.locator('[data-solitaire]').count()],
+  ['Music Quiz', 'music-quiz', 'MusicQuiz', (page: Page) => page.locator('[data-screen="music-quiz"] [data-part-state]').count().then((n) => (n === 0 ? 1 : 0))],
+] as const)('%s whose code cannot be fetched', (row, screen, chunk, shown) => {
+  it.each([
+    ['the day look', {}],
+    ['the dark look', { dark_mode: 'true' }],
+  ])('in %s says so readably, and a centre press tries again', async (_, settings) => {
+    let fail = true;
+    const s = await slot.open({
+      settings,
+      allowErrors: [LOAD_FAILURE],
+      beforeLoad: async ({ page }) => {
+        await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) => (fail ? route.abort('failed') : route.continue()));
+      },
+    });
+    const { page } = s;
+    await openExtra(page, row, screen);
+    await expect.poll(() => failureText(page)).toContain('could not be loaded');
+    expect(await textContrast(page, '[data-part-state="failed"] > span')).toBeGreaterThanOrEqual(4.5);
+    expect(await textContrast(page, '[data-part-retry]')).toBeGreaterThanOrEqual(4.5);
+
+    fail = false;
+    await press(page, 'center');
+    await expect.poll(() => shown(page)).toBeGreaterThan(0);
+    expect(await page.locator('[data-part-state]').count()).toBe(0);
+    expect(await screenOf(page)).toBe(screen);
+  });
 });

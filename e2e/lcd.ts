@@ -13,6 +13,7 @@ import { afterEach, expect } from 'vitest';
 import { openApp, type AppSession, type OpenOptions } from './harness';
 import { press, rotate } from './wheel';
 import type { SeededTracks } from './pages/fixtures/playback';
+import type { TrackRecord } from '../src/library/store/types';
 
 export type Page = AppSession['page'];
 export type SeededTrack = SeededTracks['tracks'][number];
@@ -130,6 +131,21 @@ async function bootAfterSeeding<T>(slot: SessionSlot, fixture: string, ready: st
 /** The varied seeded library (no audio unless asked), the app open on its home screen. */
 export async function bootSeededLibrary(slot: SessionSlot, n: number, audio = 0, opts: OpenOptions = {}): Promise<Page> {
   const { page } = await bootAfterSeeding(slot, 'library-songs', '__seedLibrary', (p) => p.evaluate(([count, a]) => window.__seedLibrary!(count, a), [n, audio] as const), opts);
+  return page;
+}
+
+/** As `bootSeededLibrary`, with songs of the given tags added to the seeded ones. */
+export async function bootSeededLibraryWith(slot: SessionSlot, n: number, extra: Partial<TrackRecord>[], opts: OpenOptions = {}): Promise<Page> {
+  const { page } = await bootAfterSeeding(
+    slot,
+    'library-songs',
+    '__seedExtraSongs',
+    async (p) => {
+      await p.evaluate((count) => window.__seedLibrary!(count, 0), n);
+      await p.evaluate((tags) => window.__seedExtraSongs!(tags), extra);
+    },
+    opts,
+  );
   return page;
 }
 

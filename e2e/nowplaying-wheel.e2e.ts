@@ -260,7 +260,9 @@ it('Search: the typed text finds songs, the wheel selects a result and center pl
   await page.keyboard.type('tide');
   const results = page.locator('[data-screen="music-search"] [role="option"]');
   await expect.poll(() => results.count()).toBe(2);
-  expect(await page.locator('[data-screen="music-search"] [aria-selected="true"]').count()).toBe(0);
+  // Typing leaves the selection on the field row: no result is selected yet.
+  expect(await page.locator('[data-screen="music-search"] [role="option"][aria-selected="true"]').count()).toBe(0);
+  expect(await page.locator('[data-screen="music-search"] [data-search-field-row]').getAttribute('aria-selected')).toBe('true');
 
   await rotate(page, 1);
   await expect.poll(() => results.nth(0).getAttribute('aria-selected')).toBe('true');

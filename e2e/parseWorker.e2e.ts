@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
 import { makeFlac, makeId3SizePastEnd, makeMp3, makePng, makeRandomBytes } from '../test-support/audioFixtures';
+import { encodedBytes } from '../test-support/encodedAudio';
 
 const dist = path.resolve(process.env.E2E_DIST ?? path.resolve(__dirname, '..', 'dist'));
 
@@ -34,12 +35,14 @@ it('parses files in the built worker and answers the fixed shapes', async () => 
     flac: Array.from(makeFlac({ title: 'Lossless', artist: 'Quartet' })),
     noise: Array.from(makeRandomBytes(8192)),
     past: Array.from(makeId3SizePastEnd()),
+    ogg: Array.from(encodedBytes('late-lines-2.ogg')),
   };
   const replies = await s.page.evaluate(
     async ({ url, inputs }) => {
       const ask = (message: unknown) =>
         new Promise<any>((resolve, reject) => {
-          const w = new Worker(url, { type: 'module' });
+          // Started as the app starts it: a classic worker, which loads the full reader into itself.
+          const w = new Worker(url, { type: 'classic' });
           const timer = setTimeout(() => reject(new Error('no reply')), 8000);
           w.onmessage = (ev) => {
             clearTimeout(timer);
@@ -56,6 +59,7 @@ it('parses files in the built worker and answers the fixed shapes', async () => 
         flac: await ask({ type: 'parse', file: file(inputs.flac, 'b.flac', 'audio/flac') }),
         noise: await ask({ type: 'parse', file: file(inputs.noise, 'c.mp3', 'audio/mpeg') }),
         past: await ask({ type: 'parse', file: file(inputs.past, 'd.mp3', 'audio/mpeg') }),
+        ogg: await ask({ type: 'parse', file: file(inputs.ogg, 'e.ogg', 'audio/ogg') }),
         bad: await ask({ type: 'parse' }),
       };
     },
@@ -70,5 +74,7 @@ it('parses files in the built worker and answers the fixed shapes', async () => 
   expect(replies.flac).toMatchObject({ ok: true, common: { title: 'Lossless' }, format: { codec: 'FLAC', lossless: true }, picture: null });
   expect(replies.noise).toEqual({ ok: false, error: expect.stringMatching(/^not audio: /) });
   expect(replies.past).toEqual({ ok: false, error: expect.stringMatching(/^damaged: /) });
+  // Read by the full reader, which the worker loads for a format its own script does not hold.
+  expect(replies.ogg).toMatchObject({ ok: true, common: { artist: 'Вера Лис' }, format: { container: 'Ogg', codec: 'Vorbis I' } });
   expect(replies.bad).toEqual({ ok: false, error: 'bad request' });
 });

@@ -66,7 +66,7 @@ async function openSearchResult(page: Page, term: string, title: string): Promis
   await expect.poll(() => selectedText(page, 'podcasts')).toContain('Search');
   await press(page, 'center');
   await expect.poll(() => podcastsFocus(page)).toBe('content');
-  await expect.poll(() => page.locator('[data-podcast-search-bar]').getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => page.locator('[data-podcasts-screen] [data-search-field-row]').getAttribute('aria-selected')).toBe('true');
   await press(page, 'center');
   await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
   await page.keyboard.type(term);
@@ -229,7 +229,7 @@ it('a search that cannot reach the directory says so, not that no podcasts were 
   await rotate(page, 1);
   await expect.poll(() => selectedText(page, 'podcasts')).toContain('Search');
   await press(page, 'center');
-  await expect.poll(() => page.locator('[data-podcast-search-bar]').getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => page.locator('[data-podcasts-screen] [data-search-field-row]').getAttribute('aria-selected')).toBe('true');
   await press(page, 'center');
   await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
   await page.keyboard.type('tiny');

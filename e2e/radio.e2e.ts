@@ -148,7 +148,7 @@ it('searches stations by name from the field and shows the empty answer', async 
   await openSection(page, 'Browse');
   // Center on the field row gives it the keyboard; Enter searches.
   await press(page, 'center');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-radio-search') ?? false)).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-search-field') ?? false)).toBe(true);
   await page.keyboard.type('jazz');
   await page.keyboard.press('Enter');
   await expect.poll(() => page.locator('[data-screen="radio"] [data-station-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-station-id')))).toEqual(['st-blue', 'st-delta']);
@@ -172,9 +172,9 @@ it('searches stations by name from the field and shows the empty answer', async 
   await rotate(page, -1);
   await expect.poll(() => fieldSelected(page)).toBe(1);
   await press(page, 'center');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-radio-search') ?? false)).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-search-field') ?? false)).toBe(true);
   await press(page, 'menu');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-radio-search') ?? false)).toBe(false);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-search-field') ?? false)).toBe(false);
   expect(await radioFocus(page)).toBe('content');
   await press(page, 'menu');
   await expect.poll(() => radioFocus(page)).toBe('sidebar');

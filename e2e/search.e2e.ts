@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { press, rotate } from './wheel';
-import { bootSeededLibrary, enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
+import { bootSeededLibrary, bootSeededLibraryWith, enterFromHome, screenOf, selectedText, sessionPerTest, turnTo, type Page } from './lcd';
 
 const session = sessionPerTest();
 
@@ -95,3 +95,19 @@ it('each answer redraws the rows in place with its own songs, the wheel selectio
   expect(look).toEqual({ row: ['50px', 'flex', 'solid', '10px', 'none'], title: ['12px', '600', 'nowrap', 'ellipsis', 'hidden'] });
 });
 
+
+it.each([
+  ['zol', 'Émile Żółć'],
+  ['lodz', 'Łódź Nights'],
+  ['oresund', 'Øresund'],
+  ['strasse', 'Straße'],
+])('typing %j finds the song spelt with letters that have no accent to drop', async (typed, title) => {
+  const page = await bootSeededLibraryWith(session, 40, [
+    { title: 'Émile Żółć', artist: 'Chór Łódzki', album: '' },
+    { title: 'Łódź Nights', artist: '', album: '' },
+    { title: 'Broen', artist: 'Øresund', album: '' },
+  ]);
+  await openSearch(page);
+  await page.keyboard.type(typed);
+  await expect.poll(async () => (await rowTexts(page)).some((row) => row.includes(title))).toBe(true);
+});

@@ -92,6 +92,8 @@
 
   var language = pickLanguage();
   var texts = Object.prototype.hasOwnProperty.call(TEXTS, language) ? TEXTS[language] : TEXTS.en;
+  // The page is named in the language its texts are in, from the first paint on (the app keeps it so).
+  document.documentElement.lang = texts === TEXTS.en ? 'en' : language;
 
   var panel = document.getElementById('ondl-startup');
   if (!panel) return;

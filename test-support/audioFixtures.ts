@@ -95,6 +95,65 @@ export function makeId3v2(tags: FixtureTags, declaredSize?: number): Uint8Array 
   return concat([header, body]);
 }
 
+/** Text as most ID3v2.3 writers store it: UTF-16 with a little-endian byte-order mark, ended by two zeros. */
+function utf16Text(text: string): Uint8Array {
+  const out = [1, 0xff, 0xfe];
+  for (const ch of text) out.push(ch.charCodeAt(0) & 255, ch.charCodeAt(0) >> 8);
+  return new Uint8Array([...out, 0, 0]);
+}
+
+/** An ID3v2.3 frame (plain 32-bit size). */
+function id3v23Frame(id: string, body: Uint8Array): Uint8Array {
+  return concat([utf8(id), be32(body.length), new Uint8Array([0, 0]), body]);
+}
+
+/**
+ * The bytes of a tag body unsynchronised: a zero after every 0xFF that a decoder could take for a
+ * frame sync (followed by 0xE0 or more) or that is followed by a zero or ends the tag.
+ */
+function unsynchronise(body: Uint8Array): Uint8Array {
+  const out: number[] = [];
+  body.forEach((x, i) => {
+    out.push(x);
+    const next = body[i + 1];
+    if (x === 0xff && (next === undefined || next === 0 || next >= 0xe0)) out.push(0);
+  });
+  return new Uint8Array(out);
+}
+
+/**
+ * An ID3v2.3 tag of UTF-16 text frames; `unsynchronised` applies the scheme to the whole tag and
+ * sets its header flag, as ID3v2.3 writers do for players that would see a sync in a tag.
+ */
+export function makeId3v23(tags: Pick<FixtureTags, 'title' | 'artist' | 'album'>, { unsynchronised = false } = {}): Uint8Array {
+  const frames: Uint8Array[] = [];
+  if (tags.title !== undefined) frames.push(id3v23Frame('TIT2', utf16Text(tags.title)));
+  if (tags.artist !== undefined) frames.push(id3v23Frame('TPE1', utf16Text(tags.artist)));
+  if (tags.album !== undefined) frames.push(id3v23Frame('TALB', utf16Text(tags.album)));
+  const body = unsynchronised ? unsynchronise(concat(frames)) : concat(frames);
+  return concat([utf8('ID3'), new Uint8Array([3, 0, unsynchronised ? 0x80 : 0]), synchsafe(body.length), body]);
+}
+
+/**
+ * An ID3v2.4 tag with an extended header before its frames: its size synchsafe and counting
+ * itself, one flag byte, the "tag is an update" flag set (its data of no bytes).
+ */
+export function makeId3v24WithExtendedHeader(tags: FixtureTags): Uint8Array {
+  const frames = makeId3v2(tags).subarray(10);
+  const body = concat([synchsafe(7), new Uint8Array([1, 0x40, 0]), frames]);
+  return concat([utf8('ID3'), new Uint8Array([4, 0, 0x40]), synchsafe(body.length), body]);
+}
+
+/** An ID3v2.4 tag whose Latin-1 text frames hold UTF-8 text behind its byte-order mark, as some writers store it. */
+export function makeId3v24Latin1WithUtf8Mark(tags: Pick<FixtureTags, 'title' | 'artist'>): Uint8Array {
+  const frame = (id: string, text: string) => {
+    const body = concat([new Uint8Array([0, 0xef, 0xbb, 0xbf]), utf8(text)]);
+    return concat([utf8(id), synchsafe(body.length), new Uint8Array([0, 0]), body]);
+  };
+  const frames = concat([...(tags.title !== undefined ? [frame('TIT2', tags.title)] : []), ...(tags.artist !== undefined ? [frame('TPE1', tags.artist)] : [])]);
+  return concat([utf8('ID3'), new Uint8Array([4, 0, 0]), synchsafe(frames.length), frames]);
+}
+
 /** `count` MPEG-1 Layer III frames, 128 kbit/s, 44.1 kHz, joint stereo, silent. */
 export function makeMpegFrames(count = 12): Uint8Array {
   const frameLength = 417; // 144 * 128000 / 44100, no padding

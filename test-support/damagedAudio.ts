@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { seededRandom } from './gameTesting';
-import { concat, makePng } from './audioFixtures';
+import { concat, makeId3v23, makeId3v24Latin1WithUtf8Mark, makeId3v24WithExtendedHeader, makePng } from './audioFixtures';
 import { oggPackets, oggPages, opusPacketSamples, type OggPacket } from './oggPages';
 
 export type SeedFormat = 'mp3' | 'flac' | 'm4a' | 'ogg' | 'opus' | 'wav';
@@ -241,12 +241,31 @@ export function damagedAudioSet(perFormat: number, seed = 0x5eed): DamagedFile[]
 export interface ClassCase extends DamagedFile {
   /** The tag title a reader should find, when the case is about tag text. */
   title?: string;
+  /** The tag artist a reader should find, when the case is about it. */
+  artist?: string;
 }
 
 /** One of the longer encodings in encoded/ (see encoded/make-long.sh). */
-export function encodedLong(
-  name: 'minute.mp3' | 'minute.ogg' | 'half-minute.opus' | 'minute.aac' | 'minute.m4a' | 'forty.flac' | 'movie-last.m4a' | 'half-minute-opus.m4a' | 'half-minute.webm' | 'silent-hours.flac',
-): Uint8Array {
+export type LongEncoding =
+  | 'minute.mp3'
+  | 'minute.ogg'
+  | 'half-minute.opus'
+  | 'minute.aac'
+  | 'minute.m4a'
+  | 'forty.flac'
+  | 'minute.webm'
+  | 'twenty-mp3.mka'
+  | 'minute-frag.m4a'
+  | 'float.wav'
+  | 'mulaw.wav'
+  | 'u8.wav'
+  | 'ten.mp3'
+  | 'movie-last.m4a'
+  | 'half-minute-opus.m4a'
+  | 'half-minute.webm'
+  | 'silent-hours.flac';
+
+export function encodedLong(name: LongEncoding): Uint8Array {
   return new Uint8Array(readFileSync(path.resolve(__dirname, 'encoded', name)));
 }
 
@@ -368,6 +387,162 @@ function id3TitleOverrun(b: Uint8Array, past: number): Uint8Array {
   return out;
 }
 
+/** A copy whose Matroska segment Duration (a float of 4 or 8 bytes) is `factor` times what it was. */
+function matroskaDurationTimes(b: Uint8Array, factor: number): Uint8Array {
+  const out = b.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 11 <= out.length; at++) {
+    if (out[at] !== 0x44 || out[at + 1] !== 0x89) continue;
+    if (out[at + 2] === 0x88) view.setFloat64(at + 3, view.getFloat64(at + 3) * factor);
+    else if (out[at + 2] === 0x84) view.setFloat32(at + 3, view.getFloat32(at + 3) * factor);
+    else continue;
+    return out;
+  }
+  throw new Error('no Duration element');
+}
+
+/** The CRC-32 of an Ogg page (polynomial 0x04c11db7, not reflected), its own field taken as zero. */
+function oggCrc(page: Uint8Array): number {
+  let c = 0;
+  for (let i = 0; i < page.length; i++) {
+    c ^= (i >= 22 && i < 26 ? 0 : page[i]) << 24;
+    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? ((c << 1) ^ 0x04c11db7) >>> 0 : (c << 1) >>> 0;
+  }
+  return c >>> 0;
+}
+
+/** A copy whose last Ogg page states `factor` times its granule position, its checksum made right again. */
+function oggLastGranuleTimes(b: Uint8Array, factor: number): Uint8Array {
+  const out = b.slice();
+  const pages = oggRegions(out);
+  const last = pages[pages.length - 1];
+  const view = new DataView(out.buffer);
+  const granule = Number(view.getBigUint64(last.start + 6, true));
+  view.setBigUint64(last.start + 6, BigInt(Math.round(granule * factor)), true);
+  view.setUint32(last.start + 22, oggCrc(out.subarray(last.start, last.start + last.length)), true);
+  return out;
+}
+
+/** One Ogg page of `segments` (lacing values) over `body`, its checksum made. */
+function oggPage(serial: number, sequence: number, granule: bigint, continued: boolean, segments: number[], body: Uint8Array): Uint8Array {
+  const page = new Uint8Array(27 + segments.length + body.length);
+  const view = new DataView(page.buffer);
+  page.set([0x4f, 0x67, 0x67, 0x53, 0, continued ? 1 : 0]);
+  view.setBigUint64(6, granule, true);
+  view.setUint32(14, serial, true);
+  view.setUint32(18, sequence, true);
+  page[26] = segments.length;
+  page.set(segments, 27);
+  page.set(body, 27 + segments.length);
+  view.setUint32(22, oggCrc(page), true);
+  return page;
+}
+
+/**
+ * A copy of an Opus or Vorbis file whose comment header carries one more comment of `bytes`
+ * bytes (as a cover or lyrics would), its header pages laid out again and every later page
+ * renumbered: the file grows by that much while its audio stays as it was.
+ */
+export function oggWithLongComment(b: Uint8Array, bytes: number): Uint8Array {
+  const pages = oggRegions(b);
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const serial = view.getUint32(pages[0].start + 14, true);
+  // The header packets after the first page: every page up to the first with a granule position.
+  const firstAudio = pages.findIndex((p, i) => i > 0 && view.getBigUint64(p.start + 6, true) !== 0n);
+  const packets: number[][] = [[]];
+  for (const p of pages.slice(1, firstAudio)) {
+    let at = p.start + p.header;
+    for (let i = 0; i < b[p.start + 26]; i++) {
+      const lace = b[p.start + 27 + i];
+      packets[packets.length - 1].push(...b.subarray(at, at + lace));
+      at += lace;
+      if (lace < 255) packets.push([]);
+    }
+  }
+  packets.pop();
+  // The comment packet: its magic (8 bytes for Opus, 7 for Vorbis), the vendor, the count, the comments.
+  const comment = Uint8Array.from(packets[0]);
+  const magic = comment[0] === 3 ? 7 : 8;
+  const vendor = le32(comment, magic);
+  const countAt = magic + 4 + vendor;
+  const entry = concat([le32Of(bytes - 4), new TextEncoder().encode('NOTES='), new Uint8Array(bytes - 10).fill(0x2e)]);
+  // The new entry goes first (a Vorbis framing bit stays last).
+  packets[0] = [...comment.subarray(0, countAt), ...le32Of(le32(comment, countAt) + 1), ...entry, ...comment.subarray(countAt + 4)];
+  const laces: Array<{ lace: number; ends: boolean }> = [];
+  for (const packet of packets) {
+    for (let left = packet.length; ; left -= 255) {
+      laces.push({ lace: Math.min(255, left), ends: left < 255 });
+      if (left < 255) break;
+    }
+  }
+  const body = Uint8Array.from(packets.flat());
+  const out: Uint8Array[] = [b.subarray(0, pages[0].length)];
+  let sequence = 1;
+  for (let i = 0, at = 0; i < laces.length; i += 255, sequence++) {
+    const group = laces.slice(i, i + 255);
+    const size = group.reduce((n, x) => n + x.lace, 0);
+    const continued = i > 0 && !laces[i - 1].ends;
+    out.push(oggPage(serial, sequence, group.some((x) => x.ends) ? 0n : 0xffffffffffffffffn, continued, group.map((x) => x.lace), body.subarray(at, at + size)));
+    at += size;
+  }
+  for (const p of pages.slice(firstAudio)) {
+    const page = b.slice(p.start, p.start + p.length);
+    const pageView = new DataView(page.buffer);
+    pageView.setUint32(18, sequence++, true);
+    pageView.setUint32(22, oggCrc(page), true);
+    out.push(page);
+  }
+  return concat(out);
+}
+
+/** A copy of a Matroska file with a Void element of `bytes` at the end of its segment (its size grown to hold it). */
+export function matroskaWithVoid(b: Uint8Array, bytes: number): Uint8Array {
+  const segment = b.findIndex((x, i) => x === 0x18 && b[i + 1] === 0x53 && b[i + 2] === 0x80 && b[i + 3] === 0x67);
+  const sizeAt = segment + 4;
+  const length = 8 - Math.floor(Math.log2(b[sizeAt]));
+  const out = concat([b, Uint8Array.of(0xec, 0x01, 0, 0, 0, (bytes - 9) >>> 24, ((bytes - 9) >>> 16) & 255, ((bytes - 9) >>> 8) & 255, (bytes - 9) & 255), new Uint8Array(bytes - 9)]);
+  let size = b[sizeAt] & (0xff >> length);
+  for (let i = 1; i < length; i++) size = size * 256 + b[sizeAt + i];
+  if (size === 2 ** (7 * length) - 1) return out; // of unknown size: it runs to the end anyway
+  size += bytes;
+  for (let i = length - 1; i >= 1; i--, size = Math.floor(size / 256)) out[sizeAt + i] = size & 255;
+  out[sizeAt] = (0x80 >> (length - 1)) | size;
+  return out;
+}
+
+/** A copy whose media header (version 0) states `seconds` of audio. */
+function mp4MediaDuration(b: Uint8Array, seconds: number): Uint8Array {
+  const at = mp4Box(b, 'moov/trak/mdia/mdhd');
+  const out = b.slice();
+  const scale = be(out, at + 20, 4);
+  out.set(be32Of(Math.round(scale * seconds)), at + 24);
+  return out;
+}
+
+/** The offset of a WAV chunk's body. */
+function wavChunk(b: Uint8Array, id: string): number {
+  const r = wavRegions(b).find((x) => x.kind === `wav ${id}`);
+  if (!r) throw new Error(`no ${id} chunk`);
+  return r.start + 8;
+}
+
+/** A copy whose fact chunk counts `factor` times its samples. */
+function wavFactTimes(b: Uint8Array, factor: number): Uint8Array {
+  const out = b.slice();
+  const at = wavChunk(out, 'fact');
+  out.set(le32Of(le32(out, at) * factor), at);
+  return out;
+}
+
+/** A copy whose format chunk gives neither a byte rate nor a block alignment (the sample size alone tells them). */
+function wavWithoutByteRate(b: Uint8Array): Uint8Array {
+  const out = b.slice();
+  const fmt = wavChunk(out, 'fmt ');
+  out.set(le32Of(0), fmt + 8);
+  out.set([0, 0], fmt + 12);
+  return out;
+}
+
 /**
  * One case per class of damage named in the file name, `[class case]`, so that a failure names it.
  * The names keep the file-name guess alike ("Class Band" / "Case Tone").
@@ -381,8 +556,8 @@ export function damagedClassSet(seed = 0xc1a55): ClassCase[] {
   const ogg = encodedLong('minute.ogg');
   const opus = encodedLong('half-minute.opus');
   const cases: ClassCase[] = [];
-  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string, title?: string) =>
-    cases.push({ name: `Class Band - Case Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage, ...(title ? { title } : {}) });
+  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string, title?: string, artist?: string) =>
+    cases.push({ name: `Class Band - Case Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage, ...(title ? { title } : {}), ...(artist ? { artist } : {}) });
 
   // Whole files of ordinary length.
   add('mp3 whole', 'mp3', 'audio/mpeg', mp3, 'none: 60 s');
@@ -425,9 +600,63 @@ export function damagedClassSet(seed = 0xc1a55): ClassCase[] {
   add('id3 title overruns the tag', 'mp3', 'audio/mpeg', id3TitleOverrun(mp3, 3000), 'the title frame claims 3000 bytes past the tag', 'Minute');
   add('junk longer than the search window', 'mp3', 'audio/mpeg', join(noise(80 * 1024, rnd), mp3.subarray(id3End(mp3))), '80 KiB of noise before the frames');
 
+  // Containers whose headers state a length apart from the audio they hold.
+  const webm = encodedLong('minute.webm');
+  // Each with more bytes than a decoding trial takes whole, as longer files have.
+  const padded = 320 * 1024;
+  add('webm duration says ten times', 'webm', 'audio/webm', matroskaWithVoid(matroskaDurationTimes(webm, 10), padded), 'the Duration element says 600 s of 60 s; 320 KiB of Void after the clusters');
+  add('webm duration says a third', 'webm', 'audio/webm', matroskaWithVoid(matroskaDurationTimes(webm, 22 / 60), padded), 'the Duration element says 22 s of 60 s; 320 KiB of Void after the clusters');
+  add('mka of mp3 duration says ten times', 'mka', 'audio/x-matroska', matroskaWithVoid(matroskaDurationTimes(encodedLong('twenty-mp3.mka'), 10), padded), 'MP3 in Matroska, its Duration element 200 s of 20 s; 320 KiB of Void');
+  add('fragmented m4a track says 331 s', 'm4a', 'audio/mp4', mp4MediaDuration(encodedLong('minute-frag.m4a'), 331), 'movie fragments of 60 s, the media header saying 331 s');
+  add('opus last granule ten times', 'opus', 'audio/ogg', oggWithLongComment(oggLastGranuleTimes(opus, 10), padded), 'the last page states ten times its granule position; a comment of 320 KiB');
+  add('vorbis last granule ten times', 'ogg', 'audio/ogg', oggWithLongComment(oggLastGranuleTimes(ogg, 10), padded), 'the last page states ten times its granule position; a comment of 320 KiB');
+  add('float wav fact says three times', 'wav', 'audio/wav', wavFactTimes(encodedLong('float.wav'), 3), '32-bit float samples, the fact chunk counting three times them');
+  add('mu-law wav fact says three times', 'wav', 'audio/wav', wavFactTimes(encodedLong('mulaw.wav'), 3), 'µ-law samples, the fact chunk counting three times them');
+  add('u8 wav without byte rate', 'wav', 'audio/wav', wavWithoutByteRate(encodedLong('u8.wav')), 'unsigned 8-bit samples, the byte rate and block alignment 0');
+
+  // MPEG streams the first header does not describe.
+  const audioOf = (b: Uint8Array) => b.subarray(id3End(b));
+  const half = id3End(mp3) + Math.floor((mp3.length - id3End(mp3)) / 2);
+  add('mp3 after its tag and long junk', 'mp3', 'audio/mpeg', join(mp3.subarray(0, id3End(mp3)), noise(80 * 1024, rnd), audioOf(mp3)), 'the tag, 80 KiB of noise, then the frames');
+  add('mp3 with long junk in the middle', 'mp3', 'audio/mpeg', join(mp3.subarray(0, half), noise(80 * 1024, rnd), mp3.subarray(half)), '80 KiB of noise halfway through the frames');
+  add('two mp3s joined', 'mp3', 'audio/mpeg', join(encodedLong('ten.mp3'), mp3), 'a 10 s MP3 and a 60 s one, one after the other, the first one\'s frame count leading');
+
+  // Valid tags of ordinary writers.
+  add('id3v2.3 unsynchronised', 'mp3', 'audio/mpeg', join(makeId3v23({ title: 'Hole', artist: 'Phone Line' }, { unsynchronised: true }), audioOf(mp3)), 'an ID3v2.3 tag of UTF-16 text, unsynchronised as a whole', 'Hole', 'Phone Line');
+  add('id3v2.4 extended header', 'mp3', 'audio/mpeg', join(makeId3v24WithExtendedHeader({ title: 'Extended', artist: 'Phone Line' }), audioOf(mp3)), 'an ID3v2.4 tag with an extended header', 'Extended', 'Phone Line');
+  add('id3 latin-1 frames with a utf-8 mark', 'mp3', 'audio/mpeg', join(makeId3v24Latin1WithUtf8Mark({ title: 'Marked', artist: 'Phone Line' }), audioOf(mp3)), 'text frames whose values begin with a byte-order mark', 'Marked', 'Phone Line');
+
   // Names and types that say nothing.
   add('mp3 named bin', 'bin', 'application/octet-stream', mp3, 'a real MP3 as application/octet-stream', 'Minute');
   cases.push({ name: 'readme.txt', mimeType: 'text/plain', buffer: Buffer.from('Liner notes, not audio.\n'), damage: 'a text file' });
+  return cases;
+}
+
+/** Bytes above which the tag reader reads a file in slices rather than whole. */
+const LARGE_BYTES = 33 * 1024 * 1024;
+
+/**
+ * Cut copies above the size a reader takes whole, made here (a padding block or a tag's padding
+ * carries them past it): their headers claim the whole file, and only the audio's end bounds it.
+ */
+export function largeClassSet(): ClassCase[] {
+  const flac = encodedLong('forty.flac');
+  const mp3 = encodedLong('minute.mp3');
+  const cases: ClassCase[] = [];
+  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string) =>
+    cases.push({ name: `Class Band - Case Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage });
+  // A metadata block holds at most 16 MiB: three of padding carry the file past the size.
+  const third = new Uint8Array(LARGE_BYTES / 3);
+  const padded = withFlacBlock(withFlacBlock(withFlacBlock(flac, 1, third), 1, third), 1, third);
+  const { audio } = flacBlocks(padded);
+  add('flac over 32 MB cut in half', 'flac', 'audio/flac', padded.slice(0, audio + Math.floor((padded.length - audio) / 2)), '33 MiB of padding blocks, then the first half of the frames');
+  // A cover of 33 MiB in the tag (its bytes a JPEG's start, then zeros), then a quarter of the frames.
+  const cover = concat([Uint8Array.of(3), new TextEncoder().encode('image/jpeg'), Uint8Array.of(0, 3, 0, 0xff, 0xd8, 0xff, 0xe0), new Uint8Array(LARGE_BYTES)]);
+  const synchsafe = (n: number) => Uint8Array.of((n >>> 21) & 127, (n >>> 14) & 127, (n >>> 7) & 127, n & 127);
+  const frames = concat([mp3.subarray(10, id3End(mp3)), new TextEncoder().encode('APIC'), synchsafe(cover.length), Uint8Array.of(0, 0), cover]);
+  const tag = concat([mp3.subarray(0, 6), synchsafe(frames.length), frames]);
+  const audioStart = id3End(mp3);
+  add('mp3 over 32 MB cut to a quarter', 'mp3', 'audio/mpeg', concat([tag, mp3.subarray(audioStart, audioStart + Math.floor((mp3.length - audioStart) / 4))]), 'a 33 MiB cover in the tag, then the first quarter of the frames');
   return cases;
 }
 

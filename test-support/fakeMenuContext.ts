@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { translateWith, type LanguageCode } from '../src/i18n';
 import { translations } from './allTables';
-import type { ActionContext, MenuContext, PagedListLike } from '../src/shell/menus/types';
+import type { ActionContext, ActionServices, EnrichmentJobs, MenuContext, PagedListLike } from '../src/shell/menus/types';
 import type { ShellSettingsValues } from '../src/shell/settings/shellSettings';
 
 export function emptyPaged<T>(items: T[] = [], known = true): PagedListLike<T> {
@@ -151,17 +151,38 @@ export function fakeActionContext(over: Partial<ActionContext> = {}, menuOver: P
     externalLibrary: { pick: vi.fn(async () => ({ ok: false, conflict: null })), pickDefault: vi.fn(async () => ({})) },
     syncFolderActions: { openSheet: vi.fn(), forceScan: vi.fn() },
     appleMusicActions: { playlistSongsInLibrary: false, setPlaylistSongsInLibrary: vi.fn(), refreshAvailability: vi.fn() },
-    enrichment: {},
-    services: {
-      openExternalUrl: vi.fn(() => true),
-      navigatePage: vi.fn(),
-      importPlaylistFile: vi.fn(async () => ({ canceled: true })),
-      getLanguage: () => 'en',
-      setLanguage: vi.fn(),
-      playClickSound: vi.fn(),
-      schedule: (fn: () => void) => fn(),
-    },
+    enrichment: fakeEnrichmentJobs(),
+    services: fakeActionServices(),
     ...over,
   };
   return ctx;
+}
+
+/** The maintenance passes, each finding nothing to do. */
+export function fakeEnrichmentJobs(over: Partial<EnrichmentJobs> = {}): EnrichmentJobs {
+  const tally = async () => ({ updated: 0, total: 0 });
+  return {
+    findMissingCovers: vi.fn(async () => ({ updated: 0, total: 0, notLookedUp: 0 })),
+    backfillAudioFormat: vi.fn(tally),
+    refreshAlbumGenres: vi.fn(tally),
+    reextractEmbeddedArtwork: vi.fn(tally),
+    findMissingLyrics: vi.fn(async () => 0),
+    clearAllStoredLyrics: vi.fn(async () => 0),
+    ...over,
+  };
+}
+
+/** The plain functions of the menu actions, recorded; scheduled work runs at once. */
+export function fakeActionServices(over: Partial<ActionServices> = {}): ActionServices {
+  return {
+    openExternalUrl: vi.fn(() => true),
+    navigatePage: vi.fn(),
+    importPlaylistFile: vi.fn(async () => ({ canceled: true })),
+    defaultPlaylistName: vi.fn(() => 'Playlist 1'),
+    getLanguage: () => 'en',
+    setLanguage: vi.fn(),
+    playClickSound: vi.fn(),
+    schedule: (fn: () => void) => fn(),
+    ...over,
+  };
 }

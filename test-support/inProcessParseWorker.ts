@@ -4,6 +4,10 @@
 // as a terminated worker's would be.
 import { handleParseMessage } from '../src/music-sources/tags/parseTags';
 import { setParseWorkerFactoryForTests, type ParseWorkerLike } from '../src/music-sources/tags/parseFileInWorker';
+import type { LoadFullTagReader } from '../src/music-sources/tags/fullTagReader';
+
+/** The full tag reader as the worker would load it, imported here. */
+export const loadFullTagReaderInProcess: LoadFullTagReader = () => import('music-metadata');
 
 type Listener = (ev: any) => void;
 
@@ -39,7 +43,7 @@ export function installInProcessParseWorker(options: InProcessWorkerOptions = {}
           options.respond(message, emit);
           return;
         }
-        void handleParseMessage(message).then((reply) => emit('message', { data: reply }));
+        void handleParseMessage(message, loadFullTagReaderInProcess).then((reply) => emit('message', { data: reply }));
       },
       terminate() {
         if (alive) log.terminated++;

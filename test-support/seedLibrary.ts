@@ -8,6 +8,7 @@
 // very long names, numbered titles whose order is numeric, invalid years, Hi-Res rows.
 import { upsertTrack, putTracks } from '../src/library/store/libraryStore';
 import type { TrackRecord } from '../src/library/store/types';
+import { rng } from './seededNumbers';
 
 export interface SeedOptions {
   /** Pseudo-random seed; the same seed gives the same library. */
@@ -87,17 +88,7 @@ export function makeCoverBlob(r: number, g: number, b: number): Blob {
 }
 
 /** The pseudo-random numbers of a seeded library: the same seed gives the same sequence. */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 4294967296;
-  };
-}
+export { rng };
 
 const ARTISTS = ['Beyoncé', 'The Beatles', 'Sigur Rós', 'Ólafur Arnalds', '坂本龍一', 'Los Lobos', "L'Impératrice", 'AC/DC', 'Björk', 'Zaz', 'Édith Piaf', '2Pac'];
 const WORDS = ['Love', 'Night', 'Ça plane', 'Río', 'Fuego', 'Été', 'Straße', 'Glove', 'Dream', 'Ünder', 'Naïve', 'Tokyo 東京', 'Coração', '🎵 Song'];

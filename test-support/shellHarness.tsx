@@ -117,7 +117,7 @@ export const settledInstall: Record<string, string> = { tutorial_done_v1: '1', w
 export async function mountShell(settings: Record<string, string> = {}): Promise<RenderResult> {
   localStorage.clear();
   for (const [k, v] of Object.entries({ ...settledInstall, ...settings })) localStorage.setItem(k, v);
-  const view = render(<AppShell />);
+  const view = render(<AppShell splashCovers={false} />);
   await until(() => document.querySelector(WHEEL) && screenOf());
   await settle(100);
   return view;

@@ -1,11 +1,19 @@
 // Import of 1,000 generated tagged audio files (MP3 with ID3v2 and covers, FLAC with Vorbis
-// comments, WAV without tags; test-support/audioFixtures.ts) through the app's real import
-// path: `importFiles`, a tag-parsing worker per file, the library store, IndexedDB. The kit
-// page's `bench-import` fixture generates the files in the page. Every run is a new Chromium on a
-// new profile on disk (an empty library), as a phone's store is on disk, and takes, in this order: the raw music-metadata parse of every
-// file on the page's own thread (the lower bound), then the import, watching the main thread
-// (PerformanceObserver 'longtask', which reports only tasks over 50 ms, and the lateness of a
-// 10 ms heartbeat timer).
+// comments, WAV without tags; test-support/benchImportSet.ts) through the app's real import
+// path: `importFiles`, a tag-parsing worker per file, the decoding trial, the library store,
+// IndexedDB. The kit page's `bench-import` fixture generates the files in the page. Every run is a
+// new Chromium on a new profile on disk (an empty library), as a phone's store is on disk, and
+// takes the raw music-metadata parse of every file on the page's own thread, then the import,
+// watching the main thread (PerformanceObserver 'longtask', which reports only tasks over 50 ms,
+// and the lateness of a 10 ms heartbeat timer).
+//
+// The bound the import is held to is the raw pipeline of bench/bare-import, run in each round on a
+// profile of its own (before the import in odd rounds, after it in even ones, so a change of the
+// machine's load falls on both): the same files through the work an import cannot leave out, with
+// none of the app's code: the duplicate look-up, the same tag reader in a fresh worker per file
+// (one started ahead per lane), the trial's stretch decoded, the cover's digest, the row, audio and
+// cover written in one transaction. The raw parse in the page is printed beside it as before; it is
+// no bound on an import that starts a worker per file (about 20 ms each, more than most parses).
 //
 // The first run adds probes that show where the import's time goes: the tag step alone over
 // the first 300 files (a worker per file, six at once, as the import does it, nothing stored),
@@ -25,6 +33,7 @@ export const title = '1,000 tagged files through importFiles vs the raw tag pars
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const FILES = 1000;
 /** The library an import meets in the second part, and how many files go into it. */
@@ -33,9 +42,11 @@ const LARGE_IMPORT_FILES = 200;
 /** No main-thread task longer than this during the import into the large library, nor in the reload after it. */
 const LARGE_TASK_GOAL_MS = 100;
 const SEED = 1000;
-const MAX_RUNS = 3;
-/** The import at most this many times the raw parse of the same files. */
-const GOAL_RATIO = 8;
+const MAX_RUNS = 5;
+/** The import at most this many times the raw pipeline's time for the same files. */
+const GOAL_RATIO = 1.1;
+/** Files at once in the raw pipeline: the app's own default (checked against the import's). */
+const LANES = 6;
 const START_PROBE_FILES = 50;
 const TAG_PROBE_FILES = 300;
 const STEP_TIMEOUT_MS = 120_000;
@@ -53,7 +64,7 @@ function step(page, label, fn, arg) {
   return Promise.race([page.evaluate(fn, arg), limit]).finally(() => clearTimeout(timer));
 }
 
-async function openPage(ctx, url, catalogueBase, { dir = null, files = FILES } = {}) {
+async function openPage(ctx, url, catalogueBase, { dir = null, files = FILES, api = '__benchImport' } = {}) {
   // A profile on disk, as a phone's store is: in memory Chromium itself slows down as the page
   // holds more files, which would be counted against the import.
   const own = dir === null;
@@ -67,8 +78,8 @@ async function openPage(ctx, url, catalogueBase, { dir = null, files = FILES } =
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await page.addInitScript(([key, base]) => localStorage.setItem(key, base), [CATALOGUE_KEY, catalogueBase]);
   await page.goto(url);
-  await page.waitForFunction(() => !!window.__benchImport, null, { timeout: 30000 });
-  const set = await step(page, 'generate', ([n, seed]) => window.__benchImport.generate(n, seed), [files, SEED]);
+  await page.waitForFunction((name) => !!window[name], api, { timeout: 30000 });
+  const set = await step(page, 'generate', ([name, n, seed]) => window[name].generate(n, seed), [api, files, SEED]);
   const close = async () => {
     await context.close();
     if (own) rmSync(profile, { recursive: true, force: true });
@@ -134,10 +145,17 @@ export default async function importFigure(ctx) {
   // Every search answers "no results"; with the deferred look-up none should arrive at all.
   serveCatalogue(fake);
   const url = await ctx.kitUrl('bench-import');
+  // Built as the app's tag worker is: a classic worker in one file, the libraries' logger silenced.
+  const pipelineUrl = await ctx.pageUrl('bench/bare-import', {
+    worker: { format: 'iife' },
+    resolve: { alias: [{ find: /^debug$/, replacement: fileURLToPath(new URL('../../src/music-sources/tags/quietDebug.ts', import.meta.url)) }] },
+  });
   const runs = Math.min(ctx.runs, MAX_RUNS);
   const importMs = [];
   const rawMs = [];
+  const pipelineMs = [];
   const ratios = [];
+  const pipelineRatios = [];
   const longTasks = [];
   const longest = [];
   const heartbeat = [];
@@ -146,7 +164,20 @@ export default async function importFigure(ctx) {
   let counts = null;
   let large = null;
   try {
+    const pipeline = async (i) => {
+      const q = await openPage(ctx, pipelineUrl, fake.baseUrl, { api: '__benchPipeline' });
+      try {
+        const run = await step(q.page, 'raw pipeline', (c) => window.__benchPipeline.run(c), LANES);
+        if (run.stored !== FILES || run.failed) throw new Error(`the raw pipeline stored ${run.stored} of ${FILES}: ${run.failures.join('; ')}`);
+        ctx.log(`raw pipeline run ${i + 1}/${runs}: ${Math.round(run.ms)} ms, ${run.decoded} stretches decoded`);
+        return run;
+      } finally {
+        await q.close();
+      }
+    };
     for (let i = 0; i < runs; i++) {
+      const bound = i % 2 === 0 ? await pipeline(i) : null;
+      let appMs = null;
       const p = await openPage(ctx, url, fake.baseUrl);
       set = p.set;
       try {
@@ -166,6 +197,8 @@ export default async function importFigure(ctx) {
         importMs.push(run.ms);
         rawMs.push(raw.ms);
         ratios.push(run.ms / raw.ms);
+        appMs = run.ms;
+        if (run.concurrency !== LANES) throw new Error(`the import ran ${run.concurrency} at once, the raw pipeline ${LANES}`);
         longTasks.push(run.longTasks);
         longest.push(run.longestTaskMs);
         heartbeat.push(run.heartbeatMaxGapMs);
@@ -187,6 +220,9 @@ export default async function importFigure(ctx) {
       } finally {
         await p.close();
       }
+      const raw = bound ?? (await pipeline(i));
+      pipelineMs.push(raw.ms);
+      pipelineRatios.push(appMs / raw.ms);
       if (i === 0) {
         ctx.log('import probe: the writes alone, into an empty library');
         const w = await openPage(ctx, url, fake.baseUrl);
@@ -207,6 +243,9 @@ export default async function importFigure(ctx) {
   const rawStats = ctx.stats(rawMs);
   const ratio = ctx.stats(ratios.map((r) => r * 100));
   const ratioMedian = ratio.median === null ? null : Math.round(ratio.median) / 100;
+  const pipelineStats = ctx.stats(pipelineMs);
+  const pipelineRatio = ctx.stats(pipelineRatios.map((r) => r * 100));
+  const pipelineRatioMedian = pipelineRatio.median === null ? null : Math.round(pipelineRatio.median) / 100;
   const longTasksMax = longTasks.length ? Math.max(...longTasks) : null;
   return {
     files: FILES,
@@ -219,6 +258,11 @@ export default async function importFigure(ctx) {
     rawParseMs: rawStats,
     rawParseFilesPerSecond: perSecond(FILES, rawStats.median),
     importToRawRatio: ratioMedian,
+    rawPipelineMs: pipelineStats,
+    rawPipelineFilesPerSecond: perSecond(FILES, pipelineStats.median),
+    // Each round's import over the same round's pipeline, the median of those.
+    importToPipelineRatio: pipelineRatioMedian,
+    importToPipelineRatios: pipelineRatios.map((r) => Math.round(r * 100) / 100),
     longTasksOver50Ms: ctx.stats(longTasks),
     // 0 when no task went over 50 ms (the browser reports none below that).
     longestTaskMs: longest.length ? round(Math.max(...longest)) : null,
@@ -234,7 +278,7 @@ export default async function importFigure(ctx) {
       reloadLongestTaskMs: ctx.stats(large.reloadLongestTaskMs),
     },
     goals: {
-      withinGoalOfRawParse: ratioMedian !== null && ratioMedian <= GOAL_RATIO,
+      withinGoalOfRawPipeline: pipelineRatioMedian !== null && pipelineRatioMedian <= GOAL_RATIO,
       noTaskOver50Ms: longTasksMax === 0,
       intoLargeLibraryNoTaskOver100Ms: Math.max(...large.importLongestTaskMs, ...large.reloadLongestTaskMs) <= LARGE_TASK_GOAL_MS,
     },
@@ -250,8 +294,10 @@ export function table(r) {
     rows: [
       ['import, files per second', r.importFilesPerSecond, perSecond(r.files, r.importMs.max), perSecond(r.files, r.importMs.min), null],
       ['import of 1,000 files (ms)', r.importMs.median, r.importMs.min, r.importMs.max, null],
-      ['raw parse, files per second', r.rawParseFilesPerSecond, perSecond(r.files, r.rawParseMs.max), perSecond(r.files, r.rawParseMs.min), null],
-      ['import / raw parse (x; bound: raw parse in the page)', r.importToRawRatio, null, null, `<= ${GOAL_RATIO}: ${met(r.goals.withinGoalOfRawParse)}`],
+      ['raw pipeline, fresh worker per file (ms)', r.rawPipelineMs.median, r.rawPipelineMs.min, r.rawPipelineMs.max, null],
+      ['import / raw pipeline (x, per round)', r.importToPipelineRatio, null, null, `<= ${GOAL_RATIO}: ${met(r.goals.withinGoalOfRawPipeline)}`],
+      ['raw parse in the page, files per second', r.rawParseFilesPerSecond, perSecond(r.files, r.rawParseMs.max), perSecond(r.files, r.rawParseMs.min), null],
+      one('import / raw parse in the page (x)', r.importToRawRatio),
       ['main-thread tasks over 50 ms', r.longTasksOver50Ms.median, r.longTasksOver50Ms.min, r.longTasksOver50Ms.max, `0: ${met(r.goals.noTaskOver50Ms)}`],
       one('longest task over 50 ms (ms, 0 = none)', r.longestTaskMs),
       ['10 ms timer, worst lateness (ms)', r.heartbeatMaxGapMs.median, r.heartbeatMaxGapMs.min, r.heartbeatMaxGapMs.max, null],

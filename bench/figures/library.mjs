@@ -12,7 +12,8 @@
 // genres; 50 search keystrokes; all ids of the songs list; the letter index of songs, albums and
 // artists. JS heap: the used heap after a forced collection, before the open and after it (raw:
 // before the getAll and while its rows are held). Beside the store's keystrokes, their lower
-// bound: a plain scan of the songs' text folded beforehand (no ranking), in the same page.
+// bound: a plain scan of the songs' text folded beforehand (no ranking), in the same page; at the
+// first size the store's keystroke p95 is to stay within twice the scan's p95 of the same run.
 //
 // Then the app itself started cold on the same profile (the app is served from the same origin as
 // the kit page), twice: once watched for the longest main-thread task from navigation until it has
@@ -50,6 +51,8 @@ const WHEEL_GOAL_MS = 100;
 const OPEN_GOAL_X = 1.8;
 /** Keystroke to painted rows, p95. */
 const SEARCH_GOAL_MS = 10;
+/** The store's search keystroke at most this many times the plain folded scan of the same run, p95. */
+const SEARCH_SCAN_GOAL_X = 2;
 const PAGE = 100;
 
 // 50 keystrokes: each text typed a letter at a time, then cleared in one keystroke.
@@ -505,6 +508,11 @@ async function measureSize(ctx, { url, appUrl, driver, settings, runs }, tracks,
     },
   };
   if (searchScreen) {
+    const typed = st(store.keystrokeMs).p95;
+    const scan = st(bound.keystrokeMs).p95;
+    out.goals.searchWithinFoldedScan = { atMostX: SEARCH_SCAN_GOAL_X, met: typed !== null && scan !== null && typed <= SEARCH_SCAN_GOAL_X * scan };
+  }
+  if (searchScreen) {
     out.searchScreen = {
       keystrokeToPaintedRowsMs: st(screen.rowsMs),
       typedEchoMs: st(screen.echoMs),
@@ -593,7 +601,15 @@ export function table(r) {
       p95Row('    waiting for the next frame (ms)', screen.frameWaitMs),
       p95Row('    wall clock, both added (ms)', screen.wallClockMs),
       p95Row('    typed letter painted (ms)', screen.typedEchoMs),
-      p95Row('    search through the source (ms)', s.searchKeystrokeMs),
+      [
+        '    search through the source (ms)',
+        s.searchKeystrokeMs.median,
+        s.searchKeystrokeMs.p95,
+        scan.p95,
+        ratio(s.searchKeystrokeMs.p95, scan.p95),
+        `p95 <= ${z.goals.searchWithinFoldedScan.atMostX}x`,
+        met(z.goals.searchWithinFoldedScan.met),
+      ],
       p95Row('    folded in-memory scan (ms)', scan),
     );
   }

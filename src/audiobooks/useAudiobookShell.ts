@@ -9,7 +9,7 @@ import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS, sidebarTab } from '../shell/navigation/screens';
 import type { AudiobookOps, BookLike, ChapterLike } from '../shell/overlays/bookmarks';
 import type { PlayerApi } from '../playback';
-import { featureBody, type AnyFeatureBody } from '../shell/screens/types';
+import { featureBody, type FeatureBodies } from '../shell/screens/types';
 import type { AudiobookWheelMode } from '../shell/routing/mediaRules';
 import { audiobookScreenRules, type AudiobookRuleEnv } from './audiobookWheelRules';
 import { normalizeAudiobookSpeed } from './rules';
@@ -19,7 +19,7 @@ import type { AudiobookChapter, AudiobookRecord } from './types';
 import { AudiobookBookPage, AudiobookNowPlaying, AudiobooksScreen } from './screens/lazyScreens';
 import { AudiobookPreviewPane } from './screens/AudiobookPreviewPane';
 import type { ShellServices } from '../shell/services';
-import type { FeatureSeam } from '../shell/seams/featureSeam';
+import type { FeatureSeam, SeamScreens } from '../shell/seams/featureSeam';
 
 export { AudiobookPreviewPane };
 
@@ -45,14 +45,14 @@ export interface AudiobookShell {
   /** What the bookmark editor and sheets work on. */
   ops: AudiobookOps;
   rules: ReturnType<typeof audiobookScreenRules>;
-  features: { audiobooks: AnyFeatureBody; 'audiobook-book': AnyFeatureBody; 'audiobook-playing': AnyFeatureBody };
+  features: FeatureBodies<SeamScreens['audiobooks']>;
   /** The search field of "audiobooks" has the keyboard focus. */
   searchFocused: () => boolean;
   blurSearch: () => void;
   /** The player's report on an imported book's audio. */
   onSourceStatus: (status: AudiobookSourceStatusLike) => void;
   /** What the shell needs of the audiobooks, in one piece. */
-  seam: FeatureSeam;
+  seam: FeatureSeam<SeamScreens['audiobooks']>;
 }
 
 type PlayerBook = AudiobookRecord & { id: string };
@@ -239,7 +239,7 @@ export function useAudiobookShell(deps: AudiobookShellDeps): AudiobookShell {
     }),
   };
 
-  const seam: FeatureSeam = {
+  const seam: FeatureSeam<SeamScreens['audiobooks']> = {
     bodies: () => features,
     searchField: { screen: 'audiobooks', focused: stable.searchFocused, blur: stable.blurSearch },
     titleFacts: { bookTitle: books.activeBook?.title ?? null },

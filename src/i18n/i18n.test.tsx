@@ -70,9 +70,10 @@ describe('translate', () => {
     expect(translate('audiobooksImported', { count: 2 })).toBe(es.audiobooksImported.replace('{count}', '2'));
   });
 
-  it('falls back to English for a key the language leaves out', async () => {
-    await setLanguage('es');
-    expect(translate('snake')).toBe('Snake');
+  // Every shipped table has every key (tables.test.ts); a table that lacks one still reads in English.
+  it('falls back to English for a key the language leaves out', () => {
+    expect(translateWith({ settings: 'Ajustes' }, 'snake')).toBe('Snake');
+    expect(translateWith({ settings: 'Ajustes' }, 'settings')).toBe('Ajustes');
   });
 
   describe('against a sparse table', () => {
@@ -227,6 +228,13 @@ describe('setLanguage', () => {
       expect(translate('settings')).not.toBe(en.settings);
     } finally {
       off();
+    }
+  });
+
+  it('names the shown language on the page, so the browser reads and hyphenates the texts in it', async () => {
+    for (const code of ['de', 'pt-BR', 'ja', 'en'] as const) {
+      await setLanguage(code);
+      expect(document.documentElement.lang).toBe(code);
     }
   });
 

@@ -55,7 +55,12 @@ export function loadLanguage(code: LanguageCode): Promise<Table> {
     pending = tableLoaders[code as Exclude<LanguageCode, 'en'>]()
       .then((table) => {
         loadedTables[code] = table;
+        if (code === current) nameLanguageOnPage(code);
         return table;
+      }, (err: unknown) => {
+        // The texts of the language chosen at start could not come: the screens fall back to English.
+        if (code === current) nameLanguageOnPage('en');
+        throw err;
       })
       .finally(() => pendingTables.delete(code));
     pendingTables.set(code, pending);
@@ -140,6 +145,16 @@ export function applyNativeLocale(code: string): void {
 
 let current: LanguageCode = detectLanguage();
 
+/**
+ * Names the language the texts are shown in on the page, so that the browser's reader, hyphenation
+ * and fonts follow it. Until the current language's table is there the start-up page keeps the name
+ * its watchdog gave it (the language of the start panel's texts).
+ */
+function nameLanguageOnPage(code: LanguageCode): void {
+  if (typeof document === 'undefined') return;
+  if (document.documentElement.lang !== code) document.documentElement.lang = code;
+}
+
 type LanguageListener = (code: LanguageCode) => void;
 const listeners = new Set<LanguageListener>();
 
@@ -166,6 +181,7 @@ export function setLanguage(code: string): Promise<void> {
 
 function switchLanguage(code: LanguageCode): void {
   current = code;
+  nameLanguageOnPage(code);
   writeSetting(LANG_KEY, code);
   applyNativeLocale(code);
   for (const listener of [...listeners]) {
@@ -239,8 +255,8 @@ export function translate(key: string, params?: TranslateParams): string {
   return translateWith(loadedTables[current] ?? en, key, params);
 }
 
-/** `translate`, plus a redraw of the caller whenever the language changes. */
-export function useT(): TranslateFn {
+/** The interface language, with a redraw of the caller whenever it changes (for dates and numbers). */
+export function useLanguage(): LanguageCode {
   const [lang, setLang] = useState<LanguageCode>(current);
   useEffect(() => {
     const remove = onLanguageChange(setLang);
@@ -248,6 +264,12 @@ export function useT(): TranslateFn {
     setLang(current);
     return remove;
   }, []);
+  return lang;
+}
+
+/** `translate`, plus a redraw of the caller whenever the language changes. */
+export function useT(): TranslateFn {
+  const lang = useLanguage();
   // A new function per language, so memoised children that take `t` redraw too.
   return useMemo<TranslateFn>(() => {
     void lang;
@@ -270,3 +292,4 @@ export function isUnknownAlbum(value: string | null | undefined): boolean {
 }
 
 applyNativeLocale(current);
+if (loadedTables[current]) nameLanguageOnPage(current);

@@ -7,6 +7,7 @@ import { en } from './en';
 // Every key the app shows; a key added to or dropped from English must be added here too.
 const ENGLISH_KEYS = `
   partLoading partLoadFailed partRetry gameFailed
+  nowPlayingFavorite
   musicNavigation musicNavigationMivo musicNavigationAlphabet musicJumpToLetter quizScore quizRecord
   quizQuestion quizNeedSongs quizStart quizAgain quizFinished quizPoints quizLoading quizAudioError
   quizCorrect quizIncorrect quizContinue quizPause quizPaused quizResume quizTime wheelCustomize
@@ -129,6 +130,13 @@ const ENGLISH_KEYS = `
   supportMenuItem nowPlaying manual coversLyricsInfo editDelete ok brick snake solitaire clock
   aboutVersion aboutCapacity madeBy supportProject songsCount albumsCount artistsCount cancel save
   delete remove noSongsYet noSongsYetHint keepPlayingPhoneOnly immersivePhoneOnly systemVolumePhoneOnly
+  favoritesRow favorites clockNow gameOver gameYouWin gameScoreBest gameScore gameBest gamePressRestart
+  gameHudScore gameHudBest brickLevel brickLevelCleared brickNextLevel brickGetReady brickLaunch brickHudLevel
+  snakeStartHint solitaireResume solitaireUndo solitaireAutoComplete solitaireHint solitaireDifficulty
+  solitaireEasy solitaireNormal solitaireHard solitaireNewGame solitaireExit solitaireStartNewBody
+  solitaireNewGameTitle solitaireDiscardBody solitaireConfirmHint solitaireHolding solitaireScore solitaireLeft
+  solitaireWinScore solitaireWinBest solitaireWins solitaireNewGameHint solitaireCardAlt solitaireSpades
+  solitaireHearts solitaireDiamonds solitaireClubs solitaireCardBack
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -143,8 +151,15 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(691);
+    expect(new Set(ENGLISH_KEYS).size).toBe(737);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
+  });
+
+  // Plural entries are the exception: a language whose plural is a suffix needs none of its own.
+  it.each(OTHER_LANGUAGES)('%s has a text of its own for every English key', (code) => {
+    const table = translations[code];
+    const missing = Object.keys(en).filter((key) => !key.endsWith('_plural') && !(key in table));
+    expect(missing).toEqual([]);
   });
 
   it.each(OTHER_LANGUAGES)('%s has only English keys and plural entries of English keys', (code) => {

@@ -1,7 +1,8 @@
 // The podcast store: subscribed shows, their stored episodes with listened state and position,
 // the newest recent plays and (web view only) cached artwork, all in the object database
 // `ondl_podcasts`. Database failures reach the caller; the state hook decides what to show.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openOnce } from '../library/db/openOnce';
 import { commitWrites } from '../library/db/storageWrites';
 import type { PodcastArtworkEntry, PodcastEpisode, PodcastRecentPlay, PodcastShow } from './types';
 
@@ -33,42 +34,28 @@ export interface PodcastDbSchema extends DBSchema {
 
 export type PodcastDb = IDBPDatabase<PodcastDbSchema>;
 
-let opening: Promise<PodcastDb> | null = null;
+const database = openOnce<PodcastDbSchema>(
+  PODCAST_DB_NAME,
+  PODCAST_DB_VERSION,
+  (db, oldVersion) => {
+    if (!db.objectStoreNames.contains('subscriptions')) db.createObjectStore('subscriptions', { keyPath: 'id' });
+    if (!db.objectStoreNames.contains('episodes')) {
+      const eps = db.createObjectStore('episodes', { keyPath: 'id' });
+      eps.createIndex('subId', 'subId', { unique: false });
+      eps.createIndex('published', 'published', { unique: false });
+      eps.createIndex('listened', 'listened', { unique: false });
+    }
+    if (!db.objectStoreNames.contains('artwork')) db.createObjectStore('artwork', { keyPath: 'uuid' });
+    if (oldVersion < 2 && !db.objectStoreNames.contains('recent_plays')) db.createObjectStore('recent_plays', { keyPath: 'id' });
+  },
+  'podcasts',
+);
 
-/** The one open database of the run; a failed open stays failed for the rest of the run. */
-export function getPodcastDb(): Promise<PodcastDb> {
-  if (!opening) {
-    opening = openDB<PodcastDbSchema>(PODCAST_DB_NAME, PODCAST_DB_VERSION, {
-      upgrade(db, oldVersion, _newVersion, tx) {
-        if (!db.objectStoreNames.contains('subscriptions')) db.createObjectStore('subscriptions', { keyPath: 'id' });
-        if (!db.objectStoreNames.contains('episodes')) {
-          const eps = db.createObjectStore('episodes', { keyPath: 'id' });
-          eps.createIndex('subId', 'subId', { unique: false });
-          eps.createIndex('published', 'published', { unique: false });
-          eps.createIndex('listened', 'listened', { unique: false });
-        }
-        if (!db.objectStoreNames.contains('artwork')) db.createObjectStore('artwork', { keyPath: 'uuid' });
-        if (oldVersion < 2 && !db.objectStoreNames.contains('recent_plays')) db.createObjectStore('recent_plays', { keyPath: 'id' });
-        void tx;
-      },
-    });
-    opening.catch((err: unknown) => console.warn('[podcasts] database open failed:', err));
-  }
-  return opening;
-}
+/** The one open database of the run. */
+export const getPodcastDb = database.open;
 
 /** Test hook: closes the database and forgets it, so the next call opens it afresh. */
-export async function resetPodcastDbForTests(): Promise<void> {
-  const p = opening;
-  opening = null;
-  if (p) {
-    try {
-      (await p).close();
-    } catch {
-      /* it never opened */
-    }
-  }
-}
+export const resetPodcastDbForTests = database.close;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const byIdAsc = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);

@@ -6,7 +6,7 @@ import { PodcastPreviewPane } from './screens/PodcastPreviewPane';
 import type { Navigation } from '../shell/navigation/useNavigation';
 import { SIDEBAR_TABS } from '../shell/navigation/screens';
 import { identified, type PlayerApi } from '../playback';
-import { featureBody, type AnyFeatureBody, type FeatureScreenId } from '../shell/screens/types';
+import { featureBody, type FeatureBodies } from '../shell/screens/types';
 import type { PodcastWheelMode } from '../shell/routing/mediaRules';
 import { usePodcasts, type PodcastsState } from './usePodcasts';
 import { usePodcastChapters, type PodcastChaptersState } from './usePodcastChapters';
@@ -17,7 +17,7 @@ import type { PodcastShow } from './types';
 import type { TranslateFn } from '../i18n/types';
 import type { Toast } from '../kit/widgets/toast/useToast';
 import type { ShellServices } from '../shell/services';
-import type { FeatureSeam } from '../shell/seams/featureSeam';
+import type { FeatureSeam, SeamScreens } from '../shell/seams/featureSeam';
 
 export interface PodcastShellOptions {
   nav: Navigation;
@@ -40,9 +40,9 @@ export interface PodcastShell {
   rules: ReturnType<typeof podcastScreenRules>;
   /** The MENU hold: the show closes and every list starts again from its top. */
   resetToHome: () => void;
-  features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+  features: (o: { t: PodcastT; volume: number; mode: PodcastWheelMode; chapterCursor: number }) => FeatureBodies<SeamScreens['podcasts']>;
   /** What the shell needs of the podcasts, in one piece. */
-  seam: FeatureSeam;
+  seam: FeatureSeam<SeamScreens['podcasts']>;
 }
 
 export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }, t: translate, toast }, online }: PodcastShellOptions): PodcastShell {
@@ -150,7 +150,7 @@ export function usePodcastShell({ nav, player, services: { busy: { runWithBusy }
     };
   };
 
-  const seam: FeatureSeam = {
+  const seam: FeatureSeam<SeamScreens['podcasts']> = {
     bodies: ({ t, volume, wheelModes }) => features({ t, volume, mode: wheelModes.podcastWheelMode, chapterCursor: wheelModes.podcastChapterCursor }),
     searchField: { screen: 'podcasts', focused: searchFocused, blur: blurSearch },
     titleFacts: { showTitle: podcasts.activeShow?.title ?? null },

@@ -6,8 +6,9 @@ import { themeTokens } from '../kit/theme';
 import { useMinimalChassis } from '../kit/skin';
 import { ChevronIcon } from '../kit/widgets';
 import type { TranslateFn } from '../i18n/types';
-import { PaneNote, RadioStationList, StationScroller } from './RadioStationList';
-import { SearchIcon } from './SearchIcon';
+import { PaneNote, RadioStationList } from './RadioStationList';
+import { SelectionScroller } from '../kit/widgets/lists/SelectionScroller';
+import { SearchField } from '../kit/widgets/search/SearchField';
 import { StationArt } from './StationArt';
 import type { BrowseChip } from './useRadio';
 import type { RadioFavoriteSet, RadioStation } from './types';
@@ -198,12 +199,6 @@ export function RadioHomePane({ offline, home, t }: { offline: boolean; home: Ra
 }
 
 export function RadioSearchPane({ search, browse, favorites, liveStationId, t }: Pick<RadioScreenProps, 'search' | 'browse' | 'favorites' | 'liveStationId' | 't'>) {
-  const onField = search.sel === -1;
-  const blank = search.query.trim() === '';
-  const submit = () => {
-    if (search.query.trim()) search.onSubmit();
-    search.inputRef.current?.blur();
-  };
   let body;
   if (search.searched) {
     if (search.loading) body = <PaneNote>{t('radioSearching')}</PaneNote>;
@@ -217,76 +212,20 @@ export function RadioSearchPane({ search, browse, favorites, liveStationId, t }:
 
   return (
     <div data-radio-section="search" style={{ ...column, flex: 1 }}>
-      <div
-        data-search-field-row=""
-        data-selected={onField ? '' : undefined}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '6px 8px',
-          flexShrink: 0,
-          background: onField ? themeTokens.gradients.wheelSelected : 'var(--mivo-surface-bg)',
-          borderBottom: themeTokens.shadows.rowDivider,
-        }}
-      >
-        <input
-          ref={search.inputRef}
-          data-radio-search=""
-          type="search"
-          value={search.query}
-          placeholder={t('radioSearchPlaceholder')}
-          maxLength={RADIO_SEARCH_MAX}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          onChange={(e) => search.setQuery(e.target.value.slice(0, RADIO_SEARCH_MAX))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              submit();
-            }
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 16,
-            padding: '5px 9px',
-            borderRadius: 8,
-            border: `1px solid ${onField ? themeTokens.colors.accent : 'rgba(0,0,0,0.15)'}`,
-            background: 'var(--mivo-surface-bg)',
-            color: themeTokens.colors.textPrimary,
-            boxShadow: themeTokens.shadows.insetInput,
-            outline: 'none',
-          }}
-        />
-        <button
-          type="button"
-          aria-label={t('radioSearchAction')}
-          onClick={submit}
-          style={{
-            width: 32,
-            height: 32,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            borderRadius: 8,
-            background: themeTokens.colors.accent,
-            color: '#fff',
-            opacity: blank ? 0.5 : 1,
-            cursor: 'pointer',
-            flexShrink: 0,
-          }}
-        >
-          <SearchIcon color="#fff" size={15} />
-        </button>
-      </div>
-      <StationScroller sel={search.sel} mode="nearest">
+      <SearchField
+        inputRef={search.inputRef}
+        value={search.query}
+        onChange={search.setQuery}
+        maxLength={RADIO_SEARCH_MAX}
+        placeholder={t('radioSearchPlaceholder')}
+        buttonLabel={t('radioSearchAction')}
+        action={{ kind: 'submit', run: search.onSubmit, blank: false }}
+        selected={search.sel === -1}
+        place="pane"
+      />
+      <SelectionScroller selected={search.sel} keep="nearest" label={null} tags={{ 'data-radio-list': 'search' }}>
         {body}
-      </StationScroller>
+      </SelectionScroller>
     </div>
   );
 }
@@ -298,9 +237,9 @@ export function RadioFavoritesPane({ pane, favorites, liveStationId, t }: { pane
   else body = <RadioStationList stations={pane.stations} sel={pane.sel} favorites={favorites} liveStationId={liveStationId} label={t('radioFavorites')} />;
   return (
     <div data-radio-section="favorites" style={{ ...column, flex: 1 }}>
-      <StationScroller sel={pane.sel} mode="pane">
+      <SelectionScroller selected={pane.sel} keep="pane" label={null} tags={{ 'data-radio-list': 'favorites' }}>
         {body}
-      </StationScroller>
+      </SelectionScroller>
     </div>
   );
 }
@@ -308,13 +247,13 @@ export function RadioFavoritesPane({ pane, favorites, liveStationId, t }: { pane
 export function RadioRecentPane({ pane, favorites, liveStationId, t }: { pane: RadioScreenProps['recentPane']; favorites: RadioFavoriteSet; liveStationId: string | null; t: TranslateFn }) {
   return (
     <div data-radio-section="recent" style={{ ...column, flex: 1 }}>
-      <StationScroller sel={pane.sel} mode="pane">
+      <SelectionScroller selected={pane.sel} keep="pane" label={null} tags={{ 'data-radio-list': 'recent' }}>
         {pane.stations.length === 0 ? (
           <PaneNote>{t('radioNoRecent')}</PaneNote>
         ) : (
           <RadioStationList stations={pane.stations} sel={pane.sel} favorites={favorites} liveStationId={liveStationId} label={t('radioRecent')} />
         )}
-      </StationScroller>
+      </SelectionScroller>
     </div>
   );
 }

@@ -1,8 +1,7 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { themeTokens } from '../kit/theme';
 import type { TranslateFn } from '../i18n/types';
 import { LIVE_RED, LiveDot, StationArt } from './StationArt';
-import { scrollIntoPane, scrollNearest, type RowGeometry } from './scrollRules';
 import { stationDetail } from './stations';
 import type { RadioFavoriteSet, RadioStation } from './types';
 
@@ -117,38 +116,6 @@ export function RadioStationList({ stations, sel, favorites, liveStationId, labe
       {stations.map((s, i) => (
         <RadioStationRow key={s.id} station={s} index={i} selected={i === sel} favorite={favorites.has(s.id)} live={s.id === liveStationId} />
       ))}
-    </div>
-  );
-}
-
-function geometry(scroller: HTMLElement, row: HTMLElement): RowGeometry {
-  const box = scroller.getBoundingClientRect();
-  const r = row.getBoundingClientRect();
-  return { scrollTop: scroller.scrollTop, viewHeight: scroller.clientHeight, rowTop: r.top - box.top + scroller.scrollTop, rowHeight: r.height };
-}
-
-/**
- * A scrolling box that keeps the selected station row in view: `nearest` with a margin on both
- * sides (the search pane, which also goes to the top for the field), or `pane` (favourites, recent).
- */
-export function StationScroller({ sel, mode, children, style }: { sel: number; mode: 'nearest' | 'pane'; children: ReactNode; style?: CSSProperties }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (sel < 0) {
-      el.scrollTop = 0;
-      return;
-    }
-    const row = el.querySelector<HTMLElement>(`[role="option"][data-index="${sel}"]`);
-    if (!row) return;
-    const g = geometry(el, row);
-    const next = mode === 'nearest' ? scrollNearest(g) : scrollIntoPane(g);
-    if (next !== null) el.scrollTop = next;
-  }, [sel, mode, children]);
-  return (
-    <div ref={ref} className="menu-list-mobile" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--mivo-surface-bg)', ...style }}>
-      {children}
     </div>
   );
 }

@@ -11,5 +11,4 @@ export type { RadioScreenProps, RadioSidebarItem } from './RadioScreen';
 export { RadioStationRow, RadioStationList, FavoriteStar } from './RadioStationList';
 export type { RadioNowPlayingProps } from './RadioNowPlaying';
 export { RadioPreviewPane, type RadioPreviewPaneProps } from './RadioPreviewPane';
-export { SearchIcon, type SearchIconProps } from './SearchIcon';
 export { StationArt } from './StationArt';

@@ -2,7 +2,8 @@
 // favourite stations, so the screens do not fetch them again on every run. Favourites are kept;
 // other entries go 24 h after their last play. Every operation swallows its failures: the
 // screens then fall back to the favicon address or the station's initial.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openOnce } from '../library/db/openOnce';
 import { boundedGet } from '../music-sources/catalogue/http';
 import type { RadioFavoriteSet } from './types';
 
@@ -25,27 +26,22 @@ interface RadioDb extends DBSchema {
   artwork: { key: string; value: RadioArtworkEntry };
 }
 
-let opening: Promise<IDBPDatabase<RadioDb>> | null = null;
+const database = openOnce<RadioDb>(
+  RADIO_ARTWORK_DB,
+  RADIO_ARTWORK_DB_VERSION,
+  (db) => {
+    if (!db.objectStoreNames.contains(RADIO_ARTWORK_STORE)) db.createObjectStore(RADIO_ARTWORK_STORE, { keyPath: 'uuid' });
+  },
+  'radio',
+);
 // Object addresses made by `getRadioArtworkUrl`, one per station for the whole run.
 const urls = new Map<string, string>();
 
-/** Opens the database once per run; later callers share the same open operation. */
-export function openRadioArtworkDb(): Promise<IDBPDatabase<RadioDb>> {
-  opening ??= openDB<RadioDb>(RADIO_ARTWORK_DB, RADIO_ARTWORK_DB_VERSION, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(RADIO_ARTWORK_STORE)) db.createObjectStore(RADIO_ARTWORK_STORE, { keyPath: 'uuid' });
-    },
-  }).catch((err: unknown) => {
-    opening = null;
-    throw err;
-  });
-  return opening;
-}
+/** The database, opened once for the run. */
+export const openRadioArtworkDb: () => Promise<IDBPDatabase<RadioDb>> = database.open;
 
 export async function resetRadioArtworkForTests(): Promise<void> {
-  const db = await opening?.catch(() => null);
-  db?.close();
-  opening = null;
+  await database.close();
   for (const url of urls.values()) revoke(url);
   urls.clear();
 }

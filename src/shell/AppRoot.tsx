@@ -59,7 +59,7 @@ export function AppRoot() {
 
   return (
     <>
-      <AppShell />
+      <AppShell splashCovers={!splashDone} />
       {!splashDone && <IntroSplash onDone={onSplashDone} />}
     </>
   );

@@ -26,6 +26,7 @@ import { useLibraryList } from '../library/lists/useLibraryList';
 import { resolveMenu } from './menus/catalogue/menuCatalogue';
 import { songsFilterQuery } from './menus/catalogue/rows';
 import { runMenuAction } from './menus/actions/runMenuAction';
+import { actionServices } from './menus/actions/actionServices';
 import type { ActionContext, MenuContext, SongsFilter } from './menus/types';
 import { BrickGame } from '../games/brick';
 import { SnakeGame } from '../games/snake';
@@ -86,7 +87,7 @@ import { useTutorial, TutorialOverlay, tutorialSteps, tutorialRotateSteps } from
 import { whatsNewForVersion, whatsNewItems, WhatsNewToast } from './whatsnew';
 import { useHomeCard } from './homecard';
 import { supportMailAddress } from './settings/links';
-import { useShellSheets } from './overlays/useShellSheets';
+import { librarySheetServices, useShellSheets } from './overlays/useShellSheets';
 import { usePlaylistLists } from './overlays/usePlaylistLists';
 import { useSettingsShell } from './settings/useSettingsShell';
 import { centerHoldDecision } from './overlays/centerHold';
@@ -123,7 +124,12 @@ import { combineSeams } from './seams/featureSeam';
 import { usePodcastShell } from '../podcasts';
 import { useAudiobooks, useAudiobookShell } from '../audiobooks';
 
-export function AppShell() {
+export interface AppShellProps {
+  /** The intro splash still covers the screen (the wheel works beneath it, the tour waits). */
+  splashCovers: boolean;
+}
+
+export function AppShell({ splashCovers }: AppShellProps) {
   const t = useT();
   const toastApi = useToast();
   const skin = useSkinSettings();
@@ -193,7 +199,7 @@ export function AppShell() {
   const [pendingSong, setPendingSong] = useState<Song | null>(null);
   const [activeButton, setActiveButton] = useState<WheelZone | null>(null);
   // The first-run tour takes every wheel input while it runs; its end returns to the main menu.
-  const tutorial = useTutorial({ skin, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
+  const tutorial = useTutorial({ skin, visible: !splashCovers, clearActiveButton: () => setActiveButton(null), showMainMenu: () => nav.resetNavigation() });
   const homeCard = useHomeCard(getLanguage());
   const [layoutEditing, setLayoutEditing] = useState(keptPlace?.wheelLayoutEditor ?? false);
   tapsRefusedNow.current = layoutEditing || customBody.editorOpen;
@@ -363,7 +369,7 @@ export function AppShell() {
     externalLibraries: externalLibrary.libraries,
     externalLibraryOps: externalLibraryOpsRef.current,
     audiobooks: audiobookShell.ops,
-    services: songMenuServices,
+    services: { ...librarySheetServices, ...songMenuServices },
     casting: cast.casting,
     cast: castActions,
     serverOf,
@@ -492,6 +498,7 @@ export function AppShell() {
     },
     cast: castActions,
     enrichment: enrichmentJobs,
+    services: actionServices,
     radio: radioShell.seam,
     podcasts: podcastShell.seam,
     audiobooks: audiobookShell.seam,

@@ -37,29 +37,30 @@ afterEach(() => {
 
 describe('language', () => {
   it.each([
-    ['en-US', null, 'Starting…', 'Try again'],
-    ['en-GB', null, 'Starting…', 'Try again'],
-    ['es-MX', null, 'Iniciando…', 'Reintentar'],
-    ['it-IT', null, 'Avvio…', 'Riprova'],
-    ['fr-CA', null, 'Démarrage…', 'Réessayer'],
-    ['ja-JP', null, '起動中…', '再試行'],
-    ['de-AT', null, 'Wird gestartet…', 'Erneut versuchen'],
-    ['pt-BR', null, 'Iniciando…', 'Tentar novamente'],
-    ['PT-br', null, 'Iniciando…', 'Tentar novamente'],
-    ['pt-bR', null, 'Iniciando…', 'Tentar novamente'],
-    ['pt', null, 'A iniciar…', 'Tentar novamente'],
-    ['pt-AO', null, 'A iniciar…', 'Tentar novamente'],
-    ['pt-PT', null, 'A iniciar…', 'Tentar novamente'],
-    ['zh-CN', null, 'Starting…', 'Try again'],
-    [undefined, null, 'Starting…', 'Try again'],
-    ['pt-BR', 'de', 'Wird gestartet…', 'Erneut versuchen'],
-    ['zh-CN', 'pt-PT', 'A iniciar…', 'Tentar novamente'],
-    ['ja-JP', 'xx', 'Starting…', 'Try again'],
-    ['fr-FR', '', 'Démarrage…', 'Réessayer'],
-  ])('device %s with stored lang %s starts with "%s"', (language, stored, starting, retry) => {
+    ['en-US', null, 'Starting…', 'Try again', 'en'],
+    ['en-GB', null, 'Starting…', 'Try again', 'en'],
+    ['es-MX', null, 'Iniciando…', 'Reintentar', 'es'],
+    ['it-IT', null, 'Avvio…', 'Riprova', 'it'],
+    ['fr-CA', null, 'Démarrage…', 'Réessayer', 'fr'],
+    ['ja-JP', null, '起動中…', '再試行', 'ja'],
+    ['de-AT', null, 'Wird gestartet…', 'Erneut versuchen', 'de'],
+    ['pt-BR', null, 'Iniciando…', 'Tentar novamente', 'pt-BR'],
+    ['PT-br', null, 'Iniciando…', 'Tentar novamente', 'pt-BR'],
+    ['pt-bR', null, 'Iniciando…', 'Tentar novamente', 'pt-BR'],
+    ['pt', null, 'A iniciar…', 'Tentar novamente', 'pt-PT'],
+    ['pt-AO', null, 'A iniciar…', 'Tentar novamente', 'pt-PT'],
+    ['pt-PT', null, 'A iniciar…', 'Tentar novamente', 'pt-PT'],
+    ['zh-CN', null, 'Starting…', 'Try again', 'en'],
+    [undefined, null, 'Starting…', 'Try again', 'en'],
+    ['pt-BR', 'de', 'Wird gestartet…', 'Erneut versuchen', 'de'],
+    ['zh-CN', 'pt-PT', 'A iniciar…', 'Tentar novamente', 'pt-PT'],
+    ['ja-JP', 'xx', 'Starting…', 'Try again', 'en'],
+    ['fr-FR', '', 'Démarrage…', 'Réessayer', 'fr'],
+  ])('device %s with stored lang %s starts with "%s", the page named in the language it speaks', (language, stored, starting, retry, page) => {
     run({ language, stored });
     expect(text('ondl-startup-message')).toBe(starting);
     expect(text('ondl-startup-retry')).toBe(retry);
+    expect(document.documentElement.lang).toBe(page);
   });
 
   it('an unreadable settings store leaves the device language', () => {

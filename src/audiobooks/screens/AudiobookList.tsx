@@ -1,7 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { themeTokens } from '../../kit/theme';
 import { useMinimalChassis } from '../../kit/skin';
 import { ChevronIcon } from '../../kit/widgets';
+import { SelectionScroller } from '../../kit/widgets/lists/SelectionScroller';
 import type { TranslateFn } from '../../i18n/types';
 import type { AudiobookRecord } from '../types';
 import { AudiobookCover } from './AudiobookCover';
@@ -46,25 +47,20 @@ export interface AudiobookListProps {
   selection: number;
   emptyText: string;
   t: TranslateFn;
-  label?: string;
+  label: string;
 }
 
 export const emptyNote: CSSProperties = { textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: themeTokens.colors.textSecondary, padding: 20 };
 
 export function AudiobookList({ books, selection, emptyText, t, label }: AudiobookListProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const row = box.current?.querySelector<HTMLElement>(`[data-index="${selection}"]`);
-    row?.scrollIntoView?.({ block: 'nearest' });
-  }, [selection]);
   if (books.length === 0) return <div style={emptyNote} data-audiobook-empty="">{emptyText}</div>;
   return (
-    <div ref={box} role="listbox" aria-label={label} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--mivo-surface-bg)' }}>
+    <SelectionScroller selected={selection} keep="nearest" label={label} tags={{ 'data-audiobook-list': '' }}>
       {books.map((b, i) => (
         <div key={b.id} data-index={i}>
           <AudiobookRow book={b} selected={i === selection} t={t} />
         </div>
       ))}
-    </div>
+    </SelectionScroller>
   );
 }

@@ -2,9 +2,12 @@
 // through `ref` and calls it from its wheel rules; width and height are the shell's nominal court
 // size, the canvas takes its parent's real size instead.
 import { useImperativeHandle, type Ref } from 'react';
+import { useT } from '../../i18n';
+import { overlayMessage } from '../shared/gameDraw';
 import { GameSurface, useGameCanvas } from '../shared/GameSurface';
 import { publishDataset } from '../shared/publishDataset';
 import { drawBrickFrame } from './brickDraw';
+import { brickOverlay } from './brickRules';
 import { useBrickGame, type BrickGameHandle } from './useBrickGame';
 
 export interface BrickGameProps {
@@ -14,16 +17,19 @@ export interface BrickGameProps {
 }
 
 export function BrickGame({ ref }: BrickGameProps) {
+  const t = useT();
   const canvas = useGameCanvas();
   const { handle } = useBrickGame({
     w: canvas.w,
     h: canvas.h,
     draw: (s, best) => {
+      const overlay = brickOverlay(s, best, t);
       const ctx = canvas.context();
-      if (ctx) drawBrickFrame(ctx, s, best, canvas.w, canvas.h);
+      if (ctx) drawBrickFrame(ctx, s, best, canvas.w, canvas.h, t, overlay);
+      publishDataset(canvas.host.current, { message: overlayMessage(overlay) });
     },
     publish: (values) => publishDataset(canvas.host.current, values),
   });
   useImperativeHandle(ref, () => handle, [handle]);
-  return <GameSurface game="brick" label="Brick" canvas={canvas} />;
+  return <GameSurface game="brick" label={t('brick')} canvas={canvas} />;
 }

@@ -1,7 +1,8 @@
-// Draws one frame of Brick from its state. Fixed English texts: the canvas is not translated.
+// Draws one frame of Brick from its state, its words in the interface language.
+import type { TranslateFn } from '../../i18n/types';
 import { darkenHex, hexWithAlpha, lightenHex } from '../shared/gameColor';
-import { curvedRectPath, drawCourtBackground, drawGameOverlay, drawGameVignette, drawScoreLabel } from '../shared/gameDraw';
-import { brickOverlay, PADDLE_BOTTOM_GAP, type Brick, type BrickState } from './brickRules';
+import { curvedRectPath, drawCourtBackground, drawGameOverlay, drawGameVignette, drawScoreLabel, type GameOverlay } from '../shared/gameDraw';
+import { PADDLE_BOTTOM_GAP, type Brick, type BrickState } from './brickRules';
 
 function drawWallFlash(ctx: CanvasRenderingContext2D, s: BrickState, w: number, h: number): void {
   if (!s.flash) return;
@@ -21,11 +22,14 @@ function drawWallFlash(ctx: CanvasRenderingContext2D, s: BrickState, w: number, 
   else ctx.fillRect(0, 0, w, band);
 }
 
-export function drawBrickHud(ctx: CanvasRenderingContext2D, s: BrickState, best: number, w: number): void {
-  drawScoreLabel(ctx, s.score);
+export function drawBrickHud(ctx: CanvasRenderingContext2D, s: BrickState, best: number, w: number, t: TranslateFn): void {
+  drawScoreLabel(ctx, s.score, t);
   ctx.textAlign = 'center';
   ctx.fillStyle = 'rgba(255,255,255,0.55)';
-  ctx.fillText(`BEST ${best}`, w / 2, 6);
+  const bestText = t('gameHudBest', { best });
+  ctx.fillText(bestText, w / 2, 6);
+  // The level tag sits 28 px right of the centre; a longer best (or a longer word for it) pushes it on.
+  const levelX = Math.max(w / 2 + 28, w / 2 + ctx.measureText(bestText).width / 2 + 5);
   ctx.fillStyle = '#ffffff';
   for (let i = 0; i < s.lives; i++) {
     ctx.beginPath();
@@ -35,7 +39,7 @@ export function drawBrickHud(ctx: CanvasRenderingContext2D, s: BrickState, best:
   ctx.font = 'bold 9px sans-serif';
   ctx.textAlign = 'left';
   ctx.fillStyle = 'rgba(255,255,255,0.45)';
-  ctx.fillText(`L${s.level}`, w / 2 + 28, 7);
+  ctx.fillText(t('brickHudLevel', { level: s.level }), levelX, 7);
 }
 
 export function drawBrick(ctx: CanvasRenderingContext2D, b: Brick): void {
@@ -93,10 +97,11 @@ export function drawBall(ctx: CanvasRenderingContext2D, s: BrickState): void {
   ctx.fill();
 }
 
-export function drawBrickFrame(ctx: CanvasRenderingContext2D, s: BrickState, best: number, w: number, h: number): void {
+/** One frame, with the message of the phase (`brickOverlay`) over it when there is one. */
+export function drawBrickFrame(ctx: CanvasRenderingContext2D, s: BrickState, best: number, w: number, h: number, t: TranslateFn, overlay: GameOverlay | null): void {
   drawCourtBackground(ctx, w, h);
   drawWallFlash(ctx, s, w, h);
-  drawBrickHud(ctx, s, best, w);
+  drawBrickHud(ctx, s, best, w, t);
   for (const b of s.bricks) if (b.alive) drawBrick(ctx, b);
 
   for (const p of s.particles) {
@@ -123,6 +128,5 @@ export function drawBrickFrame(ctx: CanvasRenderingContext2D, s: BrickState, bes
   drawPaddle(ctx, s, h);
   drawBall(ctx, s);
   drawGameVignette(ctx, w, h);
-  const overlay = brickOverlay(s, best);
   if (overlay) drawGameOverlay(ctx, w, h, overlay);
 }

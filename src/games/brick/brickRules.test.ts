@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { translate } from '../../i18n';
 import { fixedEnv } from '../../../test-support/gameTesting';
 import {
   BRICK_COLORS,
@@ -172,7 +173,7 @@ describe('ball in flight', () => {
     const s = flying({ lives: 1, score: 250, ballX: 10, ballY: 239, vx: 0, vy: 2 });
     stepBrick(s, W, H, fixedEnv());
     expect(brickPhase(s)).toBe('over');
-    expect(brickOverlay(s, 250)).toEqual({ kind: 'panel', title: 'Game Over', line: 'Score 250 · Best 250', hint: 'Press center to restart', dim: true });
+    expect(brickOverlay(s, 250, translate)).toEqual({ kind: 'panel', title: 'Game Over', line: 'Score 250 · Best 250', hint: 'Press center to restart', dim: true });
     const fresh = launchBrick(s, W, H, fixedEnv());
     expect(fresh).not.toBe(s);
     expect(fresh).toMatchObject({ level: 1, score: 0, lives: 3, introTimer: 60 });
@@ -183,11 +184,11 @@ describe('ball in flight', () => {
     s.bricks.forEach((b, i) => (b.alive = i === 0));
     stepBrick(s, W, H, fixedEnv());
     expect(brickPhase(s)).toBe('won');
-    expect(brickOverlay(s, 0)).toMatchObject({ title: 'Level 1 Cleared!', line: 'Score 400', hint: 'Press center for next level' });
+    expect(brickOverlay(s, 0, translate)).toMatchObject({ title: 'Level 1 Cleared!', line: 'Score 400', hint: 'Press center for next level' });
     let next = launchBrick(s, W, H, fixedEnv());
     expect(next).toMatchObject({ level: 2, score: 400, lives: 2, introTimer: 60, launched: false });
     expect(next.bricks).toHaveLength(48);
-    expect(brickOverlay(next, 0)).toEqual({ kind: 'panel', title: 'Level 2', hint: 'Get ready…', dim: false });
+    expect(brickOverlay(next, 0, translate)).toEqual({ kind: 'panel', title: 'Level 2', hint: 'Get ready…', dim: false });
     next = launchBrick(next, W, H, fixedEnv());
     expect(next.launched).toBe(false);
   });

@@ -3,6 +3,7 @@
 // reads a clock, so tests step it frame by frame with a fixed random source.
 import type { GameEnv } from '../shared/gameEnv';
 import type { GameOverlay } from '../shared/gameDraw';
+import type { TranslateFn } from '../../i18n/types';
 
 export const BRICK_COLORS = ['#ff5e5e', '#ffaa00', '#ffe600', '#5fdb5f', '#5fa3e8', '#b97fe5', '#ff79c6', '#8be9fd'] as const;
 
@@ -284,16 +285,16 @@ export function stepBrick(s: BrickState, w: number, h: number, env: GameEnv): vo
 }
 
 /** The message over the court in the current phase, or none while the ball flies. */
-export function brickOverlay(s: BrickState, best: number): GameOverlay | null {
+export function brickOverlay(s: BrickState, best: number, t: TranslateFn): GameOverlay | null {
   switch (brickPhase(s)) {
     case 'over':
-      return { kind: 'panel', title: 'Game Over', line: `Score ${s.score} · Best ${best}`, hint: 'Press center to restart', dim: true };
+      return { kind: 'panel', title: t('gameOver'), line: t('gameScoreBest', { score: s.score, best }), hint: t('gamePressRestart'), dim: true };
     case 'won':
-      return { kind: 'panel', title: `Level ${s.level} Cleared!`, line: `Score ${s.score}`, hint: 'Press center for next level', dim: true };
+      return { kind: 'panel', title: t('brickLevelCleared', { level: s.level }), line: t('gameScore', { score: s.score }), hint: t('brickNextLevel'), dim: true };
     case 'intro':
-      return { kind: 'panel', title: `Level ${s.level}`, hint: 'Get ready…', dim: false };
+      return { kind: 'panel', title: t('brickLevel', { level: s.level }), hint: t('brickGetReady'), dim: false };
     case 'ready':
-      return { kind: 'prompt', text: 'Center to launch' };
+      return { kind: 'prompt', text: t('brickLaunch') };
     default:
       return null;
   }

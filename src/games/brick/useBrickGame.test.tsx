@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n';
 import { fixedEnv, manualFrames } from '../../../test-support/gameTesting';
 import { brickOverlay } from './brickRules';
 import { brickDataset, useBrickGame, type UseBrickGameOptions } from './useBrickGame';
@@ -50,7 +51,7 @@ describe('useBrickGame', () => {
     frame();
     expect(writeBest).toHaveBeenCalledWith(250);
     expect(run.best).toBe(250);
-    expect(brickOverlay(run.state!, run.best)).toMatchObject({ title: 'Game Over', line: 'Score 250 · Best 250' });
+    expect(brickOverlay(run.state!, run.best, translate)).toMatchObject({ title: 'Game Over', line: 'Score 250 · Best 250' });
   });
 
   it('keeps the best when a lost game stays below it', () => {

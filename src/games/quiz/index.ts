@@ -1,7 +1,6 @@
-import { lazyPart } from '../../kit/widgets/lazy/lazyPart';
-import { withGameBoundary } from '../shared/GameBoundary';
+import { lazyGame } from '../shared/GameBoundary';
 
 // The game's code is fetched when it is first opened; what it throws stays on its own screen.
-export const MusicQuiz = withGameBoundary(lazyPart(() => import('./MusicQuiz').then((m) => m.MusicQuiz)));
+export const MusicQuiz = lazyGame(() => import('./MusicQuiz').then((m) => m.MusicQuiz));
 export type { MusicQuizProps } from './MusicQuiz';
 export type { MusicQuizHandle } from './useMusicQuiz';

@@ -1,6 +1,7 @@
 // A game screen that throws ends only itself, not the app: its place shows a short message, and
 // the handle the shell drives takes MENU to the game's exit, so the player can always leave.
 import { translate } from '../../i18n';
+import { lazyPart } from '../../kit/widgets/lazy/lazyPart';
 import { Component, useImperativeHandle, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
 
 interface BoundaryProps {
@@ -44,4 +45,19 @@ export function withGameBoundary<P extends object>(Game: ComponentType<P>): (pro
       </GameBoundary>
     );
   };
+}
+
+// While a game's code could not be fetched, the shell's handle presses its retry: the centre press of
+// every game (Brick's launch, Snake's start, the cards' and the quiz's centre), and MENU still leaves
+// a game that has an exit of its own.
+const retryHandle = (retry: () => void, props: { onExit?: unknown }) => ({
+  launch: retry,
+  start: retry,
+  onCenter: retry,
+  onMenu: typeof props.onExit === 'function' ? () => (props.onExit as () => void)() : undefined,
+});
+
+/** A game whose code is fetched when it is first opened, contained as `withGameBoundary` does. */
+export function lazyGame<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  return withGameBoundary(lazyPart(load, { failedHandle: retryHandle }));
 }

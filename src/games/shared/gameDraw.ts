@@ -1,5 +1,6 @@
 // Canvas pieces both arcade games draw the same way: rounded bars, the vignette and the centred
 // message panel. All coordinates are CSS pixels (the canvas context is already scaled by dpr).
+import type { TranslateFn } from '../../i18n/types';
 
 /** A centred message over the game. `dim` darkens the whole canvas under it. */
 export interface GamePanel {
@@ -18,6 +19,13 @@ export interface GamePrompt {
 }
 
 export type GameOverlay = GamePanel | GamePrompt;
+
+/** The words of a message, a line each, as the game's host mirrors them for readers of the page. */
+export function overlayMessage(overlay: GameOverlay | null): string {
+  if (!overlay) return '';
+  if (overlay.kind === 'prompt') return overlay.text;
+  return [overlay.title, overlay.line, overlay.hint].filter((part) => part !== undefined).join('\n');
+}
 
 /** A rectangle with quadratic corners of radius `r`. Starts a new path; the caller fills or strokes. */
 export function curvedRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
@@ -85,10 +93,10 @@ export function drawCourtBackground(ctx: CanvasRenderingContext2D, w: number, h:
 }
 
 /** "SCORE n" at the top left, as both head-up displays start. */
-export function drawScoreLabel(ctx: CanvasRenderingContext2D, score: number): void {
+export function drawScoreLabel(ctx: CanvasRenderingContext2D, score: number, t: TranslateFn): void {
   ctx.font = 'bold 10px sans-serif';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
   ctx.fillStyle = 'rgba(255,255,255,0.92)';
-  ctx.fillText(`SCORE ${score}`, 6, 6);
+  ctx.fillText(t('gameHudScore', { score }), 6, 6);
 }

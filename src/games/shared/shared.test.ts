@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { darkenHex, hexWithAlpha, lightenHex } from './gameColor';
 import { readBestScore, writeBestScore } from './highScore';
 import { publishDataset } from './publishDataset';
+import { overlayMessage } from './gameDraw';
+import { translateWith, type TranslateParams } from '../../i18n';
+import { es } from '../../i18n/es';
+import { brickOverlay, newBrickState } from '../brick/brickRules';
+import { newSnakeState, snakeOverlay } from '../snake/snakeRules';
 
 describe('game colours', () => {
   it.each([
@@ -53,5 +58,21 @@ describe('publishDataset', () => {
       expect(writes).toBe(1);
       expect(el.dataset.won).toBe('1');
     });
+  });
+});
+
+describe('the games speak the interface language', () => {
+  const inSpanish = (key: string, params?: TranslateParams) => translateWith(es, key, params);
+  const over = Object.assign(newSnakeState({ cols: 20, rows: 20, top: 2 }, () => 0), { over: true, idle: false, score: 30 });
+  const ready = Object.assign(newBrickState(300, 240), { introTimer: 0 });
+  const cleared = Object.assign(newBrickState(300, 240), { introTimer: 0, won: true, score: 400 });
+  it.each([
+    ['Brick waiting for the launch', brickOverlay(ready, 0, inSpanish), 'Centro para lanzar'],
+    ['a cleared Brick level', brickOverlay(cleared, 0, inSpanish), '¡Nivel 1 superado!\nPuntos 400\nPulsa el centro para el siguiente nivel'],
+    ['Snake before the start', snakeOverlay(newSnakeState({ cols: 20, rows: 20, top: 2 }, () => 0), 12, inSpanish), 'Serpiente\nMejor 12\nCentro para empezar · Rueda para girar'],
+    ['a lost Snake', snakeOverlay(over, 50, inSpanish), 'Fin del juego\nPuntos 30 · Mejor 50\nPulsa el centro para reiniciar'],
+    ['a game in flight', null, ''],
+  ])('%s reads %j', (_name, overlay, text) => {
+    expect(overlayMessage(overlay)).toBe(text);
   });
 });

@@ -1,7 +1,8 @@
-// Draws one frame of Snake. Fixed English texts: the canvas is not translated.
+// Draws one frame of Snake, its words in the interface language.
+import type { TranslateFn } from '../../i18n/types';
 import { darkenHex, lightenHex } from '../shared/gameColor';
-import { curvedRectPath, drawCourtBackground, drawGameOverlay, drawGameVignette, drawScoreLabel } from '../shared/gameDraw';
-import { SNAKE_BAND, SNAKE_CELL, SNAKE_DIRECTIONS, snakeOverlay, type Cell, type SnakeState } from './snakeRules';
+import { curvedRectPath, drawCourtBackground, drawGameOverlay, drawGameVignette, drawScoreLabel, type GameOverlay } from '../shared/gameDraw';
+import { SNAKE_BAND, SNAKE_CELL, SNAKE_DIRECTIONS, type Cell, type SnakeState } from './snakeRules';
 
 const HEAD = '#9aff9a';
 const BODY = '#5fdb5f';
@@ -28,11 +29,11 @@ export function drawSnakeBorder(ctx: CanvasRenderingContext2D, w: number, h: num
   ctx.strokeRect(0.5, SNAKE_BAND + 0.5, w - 1, h - SNAKE_BAND - 1);
 }
 
-export function drawSnakeHud(ctx: CanvasRenderingContext2D, s: SnakeState, best: number, w: number): void {
-  drawScoreLabel(ctx, s.score);
+export function drawSnakeHud(ctx: CanvasRenderingContext2D, s: SnakeState, best: number, w: number, t: TranslateFn): void {
+  drawScoreLabel(ctx, s.score, t);
   ctx.textAlign = 'right';
   ctx.fillStyle = 'rgba(255,255,255,0.55)';
-  ctx.fillText(`BEST ${best}`, w - 6, 6);
+  ctx.fillText(t('gameHudBest', { best }), w - 6, 6);
 }
 
 const centreOf = (c: Cell) => ({ x: c.x * SNAKE_CELL + SNAKE_CELL / 2, y: c.y * SNAKE_CELL + SNAKE_CELL / 2 });
@@ -135,17 +136,13 @@ export function drawSnakeBody(ctx: CanvasRenderingContext2D, s: SnakeState): voi
   drawSnakeEyes(ctx, s);
 }
 
-export function drawSnakeOverlay(ctx: CanvasRenderingContext2D, s: SnakeState, best: number, w: number, h: number): void {
-  const overlay = snakeOverlay(s, best);
-  if (overlay) drawGameOverlay(ctx, w, h, overlay);
-}
-
-export function drawSnakeFrame(ctx: CanvasRenderingContext2D, s: SnakeState, best: number, w: number, h: number): void {
+/** One frame, with the message of the phase (`snakeOverlay`) over it when there is one. */
+export function drawSnakeFrame(ctx: CanvasRenderingContext2D, s: SnakeState, best: number, w: number, h: number, t: TranslateFn, overlay: GameOverlay | null): void {
   drawSnakeGrid(ctx, w, h);
   drawSnakeBorder(ctx, w, h);
-  drawSnakeHud(ctx, s, best, w);
+  drawSnakeHud(ctx, s, best, w, t);
   drawSnakeFood(ctx, s);
   drawSnakeBody(ctx, s);
-  drawSnakeOverlay(ctx, s, best, w, h);
+  if (overlay) drawGameOverlay(ctx, w, h, overlay);
   drawGameVignette(ctx, w, h);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { translate } from '../../i18n';
 import { fixedEnv } from '../../../test-support/gameTesting';
 import {
   newSnakeState,
@@ -35,7 +36,7 @@ describe('grid and start', () => {
     const s = newSnakeState(GRID, () => 0);
     expect(s.body).toEqual(cells([9, 11], [10, 11], [11, 11], [12, 11]));
     expect(s).toMatchObject({ dirIdx: 1, idle: true, over: false, score: 0, tickMs: 130, pendingGrow: 0 });
-    expect(snakeOverlay(s, 40)).toEqual({ kind: 'panel', title: 'Snake', line: 'Best 40', hint: 'Center to start · Wheel to turn', dim: true });
+    expect(snakeOverlay(s, 40, translate)).toEqual({ kind: 'panel', title: 'Snake', line: 'Best 40', hint: 'Center to start · Wheel to turn', dim: true });
   });
 });
 
@@ -84,7 +85,7 @@ describe('one step', () => {
     expect(s.over).toBe(true);
     expect(s.body).toEqual(before);
     expect(env.pulses).toEqual([60]);
-    expect(snakeOverlay(s, 0)).toMatchObject({ title: 'Game Over', hint: 'Press center to restart' });
+    expect(snakeOverlay(s, 0, translate)).toMatchObject({ title: 'Game Over', hint: 'Press center to restart' });
   });
 
   // A ring of four: the head (5,6) moving up enters (5,5), the tail cell.
@@ -141,7 +142,7 @@ describe('one step', () => {
     snakeTick(s, 2, 5, 2, null, env);
     expect(s).toMatchObject({ over: true, won: true, score: 10 });
     expect(env.pulses).toEqual([18, 18]);
-    expect(snakeOverlay(s, 10)).toMatchObject({ title: 'You Win!', line: 'Score 10 · Best 10' });
+    expect(snakeOverlay(s, 10, translate)).toMatchObject({ title: 'You Win!', line: 'Score 10 · Best 10' });
   });
 });
 

@@ -2,6 +2,7 @@
 // in its inputs: `snakeFrame` takes the frame's time stamp, so tests drive the clock by hand.
 import type { GameEnv } from '../shared/gameEnv';
 import type { GameOverlay } from '../shared/gameDraw';
+import type { TranslateFn } from '../../i18n/types';
 
 export const SNAKE_BEST_KEY = 'snake_highscore_v1';
 
@@ -200,8 +201,8 @@ export function snakeFrame(run: SnakeRun, grid: SnakeGrid, now: number, env: Gam
   return ended;
 }
 
-export function snakeOverlay(s: SnakeState, best: number): GameOverlay | null {
-  if (s.over) return { kind: 'panel', title: s.won ? 'You Win!' : 'Game Over', line: `Score ${s.score} · Best ${best}`, hint: 'Press center to restart', dim: true };
-  if (s.idle) return { kind: 'panel', title: 'Snake', line: `Best ${best}`, hint: 'Center to start · Wheel to turn', dim: true };
+export function snakeOverlay(s: SnakeState, best: number, t: TranslateFn): GameOverlay | null {
+  if (s.over) return { kind: 'panel', title: t(s.won ? 'gameYouWin' : 'gameOver'), line: t('gameScoreBest', { score: s.score, best }), hint: t('gamePressRestart'), dim: true };
+  if (s.idle) return { kind: 'panel', title: t('snake'), line: t('gameBest', { best }), hint: t('snakeStartHint'), dim: true };
   return null;
 }

@@ -1,6 +1,7 @@
 // The screen "solitaire": the board at the size of the LCD body, driven by the wheel through the
 // handle the shell holds while the screen is in front.
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useT } from '../../i18n';
 import { SolitaireBoard } from './SolitaireViews';
 import { useSolitaire, type SolitaireHandle } from './useSolitaire';
 
@@ -16,7 +17,8 @@ export function SolitaireGame({ onExit, ref }: SolitaireGameProps) {
   const [size, setSize] = useState(DEFAULT_SIZE);
   const sizeRef = useRef(size);
   sizeRef.current = size;
-  const { view, handle } = useSolitaire({ onExit, size: () => sizeRef.current });
+  const t = useT();
+  const { view, handle } = useSolitaire({ onExit, size: () => sizeRef.current, t });
   useImperativeHandle(ref as Ref<SolitaireHandle>, () => handle, [handle]);
 
   useLayoutEffect(() => {
@@ -36,7 +38,7 @@ export function SolitaireGame({ onExit, ref }: SolitaireGameProps) {
 
   return (
     <div ref={box} data-game="solitaire" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-      <SolitaireBoard view={view} width={size.W} height={size.H} />
+      <SolitaireBoard view={view} width={size.W} height={size.H} t={t} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Stateless drawing of the Solitaire board: slots, cards, the pointing hand, the selection, the
 // hint, the pause menu, the confirm dialog and the win panel. Everything comes in from the hook.
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import type { TranslateFn } from '../../i18n/types';
 import { SUITS, SUIT_SYMBOLS, cardAltText, cardId, cardImagePath, isRed, rankLabel, type Card } from './cards';
 import { boardLayout, cardPlaces, columnX, dealOrder, foundationX, handPosition, slotOrigin, HEADER_HEIGHT, TOP_ROW_Y, type BoardLayout } from './layout';
 import { STOCK_POS, WASTE_POS, columnAt, foundationAt } from './positions';
@@ -61,6 +62,9 @@ export interface SolitaireCardProps {
   w: number;
   h: number;
   faceUp: boolean;
+  /** The words for the card's face (its picture's text) and for its back. */
+  faceLabel: string;
+  backLabel: string;
   rot?: number;
   animate: boolean;
   flipping: boolean;
@@ -99,14 +103,14 @@ export const SolitaireCard = memo(function SolitaireCard(p: SolitaireCardProps) 
           <img
             src={cardFaceUrl(p.card, p.w, p.h)}
             data-picture={cardImagePath(p.card)}
-            alt={cardAltText(p.card)}
+            alt={p.faceLabel}
             width={p.w}
             height={p.h}
             draggable={false}
             style={{ display: 'block' }}
           />
         ) : (
-          <div style={{ ...BACK, width: '100%', height: '100%' }} aria-label="card back" />
+          <div style={{ ...BACK, width: '100%', height: '100%' }} aria-label={p.backLabel} />
         )}
       </div>
     </div>
@@ -173,9 +177,10 @@ export interface SolitaireBoardProps {
   view: SolitaireView;
   width: number;
   height: number;
+  t: TranslateFn;
 }
 
-export function SolitaireBoard({ view: v, width: W, height: H }: SolitaireBoardProps) {
+export function SolitaireBoard({ view: v, width: W, height: H, t }: SolitaireBoardProps) {
   const g = v.game;
   const L = boardLayout(W, H, g);
   const places = cardPlaces(L, g);
@@ -246,6 +251,8 @@ export function SolitaireBoard({ view: v, width: W, height: H }: SolitaireBoardP
       <SolitaireCard
         key={id}
         card={card}
+        faceLabel={cardAltText(card, t)}
+        backLabel={t('solitaireCardBack')}
         x={x}
         y={y}
         z={z}
@@ -285,10 +292,10 @@ export function SolitaireBoard({ view: v, width: W, height: H }: SolitaireBoardP
         data-solitaire-header=""
         style={{ position: 'absolute', left: 0, right: 0, top: 0, height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${L.p}px`, fontSize: 11, background: 'rgba(0,0,0,0.25)' }}
       >
-        <span>♠ Solitaire</span>
+        <span>♠ {t('solitaire')}</span>
         <span data-time="">{formatGameTime(v.elapsedMs)}</span>
-        <span data-score-text="">Score: {g.score}</span>
-        <span data-left="">{g.stock.length + g.waste.length} left</span>
+        <span data-score-text="">{t('solitaireScore', { score: g.score })}</span>
+        <span data-left="">{t('solitaireLeft', { count: g.stock.length + g.waste.length })}</span>
       </div>
 
       <Slot x={L.p} y={TOP_ROW_Y} L={L}>
@@ -313,7 +320,7 @@ export function SolitaireBoard({ view: v, width: W, height: H }: SolitaireBoardP
 
       {v.pickup ? (
         <div data-holding-badge="" style={{ position: 'absolute', right: L.p, bottom: 4, zIndex: 260, fontSize: 10, background: 'rgba(0,0,0,0.6)', padding: '1px 5px', borderRadius: 8 }}>
-          holding {v.pickup.cards.length}
+          {t('solitaireHolding', { count: v.pickup.cards.length })}
         </div>
       ) : null}
 
@@ -321,7 +328,7 @@ export function SolitaireBoard({ view: v, width: W, height: H }: SolitaireBoardP
 
       {overlayOpen ? <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', zIndex: 450 }} /> : null}
       {v.menu ? (
-        <div data-solitaire-menu="" role="listbox" aria-label="Solitaire" style={{ ...overlayBox, padding: '6px 0' }}>
+        <div data-solitaire-menu="" role="listbox" aria-label={t('solitaire')} style={{ ...overlayBox, padding: '6px 0' }}>
           {v.menu.items.map((item, i) => (
             <div
               key={item.id}
@@ -338,20 +345,16 @@ export function SolitaireBoard({ view: v, width: W, height: H }: SolitaireBoardP
         <div data-solitaire-confirm="" role="alertdialog" style={overlayBox}>
           <div style={{ fontWeight: 700, marginBottom: 4 }}>{v.confirm.title}</div>
           <div style={{ marginBottom: 6 }}>{v.confirm.body}</div>
-          <div style={{ fontSize: 10, opacity: 0.75 }}>Center = Yes · Menu = No</div>
+          <div style={{ fontSize: 10, opacity: 0.75 }}>{t('solitaireConfirmHint')}</div>
         </div>
       ) : null}
       {winPanel ? (
         <div data-solitaire-win="" style={overlayBox}>
-          <div style={{ fontWeight: 700, fontSize: 15, marginBottom: 4 }}>You Win!</div>
-          <div>
-            Score: {g.score} · Time: {formatGameTime(v.elapsedMs)}
-          </div>
-          <div>
-            Best score: {v.stats.bestScore} · Best time: {v.stats.bestTimeMs > 0 ? formatGameTime(v.stats.bestTimeMs) : '—'}
-          </div>
-          <div>Wins: {v.stats.wins}</div>
-          <div style={{ marginTop: 6, fontSize: 10, opacity: 0.75 }}>Press center for new game</div>
+          <div style={{ fontWeight: 700, fontSize: 15, marginBottom: 4 }}>{t('gameYouWin')}</div>
+          <div>{t('solitaireWinScore', { score: g.score, time: formatGameTime(v.elapsedMs) })}</div>
+          <div>{t('solitaireWinBest', { score: v.stats.bestScore, time: v.stats.bestTimeMs > 0 ? formatGameTime(v.stats.bestTimeMs) : '—' })}</div>
+          <div>{t('solitaireWins', { count: v.stats.wins })}</div>
+          <div style={{ marginTop: 6, fontSize: 10, opacity: 0.75 }}>{t('solitaireNewGameHint')}</div>
         </div>
       ) : null}
     </div>

@@ -1,4 +1,5 @@
 // Cards and games of Klondike: the records the rules, the solver and the screen share.
+import type { TranslateFn } from '../../i18n/types';
 
 export type Suit = 'spades' | 'hearts' | 'diamonds' | 'clubs';
 export const SUITS: readonly Suit[] = ['spades', 'hearts', 'diamonds', 'clubs'];
@@ -25,7 +26,8 @@ export interface SolitaireState {
 
 export type Difficulty = 'easy' | 'normal' | 'hard';
 export const DIFFICULTIES: readonly Difficulty[] = ['easy', 'normal', 'hard'];
-export const DIFFICULTY_LABELS: Readonly<Record<Difficulty, string>> = { easy: 'Easy', normal: 'Normal', hard: 'Hard' };
+/** The text key of each difficulty's name. */
+export const DIFFICULTY_LABEL_KEYS: Readonly<Record<Difficulty, string>> = { easy: 'solitaireEasy', normal: 'solitaireNormal', hard: 'solitaireHard' };
 
 export const nextDifficulty = (d: Difficulty): Difficulty => DIFFICULTIES[(DIFFICULTIES.indexOf(d) + 1) % DIFFICULTIES.length];
 export const drawCountFor = (d: Difficulty): number => (d === 'hard' ? 3 : 1);
@@ -52,7 +54,12 @@ function rankName(rank: number): string {
 }
 
 export const cardImagePath = (c: Pick<Card, 'suit' | 'rank'>): string => `/cards/${rankName(c.rank)}_of_${c.suit}.png`;
-export const cardAltText = (c: Pick<Card, 'suit' | 'rank'>): string => `${rankLabel(c.rank)} of ${c.suit}`;
+/** The text key of each suit's name, as a card's picture is described. */
+export const SUIT_NAME_KEYS: Readonly<Record<Suit, string>> = { spades: 'solitaireSpades', hearts: 'solitaireHearts', diamonds: 'solitaireDiamonds', clubs: 'solitaireClubs' };
+
+/** What a face-up card's picture shows, in words ("9 of spades"). */
+export const cardAltText = (c: Pick<Card, 'suit' | 'rank'>, t: TranslateFn): string =>
+  t('solitaireCardAlt', { rank: rankLabel(c.rank), suit: t(SUIT_NAME_KEYS[c.suit]) });
 
 export const topOf = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
 

@@ -1,8 +1,7 @@
-import { lazyPart } from '../../kit/widgets/lazy/lazyPart';
-import { withGameBoundary } from '../shared/GameBoundary';
+import { lazyGame } from '../shared/GameBoundary';
 
 // The game's code (its solver included) is fetched when it is first opened; what it throws stays on
 // its own screen.
-export const SolitaireGame = withGameBoundary(lazyPart(() => import('./SolitaireGame').then((m) => m.SolitaireGame)));
+export const SolitaireGame = lazyGame(() => import('./SolitaireGame').then((m) => m.SolitaireGame));
 export type { SolitaireGameProps } from './SolitaireGame';
 export type { SolitaireHandle } from './useSolitaire';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { translate } from '../../i18n';
 import { cardId, type Difficulty } from './cards';
 import { HISTORY_LIMIT, drawFromStock, dropCards, pauseMenuItems, pickUpCards, pushHistory, quickMoveToFoundation, stepDepth, type Table } from './play';
-import { game } from './testCards';
+import { game } from '../../../test-support/solitaireCards';
 
 const table = (g: Parameters<typeof game>[0], cursor: number, extra: Partial<Table> = {}): Table => ({
   game: game(g),
@@ -119,7 +120,7 @@ describe('quick move (Easy)', () => {
 
 describe('pause menu and history', () => {
   it('offers Undo only with history and Auto-Complete only with every card face up', () => {
-    const ids = (g: Parameters<typeof game>[0], h: number, won = false) => pauseMenuItems({ game: game(g), difficulty: 'hard', historyLength: h, won }).map((i) => i.label);
+    const ids = (g: Parameters<typeof game>[0], h: number, won = false) => pauseMenuItems({ game: game(g), difficulty: 'hard', historyLength: h, won }, translate).map((i) => i.label);
     expect(ids({ tableau: ['3d KH'] }, 0)).toEqual(['Resume', 'Hint', 'Difficulty: Hard', 'New Game', 'Exit']);
     expect(ids({ tableau: ['3D KH'] }, 2)).toEqual(['Resume', 'Undo', 'Auto-Complete', 'Hint', 'Difficulty: Hard', 'New Game', 'Exit']);
     expect(ids({ foundations: [13, 13, 13, 13] }, 1, true)).toEqual(['Resume', 'Undo', 'Difficulty: Hard', 'New Game', 'Exit']);

@@ -1,8 +1,9 @@
 // What the wheel does to a game on screen, as pure steps over the screen's record: the cursor,
 // the pick depth, picking up, dropping, drawing, the quick move and the pause menu's rows. The
 // state hook adds the clock, the history, tones and animations around them.
+import type { TranslateFn } from '../../i18n/types';
 import {
-  DIFFICULTY_LABELS,
+  DIFFICULTY_LABEL_KEYS,
   SUITS,
   cloneGame,
   drawCountFor,
@@ -182,14 +183,19 @@ export interface PauseItem {
   label: string;
 }
 
-export function pauseMenuItems(o: { game: SolitaireState; difficulty: Difficulty; historyLength: number; won: boolean }): PauseItem[] {
-  const items: PauseItem[] = [{ id: 'resume', label: 'Resume' }];
-  if (o.historyLength > 0) items.push({ id: 'undo', label: 'Undo' });
-  if (allFaceUp(o.game) && !isGameWon(o.game) && !o.won) items.push({ id: 'auto', label: 'Auto-Complete' });
-  if (!o.won) items.push({ id: 'hint', label: 'Hint' });
-  items.push({ id: 'difficulty', label: `Difficulty: ${DIFFICULTY_LABELS[o.difficulty]}` });
-  items.push({ id: 'new', label: 'New Game' });
-  items.push({ id: 'exit', label: 'Exit' });
+/** "Difficulty: " and the difficulty's name, as the pause menu and the confirm dialog title it. */
+export function difficultyLabel(difficulty: Difficulty, t: TranslateFn): string {
+  return t('solitaireDifficulty', { level: t(DIFFICULTY_LABEL_KEYS[difficulty]) });
+}
+
+export function pauseMenuItems(o: { game: SolitaireState; difficulty: Difficulty; historyLength: number; won: boolean }, t: TranslateFn): PauseItem[] {
+  const items: PauseItem[] = [{ id: 'resume', label: t('solitaireResume') }];
+  if (o.historyLength > 0) items.push({ id: 'undo', label: t('solitaireUndo') });
+  if (allFaceUp(o.game) && !isGameWon(o.game) && !o.won) items.push({ id: 'auto', label: t('solitaireAutoComplete') });
+  if (!o.won) items.push({ id: 'hint', label: t('solitaireHint') });
+  items.push({ id: 'difficulty', label: difficultyLabel(o.difficulty, t) });
+  items.push({ id: 'new', label: t('solitaireNewGame') });
+  items.push({ id: 'exit', label: t('solitaireExit') });
   return items;
 }
 

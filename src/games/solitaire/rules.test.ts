@@ -4,7 +4,7 @@ import { seededRandom } from '../../../test-support/gameTesting';
 import { findSolitaireHint } from './hints';
 import { autoComplete, canPlaceOnFoundation, canPlaceOnTableau, dealFor, formatGameTime, isGameWon, isValidRun, newDeal, runStart, statsAfterWin } from './rules';
 import { applySafeMoves, isDealWinnable, solverKey, toSolverState } from './solver';
-import { c, cards, game } from './testCards';
+import { c, cards, game } from '../../../test-support/solitaireCards';
 
 describe('the deal', () => {
   it.each([1, 2, 3, 42])('seed %i deals 28 tableau cards with one face-up top per column and 24 in the stock, no id twice', (seed) => {

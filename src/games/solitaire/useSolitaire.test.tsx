@@ -1,9 +1,11 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translate, translateWith, type TranslateFn } from '../../i18n';
+import { es } from '../../i18n/es';
 import { cardId, type SolitaireState } from './cards';
 import { SolitaireBoard } from './SolitaireViews';
 import { BEST_SCORE_KEY, GAMES_WON_KEY, SOLITAIRE_SAVE_KEY, loadSolitaireSave, type SolitaireSave } from './storage';
-import { game } from './testCards';
+import { game } from '../../../test-support/solitaireCards';
 import { useSolitaire } from './useSolitaire';
 
 const size = () => ({ W: 320, H: 240 });
@@ -13,7 +15,7 @@ function seed(g: SolitaireState, extra: Partial<SolitaireSave> = {}) {
   localStorage.setItem(SOLITAIRE_SAVE_KEY, JSON.stringify(save));
 }
 
-const mount = (onExit = vi.fn()) => renderHook(() => useSolitaire({ onExit, size }));
+const mount = (onExit = vi.fn()) => renderHook(() => useSolitaire({ onExit, size, t: translate }));
 type H = ReturnType<typeof mount>;
 const press = (h: H, op: 'onCenter' | 'onMenu' | 'onForward' | 'onBack') => act(() => h.result.current.handle[op]());
 const turn = (h: H, n: number) => act(() => {
@@ -161,15 +163,42 @@ describe('the board', () => {
   it('draws the selection, the held badge and the win panel from the view', () => {
     seed(game({ tableau: ['4d 9S 8H'] }), { cursor: 6 });
     const h = mount();
-    const { container, rerender } = render(<SolitaireBoard view={h.result.current.view} width={320} height={240} />);
+    const { container, rerender } = render(<SolitaireBoard view={h.result.current.view} width={320} height={240} t={translate} />);
     expect([...container.querySelectorAll('[data-selected="true"]')].map((e) => e.getAttribute('data-card'))).toEqual(['spades-9', 'hearts-8']);
     expect(screen.getByAltText('9 of spades')).toBeTruthy();
     press(h, 'onCenter');
-    rerender(<SolitaireBoard view={h.result.current.view} width={320} height={240} />);
+    rerender(<SolitaireBoard view={h.result.current.view} width={320} height={240} t={translate} />);
     expect(container.querySelector('[data-holding-badge]')?.textContent).toBe('holding 2');
     expect(container.querySelectorAll('[data-held="true"]')).toHaveLength(2);
     const won = { ...h.result.current.view, won: true, pickup: null, cascade: { cards: [], startedAt: 0, finished: true }, stats: { bestScore: 850, bestTimeMs: 0, wins: 1 } };
-    rerender(<SolitaireBoard view={won} width={320} height={240} />);
+    rerender(<SolitaireBoard view={won} width={320} height={240} t={translate} />);
     expect(container.querySelector('[data-solitaire-win]')?.textContent).toContain('Best score: 850 · Best time: —');
+  });
+
+  it('reads in the interface language: header, cards, held badge, pause menu, dialog and win panel', () => {
+    const t: TranslateFn = (key, params) => translateWith(es, key, params);
+    seed(game({ tableau: ['4d 9S 8H'], stock: '3c 5c' }), { cursor: 6 });
+    const h = renderHook(() => useSolitaire({ onExit: vi.fn(), size, t }));
+    const board = (view = h.result.current.view) => render(<SolitaireBoard view={view} width={320} height={240} t={t} />);
+    let shown = board();
+    expect(shown.container.querySelector('[data-solitaire-header]')?.textContent).toBe('♠ Solitario0:00Puntos: 02 restantes');
+    expect(screen.getByAltText('9 de picas')).toBeTruthy();
+    expect(shown.container.querySelector('[aria-label="reverso de carta"]')).toBeTruthy();
+    press(h, 'onCenter');
+    shown.unmount();
+    shown = board();
+    expect(shown.container.querySelector('[data-holding-badge]')?.textContent).toBe('en la mano: 2');
+    press(h, 'onMenu');
+    press(h, 'onMenu');
+    expect(h.result.current.view.menu!.items.map((i) => i.label)).toEqual(['Reanudar', 'Pista', 'Dificultad: Fácil', 'Partida nueva', 'Salir']);
+    turn(h, 3);
+    press(h, 'onCenter');
+    expect(h.result.current.view.confirm).toEqual({ title: '¿Partida nueva?', body: '¿Descartar la partida actual?' });
+    shown.unmount();
+    const won = { ...h.result.current.view, confirm: null, won: true, pickup: null, cascade: { cards: [], startedAt: 0, finished: true }, stats: { bestScore: 850, bestTimeMs: 0, wins: 1 } };
+    shown = board(won);
+    expect(shown.container.querySelector('[data-solitaire-win]')?.textContent).toBe(
+      '¡Has ganado!Puntos: 0 · Tiempo: 0:00Mejor puntuación: 850 · Mejor tiempo: —Victorias: 1Pulsa el centro para una partida nueva',
+    );
   });
 });

@@ -3,7 +3,8 @@
 // and the deal, flip and win animations run on animation frames only while they play.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hapticPulse } from '../../kit/wheel/feedback';
-import { DIFFICULTY_LABELS, nextDifficulty, cardId, type Difficulty, type SolitaireState } from './cards';
+import type { TranslateFn } from '../../i18n/types';
+import { nextDifficulty, cardId, type Difficulty, type SolitaireState } from './cards';
 import { startCascade, stepCascade, type Cascade } from './cascade';
 import { findSolitaireHint, type SolitaireHint } from './hints';
 import { boardLayout, cardPlaces, deckOrderIds } from './layout';
@@ -12,6 +13,7 @@ import {
   drawFromStock,
   dropCards,
   moveCursor,
+  difficultyLabel,
   pauseMenuItems,
   pickDepth,
   pickUpCards,
@@ -90,6 +92,8 @@ interface Rec extends Table {
 
 export interface UseSolitaireOptions {
   onExit: () => void;
+  /** The interface language's texts: the pause menu's rows and the confirm dialogs. */
+  t: TranslateFn;
   /** The board's size, read when the cascade starts. */
   size: () => { W: number; H: number };
   now?: () => number;
@@ -289,7 +293,7 @@ export function useSolitaire(opts: UseSolitaireOptions): { view: SolitaireView; 
 
     const openPauseMenu = () => {
       const s = r();
-      s.menu = { items: pauseMenuItems({ game: s.game, difficulty: s.difficulty, historyLength: s.history.length, won: s.won }), selected: 0 };
+      s.menu = { items: pauseMenuItems({ game: s.game, difficulty: s.difficulty, historyLength: s.history.length, won: s.won }, o.current.t), selected: 0 };
       render();
     };
 
@@ -354,8 +358,8 @@ export function useSolitaire(opts: UseSolitaireOptions): { view: SolitaireView; 
             return;
           }
           ask(
-            `Difficulty: ${DIFFICULTY_LABELS[next]}`,
-            'Start a new game?',
+            difficultyLabel(next, o.current.t),
+            o.current.t('solitaireStartNewBody'),
             () => {
               closeConfirm();
               r().difficulty = next;
@@ -371,8 +375,8 @@ export function useSolitaire(opts: UseSolitaireOptions): { view: SolitaireView; 
         }
         case 'new':
           ask(
-            'New Game?',
-            'Discard current game?',
+            o.current.t('solitaireNewGameTitle'),
+            o.current.t('solitaireDiscardBody'),
             () => {
               closeConfirm();
               newGame();

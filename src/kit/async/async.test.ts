@@ -76,12 +76,12 @@ describe('withTimeout', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('passes the promise\u2019s own failure through and waits 15000 ms by default', async () => {
+  it('passes the promise\u2019s own failure through and waits exactly the time it is given', async () => {
     vi.useFakeTimers();
-    await expect(withTimeout(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    await expect(withTimeout(Promise.reject(new Error('refused')), 15000)).rejects.toThrow('refused');
     expect(vi.getTimerCount()).toBe(0);
     let settled = false;
-    void withTimeout(new Promise(() => {})).catch(() => (settled = true));
+    void withTimeout(new Promise(() => {}), 15000).catch(() => (settled = true));
     await vi.advanceTimersByTimeAsync(14999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -16,10 +16,6 @@ export function setViewportFrozen(value: boolean): void {
   frozen = !!value;
 }
 
-export function isViewportFrozen(): boolean {
-  return frozen;
-}
-
 export interface ViewportShape {
   short: boolean;
   widePhone: boolean;

@@ -1,7 +1,6 @@
 export {
   fitViewport,
   setViewportFrozen,
-  isViewportFrozen,
   legacyLayoutMetrics,
   viewportShapeFor,
   needsLegacyLayout,

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRef } from 'react';
 import type { TranslateFn } from '../../i18n/types';
 import { ActionSheet } from './dialogs/ActionSheet';
 import { EditForm } from './dialogs/EditForm';
@@ -244,19 +245,19 @@ describe('MusicSearchScreen', () => {
     ['  ', 'musicSearchHint'],
     ['zz', 'musicSearchNoResults'],
   ])('query %j with no results shows %s', (query, key) => {
-    render(<MusicSearchScreen t={t} query={query} setQuery={() => {}} />);
+    render(<MusicSearchScreen t={t} inputRef={createRef()} query={query} setQuery={() => {}} />);
     expect(screen.getByText(key)).toBeTruthy();
   });
 
   it('keeps the first 120 characters of what is typed', () => {
     const setQuery = vi.fn();
-    render(<MusicSearchScreen t={t} query="" setQuery={setQuery} />);
+    render(<MusicSearchScreen t={t} inputRef={createRef()} query="" setQuery={setQuery} />);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x'.repeat(121) } });
     expect(setQuery).toHaveBeenCalledWith('x'.repeat(120));
   });
 
   it('shows what is typed and its note without its owner rendering again', () => {
-    render(<MusicSearchScreen t={t} query="a" setQuery={() => {}} />);
+    render(<MusicSearchScreen t={t} inputRef={createRef()} query="a" setQuery={() => {}} />);
     expect(screen.getByText('musicSearchHint')).toBeTruthy();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ab' } });
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('ab');

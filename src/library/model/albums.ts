@@ -500,11 +500,7 @@ export function* listArtistNamesSteps(songs: readonly Partial<Song>[]): Steps<st
   return yield* sortSteps([...seen.values()], compareTitle);
 }
 
-export function listGenres(songs: readonly Partial<Song>[]): string[] {
-  return runNow(listGenresSteps(songs));
-}
-
-/** `listGenres` as a pass that can run in slices. */
+/** The genre names of the songs, each once, in title order; runs in slices. */
 export function* listGenresSteps(songs: readonly Partial<Song>[]): Steps<string[]> {
   const set = new Set<string>();
   for (let i = 0; i < songs.length; i++) {

@@ -110,6 +110,56 @@ describe('library search answers', () => {
   });
 });
 
+describe('search folding', () => {
+  // Letters that NFD leaves whole fold to what a user types on a plain keyboard, on both sides.
+  it.each([
+    ['Żółć', 'zolc'],
+    ['Łódź', 'lodz'],
+    ['Øresund', 'oresund'],
+    ['Đorđe', 'dorde'],
+    ['Straße', 'strasse'],
+    ['STRAẞE', 'strasse'],
+    ['Æther', 'aether'],
+    ['Œuvre', 'oeuvre'],
+    ['cœur', 'coeur'],
+    ['Kırmızı', 'kirmizi'],
+    ['Þór', 'thor'],
+    ['Guðrún', 'gudrun'],
+    ['Ħamrun', 'hamrun'],
+    ['Ŧ', 't'],
+    ['Paŀlars', 'pallars'],
+    ['ĸ', 'k'],
+    ['Ĳssel', 'ijssel'],
+    ['ŋ', 'n'],
+    ['Émile', 'emile'],
+    ['Beyoncé', 'beyonce'],
+    ['坂本龍一', '坂本龍一'],
+    ['Plain ASCII', 'plain ascii'],
+  ])('%j folds to %j', (text, want) => {
+    expect(foldForSearch(text)).toBe(want);
+  });
+
+  it.each([
+    ['zol', 'x-polish'],
+    ['ZÓŁ', 'x-polish'],
+    ['emile zolc', 'x-polish'],
+    ['oresund', 'x-danish'],
+    ['Øresund', 'x-danish'],
+    ['orésund', 'x-danish'],
+    ['strasse', 'x-german'],
+    ['straße', 'x-german'],
+  ])('%j finds the song spelt with letters NFD keeps', async (q, id) => {
+    const src = createWebLibrarySource();
+    src.setSongs([
+      buildSong({ id: 'x-polish', title: 'Émile Żółć', artist: 'Chór', album: '' }),
+      buildSong({ id: 'x-danish', title: 'Broen over Øresund', artist: '', album: '' }),
+      buildSong({ id: 'x-german', title: 'Hauptstraße', artist: '', album: '' }),
+      buildSong({ id: 'x-plain', title: 'Zorba', artist: '', album: '' }),
+    ]);
+    expect(await ids(src, q)).toEqual([id]);
+  });
+});
+
 // The plain ranked scan the index must agree with: a song matches when its folded fields, joined,
 // hold the text; title starts first, then titles, then artist or album, then the other fields.
 function plainSearch(songs: readonly Song[], q: string): string[] {

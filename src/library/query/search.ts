@@ -9,10 +9,23 @@ export const SEARCH_LIMIT = 500;
 const MARKS = /[\u0300-\u036f]/g;
 const ASCII = /^[\x00-\x7f]*$/;
 
+// Letters that canonical decomposition leaves whole (a stroke, a bar or a ligature is part of the
+// letter, not a mark on it), as a user types them on a plain keyboard. Lower case only: the text is
+// lowered first, and a Turkish lowering of "I" gives the dotless ı, which lands here as well.
+const UNDECOMPOSED: Readonly<Record<string, string>> = {
+  ß: 'ss', æ: 'ae', œ: 'oe', ĳ: 'ij', þ: 'th',
+  ø: 'o', ɵ: 'o', ł: 'l', ŀ: 'l', ƚ: 'l', đ: 'd', ð: 'd', ɗ: 'd', ħ: 'h', ŧ: 't', ƭ: 't',
+  ı: 'i', ɨ: 'i', ȷ: 'j', ɉ: 'j', ĸ: 'k', ƙ: 'k', ŋ: 'n', ɲ: 'n', ƀ: 'b', ɓ: 'b', ƈ: 'c', ȼ: 'c',
+  ɇ: 'e', ƒ: 'f', ǥ: 'g', ɠ: 'g', ɍ: 'r', ſ: 's', ʉ: 'u', ʋ: 'v', ƴ: 'y', ɏ: 'y', ƶ: 'z', ȥ: 'z',
+};
+const UNDECOMPOSED_LETTER = new RegExp(`[${Object.keys(UNDECOMPOSED).join('')}]`, 'g');
+const spelt = (letter: string): string => UNDECOMPOSED[letter];
+
 export function foldForSearch(text: unknown): string {
   const s = typeof text === 'string' ? text : text == null ? '' : String(text);
   // Plain ASCII has nothing to decompose, and is most of what a library holds.
-  return (ASCII.test(s) ? s : s.normalize('NFD').replace(MARKS, '')).toLocaleLowerCase();
+  if (ASCII.test(s)) return s.toLowerCase();
+  return s.normalize('NFD').replace(MARKS, '').toLocaleLowerCase().replace(UNDECOMPOSED_LETTER, spelt);
 }
 
 interface Folded {

@@ -213,7 +213,7 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
       }
       const showProgress = total > 1 && !options.silent;
       if (showProgress) progress(0, total);
-      const result = await deps().importFiles(accepted as ImportFile[], {
+      const result = await deps().importFiles(accepted, {
         concurrency: IMPORT_CONCURRENCY,
         deferLookup: !!options.deferLookup,
         onProgress: showProgress ? (p) => progress(p.done, p.total) : undefined,
@@ -306,19 +306,25 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
     return copy;
   };
 
-  /** Asks a native picker; answers its items, or null when the pick ended here (cancelled, empty, failed). */
+  /**
+   * Asks the phone's picker; answers its items, or what the pick ended with here (cancelled,
+   * empty, failed). Without the phone, and when its picker fails, the shell's file chooser opens.
+   */
   const pickNative = async (
     pick: () => Promise<PickedFilesReply>,
     method: string,
-    fallback: () => HTMLInputElement | null,
     options: ImportOptions,
   ): Promise<{ items: PickedItem[] } | { done: ImportSummary | undefined }> => {
+    if (!isNativePlatform()) {
+      openInput(inputs.fileInput());
+      return { done: undefined };
+    }
     let reply: PickedFilesReply;
     try {
       reply = await pick();
     } catch (err) {
       console.warn(`[useImportFlow] native ${method} failed, falling back to <input>:`, err);
-      openInput(fallback());
+      openInput(inputs.fileInput());
       return { done: undefined };
     }
     if (reply?.canceled) {
@@ -330,113 +336,95 @@ export function createImportFlow(getDeps: () => ImportFlowDeps, inputs: ImportIn
     return { items };
   };
 
-  const handlePickFiles: ImportFlow['handlePickFiles'] = async (options = {}) => {
-    if (!isNativePlatform()) {
-      openInput(inputs.fileInput());
-      return undefined;
-    }
-    const picked = await pickNative(() => FolderSync.pickAudioFiles(), 'pickAudioFiles', inputs.fileInput, options);
-    if ('done' in picked) return picked.done;
-    const items = picked.items;
+  type ChunkResult = Pick<ImportSummary, 'imported' | 'skipped' | 'failed' | 'files'>;
+
+  /**
+   * The picked items a chunk at a time: each is copied into the cache, the chunk's copies go to
+   * `take`, and the copies are deleted before the next chunk, so the cache never holds more than
+   * one chunk. A copy that fails counts as failed; a chunk that breaks is logged and the rest go on.
+   */
+  const importInChunks = async (
+    items: readonly PickedItem[],
+    options: ImportOptions,
+    what: string,
+    take: (copied: readonly { item: PickedItem; copy: CacheCopy }[]) => Promise<ChunkResult | undefined>,
+  ): Promise<ImportSummary> => {
     const total = items.length;
     const showProgress = total > 1 && !options.silent;
-    const files: ImportEntry[] = [];
-    let written = 0;
-    let failed = 0;
+    const sum: ImportSummary = { total, imported: 0, skipped: 0, failed: 0, files: [] };
     if (showProgress) progress(0, total);
     for (let start = 0; start < items.length; ) {
       const chunk = takeImportChunk(items, start);
       start += chunk.length;
-      const copies: CacheCopy[] = [];
+      const copied: { item: PickedItem; copy: CacheCopy }[] = [];
       try {
         for (const item of chunk) {
           try {
-            copies.push(await copyToCache(item));
+            copied.push({ item, copy: await copyToCache(item) });
           } catch (err) {
-            failed++;
-            files.push({ name: item.name || '', size: positive(item.size), status: 'failed', reason: messageOf(err) });
+            sum.failed++;
+            sum.files.push({ name: item.name || '', size: positive(item.size), status: 'failed', reason: messageOf(err) });
           }
         }
-        const staged: StagedFile[] = copies.map((c) => ({ path: c.path, name: c.name, mime: c.mime, size: c.size }));
-        if (staged.length > 0) {
-          const sub = await writeStagedFilesToOndlLibrary(staged, { silent: true, postImport: false });
-          written += sub.imported;
-          failed += sub.failed;
-          files.push(...sub.files);
+        const sub = copied.length > 0 ? await take(copied) : undefined;
+        if (sub) {
+          sum.imported += sub.imported;
+          sum.skipped += sub.skipped;
+          sum.failed += sub.failed;
+          sum.files.push(...sub.files);
         }
       } catch (err) {
-        console.warn('[useImportFlow] library folder chunk failed:', err);
+        console.warn(`[useImportFlow] ${what} chunk failed:`, err);
       } finally {
-        await deleteCopies(copies);
+        await deleteCopies(copied.map((c) => c.copy));
       }
       if (showProgress) progress(start, total);
     }
-    if (written > 0) await libraryChanged(written, total);
-    if (!options.silent) libraryToast(written, failed);
-    return { total, imported: written, skipped: 0, failed, files };
+    return sum;
+  };
+
+  const handlePickFiles: ImportFlow['handlePickFiles'] = async (options = {}) => {
+    const picked = await pickNative(() => FolderSync.pickAudioFiles(), 'pickAudioFiles', options);
+    if ('done' in picked) return picked.done;
+    const summary = await importInChunks(picked.items, options, 'library folder', (copied) =>
+      writeStagedFilesToOndlLibrary(
+        copied.map(({ copy }) => ({ path: copy.path, name: copy.name, mime: copy.mime, size: copy.size })),
+        { silent: true, postImport: false },
+      ),
+    );
+    if (summary.imported > 0) await libraryChanged(summary.imported, summary.total);
+    if (!options.silent) libraryToast(summary.imported, summary.failed);
+    return summary;
+  };
+
+  /** The cache copy's first bytes as a file the import reads, carrying the copy's path and the real size. */
+  const headFile = async (item: PickedItem, copy: CacheCopy): Promise<ImportFile | null> => {
+    const head = await readFileHead(copy.path, positive(item.size) || positive(copy.size));
+    if (!head) return null;
+    const realSize = head.realSize || positive(item.size) || positive(copy.size);
+    const name = copy.name || item.name || '';
+    const file: ImportFile = new File([head.blob], name, { type: headFileMime(copy.mime, head.blob.type, copy.name, item.name) });
+    file.__orvelSourcePath = copy.path;
+    file.__orvelRealSize = realSize || head.blob.size;
+    return file;
   };
 
   // A browser is given no folder pick (no row reaches one), so without the phone's own picker
   // the pick falls back to the file chooser the shell renders.
   const handlePickFolder: ImportFlow['handlePickFolder'] = async (options = {}) => {
-    if (!isNativePlatform()) {
-      openInput(inputs.fileInput());
-      return undefined;
-    }
-    const picked = await pickNative(() => FolderSync.pickAudioFolderOnce(), 'pickAudioFolderOnce', inputs.fileInput, options);
+    const picked = await pickNative(() => FolderSync.pickAudioFolderOnce(), 'pickAudioFolderOnce', options);
     if ('done' in picked) return picked.done;
-    const items = picked.items;
-    const total = items.length;
-    const showProgress = total > 1 && !options.silent;
-    const files: ImportEntry[] = [];
-    let imported = 0;
-    let skipped = 0;
-    let failed = 0;
-    if (showProgress) progress(0, total);
-    for (let start = 0; start < items.length; ) {
-      const chunk = takeImportChunk(items, start);
-      start += chunk.length;
-      const copies: CacheCopy[] = [];
-      try {
-        const heads: ImportFile[] = [];
-        for (const item of chunk) {
-          let copy: CacheCopy;
-          try {
-            copy = await copyToCache(item);
-          } catch (err) {
-            failed++;
-            files.push({ name: item.name || '', size: positive(item.size), status: 'failed', reason: messageOf(err) });
-            continue;
-          }
-          copies.push(copy);
-          const head = await readFileHead(copy.path, positive(item.size) || positive(copy.size));
-          if (!head) continue;
-          const realSize = head.realSize || positive(item.size) || positive(copy.size);
-          const name = copy.name || item.name || '';
-          const file = new File([head.blob], name, { type: headFileMime(copy.mime, head.blob.type, copy.name, item.name) }) as ImportFile;
-          file.__orvelSourcePath = copy.path;
-          file.__orvelRealSize = realSize || head.blob.size;
-          heads.push(file);
-        }
-        if (heads.length > 0) {
-          const sub = await runImport(heads, { silent: true, postImport: false, deferLookup: options.deferLookup });
-          if (sub) {
-            imported += sub.imported;
-            skipped += sub.skipped;
-            failed += sub.failed;
-            files.push(...sub.files);
-          }
-        }
-      } catch (err) {
-        console.warn('[useImportFlow] folder chunk failed:', err);
-      } finally {
-        await deleteCopies(copies);
+    const summary = await importInChunks(picked.items, options, 'folder', async (copied) => {
+      const heads: ImportFile[] = [];
+      for (const { item, copy } of copied) {
+        const file = await headFile(item, copy);
+        if (file) heads.push(file);
       }
-      if (showProgress) progress(start, total);
-    }
-    if (!options.silent) reportImport({ imported, files });
-    if (options.postImport !== false) complete({ total, count: imported });
-    return { total, imported, skipped, failed, files };
+      return heads.length > 0 ? runImport(heads, { silent: true, postImport: false, deferLookup: options.deferLookup }) : undefined;
+    });
+    if (!options.silent) reportImport(summary);
+    if (options.postImport !== false) complete({ total: summary.total, count: summary.imported });
+    return summary;
   };
 
   const handleFilesSelected: ImportFlow['handleFilesSelected'] = async (event) => {

@@ -9,7 +9,7 @@ import { getAudioBlob } from '../../library/files/audioStorage';
 import { getAllTracks, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
 import { liveParseWorkers } from '../tags/parseFileInWorker';
-import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
+import { installInProcessParseWorker, loadFullTagReaderInProcess, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
 import { handleParseMessage } from '../tags/parseTags';
 import {
   asFile,
@@ -26,7 +26,7 @@ import { encodedLong, flacWithHugeComments } from '../../../test-support/damaged
 import { serveCatalogue } from '../../../test-support/fakeServices';
 import { decodedStretch, decodedWhole } from '../../../test-support/decoderAnswers';
 import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
-import { setPlayableProbeForTests, setPlayableTypesForTests, type PlayableProbe } from './playableProbe';
+import { setPlayableProbeForTests, setPlayableTypesForTests, type PlayableAnswer, type PlayableProbe } from './playableProbe';
 import {
   MAX_IMPORT_BYTES,
   fileFingerprint,
@@ -365,7 +365,7 @@ describe('importFiles', () => {
         most = Math.max(most, inFlight);
         setTimeout(() => {
           inFlight--;
-          void handleParseMessage(message).then((reply) => emit('message', { data: reply }));
+          void handleParseMessage(message, loadFullTagReaderInProcess).then((reply) => emit('message', { data: reply }));
         }, 5);
       },
     });
@@ -377,6 +377,29 @@ describe('importFiles', () => {
     expect(progress.map((p) => p.done)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
     expect(progress.at(-1)).toEqual({ done: 14, total: 14, imported: 14, skipped: 0, failed: 0 });
     expect(summary.files.every((f) => f.status === 'imported' && f.artist === 'A' && f.album === 'B')).toBe(true);
+  });
+
+  it('reads the next file while the decoding trials run, at most twice the concurrency in flight', async () => {
+    const held: Array<() => void> = [];
+    setPlayableProbeForTests(() => new Promise<PlayableAnswer>((resolve) => held.push(() => resolve(decodedWhole(1)))));
+    try {
+      const files = Array.from({ length: 14 }, (_, i) => mp3(`h${i}.mp3`, { title: `H${i}`, artist: 'A', album: 'B' }));
+      const run = importFiles(files, { concurrency: 3, deferLookup: true });
+      await vi.waitFor(() => expect(held).toHaveLength(6));
+      // Every trial is held: no lane may take a seventh file.
+      await new Promise((r) => setTimeout(r, 30));
+      expect(held).toHaveLength(6);
+      expect(bed.workers.posted).toHaveLength(6);
+      let released = 0;
+      const releaser = setInterval(() => {
+        while (released < held.length) held[released++]();
+      }, 1);
+      const summary = await run.finally(() => clearInterval(releaser));
+      expect(summary.imported).toBe(14);
+      expect(held).toHaveLength(14);
+    } finally {
+      setPlayableProbeForTests(null);
+    }
   });
 
   it('records a refused file as failed with the error text and goes on', async () => {

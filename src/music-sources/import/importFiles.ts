@@ -389,7 +389,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let unreadable = false;
   const inBrowser = !isHeadOnly(file) && !isNativeLibrary();
   try {
-    const read = await readTagsWithSource(file, options.startNext);
+    const read = await readTagsWithSource(file, options.startNext).finally(options.onTagsRead);
     tags = read.tags;
     fromWorker = read.fromWorker;
     checkedType = read.checkedType;
@@ -531,34 +531,58 @@ export async function importFiles(files: readonly ImportFile[], options: ImportF
   let failed = 0;
   let done = 0;
 
-  const runner = async () => {
-    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-      const base = { name: nameOf(file), size: realFileSize(file) };
-      try {
-        // While this file's tags are read, the worker of the next one starts.
-        const r = await importFile(file, { deferLookup, onFilled, startNext: queue.length > 0 });
-        if (isImportSkipped(r)) {
-          skipped++;
-          entries.push({ ...base, status: 'skipped', reason: r.reason });
-        } else {
-          const song = r as Song;
-          imported++;
-          entries.push({ ...base, status: 'imported', id: song.id, title: song.title, artist: song.artist, album: song.album });
-        }
-      } catch (err) {
-        failed++;
-        console.warn('Import failed:', base.name, err);
-        entries.push({ ...base, status: 'failed', reason: messageOf(err), kind: err instanceof ImportRefusedError ? err.kind : 'error' });
+  const width = Math.min(Math.max(1, Math.floor(concurrency) || 1), total);
+  // A lane takes its next file as soon as the tags of its last are read: the decoding trial and the
+  // write of that one finish beside the next one's worker. Files in flight stay within twice the lanes.
+  const most = 2 * width;
+  let inFlight = 0;
+  const room: Array<() => void> = [];
+  const finishing: Promise<void>[] = [];
+
+  const one = async (file: ImportFile, tagsRead: () => void) => {
+    const base = { name: nameOf(file), size: realFileSize(file) };
+    try {
+      // While this file's tags are read, the worker of the next one starts.
+      const r = await importFile(file, { deferLookup, onFilled, startNext: queue.length > 0, onTagsRead: tagsRead });
+      if (isImportSkipped(r)) {
+        skipped++;
+        entries.push({ ...base, status: 'skipped', reason: r.reason });
+      } else {
+        const song = r as Song;
+        imported++;
+        entries.push({ ...base, status: 'imported', id: song.id, title: song.title, artist: song.artist, album: song.album });
       }
-      done++;
-      try {
-        onProgress?.({ done, total, imported, skipped, failed });
-      } catch {
-        /* a progress listener's fault is not the import's */
-      }
+    } catch (err) {
+      failed++;
+      console.warn('Import failed:', base.name, err);
+      entries.push({ ...base, status: 'failed', reason: messageOf(err), kind: err instanceof ImportRefusedError ? err.kind : 'error' });
+    }
+    done++;
+    try {
+      onProgress?.({ done, total, imported, skipped, failed });
+    } catch {
+      /* a progress listener's fault is not the import's */
     }
   };
-  const width = Math.min(Math.max(1, Math.floor(concurrency) || 1), total);
-  await Promise.all(Array.from({ length: width }, runner));
+
+  const lane = async () => {
+    for (;;) {
+      while (inFlight >= most) await new Promise<void>((wake) => room.push(wake));
+      const file = queue.shift();
+      if (file === undefined) return;
+      inFlight++;
+      let tagsRead!: () => void;
+      const read = new Promise<void>((resolve) => (tagsRead = resolve));
+      const whole = one(file, tagsRead).finally(() => {
+        inFlight--;
+        tagsRead();
+        room.shift()?.();
+      });
+      finishing.push(whole);
+      await read;
+    }
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+  await Promise.all(finishing);
   return { imported, skipped, failed, files: entries };
 }

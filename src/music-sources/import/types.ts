@@ -63,6 +63,8 @@ export interface ImportFilesOptions {
 export type ImportFileOptions = Pick<ImportFilesOptions, 'deferLookup' | 'onFilled'> & {
   /** More files follow this one in the same import. */
   startNext?: boolean;
+  /** Called once the file's tags are read (or the file is done before that). */
+  onTagsRead?: () => void;
 };
 
 export interface ImportSkipped {

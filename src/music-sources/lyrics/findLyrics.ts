@@ -8,7 +8,7 @@ import { clearServerSongsCache } from '../../library/remote/remoteStore';
 import { getAllTracks, getTrack, setTrackLyrics } from '../../library/store/libraryStore';
 import type { LyricsRecord, TrackRecord } from '../../library/store/types';
 import type { JobEvent, LibraryDbPlugin } from '../../native/libraryDb';
-import { readSetting, writeSetting } from '../../native/settings';
+import { readSetting } from '../../native/settings';
 import { listenLibraryDb, nativeLibraryMethod } from '../enrich/nativeJobs';
 import { libraryPasses } from '../enrich/singleFlight';
 import { fetchLyrics } from './lrclibClient';
@@ -30,12 +30,6 @@ export const LYRICS_PASS_PAUSE_MS = 80;
 
 export function isLyricsFetchEnabled(): boolean {
   return readSetting(LYRICS_FETCH_ENABLED_KEY) === 'true';
-}
-
-/** Stores the switch and hands it to the native library (its own copy); failures are ignored. */
-export async function saveLyricsFetchEnabled(flag: boolean): Promise<void> {
-  writeSetting(LYRICS_FETCH_ENABLED_KEY, flag ? 'true' : 'false');
-  await tellNativeLyricsFetchEnabled(flag);
 }
 
 /** The native copy of the switch alone (the shell stores the setting itself). */

@@ -11,7 +11,6 @@ export {
   isLyricsFetchEnabled,
   lyricsRecordOf,
   runNativeLyricsJob,
-  saveLyricsFetchEnabled,
   tellNativeLyricsFetchEnabled,
   type LyricsProgress,
   type LyricsStatus,

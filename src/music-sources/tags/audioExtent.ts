@@ -4,6 +4,7 @@
 // bounds it. The extent also tells the import's decoding trial where the audio begins, so that the
 // stretch it decodes is audio and not a large tag in front of it.
 import { flacFrameAt } from './streamCheck';
+import { fragmentedMp4HeldSeconds, matroskaHeldSeconds, oggHeldSeconds, wavHeldSeconds } from './heldSeconds';
 import { id3v2End, type MpegWalk } from './mpegFrames';
 import type { AudioExtent } from './types';
 
@@ -33,7 +34,7 @@ function codedNumber(b: Uint8Array, at: number): { value: number; length: number
   return { value, length };
 }
 
-interface FlacFrame {
+export interface FlacFrame {
   variable: boolean;
   number: number;
   blockSize: number;
@@ -42,7 +43,7 @@ interface FlacFrame {
   channelCode: number;
 }
 
-function flacFrame(b: Uint8Array, at: number): FlacFrame | null {
+export function flacFrame(b: Uint8Array, at: number): FlacFrame | null {
   if (!flacFrameAt(b, at)) return null;
   const n = codedNumber(b, at + 4);
   if (!n) return null;
@@ -77,26 +78,30 @@ function flacAudioStart(b: Uint8Array): number {
 }
 
 /**
- * A FLAC's audio and the seconds its frames reach: the last frame whose header is sound and
- * belongs to the same stream as the first (same blocking, same channels) tells where the audio
- * ends, whatever STREAMINFO claims.
+ * The seconds a FLAC's frames reach: the last frame in `tail` (the file's last bytes) whose header
+ * is sound and belongs to the same stream as `first` (same blocking, same channels) tells where
+ * the audio ends, whatever STREAMINFO claims. `from` is where in `tail` the audio begins, if it does.
  */
+export function flacEndSeconds(first: FlacFrame, rate: number, tail: Uint8Array, from = 0): number | null {
+  if (!(rate > 0)) return null;
+  for (let at = tail.length - 6; at > from && at >= tail.length - FLAC_TAIL_SEARCH; at--) {
+    if (tail[at] !== 0xff || (tail[at + 1] & 0xfe) !== 0xf8) continue;
+    const last = flacFrame(tail, at);
+    if (!last || last.variable !== first.variable || last.channelCode !== first.channelCode || last.number < first.number) continue;
+    // A fixed-size stream numbers its frames; a variable one numbers its samples.
+    return ((first.variable ? last.number : last.number * first.blockSize) + last.blockSize) / rate;
+  }
+  return first.blockSize / rate;
+}
+
+/** A FLAC's audio and the seconds its frames reach (see flacEndSeconds). */
 function flacExtent(b: Uint8Array, infoRate: number | null): { extent: AudioExtent; seconds: number | null } | null {
   const start = flacAudioStart(b);
   if (start < 0) return null;
   const first = flacFrame(b, start);
   const extent: AudioExtent = { start, end: b.length, frameSeconds: null, movieBox: null };
   if (!first) return { extent, seconds: null };
-  const rate = first.rate || infoRate || 0;
-  for (let at = b.length - 6; at > start && at >= b.length - FLAC_TAIL_SEARCH; at--) {
-    if (b[at] !== 0xff || (b[at + 1] & 0xfe) !== 0xf8) continue;
-    const last = flacFrame(b, at);
-    if (!last || last.variable !== first.variable || last.channelCode !== first.channelCode || last.number < first.number) continue;
-    // A fixed-size stream numbers its frames; a variable one numbers its samples.
-    const endSample = (first.variable ? last.number : last.number * first.blockSize) + last.blockSize;
-    return { extent, seconds: rate > 0 ? endSample / rate : null };
-  }
-  return { extent, seconds: rate > 0 ? first.blockSize / rate : null };
+  return { extent, seconds: flacEndSeconds(first, first.rate || infoRate || 0, b, start) };
 }
 
 /** The top-level boxes of an MP4, as [start, declared end, type]. */
@@ -130,11 +135,12 @@ function mp4Extent(b: Uint8Array): { extent: AudioExtent; present: number } | nu
   };
 }
 
-function wavExtent(b: Uint8Array): AudioExtent | null {
+/** A WAV's data chunk; `size` is the whole file's, when `b` is only its head. */
+export function wavExtent(b: Uint8Array, fileSize = b.length): AudioExtent | null {
   if (ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WAVE') return null;
   for (let at = 12; at + 8 <= b.length; ) {
     const size = le32(b, at + 4);
-    if (ascii(b, at, 4) === 'data') return { start: at + 8, end: Math.min(b.length, at + 8 + size), frameSeconds: null, movieBox: null };
+    if (ascii(b, at, 4) === 'data') return { start: at + 8, end: Math.min(fileSize, at + 8 + size), frameSeconds: null, movieBox: null };
     at += 8 + size + (size & 1);
   }
   return null;
@@ -148,8 +154,13 @@ export const CLAIM_SLACK_SECONDS = 0.5;
 
 export interface MeasuredAudio {
   extent: AudioExtent | null;
-  /** The length the bytes back: the claim, cut down where the audio present is shorter. */
+  /** The length to store: what the audio present holds where the bytes tell, else the claim. */
   seconds: number | null;
+  /**
+   * Seconds the frames, pages, blocks or samples present hold, counted from the bytes alone
+   * (whatever any header claims); null where they do not tell.
+   */
+  held: number | null;
 }
 
 /**
@@ -164,28 +175,36 @@ export function measureAudio(
 ): MeasuredAudio {
   const stated = claimed !== null && Number.isFinite(claimed) && claimed > 0 ? claimed : null;
   const cut = (held: number | null) => (held !== null && (stated === null || held < stated - CLAIM_SLACK_SECONDS) ? held : stated);
+  const positive = (n: number | null) => (n !== null && Number.isFinite(n) && n > 0 ? n : null);
   if (format.container === 'MPEG') {
-    if (!walk) return { extent: null, seconds: stated };
+    if (!walk) return { extent: null, seconds: stated, held: null };
     const extent: AudioExtent = { start: walk.start, end: walk.end, frameSeconds: walk.seconds, movieBox: null };
-    return { extent, seconds: walk.frames > 0 ? cut(walk.seconds) : stated };
+    // The frames say it both ways: a Xing count of the first of two joined files is as wrong as
+    // that of a whole file cut short, and a length guessed from the first "frame" in junk is wrong too.
+    const held = walk.frames > 0 ? walk.seconds : null;
+    return { extent, seconds: held ?? stated, held };
   }
   if (format.container === 'FLAC') {
     const rate = typeof format.sampleRate === 'number' && format.sampleRate > 0 ? format.sampleRate : null;
     const flac = flacExtent(bytes, rate);
-    if (!flac) return { extent: null, seconds: stated };
-    return { extent: flac.extent, seconds: cut(flac.seconds) };
+    if (!flac) return { extent: null, seconds: stated, held: null };
+    // The last frame is found by a search from the end, which noise can fool: it only ever shortens.
+    return { extent: flac.extent, seconds: cut(flac.seconds), held: flac.seconds };
   }
   // Compressed audio below this many bits a second is a length no encoder writes: a timescale or
   // sample count given another value.
   const believable = stated !== null && (bytes.length * 8) / stated >= MIN_COMPRESSED_BITRATE ? stated : null;
-  const mp4 = mp4Extent(bytes);
-  if (mp4) return { extent: mp4.extent, seconds: believable === null ? null : cut(believable * mp4.present) };
   const wav = wavExtent(bytes);
   if (wav) {
-    // Uncompressed audio holds a fixed number of bytes per second, so its length is bounded by the
-    // bytes present whatever the data chunk's size field says.
-    const bitrate = typeof format.bitrate === 'number' && format.bitrate > 0 ? format.bitrate : 0;
-    return { extent: wav, seconds: format.codec === 'PCM' && bitrate ? cut(((wav.end - wav.start) * 8) / bitrate) : stated };
+    // Sampled audio holds a fixed number of bytes per second, so its length is the bytes present
+    // whatever the data chunk's size field or a fact chunk says.
+    const held = positive(wavHeldSeconds(bytes));
+    return { extent: wav, seconds: held ?? stated, held };
   }
-  return { extent: null, seconds: believable };
+  const fragmented = positive(fragmentedMp4HeldSeconds(bytes));
+  const mp4 = mp4Extent(bytes);
+  if (fragmented !== null) return { extent: mp4?.extent ?? null, seconds: fragmented, held: fragmented };
+  if (mp4) return { extent: mp4.extent, seconds: believable === null ? null : cut(believable * mp4.present), held: null };
+  const held = positive(oggHeldSeconds(bytes) ?? matroskaHeldSeconds(bytes));
+  return { extent: null, seconds: held ?? believable, held };
 }

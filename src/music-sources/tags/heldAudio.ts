@@ -289,8 +289,9 @@ function* mp4Units(track: Mp4Track, from: number, to: number): Iterable<AudioUni
   for (let i = 0; i < offsets.length; i++) {
     const at = offsets[i];
     if (at < from || at >= to) continue;
-    const samples = Math.round((durations[i] / timescale) * rate);
-    yield { at, end: at + sizes[i], samples, most: Math.max(samples, packetMost), rate, channels };
+    // A table's durations may be given any value (a timescale of 1): what the decoder makes of a packet bounds them.
+    const stated = Math.round((durations[i] / timescale) * rate);
+    yield { at, end: at + sizes[i], samples: Math.min(stated, packetMost), most: Math.max(stated, packetMost), rate, channels };
   }
 }
 

@@ -8,8 +8,6 @@
 
 /** Frames that must follow one another for a start to count as MPEG audio. */
 export const MIN_CHAINED_FRAMES = 4;
-/** How far past a damaged frame in the middle of a stream the next one is looked for. */
-export const SEARCH_LIMIT = 64 * 1024;
 
 // kbit/s by [version group][layer], index 1..14.
 const BITRATES: Record<string, number[]> = {
@@ -112,7 +110,7 @@ export interface MpegWalk {
  * begins, and the length of the audio that is whole. Null when no chain is found.
  */
 export function walkMpegFrames(b: Uint8Array): MpegWalk | null {
-  const start = findChain(b, id3v2End(b), b.length);
+  const start = findChain(b, id3v2End(b));
   if (start < 0) return null;
   let pos = start;
   let frames = 0;
@@ -129,7 +127,8 @@ export function walkMpegFrames(b: Uint8Array): MpegWalk | null {
       pos += h.length;
       continue;
     }
-    // A damaged frame in the middle: go on at the next chain, if any (a trailing tag has none).
+    // A damaged frame in the middle: go on at the next chain, however much junk lies between (a
+    // decoder skips it all; a trailing tag has none).
     const next = h ? -1 : findChain(b, pos + 1);
     if (next < 0) break;
     pos = next;
@@ -137,9 +136,8 @@ export function walkMpegFrames(b: Uint8Array): MpegWalk | null {
   return { start, end: pos, frames, seconds: sampleRate ? samples / sampleRate : 0, first: frameHeaderAt(b, start)! };
 }
 
-function findChain(b: Uint8Array, from: number, span = SEARCH_LIMIT): number {
-  const limit = Math.min(b.length, from + span);
-  for (let i = from; i < limit; i++) {
+function findChain(b: Uint8Array, from: number): number {
+  for (let i = from; i < b.length; i++) {
     if (b[i] === 0xff && frameHeaderAt(b, i) && chainedFrom(b, i)) return i;
   }
   return -1;

@@ -1,4 +1,8 @@
-// The tag-parsing worker: one file per worker, one reply, then the client terminates it.
+// The tag-parsing worker: one file per worker, one reply, then the client terminates it. It holds
+// the reader of the formats a signature names; the full reader's script is loaded into it only for
+// a file that needs it.
+import fullReaderUrl from './full-reader-script.ts?worker&url';
+import { FULL_TAG_READER_GLOBAL, type FullTagReader, type LoadFullTagReader } from './fullTagReader';
 import { handleParseMessage } from './parseTags';
 import type { ParsedPicture, TagParseReply } from './types';
 
@@ -6,6 +10,14 @@ import type { ParsedPicture, TagParseReply } from './types';
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent) => void) | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;
+  importScripts(...urls: string[]): void;
+} & Record<string, unknown>;
+
+const loadFullReader: LoadFullTagReader = async () => {
+  if (!scope[FULL_TAG_READER_GLOBAL]) scope.importScripts(fullReaderUrl);
+  const reader = scope[FULL_TAG_READER_GLOBAL] as FullTagReader | undefined;
+  if (!reader) throw new Error('the full tag reader did not load');
+  return reader;
 };
 
 function post(reply: TagParseReply): void {
@@ -20,5 +32,5 @@ function post(reply: TagParseReply): void {
 }
 
 scope.onmessage = (ev: MessageEvent) => {
-  handleParseMessage(ev.data).then(post, (err: unknown) => post({ ok: false, error: err instanceof Error ? err.message : String(err) }));
+  handleParseMessage(ev.data, loadFullReader).then(post, (err: unknown) => post({ ok: false, error: err instanceof Error ? err.message : String(err) }));
 };

@@ -2,9 +2,9 @@
 // Node keeps real Blobs and a real structured clone; jsdom would not.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBuffer } from 'music-metadata';
-import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature } from './parseTags';
+import { handleParseMessage, MAX_PICTURE_BYTES, parseTagsOf, pictureForReply, typeFromSignature, WHOLE_READ_LIMIT } from './parseTags';
 import { hasSpareParseWorker, liveParseWorkers, spareParseWorkers, parseFileInWorker, PARSE_TIMEOUT_MS, setParseWorkerFactoryForTests, SPARE_IDLE_MS } from './parseFileInWorker';
-import { installInProcessParseWorker, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
+import { installInProcessParseWorker, loadFullTagReaderInProcess, uninstallInProcessParseWorker } from '../../../test-support/inProcessParseWorker';
 import { STALLING_TAGS_ERROR, unusableKindOf } from './unusable';
 import type { TagParseSuccess } from './types';
 import {
@@ -21,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, regionsOf, unusualFileSet } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, largeClassSet, regionsOf, unusualFileSet } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -40,7 +40,32 @@ describe('the worker message handler', () => {
     ['a text', 'parse'],
     ['a file that is not a byte object', { type: 'parse', file: { size: 3 } }],
   ])('answers "bad request" for %s', async (_label, message) => {
-    expect(await handleParseMessage(message)).toEqual({ ok: false, error: 'bad request' });
+    expect(await handleParseMessage(message, loadFullTagReaderInProcess)).toEqual({ ok: false, error: 'bad request' });
+  });
+
+  // The worker's own script holds the readers of MPEG, FLAC and WAV; any other file, and a second
+  // reading of a damaged one, loads the whole reader.
+  it.each([
+    ['a tagged MP3', () => blob(makeMp3({ title: 'Song', pictures: [{ mime: 'image/png', data: png }] })), 0],
+    ['a FLAC', () => blob(makeFlac({ title: 'Lossless' }), 'audio/flac'), 0],
+    ['a WAV', () => blob(makeWav(), 'audio/wav'), 0],
+    ['an MP4', () => encoded('late-lines-1.m4a', 'audio/mp4'), 1],
+    ['an Ogg Vorbis', () => encoded('late-lines-2.ogg', 'audio/ogg'), 1],
+    ['noise', () => blob(makeRandomBytes(4096)), 1],
+    ['MPEG frames behind junk', () => encoded('Harbour Crane - Night Shift.mp3', 'audio/mpeg'), 1],
+  ])('loads the full reader for %s: %i time(s)', async (_label, file, loads) => {
+    let calls = 0;
+    const reply = await handleParseMessage({ type: 'parse', file: file() }, () => {
+      calls++;
+      return loadFullTagReaderInProcess();
+    });
+    expect(reply.ok || loads === 1).toBe(true);
+    expect(calls).toBe(loads);
+  });
+
+  it('answers a refusal, never a throw, when the full reader cannot load', async () => {
+    const reply = await handleParseMessage({ type: 'parse', file: encoded('late-lines-2.ogg', 'audio/ogg') }, () => Promise.reject(new Error('no script')));
+    expect(reply).toEqual({ ok: false, error: expect.stringContaining('no script') });
   });
 
   it('reads ID3v2 tags of an MP3 and hands back only the first of two pictures', async () => {
@@ -54,7 +79,7 @@ describe('the worker message handler', () => {
         { mime: 'image/jpeg', data: makeJpegStub(200) },
       ],
     });
-    const reply = (await handleParseMessage({ type: 'parse', file: blob(file) })) as TagParseSuccess;
+    const reply = (await handleParseMessage({ type: 'parse', file: blob(file) }, loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.ok).toBe(true);
     expect(reply.common).toEqual({ title: 'Song', artist: 'Band', artists: ['Band'], album: 'Record', genre: ['Rock'] });
     expect(reply.format).toMatchObject({ container: 'MPEG', codec: 'MPEG 1 Layer 3', lossless: false, sampleRate: 44100, numberOfChannels: 2 });
@@ -66,7 +91,7 @@ describe('the worker message handler', () => {
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
-    const reply = (await parseTagsOf(blob(makeFlac({ title: 'Lossless', artist: 'Quartet', album: 'Live', genre: 'Jazz', pictures: [{ mime: 'image/png', data: png }] }), 'audio/flac'))) as TagParseSuccess;
+    const reply = (await parseTagsOf(blob(makeFlac({ title: 'Lossless', artist: 'Quartet', album: 'Live', genre: 'Jazz', pictures: [{ mime: 'image/png', data: png }] }), 'audio/flac'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply).toMatchObject({
       ok: true,
       common: { title: 'Lossless', artist: 'Quartet', album: 'Live', genre: ['Jazz'] },
@@ -76,13 +101,13 @@ describe('the worker message handler', () => {
   });
 
   it('answers picture null for a WAV file without tags', async () => {
-    const reply = (await parseTagsOf(blob(makeWav(), 'audio/wav'))) as TagParseSuccess;
+    const reply = (await parseTagsOf(blob(makeWav(), 'audio/wav'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply).toMatchObject({ ok: true, common: {}, picture: null, format: { container: 'WAVE', codec: 'PCM', lossless: true } });
   });
 
   it('answers null format facts and lossless false when the reader finds none', async () => {
     const cut = makeFlac({ title: 'x' }).subarray(0, 20);
-    const reply = (await parseTagsOf(blob(cut, 'audio/flac'))) as TagParseSuccess;
+    const reply = (await parseTagsOf(blob(cut, 'audio/flac'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.ok).toBe(true);
     expect(reply.format).toEqual({ container: null, codec: null, lossless: false, sampleRate: null, bitsPerSample: null, bitrate: null, numberOfChannels: null, duration: null });
   });
@@ -96,7 +121,7 @@ describe('the worker message handler', () => {
     ['an MP4 atom longer than the file', makeOverlongMp4Atom(), 'damaged'],
   ])('answers a clear failure, quickly, for %s', async (_label, bytes, kind) => {
     const started = Date.now();
-    const reply = await parseTagsOf(blob(bytes));
+    const reply = await parseTagsOf(blob(bytes), loadFullTagReaderInProcess);
     expect(reply.ok).toBe(false);
     expect(unusableKindOf(reply.ok ? null : reply.error)).toBe(kind);
     expect(Date.now() - started).toBeLessThan(2000);
@@ -114,20 +139,20 @@ describe('album facts and length of files made by a real encoder', () => {
     ['MP4 atoms', 'late-lines-1.m4a', 'audio/mp4', { title: 'Night Bus', albumartist: 'Various Artists', track: { no: 1, of: 3 }, disk: { no: 1, of: 1 }, year: 2020 }, 1.55],
     ['RIFF INFO', 'riff-info.wav', 'audio/wav', { title: 'Signal', artist: 'Ola Brzęk', album: 'Test Card', track: { no: 5, of: null }, year: 2018 }, 0.3],
   ])('%s: %s', async (_label, name, type, common, seconds) => {
-    const reply = (await parseTagsOf(encoded(name, type))) as TagParseSuccess;
+    const reply = (await parseTagsOf(encoded(name, type), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.ok).toBe(true);
     expect(reply.common).toMatchObject(common);
     expect(reply.format.duration).toBeCloseTo(seconds, 1);
   });
 
   it('leaves out what a file does not say', async () => {
-    const reply = (await parseTagsOf(encoded('salt-roads-2.mp3', 'audio/mpeg'))) as TagParseSuccess;
+    const reply = (await parseTagsOf(encoded('salt-roads-2.mp3', 'audio/mpeg'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.common.albumartist).toBeUndefined();
     expect(reply.common.disk).toBeUndefined();
   });
 
   it('gives a cut-short copy the length of the audio it holds, not its header\'s claim', async () => {
-    const reply = (await parseTagsOf(encoded('long-drive-cut.mp3', 'audio/mpeg'))) as TagParseSuccess;
+    const reply = (await parseTagsOf(encoded('long-drive-cut.mp3', 'audio/mpeg'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.common.title).toBe('Long Drive');
     expect(reply.format.duration).toBeGreaterThan(1);
     expect(reply.format.duration).toBeLessThan(2);
@@ -136,7 +161,7 @@ describe('album facts and length of files made by a real encoder', () => {
   it('bounds the length of PCM audio by the bytes present', async () => {
     const whole = encodedBytes('riff-info.wav');
     const cut = new File([whole.subarray(0, 1200) as BlobPart], 'cut.wav', { type: 'audio/wav' });
-    const reply = (await parseTagsOf(cut)) as TagParseSuccess;
+    const reply = (await parseTagsOf(cut, loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.format.duration).toBeLessThan(0.1);
   });
 
@@ -157,7 +182,7 @@ describe('album facts and length of files made by a real encoder', () => {
     ['a WAV file whose data chunk claims no bytes', () => changed(makeWav(), (b) => b.fill(0, 40, 44)), null],
     ['a WAV file of floating-point samples', () => changed(makeWav(), (b) => (b[20] = 3)), null],
   ])('%s: checked as %s', async (_label, bytes, checked) => {
-    const reply = await parseTagsOf(blob(bytes()));
+    const reply = await parseTagsOf(blob(bytes()), loadFullTagReaderInProcess);
     expect(reply.ok ? reply.checkedType : 'failed').toBe(checked);
   });
 
@@ -184,7 +209,7 @@ describe('album facts and length of files made by a real encoder', () => {
   });
 
   it('reads an MP3 without a tag and with junk before its first frame when told its type', async () => {
-    const reply = (await parseTagsOf(encoded('Harbour Crane - Night Shift.mp3', 'audio/mpeg'))) as TagParseSuccess;
+    const reply = (await parseTagsOf(encoded('Harbour Crane - Night Shift.mp3', 'audio/mpeg'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply).toMatchObject({ ok: true, common: {}, format: { container: 'MPEG', sampleRate: 22050 } });
     expect(reply.format.duration).toBeCloseTo(1.5, 0);
   });
@@ -210,7 +235,7 @@ describe('real encodings with damage around the audio', () => {
     ['an M4A with junk after it', concat([m4a, noise]), 'Seed Tone', /AAC/],
     ['an M4A whose tag list claims more bytes than the file has', withSize(m4a, 'mp4 ilst', 0x7fffffff, 'm4a'), undefined, /AAC/],
   ])('reads the audio of %s', async (_label, bytes, title, codec) => {
-    const reply = await parseTagsOf(blob(bytes));
+    const reply = await parseTagsOf(blob(bytes), loadFullTagReaderInProcess);
     expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
     const ok = reply as TagParseSuccess;
     expect(ok.format.codec).toMatch(codec);
@@ -223,7 +248,7 @@ describe('real encodings with damage around the audio', () => {
     ['a FLAC whose picture block claims no bytes', withSize(encodedSeed('flac'), 'flac block 6', 0, 'flac'), 'damaged'],
     ['an M4A cut before its sample table', m4a.subarray(0, 1200), 'damaged'],
   ])('still refuses %s', async (_label, bytes, kind) => {
-    const reply = await parseTagsOf(blob(bytes));
+    const reply = await parseTagsOf(blob(bytes), loadFullTagReaderInProcess);
     expect(unusableKindOf(reply.ok ? null : reply.error)).toBe(kind);
   });
 });
@@ -393,7 +418,7 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
   const cases = new Map(damagedClassSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, c]));
   const read = async (label: string) => {
     const c = cases.get(label)!;
-    return parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }));
+    return parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess);
   };
 
   // Seconds as the browser decodes each file (decodeAudioData of the whole file in Chromium).
@@ -408,12 +433,46 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     ['vorbis cut in half', 27.6],
     ['flac header says 1 Hz', 40],
     ['junk longer than the search window', 60.19],
+    ['webm duration says ten times', 60],
+    ['webm duration says a third', 60],
+    ['mka of mp3 duration says ten times', 20.1],
+    ['fragmented m4a track says 331 s', 60],
+    ['opus last granule ten times', 30],
+    ['vorbis last granule ten times', 60],
+    ['float wav fact says three times', 1.5],
+    ['mu-law wav fact says three times', 3.3],
+    ['u8 wav without byte rate', 4],
+    ['mp3 after its tag and long junk', 60.19],
+    ['mp3 with long junk in the middle', 60.19],
+    ['two mp3s joined', 70.3],
   ])('%s: about %s s', async (label, seconds) => {
     const reply = await read(label);
     expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
     const duration = (reply as TagParseSuccess).format.duration!;
     expect(duration).toBeGreaterThan(seconds / 2);
     expect(duration).toBeLessThan(seconds * 1.25);
+  });
+
+  it.each([
+    ['id3v2.3 unsynchronised', 'Hole'],
+    ['id3v2.4 extended header', 'Extended'],
+    ['id3 latin-1 frames with a utf-8 mark', 'Marked'],
+  ])('reads the valid tag of "%s" as written', async (label, title) => {
+    const reply = (await read(label)) as TagParseSuccess;
+    expect(reply.ok, (reply as unknown as { error?: string }).error).toBe(true);
+    expect(reply.common).toMatchObject({ title, artist: 'Phone Line', artists: ['Phone Line'] });
+  });
+
+  it.each([
+    // [case, seconds as the browser decodes it]
+    ['flac over 32 MB cut in half', 1.8],
+    ['mp3 over 32 MB cut to a quarter', 15.05],
+  ])('reads a file too large to read whole in slices: %s holds about %s s', async (label, seconds) => {
+    const c = largeClassSet().find((x) => x.name.includes(`[${label}]`))!;
+    expect(c.buffer.length).toBeGreaterThan(WHOLE_READ_LIMIT);
+    const reply = (await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess)) as TagParseSuccess;
+    expect(reply.format.duration).toBeGreaterThan(seconds * 0.8);
+    expect(reply.format.duration).toBeLessThan(seconds * 1.25);
   });
 
   it('does not believe a timescale that makes a minute into days', async () => {
@@ -434,14 +493,14 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
   it('believes an MPEG stream only when its frames chain: a lone header in noise is no stream', async () => {
     const frames = makeMpegFrames(1);
     const bytes = concat([makeId3v2({ title: 'Lone' }), makeRandomBytes(3000, 5), frames, makeRandomBytes(3000, 6)]);
-    const reply = await parseTagsOf(blob(bytes));
+    const reply = await parseTagsOf(blob(bytes), loadFullTagReaderInProcess);
     expect(unusableKindOf(reply.ok ? null : reply.error)).not.toBeNull();
   });
 
   it('answers a comment block of millions of entries at once, as tags no decoder gets through', async () => {
     const started = performance.now();
     const bomb = flacWithHugeComments(encodedLong('forty.flac'), 16 * 1024 * 1024 - 64);
-    const reply = await parseTagsOf(blob(bomb, 'audio/mp4'));
+    const reply = await parseTagsOf(blob(bomb, 'audio/mp4'), loadFullTagReaderInProcess);
     expect(reply).toEqual({ ok: false, error: STALLING_TAGS_ERROR });
     expect(unusableKindOf(STALLING_TAGS_ERROR)).toBe('stalls');
     expect(performance.now() - started).toBeLessThan(PARSE_TIMEOUT_MS);
@@ -458,7 +517,7 @@ describe('tag bombs of the unusual files', () => {
   ])('%s: its title and about %s s', async (label, title, seconds) => {
     const c = cases.get(label)!;
     const t0 = performance.now();
-    const reply = await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }));
+    const reply = await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess);
     expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
     const ok = reply as TagParseSuccess;
     expect(ok.common.title).toBe(title);

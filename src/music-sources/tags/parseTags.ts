@@ -2,9 +2,12 @@
 // exercised directly. Only a small fixed record leaves here, with at most one capped picture: it
 // crosses a thread boundary, and a damaged or hostile file must not be able to push large or odd
 // values across.
-import { CouldNotDetermineFileTypeError, UnsupportedFileTypeError, parseBlob, parseBuffer, type IAudioMetadata, type IPicture } from 'music-metadata';
+import type { IAudioMetadata, IPicture } from 'music-metadata';
+import type { FullTagReader, LoadFullTagReader } from './fullTagReader';
+import { parseKnownFormat, type KnownAudioType } from './knownFormatReader';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
+import { measureLargeFile } from './largeFile';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { boundTagAreas } from './tagBounds';
@@ -22,12 +25,19 @@ const MAX_LIST_ITEMS = 16;
 
 const IMAGE_MIME = /^image\/[a-z0-9.+-]{1,40}$/;
 
+/**
+ * A byte-order mark at the start of a text, as some writers put one before every value (also in
+ * UTF-8, and in Latin-1 fields, where its bytes read as "ï»¿"). Kept, it makes "Phone Line" a
+ * name of its own beside the same name without it.
+ */
+const LEADING_BYTE_ORDER_MARK = /^(?:\ufeff|\ufffe|\u00ef\u00bb\u00bf)+/;
+
 function cleanText(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
   // NULs and other control characters come from padded or mis-encoded frames; they would end up
   // in list rows and file-name-like keys.
   // eslint-disable-next-line no-control-regex
-  const t = v.replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, MAX_TEXT_LENGTH);
+  const t = v.replace(LEADING_BYTE_ORDER_MARK, '').replace(/[\u0000-\u001f\u007f]/g, ' ').slice(0, MAX_TEXT_LENGTH);
   return t;
 }
 
@@ -164,7 +174,7 @@ const asciiAt = (b: Uint8Array, at: number, text: string) => text.split('').ever
  * frames right after a plain ID3v2 tag or at the start, or a RIFF WAVE. The detector would name
  * the same type for each; anything else is left to it.
  */
-export function typeFromSignature(b: Uint8Array): string | undefined {
+export function typeFromSignature(b: Uint8Array): KnownAudioType | undefined {
   if (asciiAt(b, 0, 'RIFF') && asciiAt(b, 8, 'WAVE')) return 'audio/wav';
   // A tag footer would put the detector's next look 10 bytes short of the audio.
   if (asciiAt(b, 0, 'ID3') && (b[5] & 0x10) !== 0) return undefined;
@@ -197,7 +207,9 @@ function declaredAudioType(file: Blob): string | undefined {
   return ext ? `audio/${ext === 'mp3' ? 'mpeg' : ext}` : undefined;
 }
 
-const isUnknownType = (err: unknown) => err instanceof CouldNotDetermineFileTypeError || err instanceof UnsupportedFileTypeError;
+/** Whether the full reader (the only one that tells formats apart) could not place the bytes. */
+const isUnknownType = (err: unknown, full: FullTagReader | null) =>
+  !!full && (err instanceof full.CouldNotDetermineFileTypeError || err instanceof full.UnsupportedFileTypeError);
 
 /**
  * What the reader makes of bytes it could not identify when told their declared type. Only
@@ -205,10 +217,10 @@ const isUnknownType = (err: unknown) => err instanceof CouldNotDetermineFileType
  * headers) in any noise, so its answer counts only when a real chain of MPEG frames backs it.
  * Other formats carry magic the first read would have seen; those are left to a decode probe.
  */
-async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAudioMetadata | null> {
+async function parseAsDeclared(bytes: Uint8Array, mimeType: string, full: FullTagReader): Promise<IAudioMetadata | null> {
   let meta: IAudioMetadata;
   try {
-    meta = await parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: true });
+    meta = await full.parseBuffer(bytes, { size: bytes.length, mimeType }, { duration: true });
   } catch {
     return null;
   }
@@ -220,13 +232,14 @@ async function parseAsDeclared(bytes: Uint8Array, mimeType: string): Promise<IAu
  * behind junk (when the format was not recognised), an MP4 without its tag box and trailing
  * junk (when it was, but reading failed). Null when that does not find playable audio either.
  */
-async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseReply | null> {
+async function salvage(bytes: Uint8Array, notAudio: boolean, fullReader: () => Promise<FullTagReader>): Promise<TagParseReply | null> {
   // An MP4 is tried with its tags first, then without them.
   const layouts = notAudio ? [tidyMpeg(bytes)] : [tidyMp4(bytes, true), tidyMp4(bytes, false)];
   for (const tidy of layouts) {
     if (!tidy) continue;
     try {
-      const meta = await parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
+      // The full reader is loaded only for a layout to read.
+      const meta = await (await fullReader()).parseBuffer(tidy, { size: tidy.length }, { duration: !notAudio });
       // An MP4's audio is measured in the file as it is: the tidy copy leaves out a cut media box.
       if (notAudio) return replyFromMetadata(meta, tidy);
       if (mp4AudioFound(meta.format)) return replyFromMetadata(meta, bytes);
@@ -237,15 +250,26 @@ async function salvage(bytes: Uint8Array, notAudio: boolean): Promise<TagParseRe
   return null;
 }
 
-/** Parses one file object; never throws: every failure becomes {ok: false, error}. */
-export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
+/**
+ * Parses one file object; never throws: every failure becomes {ok: false, error}. A file whose
+ * signature names its format is read by the reader of known formats; `loadFull` brings the whole
+ * reader for any other, and for the second readings of a damaged one.
+ */
+export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): Promise<TagParseReply> {
   if (typeof Blob === 'undefined' || !(file instanceof Blob)) return { ok: false, error: 'bad request' };
   let bytes: Uint8Array | null = null;
+  let full: FullTagReader | null = null;
+  const fullReader = async () => (full ??= await loadFull());
   try {
     if (file.size === 0) return { ok: false, error: EMPTY_FILE_ERROR };
     if (file.size > WHOLE_READ_LIMIT) {
-      // Large files are read in slices: the tags sit at the head (and tail), not in the audio.
-      return replyFromMetadata(await parseBlob(file.slice(0, file.size, ''), { duration: false }));
+      // Large files are read in slices: the tags sit at the head (and tail), not in the audio; the
+      // length is bounded by where the audio ends, from the file's last bytes.
+      const meta = await (await fullReader()).parseBlob(file.slice(0, file.size, ''), { duration: false });
+      const reply = replyFromMetadata(meta);
+      if (!reply.ok) return reply;
+      const measured = await measureLargeFile(file.size, (from, to) => readBytes(file.slice(from, to)), reply.format, numOrNull(meta.format?.duration));
+      return { ...reply, format: { ...reply.format, duration: measured.seconds } };
     }
     bytes = await readBytes(file);
     // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes
@@ -259,29 +283,32 @@ export async function parseTagsOf(file: unknown): Promise<TagParseReply> {
     // told by signature is measured here; any other (Ogg, ADTS, MP4...) is the reader's to find.
     const signature = typeFromSignature(bytes);
     try {
-      return replyFromMetadata(await parseBuffer(readable, { size: readable.length, mimeType: signature }, { duration: !signature }), bytes, true);
+      const meta = signature
+        ? await parseKnownFormat(readable, signature, { duration: false })
+        : await (await fullReader()).parseBuffer(readable, { size: readable.length }, { duration: true });
+      return replyFromMetadata(meta, bytes, true);
     } catch (err) {
-      if (!isUnknownType(err)) throw err;
-      const salvaged = await salvage(readable, true);
+      if (!isUnknownType(err, full)) throw err;
+      const salvaged = await salvage(readable, true, fullReader);
       if (salvaged) return salvaged;
       const declared = declaredAudioType(file);
-      const meta = declared ? await parseAsDeclared(readable, declared) : null;
+      const meta = declared ? await parseAsDeclared(readable, declared, await fullReader()) : null;
       if (!meta) throw err;
       return replyFromMetadata(meta, bytes, true);
     }
   } catch (err) {
-    const notAudio = isUnknownType(err);
+    const notAudio = isUnknownType(err, full);
     if (notAudio) return { ok: false, error: NOT_AUDIO_PREFIX + errorText(err) };
     // A recognised file the reader failed on: an MP4 without its broken tag box or trailing junk.
-    const salvaged = bytes ? await salvage(bytes, false) : null;
+    const salvaged = bytes ? await salvage(bytes, false, fullReader) : null;
     if (salvaged) return salvaged;
     return { ok: false, error: DAMAGED_PREFIX + errorText(err) };
   }
 }
 
 /** The worker's answer to one message. */
-export async function handleParseMessage(data: unknown): Promise<TagParseReply> {
+export async function handleParseMessage(data: unknown, loadFull: LoadFullTagReader): Promise<TagParseReply> {
   const req = data as { type?: unknown; file?: unknown } | null;
   if (!req || typeof req !== 'object' || req.type !== 'parse' || !req.file) return { ok: false, error: 'bad request' };
-  return parseTagsOf(req.file);
+  return parseTagsOf(req.file, loadFull);
 }

@@ -36,7 +36,7 @@ function id3Layout(b: Uint8Array): Id3Layout | null {
   if (b.length < 10 || ascii(b, 0, 3) !== 'ID3') return null;
   const version = b[3];
   // Older tags have other frame headers; a tag with an extended header or unsynchronised as a
-  // whole is left to the reader as it is.
+  // whole that plainId3 could not lay out is left to the reader as it is.
   if ((version !== 3 && version !== 4) || (b[5] & 0xc0) !== 0) return null;
   const footer = (b[5] & 0x10) !== 0 ? 10 : 0;
   return { version, first: 10, end: id3v2End(b) - footer };
@@ -104,6 +104,47 @@ function boundId3(b: Uint8Array, found: Bounded): Uint8Array {
     }
     pos = next;
   }
+  return out;
+}
+
+const ID3_UNSYNCHRONISED = 0x80;
+const ID3_EXTENDED_HEADER = 0x40;
+
+/**
+ * An ID3v2.3/2.4 tag laid out as the reader follows it: unsynchronised as a whole (an ID3v2.3
+ * writer's way: a zero after every 0xFF that could be mistaken for a frame sync) it comes back
+ * with those zeros taken out, and an extended header (whose size the reader takes as a plain
+ * number and as excluding itself in both versions, so it starts the frames a few bytes off) is
+ * taken out; the frames move up and the bytes freed become padding, the tag's size kept. In
+ * ID3v2.4 each unsynchronised frame says so itself, which the reader follows.
+ */
+function plainId3(b: Uint8Array): Uint8Array {
+  if (b.length < 10 || ascii(b, 0, 3) !== 'ID3') return b;
+  const version = b[3];
+  const flags = b[5];
+  const unsync = version === 3 && (flags & ID3_UNSYNCHRONISED) !== 0;
+  if ((version !== 3 && version !== 4) || (!unsync && !(flags & ID3_EXTENDED_HEADER))) return b;
+  const end = id3v2End(b) - ((flags & 0x10) !== 0 ? 10 : 0);
+  let body = b.subarray(10, end);
+  if (unsync) {
+    const out = new Uint8Array(body.length);
+    let n = 0;
+    for (let i = 0; i < body.length; i++) {
+      out[n++] = body[i];
+      if (body[i] === 0xff && body[i + 1] === 0) i++;
+    }
+    body = out.subarray(0, n);
+  }
+  if (flags & ID3_EXTENDED_HEADER) {
+    // ID3v2.3 counts the size after its own four bytes; ID3v2.4 counts all of it, synchsafe.
+    const size = version === 3 ? 4 + be32(body, 0) : ((body[0] & 127) << 21) | ((body[1] & 127) << 14) | ((body[2] & 127) << 7) | (body[3] & 127);
+    if (size < 6 || size > body.length) return b;
+    body = body.subarray(size);
+  }
+  const out = b.slice();
+  out[5] = flags & ~(ID3_EXTENDED_HEADER | (unsync ? ID3_UNSYNCHRONISED : 0));
+  out.set(body, 10);
+  out.fill(0, 10 + body.length, end);
   return out;
 }
 
@@ -192,9 +233,9 @@ export interface Bounded {
   overflow: boolean;
 }
 
-/** The bytes as the reader should see them: tag faults above bounded, everything else untouched. */
+/** The bytes as the reader should see them: tags laid out plainly, their faults above bounded, everything else untouched. */
 export function boundTagAreas(b: Uint8Array): Bounded {
   const found: Bounded = { bytes: b, overflow: false };
-  found.bytes = boundRiff(boundApe(boundMp4(boundFlac(boundId3(b, found), found))));
+  found.bytes = boundRiff(boundApe(boundMp4(boundFlac(boundId3(plainId3(b), found), found))));
   return found;
 }

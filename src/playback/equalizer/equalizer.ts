@@ -77,16 +77,6 @@ function elementSource(element: HTMLMediaElement): string {
   }
 }
 
-/** True when the graph owns this element (its sound always passes through the filters). */
-export function isEqualizerBoundTo(element: HTMLMediaElement | null | undefined): boolean {
-  return !!element && graph?.element === element;
-}
-
-/** The element the web graph owns, if any. */
-export function equalizerElement(): HTMLMediaElement | null {
-  return graph?.element ?? null;
-}
-
 export function currentEqPreset(): string {
   if (!currentId) {
     let stored: string | null = null;

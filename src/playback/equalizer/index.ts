@@ -4,8 +4,6 @@ export {
   attachEqualizer,
   applyEqPreset,
   currentEqPreset,
-  equalizerElement,
-  isEqualizerBoundTo,
   previewEqPreset,
   reapplyEqPreset,
   selectEqPreset,

@@ -19,7 +19,7 @@ import { useBoxHeight } from './useBoxHeight';
 export interface NowPlayingScreenProps {
   /** The song to show: the one just chosen while the queue has not confirmed it, else the current one. */
   song: Song | null | undefined;
-  /** Whether the song is a favourite; the shell draws the favourite flash itself. */
+  /** Whether the song is a favourite (a heart after the title); the shell draws the favourite flash itself. */
   isFavorite?: boolean;
   /** 0..5, 0 when the song has none. */
   rating: number;
@@ -155,6 +155,19 @@ function TagStars({ rating }: { rating: number }) {
   );
 }
 
+// Red rather than the accent: the accent already marks the stars, and a heart reads as a favourite
+// on the light and the dark skins alike.
+const FAVORITE_RED = '#e0245e';
+const HEART_PATH = 'M12 21.3l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.3z';
+
+function FavoriteMark({ size, label }: { size: number; label: string }) {
+  return (
+    <svg data-np-favorite="" role="img" aria-label={label} width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block', flexShrink: 0 }}>
+      <path d={HEART_PATH} fill={FAVORITE_RED} />
+    </svg>
+  );
+}
+
 const clampRating = (r: number) => Math.max(0, Math.min(5, Math.round(finite(r))));
 
 export function NowPlayingScreen(props: NowPlayingScreenProps) {
@@ -225,8 +238,14 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
             <ClassicCover src={cover.url} onError={cover.reload} size={fit.cover} reflection={fit.reflection} />
           ))}
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: fit.tight ? NP_TIGHT.gap : 3 }}>
-          <div data-np-title="">
-            <MarqueeText text={title} style={{ fontSize: fit.tight ? 18 : modern ? 21 : 20, fontWeight: modern ? 800 : 700, color: primary, lineHeight: 1.2 }} />
+          {/* Inline, so the heart follows the title wherever the column aligns its text. */}
+          <div>
+            <div style={{ display: 'inline-flex', alignItems: 'center', gap: 6, maxWidth: '100%', verticalAlign: 'top' }}>
+              <div data-np-title="" style={{ flex: '0 1 auto', minWidth: 0 }}>
+                <MarqueeText text={title} style={{ fontSize: fit.tight ? 18 : modern ? 21 : 20, fontWeight: modern ? 800 : 700, color: primary, lineHeight: 1.2 }} />
+              </div>
+              {props.isFavorite && <FavoriteMark size={fit.tight ? 14 : 17} label={t ? t('nowPlayingFavorite') : ''} />}
+            </div>
           </div>
           {fit.tight ? (
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>

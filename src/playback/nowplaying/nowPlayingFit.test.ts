@@ -25,9 +25,17 @@ describe('nowPlayingFit', () => {
     expect(nowPlayingFit(height, modern, all)).toEqual(fit);
   });
 
-  it('drops the optional lines in order: no stars once the album is out, none past a missing one', () => {
-    expect(nowPlayingFit(200, false, { album: false, stars: true, badges: true, index: true })).toMatchObject({ album: false, stars: false, badges: false });
-    expect(nowPlayingFit(200, false, { album: true, stars: false, badges: true, index: true })).toMatchObject({ album: true, stars: false, badges: false });
+  it.each([
+    // height, what the song has, what shows
+    // A song without stars still reaches its badges, and one without an album its stars.
+    [200, { album: true, stars: false, badges: true }, { album: true, stars: false, badges: true }],
+    [200, { album: false, stars: true, badges: true }, { album: false, stars: true, badges: true }],
+    // The room the missing stars leave goes to the badges...
+    [120, { album: true, stars: false, badges: true }, { album: true, stars: false, badges: true }],
+    // ...but a line that does not fit still ends the column: no badges past stars cut for room.
+    [111, { album: true, stars: true, badges: true }, { album: true, stars: false, badges: false }],
+  ])('at %s px a song with %o shows %o', (height, has, shown) => {
+    expect(nowPlayingFit(height, false, { ...has, index: true })).toMatchObject(shown);
   });
 
   it('without a place in the queue the line it frees goes to the album', () => {

@@ -53,7 +53,9 @@ export function nowPlayingFit(height: number | null, modern: boolean, has: NowPl
   const fits = (line: number) => used() + NP_LINE_GAP + line <= room;
   const shown = { album: false, stars: false, badges: false };
   for (const part of ['album', 'stars', 'badges'] as const) {
-    if (!has[part] || !fits(NP_LINE[part])) break;
+    // A line the song lacks takes no room; the first one that does not fit ends the column.
+    if (!has[part]) continue;
+    if (!fits(NP_LINE[part])) break;
     lines.push(NP_LINE[part]);
     shown[part] = true;
   }

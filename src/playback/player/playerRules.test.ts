@@ -56,13 +56,15 @@ describe('the stale-position window after a change of song', () => {
 
 describe('the length shown for a song', () => {
   it.each([
-    ['a cut-short copy whose header claims the whole file', 30, 1463, 1.463],
-    ['a report within a second of the library', 2.2, 1500, 2.2],
-    ['a report shorter than the library', 1.2, 1500, 1.2],
-    ['no library length', 30, 0, 30],
-    ['a library length that is no number', 30, undefined, 30],
-  ])('%s', (_label, reported, stored, shown) => {
-    expect(shownDurationSec(reported, stored)).toBeCloseTo(shown, 3);
+    ['a cut-short copy whose header claims the whole file', 30, 1463, 0.5, 1.463],
+    ['the same copy at its last moment', 30, 1463, 2.4, 1.463],
+    ['a song played on past a library length that was short', 70, 10152, 11.5, 70],
+    ['a report within a second of the library', 2.2, 1500, 0, 2.2],
+    ['a report shorter than the library', 1.2, 1500, 0, 1.2],
+    ['no library length', 30, 0, 0, 30],
+    ['a library length that is no number', 30, undefined, 0, 30],
+  ])('%s', (_label, reported, stored, position, shown) => {
+    expect(shownDurationSec(reported, stored, position)).toBeCloseTo(shown, 3);
   });
 });
 

@@ -110,11 +110,13 @@ export const DURATION_CLAIM_SLACK_SEC = 1;
 
 /**
  * The length to show for a song: the player's report, unless the library measured the song's
- * audio and the report claims clearly more. A copy cut short keeps the header of the whole file,
- * and players read their length from that header; the library's length counts the audio itself.
+ * audio and the report claims clearly more while the position has not yet passed the library's
+ * length. A copy cut short keeps the header of the whole file, and players read their length from
+ * that header; the library's length counts the audio itself. Playing on past it proves the
+ * library short (a file it could not measure), and from then on the report stands.
  */
-export function shownDurationSec(reportedSec: number, storedMs: unknown): number {
+export function shownDurationSec(reportedSec: number, storedMs: unknown, positionSec: number): number {
   const stored = typeof storedMs === 'number' && Number.isFinite(storedMs) && storedMs > 0 ? storedMs / 1000 : 0;
-  if (stored > 0 && reportedSec > stored + DURATION_CLAIM_SLACK_SEC) return stored;
+  if (stored > 0 && reportedSec > stored + DURATION_CLAIM_SLACK_SEC && !(positionSec > stored + DURATION_CLAIM_SLACK_SEC)) return stored;
   return reportedSec;
 }

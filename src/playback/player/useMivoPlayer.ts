@@ -194,7 +194,7 @@ export function useMivoPlayer(options: UseMivoPlayerOptions = {}): PlayerApi {
       if (verdict.closeWindow) core.staleUntil = 0;
       core.positionSec = seconds;
       const durationMs = Number(e?.durationMs);
-      if (durationMs > 0) core.durationSec = shownDurationSec(durationMs / 1000, core.currentSong?.duration_ms);
+      if (durationMs > 0) core.durationSec = shownDurationSec(durationMs / 1000, core.currentSong?.duration_ms, seconds);
       // A hidden page keeps the position but does not redraw several times a second.
       if (pageHidden()) return;
       setCurrentTime(seconds);

@@ -18,7 +18,6 @@ export {
   registerWebQueuePlayer,
   notifyWebTrackEnded,
   notifyWebTrackFailed,
-  notifyWebPlayingChanged,
   resolveQueueSource,
   requestQueuePlay,
   requestAudiobookPlay,

@@ -109,12 +109,6 @@ export function notifyWebTrackFailed(trackId?: string): void {
   void webQueue.failed(trackId);
 }
 
-/** The element started or stopped playing (web only), so the web snapshot follows it. */
-export function notifyWebPlayingChanged(): void {
-  if (isNative() || !webQueue) return;
-  webQueue.playingChanged();
-}
-
 // ------------------------------------------------------------------ play requests
 
 const given = (v: unknown) => v !== undefined && v !== null;

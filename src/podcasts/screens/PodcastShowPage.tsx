@@ -1,5 +1,5 @@
 // The show page: the show's header with the subscribe pill and its episode list.
-import { useLayoutEffect, useRef } from 'react';
+import { SelectionScroller } from '../../kit/widgets/lists/SelectionScroller';
 import type { PodcastEpisode, PodcastShow } from '../types';
 import { ACCENT, keysOnly, MUTED, oneLine, PodcastArtwork, PodcastEpisodeRow, TEXT, twoLines, type PodcastT } from './PodcastParts';
 
@@ -18,22 +18,6 @@ export interface PodcastShowPageProps {
 }
 
 export function PodcastShowPage({ show, episodes, selected, loading, failed = false, currentEpisodeId, isPlaying, isSubscribed = true, onSubscribeToggle, t = keysOnly }: PodcastShowPageProps) {
-  const listRef = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    if (selected < 0) {
-      list.scrollTop = 0;
-      return;
-    }
-    const row = list.querySelector<HTMLElement>(`[data-podcast-row="${selected}"]`);
-    if (!row) return;
-    const top = row.offsetTop - list.offsetTop;
-    const bottom = top + row.offsetHeight;
-    if (top < list.scrollTop) list.scrollTop = top;
-    else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
-  }, [selected, episodes.length]);
-
   if (!show) return null;
   const emptyLine = loading ? t('podcastsLoading') : failed ? t('podcastsFeedFailed') : t('podcastsNoEpisodes');
   const countLine = episodes.length ? t('episodeCount', { n: episodes.length, count: episodes.length }) : emptyLine;
@@ -82,13 +66,13 @@ export function PodcastShowPage({ show, episodes, selected, loading, failed = fa
       {episodes.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: MUTED, fontSize: 13 }}>{emptyLine}</div>
       ) : (
-        <div ref={listRef} role="listbox" aria-label={show.title} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <SelectionScroller selected={selected} keep="nearest" label={show.title} tags={{ 'data-podcast-pane': 'episodes' }}>
           {episodes.map((e, i) => (
-            <div key={e.id} data-podcast-row={i}>
+            <div key={e.id} data-index={i}>
               <PodcastEpisodeRow episode={e} isSelected={i === selected} isCurrent={e.id === currentEpisodeId} isPlaying={isPlaying} t={t} />
             </div>
           ))}
-        </div>
+        </SelectionScroller>
       )}
     </div>
   );

@@ -1,12 +1,11 @@
 // The podcasts screen: the sidebar with Subscriptions, Search and Recent beside the home pane, and
 // the section's pane in content focus. Stateless: the shell feeds it from the podcasts hook.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
+import { SelectionScroller } from '../../kit/widgets/lists/SelectionScroller';
 import { AspectBox } from '../../kit/widgets';
-import { themeTokens } from '../../kit/theme/themeTokens';
-import { SearchIcon } from '../../radio/SearchIcon';
+import { SearchField } from '../../kit/widgets/search/SearchField';
 import type { PodcastRecentPlay, PodcastShow } from '../types';
 import {
-  ACCENT,
   CenteredNote,
   keysOnly,
   MUTED,
@@ -24,41 +23,16 @@ import {
 } from './PodcastParts';
 
 export const PODCAST_QUERY_MAX = 80;
-const ROW_MARGIN = 14;
-
-/** Scrolls the selected row of a pane into view while the pane is active. */
-function useRowInView(listRef: RefObject<HTMLDivElement | null>, selected: number, active: boolean, mode: 'margin' | 'nearest') {
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !active) return;
-    if (selected < 0) {
-      list.scrollTop = 0;
-      return;
-    }
-    const row = list.querySelector<HTMLElement>(`[data-podcast-row="${selected}"]`);
-    if (!row) return;
-    const top = row.offsetTop - list.offsetTop;
-    const bottom = top + row.offsetHeight;
-    const margin = mode === 'margin' ? ROW_MARGIN : ROW_MARGIN;
-    if (top - margin < list.scrollTop) list.scrollTop = Math.max(0, top - margin);
-    else if (bottom + (mode === 'nearest' ? ROW_MARGIN : 0) > list.scrollTop + list.clientHeight) list.scrollTop = bottom + (mode === 'nearest' ? ROW_MARGIN : 0) - list.clientHeight;
-  }, [listRef, selected, active, mode]);
-}
-
-const listStyle = { flex: 1, minHeight: 0, overflowY: 'auto' as const, position: 'relative' as const };
-
 export function PodcastSubscriptionsPane({ subscriptions, selected, active, t = keysOnly }: { subscriptions: readonly PodcastShow[]; selected: number; active: boolean; t?: PodcastT }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useRowInView(ref, selected, active, 'margin');
   if (!subscriptions.length) return <CenteredNote icon="🎙" title={t('podcastsNoSubs')} sub={t('podcastsNoSubsHint')} />;
   return (
-    <div ref={ref} role="listbox" aria-label={t('podcastsSubscriptions')} data-podcast-pane="subs" style={listStyle}>
+    <SelectionScroller selected={active ? selected : -1} keep="pane" label={t('podcastsSubscriptions')} tags={{ 'data-podcast-pane': 'subs' }}>
       {subscriptions.map((show, i) => (
-        <div key={show.id} data-podcast-row={i}>
+        <div key={show.id} data-index={i}>
           <PodcastShowRow show={show} isSel={active && i === selected} />
         </div>
       ))}
-    </div>
+    </SelectionScroller>
   );
 }
 
@@ -85,63 +59,33 @@ export function PodcastSearchPane({
   t = keysOnly,
   active,
 }: Omit<PodcastSearchInputs, 'sel'> & { selected: number; t?: PodcastT; active: boolean }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useRowInView(ref, selected, active, 'nearest');
-  const empty = !query.trim();
-  const submit = () => {
-    if (!empty) onSubmit();
-    inputRef.current?.blur();
-  };
   let body;
   if (loading) body = <CenteredNote title={t('podcastsSearching')} />;
   else if (error) body = <CenteredNote title={t('podcastsFailed')} />;
   else if (!results.length) body = <CenteredNote title={query ? t('podcastsNoResults') : t('podcastsSearchHint')} />;
   else
     body = (
-      <div ref={ref} role="listbox" aria-label={t('podcastsSearch')} data-podcast-pane="search" style={listStyle}>
+      <SelectionScroller selected={active ? selected : -1} keep="nearest" label={t('podcastsSearch')} tags={{ 'data-podcast-pane': 'search' }}>
         {results.map((show, i) => (
-          <div key={show.id} data-podcast-row={i}>
+          <div key={show.id} data-index={i}>
             <PodcastShowRow show={show} isSel={active && i === selected} />
           </div>
         ))}
-      </div>
+      </SelectionScroller>
     );
-  const barSelected = active && selected === -1;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div
-        data-podcast-search-bar=""
-        aria-selected={barSelected}
-        style={{ display: 'flex', gap: 6, alignItems: 'center', padding: 6, background: barSelected ? 'rgba(61,135,212,0.18)' : 'transparent', borderBottom: themeTokens.shadows.rowDivider }}
-      >
-        <input
-          ref={inputRef}
-          type="search"
-          value={query}
-          placeholder={t('podcastsSearchPlaceholder')}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          maxLength={PODCAST_QUERY_MAX}
-          onChange={(e) => setQuery(e.target.value.slice(0, PODCAST_QUERY_MAX))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              submit();
-            }
-          }}
-          style={{ flex: 1, minWidth: 0, fontSize: 14, padding: '5px 8px', borderRadius: 6, border: `1px solid ${barSelected ? ACCENT : 'rgba(0,0,0,0.2)'}`, boxShadow: themeTokens.shadows.insetInput, background: 'var(--mivo-input-bg, #fff)', color: TEXT }}
-        />
-        <button
-          type="button"
-          aria-label={t('podcastsSearchAction')}
-          onClick={submit}
-          style={{ border: 0, background: 'transparent', padding: 4, opacity: empty ? 0.5 : 1, color: TEXT, cursor: 'pointer' }}
-        >
-          <SearchIcon />
-        </button>
-      </div>
+      <SearchField
+        inputRef={inputRef}
+        value={query}
+        onChange={setQuery}
+        maxLength={PODCAST_QUERY_MAX}
+        placeholder={t('podcastsSearchPlaceholder')}
+        buttonLabel={t('podcastsSearchAction')}
+        action={{ kind: 'submit', run: onSubmit, blank: false }}
+        selected={active && selected === -1}
+        place="pane"
+      />
       {body}
     </div>
   );
@@ -162,17 +106,15 @@ export function PodcastRecentPane({
   isPlaying: boolean;
   t?: PodcastT;
 }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useRowInView(ref, selected, active, 'margin');
   if (!episodes.length) return <CenteredNote title={t('podcastsNoRecent')} />;
   return (
-    <div ref={ref} role="listbox" aria-label={t('podcastsRecent')} data-podcast-pane="recent" style={listStyle}>
+    <SelectionScroller selected={active ? selected : -1} keep="pane" label={t('podcastsRecent')} tags={{ 'data-podcast-pane': 'recent' }}>
       {episodes.map((e, i) => (
-        <div key={e.id} data-podcast-row={i}>
+        <div key={e.id} data-index={i}>
           <PodcastEpisodeRow episode={e} isSelected={active && i === selected} isCurrent={e.id === currentEpisodeId} isPlaying={isPlaying} t={t} />
         </div>
       ))}
-    </div>
+    </SelectionScroller>
   );
 }
 

@@ -361,11 +361,11 @@ export interface ActionContext extends MenuContext {
   /** The sync folder: its action sheet ("sync-folder") and the check for new files ("sync-folder-force"). */
   syncFolderActions: { openSheet(): void; forceScan(): Promise<unknown> | void };
   appleMusicActions: AppleMusicActions;
-  /** The maintenance passes of this build; a pass it lacks is left out of the record. */
-  enrichment: Partial<EnrichmentJobs>;
+  /** The maintenance passes of the music sources. */
+  enrichment: EnrichmentJobs;
 
-  /** Overrides of the plain functions; tests hand doubles here. */
-  services?: Partial<ActionServices>;
+  /** The plain functions the handlers call (`actionServices`); tests hand doubles here. */
+  services: ActionServices;
 }
 
 export type { LibraryRef };

@@ -1,16 +1,8 @@
 // Navigation rules of the shell as plain functions over plain values: the menu stack, the depth that
 // decides which way a screen slides, the transition key, the swipe-back gesture, where MENU leads on
 // every screen and where the play hold goes. No React here; the hook in useNavigation applies them.
-import {
-  LINEAR_MENUS,
-  LINEAR_SCREENS,
-  NO_SWIPE_BACK_SCREENS,
-  SCREEN_EXTRA_DEPTH,
-  sidebarTab,
-  type ScreenId,
-  type SidebarScreen,
-  type SidebarState,
-} from './screens';
+import { LINEAR_MENUS, screenDeclOf, type ScreenId, type SidebarScreen, type SidebarState } from './screens';
+import { plainKey } from './screenDecl';
 
 /** One open menu. `params` only for the dynamic "artist-albums:" and "folder:" families. */
 export interface MenuStackEntry<P = MenuParams> {
@@ -92,12 +84,10 @@ export interface DepthInput {
 }
 
 export function screenDepthOf({ screen, stackLength, sidebars }: DepthInput): number {
-  if (screen === 'menu') return stackLength;
-  let extra = SCREEN_EXTRA_DEPTH[screen as ScreenId] ?? 0;
-  if (screen === 'radio' || screen === 'podcasts' || screen === 'audiobooks') {
-    extra = sidebars[screen].focus === 'content' ? 1 : 0;
-  }
-  return stackLength + 1 + extra;
+  const depth = screenDeclOf(screen)?.depth ?? 0;
+  if (depth === 'stack') return stackLength;
+  if (depth === 'sidebar') return stackLength + 1 + (sidebars[screen as SidebarScreen].focus === 'content' ? 1 : 0);
+  return stackLength + 1 + depth;
 }
 
 export interface DirectionInput {
@@ -129,28 +119,7 @@ export interface KeyInput {
 
 /** The transition's key: a change of it slides the new screen in. */
 export function screenKeyOf(k: KeyInput): string {
-  switch (k.screen) {
-    case 'menu':
-      return `menu:${k.topMenuId}`;
-    case 'radio':
-    case 'podcasts':
-    case 'audiobooks': {
-      const s = k.sidebars[k.screen];
-      return `${k.screen}:${s.focus}:${s.focus === 'content' ? sidebarTab(k.screen, s.index).id : ''}`;
-    }
-    case 'podcast-show':
-      return `podcast-show:${k.showId ?? ''}`;
-    case 'podcast-playing':
-      return `podcast-playing:${k.episodeId ?? ''}`;
-    case 'audiobook-book':
-      return `audiobook-book:${k.bookId ?? ''}`;
-    case 'audiobook-playing':
-      return `audiobook-playing:${k.chapterId ?? ''}`;
-    case 'coverflow':
-      return 'coverflow';
-    default:
-      return `${k.screen}:${k.songsFilter == null ? '' : JSON.stringify(k.songsFilter)}`;
-  }
+  return (screenDeclOf(k.screen)?.key ?? plainKey)(k);
 }
 
 // ---- swipe back -----------------------------------------------------------------------------
@@ -164,32 +133,30 @@ export function isSwipeBack(dx: number, dy: number, elapsedMs: number): boolean 
 }
 
 export function swipeMayStart(screen: string, tapsRefused: boolean, targetEditable: boolean): boolean {
-  return !targetEditable && !tapsRefused && !NO_SWIPE_BACK_SCREENS.has(screen);
+  return !targetEditable && !tapsRefused && (screenDeclOf(screen)?.swipeBack ?? true);
 }
 
 // ---- MENU on each screen --------------------------------------------------------------------
 
-/** The side effects that MENU may take besides changing the screen, in the order they apply. */
-export type MenuStep =
-  | 'pop'
-  | 'clearPlayingHold'
-  | 'songsReturn'
-  | 'clearSongsFilter'
+/** The MENU steps the router takes itself, on the navigation it holds. */
+export type RouterMenuStep = 'pop' | 'clearPlayingHold' | 'songsReturn' | 'clearSongsFilter' | 'unflip' | 'focusSidebar' | 'editOriginToPlaying' | 'returnToSongs';
+
+/** The MENU steps that belong to a feature (games, Cover Flow, forms, search, shows and books): each one is handed in. */
+export type FeatureMenuStep =
   | 'blurSearch'
   | 'quizMenu'
   | 'solitaireMenu'
   | 'closeLandscape'
-  | 'unflip'
-  | 'focusSidebar'
   | 'clearPickedAlbum'
   | 'clearEditedAlbum'
   | 'clearEditedSong'
-  | 'editOriginToPlaying'
-  | 'returnToSongs'
   | 'dropPlaylistContext'
   | 'previewSavedEq'
   | 'closeShow'
   | 'closeBook';
+
+/** The side effects that MENU may take besides changing the screen, in the order they apply. */
+export type MenuStep = RouterMenuStep | FeatureMenuStep;
 
 export interface MenuOutcome {
   steps: MenuStep[];
@@ -216,87 +183,8 @@ export interface MenuContext {
   gameShown: boolean;
 }
 
-const TO_MENU = new Set([
-  'brick',
-  'snake',
-  'clock',
-  'external-libraries',
-  'remote-connect',
-  'jellyfin-connect',
-  'emby-connect',
-  'plex-connect',
-  'applemusic-connect',
-  'edit-songs-album',
-  'edit-albums',
-  'delete-songs-album',
-  'delete-albums',
-]);
-
-const SEARCH_TAB: Record<SidebarScreen, string> = { radio: 'search', podcasts: 'search', audiobooks: 'search' };
-
 export function menuOutcome(c: MenuContext): MenuOutcome {
-  const s = c.screen;
-  if (s === 'menu') return { steps: ['pop'] };
-  if (TO_MENU.has(s)) return { steps: [], go: 'menu' };
-  switch (s) {
-    case 'playing':
-      if (c.playingOpenedByHold) return { steps: ['clearPlayingHold'], go: 'menu' };
-      return { steps: [], go: asScreen(c.nowPlayingBackScreen) ?? 'menu' };
-    case 'songs':
-      if (c.hasSongsReturn) return { steps: ['songsReturn'] };
-      return { steps: ['clearSongsFilter'], go: 'menu' };
-    case 'music-search':
-      return c.searchFocused ? { steps: ['blurSearch'] } : { steps: [], go: 'menu' };
-    case 'coverflow':
-      if (c.landscapeActive) return { steps: ['closeLandscape'] };
-      if (c.coverflowFlipped) return { steps: ['unflip'] };
-      return { steps: [], go: 'menu' };
-    // The game's own pause menu; with no game drawn there is nothing to pause, so MENU leaves.
-    case 'music-quiz':
-      return c.gameShown ? { steps: ['quizMenu'] } : { steps: [], go: 'menu' };
-    case 'solitaire':
-      return c.gameShown ? { steps: ['solitaireMenu'] } : { steps: [], go: 'menu' };
-    case 'edit-songs':
-      return { steps: ['clearPickedAlbum'], go: 'edit-songs-album' };
-    case 'delete-songs':
-      return { steps: ['clearPickedAlbum'], go: 'delete-songs-album' };
-    case 'edit-album-form':
-      return { steps: ['clearEditedAlbum'], go: 'edit-albums' };
-    case 'edit-form':
-      if (c.songEditOrigin === 'playing') return { steps: ['clearEditedSong', 'editOriginToPlaying'], go: 'playing' };
-      if (c.songEditOrigin === 'songs') return { steps: ['clearEditedSong', 'returnToSongs'] };
-      return { steps: ['clearEditedSong'], go: 'edit-songs' };
-    case 'new-playlist-form':
-      return { steps: ['dropPlaylistContext'], go: asScreen(c.playlistFormReturn) ?? 'menu' };
-    case 'equalizer':
-      return { steps: ['previewSavedEq'], go: 'menu' };
-    case 'radio':
-    case 'podcasts':
-    case 'audiobooks': {
-      const side = c.sidebars[s];
-      if (side.focus === 'content') {
-        if (sidebarTab(s, side.index).id === SEARCH_TAB[s] && c.searchFocused) return { steps: ['blurSearch'] };
-        return { steps: ['focusSidebar'] };
-      }
-      return { steps: [], go: 'menu' };
-    }
-    case 'radio-playing':
-      return { steps: [], go: 'radio' };
-    case 'podcast-show':
-      return { steps: ['closeShow'], go: 'podcasts' };
-    case 'podcast-playing':
-      return { steps: [], go: c.showOpen ? 'podcast-show' : 'podcasts' };
-    case 'audiobook-book':
-      return { steps: ['closeBook'], go: 'audiobooks' };
-    case 'audiobook-playing':
-      return { steps: [], go: c.bookOpen ? 'audiobook-book' : 'audiobooks' };
-    default:
-      return { steps: [], go: 'menu' };
-  }
-}
-
-function asScreen(value: string | null): ScreenId | undefined {
-  return value ? (value as ScreenId) : undefined;
+  return screenDeclOf(c.screen)?.back(c) ?? { steps: [], go: 'menu' };
 }
 
 // ---- play hold ------------------------------------------------------------------------------
@@ -333,6 +221,6 @@ export function playToggleFor(p: { audiobookMode: boolean; podcastMode: boolean;
 
 export function wheelLinearMode(p: { screen: string; topMenuId: string; letterJumpEligible: boolean; tutorialRunning: boolean }): boolean {
   if (p.letterJumpEligible || p.tutorialRunning) return true;
-  if (LINEAR_SCREENS.has(p.screen)) return true;
+  if (screenDeclOf(p.screen)?.linear) return true;
   return p.screen === 'menu' && LINEAR_MENUS.has(p.topMenuId);
 }

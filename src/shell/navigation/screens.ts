@@ -1,133 +1,35 @@
-// The screen ids of the LCD and the constant facts the navigation keeps about each of them.
-// Pure data: no React, no storage.
+// The screens of the LCD: each owner's declarations put together, and the look-ups the shell makes
+// over them. A screen is added in its owner's table (its id and every fact); nothing here changes.
+import { SHELL_SCREENS, type ShellScreenId } from './shellScreens';
+import type { ScreenDecl } from './screenDecl';
+import { SOURCE_SCREENS, type SourceScreenId } from '../../music-sources/sourceScreens';
+import { RADIO_SCREENS, type RadioScreenId } from '../../radio/radioScreenDecl';
+import { PODCAST_SCREENS, type PodcastScreenId } from '../../podcasts/podcastScreenDecl';
+import { AUDIOBOOK_SCREENS, type AudiobookScreenId } from '../../audiobooks/audiobookScreenDecl';
 
-export const SCREEN_IDS = [
-  'menu',
-  'songs',
-  'music-search',
-  'playing',
-  'coverflow',
-  'external-libraries',
-  'remote-connect',
-  'jellyfin-connect',
-  'emby-connect',
-  'plex-connect',
-  'applemusic-connect',
-  'new-playlist-form',
-  'clock',
-  'music-quiz',
-  'brick',
-  'snake',
-  'solitaire',
-  'equalizer',
-  'edit-songs-album',
-  'edit-songs',
-  'edit-form',
-  'edit-albums',
-  'edit-album-form',
-  'delete-songs-album',
-  'delete-songs',
-  'delete-albums',
-  'radio',
-  'radio-playing',
-  'podcasts',
-  'podcast-show',
-  'podcast-playing',
-  'audiobooks',
-  'audiobook-book',
-  'audiobook-playing',
-] as const;
+export { SIDEBAR_TABS, sidebarTab, type SidebarFocus, type SidebarScreen, type SidebarState, type SidebarTab } from './sidebars';
+export type { ScreenDecl } from './screenDecl';
 
-export type ScreenId = (typeof SCREEN_IDS)[number];
+/** Screens whose body is a feature's own component, built by that feature. */
+export type FeatureScreenId = SourceScreenId | RadioScreenId | PodcastScreenId | AudiobookScreenId;
+export type ScreenId = ShellScreenId | FeatureScreenId;
 
-/** The three screens with a sidebar of tabs; their depth depends on where the focus is. */
-export type SidebarScreen = 'radio' | 'podcasts' | 'audiobooks';
-export type SidebarFocus = 'sidebar' | 'content';
+const FEATURE_SCREENS: Readonly<Record<FeatureScreenId, ScreenDecl>> = { ...SOURCE_SCREENS, ...RADIO_SCREENS, ...PODCAST_SCREENS, ...AUDIOBOOK_SCREENS };
 
-export interface SidebarState {
-  index: number;
-  focus: SidebarFocus;
+/** Every screen's facts, by its id. */
+export const SCREENS: Readonly<Record<ScreenId, ScreenDecl>> = { ...SHELL_SCREENS, ...FEATURE_SCREENS };
+
+export const SCREEN_IDS = Object.keys(SCREENS) as readonly ScreenId[];
+export const FEATURE_SCREEN_IDS = Object.keys(FEATURE_SCREENS) as readonly FeatureScreenId[];
+
+export function isScreenId(value: string): value is ScreenId {
+  return Object.hasOwn(SCREENS, value);
 }
 
-export interface SidebarTab {
-  id: string;
-  labelKey: string;
+/** The facts of a screen id; none for a string that names no screen. */
+export function screenDeclOf(screen: string): ScreenDecl | null {
+  return isScreenId(screen) ? SCREENS[screen] : null;
 }
-
-export const SIDEBAR_TABS: Readonly<Record<SidebarScreen, readonly SidebarTab[]>> = {
-  radio: [
-    { id: 'search', labelKey: 'radioBrowse' },
-    { id: 'favorites', labelKey: 'radioFavorites' },
-    { id: 'recent', labelKey: 'radioRecent' },
-  ],
-  podcasts: [
-    { id: 'subs', labelKey: 'podcastsSubscriptions' },
-    { id: 'search', labelKey: 'podcastsSearch' },
-    { id: 'recent', labelKey: 'podcastsRecent' },
-  ],
-  audiobooks: [
-    { id: 'library', labelKey: 'audiobooksLibrary' },
-    { id: 'search', labelKey: 'audiobooksSearch' },
-    { id: 'recent', labelKey: 'audiobooksRecent' },
-    { id: 'import', labelKey: 'audiobooksImport' },
-    { id: 'import-folder', labelKey: 'audiobooksImportFolder' },
-  ],
-};
-
-/** The tab at the sidebar index; the first tab when the index is out of range. */
-export function sidebarTab(screen: SidebarScreen, index: number): SidebarTab {
-  const tabs = SIDEBAR_TABS[screen];
-  return tabs[index] ?? tabs[0];
-}
-
-/**
- * What a screen adds to the depth beyond the one every non-menu screen adds. The sidebar screens
- * are absent: they add 1 only while the focus is in their content.
- */
-export const SCREEN_EXTRA_DEPTH: Readonly<Partial<Record<ScreenId, number>>> = {
-  playing: 1,
-  'edit-songs': 1,
-  'edit-form': 2,
-  'edit-album-form': 1,
-  'delete-songs': 1,
-  'radio-playing': 2,
-  'podcast-show': 2,
-  'podcast-playing': 3,
-  'audiobook-book': 2,
-  'audiobook-playing': 3,
-};
-
-/** Screens where a horizontal swipe belongs to the screen itself (games, forms, carousels). */
-export const NO_SWIPE_BACK_SCREENS: ReadonlySet<string> = new Set([
-  'coverflow',
-  'brick',
-  'snake',
-  'solitaire',
-  'music-quiz',
-  'equalizer',
-  'remote-connect',
-  'plex-connect',
-  'jellyfin-connect',
-  'emby-connect',
-  'edit-form',
-  'edit-album-form',
-  'new-playlist-form',
-  'music-search',
-]);
-
-/** Screens whose wheel steps are one per detent, without speed scaling or momentum. */
-export const LINEAR_SCREENS: ReadonlySet<string> = new Set([
-  'playing',
-  'podcast-playing',
-  'audiobook-playing',
-  'radio',
-  'podcasts',
-  'audiobooks',
-  'brick',
-  'music-quiz',
-  'snake',
-  'solitaire',
-]);
 
 /** Short menus where acceleration would only overshoot. */
 export const LINEAR_MENUS: ReadonlySet<string> = new Set([

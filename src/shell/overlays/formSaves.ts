@@ -44,8 +44,8 @@ export async function savePlaylistForm(env: SheetsEnv, ops: PlaylistFormOps, sta
 
 export interface SongEditOps {
   editTrackMetadata(id: string, fields: SongEditDraft): Promise<Partial<Record<'title' | 'artist' | 'album', unknown>> | null | undefined>;
-  refreshTrackArtwork?(id: string): Promise<unknown>;
-  findLyricsForTrack?(id: string, opts: { force: boolean }): Promise<unknown>;
+  refreshTrackArtwork(id: string): Promise<unknown>;
+  findLyricsForTrack(id: string, opts: { force: boolean }): Promise<unknown>;
 }
 
 export interface SongEditTarget {
@@ -70,15 +70,14 @@ export async function saveSongEdit(env: SheetsEnv, ops: SongEditOps, leave: Song
   const saved = (await ops.editTrackMetadata(id, draft)) ?? draft;
   const changed = songEditChanges(prev, saved);
   await env.reloadSongs();
-  const later = (work: (() => Promise<unknown>) | undefined) => {
-    if (!work) return;
+  const later = (work: () => Promise<unknown>) => {
     env.runWithBusyDetached(async () => {
       await work().catch(() => {});
       await env.reloadSongs();
     });
   };
-  if (changed.album || changed.artist) later(ops.refreshTrackArtwork && (() => ops.refreshTrackArtwork!(id)));
-  if (changed.title) later(ops.findLyricsForTrack && (() => ops.findLyricsForTrack!(id, { force: true })));
+  if (changed.album || changed.artist) later(() => ops.refreshTrackArtwork(id));
+  if (changed.title) later(() => ops.findLyricsForTrack(id, { force: true }));
 
   const origin = leave.origin();
   leave.clearTarget();

@@ -14,6 +14,7 @@ import {
   type SheetsEnv,
 } from './sheets';
 import { savePlaylistForm, saveSongEdit } from './formSaves';
+import { fakeSongEditOps } from '../../../test-support/fakeSheetServices';
 import { applyVolume, acceptsVolumeReport } from './volumeRouting';
 import type { ScreenId } from '../navigation/screens';
 
@@ -323,7 +324,7 @@ describe('saving the song edit form', () => {
     const { env, state } = fakeEnv();
     state.screen = 'edit-form';
     const l = leave(origin);
-    await saveSongEdit(env, { editTrackMetadata: vi.fn(async () => null) }, l, target({}));
+    await saveSongEdit(env, fakeSongEditOps(), l, target({}));
     expect(l[call]).toHaveBeenCalled();
     expect(l.clearTarget).toHaveBeenCalled();
     if (origin === 'playing') expect(state.screen).toBe(screen);
@@ -333,7 +334,7 @@ describe('saving the song edit form', () => {
     const { env, state } = fakeEnv();
     state.screen = 'edit-form';
     const l = leave('edit-songs');
-    await expect(saveSongEdit(env, { editTrackMetadata: vi.fn(async () => Promise.reject(new Error('x'))) }, l, target({ title: 'N' }))).rejects.toThrow();
+    await expect(saveSongEdit(env, fakeSongEditOps({ editTrackMetadata: vi.fn(async () => Promise.reject(new Error('x'))) }), l, target({ title: 'N' }))).rejects.toThrow();
     expect(state.screen).toBe('edit-form');
     expect(state.toasts).toEqual([]);
     expect(l.clearTarget).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../library/model/song';
 import type { PlayerApi } from '../../playback';
 import { fakePlayer } from '../../../test-support/fakePlayer';
+import { fakeSheetServices, fakeSongEditOps } from '../../../test-support/fakeSheetServices';
 import { useOverlays } from '../state/useOverlays';
 import { useShellSheets, type ShellSheetsDeps } from './useShellSheets';
 
@@ -29,7 +30,7 @@ function fakeNav() {
   };
 }
 
-function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
+function harness(player: PlayerApi, over: Partial<Omit<ShellSheetsDeps, 'services'>> & { services?: Partial<ShellSheetsDeps['services']> } = {}) {
   const nav = fakeNav();
   const toast = { set: vi.fn() };
   const view = renderHook(
@@ -56,6 +57,7 @@ function harness(player: PlayerApi, over: Partial<ShellSheetsDeps> = {}) {
         casting: false,
         cast: { openCastPicker: vi.fn(async () => ({ ok: true })), castDisconnect: vi.fn(async () => ({ ok: true })) },
         ...over,
+        services: fakeSheetServices(over.services),
       });
       return { overlays, sheets };
     },
@@ -128,7 +130,7 @@ describe('saving the song edit form', () => {
   it('a save that fails says so and keeps the form open with what was typed; the next save goes through', async () => {
     const editTrackMetadata = vi.fn().mockRejectedValueOnce(new DOMException('', 'QuotaExceededError')).mockResolvedValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { view, nav, toast } = harness(fakePlayer(), { services: { songEdit: { editTrackMetadata } } });
+    const { view, nav, toast } = harness(fakePlayer(), { services: { songEdit: fakeSongEditOps({ editTrackMetadata }) } });
     act(() => view.result.current.sheets.openSongEditFromList({ id: 's1', title: 'Old', artist: 'A', album: 'B' } as Song));
     act(() => view.result.current.sheets.changeSongDraft({ title: 'New', artist: 'A', album: 'B' }));
     nav.setScreen.mockClear();

@@ -53,7 +53,7 @@ import type { ServerSongConnection } from '../../music-sources/servers/serverFor
 import type { AudiobookOps, BookmarkEnv, BookmarkLike } from './bookmarks';
 import type { ScreenId } from '../navigation/screens';
 
-/** The library and enrichment calls this hook makes; the real modules by default, doubles in tests. */
+/** The library and enrichment calls this hook makes: the library's own below, the song edit and lyrics from the music sources. */
 export interface ShellSheetServices extends PlaylistOps, PlaylistFormOps {
   addSongToOnTheGo: typeof addSongToOnTheGo;
   removeSongFromOnTheGo: typeof removeSongFromOnTheGo;
@@ -62,15 +62,14 @@ export interface ShellSheetServices extends PlaylistOps, PlaylistFormOps {
   deleteTrack(id: string): Promise<unknown>;
   songEdit: SongEditOps;
   clearTrackLyrics(id: string): Promise<boolean>;
-  findLyricsForTrack?(id: string, opts: { force: boolean; ignoreEnabled?: boolean }): Promise<{ status?: string } | string | null | undefined>;
+  findLyricsForTrack(id: string, opts: { force: boolean; ignoreEnabled?: boolean }): Promise<{ status?: string } | string | null | undefined>;
 }
 
-const webSongEdit: SongEditOps = {
-  // The web library keeps user edits as overrides of the track, so a rescan does not undo them.
-  editTrackMetadata: (id, fields) => setTrackOverrides(id, { ...fields }),
-};
+/** The calls the music sources add: the song edit with its cover and lyrics follow-ups, the lyrics rows. */
+export type SongMenuServices = Pick<ShellSheetServices, 'songEdit' | 'clearTrackLyrics' | 'findLyricsForTrack'>;
 
-export const defaultSheetServices: ShellSheetServices = {
+/** The library's own calls of the sheets: playlists, On-The-Go, deletes. */
+export const librarySheetServices: Omit<ShellSheetServices, keyof SongMenuServices> = {
   addToManualPlaylist,
   createManualPlaylist: (name) => createManualPlaylist(name),
   renameManualPlaylist: (id, name) => renameManualPlaylist(id, name),
@@ -83,12 +82,6 @@ export const defaultSheetServices: ShellSheetServices = {
   isSongOnTheGo,
   deleteSong,
   deleteTrack,
-  songEdit: webSongEdit,
-  clearTrackLyrics: async (id) => {
-    if (!id) return false;
-    await setTrackLyrics(id, null);
-    return true;
-  },
 };
 
 export interface ShellSheetsDeps {
@@ -116,7 +109,8 @@ export interface ShellSheetsDeps {
   externalLibraryOps: ExternalLibraryOps;
   /** The audiobooks feature, for the bookmark editor and sheets. */
   audiobooks: AudiobookOps;
-  services?: Partial<ShellSheetServices>;
+  /** Every library and enrichment call the sheets make (`librarySheetServices` with the music sources' `songMenuServices`). */
+  services: ShellSheetServices;
 }
 
 export interface SongEditState {
@@ -177,7 +171,7 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
   live.current = { playlistDraft, pendingAdd, songEdit };
 
   const api = useMemo<ShellSheets>(() => {
-    const svc = (): ShellSheetServices => ({ ...defaultSheetServices, ...d.current.services });
+    const svc = (): ShellSheetServices => d.current.services;
     const toast = (kind: ToastKind, message: string, ms: number) => d.current.toast.set({ kind, message }, ms);
     const setPlaylistDraft = (draft: PlaylistFormDraft) => {
       live.current.playlistDraft = draft;
@@ -285,14 +279,9 @@ export function useShellSheets(deps: ShellSheetsDeps): ShellSheets {
       }
       return async () => {
         d.current.toast.set({ kind: 'progress', message: t('findLyricsStart'), done: 0, total: 0 }, 1200);
-        const find = svc().findLyricsForTrack;
         let status: string | undefined;
         try {
-          const res = server
-            ? await server.fetchLyricsFor(song, { force: true })
-            : find
-              ? await find(song.id, { force: true, ignoreEnabled: true })
-              : null;
+          const res = server ? await server.fetchLyricsFor(song, { force: true }) : await svc().findLyricsForTrack(song.id, { force: true, ignoreEnabled: true });
           status = typeof res === 'string' ? res : (res?.status ?? undefined);
           await d.current.reloadSongs();
         } catch {

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { WheelCallbacks } from '../../kit/wheel/wheelEngine';
 import type { WheelZone } from '../../kit/wheel/wheelMath';
 import type { Song } from '../../library/model/song';
-import { menuOutcome, playHoldTarget, playToggleFor, type MenuStep } from '../navigation/navigationRules';
+import { menuOutcome, playHoldTarget, playToggleFor, type FeatureMenuStep } from '../navigation/navigationRules';
 import type { Navigation } from '../navigation/useNavigation';
 import type { PlayerApi, PlayOptions } from '../../playback';
 import type { MenuAction } from '../menus/actions/menuActions';
@@ -21,11 +21,11 @@ export interface WheelRoutingDeps {
   player: PlayerApi;
   pendingSong: Song | null;
   customBodyEditor: { open: boolean; close: () => void };
-  tutorial: { running: boolean; filter?: (zone: ChainZone | 'play', direction?: 1 | -1) => boolean; endWithoutStoring?: () => void };
+  tutorial: { running: boolean; filter: (zone: ChainZone | 'play', direction?: 1 | -1) => boolean; endWithoutStoring: () => void };
   gateFilter: (zone: ChainZone | 'play') => boolean;
-  letterJump: { eligible: boolean; rotate: (d: number) => boolean; reset: () => void; clear?: () => void };
+  letterJump: { eligible: boolean; rotate: (d: number) => boolean; reset: () => void };
   /** The top menu's rows: their number, a row read fresh, and the letter flash of a row. */
-  menu: { rows: number; rowFresh: (i: number) => MenuRowTarget | null | undefined; flashLetter?: (i: number) => void };
+  menu: { rows: number; rowFresh: (i: number) => MenuRowTarget | null | undefined; flashLetter: (i: number) => void };
   runMenuAction: (action: MenuAction) => void;
   playSong: (song: Song | null, options?: PlayOptions, opts?: { stay?: boolean }) => boolean;
   /** The listening context of a song played from a folder menu. */
@@ -33,7 +33,7 @@ export interface WheelRoutingDeps {
   openMissingTrackSheet: (song: Song) => void;
   rules: ScreenRules;
   /** Handlers of the MENU steps that belong to features (games, Cover Flow, forms, sidebars). */
-  menuSteps: Partial<Record<MenuStep, () => void>>;
+  menuSteps: Readonly<Record<FeatureMenuStep, () => void>>;
   menuFacts: { searchFocused: boolean; landscapeActive: boolean; showOpen: boolean; bookOpen: boolean; playlistFormReturn: string | null; gameShown: boolean };
   clearToast: () => void;
   saveBookmarkDraft: () => void;
@@ -150,7 +150,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       const { nav, menu } = x;
       const next = stepMenuSelection(nav.topMenu.id, nav.topMenu.selected, menu.rows, step);
       nav.setMenuSelection(next);
-      if (showsLetterFlash(menu.rows)) menu.flashLetter?.(next);
+      if (showsLetterFlash(menu.rows)) menu.flashLetter(next);
     };
 
     const screenPress = (zone: 'forward' | 'back') => {
@@ -243,7 +243,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
             nav.returnToSongs();
             break;
           default:
-            x.menuSteps[step]?.();
+            x.menuSteps[step]();
         }
       }
       if (outcome.go) nav.setScreen(outcome.go);
@@ -267,7 +267,7 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
         x.quiz.onPlay();
         return;
       }
-      if (x.tutorial.running && x.tutorial.filter?.('play')) return;
+      if (x.tutorial.running && x.tutorial.filter('play')) return;
       if (!x.tutorial.running && x.gateFilter('play')) return;
       const p = x.player;
       switch (playToggleFor(p)) {
@@ -287,9 +287,8 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
       stopSeek();
       x.overlays.closeAll();
       x.clearToast();
-      x.letterJump.clear?.();
       x.letterJump.reset();
-      x.tutorial.endWithoutStoring?.();
+      x.tutorial.endWithoutStoring();
       x.resetWheelModes();
       x.resetFeatures();
       x.nav.resetNavigation();
@@ -297,12 +296,11 @@ export function useWheelRouting(deps: WheelRoutingDeps): WheelRouting {
 
     const openActiveNowPlaying = () => {
       const x = d.current;
-      if (x.tutorial.running && x.tutorial.filter?.('play')) return;
+      if (x.tutorial.running && x.tutorial.filter('play')) return;
       if (!x.tutorial.running && x.gateFilter('play')) return;
       stopSeek();
       x.overlays.closeAll();
       x.overlays.setWhatsNew(null);
-      x.letterJump.clear?.();
       x.resetWheelModes();
       const p = x.player;
       const target = playHoldTarget({

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLanguage, useT } from '../../i18n';
 import { themeTokens } from '../../kit/theme';
 import { clockDateText, clockTimeText, DIAL_TICKS, handAngles } from './clockFace';
 
@@ -21,8 +22,10 @@ function hand(width: number, length: number, radius: number, color: string, angl
   };
 }
 
-/** The analog clock of the Extras menu, with the time and date in the device's own locale. */
+/** The analog clock of the Extras menu: the time as the device writes it, the date in the interface language. */
 export function ClockScreen() {
+  const t = useT();
+  const language = useLanguage();
   const [now, setNow] = useState(() => new Date());
 
   useEffect(() => {
@@ -55,7 +58,7 @@ export function ClockScreen() {
         color: ink,
       }}
     >
-      <div style={{ fontSize: 13, fontWeight: 600 }}>Now</div>
+      <div style={{ fontSize: 13, fontWeight: 600 }}>{t('clockNow')}</div>
       <div
         data-clock-dial=""
         role="img"
@@ -114,9 +117,9 @@ export function ClockScreen() {
         </div>
         <div
           data-clock-date=""
-          style={{ marginTop: 2, fontSize: 12, color: themeTokens.colors.textSecondary, textTransform: 'capitalize' }}
+          style={{ marginTop: 2, fontSize: 12, color: themeTokens.colors.textSecondary }}
         >
-          {clockDateText(now)}
+          {clockDateText(now, language)}
         </div>
       </div>
     </div>

@@ -24,7 +24,6 @@ import { ClockScreen } from './ClockScreen';
 import { isChevronRow } from './screenOps';
 import { songsAlphabetEnabled } from './useAlphabets';
 import { formatBookmarkTime } from './bookmarkTime';
-import { FEATURE_SCREEN_IDS, type FeatureScreenId } from './types';
 import type { AlbumFormInputs, MenuBodyItem, MenuScreenInputs, ScreenBodyProps, ScreenDialogsInputs } from './types';
 
 export const GAME_WIDTH = 300;
@@ -156,17 +155,15 @@ const ALBUM_EDIT_ICON: Readonly<Record<string, 'pencil' | 'trash'>> = {
 /** What fills the body for one screen id; null leaves the body empty. */
 export function screenContent(p: ScreenBodyProps): ReactNode {
   const { t, screen } = p;
-  const c = p.components ?? {};
-  const feature = (FEATURE_SCREEN_IDS as readonly string[]).includes(screen) ? p.features?.[screen as FeatureScreenId] : undefined;
+  const c = p.components;
 
   switch (screen) {
     case 'menu':
-      if (!p.menu || p.menu.menuId === 'main') return null;
+      if (p.menu.menuId === 'main') return null;
       return <MenuBody m={p.menu} t={t} />;
 
     case 'songs': {
       const s = p.songs;
-      if (!s) return null;
       // An empty library says how to fill it; an empty filtered list keeps its shuffle row.
       if (s.knownEmpty && !s.filter) {
         return (
@@ -209,7 +206,6 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
 
     case 'music-search': {
       const m = p.musicSearch;
-      if (!m) return null;
       return (
         <MusicSearchScreen
           query={m.query}
@@ -227,34 +223,32 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
 
     case 'playing': {
       const np = p.nowPlaying;
-      if (!np?.song) return null;
+      if (!np.song) return null;
       const Screen = c.NowPlayingScreen;
       return (
         <>
           <FavoriteFlash flash={np.favoriteFlash} serial={np.favoriteFlashSerial} t={t} />
-          {Screen ? (
-            <Screen
-              song={np.song}
-              isFavorite={np.isFavorite}
-              rating={p.ratings[np.song.id] ?? 0}
-              songIndexLabel={np.position ? t('nowPlayingOf', { i: np.position.i, total: np.position.total }) : ''}
-              currentTime={np.currentTime}
-              duration={np.duration}
-              progress={np.progress}
-              volume={np.volume}
-              playingMode={np.playingMode}
-              shuffleMode={np.shuffleMode}
-              repeat={np.repeat}
-              t={t}
-              currentTimeMs={Math.round(np.currentTime * 1000)}
-            />
-          ) : null}
+          <Screen
+            song={np.song}
+            isFavorite={np.isFavorite}
+            rating={p.ratings[np.song.id] ?? 0}
+            songIndexLabel={np.position ? t('nowPlayingOf', { i: np.position.i, total: np.position.total }) : ''}
+            currentTime={np.currentTime}
+            duration={np.duration}
+            progress={np.progress}
+            volume={np.volume}
+            playingMode={np.playingMode}
+            shuffleMode={np.shuffleMode}
+            repeat={np.repeat}
+            t={t}
+            currentTimeMs={Math.round(np.currentTime * 1000)}
+          />
         </>
       );
     }
 
     case 'coverflow':
-      if (!p.coverFlow || p.coverFlow.rotation !== 0) return null;
+      if (p.coverFlow.rotation !== 0) return null;
       return (
         <>
           {p.coverFlow.element}
@@ -265,22 +259,19 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     case 'music-quiz': {
       const Quiz = c.MusicQuiz;
       const g = p.games;
-      if (!Quiz || !g) return null;
       return <Quiz ref={g.handleRef} songs={g.quizSongs} onStart={g.pauseForGame} onExit={g.exitToMenu} />;
     }
     case 'brick':
     case 'snake': {
       const g = p.games;
-      if (!g) return gameBox(null);
       // One ref serves whichever game is on screen; each game fills it with its own handle.
       const ref = g.handleRef as Ref<never>;
       const Game = screen === 'brick' ? c.BrickGame : c.SnakeGame;
-      return gameBox(Game ? <Game ref={ref} width={GAME_WIDTH} height={GAME_HEIGHT} /> : null);
+      return gameBox(<Game ref={ref} width={GAME_WIDTH} height={GAME_HEIGHT} />);
     }
     case 'solitaire': {
       const Game = c.SolitaireGame;
       const g = p.games;
-      if (!Game || !g) return null;
       return <Game ref={g.handleRef} onExit={g.exitToMenu} />;
     }
 
@@ -292,7 +283,6 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     case 'delete-songs-album':
     case 'delete-albums': {
       const a = p.albumEdit;
-      if (!a) return null;
       if (a.knownEmpty) return <div style={emptyNote}>{t('noAlbums')}</div>;
       return (
         <AlbumList
@@ -310,7 +300,6 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     case 'edit-songs':
     case 'delete-songs': {
       const s = p.songEdit;
-      if (!s) return null;
       if (s.tracks.length === 0) return <div style={emptyNote}>{t('noSongs')}</div>;
       return (
         <div className="menu-list-mobile" role="listbox" style={scrollingList}>
@@ -333,7 +322,6 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
 
     case 'equalizer': {
       const e = p.equalizer;
-      if (!e) return null;
       return (
         <div className="menu-list-mobile" role="listbox" aria-label={t('equalizer')} style={scrollingList}>
           {e.presets.map((preset, i) => {
@@ -373,12 +361,12 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
 
     case 'edit-form': {
       const f = p.songForm;
-      if (!f?.draft) return null;
+      if (!f.draft) return null;
       return <EditForm t={t} draft={f.draft} onChange={f.onChange} onSave={f.onSave} onCancel={f.onCancel} />;
     }
     case 'edit-album-form': {
       const f = p.albumForm;
-      if (!f?.draft) return null;
+      if (!f.draft) return null;
       return (
         <EditForm
           t={t}
@@ -393,7 +381,7 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     }
     case 'new-playlist-form': {
       const f = p.playlistForm;
-      if (!f?.draft) return null;
+      if (!f.draft) return null;
       return (
         <EditForm
           t={t}
@@ -408,8 +396,7 @@ export function screenContent(p: ScreenBodyProps): ReactNode {
     }
 
     default: {
-      if (!feature) return null;
-      const { Component, props } = feature;
+      const { Component, props } = p.features[screen];
       return <Component {...props} />;
     }
   }
@@ -429,7 +416,7 @@ export function ScreenDialogs({ d, t }: { d: ScreenDialogsInputs; t: TranslateFn
           body={o.sheet.body}
           actions={o.sheet.actions.map((a): SheetAction => ({ label: a.label, run: a.run ?? noop, destructive: a.destructive, disabled: a.disabled }))}
           selectedIdx={o.sheetSelection}
-          onClose={d.closeSheet ?? (() => o.setSheet(null))}
+          onClose={d.closeSheet}
         />
       ) : null}
       {bookmark ? (

@@ -27,9 +27,14 @@ export function clockTimeText(at: Date, locale?: string): string {
   return at.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
 }
 
-/** Weekday and month written out, the day as a number, in the device's locale. */
+/**
+ * Weekday and month written out, the day as a number, in the interface language like every other
+ * text, with a capital first letter. Only the first: the languages that write weekdays and months in
+ * lower case keep their small words small ("Lunes, 13 de mayo", not "Lunes, 13 De Mayo").
+ */
 export function clockDateText(at: Date, locale?: string): string {
-  return at.toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' });
+  const text = at.toLocaleDateString(locale, { weekday: 'long', month: 'long', day: 'numeric' });
+  return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
 }
 
 export interface DialTick {

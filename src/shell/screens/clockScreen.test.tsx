@@ -1,5 +1,6 @@
 import { act, render, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../i18n';
 import { ClockScreen } from './ClockScreen';
 import { clockDateText, clockTimeText, DIAL_TICKS, handAngles } from './clockFace';
 
@@ -38,8 +39,13 @@ describe('clock texts follow the locale they are given', () => {
     expect(clockTimeText(at(21, 5), 'en-US')).toMatch(/^9:05\sPM$/);
   });
 
-  it('writes the weekday and the month out', () => {
-    expect(clockDateText(at(21, 5), 'en-US')).toBe('Monday, May 13');
+  it.each([
+    ['en-US', 'Monday, May 13'],
+    ['fr', 'Lundi 13 mai'],
+    ['pt-BR', 'Segunda-feira, 13 de maio'],
+    ['de', 'Montag, 13. Mai'],
+  ])('%s writes the weekday and the month out, with a capital first letter only', (locale, text) => {
+    expect(clockDateText(at(21, 5), locale)).toBe(text);
   });
 });
 
@@ -77,5 +83,25 @@ describe('ClockScreen', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(angleOf(container, 'second')).toBe(0);
     expect(second()).toBe('rotate(360deg)');
+  });
+
+  it.each([
+    ['es', 'Ahora', 'Lunes, 13 de mayo'],
+    ['de', 'Jetzt', 'Montag, 13. Mai'],
+    ['ja', '現在', '5月13日月曜日'],
+  ])('in %s it says "Now" and writes the date in that language, and follows a change back to English', async (code, word, date) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(at(21, 5));
+    await setLanguage(code);
+    try {
+      const { container } = render(<ClockScreen />);
+      expect(container.textContent).toContain(word);
+      expect(container.querySelector('[data-clock-date]')!.textContent).toBe(date);
+      await act(() => setLanguage('en'));
+      expect(container.querySelector('[data-clock-date]')!.textContent).toBe('Monday, May 13');
+      expect(container.textContent).toContain('Now');
+    } finally {
+      await setLanguage('en');
+    }
   });
 });

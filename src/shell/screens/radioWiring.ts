@@ -10,8 +10,8 @@ import { SIDEBAR_TABS, sidebarTab } from '../navigation/screens';
 import type { Navigation } from '../navigation/useNavigation';
 import type { RadioRuleInputs } from '../../radio/radioWheelRules';
 import type { PlayerApi } from '../../playback';
-import { featureBody, type AnyFeatureBody, type FeatureScreenId } from './types';
-import type { FeatureSeam } from '../seams/featureSeam';
+import { featureBody, type FeatureBodies } from './types';
+import type { FeatureSeam, SeamScreens } from '../seams/featureSeam';
 
 export interface RadioWiring {
   radio: RadioState;
@@ -58,7 +58,7 @@ export function radioRuleInputs({ radio, player, nav, online }: RadioWiring): Ra
   };
 }
 
-export function radioFeatureBodies({ radio, player, nav, online, volume, t }: RadioWiring & { volume: number; t: TranslateFn }): Partial<Record<FeatureScreenId, AnyFeatureBody>> {
+export function radioFeatureBodies({ radio, player, nav, online, volume, t }: RadioWiring & { volume: number; t: TranslateFn }): FeatureBodies<SeamScreens['radio']> {
   const side = nav.sidebars.radio;
   const station = asStation(player.radioStation);
   const live = player.radioMode && station ? station.id : null;
@@ -128,11 +128,11 @@ export function useRadioShellEffects({ radio, screen, online, isHome }: { radio:
 }
 
 /** The radio as the shell holds it: the tuner, its effects, its rule inputs and its seam. */
-export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam } {
+export function useRadioShell({ player, nav, online }: Omit<RadioWiring, 'radio'>): { radio: RadioState; ruleInputs: () => RadioRuleInputs; seam: FeatureSeam<SeamScreens['radio']> } {
   const radio = useRadio();
   useRadioShellEffects({ radio, screen: nav.screen, online, isHome: nav.isHome });
   const wiring = { radio, player, nav, online };
-  const seam: FeatureSeam = {
+  const seam: FeatureSeam<SeamScreens['radio']> = {
     bodies: ({ t, volume }) => radioFeatureBodies({ ...wiring, volume, t }),
     searchField: { screen: 'radio', focused: () => radioFieldFocused(radio), blur: () => radio.searchInputRef.current?.blur() },
     titleFacts: {},

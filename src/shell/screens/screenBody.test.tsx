@@ -5,7 +5,8 @@ import type { Song } from '../../library/model/song';
 import type { AlbumEntry } from '../../library/model/albums';
 import type { ScreenId } from '../navigation/screens';
 import { ScreenBody } from './ScreenBody';
-import { featureBody, type DialogOverlays, type NowPlayingScreenProps, type ScreenBodyProps } from './types';
+import { featureBody, type NowPlayingScreenProps, type ScreenBodyProps } from './types';
+import { fakeDialogOverlays as overlays, fakeDialogs, fakeFeatureBodies, fakeScreenBodyProps, fakeScreenComponents } from '../../../test-support/fakeScreenBody';
 import { useMenuAlphabet } from './useAlphabets';
 
 afterEach(cleanup);
@@ -14,97 +15,12 @@ const t = translate;
 const song = (id: string) => ({ id, title: `Song ${id}`, artist: 'Artist', album: 'Album', cover: '', coverHash: '' }) as unknown as Song;
 const album = (name: string) => ({ key: name, name, artist: 'X', multipleArtists: false, cover: '', coverHash: '', trackCount: 1, year: null }) as AlbumEntry;
 
-function overlays(over: Partial<DialogOverlays> = {}): DialogOverlays {
-  return {
-    sheet: null,
-    sheetSelection: 0,
-    setSheet: vi.fn(),
-    confirm: null,
-    confirmSelection: 0,
-    setConfirmOverlay: vi.fn(),
-    resolveConfirm: vi.fn(),
-    contextMenu: null,
-    contextSelection: 0,
-    contextClosing: false,
-    contextStaticFrame: false,
-    closeContextMenu: vi.fn(),
-    bookmark: null,
-    bookmarkButton: 0,
-    setBookmark: vi.fn(),
-    ...over,
-  };
-}
-
 const NowPlayingScreen = vi.fn((p: NowPlayingScreenProps) => <div data-now-playing={p.song?.id} />);
 const BrickGame = vi.fn((p: { width?: number; height?: number }) => <canvas data-brick={`${p.width}x${p.height}`} />);
 const Radio = (p: { station: string }) => <div data-radio-screen={p.station} />;
 
-function props(screen: ScreenId, over: Partial<ScreenBodyProps> = {}): ScreenBodyProps {
-  const jump = { listNavigation: 'alphabetical' as const, alphabet: null, entries: null, onJump: vi.fn(), jumpCounter: 0 };
-  return {
-    screen,
-    t,
-    currentSongId: null,
-    isPlaying: false,
-    ratings: { s1: 4 },
-    menu: {
-      ...jump,
-      menuId: 'music',
-      model: { title: 'Music', items: [{ label: 'Songs', action: 'songs' }, { label: 'Shuffle', action: 'shuffle' }] },
-      selected: 1,
-      scrollTop: 0,
-      onScrollChange: vi.fn(),
-      onRowTap: vi.fn(),
-    },
-    songs: {
-      ...jump,
-      filter: null,
-      total: 2,
-      knownEmpty: false,
-      getSong: (i) => song(`s${i}`),
-      setWindow: vi.fn(),
-      selected: 0,
-      scrollTop: 0,
-      onScrollChange: vi.fn(),
-      onViewportHeightChange: vi.fn(),
-      onRowTap: vi.fn(),
-    },
-    nowPlaying: {
-      song: song('s1'),
-      position: { i: 2, total: 5 },
-      isFavorite: true,
-      currentTime: 12.3456,
-      duration: 200,
-      progress: 0.06,
-      volume: 0.5,
-      playingMode: 'scrub',
-      shuffleMode: 'off',
-      repeat: 'off',
-      favoriteFlash: null,
-      favoriteFlashSerial: 0,
-    },
-    coverFlow: { rotation: 0, element: <div data-cover-flow="" />, favoriteFlash: null, favoriteFlashSerial: 0 },
-    albumEdit: { knownEmpty: false, count: 1, getAlbum: () => album('Blue'), setWindow: vi.fn(), selected: 0, onRowTap: vi.fn() },
-    songEdit: { tracks: [song('a'), song('b')], selected: 1, onRowTap: vi.fn() },
-    equalizer: {
-      presets: [
-        { id: 'off', labelKey: 'eqOff' },
-        { id: 'jazz', labelKey: 'eqJazz' },
-      ],
-      selected: 0,
-      appliedId: 'jazz',
-      onRowTap: vi.fn(),
-    },
-    songForm: { draft: { title: 'Old' }, onChange: vi.fn(), onSave: vi.fn(), onCancel: vi.fn() },
-    albumForm: { draft: { album: 'A', albumArtist: '', genre: '' }, genreMixed: true, onChange: vi.fn(), onSave: vi.fn(), onCancel: vi.fn() },
-    playlistForm: { draft: { name: '' }, rename: true, onChange: vi.fn(), onSave: vi.fn(), onCancel: vi.fn() },
-    games: { handleRef: { current: null }, quizSongs: [], pauseForGame: vi.fn(), exitToMenu: vi.fn() },
-    features: { radio: featureBody(Radio, { station: 'fm' }) },
-    components: { NowPlayingScreen, BrickGame },
-    dialogs: { overlays: overlays(), saveBookmarkDraft: vi.fn() },
-    ...over,
-  };
-}
+const props = (screen: ScreenId, over: Partial<ScreenBodyProps> = {}) =>
+  fakeScreenBodyProps(screen, { features: fakeFeatureBodies({ radio: featureBody(Radio, { station: 'fm' }) }), components: fakeScreenComponents({ NowPlayingScreen, BrickGame }), ...over });
 
 const rowTexts = (c: HTMLElement) => [...c.querySelectorAll('[id^="menu-row-"]')].map((e) => e.textContent);
 
@@ -183,7 +99,7 @@ describe('ScreenBody: screen id → body', () => {
 describe('ScreenBody: dialogs', () => {
   it('confirm runs the request only through its confirm button; cancel just closes', () => {
     const o = overlays({ confirm: { title: 'Delete Song', confirmLabel: 'Delete', destructive: true, onConfirm: vi.fn(), onCancel: vi.fn() }, confirmSelection: 0 });
-    const { getByText } = render(<ScreenBody {...props('menu', { dialogs: { overlays: o, saveBookmarkDraft: vi.fn() } })} />);
+    const { getByText } = render(<ScreenBody {...props('menu', { dialogs: fakeDialogs({ overlays: o }) })} />);
     fireEvent.click(getByText('Cancel'));
     expect(o.setConfirmOverlay).toHaveBeenCalledWith(null);
     expect(o.confirm!.onCancel).not.toHaveBeenCalled();
@@ -196,7 +112,7 @@ describe('ScreenBody: dialogs', () => {
     [' a ', false],
   ])('the bookmark editor with note %o has save disabled: %s', (note, disabled) => {
     const o = overlays({ bookmark: { id: null, positionMs: 3723000, note } });
-    const { getByText, container } = render(<ScreenBody {...props('audiobook-playing', { dialogs: { overlays: o, saveBookmarkDraft: vi.fn() } })} />);
+    const { getByText, container } = render(<ScreenBody {...props('audiobook-playing', { dialogs: fakeDialogs({ overlays: o }) })} />);
     expect(container.textContent).toContain('Add bookmark');
     expect(container.textContent).toContain('Position 1:02:03');
     expect((getByText('Save').closest('button') as HTMLButtonElement).disabled).toBe(disabled);
@@ -205,7 +121,7 @@ describe('ScreenBody: dialogs', () => {
 
   it('the context menu takes the song in play\'s title when it has none', () => {
     const o = overlays({ contextMenu: { title: null, items: [{ label: 'Add to Playlist' }] } });
-    const { container } = render(<ScreenBody {...props('playing', { dialogs: { overlays: o, saveBookmarkDraft: vi.fn(), currentSongTitle: 'Song s1' } })} />);
+    const { container } = render(<ScreenBody {...props('playing', { dialogs: fakeDialogs({ overlays: o, currentSongTitle: 'Song s1' }) })} />);
     expect(container.textContent).toContain('Song s1');
     expect(container.textContent).toContain('Add to Playlist');
   });

@@ -14,7 +14,7 @@ import type {
 } from '../../kit/widgets';
 import type { Overlays } from '../state/useOverlays';
 import type { MenuModel } from '../menus/types';
-import type { ScreenId } from '../navigation/screens';
+import type { FeatureScreenId, ScreenId } from '../navigation/screens';
 import type { NowPlayingScreenProps } from '../../playback/nowplaying';
 import type { RepeatMode, ShuffleMode } from '../../playback';
 import type { BrickGameProps } from '../../games/brick';
@@ -36,28 +36,13 @@ export function featureBody<P extends object>(Component: ComponentType<P>, props
   return { Component, props } as FeatureBody<P>;
 }
 
-/** Screens whose body is entirely a feature component built by the shell (`featureBody`). */
-export const FEATURE_SCREEN_IDS = [
-  'external-libraries',
-  'remote-connect',
-  'jellyfin-connect',
-  'emby-connect',
-  'plex-connect',
-  'applemusic-connect',
-  'radio',
-  'radio-playing',
-  'podcasts',
-  'podcast-show',
-  'podcast-playing',
-  'audiobooks',
-  'audiobook-book',
-  'audiobook-playing',
-] as const;
-
-export type FeatureScreenId = (typeof FEATURE_SCREEN_IDS)[number];
+export { FEATURE_SCREEN_IDS, type FeatureScreenId } from '../navigation/screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyFeatureBody = FeatureBody<any>;
+
+/** The bodies of some feature screens, one for each of them. */
+export type FeatureBodies<S extends FeatureScreenId = FeatureScreenId> = Readonly<Record<S, AnyFeatureBody>>;
 
 // ---------------------------------------------------------------------------------------------
 // Component interfaces of playback and games, as the shell draws them
@@ -104,11 +89,11 @@ export interface CoverFlowMiniPlayerProps {
 
 /** Components drawn by the body that belong to playback and the games. */
 export interface ScreenComponents {
-  NowPlayingScreen?: ComponentType<NowPlayingScreenProps>;
-  BrickGame?: ComponentType<BrickGameProps>;
-  SnakeGame?: ComponentType<SnakeGameProps>;
-  SolitaireGame?: ComponentType<SolitaireGameProps>;
-  MusicQuiz?: ComponentType<MusicQuizProps>;
+  NowPlayingScreen: ComponentType<NowPlayingScreenProps>;
+  BrickGame: ComponentType<BrickGameProps>;
+  SnakeGame: ComponentType<SnakeGameProps>;
+  SolitaireGame: ComponentType<SolitaireGameProps>;
+  MusicQuiz: ComponentType<MusicQuizProps>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -266,16 +251,16 @@ export type DialogOverlays = Pick<
 
 export interface ScreenDialogsInputs {
   overlays: DialogOverlays;
-  /** Closes the action sheet (the shell's `closeSheet`); without it the sheet is simply dropped. */
-  closeSheet?: () => void;
+  /** Closes the action sheet. */
+  closeSheet: () => void;
   saveBookmarkDraft: () => void;
   /** Title of `currentSong`, the context menu's title when it has none. */
-  currentSongTitle?: string | null;
+  currentSongTitle: string | null;
 }
 
 // ---------------------------------------------------------------------------------------------
 
-/** Everything `ScreenBody` reads. Groups for screens other than the current one may be left out. */
+/** Everything `ScreenBody` reads: every screen's inputs, each required, so none can be forgotten. */
 export interface ScreenBodyProps {
   screen: ScreenId;
   t: TranslateFn;
@@ -284,22 +269,22 @@ export interface ScreenBodyProps {
   isPlaying: boolean;
   ratings: Readonly<Record<string, number>>;
 
-  menu?: MenuScreenInputs;
-  songs?: SongsScreenInputs;
-  musicSearch?: MusicSearchInputs;
-  nowPlaying?: NowPlayingInputs;
-  coverFlow?: CoverFlowInputs;
-  albumEdit?: AlbumEditListInputs;
-  songEdit?: SongEditListInputs;
-  equalizer?: EqualizerInputs;
-  songForm?: FormInputs;
-  albumForm?: AlbumFormInputs;
-  playlistForm?: PlaylistFormInputs;
-  games?: GamesInputs;
+  menu: MenuScreenInputs;
+  songs: SongsScreenInputs;
+  musicSearch: MusicSearchInputs;
+  nowPlaying: NowPlayingInputs;
+  coverFlow: CoverFlowInputs;
+  albumEdit: AlbumEditListInputs;
+  songEdit: SongEditListInputs;
+  equalizer: EqualizerInputs;
+  songForm: FormInputs;
+  albumForm: AlbumFormInputs;
+  playlistForm: PlaylistFormInputs;
+  games: GamesInputs;
 
-  /** Bodies of feature screens, built by the shell with `featureBody`. */
-  features?: Partial<Record<FeatureScreenId, AnyFeatureBody>>;
-  components?: ScreenComponents;
+  /** Bodies of the feature screens, one for each, built by their features with `featureBody`. */
+  features: FeatureBodies;
+  components: ScreenComponents;
 
   dialogs: ScreenDialogsInputs;
 }

@@ -4,11 +4,14 @@
 // main-menu row opens. Its wheel rules reach the registry as a rule group (routing/screenRules.ts).
 import type { ScreenId } from '../navigation/screens';
 import type { ScreenKeyIds } from '../navigation/useNavigation';
-import type { AnyFeatureBody, FeatureScreenId } from '../screens/types';
+import type { FeatureBodies, FeatureScreenId } from '../screens/types';
 import type { TitleInput } from '../composition/statusTitle';
 import type { TranslateFn } from '../services';
 import type { WheelModes } from '../routing/useWheelModes';
 import type { ReactNode } from 'react';
+import type { RadioScreenId } from '../../radio/radioScreenDecl';
+import type { PodcastScreenId } from '../../podcasts/podcastScreenDecl';
+import type { AudiobookScreenId } from '../../audiobooks/audiobookScreenDecl';
 import type { FeaturePaneFacts, FeaturePaneKind } from '../screens/previewRules';
 import type { FeaturePreview } from '../screens/HomePreviewPane';
 
@@ -20,9 +23,9 @@ export interface SeamDrawInputs {
   wheelModes: WheelModes;
 }
 
-export interface FeatureSeam {
-  /** The bodies of the feature's screens for this draw. */
-  bodies: (draw: SeamDrawInputs) => Partial<Record<FeatureScreenId, AnyFeatureBody>>;
+export interface FeatureSeam<S extends FeatureScreenId> {
+  /** The bodies of the feature's screens for this draw, one for each of its screens. */
+  bodies: (draw: SeamDrawInputs) => FeatureBodies<S>;
   /** The search field on the feature's own screen. */
   searchField: { screen: ScreenId; focused: () => boolean; blur: () => void };
   /** What the status bar's title reads of the feature. */
@@ -45,18 +48,26 @@ export interface SeamPreview {
   pane: () => ReactNode;
 }
 
-type Bodies = Partial<Record<FeatureScreenId, AnyFeatureBody>>;
-
 /** The features with screens of their own; each must hand in its seam. */
 export type SeamFeature = 'radio' | 'podcasts' | 'audiobooks';
+
+/** The screens of each feature with a seam, as each declares them. */
+export interface SeamScreens {
+  radio: RadioScreenId;
+  podcasts: PodcastScreenId;
+  audiobooks: AudiobookScreenId;
+}
+
+type Seams = { readonly [F in SeamFeature]: FeatureSeam<SeamScreens[F]> };
+type SeamBodies = FeatureBodies<SeamScreens[SeamFeature]>;
 
 const PANE_OF: Readonly<Record<FeaturePaneKind, SeamFeature>> = { audiobook: 'audiobooks', podcast: 'podcasts', radio: 'radio' };
 
 /** The features' seams as the shell uses them together. */
-export function combineSeams(byFeature: Readonly<Record<SeamFeature, FeatureSeam>>) {
-  const seams = Object.values(byFeature);
+export function combineSeams(byFeature: Seams) {
+  const seams: readonly Omit<FeatureSeam<never>, 'bodies'>[] = Object.values(byFeature);
   return {
-    bodies: (draw: SeamDrawInputs): Bodies => Object.assign({}, ...seams.map((s) => s.bodies(draw))),
+    bodies: (draw: SeamDrawInputs): SeamBodies => ({ ...byFeature.radio.bodies(draw), ...byFeature.podcasts.bodies(draw), ...byFeature.audiobooks.bodies(draw) }),
     /** The search field of the feature on `screen`, if it has one. */
     searchFieldOn: (screen: ScreenId) => seams.find((s) => s.searchField.screen === screen)?.searchField ?? null,
     titleFacts: Object.assign({ showTitle: null, bookTitle: null }, ...seams.map((s) => s.titleFacts)) as Pick<TitleInput, 'showTitle' | 'bookTitle'>,

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../library/model/song';
-import { withTimeout } from '../../playback';
+import { playStartTimeoutMs, withTimeout } from '../../playback';
 import { createBusyCounter } from './busy';
-import { createPlaySong, displayedSongOf, PLAY_TIMEOUT_MS } from './playSong';
+import { createPlaySong, displayedSongOf } from './playSong';
 import { fakeShellServices } from '../../../test-support/shellServices';
 
 const song = (id: string) => ({ id, title: `T ${id}` }) as Song;
@@ -67,7 +67,7 @@ describe('playSong', () => {
     r.handle.playSong(song('a'));
     await flush();
     expect(r.counter.count()).toBe(1);
-    await vi.advanceTimersByTimeAsync(PLAY_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(playStartTimeoutMs - 1);
     expect(r.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await flush();
@@ -81,7 +81,7 @@ describe('playSong', () => {
     const r = rig(() => new Promise<boolean>(() => {}));
     r.player.currentSongId = 'previous';
     r.handle.playSong(song('a'));
-    await vi.advanceTimersByTimeAsync(PLAY_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(playStartTimeoutMs);
     await flush();
     expect(r.screen()).toBe('playing');
   });
@@ -103,7 +103,7 @@ describe('playSong', () => {
     const answers: ((v: boolean) => void)[] = [];
     const r = rig(() => new Promise<boolean>((res) => answers.push(res)));
     r.handle.playSong(song('a'));
-    await vi.advanceTimersByTimeAsync(PLAY_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(playStartTimeoutMs);
     await flush();
     r.toasts.length = 0;
     r.handle.playSong(song('b'));

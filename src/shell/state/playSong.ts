@@ -1,15 +1,13 @@
 // The shell's one way of starting music from a screen. The song is shown at once as the pending
-// song; the play itself runs two frames later under the busy counter, raced against 15 s.
+// song; the play itself runs two frames later under the busy counter, raced against the play start time-out.
 //
 // A play that is refused, fails or times out takes its pending song back, so Now Playing never
 // shows a song that is not playing. One play runs at a time: a second request while one is under
 // way is refused, and the late answer of a play that timed out is ignored once a newer play began.
 import type { Toast } from '../../kit/widgets/toast/useToast';
 import type { Song } from '../../library/model/song';
-import type { PlayerApi, PlayOptions } from '../../playback';
+import { playStartTimeoutMs, type PlayerApi, type PlayOptions } from '../../playback';
 import type { ShellServices } from '../services';
-
-export const PLAY_TIMEOUT_MS = 15000;
 
 export interface PlaySongDeps {
   player: () => Pick<PlayerApi, 'playContext' | 'playDirect' | 'currentSongId'>;
@@ -72,7 +70,7 @@ export function createPlaySong(deps: PlaySongDeps): PlaySongHandle {
               }
               return true;
             })(),
-            PLAY_TIMEOUT_MS,
+            playStartTimeoutMs,
           ),
         );
       } catch (err) {

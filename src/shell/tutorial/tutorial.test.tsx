@@ -104,18 +104,19 @@ describe('theme presets, counter and start flag', () => {
   ])('the flag %s: shown %s', (_name, read, shown) => expect(tutorialShownAtStart(read)).toBe(shown));
 });
 
-function setup(stored: string | null = null) {
+function setup(stored: string | null = null, visible = true) {
   const writes: Array<[string, string]> = [];
   const skin = { darkMode: false, bodyColor: 'silver', ringMode: 'day', setDarkMode: vi.fn(), setBodyColor: vi.fn(), setRingMode: vi.fn() };
   const deps: TutorialDeps = {
     skin,
+    visible,
     clearActiveButton: vi.fn(),
     showMainMenu: vi.fn(),
     read: () => stored,
     write: (k, v) => void writes.push([k, v]),
     tick: vi.fn(),
   };
-  const hook = renderHook(() => useTutorial(deps));
+  const hook = renderHook((over: Partial<TutorialDeps> = {}) => useTutorial({ ...deps, ...over }));
   return { hook, deps, skin, writes };
 }
 
@@ -133,6 +134,19 @@ describe('useTutorial', () => {
     expect(writes).toEqual([['tutorial_done_v1', '1']]);
     expect(deps.showMainMenu).toHaveBeenCalledTimes(1);
     expect(hook.result.current.handleTutorialInput('center')).toBe(false);
+  });
+
+  it('while it cannot be seen (under the splash) takes every input and every tap and answers none', () => {
+    const { hook, deps, writes } = setup(null, false);
+    for (const p of ['center', 'menu', 'rotate', 'play'] as TutorialInput[]) act(() => void expect(hook.result.current.handleTutorialInput(p)).toBe(true));
+    act(() => hook.result.current.onAdvance());
+    act(() => hook.result.current.onDontShow());
+    expect(hook.result.current.step).toBe('welcome');
+    expect(deps.tick).not.toHaveBeenCalled();
+    expect(writes).toEqual([]);
+    hook.rerender({ visible: true });
+    act(() => void hook.result.current.handleTutorialInput('center'));
+    expect(hook.result.current.step).toBe('menu');
   });
 
   it('takes quick inputs between renders each from the step the last one left', () => {

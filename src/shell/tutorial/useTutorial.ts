@@ -33,6 +33,11 @@ export interface TutorialSkin {
 
 export interface TutorialDeps {
   skin: TutorialSkin;
+  /**
+   * Whether the tour can be seen: false while the intro splash still covers it. Until then it takes
+   * every input and answers none, so a press under the splash does not move it past a step nobody saw.
+   */
+  visible: boolean;
   /** Clears the wheel's pressed-button display. */
   clearActiveButton: () => void;
   /** The main menu, its first row selected (after the tour ends through its last step). */
@@ -116,6 +121,7 @@ export function useTutorial(deps: TutorialDeps): Tutorial {
 
   const handleTutorialInput = useCallback(
     (input: TutorialInput) => {
+      if (!d.current.visible) return isTutorialRunning(live.current);
       const out = tutorialInput(live.current, input, presetNow());
       if (!out.taken) return false;
       if (out.tick) (d.current.tick ?? defaultTick)();
@@ -134,8 +140,13 @@ export function useTutorial(deps: TutorialDeps): Tutorial {
     d.current.clearActiveButton();
   }, [setState]);
 
-  const onAdvance = useCallback(() => setState(advanceTutorial(live.current)), [setState]);
-  const onDontShow = useCallback(() => finishTutorial(true), [finishTutorial]);
+  // Taps on the tour, as the wheel, count only once it can be seen.
+  const onAdvance = useCallback(() => {
+    if (d.current.visible) setState(advanceTutorial(live.current));
+  }, [setState]);
+  const onDontShow = useCallback(() => {
+    if (d.current.visible) finishTutorial(true);
+  }, [finishTutorial]);
 
   const running = isTutorialRunning(state);
   const themePreset = themePresetOf(deps.skin);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { themeTokens } from '../look';
 import { backdropStyle, cardStyle, DialogTitle, FOCUS_RING, useActionGradient } from './PromptDialog';
 
@@ -62,17 +62,31 @@ function ActionButton({ action, index, selected, onClose }: { action: SheetActio
   );
 }
 
+// However many rows, the card keeps to the LCD (not to the window, which is far taller) and its
+// list scrolls under the heading.
+const sheetCardStyle: CSSProperties = { ...cardStyle, maxHeight: 'calc(100% - 16px)' };
+
 export function ActionSheet({ title, body, actions, selectedIdx = 0, onClose }: ActionSheetProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
+  // The list scrolls itself: scrollIntoView would also scroll every box around the sheet, and move
+  // the screen behind it.
   useLayoutEffect(() => {
-    const btn = listRef.current?.querySelector<HTMLElement>(`[data-action-idx="${selectedIdx}"]`);
-    btn?.scrollIntoView?.({ block: 'nearest' });
+    const list = listRef.current;
+    const btn = list?.querySelector<HTMLElement>(`[data-action-idx="${selectedIdx}"]`);
+    if (!list || !btn) return;
+    const view = list.getBoundingClientRect();
+    const box = btn.getBoundingClientRect();
+    const pad = parseFloat(getComputedStyle(list).paddingTop) || 0;
+    if (box.top < view.top + pad) list.scrollTop -= view.top + pad - box.top;
+    else if (box.bottom > view.bottom - pad) list.scrollTop += box.bottom - (view.bottom - pad);
   }, [selectedIdx]);
   return (
     <div style={backdropStyle} onClick={onClose} data-action-sheet="">
-      <div role="dialog" aria-modal="true" aria-label={title} style={cardStyle} onClick={(e) => e.stopPropagation()}>
-        <DialogTitle title={title} />
-        <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: 10, maxHeight: '62vh', overflowY: 'auto' }}>
+      <div role="dialog" aria-modal="true" aria-label={title} style={sheetCardStyle} onClick={(e) => e.stopPropagation()}>
+        <div style={{ flexShrink: 0 }}>
+          <DialogTitle title={title} />
+        </div>
+        <div ref={listRef} style={{ display: 'flex', flexDirection: 'column', gap: 7, padding: 10, flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
           {body && (
             // A body can be a sentence that says what to do (the sync folder in a browser): it wraps
             // rather than being cut to one line.

@@ -1,7 +1,7 @@
 // A part of the interface whose code is fetched the first time it is shown. While it loads the LCD
 // says so; when the fetch fails (offline, an update replaced the files) the part says what failed and
 // offers another try instead of leaving the screen blank or taking the app down.
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { translate } from '../../../i18n';
 import { reloadForFreshFetch } from './partReload';
 
@@ -25,12 +25,28 @@ export function PartPlaceholder({ failed, onRetry }: { failed: boolean; onRetry?
         padding: 16,
         textAlign: 'center',
         fontSize: 14,
-        color: 'var(--mivo-lcd-text, #222)',
+        // Its own surface, as a card is: the part it stands for may sit on a game's black box, Cover
+        // Flow's dark stage or the bare page, and the words must read on each.
+        background: 'var(--mivo-surface-bg, #ffffff)',
+        color: 'var(--mivo-text-primary, #0a0e1a)',
       }}
     >
       <span>{translate(failed ? 'partLoadFailed' : 'partLoading')}</span>
       {failed && onRetry && (
-        <button type="button" data-part-retry onClick={onRetry} style={{ font: 'inherit', padding: '4px 14px' }}>
+        <button
+          type="button"
+          data-part-retry
+          onClick={onRetry}
+          style={{
+            font: 'inherit',
+            fontWeight: 700,
+            padding: '5px 16px',
+            borderRadius: 7,
+            border: '1px solid var(--mivo-card-border, #c8ccd3)',
+            background: 'var(--mivo-cancel-btn-grad, #eceef1)',
+            color: 'var(--mivo-text-primary, #0a0e1a)',
+          }}
+        >
           {translate('partRetry')}
         </button>
       )}
@@ -41,6 +57,11 @@ export function PartPlaceholder({ failed, onRetry }: { failed: boolean; onRetry?
 export interface LazyPartOptions {
   /** Shown while the code loads (default: the LCD's loading line). */
   loading?: ReactNode;
+  /**
+   * What the part's `ref` holds while it shows the failure, for a part the shell drives through a
+   * handle (a game): the handle's own press then reaches the retry instead of nothing.
+   */
+  failedHandle?: (retry: () => void, props: Props) => unknown;
 }
 
 /**
@@ -89,6 +110,8 @@ export function lazyPart<C extends AnyComponent>(load: () => Promise<C>, options
       setFailed(false);
       setRetries((n) => n + 1);
     }, []);
+    const failedHandle = options.failedHandle;
+    useImperativeHandle(failed && failedHandle ? (props.ref as Ref<unknown>) : undefined, () => failedHandle?.(retry, props), [failedHandle, retry, props]);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <PartPlaceholder failed onRetry={retry} />;

@@ -154,9 +154,12 @@ export function StatusBar({
 }: StatusBarProps) {
   const minimal = !!useMinimalChassis();
   const textColor = minimal ? 'var(--mivo-text-primary)' : 'var(--mivo-statusbar-text)';
-  // The side areas are 96 px while the title fits between them, so that it sits in the middle; a
-  // longer title narrows them first, down to the marks they hold, and only then is it cut.
-  const side = '0 1000 96px';
+  // The side areas share what the title leaves, equally, so that it sits in the middle. They start
+  // from nothing and never go below the marks they hold: a title that does not fit is then the only
+  // box left to shrink, and is cut only when it is wider than the bar less the marks. (With a width
+  // of their own to shrink from, the sides left the title a sliver of every shrink, and an ellipsis.)
+  const side = '1 1 0px';
+  const compactSide = '0 1000 96px';
   return (
     <div
       data-status-bar=""
@@ -208,7 +211,7 @@ export function StatusBar({
       </div>
       <div
         style={{
-          flex: minimal && compact ? '0 0 auto' : side,
+          flex: compact ? (minimal ? '0 0 auto' : compactSide) : side,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',

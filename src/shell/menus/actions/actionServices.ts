@@ -1,12 +1,12 @@
-// The plain functions the menu actions call: the real modules, or the doubles a test hands in
-// through `ActionContext.services`.
+// The plain functions the menu actions call, handed to them as `ActionContext.services` (tests
+// hand doubles there instead).
 import { getLanguage as i18nGetLanguage, setLanguage as i18nSetLanguage } from '../../../i18n';
 import { defaultPlaylistName as libDefaultPlaylistName, importPlaylistFile as libImportPlaylistFile } from '../../../library/playlists';
 import { playClickSound as kitPlayClickSound } from '../../../kit/wheel/feedback';
 import { openExternalUrl as platformOpenExternalUrl } from '../../../native/platform';
-import type { ActionContext, ActionServices } from '../types';
+import type { ActionServices } from '../types';
 
-const defaultServices: ActionServices = {
+export const actionServices: ActionServices = {
   openExternalUrl: platformOpenExternalUrl,
   navigatePage: (address) => {
     window.location.href = address;
@@ -20,7 +20,3 @@ const defaultServices: ActionServices = {
     setTimeout(fn, ms);
   },
 };
-
-export function services(ctx: ActionContext): ActionServices {
-  return { ...defaultServices, ...ctx.services };
-}

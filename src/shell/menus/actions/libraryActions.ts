@@ -3,7 +3,6 @@
 import { maintenanceFlights } from '../../state/singleFlight';
 import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 import type { ActionContext, EnrichmentJobs, JobProgress, SongsFilter } from '../types';
-import { services } from './actionServices';
 import type { ActionHandlers } from './handlerTypes';
 import type { JobAction } from './menuActions';
 
@@ -17,7 +16,7 @@ interface JobPlan {
   progressKey: string;
   title: string;
   reloadOnUpdate: boolean;
-  run(jobs: Partial<EnrichmentJobs>, onProgress: (p: JobProgress) => Promise<void>, signal: AbortSignal): Promise<unknown> | null;
+  run(jobs: EnrichmentJobs, onProgress: (p: JobProgress) => Promise<void>, signal: AbortSignal): Promise<unknown>;
   body(result: unknown): string;
 }
 
@@ -57,7 +56,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
     progressKey: 'findCoversProgress',
     title: t('findCoversTitle'),
     reloadOnUpdate: true,
-    run: (jobs, onProgress, signal) => (jobs.findMissingCovers ? jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }) : null),
+    run: (jobs, onProgress, signal) => jobs.findMissingCovers(force ? { onProgress, force: true, signal } : { onProgress, signal }),
     body: (result) => coversBody(t, (result ?? {}) as Partial<CoverPassResult>),
   });
   return {
@@ -69,7 +68,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'rescanTechProgress',
       title: t('rescanTechMeta'),
       reloadOnUpdate: false,
-      run: (jobs, onProgress, signal) => (jobs.backfillAudioFormat ? jobs.backfillAudioFormat({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.backfillAudioFormat({ onProgress, signal }),
       body: tallyBody(ctx, 'rescanTechAllDone', 'rescanTechDone', 'rescanTechNoop'),
     },
     'rescan-genres': {
@@ -78,7 +77,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'rescanGenresProgress',
       title: t('rescanGenres'),
       reloadOnUpdate: true,
-      run: (jobs, onProgress, signal) => (jobs.refreshAlbumGenres ? jobs.refreshAlbumGenres({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.refreshAlbumGenres({ onProgress, signal }),
       body: tallyBody(ctx, 'rescanGenresAllDone', 'rescanGenresDone', 'rescanGenresNoop'),
     },
     'reextract-file-artwork': {
@@ -87,7 +86,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'reextractArtworkProgress',
       title: t('reextractFileArtwork'),
       reloadOnUpdate: true,
-      run: (jobs, onProgress, signal) => (jobs.reextractEmbeddedArtwork ? jobs.reextractEmbeddedArtwork({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.reextractEmbeddedArtwork({ onProgress, signal }),
       body: tallyBody(ctx, 'reextractArtworkAllDone', 'reextractArtworkDone', 'reextractArtworkNoop'),
     },
     'find-lyrics': {
@@ -96,7 +95,7 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
       progressKey: 'findLyricsProgress',
       title: t('findLyrics'),
       reloadOnUpdate: false,
-      run: (jobs, onProgress, signal) => (jobs.findMissingLyrics ? jobs.findMissingLyrics({ onProgress, signal }) : null),
+      run: (jobs, onProgress, signal) => jobs.findMissingLyrics({ onProgress, signal }),
       body: (result) => {
         const n = typeof result === 'number' ? result : 0;
         return n > 0 ? t('findLyricsDone', { n, s: plural(n) }) : t('findLyricsNoop');
@@ -111,8 +110,6 @@ function jobPlans(ctx: ActionContext): Record<JobAction, JobPlan> {
  */
 function runJob(ctx: ActionContext, job: JobPlan): void {
   const jobs = ctx.enrichment;
-  // A pass the music sources do not offer neither counts as busy nor shows a toast.
-  if (!hasJob(jobs, job.key)) return;
   if (maintenanceFlights.isRunning(job.key)) return;
   const { t } = ctx;
   let best = 0;
@@ -131,7 +128,6 @@ function runJob(ctx: ActionContext, job: JobPlan): void {
   };
   const work = async () => {
     const started = job.run(jobs, onProgress, stop.signal);
-    if (!started) return;
     ctx.toast.set({ kind: 'progress', message: t(job.startKey), done: 0, total: 0, ...cancel }, 0);
     const result = await started;
     await ctx.reloadSongs();
@@ -147,22 +143,8 @@ function runJob(ctx: ActionContext, job: JobPlan): void {
   if (outcome.status !== 'already_running') outcome.result.catch(() => {});
 }
 
-const JOB_METHOD: Record<string, keyof EnrichmentJobs> = {
-  'find-covers': 'findMissingCovers',
-  'rescan-tech-meta': 'backfillAudioFormat',
-  'rescan-genres': 'refreshAlbumGenres',
-  'reextract-file-artwork': 'reextractEmbeddedArtwork',
-  'find-lyrics': 'findMissingLyrics',
-};
-
-function hasJob(jobs: Partial<EnrichmentJobs>, key: string): boolean {
-  const m = JOB_METHOD[key];
-  return !!m && typeof jobs[m] === 'function';
-}
-
 function clearAllLyrics(ctx: ActionContext): void {
   const clear = ctx.enrichment.clearAllStoredLyrics;
-  if (!clear) return;
   const { t } = ctx;
   ctx.setConfirmOverlay({
     title: t('clearAllLyrics'),
@@ -197,7 +179,7 @@ function clearAllLyrics(ctx: ActionContext): void {
 async function importM3u(ctx: ActionContext): Promise<void> {
   const { t } = ctx;
   try {
-    const res = await services(ctx).importPlaylistFile();
+    const res = await ctx.services.importPlaylistFile();
     if (!res || res.canceled) return;
     if (res.imported) ctx.toast.set({ kind: 'ok', message: t('m3uImported', { matched: res.matched ?? 0, total: res.total ?? 0 }) }, TOAST_M3U_MS);
     else ctx.toast.set({ kind: 'info', message: t('m3uNoMatches') }, TOAST_M3U_MS);
@@ -236,7 +218,7 @@ export const libraryHandlers = {
   'find-lyrics': runJobAction('find-lyrics'),
   'clear-all-lyrics': clearAllLyrics,
   'new-playlist': (ctx) => {
-    ctx.setPlaylistDraft({ name: services(ctx).defaultPlaylistName(ctx.manualPlaylists) });
+    ctx.setPlaylistDraft({ name: ctx.services.defaultPlaylistName(ctx.manualPlaylists) });
     ctx.setScreen('new-playlist-form');
   },
   'import-m3u': importM3u,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runMenuAction } from './runMenuAction';
-import { fakeActionContext, defaultSettings } from '../../../../test-support/fakeMenuContext';
+import { fakeActionContext, fakeActionServices, fakeEnrichmentJobs, defaultSettings } from '../../../../test-support/fakeMenuContext';
 import type { ActionContext, MenuAction } from '../types';
 import type { CoverPassResult } from '../../../music-sources/enrich/coverPasses';
 
@@ -157,7 +157,7 @@ describe('action families', () => {
   it('songs centres the playing song and opens the list 100 ms later', async () => {
     const later: Array<() => void> = [];
     const ctx = fakeActionContext(
-      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn(), counts: vi.fn() }, services: { schedule: (fn) => later.push(fn) } },
+      { library: { songIndex: vi.fn(async () => 40), albumIndexForSong: vi.fn(), counts: vi.fn() }, services: fakeActionServices({ schedule: (fn) => void later.push(fn) }) },
       { player: { ...fakeActionContext().player, currentSongId: 's' }, counts: { songs: 100, albums: 1, artists: 1, revision: 1 } },
     );
     await runMenuAction('songs', ctx);
@@ -186,7 +186,7 @@ describe('action families', () => {
       await onProgress({ done: 1, total: 2, updated: 1 });
       return new Promise<CoverPassResult>((r) => (finish = r));
     });
-    const ctx = fakeActionContext({ enrichment: { findMissingCovers } });
+    const ctx = fakeActionContext({ enrichment: fakeEnrichmentJobs({ findMissingCovers }) });
     await runMenuAction('find-covers', ctx);
     await flush();
     await runMenuAction('find-covers-all', ctx);
@@ -210,7 +210,7 @@ describe('action families', () => {
     ['every look-up failed', { updated: 0, total: 213, notLookedUp: 213 }, "Couldn't reach the cover service for 213 songs. Check your connection and try again."],
     ['some were found before the catalogue went out of reach', { updated: 1, total: 9, notLookedUp: 1 }, "Updated 1 cover from the internet. Couldn't reach the cover service for 1 song. Check your connection and try again."],
   ])('Find Missing Cover ends saying what happened when %s', async (_when, result, body) => {
-    const ctx = fakeActionContext({ enrichment: { findMissingCovers: vi.fn(async () => result) } });
+    const ctx = fakeActionContext({ enrichment: fakeEnrichmentJobs({ findMissingCovers: vi.fn(async () => result) }) });
     await runMenuAction('find-covers', ctx);
     await flush();
     await flush();
@@ -225,7 +225,7 @@ describe('action families', () => {
       await new Promise<void>((r) => signal?.addEventListener('abort', () => r()));
       return { updated: 1, total: 9 };
     });
-    const ctx = fakeActionContext({ enrichment: { backfillAudioFormat } });
+    const ctx = fakeActionContext({ enrichment: fakeEnrichmentJobs({ backfillAudioFormat }) });
     await runMenuAction('rescan-tech-meta', ctx);
     await flush();
     const shown = vi.mocked(ctx.toast.set).mock.calls.at(-1)?.[0] as { onCancel?: () => void; cancelLabel?: string };
@@ -240,7 +240,7 @@ describe('action families', () => {
 
   it('clear-all-lyrics asks first and only clears on confirm', async () => {
     const clearAllStoredLyrics = vi.fn(async () => 2);
-    const ctx = fakeActionContext({ enrichment: { clearAllStoredLyrics } });
+    const ctx = fakeActionContext({ enrichment: fakeEnrichmentJobs({ clearAllStoredLyrics }) });
     await runMenuAction('clear-all-lyrics', ctx);
     const ask = vi.mocked(ctx.setConfirmOverlay).mock.calls[0][0]!;
     expect(ask.destructive).toBe(true);

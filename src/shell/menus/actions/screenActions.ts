@@ -2,7 +2,6 @@
 import { centeredListScrollTop } from '../../../kit/widgets/windowing';
 import { donationPageUrl, supportMailLink } from '../../settings/links';
 import type { ActionContext } from '../types';
-import { services } from './actionServices';
 import type { ActionHandlers } from './handlerTypes';
 import type { ConnectScreenId, EditScreenId, OpenTarget } from './menuActions';
 
@@ -35,7 +34,7 @@ async function openAllSongs(ctx: ActionContext): Promise<void> {
   ctx.setSongSelection(selection);
   const height = ctx.songListHeight() ?? DEFAULT_SONG_LIST_HEIGHT;
   ctx.setSongListScroll(centeredListScrollTop(selection, height, ctx.counts?.songs ?? 0));
-  services(ctx).schedule(() => ctx.setScreen('songs'), 100);
+  ctx.services.schedule(() => ctx.setScreen('songs'), 100);
 }
 
 async function openCoverFlow(ctx: ActionContext): Promise<void> {
@@ -78,7 +77,7 @@ function openSidebar(ctx: ActionContext, screen: 'radio' | 'podcasts' | 'audiobo
 }
 
 function openSupport(ctx: ActionContext): void {
-  const svc = services(ctx);
+  const svc = ctx.services;
   const link = supportMailLink();
   try {
     svc.navigatePage(link);
@@ -163,10 +162,10 @@ export const screenHandlers = {
   'delete-songs': (ctx) => openScreenReset(ctx, 'delete-songs'),
   'delete-songs-album': (ctx) => openScreenReset(ctx, 'delete-songs-album'),
   'delete-albums': (ctx) => openScreenReset(ctx, 'delete-albums'),
-  'support-project': (ctx) => void services(ctx).openExternalUrl(donationPageUrl()),
+  'support-project': (ctx) => void ctx.services.openExternalUrl(donationPageUrl()),
   'home-card-cta': (ctx) => {
     const url = ctx.homeCard?.url;
-    if (url && /^https:\/\//i.test(url)) services(ctx).openExternalUrl(url);
+    if (url && /^https:\/\//i.test(url)) ctx.services.openExternalUrl(url);
   },
   open,
 } satisfies Partial<ActionHandlers>;

@@ -6,7 +6,6 @@ import { appVersion } from '../../settings/appVersion';
 import { nextClickVolume, nextVibrationLevel } from '../../settings/shellSettings';
 import { customBodyAvailable } from '../catalogue/menuCatalogue';
 import type { ActionContext } from '../types';
-import { services } from './actionServices';
 import type { ActionHandlers } from './handlerTypes';
 import type { CycleName, ToggleName } from './menuActions';
 
@@ -52,14 +51,14 @@ const cycles: Record<CycleName, (ctx: ActionContext) => void> = {
   crossfade: (ctx) => ctx.settingsActions.cycleCrossfade(),
   vibration: (ctx) => ctx.settingsActions.setVibrationLevel(nextVibrationLevel(ctx.settings.vibrationLevel)),
   'sound-volume': (ctx) => {
-    const svc = services(ctx);
+    const svc = ctx.services;
     ctx.settingsActions.setClickVolume(nextClickVolume(ctx.settings.clickVolume));
     svc.schedule(() => svc.playClickSound(), 60);
   },
   'volume-mode': (ctx) => ctx.settingsActions.setVolumeMode(ctx.settings.volumeMode === 'system' ? 'app' : 'system'),
   'now-playing-wheel': (ctx) => ctx.settingsActions.setNowPlayingWheelMode(ctx.settings.nowPlayingWheelMode === 'classic' ? 'ondl' : 'classic'),
   language: (ctx) => {
-    const svc = services(ctx);
+    const svc = ctx.services;
     svc.setLanguage(nextLanguage(svc.getLanguage()));
   },
 };

@@ -17,6 +17,7 @@ import {
 } from '../../../kit/skin';
 import type { FolderEntry } from '../../../library/query/types';
 import { appVersion } from '../../settings/appVersion';
+import { HOME_CARD_ACCENT } from '../../homecard/homeCardRules';
 import { customBodyAvailable as customBodyAvailableFor } from '../../../kit/body/customBodyModel';
 import type { FolderRef, MenuAction, MenuContext, MenuItem, MenuModel, MenuStackEntry } from '../types';
 import {
@@ -67,7 +68,7 @@ function mainMenu(ctx: MenuContext): MenuModel {
   if (playing) items.push(row(t('nowPlaying'), playing));
   const card = ctx.homeCard;
   if (card && card.url) {
-    items.push(row(card.linkLabel, 'home-card-cta', { detail: card.linkDate || '', externalLink: true, accentColor: '#306eb3' }));
+    items.push(row(card.linkLabel, 'home-card-cta', { detail: card.linkDate || '', externalLink: true, accentColor: HOME_CARD_ACCENT }));
   }
   return menu('Ondl', items);
 }
@@ -241,8 +242,7 @@ function playlistsMenu(ctx: MenuContext): MenuModel {
     const n = typeof p.trackCount === 'number' ? p.trackCount : (p.trackIds?.length ?? 0);
     items.push(row(`${p.name} (${n})`, `filter:playlist:${p.id}`, { playlist: p, ...(n === 0 ? { disabled: true } : {}) }));
   }
-  // The songs screen shows this list under the title "Favorites" in every language; its row says the same.
-  items.push(row(`Favorites (${ctx.favoritesCount})`, 'filter:favorites', ctx.favoritesCount === 0 ? { disabled: true } : undefined));
+  items.push(row(t('favoritesRow', { count: ctx.favoritesCount }), 'filter:favorites', ctx.favoritesCount === 0 ? { disabled: true } : undefined));
   for (const s of ctx.smartSummaries) {
     items.push(row(`${s.label} (${s.count})`, `filter:smart:${s.id}`, s.count === 0 ? { disabled: true } : undefined));
   }

@@ -1,5 +1,5 @@
-// Small builders of cards and games for the tests of this folder.
-import { SUITS, type Card, type SolitaireState, type Suit } from './cards';
+// Small builders of cards and games for the solitaire tests.
+import { SUITS, type Card, type SolitaireState, type Suit } from '../src/games/solitaire/cards';
 
 const SUIT_BY_LETTER: Record<string, Suit> = { S: 'spades', H: 'hearts', D: 'diamonds', C: 'clubs' };
 const RANK_BY_TEXT: Record<string, number> = { A: 1, J: 11, Q: 12, K: 13 };

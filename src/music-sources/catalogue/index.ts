@@ -1,2 +1,0 @@
-export * from './catalogue';
-export { boundedGet, isWebAddress, HttpBoundError } from './http';
