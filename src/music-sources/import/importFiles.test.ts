@@ -523,6 +523,18 @@ describe('files made by a real encoder', () => {
     expect(await getAllTracks()).toHaveLength(0);
   });
 
+  // Decoded whole, a file that is mostly bytes after its last frame: the frames are a header or two
+  // in front of noise when the header claims far more (junk after a song does not make it so).
+  it.each([
+    ['claims 40 s', 0.07, 0.9, 'failed'],
+    ['claims what its frames hold', 40, 0.9, 'imported'],
+    ['has its frames in most of its bytes', 0.07, 0.2, 'imported'],
+  ])('a FLAC decoded whole, mostly after its last frame, that %s', async (_label, held, trailingShare, status) => {
+    setPlayableProbeForTests(async () => ({ ...decodedWhole(held), held: { seconds: held, framedShare: 1, trailingShare, audio: 1, allAudio: 1 } }));
+    const summary = await importFiles([asFile(encodedLong('forty.flac'), 'Noise - Header.flac', 'audio/flac') as ImportFile], { deferLookup: true });
+    expect(summary.files[0]).toMatchObject(status === 'failed' ? { status, kind: 'damaged' } : { status });
+  });
+
   it('refuses, unheard, a file whose tags would stall the decoder', async () => {
     const probe = vi.fn<PlayableProbe>(async () => decodedWhole(40));
     setPlayableProbeForTests(probe);

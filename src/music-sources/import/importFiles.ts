@@ -240,10 +240,14 @@ const FRAMED_SHARE_MIN = 0.5;
  * headers laid over noise decode a frame or two and then nothing, and a media element fails on
  * them at once.
  */
-function decodedTooLittle(played: Played): boolean {
-  const { seconds, framedShare } = played.held;
+function decodedTooLittle(played: Played, claimed: number | null): boolean {
+  const { seconds, framedShare, trailingShare } = played.held;
   if (framedShare < FRAMED_SHARE_MIN) return true;
-  return seconds !== null && played.duration !== null && played.duration < DECODED_SHARE_MIN * seconds;
+  if (seconds === null) return false;
+  // All of the file, mostly bytes after its last frame, where its header says far more audio lies:
+  // a frame header or two in front of noise, not a song with junk at its end.
+  if (played.whole && trailingShare > 1 - FRAMED_SHARE_MIN && claimed !== null && claimed > seconds / DECODED_SHARE_MIN + 1) return true;
+  return played.duration !== null && played.duration < DECODED_SHARE_MIN * seconds;
 }
 
 /**
@@ -409,7 +413,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   if (!inBrowser && !isAudioFile(file) && (unreadable || !textOrNull(tags.format?.codec))) return { skipped: true, reason: 'not-audio' };
   if (unreadable) {
     const played = await probePlayable(file);
-    if (played.verdict !== 'plays' || decodedTooLittle(played)) {
+    if (played.verdict !== 'plays' || decodedTooLittle(played, null)) {
       // Picked beside the songs (a cover, a text): named in the summary as not audio.
       if (!saysAudio(file)) return { skipped: true, reason: 'not-audio' };
       // A file whose name or type says audio, and that nothing here makes audio of, is damaged audio.
@@ -430,7 +434,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
       throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
     }
     if (played.verdict === 'plays') {
-      if (decodedTooLittle(played)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
+      if (decodedTooLittle(played, claimed)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
       tags = { ...tags, format: { ...tags.format, duration: lengthOf(claimed, played) } };
     }
   }

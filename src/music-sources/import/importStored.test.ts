@@ -38,7 +38,7 @@ async function standInProbe(file: Blob): Promise<PlayableAnswer> {
   trials.set((file as File).name, { kind: layout?.kind ?? null, ranges: plan.ranges, whole: plan.whole, audio: plan.audio, heldSeconds: plan.heldSeconds, bytes: digest(Array.from(bytes.subarray(0, 4096))) });
   if (plan.audio < 64) return { verdict: 'fails' };
   const duration = plan.heldSeconds ?? Math.min(3, plan.audio / 1000);
-  return { verdict: 'plays', duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, audio: plan.audio, allAudio: plan.allAudio } };
+  return { verdict: 'plays', duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, trailingShare: plan.trailingShare, audio: plan.audio, allAudio: plan.allAudio } };
 }
 
 beforeEach(() => {

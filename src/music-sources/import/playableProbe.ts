@@ -25,8 +25,9 @@ const TRIAL_RATE = 8000;
 export interface TrialHeld {
   /** Seconds its frames state; null when its audio was not walked. */
   seconds: number | null;
-  /** The share of its audio bytes within frames or pages. */
+  /** The share of its audio bytes within frames or pages, and after the last of them. */
   framedShare: number;
+  trailingShare: number;
   /** Bytes of audio in it, and in the whole file. */
   audio: number;
   allAudio: number;
@@ -102,7 +103,7 @@ const decodeProbe: PlayableProbe = async (file) => {
     const bytes = await readStretch(read, plan);
     const decoded = await decodeWithin(ctx, bytes.buffer as ArrayBuffer);
     if (decoded && decoded.length > 0) {
-      return { verdict: 'plays', duration: decoded.duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, audio: plan.audio, allAudio: plan.allAudio } };
+      return { verdict: 'plays', duration: decoded.duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, trailingShare: plan.trailingShare, audio: plan.audio, allAudio: plan.allAudio } };
     }
     if (plan.whole) break;
   }

@@ -54,8 +54,9 @@ export interface StretchPlan {
   allAudio: number;
   /** Seconds its frames state (null when its audio was not walked). */
   heldSeconds: number | null;
-  /** The share of its audio bytes that lie within frames or pages. */
+  /** The share of its audio bytes that lie within frames or pages, and after the last of them. */
   framedShare: number;
+  trailingShare: number;
 }
 
 const be32Of = (n: number) => Uint8Array.of((n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255);
@@ -82,14 +83,14 @@ function planOf(size: number, layout: AudioLayout, cut: number, heldSeconds: num
     if (start >= 8) patches.push({ at: start - 8, bytes: be32Of(cut - (start - 8)) });
   }
   const audio = Math.max(0, Math.min(cut, end) - start);
-  return { ranges, patches: [...patchesIn(ranges, layout.patches), ...patches], whole, audio, allAudio: end - start, heldSeconds, framedShare: audio - trailing > 0 ? framed / (audio - trailing) : 1 };
+  return { ranges, patches: [...patchesIn(ranges, layout.patches), ...patches], whole, audio, allAudio: end - start, heldSeconds, framedShare: audio - trailing > 0 ? framed / (audio - trailing) : 1, trailingShare: audio > 0 ? trailing / audio : 0 };
 }
 
 /** The stretch for a trial within `limits`: of the audio `layout` found, or of a file it did not walk. */
 export async function planTrial(read: ReadRange, size: number, layout: AudioLayout | null, limits: TrialLimits): Promise<StretchPlan> {
   if (!layout) {
     const cut = Math.min(size, UNWALKED_BYTES[limits.first ? 0 : 1]);
-    return { ranges: [[0, cut]], patches: [], whole: cut >= size, audio: cut, allAudio: size, heldSeconds: null, framedShare: 1 };
+    return { ranges: [[0, cut]], patches: [], whole: cut >= size, audio: cut, allAudio: size, heldSeconds: null, framedShare: 1, trailingShare: 0 };
   }
   const from = layout.start;
   const bytes = await read(from, Math.min(layout.end, from + limits.bytes));
