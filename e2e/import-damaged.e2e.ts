@@ -9,7 +9,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { press, rotate } from './wheel';
 import { npText, openAddSongs, screenOf, sessionPerTest, storedLibrary, turnTo, type Page } from './lcd';
@@ -165,9 +165,14 @@ async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readon
 /** Picked files above this in all go to the page from disk (the protocol takes no more at once). */
 const PICKED_IN_MEMORY_MAX = 40 * 1024 * 1024;
 
+const pickedFolders: string[] = [];
+// The page reads a picked file from disk when it reads its bytes: the folders go after the tests.
+afterAll(() => pickedFolders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 /** `files` written to a folder of their own, by name; their types then follow from their names. */
 function filesOnDisk(files: readonly DamagedFile[]): string[] {
   const dir = mkdtempSync(path.join(tmpdir(), 'picked-'));
+  pickedFolders.push(dir);
   return files.map((f) => {
     const at = path.join(dir, f.name);
     writeFileSync(at, f.buffer);
