@@ -152,7 +152,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(737);
+    expect(new Set(ENGLISH_KEYS).size).toBe(742);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 
