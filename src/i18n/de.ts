@@ -747,4 +747,10 @@ export const de: Table = {
   solitaireDiamonds: "Karo",
   solitaireClubs: "Kreuz",
   solitaireCardBack: "Kartenrücken",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Keine Alben",
+  coverFlowNoTracks: "Keine Titel",
+  externalLibraryUnnamed: "Externe Mediathek",
+  externalLibraryAuto: "AUTO",
 };

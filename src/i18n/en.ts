@@ -742,4 +742,10 @@ export const en: Table = {
   solitaireDiamonds: "diamonds",
   solitaireClubs: "clubs",
   solitaireCardBack: "card back",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "No albums",
+  coverFlowNoTracks: "No tracks",
+  externalLibraryUnnamed: "External Library",
+  externalLibraryAuto: "AUTO",
 };

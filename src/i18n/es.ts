@@ -750,4 +750,10 @@ export const es: Table = {
   solitaireDiamonds: "diamantes",
   solitaireClubs: "tréboles",
   solitaireCardBack: "reverso de carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Sin álbumes",
+  coverFlowNoTracks: "Sin pistas",
+  externalLibraryUnnamed: "Biblioteca externa",
+  externalLibraryAuto: "AUTO",
 };

@@ -752,4 +752,10 @@ export const fr: Table = {
   solitaireDiamonds: "carreau",
   solitaireClubs: "trèfle",
   solitaireCardBack: "dos de carte",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Aucun album",
+  coverFlowNoTracks: "Aucune piste",
+  externalLibraryUnnamed: "Bibliothèque externe",
+  externalLibraryAuto: "AUTO",
 };

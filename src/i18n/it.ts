@@ -751,4 +751,10 @@ export const it: Table = {
   solitaireDiamonds: "quadri",
   solitaireClubs: "fiori",
   solitaireCardBack: "dorso della carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Nessun album",
+  coverFlowNoTracks: "Nessuna traccia",
+  externalLibraryUnnamed: "Libreria esterna",
+  externalLibraryAuto: "AUTO",
 };

@@ -738,4 +738,10 @@ export const ja: Table = {
   solitaireDiamonds: "ダイヤ",
   solitaireClubs: "クラブ",
   solitaireCardBack: "カードの裏",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "ストリーミング",
+  coverFlowNoAlbums: "アルバムなし",
+  coverFlowNoTracks: "トラックなし",
+  externalLibraryUnnamed: "外部ライブラリ",
+  externalLibraryAuto: "自動",
 };

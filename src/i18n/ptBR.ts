@@ -740,4 +740,10 @@ export const ptBR: Table = {
   solitaireDiamonds: "ouros",
   solitaireClubs: "paus",
   solitaireCardBack: "verso da carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Nenhum álbum",
+  coverFlowNoTracks: "Nenhuma faixa",
+  externalLibraryUnnamed: "Biblioteca externa",
+  externalLibraryAuto: "AUTO",
 };

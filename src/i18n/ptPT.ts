@@ -740,4 +740,10 @@ export const ptPT: Table = {
   solitaireDiamonds: "ouros",
   solitaireClubs: "paus",
   solitaireCardBack: "verso da carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Sem álbuns",
+  coverFlowNoTracks: "Sem faixas",
+  externalLibraryUnnamed: "Biblioteca externa",
+  externalLibraryAuto: "AUTO",
 };

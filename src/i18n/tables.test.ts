@@ -137,6 +137,7 @@ const ENGLISH_KEYS = `
   solitaireWinScore solitaireWinBest solitaireWins solitaireNewGameHint solitaireCardAlt solitaireSpades
   solitaireHearts solitaireDiamonds solitaireClubs solitaireCardBack
   aboutCapacityQuota aboutCapacityUnknown m3uImportPhoneOnly rescanGenresOffline reextractArtworkUnchanged
+  streamingBadge coverFlowNoAlbums coverFlowNoTracks externalLibraryUnnamed externalLibraryAuto
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -151,7 +152,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(737);
+    expect(new Set(ENGLISH_KEYS).size).toBe(742);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

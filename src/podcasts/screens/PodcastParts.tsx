@@ -8,6 +8,7 @@ import { artworkChoice, usePodcastArtwork } from '../podcastArtwork';
 import { formatEpisodeDate, formatEpisodeDuration, formatEpisodeRemaining } from '../podcastRules';
 import type { ListenedState, PodcastShow } from '../types';
 import type { TranslateFn } from '../../i18n/types';
+import { useLanguage } from '../../i18n';
 
 export type PodcastT = TranslateFn;
 export const keysOnly: PodcastT = (key) => key;
@@ -137,8 +138,8 @@ export interface EpisodeRowData {
   listened?: ListenedState | string | null;
 }
 
-export function episodeDetail(e: EpisodeRowData, t: PodcastT, now = Date.now()): string {
-  const parts = [formatEpisodeDate(e.published ?? 0, t, now)];
+export function episodeDetail(e: EpisodeRowData, t: PodcastT, locale: string, now = Date.now()): string {
+  const parts = [formatEpisodeDate(e.published ?? 0, t, locale, now)];
   if (e.listened === 'partial' && (Number(e.position) || 0) > 0) {
     const left = formatEpisodeRemaining(e.duration, e.position);
     if (left) parts.push(`${left} ${t('timeLeftSuffix')}`);
@@ -162,6 +163,7 @@ export const PodcastEpisodeRow = memo(function PodcastEpisodeRow({
   isCurrent?: boolean;
   t: PodcastT;
 }) {
+  const language = useLanguage();
   return (
     <div
       role="option"
@@ -182,7 +184,7 @@ export const PodcastEpisodeRow = memo(function PodcastEpisodeRow({
       <ListenedMarker listened={episode.listened} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...oneLine, fontWeight: 700, fontSize: 13, color: TEXT }}>{episode.title || t('podcastUntitledEpisode')}</span>
-        <span style={{ ...oneLine, fontSize: 11, color: MUTED }}>{episodeDetail(episode, t)}</span>
+        <span style={{ ...oneLine, fontSize: 11, color: MUTED }}>{episodeDetail(episode, t, language)}</span>
       </div>
       {isCurrent ? (
         <span data-play-indicator={isPlaying ? 'playing' : 'paused'} style={{ color: ACCENT, fontSize: 11 }}>
