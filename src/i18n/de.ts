@@ -753,4 +753,16 @@ export const de: Table = {
   coverFlowNoTracks: "Keine Titel",
   externalLibraryUnnamed: "Externe Mediathek",
   externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ausblenden",
+  statusDownloading: "Wird geladen",
+  statusDownloadDone: "Download abgeschlossen",
+  statusDownloadFailed: "Download fehlgeschlagen",
+  jellyfinSubtitle: "Jellyfin-Medienserver",
+  embySubtitle: "Emby-Medienserver",
+  podcastSections: "Bereiche",
+  podcastChapters: "Kapitel",
+  podcastHeard: "gehört",
+  podcastPartial: "teilweise gehört",
+  podcastUnheard: "nicht gehört",
 };

@@ -748,4 +748,16 @@ export const en: Table = {
   coverFlowNoTracks: "No tracks",
   externalLibraryUnnamed: "External Library",
   externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Hide",
+  statusDownloading: "Downloading",
+  statusDownloadDone: "Download complete",
+  statusDownloadFailed: "Download failed",
+  jellyfinSubtitle: "Jellyfin media server",
+  embySubtitle: "Emby media server",
+  podcastSections: "sections",
+  podcastChapters: "chapters",
+  podcastHeard: "heard",
+  podcastPartial: "partial",
+  podcastUnheard: "unheard",
 };

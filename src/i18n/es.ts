@@ -756,4 +756,16 @@ export const es: Table = {
   coverFlowNoTracks: "Sin pistas",
   externalLibraryUnnamed: "Biblioteca externa",
   externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ocultar",
+  statusDownloading: "Descargando",
+  statusDownloadDone: "Descarga completa",
+  statusDownloadFailed: "Error en la descarga",
+  jellyfinSubtitle: "Servidor multimedia Jellyfin",
+  embySubtitle: "Servidor multimedia Emby",
+  podcastSections: "secciones",
+  podcastChapters: "capítulos",
+  podcastHeard: "escuchado",
+  podcastPartial: "a medias",
+  podcastUnheard: "sin escuchar",
 };

@@ -746,4 +746,16 @@ export const ptPT: Table = {
   coverFlowNoTracks: "Sem faixas",
   externalLibraryUnnamed: "Biblioteca externa",
   externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ocultar",
+  statusDownloading: "A transferir",
+  statusDownloadDone: "Transferência concluída",
+  statusDownloadFailed: "Falha na transferência",
+  jellyfinSubtitle: "Servidor multimédia Jellyfin",
+  embySubtitle: "Servidor multimédia Emby",
+  podcastSections: "secções",
+  podcastChapters: "capítulos",
+  podcastHeard: "ouvido",
+  podcastPartial: "ouvido em parte",
+  podcastUnheard: "não ouvido",
 };
