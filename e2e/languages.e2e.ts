@@ -126,7 +126,7 @@ it('in Spanish the Now Playing strip names the shuffle and repeat modes in Spani
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('playing');
   const mode = () => page.locator('[data-now-playing-mode]').first().getAttribute('data-now-playing-mode');
-  const strip = () => page.locator('[data-strip-layer="shown"]').first().textContent();
+  const strip = () => page.locator('[data-strip-layer="shown"] span').first().textContent();
   for (const next of ['volume', 'rating', 'shuffle']) {
     await press(page, 'center');
     await expect.poll(mode).toBe(next);
