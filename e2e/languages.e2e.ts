@@ -145,6 +145,16 @@ it('in Spanish the Now Playing strip names the shuffle and repeat modes in Spani
   await expect.poll(strip).toBe('Repetir: Una');
 });
 
+it('in Spanish Cover Flow on an empty library says there are no albums in Spanish', async () => {
+  const { page } = await session.open({ settings: { lang: 'es' } });
+  await waitForHome(page, 'Música');
+  await enterFromHome(page);
+  await turnTo(page, 'Rueda de portadas', { read: menuText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('coverflow');
+  await expect.poll(() => page.locator('[data-coverflow-caption]').first().textContent()).toBe('Sin álbumes');
+});
+
 it('the page names the interface language, and follows it when the language row changes it', async () => {
   const { page } = await session.open();
   await waitForHome(page);
