@@ -6,14 +6,14 @@
 // fields with other values, empty and absurd blocks, cut copies, tag frames past their tag, long
 // junk, names that say nothing, a parse bomb), judged the same way and for its stored length and
 // title. "Decodes" is the browser's own word: Web Audio's decodeAudioData of the whole stored file.
-import { expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import { afterAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { press, rotate } from './wheel';
 import { npText, openAddSongs, screenOf, sessionPerTest, storedLibrary, turnTo, type Page } from './lcd';
-import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, largeClassSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, largeClassSet, unusualFileSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
 
 const session = sessionPerTest();
 
@@ -72,10 +72,10 @@ async function installProbes(context: BrowserContext): Promise<void> {
   }, ORACLE_DECODE_MS);
 }
 
-/** The oracle's seconds for each stored song (by track id). */
-function decodeStored(page: Page): Promise<Record<string, number | null>> {
+/** The oracle's seconds for each stored song (by track id), but for those of `skip`. */
+function decodeStored(page: Page, skip: readonly string[] = []): Promise<Record<string, number | null>> {
   return page.evaluate(
-    () =>
+    (unheard) =>
       new Promise<Record<string, number | null>>((resolve, reject) => {
         const open = indexedDB.open('ondl');
         open.onerror = () => reject(open.error);
@@ -85,12 +85,13 @@ function decodeStored(page: Page): Promise<Record<string, number | null>> {
           req.onsuccess = async () => {
             db.close();
             const out: Record<string, number | null> = {};
-            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) out[trackId] = await window.__decodedSeconds(blob);
+            for (const { trackId, blob } of req.result as { trackId: string; blob: Blob }[]) if (!unheard.includes(trackId)) out[trackId] = await window.__decodedSeconds(blob);
             resolve(out);
           };
           req.onerror = () => reject(req.error);
         };
       }),
+    skip,
   );
 }
 
@@ -135,13 +136,17 @@ interface ImportTally {
  */
 async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readonly string[], notAudioLine: string, unheard: ReadonlySet<string> = new Set()): Promise<ImportTally> {
   const stored = await storedLibrary(page);
-  const decodedStored = await decodeStored(page);
+  const decodedStored = await decodeStored(
+    page,
+    stored.tracks.filter((t) => unheard.has(t.fingerprint.split('::')[0])).map((t) => t.id),
+  );
   const reasons = refusalsOf(warnings, files);
   const decodedPicked = await decodePicked(page, files.filter((f) => reasons.has(f.name) && !unheard.has(f.name)));
   const byName = new Map(stored.tracks.map((t) => [t.fingerprint.split('::')[0], t]));
   const tally: ImportTally = { picked: files.length, stored: stored.tracks.length, storedNotDecoding: [], refused: reasons.size, refusedButDecoding: [], lengthsOff: [], missingFromSummary: [], titlesWrong: [] };
   for (const f of files) {
     const track = byName.get(f.name);
+    if (track && unheard.has(f.name)) continue;
     if (track) {
       const seconds = decodedStored[track.id];
       const ratio = seconds ? track.duration_ms / 1000 / seconds : 0;
@@ -157,6 +162,24 @@ async function tallyOf(page: Page, files: readonly ClassCase[], warnings: readon
   return tally;
 }
 
+/** Picked files above this in all go to the page from disk (the protocol takes no more at once). */
+const PICKED_IN_MEMORY_MAX = 40 * 1024 * 1024;
+
+const pickedFolders: string[] = [];
+// The page reads a picked file from disk when it reads its bytes: the folders go after the tests.
+afterAll(() => pickedFolders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** `files` written to a folder of their own, by name; their types then follow from their names. */
+function filesOnDisk(files: readonly DamagedFile[]): string[] {
+  const dir = mkdtempSync(path.join(tmpdir(), 'picked-'));
+  pickedFolders.push(dir);
+  return files.map((f) => {
+    const at = path.join(dir, f.name);
+    writeFileSync(at, f.buffer);
+    return at;
+  });
+}
+
 /**
  * Picks `files` in Add Songs with the wheel (their bytes, or the paths of files on disk: the
  * protocol takes no more than 50 MB of bytes at once); answers the page's warnings as they come.
@@ -169,7 +192,8 @@ async function pickThroughWheel(page: Page, files: readonly DamagedFile[] | read
   await openAddSongs(page);
   const chooser = page.waitForEvent('filechooser');
   await press(page, 'center');
-  await (await chooser).setFiles(files as DamagedFile[] | string[]);
+  const bytes = files.reduce((n: number, f: DamagedFile | string) => n + (typeof f === 'string' ? 0 : f.buffer.length), 0);
+  await (await chooser).setFiles(bytes > PICKED_IN_MEMORY_MAX ? filesOnDisk(files as DamagedFile[]) : (files as DamagedFile[] | string[]));
   return warnings;
 }
 
@@ -370,3 +394,88 @@ it('plays two joined MP3s for their whole length on Now Playing, and lists one a
   await press(page, 'play');
   await expect.poll(() => page.locator('[data-screen="playing"]').textContent(), { timeout: 10000 }).toMatch(/-1:(09|10)/);
 });
+
+/** Above this a renderer is near what takes a tab down. */
+const RENDERER_PEAK_MAX_BYTES = 1.5 * 1024 ** 3;
+
+/** The highest resident size any renderer of `browser` has reached, from the system's own count. */
+async function rendererPeakBytes(browser: Browser | null): Promise<number> {
+  if (!browser) throw new Error('the session has no shared browser to ask');
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    const renderers = processInfo.filter((p) => p.type === 'renderer');
+    if (renderers.length === 0) throw new Error('no renderer process reported');
+    return Math.max(...renderers.map((p) => Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))?.[1] ?? NaN) * 1024));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+it('keeps what plays among unusual files, within the memory of a page, and calls damaged audio damaged', async () => {
+  const files = unusualFileSet();
+  const unheard = new Set(files.filter((f) => f.unheard).map((f) => f.name));
+  const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
+  const { page } = s;
+  let crashed = false;
+  page.on('crash', () => (crashed = true));
+  const warnings = await pickThroughWheel(page, files);
+  const summary = page.locator('[data-dialog-body]');
+  const t0 = Date.now();
+  await expect.poll(() => (crashed ? -1 : summary.count()), { timeout: 180000 }).toBe(1);
+  console.log(`import took ${Date.now() - t0} ms`);
+  const peak = await rendererPeakBytes(s.browser);
+  const lines = ((await summary.textContent()) ?? '').split('\n');
+  const notAudioLine = lines.find((l) => /not audio, skipped: /.test(l)) ?? '';
+  const tally = await tallyOf(page, files, warnings, notAudioLine, unheard);
+  const reasons = refusalsOf(warnings, files);
+  const stored = new Set((await storedLibrary(page)).tracks.map((t) => t.fingerprint.split('::')[0]));
+  console.log(`unusual files: ${JSON.stringify({ ...tally, rendererPeakMB: Math.round(peak / 2 ** 20), reasons: Object.fromEntries(reasons) })}`);
+
+  expect(crashed, 'the renderer lived').toBe(false);
+  expect(peak, 'the renderer stayed within its memory').toBeLessThan(RENDERER_PEAK_MAX_BYTES);
+  expect(tally.storedNotDecoding, 'every stored song decodes').toEqual([]);
+  expect(tally.refusedButDecoding, 'nothing that decodes is refused').toEqual([]);
+  expect(files.filter((f) => f.plays && !stored.has(f.name)).map((f) => `${f.name}: ${reasons.get(f.name)}`), 'every file that plays is stored').toEqual([]);
+  expect(tally.lengthsOff, 'every stored length is the decoded one, within a factor of two').toEqual([]);
+  expect(tally.titlesWrong, 'tag titles as written').toEqual([]);
+  expect(tally.missingFromSummary, 'every picked file is in the summary').toEqual([]);
+  // Each of these names says audio: refused, it is damaged audio, never "not audio".
+  expect(notAudioLine, 'no audio file is skipped as not audio').toBe('');
+  expect([...reasons].filter(([, why]) => /^Not an audio file: /.test(why)).map(([name, why]) => `${name}: ${why}`), 'a refused audio file is not called "not audio"').toEqual([]);
+  const damaged = files.filter((f) => /damaged|noise/.test(f.name) && reasons.has(f.name) && !/^Damaged audio file: /.test(reasons.get(f.name)!));
+  // The reader names no codec for Opus in MP4: whether this browser plays it is not known.
+  expect(damaged.map((f) => `${f.name}: ${reasons.get(f.name)}`), 'damaged audio is called damaged').toEqual([expect.stringContaining('[opus mp4 media noise]')]);
+}, 400000);
+
+/** What an import made of each of `files`: its stored length and title, or why it was refused. */
+async function answersOf(files: readonly DamagedFile[], of: readonly DamagedFile[]): Promise<Record<string, string>> {
+  const s = await session.open({ beforeLoad: ({ context }) => installProbes(context) });
+  try {
+    const warnings = await pickThroughWheel(s.page, files);
+    // A clean import ends with its toast, any other with the summary.
+    const ended = async () => (await s.page.locator('[data-dialog-body]').count()) + (await s.page.getByText(/^Imported \d+ songs?$/).count());
+    await expect.poll(ended, { timeout: 180000 }).toBeGreaterThan(0);
+    const stored = new Map((await storedLibrary(s.page)).tracks.map((t) => [t.fingerprint.split('::')[0], t]));
+    const reasons = refusalsOf(warnings, of);
+    return Object.fromEntries(
+      of.map((f) => {
+        const t = stored.get(f.name);
+        return [f.name, t ? `stored, ${t.duration_ms} ms, "${t.title}"` : `refused: ${reasons.get(f.name) ?? 'no reason'}`];
+      }),
+    );
+  } finally {
+    await s.close();
+  }
+}
+
+it('gives a file the same answer in an import of one as among three hundred others', async () => {
+  const heavy = unusualFileSet().filter((f) => /\[(?:opus quarter hour|mp4 300000 tag items|wav million list entries|mp3 ape tag bomb|vorbis 6 MB cover|flac decode bomb)\]/.test(f.name));
+  expect(heavy).toHaveLength(6);
+  const crowd = damagedAudioSet(PER_FORMAT);
+  const alone: Record<string, string> = {};
+  for (const f of heavy) Object.assign(alone, await answersOf([f], [f]));
+  const among = await answersOf([...crowd.slice(0, 150), ...heavy, ...crowd.slice(150)], heavy);
+  console.log(`alone and among others: ${JSON.stringify({ alone, among })}`);
+  expect(among).toEqual(alone);
+}, 600000);

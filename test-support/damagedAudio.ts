@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { seededRandom } from './gameTesting';
-import { concat, makeId3v23, makeId3v24Latin1WithUtf8Mark, makeId3v24WithExtendedHeader } from './audioFixtures';
+import { concat, makeId3v23, makeId3v24Latin1WithUtf8Mark, makeId3v24WithExtendedHeader, makePng } from './audioFixtures';
+import { oggPackets, oggPages, opusPacketSamples, type OggPacket } from './oggPages';
 
 export type SeedFormat = 'mp3' | 'flac' | 'm4a' | 'ogg' | 'opus' | 'wav';
 export const SEED_FORMATS: readonly SeedFormat[] = ['mp3', 'flac', 'm4a', 'ogg', 'opus', 'wav'];
@@ -258,7 +259,11 @@ export type LongEncoding =
   | 'float.wav'
   | 'mulaw.wav'
   | 'u8.wav'
-  | 'ten.mp3';
+  | 'ten.mp3'
+  | 'movie-last.m4a'
+  | 'half-minute-opus.m4a'
+  | 'half-minute.webm'
+  | 'silent-hours.flac';
 
 export function encodedLong(name: LongEncoding): Uint8Array {
   return new Uint8Array(readFileSync(path.resolve(__dirname, 'encoded', name)));
@@ -652,5 +657,185 @@ export function largeClassSet(): ClassCase[] {
   const tag = concat([mp3.subarray(0, 6), synchsafe(frames.length), frames]);
   const audioStart = id3End(mp3);
   add('mp3 over 32 MB cut to a quarter', 'mp3', 'audio/mpeg', concat([tag, mp3.subarray(audioStart, audioStart + Math.floor((mp3.length - audioStart) / 4))]), 'a 33 MiB cover in the tag, then the first quarter of the frames');
+  return cases;
+}
+
+// ---------- unusual files ----------
+// Files that play but are laid out as few files are: a decode bomb (hours of constant FLAC
+// subframes behind a header claiming a second), headers larger than any fixed stretch, the movie
+// box after the media data, files over the whole-read limit, tag bombs of every kind, long
+// low-rate audio, audio under noise behind sound headers, and damaged files of every audio name.
+
+/** Above the size up to which the tag worker reads a file whole. */
+const PAST_WHOLE_READ = 33 * 1024 * 1024;
+
+const le16Of = (n: number) => Uint8Array.of(n & 255, (n >>> 8) & 255);
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const synchsafeOf = (n: number) => Uint8Array.of((n >>> 21) & 127, (n >>> 14) & 127, (n >>> 7) & 127, n & 127);
+
+/** A FLAC picture block body holding `png`. */
+function flacPictureBody(png: Uint8Array): Uint8Array {
+  const mime = utf8('image/png');
+  return join(be32Of(3), be32Of(mime.length), mime, be32Of(0), be32Of(1), be32Of(1), be32Of(24), be32Of(0), be32Of(png.length), png);
+}
+
+/** A FLAC whose STREAMINFO claims `samples` in all. */
+function flacClaiming(b: Uint8Array, samples: number): Uint8Array {
+  const out = b.slice();
+  const at = 8 + 13; // the total's top 4 bits share a byte with the sample size
+  out[at] = (out[at] & 0xf0) | (Math.floor(samples / 2 ** 32) & 15);
+  out.set(be32Of(samples >>> 0), at + 1);
+  return out;
+}
+
+/** An ID3v2.3 tag of a title and a picture of `pictureBytes`, in front of the frames of `mp3`. */
+function mp3WithCover(mp3: Uint8Array, pictureBytes: number): Uint8Array {
+  const frame = (id: string, body: Uint8Array) => join(utf8(id), be32Of(body.length), new Uint8Array(2), body);
+  const png = makePng(pictureBytes);
+  const frames = join(frame('TIT2', join(Uint8Array.of(0), utf8('Minute'))), frame('APIC', join(Uint8Array.of(0), utf8('image/png'), Uint8Array.of(0, 3, 0), png)));
+  return join(utf8('ID3'), Uint8Array.of(3, 0, 0), synchsafeOf(frames.length), frames, mp3.subarray(id3End(mp3)));
+}
+
+/** A Vorbis comment packet of a title and a base64 picture of `pictureBytes`. */
+function vorbisCommentsWithCover(pictureBytes: number): Uint8Array {
+  const picture = `METADATA_BLOCK_PICTURE=${Buffer.from(flacPictureBody(makePng(pictureBytes))).toString('base64')}`;
+  const comments = ['TITLE=Minute', picture].map(utf8);
+  const vendor = utf8('unusual');
+  return join(Uint8Array.of(3), utf8('vorbis'), le32Of(vendor.length), vendor, le32Of(comments.length), ...comments.flatMap((c) => [le32Of(c.length), c]), Uint8Array.of(1));
+}
+
+/** An Ogg Vorbis file with its comment header replaced by `comments`. */
+function vorbisWithComments(ogg: Uint8Array, comments: Uint8Array): Uint8Array {
+  const { serial, packets } = oggPackets(ogg);
+  const out: OggPacket[] = [packets[0], { data: comments, granule: -1n }, { data: packets[2].data, granule: 0n }, ...packets.slice(3)];
+  return oggPages(serial, out);
+}
+
+/** An Ogg Opus file whose audio packets are played `times` over, granules counted on. */
+function opusRepeated(opus: Uint8Array, times: number): Uint8Array {
+  const { serial, packets } = oggPackets(opus);
+  const preSkip = packets[0].data[10] | (packets[0].data[11] << 8);
+  const audio = packets.slice(2);
+  const out: OggPacket[] = [packets[0], { data: packets[1].data, granule: 0n }];
+  let granule = BigInt(preSkip);
+  for (let t = 0; t < times; t++) {
+    audio.forEach((p, i) => {
+      granule += BigInt(opusPacketSamples(p.data));
+      out.push({ data: p.data, granule: i % 50 === 49 || i === audio.length - 1 ? granule : -1n });
+    });
+  }
+  return oggPages(serial, out);
+}
+
+/** An MP4 whose last box, its movie box, gains a tag box of `items` comment items. */
+function mp4WithTagItems(m4a: Uint8Array, items: number): Uint8Array {
+  const moov = mp4Box(m4a, 'moov');
+  if (moov < 0 || moov + be(m4a, moov, 4) !== m4a.length) throw new Error('the movie box is not last');
+  const item = join(be32Of(25), Uint8Array.of(0xa9, 0x63, 0x6d, 0x74), be32Of(17), utf8('data'), be32Of(1), be32Of(0), utf8('x'));
+  const ilstBody = new Uint8Array(item.length * items);
+  for (let i = 0; i < items; i++) ilstBody.set(item, i * item.length);
+  const ilst = join(be32Of(8 + ilstBody.length), utf8('ilst'), ilstBody);
+  const hdlr = join(be32Of(33), utf8('hdlr'), new Uint8Array(8), utf8('mdirappl'), new Uint8Array(9));
+  const meta = join(be32Of(12 + hdlr.length + ilst.length), utf8('meta'), new Uint8Array(4), hdlr, ilst);
+  const udta = join(be32Of(8 + meta.length), utf8('udta'), meta);
+  const out = join(m4a, udta);
+  out.set(be32Of(be(m4a, moov, 4) + udta.length), moov);
+  return out;
+}
+
+/** A WAV of `seconds` of 8 kHz 16-bit tone with a LIST chunk of `entries` comments before its data. */
+function wavWithListEntries(seconds: number, entries: number): Uint8Array {
+  const frames = 8000 * seconds;
+  const data = new Uint8Array(frames * 2);
+  for (let i = 0; i < frames; i++) {
+    const v = Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / 8000));
+    data[2 * i] = v & 255;
+    data[2 * i + 1] = (v >> 8) & 255;
+  }
+  const entry = join(utf8('ICMT'), le32Of(2), utf8('x'), Uint8Array.of(0));
+  const info = new Uint8Array(4 + entry.length * entries);
+  info.set(utf8('INFO'));
+  for (let i = 0; i < entries; i++) info.set(entry, 4 + i * entry.length);
+  const fmt = join(le16Of(1), le16Of(1), le32Of(8000), le32Of(16000), le16Of(2), le16Of(16));
+  const chunk = (id: string, body: Uint8Array) => join(utf8(id), le32Of(body.length), body);
+  const body = join(utf8('WAVE'), chunk('fmt ', fmt), chunk('LIST', info), chunk('data', data));
+  return join(utf8('RIFF'), le32Of(body.length), body);
+}
+
+/** An MP3 followed by an APEv2 tag of `items` short items, about `bytes` long in all. */
+function mp3WithApeBomb(mp3: Uint8Array, items: number): Uint8Array {
+  const item = join(le32Of(1), le32Of(0), utf8('Comment'), Uint8Array.of(0), utf8('x'));
+  const body = new Uint8Array(item.length * items);
+  for (let i = 0; i < items; i++) body.set(item, i * item.length);
+  const frame = (flags: number) => join(utf8('APETAGEX'), le32Of(2000), le32Of(body.length + 32), le32Of(items), le32Of(flags), new Uint8Array(8));
+  return join(mp3, frame(0xa0000000), body, frame(0x80000000));
+}
+
+/** A FLAC with a seek table, a cue sheet and an application block, its audio noise after the first frame header. */
+function flacBlocksOverNoise(flac: Uint8Array, rnd: () => number): Uint8Array {
+  const seek = join(new Uint8Array(8), new Uint8Array(8), Uint8Array.of(0, 0x10));
+  const track = (offset: number, number: number, indices: number) =>
+    join(new Uint8Array(4), be32Of(offset), Uint8Array.of(number), new Uint8Array(12), Uint8Array.of(0), new Uint8Array(13), Uint8Array.of(indices), ...Array.from({ length: indices }, () => join(new Uint8Array(8), Uint8Array.of(1), new Uint8Array(3))));
+  const cue = join(new Uint8Array(128), new Uint8Array(8), Uint8Array.of(0), new Uint8Array(258), Uint8Array.of(2), track(0, 1, 1), track(320000, 170, 0));
+  const withBlocks = withFlacBlock(withFlacBlock(withFlacBlock(flac, 3, seek), 5, cue), 2, join(utf8('test'), noise(32, rnd)));
+  const { audio } = flacBlocks(withBlocks);
+  return noiseBetween(withBlocks, [audio], withBlocks.length, 16, rnd);
+}
+
+/** The mdat payload of an MP4 turned to noise. */
+function mp4MediaNoise(m4a: Uint8Array, rnd: () => number): Uint8Array {
+  const mdat = mp4Box(m4a, 'mdat');
+  return noiseBetween(m4a, [mdat], mdat + be(m4a, mdat, 4), 8, rnd);
+}
+
+export interface UnusualCase extends ClassCase {
+  /** The oracle must not decode it whole (a decode bomb): it counts as decoding. */
+  unheard?: true;
+  /** The file plays: it must be stored. */
+  plays?: true;
+}
+
+/** The unusual files, each named `[unusual case]`. */
+export function unusualFileSet(seed = 0x0dd5): UnusualCase[] {
+  const rnd = seededRandom(seed);
+  const mp3 = encodedLong('minute.mp3');
+  const flac = encodedLong('forty.flac');
+  const last = encodedLong('movie-last.m4a');
+  const cases: UnusualCase[] = [];
+  const add = (label: string, ext: string, type: string, bytes: Uint8Array, damage: string, more: Partial<UnusualCase> = {}) =>
+    cases.push({ name: `Odd Band - Odd Tone [${label}].${ext}`, mimeType: type, buffer: Buffer.from(bytes), damage, ...more });
+
+  // Decoding bounded by what it makes, whatever the header says.
+  add('flac decode bomb', 'flac', 'audio/flac', flacClaiming(encodedLong('silent-hours.flac'), 8000), '9766 s of 8-channel silence in 50 KB behind a header claiming 1 s', { unheard: true });
+
+  // The audio and what the decoder needs, wherever it lies.
+  add('vorbis 6 MB cover', 'ogg', 'audio/ogg', vorbisWithComments(encodedLong('minute.ogg'), vorbisCommentsWithCover(4_500_000)), 'a comment header of 6 MB in front of 60 s', { plays: true, title: 'Minute' });
+  add('mp4 movie box last', 'm4a', 'audio/mp4', last, 'the movie box after the media data', { plays: true, title: 'Boxed' });
+  const bigPicture = flacPictureBody(makePng(PAST_WHOLE_READ / 3));
+  add('flac pictures past 32 MB', 'flac', 'audio/flac', withFlacBlock(withFlacBlock(withFlacBlock(flac, 6, bigPicture), 6, bigPicture), 6, bigPicture), 'three 11 MB pictures in front of 40 s', { plays: true, title: 'Lossless' });
+  add('mp3 cover past 32 MB', 'mp3', 'audio/mpeg', mp3WithCover(mp3, PAST_WHOLE_READ), 'a 33 MB cover in front of 60 s', { plays: true, title: 'Minute' });
+
+  // Files whose answer must not depend on how busy the machine is.
+  add('opus quarter hour', 'opus', 'audio/ogg', opusRepeated(encodedLong('half-minute.opus'), 30), '15 minutes of 6 kbit/s Opus', { plays: true, title: 'Half' });
+  add('mp4 300000 tag items', 'm4a', 'audio/mp4', mp4WithTagItems(last, 300_000), 'a tag box of 300,000 items after 60 s', { plays: true });
+  add('wav million list entries', 'wav', 'audio/wav', wavWithListEntries(20, 1_000_000), 'a LIST chunk of a million entries in front of 20 s', { plays: true });
+  add('mp3 ape tag bomb', 'mp3', 'audio/mpeg', mp3WithApeBomb(mp3, 1_000_000), 'an APEv2 tag of a million items after 60 s', { plays: true, title: 'Minute' });
+
+  // Sound headers over noise, in every format.
+  add('adts frames over noise', 'aac', 'audio/aac', noiseBetween(encodedLong('minute.aac'), adtsFrameStarts(encodedLong('minute.aac')), encodedLong('minute.aac').length, 7, rnd), 'ADTS headers over noise');
+  add('opus mp4 media noise', 'm4a', 'audio/mp4', mp4MediaNoise(encodedLong('half-minute-opus.m4a'), rnd), 'Opus in MP4, its media data noise');
+  add('flac blocks over noise', 'flac', 'audio/flac', flacBlocksOverNoise(flac, rnd), 'seek table, cue sheet, application block; noise after the first frame header');
+
+  // Damaged files under every audio name: damaged, not "not audio".
+  const zeroHead = (b: Uint8Array, n: number) => {
+    const out = b.slice();
+    out.fill(0, 0, n);
+    return out;
+  };
+  add('mp4 name damaged', 'mp4', 'video/mp4', mp4MediaNoise(zeroHead(last, 12), rnd), 'its type box zeroed, its media data noise');
+  add('m4a damaged', 'm4a', 'audio/mp4', mp4MediaNoise(zeroHead(last, 12), rnd), 'its type box zeroed, its media data noise');
+  add('opus damaged', 'opus', 'audio/ogg', noiseBetween(encodedLong('half-minute.opus'), [0], encodedLong('half-minute.opus').length, 0, rnd), 'all noise');
+  add('wav damaged', 'wav', 'audio/wav', noiseBetween(wavWithListEntries(1, 0), [0], 16000, 0, rnd), 'its head noise');
+  add('webm damaged', 'webm', 'audio/webm', noiseBetween(encodedLong('half-minute.webm'), [0], encodedLong('half-minute.webm').length, 0, rnd), 'all noise');
   return cases;
 }

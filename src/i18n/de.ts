@@ -700,6 +700,11 @@ export const de: Table = {
   importNotAudio: "{count} kein Audio, übersprungen: {names}",
   importFailures: "{count} konnten nicht importiert werden:",
   importMoreFailures: "…und {count} weitere",
+  importFailedDamaged: "Beschädigte Audiodatei: {name}",
+  importFailedUnplayable: "In diesem Browser nicht abspielbar: {name}",
+  importFailedEmpty: "Leere Datei: {name}",
+  importFailedNotAudio: "Keine Audiodatei: {name}",
+  importFailedIncomplete: "Unvollständige Kopie von {name}: nur ein Teil war lesbar",
   gameFailed: "Das Spiel konnte nicht weiterlaufen und wurde beendet. Drücke MENU zum Verlassen.",
   // The favourites list, the clock and the games' own words.
   favoritesRow: "Favoriten ({count})",

@@ -702,6 +702,11 @@ export const es: Table = {
   importNotAudio: "{count} no son audio, omitidos: {names}",
   importFailures: "{count} no se pudieron importar:",
   importMoreFailures: "…y {count} más",
+  importFailedDamaged: "Archivo de audio dañado: {name}",
+  importFailedUnplayable: "No se puede reproducir en este navegador: {name}",
+  importFailedEmpty: "Archivo vacío: {name}",
+  importFailedNotAudio: "No es un archivo de audio: {name}",
+  importFailedIncomplete: "Copia incompleta de {name}: solo se pudo leer una parte",
   gameFailed: "El juego no pudo continuar y se detuvo. Pulsa MENU para salir.",
   // The favourites list, the clock and the games' own words.
   snake: "Serpiente",

@@ -705,6 +705,11 @@ export const fr: Table = {
   importNotAudio: "{count} hors audio, ignorés : {names}",
   importFailures: "{count} n’ont pas pu être importés :",
   importMoreFailures: "…et {count} de plus",
+  importFailedDamaged: "Fichier audio endommagé : {name}",
+  importFailedUnplayable: "Illisible dans ce navigateur : {name}",
+  importFailedEmpty: "Fichier vide : {name}",
+  importFailedNotAudio: "Pas un fichier audio : {name}",
+  importFailedIncomplete: "Copie incomplète de {name} : seule une partie a pu être lue",
   gameFailed: "Le jeu n’a pas pu continuer et a été arrêté. Appuyez sur MENU pour quitter.",
   // The favourites list, the clock and the games' own words.
   favoritesRow: "Favoris ({count})",

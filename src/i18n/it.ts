@@ -704,6 +704,11 @@ export const it: Table = {
   importNotAudio: "{count} non audio, saltati: {names}",
   importFailures: "{count} non importati:",
   importMoreFailures: "…e altri {count}",
+  importFailedDamaged: "File audio danneggiato: {name}",
+  importFailedUnplayable: "Non riproducibile in questo browser: {name}",
+  importFailedEmpty: "File vuoto: {name}",
+  importFailedNotAudio: "Non è un file audio: {name}",
+  importFailedIncomplete: "Copia incompleta di {name}: se ne è potuta leggere solo una parte",
   gameFailed: "Il gioco non poteva continuare ed è stato fermato. Premi MENU per uscire.",
   // The favourites list, the clock and the games' own words.
   favoritesRow: "Preferiti ({count})",

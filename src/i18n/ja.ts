@@ -691,6 +691,11 @@ export const ja: Table = {
   importNotAudio: "音声ではないため {count} 件をスキップ: {names}",
   importFailures: "{count} 曲を読み込めませんでした:",
   importMoreFailures: "…ほか {count} 件",
+  importFailedDamaged: "破損した音声ファイル: {name}",
+  importFailedUnplayable: "このブラウザでは再生できません: {name}",
+  importFailedEmpty: "空のファイル: {name}",
+  importFailedNotAudio: "音声ファイルではありません: {name}",
+  importFailedIncomplete: "{name} のコピーが不完全です: 一部しか読み込めませんでした",
   gameFailed: "ゲームを続けられなかったため停止しました。MENU で戻ります。",
   // The favourites list, the clock and the games' own words.
   favoritesRow: "お気に入り ({count})",

@@ -693,6 +693,11 @@ export const ptBR: Table = {
   importNotAudio: "{count} não são áudio, ignorados: {names}",
   importFailures: "{count} não puderam ser importados:",
   importMoreFailures: "…e mais {count}",
+  importFailedDamaged: "Arquivo de áudio danificado: {name}",
+  importFailedUnplayable: "Não pode ser reproduzido neste navegador: {name}",
+  importFailedEmpty: "Arquivo vazio: {name}",
+  importFailedNotAudio: "Não é um arquivo de áudio: {name}",
+  importFailedIncomplete: "Cópia incompleta de {name}: só foi possível ler uma parte",
   gameFailed: "O jogo não pôde continuar e foi interrompido. Pressione MENU para sair.",
   // The favourites list, the clock and the games' own words.
   favoritesRow: "Favoritos ({count})",

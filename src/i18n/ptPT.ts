@@ -693,6 +693,11 @@ export const ptPT: Table = {
   importNotAudio: "{count} não são áudio, ignorados: {names}",
   importFailures: "{count} não puderam ser importados:",
   importMoreFailures: "…e mais {count}",
+  importFailedDamaged: "Ficheiro de áudio danificado: {name}",
+  importFailedUnplayable: "Não pode ser reproduzido neste navegador: {name}",
+  importFailedEmpty: "Ficheiro vazio: {name}",
+  importFailedNotAudio: "Não é um ficheiro de áudio: {name}",
+  importFailedIncomplete: "Cópia incompleta de {name}: só foi possível ler uma parte",
   gameFailed: "O jogo não pôde continuar e foi interrompido. Prima MENU para sair.",
   // The favourites list, the clock and the games' own words.
   favoritesRow: "Favoritos ({count})",

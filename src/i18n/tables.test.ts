@@ -45,7 +45,8 @@ const ENGLISH_KEYS = `
   mediaStoreAudioGateBodySettings mediaStoreAudioGateAllow mediaStoreAudioGateOpenSettings
   mediaStoreAudioGateContinueSaf notificationsGateTitle notificationsGateBody
   notificationsGateBodyPermDenied notificationsGateAllow notificationsGateOpenSettings addSong
-  addFolder importSummaryTitle importNothingTitle importDuplicates importTooLarge importNotAudio importFailures importMoreFailures syncFolderFoundTitle syncFolderFoundBody syncFolderConfirm folderEmptyTitle
+  addFolder importSummaryTitle importNothingTitle importDuplicates importTooLarge importNotAudio importFailures importMoreFailures importFailedDamaged importFailedUnplayable
+  importFailedEmpty importFailedNotAudio importFailedIncomplete syncFolderFoundTitle syncFolderFoundBody syncFolderConfirm folderEmptyTitle
   folderEmptyBody syncFolderNothingNewTitle syncFolderNothingNewBody syncedFolder syncedFolderDesc
   syncedFolderActive syncedFolderPick syncedFolderClear folderAccessPhoneOnly externalLibraries
   externalLibrariesMenuItem comingSoon loadingLibrary ondlLibrary ondlLibraryWriteFailed
@@ -154,7 +155,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(753);
+    expect(new Set(ENGLISH_KEYS).size).toBe(758);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -20,3 +20,10 @@ ffmpeg $q -f lavfi -i "$(tone 1.5)" -ac 1 -c:a pcm_f32le float.wav
 ffmpeg $q -f lavfi -i "$(tone 3.3)" -ac 1 -c:a pcm_mulaw mulaw.wav
 ffmpeg $q -f lavfi -i "$(tone 4)" -ac 1 -c:a pcm_u8 u8.wav
 ffmpeg $q -f lavfi -i "$(tone 10)" -ac 1 -c:a libmp3lame -b:a 8k -id3v2_version 4 -metadata title="Ten" ten.mp3
+# The movie box after the media data (the encoder's own layout), and Opus in MP4.
+ffmpeg $q -i minute.m4a -c copy -metadata title="Boxed" movie-last.m4a
+ffmpeg $q -f lavfi -i "sine=frequency=440:duration=30:sample_rate=48000" -ac 1 -c:a libopus -b:a 6k -f mp4 half-minute-opus.m4a
+ffmpeg $q -f lavfi -i "sine=frequency=440:duration=30:sample_rate=48000" -ac 1 -c:a libopus -b:a 6k -metadata title="Webbed" half-minute.webm
+# Eight channels of silence for 9766 s in the largest blocks FLAC has: constant subframes of a few
+# bytes each, so 50 KB decode to 2.5 GB of samples (the tests make its header claim 1 s).
+ffmpeg $q -f lavfi -i "anullsrc=r=8000:cl=7.1" -t 9766 -c:a flac -frame_size 65535 -sample_fmt s16 silent-hours.flac

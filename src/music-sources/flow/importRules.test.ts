@@ -3,6 +3,8 @@ import {
   CHUNK_MAX_BYTES,
   FILE_NAME_MAX,
   headFileMime,
+  importReportLines,
+  importReportOf,
   isImportableAudio,
   mimeForFileName,
   sanitizeFileName,
@@ -10,7 +12,40 @@ import {
   uniqueFileName,
 } from './importRules';
 
+import { translations } from '../../../test-support/allTables';
+import type { TranslateFn } from '../../i18n';
+
 const GiB = CHUNK_MAX_BYTES;
+
+/** A translator over one table, placeholders filled. */
+const translatorOf = (table: Readonly<Record<string, string>>): TranslateFn => (key, params = {}) =>
+  (table[key] ?? key).replace(/\{(\w+)\}/g, (_m, name: string) => String(params[name] ?? ''));
+
+describe('the refusals in an import summary', () => {
+  const refused = (name: string, kind: 'damaged' | 'unplayable' | 'empty' | 'incomplete' | 'error', reason: string) => ({ name, size: 1, status: 'failed' as const, reason, kind });
+  const summary = {
+    imported: 0,
+    files: [
+      refused('a.m4a', 'damaged', 'Damaged audio file: a.m4a'),
+      refused('b.ogg', 'unplayable', 'Cannot be played in this browser: b.ogg'),
+      refused('c.mp3', 'empty', 'Empty file: c.mp3'),
+      refused('d.flac', 'error', 'Could not store d.flac: disk full'),
+    ],
+  };
+
+  // The reasons of the import are its developer's words; the person reads the language tables.
+  it.each(Object.keys(translations) as Array<keyof typeof translations>)('are told in %s', (lang) => {
+    const table = translations[lang];
+    const lines = importReportLines(importReportOf(summary), translatorOf(table));
+    expect(lines.slice(1)).toEqual([
+      `• ${table.importFailedDamaged.replace('{name}', 'a.m4a')}`,
+      `• ${table.importFailedUnplayable.replace('{name}', 'b.ogg')}`,
+      `• ${table.importFailedEmpty.replace('{name}', 'c.mp3')}`,
+      '• Could not store d.flac: disk full',
+    ]);
+    if (lang !== 'en') expect(table.importFailedDamaged).not.toBe(translations.en.importFailedDamaged);
+  });
+});
 
 /** Cuts the whole list into chunks, as the pickers do. */
 function chunkSizes(items: { size?: unknown }[]): number[] {

@@ -2,7 +2,7 @@
 // and how names from outside become safe names inside the app's own library folder.
 // No React, no bridge, no storage here.
 import type { TranslateFn } from '../../i18n';
-import type { ImportSummary } from '../import/types';
+import type { ImportFailureKind, ImportSummary } from '../import/types';
 
 /** A chunk stages at most this many files in the cache at once. */
 export const CHUNK_MAX_FILES = 15;
@@ -175,8 +175,8 @@ export interface ImportReport {
   duplicates: number;
   /** Files above the size limit. */
   tooLarge: number;
-  /** Each file that failed, with its reason (the reasons name the file). */
-  failures: Array<{ name: string; reason: string }>;
+  /** Each file that failed, with its reason (the reasons name the file) and, when the import refused it, why. */
+  failures: Array<{ name: string; reason: string; kind?: ImportFailureKind }>;
   /** Files picked beside the songs whose name, type and bytes all say they are not audio. */
   notAudio: string[];
 }
@@ -187,7 +187,7 @@ export function importReportOf(summary: Pick<ImportSummary, 'imported' | 'files'
     if (f.status === 'skipped' && f.reason === 'duplicate') report.duplicates++;
     else if (f.status === 'skipped' && f.reason === 'too-large') report.tooLarge++;
     else if (f.status === 'skipped' && f.reason === 'not-audio') report.notAudio.push(f.name);
-    else if (f.status === 'failed') report.failures.push({ name: f.name, reason: f.reason });
+    else if (f.status === 'failed') report.failures.push(f.kind ? { name: f.name, reason: f.reason, kind: f.kind } : { name: f.name, reason: f.reason });
   }
   return report;
 }
@@ -196,6 +196,15 @@ export function importReportOf(summary: Pick<ImportSummary, 'imported' | 'files'
 export function isCleanImport(report: ImportReport): boolean {
   return report.imported > 0 && report.duplicates === 0 && report.tooLarge === 0 && report.failures.length === 0 && report.notAudio.length === 0;
 }
+
+/** The summary's line for a file the import refused, by why. */
+const REFUSAL_TEXTS: Partial<Record<ImportFailureKind, string>> = {
+  damaged: 'importFailedDamaged',
+  unplayable: 'importFailedUnplayable',
+  empty: 'importFailedEmpty',
+  'not-audio': 'importFailedNotAudio',
+  incomplete: 'importFailedIncomplete',
+};
 
 /** Failed files listed by name in the summary; the rest are counted. */
 export const LISTED_FAILURES_MAX = 4;
@@ -214,7 +223,9 @@ export function importReportLines(report: ImportReport, t: TranslateFn): string[
   if (report.failures.length > 0) {
     lines.push(t('importFailures', { count: report.failures.length }));
     for (const f of report.failures.slice(0, LISTED_FAILURES_MAX)) {
-      lines.push(`• ${f.reason && f.reason.includes(f.name) ? f.reason : [f.name, f.reason].filter(Boolean).join(': ')}`);
+      const refusal = f.kind ? REFUSAL_TEXTS[f.kind] : undefined;
+      if (refusal) lines.push(`• ${t(refusal, { name: f.name })}`);
+      else lines.push(`• ${f.reason && f.reason.includes(f.name) ? f.reason : [f.name, f.reason].filter(Boolean).join(': ')}`);
     }
     const more = report.failures.length - LISTED_FAILURES_MAX;
     if (more > 0) lines.push(t('importMoreFailures', { count: more }));

@@ -24,6 +24,7 @@ import {
 import { encodedBytes, encodedFile } from '../../../test-support/encodedAudio';
 import { encodedLong, flacWithHugeComments } from '../../../test-support/damagedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
+import { decodedStretch, decodedWhole } from '../../../test-support/decoderAnswers';
 import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
 import { setPlayableProbeForTests, setPlayableTypesForTests, type PlayableAnswer, type PlayableProbe } from './playableProbe';
 import {
@@ -231,7 +232,7 @@ describe('importFile on the web', () => {
 
   // A reader that gives up leaves the file unread: the decoder decides, as for a damaged file.
   it.each([
-    ['decodes it', { verdict: 'plays', duration: 2.5 } as const, { artist: 'Who', title: 'What' }],
+    ['decodes it', decodedWhole(2.5), { artist: 'Who', title: 'What' }],
     ['cannot decode it', { verdict: 'fails' } as const, null],
     ['cannot tell', { verdict: 'unknown' } as const, null],
   ])('imports with what is known when the tag read fails and the decoder %s; the catalogue being down', async (_label, answer, song) => {
@@ -250,14 +251,18 @@ describe('importFile on the web', () => {
   });
 
   // The name and type decide nothing: the bytes are read, and audio under any name is a song.
+  // Bytes that are no audio are skipped as not audio, unless the name says they hold audio (an
+  // MP4 does): then they are damaged audio.
   it.each([
-    ['notes.txt', 'text/plain'],
-    ['clip.mp4', 'video/mp4'],
-    ['track.bin', 'application/octet-stream'],
-    ['', ''],
-  ])('reads %s (%s) by its bytes: an MP3 is imported, text is skipped as not audio', async (name, type) => {
+    ['notes.txt', 'text/plain', false],
+    ['clip.mp4', 'video/mp4', true],
+    ['track.bin', 'application/octet-stream', false],
+    ['', '', false],
+  ])('reads %s (%s) by its bytes: an MP3 is imported, text is refused', async (name, type, damaged) => {
     expect(await importFile(asFile(makeMp3({ title: 'Inside' }), name, type) as ImportFile, { deferLookup: true })).toMatchObject({ title: 'Inside' });
-    expect(await importFile(asFile(new TextEncoder().encode(`not a song ${name}`), `x${name}`, type) as ImportFile)).toEqual({ skipped: true, reason: 'not-audio' });
+    const text = importFile(asFile(new TextEncoder().encode(`not a song ${name}`), `x${name}`, type) as ImportFile);
+    if (damaged) await expect(text).rejects.toMatchObject({ message: `Damaged audio file: x${name}`, kind: 'damaged' });
+    else expect(await text).toEqual({ skipped: true, reason: 'not-audio' });
     expect(await getAllTracks()).toHaveLength(1);
   });
 
@@ -376,7 +381,7 @@ describe('importFiles', () => {
 
   it('reads the next file while the decoding trials run, at most twice the concurrency in flight', async () => {
     const held: Array<() => void> = [];
-    setPlayableProbeForTests(() => new Promise<PlayableAnswer>((resolve) => held.push(() => resolve({ verdict: 'plays', duration: 1 }))));
+    setPlayableProbeForTests(() => new Promise<PlayableAnswer>((resolve) => held.push(() => resolve(decodedWhole(1)))));
     try {
       const files = Array.from({ length: 14 }, (_, i) => mp3(`h${i}.mp3`, { title: `H${i}`, artist: 'A', album: 'B' }));
       const run = importFiles(files, { concurrency: 3, deferLookup: true });
@@ -405,7 +410,7 @@ describe('importFiles', () => {
     expect(summary.files).toEqual(
       expect.arrayContaining([
         { name: 'notes.txt', size: 4, status: 'skipped', reason: 'not-audio' },
-        { name: 'noise.mp3', size: 4, status: 'failed', reason: 'Not an audio file: noise.mp3', kind: 'not-audio' },
+        { name: 'noise.mp3', size: 4, status: 'failed', reason: 'Damaged audio file: noise.mp3', kind: 'damaged' },
         expect.objectContaining({ name: 'ok.mp3', status: 'imported', title: 'OK' }),
       ]),
     );
@@ -447,9 +452,10 @@ describe('files made by a real encoder', () => {
   });
 
   it.each([
-    ['the browser plays', { verdict: 'plays', duration: 2.5 } as const, { status: 'imported', title: 'Odd Format' }],
-    ['the browser refuses', { verdict: 'fails' } as const, { status: 'failed', reason: 'Not an audio file: Someone - Odd Format.mp3', kind: 'not-audio' }],
-    ['the browser cannot tell', { verdict: 'unknown' } as const, { status: 'failed', reason: 'Not an audio file: Someone - Odd Format.mp3', kind: 'not-audio' }],
+    ['the browser plays', decodedWhole(2.5), { status: 'imported', title: 'Odd Format' }],
+    // Its name says audio: it is damaged audio, not "not audio".
+    ['the browser refuses', { verdict: 'fails' } as const, { status: 'failed', reason: 'Damaged audio file: Someone - Odd Format.mp3', kind: 'damaged' }],
+    ['the browser cannot tell', { verdict: 'unknown' } as const, { status: 'failed', reason: 'Damaged audio file: Someone - Odd Format.mp3', kind: 'damaged' }],
   ])('a file the reader cannot identify and %s', async (_label, probeAnswer, entry) => {
     const probe = vi.fn(async () => probeAnswer);
     setPlayableProbeForTests(probe);
@@ -475,49 +481,62 @@ describe('files made by a real encoder', () => {
     setPlayableTypesForTests(() => typePlays);
     const summary = await importFiles([encodedFile(name) as ImportFile], { deferLookup: true });
     expect(probe).toHaveBeenCalledTimes(probes);
-    expect(summary.files[0]).toMatchObject(status === 'imported' ? { status } : { status, reason: `Cannot be played in this browser: ${name}`, kind: 'unplayable' });
+    // A type the browser plays whose decode fails is damaged; another is one it cannot play.
+    const refusal = typePlays ? { reason: `Damaged audio file: ${name}`, kind: 'damaged' } : { reason: `Cannot be played in this browser: ${name}`, kind: 'unplayable' };
+    expect(summary.files[0]).toMatchObject(status === 'imported' ? { status } : { status, ...refusal });
     expect(await getAllTracks()).toHaveLength(status === 'imported' ? 1 : 0);
-  });
-
-  it('hands the decoder where the audio begins and how long the reader measured it', async () => {
-    const probe = vi.fn<PlayableProbe>(async () => ({ verdict: 'plays', duration: 1.5 }));
-    setPlayableProbeForTests(probe);
-    const bytes = encodedBytes('salt-roads-1.mp3');
-    await importFile(encodedFile('salt-roads-1.mp3') as ImportFile, { deferLookup: true });
-    const [, { extent, seconds, stretch }] = probe.mock.calls[0];
-    expect(stretch).toMatchObject({ whole: true, audio: bytes.length - extent!.start });
-    expect(extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
-    expect(extent!.frameSeconds).toBeCloseTo(1.567, 2);
-    expect(seconds).toBeCloseTo(1.567, 2);
   });
 
   // The decoder's word on the length: a file it decoded whole has its length; a stretch leaves
   // the reader's length, but never below what decoded; without one, the stretch's rate gives it.
   it.each([
-    ['decoded whole', 'salt-roads-1.mp3', { verdict: 'plays', duration: 1.2 } as const, 1200],
-    ['decoded in part', 'salt-roads-1.mp3', { verdict: 'plays', duration: 0.9, decodedBytes: 3000 } as const, 1567],
-    ['decoded in part, longer than the reader said', 'two-rooms-d2-1.flac', { verdict: 'plays', duration: 0.8, decodedBytes: 3000 } as const, 800],
+    ['decoded whole', 'salt-roads-1.mp3', decodedWhole(1.2), 1200],
+    ['decoded in part', 'salt-roads-1.mp3', decodedStretch(0.9), 1567],
+    ['decoded in part, longer than the reader said', 'two-rooms-d2-1.flac', decodedStretch(0.8), 800],
   ])('stores the length of a file %s', async (_label, name, answer, ms) => {
     setPlayableProbeForTests(async () => answer);
     const song = (await importFile(encodedFile(name) as ImportFile, { deferLookup: true })) as { id: string };
     expect(Math.abs((await getTrack(song.id))!.duration_ms! - ms)).toBeLessThan(10);
   });
 
-  it('gives a file the reader could not read the length of the rate its decoded stretch shows', async () => {
-    setPlayableProbeForTests(async () => ({ verdict: 'plays', duration: 2, decodedBytes: 1024 }));
+  // The rate of the stretch over the audio the layout found: tags around it hold no seconds, and
+  // a stretch whose audio was not walked gives only its own seconds.
+  it.each([
+    ['walked', decodedStretch(2, { audio: 1024, allAudio: 4096 }), 8000],
+    ['not walked', decodedStretch(2, { seconds: null, audio: 1024, allAudio: 4096 }), 2000],
+  ])('gives a file the reader could not read the length its decoded stretch shows, %s', async (_label, answer, ms) => {
+    setPlayableProbeForTests(async () => answer);
     const song = (await importFile(asFile(makeRandomBytes(4096), 'Someone - Odd Format.mp3', 'audio/mpeg') as ImportFile, { deferLookup: true })) as { id: string };
-    expect((await getTrack(song.id))!.duration_ms).toBe(8000);
+    expect((await getTrack(song.id))!.duration_ms).toBe(ms);
   });
 
-  it('refuses MPEG frames that mostly did not decode: headers laid over noise', async () => {
-    setPlayableProbeForTests(async () => ({ verdict: 'plays', duration: 0.2 }));
-    const summary = await importFiles([encodedFile('salt-roads-1.mp3') as ImportFile], { deferLookup: true });
-    expect(summary.files[0]).toMatchObject({ status: 'failed', reason: 'Damaged audio file: salt-roads-1.mp3', kind: 'damaged' });
+  // In every format: the decoder must make a fair share of what the stretch's frames hold.
+  it.each([
+    ['MPEG frames that mostly did not decode', 'salt-roads-1.mp3', decodedStretch(0.2, { seconds: 1.5 })],
+    ['FLAC frames that mostly did not decode', 'two-rooms-d2-1.flac', decodedStretch(0.2, { seconds: 3 })],
+    ['an MP4 whose samples mostly did not decode', 'late-lines-1.m4a', decodedStretch(0.1, { seconds: 3 })],
+    ['a stretch mostly outside any frame', 'two-rooms-d2-1.flac', decodedStretch(0.3, { seconds: 0.3, framedShare: 0.1 })],
+  ])('refuses %s: headers laid over noise', async (_label, name, answer) => {
+    setPlayableProbeForTests(async () => answer);
+    const summary = await importFiles([encodedFile(name) as ImportFile], { deferLookup: true });
+    expect(summary.files[0]).toMatchObject({ status: 'failed', reason: `Damaged audio file: ${name}`, kind: 'damaged' });
     expect(await getAllTracks()).toHaveLength(0);
   });
 
+  // Decoded whole, a file that is mostly bytes after its last frame: the frames are a header or two
+  // in front of noise when the header claims far more (junk after a song does not make it so).
+  it.each([
+    ['claims 40 s', 0.07, 0.9, 'failed'],
+    ['claims what its frames hold', 40, 0.9, 'imported'],
+    ['has its frames in most of its bytes', 0.07, 0.2, 'imported'],
+  ])('a FLAC decoded whole, mostly after its last frame, that %s', async (_label, held, trailingShare, status) => {
+    setPlayableProbeForTests(async () => ({ ...decodedWhole(held), held: { seconds: held, framedShare: 1, trailingShare, audio: 1, allAudio: 1 } }));
+    const summary = await importFiles([asFile(encodedLong('forty.flac'), 'Noise - Header.flac', 'audio/flac') as ImportFile], { deferLookup: true });
+    expect(summary.files[0]).toMatchObject(status === 'failed' ? { status, kind: 'damaged' } : { status });
+  });
+
   it('refuses, unheard, a file whose tags would stall the decoder', async () => {
-    const probe = vi.fn<PlayableProbe>(async () => ({ verdict: 'plays', duration: 40 }));
+    const probe = vi.fn<PlayableProbe>(async () => decodedWhole(40));
     setPlayableProbeForTests(probe);
     const bomb = flacWithHugeComments(encodedLong('forty.flac'), 4 * 1024 * 1024);
     await expect(importFile(asFile(bomb, 'Bomb.m4a', 'audio/mp4') as ImportFile)).rejects.toMatchObject({ message: 'Damaged audio file: Bomb.m4a', kind: 'damaged' });
@@ -525,7 +544,7 @@ describe('files made by a real encoder', () => {
   });
 
   it('does not ask the browser about an empty file', async () => {
-    const probe = vi.fn(async () => ({ verdict: 'plays', duration: 1 }) as const);
+    const probe = vi.fn<PlayableProbe>(async () => decodedWhole(1));
     setPlayableProbeForTests(probe);
     await expect(importFile(asFile(new Uint8Array(0), 'e.mp3', 'audio/mpeg') as ImportFile)).rejects.toMatchObject({ message: 'Empty file: e.mp3', kind: 'empty' });
     expect(probe).not.toHaveBeenCalled();

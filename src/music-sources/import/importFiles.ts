@@ -10,13 +10,11 @@ import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack,
 import type { TrackRecord } from '../../library/store/types';
 import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
-import type { TrialStretch } from '../tags/trialStretch';
-import type { AudioExtent } from '../tags/types';
 import { CHECKED_STREAM_TYPES } from '../tags/streamCheck';
 import { unusableKindOf } from '../tags/unusable';
 import { scheduleCatalogueFill } from './catalogueFill';
 import { extractNativeFileArtwork, readNativeFileTags } from './nativeMetadata';
-import { browserPlaysType, probePlayable, type PlayableAnswer } from './playableProbe';
+import { browserPlaysType, probePlayable, streamTypeOf, type PlayableAnswer } from './playableProbe';
 import { importStoreFailure } from './storageFull';
 import { canonicalAlbum, canonicalArtist, guessFromFileName, loadCanonicalNames, rememberCanonicalName } from './names';
 import type { ImportEntry, ImportFailureKind, ImportFile, ImportFileOptions, ImportFilesOptions, ImportSkipped, ImportSummary } from './types';
@@ -70,6 +68,15 @@ export function isAudioFile(file: Partial<File> | null | undefined): boolean {
   if (!file) return false;
   const type = typeof file.type === 'string' ? file.type : '';
   return type.toLowerCase().startsWith('audio/') || AUDIO_EXTENSIONS.test(nameOf(file));
+}
+
+/** Containers that carry audio though the gate's names do not say so (a song in an MP4 or Matroska file). */
+const AUDIO_CONTAINERS = /\.(mp4|m4b|m4p|m4r|mka|mkv|3gp|caf|aif|aiff)$/i;
+const AUDIO_CONTAINER_TYPES = /^(?:video\/(?:mp4|webm|ogg|x-matroska|3gpp)|application\/ogg)\b/i;
+
+/** Whether a file's name or type says it holds audio: refused, such a file is damaged audio, not "not audio". */
+function saysAudio(file: Partial<File>): boolean {
+  return isAudioFile(file) || AUDIO_CONTAINERS.test(nameOf(file)) || AUDIO_CONTAINER_TYPES.test(typeof file.type === 'string' ? file.type : '');
 }
 
 const CHECKED_TYPES: readonly string[] = Object.values(CHECKED_STREAM_TYPES);
@@ -162,10 +169,6 @@ export async function readFileTags(file: ImportFile): Promise<FileTags> {
 
 interface TagsRead {
   tags: FileTags;
-  /** Where the worker found the audio in the file's bytes. */
-  extent: AudioExtent | null;
-  /** The first stretch for the decoding trial, when the worker cut it. */
-  stretch: TrialStretch | null;
   /** The worker read the file object's own bytes. */
   fromWorker: boolean;
   /** The type of an audio stream the worker followed from its start (see tags/streamCheck.ts). */
@@ -189,7 +192,7 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
       } catch {
         picture = null;
       }
-      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null, extent: null, stretch: null };
+      return { tags: { common: native.common, format: native.format, picture }, fromWorker: false, checkedType: null };
     }
   }
   const reply = await parseFileInWorker(file, { startNext });
@@ -201,8 +204,6 @@ async function readTagsWithSource(file: ImportFile, startNext = false): Promise<
     },
     fromWorker: true,
     checkedType: CHECKED_TYPES.includes(reply.checkedType as string) ? (reply.checkedType as string) : null,
-    extent: reply.extent ?? null,
-    stretch: reply.trial ?? null,
   };
 }
 
@@ -227,34 +228,44 @@ const firstOf = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'st
 
 // ---------- what the decoder made of a file ----------
 
+type Played = Extract<PlayableAnswer, { verdict: 'plays' }>;
+
 /** Below this share of the seconds its frames hold, a stretch that decoded is damage, not audio. */
 const DECODED_SHARE_MIN = 0.5;
+/** Below this share of its audio bytes within frames or pages, a stretch is noise with a header or two. */
+const FRAMED_SHARE_MIN = 0.5;
 
 /**
- * Whether the decoder gave up on most of the frames the worker followed: frame headers laid over
- * noise decode a frame or two and then nothing.
+ * Whether the decoder made too little of what the trial's stretch held, in any format: frame
+ * headers laid over noise decode a frame or two and then nothing, and a media element fails on
+ * them at once.
  */
-function mostFramesFailed(played: Extract<PlayableAnswer, { verdict: 'plays' }>, extent: AudioExtent | null): boolean {
-  if (!extent?.frameSeconds || played.duration === null) return false;
-  const span = extent.end - extent.start;
-  const share = played.decodedBytes !== undefined && span > 0 ? Math.min(1, played.decodedBytes / span) : 1;
-  return played.duration < DECODED_SHARE_MIN * extent.frameSeconds * share;
+function decodedTooLittle(played: Played, claimed: number | null): boolean {
+  const { seconds, framedShare, trailingShare } = played.held;
+  if (framedShare < FRAMED_SHARE_MIN) return true;
+  if (seconds === null) return false;
+  // All of the file, mostly bytes after its last frame, where its header says far more audio lies:
+  // a frame header or two in front of noise, not a song with junk at its end.
+  if (played.whole && trailingShare > 1 - FRAMED_SHARE_MIN && claimed !== null && claimed > seconds / DECODED_SHARE_MIN + 1) return true;
+  return played.duration !== null && played.duration < DECODED_SHARE_MIN * seconds;
 }
 
 /**
  * The length to store. A file decoded whole has the length the decoder made of it. Otherwise the
  * reader's length stands (`claimed`, already cut to the audio present where the bytes tell), but
- * never short of the stretch that decoded; without one, the decoded stretch's rate over all the
- * audio bytes gives it. (A rate from a stretch is no bound on a claim: a song's quiet end packs far
- * more seconds into a byte than its start.)
+ * never short of the stretch that decoded; without one, the decoded stretch's rate over the file's
+ * audio gives it (its audio only: tags around it hold no seconds). (A rate from a stretch is no
+ * bound on a claim: a song's quiet end packs far more seconds into a byte than its start.)
  */
-function lengthOf(claimed: number | null, played: Extract<PlayableAnswer, { verdict: 'plays' }>, extent: AudioExtent | null, size: number): number | null {
+function lengthOf(claimed: number | null, played: Played): number | null {
   const decoded = played.duration;
   if (decoded === null || !(decoded > 0)) return claimed;
-  if (played.decodedBytes === undefined) return decoded;
+  if (played.whole) return decoded;
   if (claimed !== null) return Math.max(claimed, decoded);
-  const audioBytes = extent ? extent.end - extent.start : size;
-  return played.decodedBytes > 0 ? Math.max(decoded, (decoded * audioBytes) / played.decodedBytes) : decoded;
+  const { audio, allAudio, seconds } = played.held;
+  // Bytes not walked may be tags as much as audio: only the stretch's own seconds are sure.
+  if (seconds === null || !(audio > 0)) return decoded;
+  return Math.max(decoded, (decoded * allAudio) / audio);
 }
 
 // ---------- ids ----------
@@ -379,18 +390,14 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   let tagCover: ArtworkValue | null = null;
   let fromWorker = false;
   let checkedType: string | null = null;
-  let extent: AudioExtent | null = null;
-  let stretch: TrialStretch | null = null;
-  let unreadable: 'not-audio' | 'damaged' | null = null;
+  let unreadable = false;
   const inBrowser = !isHeadOnly(file) && !isNativeLibrary();
   try {
     const read = await readTagsWithSource(file, options.startNext).finally(options.onTagsRead);
     tags = read.tags;
     fromWorker = read.fromWorker;
     checkedType = read.checkedType;
-    extent = read.extent;
-    stretch = read.stretch;
-    if (!textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec) && (fromWorker || !isAudioFile(file)) && !isHeadOnly(file)) unreadable = isAudioFile(file) ? 'damaged' : 'not-audio';
+    if (!textOrNull(tags.format?.container) && !textOrNull(tags.format?.codec) && (fromWorker || !isAudioFile(file)) && !isHeadOnly(file)) unreadable = true;
     else tagCover = await coverFromTags(file, tags);
   } catch (err) {
     const kind = unusableKindOf(err instanceof Error ? err.message : null);
@@ -398,7 +405,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     // Handing such a file to the decoder would keep a core busy for minutes: it is refused unheard.
     if (kind === 'stalls') throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
     // A reader that gave up (its time-out, no worker) leaves the file unread, like a damaged one.
-    if (!isHeadOnly(file)) unreadable = (kind as 'not-audio' | 'damaged' | null) ?? (isAudioFile(file) ? 'damaged' : 'not-audio');
+    if (!isHeadOnly(file)) unreadable = true;
     tags = { common: {}, format: {}, picture: null };
     tagCover = null;
   }
@@ -406,24 +413,29 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   if (!inBrowser && !isAudioFile(file) && (unreadable || !textOrNull(tags.format?.codec))) return { skipped: true, reason: 'not-audio' };
   if (unreadable) {
     const played = await probePlayable(file);
-    if (played.verdict !== 'plays') {
+    if (played.verdict !== 'plays' || decodedTooLittle(played, null)) {
       // Picked beside the songs (a cover, a text): named in the summary as not audio.
-      if (!isAudioFile(file)) return { skipped: true, reason: 'not-audio' };
-      throw unreadable === 'damaged' ? new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged') : new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
+      if (!saysAudio(file)) return { skipped: true, reason: 'not-audio' };
+      // A file whose name or type says audio, and that nothing here makes audio of, is damaged audio.
+      throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
     }
     // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
-    tags = { common: tags.common ?? {}, format: { duration: lengthOf(null, played, null, realFileSize(file)) }, picture: null };
+    tags = { common: tags.common ?? {}, format: { duration: lengthOf(null, played) }, picture: null };
     tagCover = null;
   } else if (fromWorker && inBrowser && !(checkedType && DECODE_VOUCHED.includes(checkedType) && browserPlaysType(checkedType))) {
     // In a browser the song plays through this browser's decoder: one it cannot decode is
     // refused, however well its tags read.
     const stated = Number(tags.format?.duration);
     const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
-    const played = await probePlayable(file, { extent, seconds: claimed, stretch });
-    if (played.verdict === 'fails') throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
+    const played = await probePlayable(file);
+    if (played.verdict === 'fails') {
+      const type = streamTypeOf(textOrNull(tags.format?.container), textOrNull(tags.format?.codec));
+      if (type && browserPlaysType(type)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
+      throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
+    }
     if (played.verdict === 'plays') {
-      if (mostFramesFailed(played, extent)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
-      tags = { ...tags, format: { ...tags.format, duration: lengthOf(claimed, played, extent, realFileSize(file)) } };
+      if (decodedTooLittle(played, claimed)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
+      tags = { ...tags, format: { ...tags.format, duration: lengthOf(claimed, played) } };
     }
   }
   const c = tags.common ?? {};

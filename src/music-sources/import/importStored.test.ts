@@ -1,7 +1,7 @@
 // @vitest-environment node
 // What an import stores, pinned: for the benchmark's files, the damaged copies of real encodings,
 // the damage classes and the committed real files, every outcome (the row's songs, lengths, tags,
-// format facts and cover, or the refusal and its reason) and what the decoding trial was handed.
+// format facts and cover, or the refusal and its reason) and the stretch the decoding trial takes.
 // The decoder is a stand-in here (Node has none); its verdict follows only from what it is
 // handed, so a change in the tag worker or in how the files move through the import shows up.
 // The listing is kept in __snapshots__/importStored.test.ts.snap.
@@ -14,7 +14,8 @@ import { benchImportFiles } from '../../../test-support/benchImportSet';
 import { damagedAudioSet, damagedClassSet, type DamagedFile } from '../../../test-support/damagedAudio';
 import { ENCODED_AUDIO_DIR, encodedFile } from '../../../test-support/encodedAudio';
 import { openLibraryDb } from '../../library/db/webLibraryDb';
-import { setPlayableProbeForTests, type AudioFacts, type PlayableAnswer } from './playableProbe';
+import { setPlayableProbeForTests, type PlayableAnswer } from './playableProbe';
+import { joinStretch, layoutOf, planTrial, TRIALS } from '../tags/trialStretch';
 import { importFiles } from './importFiles';
 import type { ImportFile } from './types';
 
@@ -24,23 +25,20 @@ webImportTestbed();
 const digest = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex').slice(0, 16);
 
 /**
- * The stand-in decoder: a stretch it is handed decodes to three seconds of it (fewer for a short
- * file), one of under 64 bytes of audio does not decode, and a file with nothing known of it plays
- * for a second when its size is even.
+ * The stand-in decoder: the first stretch the trial would decode (see tags/trialStretch.ts) decodes
+ * to what its frames hold, three seconds when they were not walked (fewer for a short file); one of
+ * under 64 bytes of audio does not decode.
  */
 const trials = new Map<string, unknown>();
-function standInProbe(file: Blob, facts: AudioFacts): Promise<PlayableAnswer> {
-  const { extent, seconds, stretch } = facts;
-  trials.set((file as File).name, {
-    extent,
-    seconds,
-    stretch: stretch ? { length: stretch.bytes.length, whole: stretch.whole, audio: stretch.audio, bytes: digest(Array.from(stretch.bytes.subarray(0, 4096))) } : null,
-  });
-  if (!extent && seconds === null && !stretch) return Promise.resolve(file.size % 2 === 0 ? { verdict: 'plays', duration: 1 } : { verdict: 'fails' });
-  const audio = stretch?.audio ?? (extent ? extent.end - extent.start : file.size);
-  if (audio < 64) return Promise.resolve({ verdict: 'fails' });
-  const duration = Math.min(3, seconds ?? 3);
-  return Promise.resolve(stretch?.whole ? { verdict: 'plays', duration } : { verdict: 'plays', duration, decodedBytes: audio });
+async function standInProbe(file: Blob): Promise<PlayableAnswer> {
+  const read = async (from: number, to: number) => new Uint8Array(await file.slice(from, to).arrayBuffer());
+  const layout = await layoutOf(read, file.size);
+  const plan = await planTrial(read, file.size, layout, TRIALS[0]);
+  const bytes = joinStretch(plan, await Promise.all(plan.ranges.map(([from, to]) => read(from, to))));
+  trials.set((file as File).name, { kind: layout?.kind ?? null, ranges: plan.ranges, whole: plan.whole, audio: plan.audio, heldSeconds: plan.heldSeconds, bytes: digest(Array.from(bytes.subarray(0, 4096))) });
+  if (plan.audio < 64) return { verdict: 'fails' };
+  const duration = plan.heldSeconds ?? Math.min(3, plan.audio / 1000);
+  return { verdict: 'plays', duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, trailingShare: plan.trailingShare, audio: plan.audio, allAudio: plan.allAudio } };
 }
 
 beforeEach(() => {

@@ -1,48 +1,50 @@
 // Whether this browser can play a file, asked of its own decoder: a stretch from where the file's
-// audio begins is decoded with Web Audio (the whole file when it is small), so the answer rests on
+// audio begins is decoded with Web Audio (the whole file when it is short), so the answer rests on
 // audio that really came out of the decoder. The tag reader and the decoder disagree both ways:
 // the reader accepts files whose audio no decoder can open (it reads tags and frame headers, never
 // the audio), and refuses some that play (formats and oddities its demuxers do not know). A media
 // element's metadata says no more than the reader does: it opens files whose every frame is noise.
-// In a browser the decoder has the last word.
-import { joinStretch, planStretch, TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES, type StretchPlan, type TrialStretch } from '../tags/trialStretch';
-import type { AudioExtent } from '../tags/types';
+// In a browser the decoder has the last word. The stretch is cut by the seconds its frames hold
+// (see tags/trialStretch.ts), so every decode ends, and soon: no clock decides the answer, and a
+// file gets the same one in a busy import as alone.
+import { joinStretch, layoutOf, planTrial, TRIALS, type StretchPlan } from '../tags/trialStretch';
 
 /**
- * A stretch not decoded by then counts as not decoding: the song would not start in any
- * reasonable time either.
+ * A decode not done by then is given up: a safety net only, as every stretch is bounded by what it
+ * holds (its decode takes a fraction of a second alone). It is long, so that a busy machine does
+ * not change an answer.
  */
-export const PROBE_TIMEOUT_MS = 5000;
+export const PROBE_SAFETY_MS = 120_000;
 /**
  * The rate the trial decodes to, low: the decoder's verdict is wanted, not the sound, and the
  * decoded audio is copied on the page's thread.
  */
 const TRIAL_RATE = 8000;
 
+/** What the trial's stretch held, for judging what the decoder made of it. */
+export interface TrialHeld {
+  /** Seconds its frames state; null when its audio was not walked. */
+  seconds: number | null;
+  /** The share of its audio bytes within frames or pages, and after the last of them. */
+  framedShare: number;
+  trailingShare: number;
+  /** Bytes of audio in it, and in the whole file. */
+  audio: number;
+  allAudio: number;
+}
+
 export type PlayableAnswer =
   /**
-   * The decoder made audio of the file: `duration` seconds of it from `decodedBytes` bytes of
-   * audio (absent when the whole file was decoded, so `duration` is its length).
+   * The decoder made `duration` seconds of audio of the stretch; `whole` when that held all of
+   * the file's audio (so `duration` is its length).
    */
-  | { verdict: 'plays'; duration: number | null; decodedBytes?: number }
+  | { verdict: 'plays'; duration: number | null; whole: boolean; held: TrialHeld }
   /** The decoder refused the file: its format is not supported, or its audio does not decode. */
   | { verdict: 'fails' }
   /** No decoder here (a test DOM). */
   | { verdict: 'unknown' };
 
-/** What the tag reader found of a file's audio, where it could tell. */
-export interface AudioFacts {
-  /** Where the audio lies. */
-  extent: AudioExtent | null;
-  /** The length it measured. */
-  seconds: number | null;
-  /** The first stretch to decode, when the reader cut it already. */
-  stretch?: TrialStretch | null;
-}
-
-export type PlayableProbe = (file: Blob, facts: AudioFacts) => Promise<PlayableAnswer>;
-
-const NO_FACTS: AudioFacts = { extent: null, seconds: null };
+export type PlayableProbe = (file: Blob) => Promise<PlayableAnswer>;
 
 const UNKNOWN: PlayableAnswer = { verdict: 'unknown' };
 
@@ -57,15 +59,27 @@ function trialContext(): OfflineAudioContext | null {
   return context;
 }
 
-/** A stretch as the plan says, read from the file. */
-async function readStretch(file: Blob, plan: StretchPlan): Promise<TrialStretch> {
-  const pieces = await Promise.all(plan.ranges.map(async ([from, to]) => new Uint8Array(await file.slice(from, to).arrayBuffer())));
-  return joinStretch(plan, pieces);
+/** A file up to this size is read once for the trial: its headers, frames and stretch come from that read. */
+const READ_ONCE_BYTES = 1024 * 1024;
+
+/** Reads of `file`, from one read of the whole when it is small. */
+function readerOf(file: Blob): (from: number, to: number) => Promise<Uint8Array> {
+  let whole: Promise<Uint8Array> | null = null;
+  return async (from, to) => {
+    if (file.size > READ_ONCE_BYTES) return new Uint8Array(await file.slice(from, to).arrayBuffer());
+    whole ??= file.arrayBuffer().then((b) => new Uint8Array(b));
+    return (await whole).subarray(from, to);
+  };
 }
 
-function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null | 'late'> {
+/** A stretch as the plan says, read from the file. */
+async function readStretch(read: (from: number, to: number) => Promise<Uint8Array>, plan: StretchPlan): Promise<Uint8Array> {
+  return joinStretch(plan, await Promise.all(plan.ranges.map(([from, to]) => read(from, to))));
+}
+
+function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<AudioBuffer | null> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('late'), PROBE_TIMEOUT_MS);
+    const timer = setTimeout(() => resolve(null), PROBE_SAFETY_MS);
     ctx.decodeAudioData(bytes).then(
       (buffer) => {
         clearTimeout(timer);
@@ -79,18 +93,19 @@ function decodeWithin(ctx: OfflineAudioContext, bytes: ArrayBuffer): Promise<Aud
   });
 }
 
-const decodeProbe: PlayableProbe = async (file, { extent, seconds, stretch }) => {
+const decodeProbe: PlayableProbe = async (file) => {
   const ctx = trialContext();
   if (!ctx) return UNKNOWN;
-  for (const most of [TRIAL_AUDIO_BYTES, TRIAL_RETRY_BYTES]) {
-    const first = most === TRIAL_AUDIO_BYTES;
-    const trial = first && stretch ? stretch : await readStretch(file, planStretch(file.size, extent, first ? seconds : null, most));
-    // decodeAudioData takes the buffer over: a view onto part of a larger one is copied first.
-    const own = trial.bytes.byteOffset === 0 && trial.bytes.byteLength === trial.bytes.buffer.byteLength ? trial.bytes.buffer : trial.bytes.slice().buffer;
-    const decoded = await decodeWithin(ctx, own as ArrayBuffer);
-    if (decoded === 'late') return { verdict: 'fails' };
-    if (decoded && decoded.length > 0) return trial.whole ? { verdict: 'plays', duration: decoded.duration } : { verdict: 'plays', duration: decoded.duration, decodedBytes: trial.audio };
-    if (trial.whole) break;
+  const read = readerOf(file);
+  const layout = await layoutOf(read, file.size).catch(() => null);
+  for (const limits of TRIALS) {
+    const plan = await planTrial(read, file.size, layout, limits);
+    const bytes = await readStretch(read, plan);
+    const decoded = await decodeWithin(ctx, bytes.buffer as ArrayBuffer);
+    if (decoded && decoded.length > 0) {
+      return { verdict: 'plays', duration: decoded.duration, whole: plan.whole, held: { seconds: plan.heldSeconds, framedShare: plan.framedShare, trailingShare: plan.trailingShare, audio: plan.audio, allAudio: plan.allAudio } };
+    }
+    if (plan.whole) break;
   }
   return { verdict: 'fails' };
 };
@@ -136,7 +151,26 @@ export function browserPlaysType(type: string): boolean {
   }
 }
 
-/** The decoder's verdict on `file`, told what the tag reader found of it. */
-export function probePlayable(file: Blob, facts: AudioFacts = NO_FACTS): Promise<PlayableAnswer> {
-  return probe(file, facts).catch(() => UNKNOWN);
+/**
+ * The type of the stream the tag reader found, as the media pipeline names it, or null: a file of
+ * a type this browser plays whose decode fails is damaged, not of a kind it cannot play.
+ */
+export function streamTypeOf(container: string | null, codec: string | null): string | null {
+  const c = (container ?? '').toLowerCase();
+  const k = (codec ?? '').toLowerCase();
+  const inner = /opus/.test(k) ? 'opus' : /vorbis/.test(k) ? 'vorbis' : /flac/.test(k) ? 'flac' : /aac|mp4a/.test(k) ? 'mp4a.40.2' : /alac/.test(k) ? 'alac' : null;
+  if (c === 'mpeg') return 'audio/mpeg';
+  if (c === 'flac') return 'audio/flac';
+  if (c.startsWith('adts')) return 'audio/aac';
+  if (c === 'wave' && k === 'pcm') return 'audio/wav; codecs="1"';
+  if (!inner) return null;
+  if (c === 'ogg') return `audio/ogg; codecs="${inner}"`;
+  if (c.startsWith('ebml')) return `audio/webm; codecs="${inner}"`;
+  if (/^(?:m4a|mp4|mp42|isom|iso\d|m4b|dash)\b/.test(c)) return `audio/mp4; codecs="${inner}"`;
+  return null;
+}
+
+/** The decoder's verdict on `file`. */
+export function probePlayable(file: Blob): Promise<PlayableAnswer> {
+  return probe(file).catch(() => UNKNOWN);
 }

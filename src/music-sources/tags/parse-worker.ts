@@ -22,10 +22,9 @@ const loadFullReader: LoadFullTagReader = async () => {
 
 function post(reply: TagParseReply): void {
   const picture: ParsedPicture | null = reply.ok ? reply.picture : null;
-  const trial = reply.ok ? reply.trial : null;
   try {
-    // The picture and trial bytes are ours alone (fresh copies), so they can move rather than be copied.
-    const moved = [picture?.data, trial?.bytes].filter((b): b is Uint8Array => !!b && b.byteLength > 0).map((b) => b.buffer as ArrayBuffer);
+    // The picture's bytes are ours alone (a fresh copy), so they can move rather than be copied.
+    const moved = [picture?.data].filter((b): b is Uint8Array => !!b && b.byteLength > 0).map((b) => b.buffer as ArrayBuffer);
     scope.postMessage(reply, moved);
   } catch (err) {
     scope.postMessage({ ok: false, error: err instanceof Error ? err.message : 'reply failed' });

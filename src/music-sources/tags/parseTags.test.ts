@@ -21,7 +21,7 @@ import {
 } from '../../../test-support/audioFixtures';
 import { encodedBytes } from '../../../test-support/encodedAudio';
 import { concat } from '../../../test-support/audioFixtures';
-import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, largeClassSet, regionsOf } from '../../../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, encodedSeed, flacWithHugeComments, largeClassSet, regionsOf, unusualFileSet } from '../../../test-support/damagedAudio';
 
 const blob = (bytes: Uint8Array, type = 'audio/mpeg') => new Blob([bytes as BlobPart], { type });
 const changed = (bytes: Uint8Array, change: (b: Uint8Array) => unknown) => {
@@ -87,7 +87,7 @@ describe('the worker message handler', () => {
     expect(Array.from(reply.picture!.data)).toEqual(Array.from(png));
     // Its own buffer: transferring it must not drag the whole file across.
     expect(reply.picture!.data.buffer.byteLength).toBe(png.length);
-    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'extent', 'format', 'ok', 'picture', 'trial']);
+    expect(Object.keys(reply).sort()).toEqual(['checkedType', 'common', 'format', 'ok', 'picture']);
   });
 
   it('reads Vorbis comments and the picture block of a FLAC file', async () => {
@@ -270,7 +270,7 @@ describe('embedded pictures crossing back', () => {
 });
 
 describe('the worker script', () => {
-  it('installs a handler that posts the reply and moves the picture and trial bytes', async () => {
+  it('installs a handler that posts the reply and moves the picture bytes', async () => {
     const posted: Array<{ message: any; transfer?: Transferable[] }> = [];
     const scope: any = { onmessage: null, postMessage: (message: unknown, transfer?: Transferable[]) => posted.push({ message, transfer }) };
     vi.stubGlobal('self', scope);
@@ -283,9 +283,7 @@ describe('the worker script', () => {
       await vi.waitFor(() => expect(posted).toHaveLength(2));
       const ok = posted.find((p) => p.message.ok)!;
       expect(ok.message.common.title).toBe('W');
-      // The picture, then the stretch the import's decoding trial takes (here the whole small file).
-      expect(ok.transfer).toEqual([ok.message.picture.data.buffer, ok.message.trial.bytes.buffer]);
-      expect(ok.message.trial).toMatchObject({ whole: true });
+      expect(ok.transfer).toEqual([ok.message.picture.data.buffer]);
       expect(posted.find((p) => !p.message.ok)!.message).toEqual({ ok: false, error: 'bad request' });
     } finally {
       vi.unstubAllGlobals();
@@ -466,18 +464,15 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
   });
 
   it.each([
-    // [case, seconds as the browser decodes it, where the audio begins]
-    ['flac over 32 MB cut in half', 1.8, 'after the padding blocks'],
-    ['mp3 over 32 MB cut to a quarter', 15.05, 'after the tag and its cover'],
-  ])('reads a file too large to read whole in slices: %s holds about %s s, its audio %s', async (label, seconds) => {
+    // [case, seconds as the browser decodes it]
+    ['flac over 32 MB cut in half', 1.8],
+    ['mp3 over 32 MB cut to a quarter', 15.05],
+  ])('reads a file too large to read whole in slices: %s holds about %s s', async (label, seconds) => {
     const c = largeClassSet().find((x) => x.name.includes(`[${label}]`))!;
     expect(c.buffer.length).toBeGreaterThan(WHOLE_READ_LIMIT);
     const reply = (await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.format.duration).toBeGreaterThan(seconds * 0.8);
     expect(reply.format.duration).toBeLessThan(seconds * 1.25);
-    expect(reply.extent!.start).toBeGreaterThan(33 * 1024 * 1024);
-    // To the end of the last whole frame.
-    expect(reply.extent!.end).toBeGreaterThan(c.buffer.length - 1024);
   });
 
   it('does not believe a timescale that makes a minute into days', async () => {
@@ -502,17 +497,6 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     expect(unusableKindOf(reply.ok ? null : reply.error)).not.toBeNull();
   });
 
-  it('tells where the audio begins, for the decoding trial', async () => {
-    const mp3 = (await read('mp3 whole')) as TagParseSuccess;
-    const bytes = new Uint8Array(cases.get('mp3 whole')!.buffer);
-    expect(mp3.extent).toMatchObject({ start: 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]), movieBox: null });
-    expect(mp3.extent!.frameSeconds).toBeCloseTo(60.19, 1);
-    const flac = (await read('flac whole')) as TagParseSuccess;
-    expect(bytes.length).toBeGreaterThan(0);
-    expect(flac.extent).toMatchObject({ frameSeconds: null, movieBox: null });
-    expect(flac.extent!.start).toBeGreaterThan(42);
-  });
-
   it('answers a comment block of millions of entries at once, as tags no decoder gets through', async () => {
     const started = performance.now();
     const bomb = flacWithHugeComments(encodedLong('forty.flac'), 16 * 1024 * 1024 - 64);
@@ -520,5 +504,24 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     expect(reply).toEqual({ ok: false, error: STALLING_TAGS_ERROR });
     expect(unusableKindOf(STALLING_TAGS_ERROR)).toBe('stalls');
     expect(performance.now() - started).toBeLessThan(PARSE_TIMEOUT_MS);
+  });
+});
+
+describe('tag bombs of the unusual files', () => {
+  const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, c]));
+  // Read as they are and quickly, so that a busy machine does not turn them into unread files.
+  it.each([
+    ['mp3 ape tag bomb', 'Minute', 60.19],
+    ['mp4 300000 tag items', 'Boxed', 60],
+    ['wav million list entries', undefined, 20],
+  ])('%s: its title and about %s s', async (label, title, seconds) => {
+    const c = cases.get(label)!;
+    const t0 = performance.now();
+    const reply = await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess);
+    expect(reply.ok, reply.ok ? '' : reply.error).toBe(true);
+    const ok = reply as TagParseSuccess;
+    expect(ok.common.title).toBe(title);
+    expect(Math.abs(ok.format.duration! - seconds)).toBeLessThan(1);
+    console.log(`${label}: ${Math.round(performance.now() - t0)} ms`);
   });
 });

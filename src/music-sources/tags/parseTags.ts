@@ -1,7 +1,7 @@
 // The work the tag-parsing worker does for one file, kept free of worker plumbing so it can be
-// exercised directly. Only a small fixed record leaves here, with at most one capped picture and
-// one capped stretch of the file for the import's decoding trial: it crosses a thread boundary,
-// and a damaged or hostile file must not be able to push large or odd values across.
+// exercised directly. Only a small fixed record leaves here, with at most one capped picture: it
+// crosses a thread boundary, and a damaged or hostile file must not be able to push large or odd
+// values across.
 import type { IAudioMetadata, IPicture } from 'music-metadata';
 import type { FullTagReader, LoadFullTagReader } from './fullTagReader';
 import { parseKnownFormat, type KnownAudioType } from './knownFormatReader';
@@ -11,7 +11,6 @@ import { measureLargeFile } from './largeFile';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
 import { boundTagAreas } from './tagBounds';
-import { firstStretchOf } from './trialStretch';
 import { checkedStreamType } from './streamCheck';
 import { DAMAGED_PREFIX, EMPTY_FILE_ERROR, NOT_AUDIO_PREFIX, STALLING_TAGS_ERROR } from './unusable';
 import type { ParsedCommon, ParsedFormat, ParsedPicture, ParsedPosition, TagParseReply } from './types';
@@ -96,8 +95,7 @@ export function pictureForReply(picture: IPicture | undefined): ParsedPicture | 
 
 /**
  * The reply for what the reader found. `bytes` are the file's bytes when they were read whole:
- * they let the length of the audio be checked against what its headers claim, and tell where the
- * audio lies. `fileBytes` says they are the file as the browser will get it (not a tidied copy),
+ * they let the length of the audio be checked against what its headers claim. `fileBytes` says they are the file as the browser will get it (not a tidied copy),
  * so its stream may be checked for the import's playability verdict. An MPEG reading is believed
  * only when a chain of frames backs it: one without is refused as damaged, and one that locked
  * onto a stray "frame" in junk is told the stream the chain shows.
@@ -150,9 +148,7 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
   const measured = bytes ? measureAudio(bytes, format, numOrNull(f.duration), walk) : null;
   format.duration = measured ? measured.seconds : positiveOrNull(f.duration);
   const checkedType = bytes && fileBytes ? checkedStreamType(bytes, format.container, format.codec, walk) : null;
-  const extent = fileBytes ? (measured?.extent ?? null) : null;
-  const trial = bytes && fileBytes ? firstStretchOf(bytes, extent, format.duration) : null;
-  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType, extent, trial };
+  return { ok: true, common, format, picture: pictureForReply(c.picture?.[0]), checkedType };
 }
 
 const positiveOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
@@ -273,7 +269,7 @@ export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): P
       const reply = replyFromMetadata(meta);
       if (!reply.ok) return reply;
       const measured = await measureLargeFile(file.size, (from, to) => readBytes(file.slice(from, to)), reply.format, numOrNull(meta.format?.duration));
-      return { ...reply, format: { ...reply.format, duration: measured.seconds }, extent: measured.extent };
+      return { ...reply, format: { ...reply.format, duration: measured.seconds } };
     }
     bytes = await readBytes(file);
     // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes

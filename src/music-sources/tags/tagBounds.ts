@@ -195,6 +195,37 @@ function boundMp4(b: Uint8Array): Uint8Array {
   return out;
 }
 
+/** An APEv2 tag at the end (before any ID3v1 tag) of more than MAX_DECODER_TAG_ENTRIES items, told to hold none. */
+function boundApe(b: Uint8Array): Uint8Array {
+  const tail = b.length >= 128 && ascii(b, b.length - 128, 3) === 'TAG' ? b.length - 128 : b.length;
+  const footer = tail - 32;
+  if (footer < 0 || ascii(b, footer, 8) !== 'APETAGEX' || le32(b, footer + 16) <= MAX_DECODER_TAG_ENTRIES) return b;
+  const out = b.slice();
+  out.set([0, 0, 0, 0], footer + 16);
+  const header = tail - le32(b, footer + 12) - 32;
+  if (header >= 0 && ascii(b, header, 8) === 'APETAGEX') out.set([0, 0, 0, 0], header + 16);
+  return out;
+}
+
+/** A RIFF file whose LIST chunks of more than MAX_DECODER_TAG_ENTRIES entries are junk instead. */
+function boundRiff(b: Uint8Array): Uint8Array {
+  if (b.length < 12 || ascii(b, 0, 4) !== 'RIFF') return b;
+  let out = b;
+  for (let at = 12; at + 8 <= b.length; ) {
+    const size = le32(b, at + 4);
+    if (ascii(b, at, 4) === 'LIST') {
+      let entries = 0;
+      for (let inner = at + 12; inner + 8 <= Math.min(b.length, at + 8 + size) && entries <= MAX_DECODER_TAG_ENTRIES; entries++) inner += 8 + le32(b, inner + 4) + (le32(b, inner + 4) & 1);
+      if (entries > MAX_DECODER_TAG_ENTRIES) {
+        if (out === b) out = b.slice();
+        out.set([0x4a, 0x55, 0x4e, 0x4b], at); // "JUNK"
+      }
+    }
+    at += 8 + size + (size & 1);
+  }
+  return out;
+}
+
 export interface Bounded {
   /** The bytes as the tag reader should see them. */
   bytes: Uint8Array;
@@ -205,6 +236,6 @@ export interface Bounded {
 /** The bytes as the reader should see them: tags laid out plainly, their faults above bounded, everything else untouched. */
 export function boundTagAreas(b: Uint8Array): Bounded {
   const found: Bounded = { bytes: b, overflow: false };
-  found.bytes = boundMp4(boundFlac(boundId3(plainId3(b), found), found));
+  found.bytes = boundRiff(boundApe(boundMp4(boundFlac(boundId3(plainId3(b), found), found))));
   return found;
 }

@@ -1,89 +1,115 @@
 // The stretch of a file that the import's decoding trial decodes (see import/playableProbe.ts):
-// from the file's start to a little past where its audio begins, so that a large tag in front
-// does not fill it. The tag worker, which holds the file's bytes, cuts the first stretch itself
-// and hands it over with its reply; a second, longer one is read from the file when the first
-// did not decode.
-import type { AudioExtent } from './types';
+// the file's head up to where its audio begins (what a decoder needs to open it, with tag boxes and
+// chunks it would read item by item marked as padding), then the frames or pages that hold a few
+// seconds of audio, then an MP4's movie box when it follows the media data. The stretch is cut by
+// what its frames hold, never by bytes alone: its decode makes at most TRIAL_CHANNEL_SECONDS of
+// output, whatever the header in front claims. A file whose audio this cannot walk gets a stretch
+// so short that no codec makes much of it.
+import { heldStretch, layoutOf, type AudioLayout, type BytePatch, type ReadRange, type StretchLimits } from './heldAudio';
 
-/** Bytes of audio decoded, from where the audio begins; a file not much longer is decoded whole. */
-export const TRIAL_AUDIO_BYTES = 256 * 1024;
-/**
- * ...and no more than about this many seconds of it, by the length the reader measured: a long
- * stretch of highly compressed audio (minutes of FLAC silence fit in kilobytes) costs the decoder
- * far more than its bytes suggest.
- */
+/** The first stretch holds about this many seconds of audio... */
 export const TRIAL_SECONDS = 3;
+/** ...and one that did not decode is tried once more this long (a damaged opening, a loud first frame). */
+export const RETRY_SECONDS = 30;
 /**
- * The least a trial takes of the audio, whatever its length says: some frames to decode. Small, as
- * the decoder's time goes by the seconds it makes, not the bytes: 4 KB of near-silent FLAC hold
- * half a minute. A first frame larger than the rest is the retry's to reach.
+ * Seconds times channels of output a trial's decode may make at most: the decoder holds all of it
+ * at the stream's own rate before it is resampled (a minute of eight channels is about 100 MB at
+ * 48 kHz).
  */
-const TRIAL_MIN_AUDIO_BYTES = 1024;
+export const TRIAL_CHANNEL_SECONDS = 8 * 60;
 /**
- * A stretch that did not decode is tried once more this long, whatever the length says: a large
- * header may fill the first, or a loud opening frame outgrow a stretch cut by a quiet file's rate.
+ * A file whose audio holds no more than this (seconds times channels) is decoded whole at first: a
+ * minute of mono, half a minute of stereo, whose decode costs little more than a stretch's.
  */
-export const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
-/** A movie box above this is not copied into the worker's reply (the trial reads it itself). */
-const MAX_HANDED_MOVIE_BYTES = 1024 * 1024;
+const WHOLE_CHANNEL_SECONDS = 60;
+/** Bytes of audio a stretch takes at most, first and on the retry. */
+const TRIAL_AUDIO_BYTES = 256 * 1024;
+const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
+/**
+ * Bytes from the start of a file whose audio is not walked here (Matroska, fragmented MP4, bytes
+ * nothing recognises): few enough that the densest codec (a byte or two per Opus packet of 120 ms,
+ * a constant FLAC subframe per 65,535 samples) stays within a few hundred megabytes of output.
+ */
+const UNWALKED_BYTES = [16 * 1024, 48 * 1024];
 
-/** The bytes a trial decodes; `audio` is how many of them are audio (all of it when `whole`). */
-export interface TrialStretch {
-  bytes: Uint8Array;
-  whole: boolean;
-  audio: number;
+export interface TrialLimits extends StretchLimits {
+  first: boolean;
 }
 
-/** How to make a stretch: these byte ranges of the file one after the other, a size field set in them. */
+export const TRIALS: readonly TrialLimits[] = [
+  { first: true, bytes: TRIAL_AUDIO_BYTES, seconds: TRIAL_SECONDS, channelSeconds: TRIAL_CHANNEL_SECONDS },
+  { first: false, bytes: TRIAL_RETRY_BYTES, seconds: RETRY_SECONDS, channelSeconds: TRIAL_CHANNEL_SECONDS },
+];
+
+/** How to make a stretch, and what its audio holds. */
 export interface StretchPlan {
+  /** Byte ranges of the file, one after the other. */
   ranges: Array<[number, number]>;
-  /** The media box's size field, rewritten to end at the cut. */
-  patch: { at: number; value: number } | null;
+  /** Bytes written over the stretch's own, at offsets into the stretch. */
+  patches: BytePatch[];
+  /** It holds all of the file's audio. */
   whole: boolean;
+  /** Bytes of audio in it, and of the file's audio in all. */
   audio: number;
+  allAudio: number;
+  /** Seconds its frames state (null when its audio was not walked). */
+  heldSeconds: number | null;
+  /** The share of its audio bytes that lie within frames or pages, and after the last of them. */
+  framedShare: number;
+  trailingShare: number;
 }
 
-/** The bytes of audio that hold about TRIAL_SECONDS, within `most`. */
-function stretchBytes(extent: AudioExtent | null, seconds: number | null, most: number): number {
-  if (!extent || !seconds || !(seconds > TRIAL_SECONDS)) return most;
-  const perSecond = (extent.end - extent.start) / seconds;
-  return Math.min(most, Math.max(TRIAL_MIN_AUDIO_BYTES, Math.ceil(perSecond * TRIAL_SECONDS)));
+const be32Of = (n: number) => Uint8Array.of((n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255);
+
+/** The file's patches that fall in `ranges`, at their offsets in the joined stretch. */
+function patchesIn(ranges: ReadonlyArray<[number, number]>, patches: readonly BytePatch[]): BytePatch[] {
+  const out: BytePatch[] = [];
+  let base = 0;
+  for (const [from, to] of ranges) {
+    for (const p of patches) if (p.at >= from && p.at + p.bytes.length <= to) out.push({ at: base + p.at - from, bytes: p.bytes });
+    base += to - from;
+  }
+  return out;
 }
 
-/**
- * The stretch of `most` bytes of audio at most (fewer for a long file, see TRIAL_SECONDS): the file
- * up to that far past the start of its audio; an MP4 whose movie box follows its media data gets
- * that box after the cut, its media box shortened to fit.
- */
-export function planStretch(size: number, extent: AudioExtent | null, seconds: number | null, most: number): StretchPlan {
-  const start = extent?.start ?? 0;
-  const cut = Math.min(size, start + stretchBytes(extent, seconds, most));
-  const movie = extent?.movieBox;
-  if (cut >= size || (movie && movie[0] < cut)) return { ranges: [[0, size]], patch: null, whole: true, audio: (extent?.end ?? size) - start };
-  if (!movie || start < 8) return { ranges: [[0, cut]], patch: null, whole: false, audio: cut - start };
-  return { ranges: [[0, cut], movie], patch: { at: start - 8, value: cut - (start - 8) }, whole: false, audio: cut - start };
+function planOf(size: number, layout: AudioLayout, cut: number, heldSeconds: number, framed: number, trailing: number): StretchPlan {
+  const { start, end, movieBox } = layout;
+  const whole = cut >= end;
+  const ranges: Array<[number, number]> = [[0, Math.min(size, cut)]];
+  const patches: BytePatch[] = [];
+  if (movieBox) {
+    ranges.push(movieBox);
+    // The media box is shortened to end at the cut (its header: 8 bytes before the audio).
+    if (start >= 8) patches.push({ at: start - 8, bytes: be32Of(cut - (start - 8)) });
+  }
+  const audio = Math.max(0, Math.min(cut, end) - start);
+  return { ranges, patches: [...patchesIn(ranges, layout.patches), ...patches], whole, audio, allAudio: end - start, heldSeconds, framedShare: audio - trailing > 0 ? framed / (audio - trailing) : 1, trailingShare: audio > 0 ? trailing / audio : 0 };
+}
+
+/** The stretch for a trial within `limits`: of the audio `layout` found, or of a file it did not walk. */
+export async function planTrial(read: ReadRange, size: number, layout: AudioLayout | null, limits: TrialLimits): Promise<StretchPlan> {
+  if (!layout) {
+    const cut = Math.min(size, UNWALKED_BYTES[limits.first ? 0 : 1]);
+    return { ranges: [[0, cut]], patches: [], whole: cut >= size, audio: cut, allAudio: size, heldSeconds: null, framedShare: 1, trailingShare: 0 };
+  }
+  const from = layout.start;
+  const bytes = await read(from, Math.min(layout.end, from + limits.bytes));
+  // All of the audio when it is short (its length is then the decoder's), else a few seconds of it.
+  const all = heldStretch(layout, bytes, from, from, { ...limits, seconds: Infinity, channelSeconds: limits.first ? WHOLE_CHANNEL_SECONDS : limits.channelSeconds });
+  const held = all.end >= layout.end ? all : heldStretch(layout, bytes, from, from, limits);
+  return planOf(size, layout, held.end, held.seconds, held.framed, held.trailing);
 }
 
 /** The plan carried out on the pieces read for its ranges. */
-export function joinStretch(plan: StretchPlan, pieces: readonly Uint8Array[]): TrialStretch {
+export function joinStretch(plan: StretchPlan, pieces: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const piece of pieces) {
     out.set(piece, at);
     at += piece.length;
   }
-  const p = plan.patch;
-  if (p) out.set([(p.value >>> 24) & 255, (p.value >>> 16) & 255, (p.value >>> 8) & 255, p.value & 255], p.at);
-  return { bytes: out, whole: plan.whole, audio: plan.audio };
+  for (const p of plan.patches) if (p.at + p.bytes.length <= out.length) out.set(p.bytes, p.at);
+  return out;
 }
 
-/** The first stretch, cut by the worker from the whole file's bytes; null when it would be large. */
-export function firstStretchOf(bytes: Uint8Array, extent: AudioExtent | null, seconds: number | null): TrialStretch | null {
-  const plan = planStretch(bytes.length, extent, seconds, TRIAL_AUDIO_BYTES);
-  const total = plan.ranges.reduce((n, [from, to]) => n + to - from, 0);
-  if (total > TRIAL_AUDIO_BYTES + MAX_HANDED_MOVIE_BYTES) return null;
-  return joinStretch(
-    plan,
-    plan.ranges.map(([from, to]) => bytes.subarray(from, to)),
-  );
-}
+export { layoutOf };

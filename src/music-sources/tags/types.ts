@@ -1,6 +1,5 @@
 // Messages between the interface thread and the tag-parsing worker.
 import type { CheckedStreamType } from './streamCheck';
-import type { TrialStretch } from './trialStretch';
 
 export interface TagParseRequest {
   type: 'parse';
@@ -45,7 +44,7 @@ export interface ParsedPicture {
   data: Uint8Array;
 }
 
-/** Where a file's audio lies, for a trial that decodes a stretch of it. */
+/** Where a file's audio lies, as the tag reader measured it. */
 export interface AudioExtent {
   /** Offset of the first byte of audio data, and of the byte after the last one present. */
   start: number;
@@ -66,10 +65,6 @@ export interface TagParseSuccess {
    * (see streamCheck.ts), null when it did not.
    */
   checkedType: CheckedStreamType | null;
-  /** Where the audio lies in the file's own bytes, when the reader could tell. */
-  extent: AudioExtent | null;
-  /** The first stretch of the file for the import's decoding trial, cut from its bytes (its own buffer). */
-  trial: TrialStretch | null;
 }
 
 export interface TagParseFailure {

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { encodedLong, unusualFileSet } from '../../../test-support/damagedAudio';
+import { joinStretch, layoutOf, planTrial, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
+
+const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, new Uint8Array(c.buffer)]));
+const readerOf = (b: Uint8Array) => async (from: number, to: number) => b.subarray(from, to);
+
+async function plans(b: Uint8Array) {
+  const layout = await layoutOf(readerOf(b), b.length);
+  const [first, retry] = await Promise.all(TRIALS.map((limits) => planTrial(readerOf(b), b.length, layout, limits)));
+  return { layout, first, retry };
+}
+
+const ascii = (b: Uint8Array, at: number, n: number) => String.fromCharCode(...b.subarray(at, at + n));
+
+describe('the decoding trial\'s stretch', () => {
+  it('is cut by what its frames hold, not by what the header claims: a decode bomb makes a frame of output', async () => {
+    const bomb = cases.get('flac decode bomb')!;
+    const { layout, first, retry } = await plans(bomb);
+    expect(layout?.kind).toBe('flac');
+    // One frame of 65,535 samples at 8 kHz, eight channels: the first unit is taken whatever it holds.
+    expect(first.heldSeconds).toBeCloseTo(65535 / 8000, 2);
+    expect(first.whole).toBe(false);
+    for (const plan of [first, retry]) expect(plan.heldSeconds! * 8).toBeLessThanOrEqual(TRIAL_CHANNEL_SECONDS + 70);
+    expect(first.audio).toBeLessThan(200);
+  });
+
+  // Headers of any size in front, in files of any size: the stretch starts where the audio does,
+  // and holds all of it when that is short, else about three seconds.
+  it.each([
+    ['vorbis 6 MB cover', 'ogg', 4_000_000, 3],
+    ['mp3 cover past 32 MB', 'mpeg', 33 * 1024 * 1024, 3],
+    ['flac pictures past 32 MB', 'flac', 33 * 1024 * 1024, 40],
+    ['opus quarter hour', 'ogg', 0, 3],
+  ])('%s: the %s audio after a header of over %s bytes, about %s s of it', async (label, kind, headerAtLeast, seconds) => {
+    const b = cases.get(label)!;
+    const { layout, first } = await plans(b);
+    expect(layout).toMatchObject({ kind });
+    expect(layout!.start).toBeGreaterThan(headerAtLeast);
+    expect(first.heldSeconds).toBeGreaterThan(seconds * 0.6);
+    expect(first.heldSeconds).toBeLessThanOrEqual(seconds + 0.1);
+    expect(first.whole).toBe(seconds > 3);
+    expect(first.ranges).toEqual([[0, layout!.start + first.audio]]);
+    expect(first.framedShare).toBeGreaterThan(0.9);
+  });
+
+  it('puts a movie box that follows the media data after the cut, the media box shortened to it', async () => {
+    const b = encodedLong('movie-last.m4a');
+    const { layout, first } = await plans(b);
+    expect(layout).toMatchObject({ kind: 'mp4', movieBox: [60278, 62950] });
+    expect(first.ranges).toEqual([[0, layout!.start + first.audio], [60278, 62950]]);
+    const stretch = joinStretch(first, first.ranges.map(([from, to]) => b.subarray(from, to)));
+    const mdat = layout!.start - 8;
+    expect(new DataView(stretch.buffer).getUint32(mdat)).toBe(8 + first.audio);
+    expect(ascii(stretch, layout!.start + first.audio + 4, 4)).toBe('moov');
+    expect(first.heldSeconds).toBeGreaterThan(2.5);
+  });
+
+  // What the decoder would read item by item and does not need is padding in the stretch.
+  it.each([
+    ['wav million list entries', 'JUNK'],
+    ['mp4 300000 tag items', 'free'],
+  ])('%s: its tags are marked %s', async (label, padding) => {
+    const b = cases.get(label)!;
+    const { layout, retry } = await plans(b);
+    const stretch = joinStretch(retry, retry.ranges.map(([from, to]) => b.subarray(from, to)));
+    expect(layout!.patches.length).toBeGreaterThan(0);
+    for (const p of layout!.patches) {
+      const at = p.at - (layout!.movieBox && p.at >= layout!.movieBox[0] ? layout!.movieBox[0] - (layout!.start + retry.audio) : 0);
+      expect(ascii(stretch, at, 4)).toBe(padding);
+    }
+  });
+
+  it('holds, for a frame header laid over noise, that frame alone whatever the header claims', async () => {
+    const { first } = await plans(cases.get('flac blocks over noise')!);
+    expect(first.heldSeconds).toBeLessThan(0.6);
+  });
+
+  it('leaves tags after the frames out of the audio', async () => {
+    const b = cases.get('mp3 ape tag bomb')!;
+    const { layout } = await plans(b);
+    expect(layout!.end).toBe(encodedLong('minute.mp3').length);
+  });
+
+  it('takes only a few kilobytes of a file whose audio it cannot walk', async () => {
+    const webm = encodedLong('half-minute.webm');
+    const { layout, first, retry } = await plans(webm);
+    expect(layout).toBeNull();
+    expect(first).toMatchObject({ ranges: [[0, 16 * 1024]], heldSeconds: null, whole: false });
+    expect(retry).toMatchObject({ ranges: [[0, webm.length]], whole: true });
+  });
+});
