@@ -45,12 +45,11 @@ it('imports an album set through Add Songs: albums in track and disc order, one 
   expect((await dialog.textContent())?.split('\n')).toEqual([
     'Imported 13 songs',
     "2 couldn't be imported:",
-    expect.stringMatching(/^• (Empty file: Empty\.mp3|Damaged audio file: notes\.mp3)$/),
-    expect.stringMatching(/^• (Empty file: Empty\.mp3|Damaged audio file: notes\.mp3)$/),
+    expect.stringMatching(/^• (Empty file: Empty\.mp3|Not an audio file: notes\.mp3)$/),
+    expect.stringMatching(/^• (Empty file: Empty\.mp3|Not an audio file: notes\.mp3)$/),
   ]);
   expect(await dialog.textContent()).toContain('Empty file: Empty.mp3');
-  // Its name says audio: bytes that make none are damaged audio.
-  expect(await dialog.textContent()).toContain('Damaged audio file: notes.mp3');
+  expect(await dialog.textContent()).toContain('Not an audio file: notes.mp3');
   await press(page, 'center');
   await expect.poll(() => dialog.count()).toBe(0);
 

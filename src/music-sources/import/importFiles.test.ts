@@ -251,18 +251,20 @@ describe('importFile on the web', () => {
   });
 
   // The name and type decide nothing: the bytes are read, and audio under any name is a song.
-  // Bytes that are no audio are skipped as not audio, unless the name says they hold audio (an
-  // MP4 does): then they are damaged audio.
+  // A text is skipped as not audio whatever its name; bytes of no known kind under a name that
+  // says audio (an MP4 does) are damaged audio.
   it.each([
     ['notes.txt', 'text/plain', false],
     ['clip.mp4', 'video/mp4', true],
     ['track.bin', 'application/octet-stream', false],
     ['', '', false],
-  ])('reads %s (%s) by its bytes: an MP3 is imported, text is refused', async (name, type, damaged) => {
+  ])('reads %s (%s) by its bytes: an MP3 is imported, text is skipped, noise refused as damaged where the name says audio', async (name, type, damaged) => {
     expect(await importFile(asFile(makeMp3({ title: 'Inside' }), name, type) as ImportFile, { deferLookup: true })).toMatchObject({ title: 'Inside' });
-    const text = importFile(asFile(new TextEncoder().encode(`not a song ${name}`), `x${name}`, type) as ImportFile);
-    if (damaged) await expect(text).rejects.toMatchObject({ message: `Damaged audio file: x${name}`, kind: 'damaged' });
-    else expect(await text).toEqual({ skipped: true, reason: 'not-audio' });
+    expect(await importFile(asFile(new TextEncoder().encode(`not a song ${name}`), `x${name}`, type) as ImportFile)).toEqual({ skipped: true, reason: 'not-audio' });
+    const noise = Uint8Array.from({ length: 600 }, (_, i) => (i * 151 + 7) % 256);
+    const refused = importFile(asFile(noise, `n${name}`, type) as ImportFile);
+    if (damaged) await expect(refused).rejects.toMatchObject({ message: `Damaged audio file: n${name}`, kind: 'damaged' });
+    else expect(await refused).toEqual({ skipped: true, reason: 'not-audio' });
     expect(await getAllTracks()).toHaveLength(1);
   });
 

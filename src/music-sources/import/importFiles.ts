@@ -9,6 +9,7 @@ import { cachedSong, dropCachedSong, parseTrackNumber, type Song } from '../../l
 import { findTrackByFingerprint, findTracksByFingerprints, getTrack, patchTrack, upsertTrack } from '../../library/store/libraryStore';
 import type { TrackRecord } from '../../library/store/types';
 import { artworkUpsertOptions, type ArtworkValue } from '../catalogue/catalogue';
+import { refusalOfHead, SIGNATURE_SCAN_BYTES } from '../tags/audioSignature';
 import { parseFileInWorker } from '../tags/parseFileInWorker';
 import { CHECKED_STREAM_TYPES } from '../tags/streamCheck';
 import { unusableKindOf } from '../tags/unusable';
@@ -85,6 +86,15 @@ const CHECKED_TYPES: readonly string[] = Object.values(CHECKED_STREAM_TYPES);
  * chunk are samples. Frame headers of MPEG or FLAC say nothing of the audio under them.
  */
 const DECODE_VOUCHED: readonly string[] = [CHECKED_STREAM_TYPES.pcm];
+
+/** The first bytes of a file, as far as its audio mark is looked for. */
+async function headOf(file: Blob): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.slice(0, SIGNATURE_SCAN_BYTES).arrayBuffer());
+  } catch {
+    return new Uint8Array(0);
+  }
+}
 
 /** A file object that carries only the head of a larger device file. */
 function isHeadOnly(file: ImportFile): boolean {
@@ -416,7 +426,12 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
     if (played.verdict !== 'plays' || decodedTooLittle(played, null)) {
       // Picked beside the songs (a cover, a text): named in the summary as not audio.
       if (!saysAudio(file)) return { skipped: true, reason: 'not-audio' };
-      // A file whose name or type says audio, and that nothing here makes audio of, is damaged audio.
+      // A song's name on what is plainly something else (a text, a picture) is not audio; anything
+      // else that nothing here makes audio of is a damaged song.
+      if (refusalOfHead(await headOf(file)) === 'not-audio') {
+        if (!isAudioFile(file)) return { skipped: true, reason: 'not-audio' };
+        throw new ImportRefusedError(`Not an audio file: ${name}`, 'not-audio');
+      }
       throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
     }
     // Tags the reader did find (a tag in front of audio it could not follow) are still the file's.
