@@ -3,7 +3,7 @@
 // clock) read in that language, and the page names it for the browser.
 import { expect, it } from 'vitest';
 import { press, rotate } from './wheel';
-import { bootSeededLibrary, enterFromHome, homeSelectedText, openExtra, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
+import { bootPlaybackLibrary, bootSeededLibrary, enterFromHome, homeSelectedText, openExtra, screenOf, selectedText, sessionPerTest, turnTo, waitForHome, type Page } from './lcd';
 
 const session = sessionPerTest();
 
@@ -112,6 +112,47 @@ it('in Spanish Brick, Snake, Solitaire and the clock speak Spanish', async () =>
     return text.charAt(0).toUpperCase() + text.slice(1);
   });
   await expect.poll(() => clock.locator('[data-clock-date]').textContent()).toBe(date);
+});
+
+it('in Spanish the Now Playing strip names the shuffle and repeat modes in Spanish', async () => {
+  const { page } = await bootPlaybackLibrary(session, 2, 4000);
+  await page.evaluate(() => localStorage.setItem('lang', 'es'));
+  await page.reload();
+  await waitForHome(page, 'Música');
+  await enterFromHome(page);
+  await turnTo(page, 'Canciones', { read: menuText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('playing');
+  const mode = () => page.locator('[data-now-playing-mode]').first().getAttribute('data-now-playing-mode');
+  const strip = () => page.locator('[data-strip-layer="shown"] span').first().textContent();
+  for (const next of ['volume', 'rating', 'shuffle']) {
+    await press(page, 'center');
+    await expect.poll(mode).toBe(next);
+  }
+  await expect.poll(strip).toBe('Aleatorio: No');
+  await press(page, 'forward');
+  await expect.poll(strip).toBe('Aleatorio: Canciones');
+  await press(page, 'forward');
+  await expect.poll(strip).toBe('Aleatorio: Álbumes');
+  await press(page, 'center');
+  await expect.poll(mode).toBe('repeat');
+  await expect.poll(strip).toBe('Repetir: No');
+  await press(page, 'forward');
+  await expect.poll(strip).toBe('Repetir: Todo');
+  await press(page, 'forward');
+  await expect.poll(strip).toBe('Repetir: Una');
+});
+
+it('in Spanish Cover Flow on an empty library says there are no albums in Spanish', async () => {
+  const { page } = await session.open({ settings: { lang: 'es' } });
+  await waitForHome(page, 'Música');
+  await enterFromHome(page);
+  await turnTo(page, 'Rueda de portadas', { read: menuText, max: 20 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('coverflow');
+  await expect.poll(() => page.locator('[data-coverflow-caption]').first().textContent()).toBe('Sin álbumes');
 });
 
 it('the page names the interface language, and follows it when the language row changes it', async () => {

@@ -50,20 +50,29 @@ const audio = (page: Page) =>
     return el ? { src: el.currentSrc || el.src, paused: el.paused, t: el.currentTime } : null;
   });
 
-async function openPodcasts(page: Page): Promise<void> {
-  await waitForHome(page);
+/** The words the podcast walk reads, in the interface language of the test. */
+interface Words {
+  music: string;
+  subscriptions: string;
+  search: string;
+  top: string;
+}
+const ENGLISH: Words = { music: 'Music', subscriptions: 'Subscriptions', search: 'Search', top: 'Top Podcasts' };
+
+async function openPodcasts(page: Page, words = ENGLISH): Promise<void> {
+  await waitForHome(page, words.music);
   await turnTo(page, 'Podcasts', { read: homeSelectedText });
   await press(page, 'center');
   await expect.poll(() => screenOf(page)).toBe('podcasts');
   await expect.poll(() => podcastsFocus(page)).toBe('sidebar');
-  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Subscriptions');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain(words.subscriptions);
 }
 
 /** From the Podcasts sidebar: Search → `term` → the first result's show page, with the wheel and the keyboard. */
-async function openSearchResult(page: Page, term: string, title: string): Promise<void> {
+async function openSearchResult(page: Page, term: string, title: string, words = ENGLISH): Promise<void> {
   // Search: center enters the section on its text field, a second center focuses it.
   await rotate(page, 1);
-  await expect.poll(() => selectedText(page, 'podcasts')).toContain('Search');
+  await expect.poll(() => selectedText(page, 'podcasts')).toContain(words.search);
   await press(page, 'center');
   await expect.poll(() => podcastsFocus(page)).toBe('content');
   await expect.poll(() => page.locator('[data-podcasts-screen] [data-search-field-row]').getAttribute('aria-selected')).toBe('true');
@@ -82,12 +91,12 @@ async function openSearchResult(page: Page, term: string, title: string): Promis
 }
 
 /** Podcasts → Search → "tiny" → the first result's show page, with its two episodes. */
-async function openSearchedShow(page: Page): Promise<void> {
-  await openPodcasts(page);
+async function openSearchedShow(page: Page, words = ENGLISH): Promise<void> {
+  await openPodcasts(page, words);
   // The home pane beside the sidebar browses the directory's top shows.
-  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Top Podcasts');
+  await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain(words.top);
   await expect.poll(() => page.locator('[data-screen="podcasts"] [data-podcast-discovery]').textContent()).toContain('Tiny Tech Talk');
-  await openSearchResult(page, 'tiny', 'Tiny Tech Talk');
+  await openSearchResult(page, 'tiny', 'Tiny Tech Talk', words);
   await expect.poll(() => page.locator('[data-screen="podcast-show"] [role="option"]').count()).toBe(2);
   await expect.poll(() => selectedText(page, 'podcast-show')).toContain('Wheels and Clicks');
 }
@@ -117,6 +126,16 @@ it('finds a show in the directory, subscribes on its page and keeps the subscrip
   await expect.poll(() => screenOf(page)).toBe('podcast-show');
   await expect.poll(() => pill(page).getAttribute('data-subscribe-pill')).toBe('subscribed');
   await expect.poll(() => page.locator('[data-screen="podcast-show"] [role="option"]').count()).toBe(2);
+});
+
+it('in Spanish an episode older than a week is dated in Spanish, whatever the browser speaks', async () => {
+  const { page } = await session.open({ settings: { ...settings, lang: 'es' } });
+  await openSearchedShow(page, { music: 'Música', subscriptions: 'Suscripciones', search: 'Buscar', top: 'Podcasts destacados' });
+  const row = page.locator('[data-screen="podcast-show"] [role="option"]', { hasText: 'Hello, Listeners' });
+  const date = (locale: string) => page.evaluate((l) => new Date(Date.UTC(2026, 10, 10, 4)).toLocaleDateString(l, { day: 'numeric', month: 'short' }), locale);
+  const spanish = await date('es');
+  expect(spanish).not.toBe(await date('en-US'));
+  await expect.poll(() => row.textContent()).toContain(`${spanish} · `);
 });
 
 it('a show whose feed cannot be read says so on its page rather than showing an empty show', async () => {

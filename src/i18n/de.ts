@@ -752,4 +752,22 @@ export const de: Table = {
   solitaireDiamonds: "Karo",
   solitaireClubs: "Kreuz",
   solitaireCardBack: "Kartenrücken",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Keine Alben",
+  coverFlowNoTracks: "Keine Titel",
+  externalLibraryUnnamed: "Externe Mediathek",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ausblenden",
+  statusDownloading: "Wird geladen",
+  statusDownloadDone: "Download abgeschlossen",
+  statusDownloadFailed: "Download fehlgeschlagen",
+  jellyfinSubtitle: "Jellyfin-Medienserver",
+  embySubtitle: "Emby-Medienserver",
+  podcastSections: "Bereiche",
+  podcastChapters: "Kapitel",
+  podcastHeard: "gehört",
+  podcastPartial: "teilweise gehört",
+  podcastUnheard: "nicht gehört",
 };

@@ -747,4 +747,22 @@ export const en: Table = {
   solitaireDiamonds: "diamonds",
   solitaireClubs: "clubs",
   solitaireCardBack: "card back",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "No albums",
+  coverFlowNoTracks: "No tracks",
+  externalLibraryUnnamed: "External Library",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Hide",
+  statusDownloading: "Downloading",
+  statusDownloadDone: "Download complete",
+  statusDownloadFailed: "Download failed",
+  jellyfinSubtitle: "Jellyfin media server",
+  embySubtitle: "Emby media server",
+  podcastSections: "sections",
+  podcastChapters: "chapters",
+  podcastHeard: "heard",
+  podcastPartial: "partial",
+  podcastUnheard: "unheard",
 };

@@ -755,4 +755,22 @@ export const es: Table = {
   solitaireDiamonds: "diamantes",
   solitaireClubs: "tréboles",
   solitaireCardBack: "reverso de carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Sin álbumes",
+  coverFlowNoTracks: "Sin pistas",
+  externalLibraryUnnamed: "Biblioteca externa",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ocultar",
+  statusDownloading: "Descargando",
+  statusDownloadDone: "Descarga completa",
+  statusDownloadFailed: "Error en la descarga",
+  jellyfinSubtitle: "Servidor multimedia Jellyfin",
+  embySubtitle: "Servidor multimedia Emby",
+  podcastSections: "secciones",
+  podcastChapters: "capítulos",
+  podcastHeard: "escuchado",
+  podcastPartial: "a medias",
+  podcastUnheard: "sin escuchar",
 };

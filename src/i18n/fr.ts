@@ -757,4 +757,22 @@ export const fr: Table = {
   solitaireDiamonds: "carreau",
   solitaireClubs: "trèfle",
   solitaireCardBack: "dos de carte",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Aucun album",
+  coverFlowNoTracks: "Aucune piste",
+  externalLibraryUnnamed: "Bibliothèque externe",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Masquer",
+  statusDownloading: "Téléchargement",
+  statusDownloadDone: "Téléchargement terminé",
+  statusDownloadFailed: "Échec du téléchargement",
+  jellyfinSubtitle: "Serveur multimédia Jellyfin",
+  embySubtitle: "Serveur multimédia Emby",
+  podcastSections: "rubriques",
+  podcastChapters: "chapitres",
+  podcastHeard: "écouté",
+  podcastPartial: "en partie écouté",
+  podcastUnheard: "non écouté",
 };

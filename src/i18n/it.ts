@@ -756,4 +756,22 @@ export const it: Table = {
   solitaireDiamonds: "quadri",
   solitaireClubs: "fiori",
   solitaireCardBack: "dorso della carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Nessun album",
+  coverFlowNoTracks: "Nessuna traccia",
+  externalLibraryUnnamed: "Libreria esterna",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Nascondi",
+  statusDownloading: "Download in corso",
+  statusDownloadDone: "Download completato",
+  statusDownloadFailed: "Download non riuscito",
+  jellyfinSubtitle: "Server multimediale Jellyfin",
+  embySubtitle: "Server multimediale Emby",
+  podcastSections: "sezioni",
+  podcastChapters: "capitoli",
+  podcastHeard: "ascoltato",
+  podcastPartial: "ascoltato in parte",
+  podcastUnheard: "non ascoltato",
 };

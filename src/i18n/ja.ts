@@ -743,4 +743,22 @@ export const ja: Table = {
   solitaireDiamonds: "ダイヤ",
   solitaireClubs: "クラブ",
   solitaireCardBack: "カードの裏",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "ストリーミング",
+  coverFlowNoAlbums: "アルバムなし",
+  coverFlowNoTracks: "トラックなし",
+  externalLibraryUnnamed: "外部ライブラリ",
+  externalLibraryAuto: "自動",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "隠す",
+  statusDownloading: "ダウンロード中",
+  statusDownloadDone: "ダウンロード完了",
+  statusDownloadFailed: "ダウンロード失敗",
+  jellyfinSubtitle: "Jellyfin メディアサーバー",
+  embySubtitle: "Emby メディアサーバー",
+  podcastSections: "セクション",
+  podcastChapters: "チャプター",
+  podcastHeard: "再生済み",
+  podcastPartial: "途中まで再生",
+  podcastUnheard: "未再生",
 };

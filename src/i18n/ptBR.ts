@@ -745,4 +745,22 @@ export const ptBR: Table = {
   solitaireDiamonds: "ouros",
   solitaireClubs: "paus",
   solitaireCardBack: "verso da carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Nenhum álbum",
+  coverFlowNoTracks: "Nenhuma faixa",
+  externalLibraryUnnamed: "Biblioteca externa",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ocultar",
+  statusDownloading: "Baixando",
+  statusDownloadDone: "Download concluído",
+  statusDownloadFailed: "Falha no download",
+  jellyfinSubtitle: "Servidor de mídia Jellyfin",
+  embySubtitle: "Servidor de mídia Emby",
+  podcastSections: "seções",
+  podcastChapters: "capítulos",
+  podcastHeard: "ouvido",
+  podcastPartial: "ouvido em parte",
+  podcastUnheard: "não ouvido",
 };

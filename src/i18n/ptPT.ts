@@ -745,4 +745,22 @@ export const ptPT: Table = {
   solitaireDiamonds: "ouros",
   solitaireClubs: "paus",
   solitaireCardBack: "verso da carta",
+  // Badges and captions of the player, Cover Flow and the external libraries
+  streamingBadge: "Streaming",
+  coverFlowNoAlbums: "Sem álbuns",
+  coverFlowNoTracks: "Sem faixas",
+  externalLibraryUnnamed: "Biblioteca externa",
+  externalLibraryAuto: "AUTO",
+  // What the status bar, the notices, the server screens and the podcast lists name
+  toastHide: "Ocultar",
+  statusDownloading: "A transferir",
+  statusDownloadDone: "Transferência concluída",
+  statusDownloadFailed: "Falha na transferência",
+  jellyfinSubtitle: "Servidor multimédia Jellyfin",
+  embySubtitle: "Servidor multimédia Emby",
+  podcastSections: "secções",
+  podcastChapters: "capítulos",
+  podcastHeard: "ouvido",
+  podcastPartial: "ouvido em parte",
+  podcastUnheard: "não ouvido",
 };

@@ -138,6 +138,9 @@ const ENGLISH_KEYS = `
   solitaireWinScore solitaireWinBest solitaireWins solitaireNewGameHint solitaireCardAlt solitaireSpades
   solitaireHearts solitaireDiamonds solitaireClubs solitaireCardBack
   aboutCapacityQuota aboutCapacityUnknown m3uImportPhoneOnly rescanGenresOffline reextractArtworkUnchanged
+  streamingBadge coverFlowNoAlbums coverFlowNoTracks externalLibraryUnnamed externalLibraryAuto
+  toastHide statusDownloading statusDownloadDone statusDownloadFailed jellyfinSubtitle embySubtitle
+  podcastSections podcastChapters podcastHeard podcastPartial podcastUnheard
 `.split(/\s+/).filter(Boolean);
 
 const OTHER_LANGUAGES = supportedLanguages.filter((code) => code !== 'en');
@@ -152,7 +155,7 @@ function baseKey(key: string): string {
 
 describe('translation tables', () => {
   it('English holds exactly the listed keys', () => {
-    expect(new Set(ENGLISH_KEYS).size).toBe(742);
+    expect(new Set(ENGLISH_KEYS).size).toBe(758);
     expect(Object.keys(en).sort()).toEqual([...ENGLISH_KEYS].sort());
   });
 

@@ -23,9 +23,16 @@ describe('row texts', () => {
     [now + 3600000, 'dateToday'],
     [now - 36 * 3600000, 'dateYesterday'],
     [now - 3.5 * 86400000, '3 days ago'],
-  ])('date of %d is %s', (published, text) => expect(formatEpisodeDate(published, t, now)).toBe(text));
+  ])('date of %d is %s', (published, text) => expect(formatEpisodeDate(published, t, 'en', now)).toBe(text));
 
-  it('older dates use the short locale form', () => expect(formatEpisodeDate(Date.UTC(2026, 0, 5, 12), t, now, 'en-US')).toBe('Jan 5'));
+  // The interface language writes the date, whatever the device speaks.
+  it.each([
+    ['en', 'Jan 5'],
+    ['es', '5 ene'],
+    ['de', '5. Jan.'],
+    ['ja', '1月5日'],
+    ['pt-BR', '5 de jan.'],
+  ])('an older date in %s is the short form %s', (locale, text) => expect(formatEpisodeDate(Date.UTC(2026, 0, 5, 12), t, locale, now)).toBe(text));
 
   it.each([
     [null, ''],
@@ -44,9 +51,9 @@ describe('row texts', () => {
 
   it('a partial episode shows what is left, or its date alone without a duration', () => {
     const published = Date.now() - 36 * 3600000;
-    expect(episodeDetail({ id: 'a', published, duration: 3600, position: 20 * 60000, listened: 'partial' }, t)).toBe('dateYesterday · 40m left');
-    expect(episodeDetail({ id: 'a', published, duration: null, position: 20 * 60000, listened: 'partial' }, t)).toBe('dateYesterday');
-    expect(episodeDetail({ id: 'a', published, duration: 2700, position: 0, listened: 'unheard' }, t)).toBe('dateYesterday · 45m');
+    expect(episodeDetail({ id: 'a', published, duration: 3600, position: 20 * 60000, listened: 'partial' }, t, 'en')).toBe('dateYesterday · 40m left');
+    expect(episodeDetail({ id: 'a', published, duration: null, position: 20 * 60000, listened: 'partial' }, t, 'en')).toBe('dateYesterday');
+    expect(episodeDetail({ id: 'a', published, duration: 2700, position: 0, listened: 'unheard' }, t, 'en')).toBe('dateYesterday · 45m');
   });
 
   it.each([

@@ -101,7 +101,8 @@ export function showOfRecentPlay(play: PodcastRecentPlay, subscriptions: readonl
 type T = TranslateFn;
 const DAY = 86400000;
 
-export function formatEpisodeDate(published: number | null | undefined, t: T, now = Date.now(), locale?: string): string {
+/** How long ago an episode came out, an older one as day and month in the interface language `locale`. */
+export function formatEpisodeDate(published: number | null | undefined, t: T, locale: string, now = Date.now()): string {
   if (!published) return '';
   const age = now - published;
   if (age < DAY) return t('dateToday');

@@ -1,6 +1,7 @@
 // The Apple Music pane: what the phone offers, the linked account, and the one action that fits.
 import type { CSSProperties } from 'react';
 import type { AppleMusicAvailability } from '../../native/appleMusic';
+import { useLanguage } from '../../i18n';
 import { ServerSpinner as ConnectSpinner } from '../servers/ServerWidgets';
 import { textOr, type LookupFn } from '../plex/plexRules';
 import { appleMusicErrorKey, connectBlocker } from './connectErrors';
@@ -61,10 +62,11 @@ const card: CSSProperties = {
 const button: CSSProperties = { display: 'block', width: '100%', padding: '8px 10px', borderRadius: 8, border: 'none', fontSize: 13, fontWeight: 600 };
 const small: CSSProperties = { fontSize: 11, color: 'var(--mivo-text-muted, inherit)' };
 
-export function lastSyncText(ms: number, never: string): string {
+/** When the library last synced, written in the interface language `locale`. */
+export function lastSyncText(ms: number, never: string, locale: string): string {
   if (!ms) return never;
   const d = new Date(ms);
-  return Number.isNaN(d.getTime()) ? never : d.toLocaleString();
+  return Number.isNaN(d.getTime()) ? never : d.toLocaleString(locale);
 }
 
 function AppleMusicInfoRow({ label, value, bad }: { label: string; value: string; bad?: boolean }) {
@@ -78,6 +80,7 @@ function AppleMusicInfoRow({ label, value, bad }: { label: string; value: string
 
 export function AppleMusicConnectScreen(p: AppleMusicConnectScreenProps) {
   const tx = (key: string) => textOr(p.t, key, APPLE_MUSIC_DEFAULTS[key] ?? key);
+  const language = useLanguage();
   const a = p.availability;
   const busy = isAppleMusicBusy(p.status);
   const linkedInfo = p.status === 'connected' || p.status === 'reauth' || (p.status === 'syncing' && !!p.storefront);
@@ -169,7 +172,7 @@ export function AppleMusicConnectScreen(p: AppleMusicConnectScreenProps) {
           <>
             <AppleMusicInfoRow label={tx('appleMusicStorefront')} value={p.storefront ? p.storefront.toUpperCase() : tx('appleMusicChecking')} />
             <AppleMusicInfoRow label={tx('appleMusicSongsLabel')} value={String(p.songCount)} />
-            <AppleMusicInfoRow label={tx('appleMusicLastSync')} value={lastSyncText(p.lastSyncAt, tx('appleMusicNever'))} />
+            <AppleMusicInfoRow label={tx('appleMusicLastSync')} value={lastSyncText(p.lastSyncAt, tx('appleMusicNever'), language)} />
           </>
         ) : null}
       </div>

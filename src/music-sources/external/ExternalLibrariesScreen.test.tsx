@@ -3,6 +3,8 @@ import { render } from '@testing-library/react';
 import { ExternalLibrariesScreen } from './ExternalLibrariesScreen';
 import { formatScanAgo, librarySubLine, type ScanProgressView } from './externalRules';
 import { en } from '../../i18n/en';
+import { ja } from '../../i18n/ja';
+import { translateWith, type TranslateParams } from '../../i18n';
 import type { ExternalLibraryRecord } from '../../library/store/types';
 
 // The English texts with their placeholders filled, as `translate` gives them.
@@ -72,6 +74,15 @@ describe('ExternalLibrariesScreen', () => {
     expect(r[2].style.opacity).toBe('0.55');
     expect(r[1].querySelector('[data-icon="ok"]')).not.toBeNull();
     expect(container.textContent).not.toContain('Ondrelle Library');
+  });
+
+  it('names an unnamed library and its AUTO badge in the interface language', () => {
+    const inJapanese = (key: string, params?: Record<string, unknown>) => translateWith(ja, key, params as TranslateParams);
+    const libraries = [lib({ id: 'ext_a', displayName: '', autoRescan: true })];
+    const { container } = render(<ExternalLibrariesScreen libraries={libraries} selected={0} scanProgress={null} t={inJapanese} now={NOW} />);
+    const row = rows(container)[1];
+    expect(row.querySelector('[data-part="label"]')!.textContent).toBe('外部ライブラリ');
+    expect(row.querySelector('[data-part="auto"]')!.textContent).toBe('自動');
   });
 
   it('lists the app folder too when reserved ids are asked for', () => {

@@ -64,11 +64,11 @@ export function ExternalLibrariesScreen({ libraries, selected, scanProgress, t, 
             key={lib.id}
             id={`external-row-${i + 1}`}
             index={i + 1}
-            label={libraryLabel(lib)}
+            label={libraryLabel(lib, t)}
             sub={librarySubLine(lib, scanProgress, t, at)}
             statusIcon={libraryStatusIcon(lib)}
             dim={lib.status === 'permission_missing'}
-            autoBadge={!!lib.autoRescan}
+            autoBadge={lib.autoRescan ? t('externalLibraryAuto') : ''}
             isSelected={selected === i + 1}
             onTap={onRowTap}
           />

@@ -2,7 +2,7 @@
 // and a second line.
 import { memo, type CSSProperties } from 'react';
 import { themeTokens } from '../../kit/theme';
-import { AUTO_BADGE, type LibraryStatusIcon } from './externalRules';
+import type { LibraryStatusIcon } from './externalRules';
 
 export const EXTERNAL_ROW_HEIGHT = 44;
 
@@ -14,7 +14,8 @@ export interface ExternalLibraryRowProps {
   /** The add row: a plus instead of the status icon. */
   addIcon?: boolean;
   dim?: boolean;
-  autoBadge?: boolean;
+  /** The badge of a library that is rescanned by itself; empty for none. */
+  autoBadge?: string;
   id?: string;
   index?: number;
   onTap?: (index: number) => void;
@@ -56,7 +57,7 @@ export const ExternalLibraryRow = memo(function ExternalLibraryRow({
   statusIcon = 'ok',
   addIcon = false,
   dim = false,
-  autoBadge = false,
+  autoBadge = '',
   id,
   index = 0,
   onTap,
@@ -96,12 +97,12 @@ export const ExternalLibraryRow = memo(function ExternalLibraryRow({
           <span data-part="label" style={{ ...oneLine, fontSize: 14, fontWeight: 600, minWidth: 0 }}>
             {label}
           </span>
-          {autoBadge && (
+          {autoBadge !== '' && (
             <span
               data-part="auto"
               style={{ flex: '0 0 auto', fontSize: 8, fontWeight: 700, padding: '1px 3px', borderRadius: 3, color: '#ffffff', background: colors.textMuted }}
             >
-              {AUTO_BADGE}
+              {autoBadge}
             </span>
           )}
         </div>

@@ -6,10 +6,6 @@ import type { TranslateFn } from '../../i18n/types';
 
 export type ExternalTranslate = TranslateFn;
 
-/** The label of a library without a display name; fixed English, as on the phone. */
-export const UNNAMED_LIBRARY_LABEL = 'External Library';
-/** The badge of a library that is rescanned by itself. */
-export const AUTO_BADGE = 'AUTO';
 
 /** Progress of a running scan as the screen reads it (a `ScanProgress` plus `silent`). */
 export interface ScanProgressView {
@@ -44,8 +40,8 @@ export function listedLibraries(
   return (libraries ?? []).filter((l) => includeReservedIds || l.id !== OWN_LIBRARY_ID);
 }
 
-export function libraryLabel(library: ExternalLibraryRecord): string {
-  return library.displayName || UNNAMED_LIBRARY_LABEL;
+export function libraryLabel(library: ExternalLibraryRecord, t: ExternalTranslate): string {
+  return library.displayName || t('externalLibraryUnnamed');
 }
 
 /** The second line of a library row: its scan in progress, a lost folder, else its size and last scan. */

@@ -68,8 +68,9 @@ const STATUS_KEYS: Record<string, [string, string]> = {
   error: ['remoteFillFields', 'Completá la URL y el usuario'],
 };
 
-function MediaServerConnectScreen({ brand, subtitle, screen, placeholder, ...p }: MediaServerConnectScreenProps & { brand: string; subtitle: string; screen: string; placeholder: string }) {
+function MediaServerConnectScreen({ brand, subtitleKey, screen, placeholder, ...p }: MediaServerConnectScreenProps & { brand: string; subtitleKey: string; screen: string; placeholder: string }) {
   const tr = (key: string, fallback: string) => textWithDefault(p.t, key, fallback);
+  const subtitle = tr(subtitleKey, `${brand} media server`);
   const available = p.nativeAvailable !== false;
   const androidOnly = tr('remoteAndroidOnly', 'Connecting a media server needs the Android app');
   let card;
@@ -112,9 +113,9 @@ function MediaServerConnectScreen({ brand, subtitle, screen, placeholder, ...p }
 }
 
 export function JellyfinConnectScreen(p: MediaServerConnectScreenProps) {
-  return <MediaServerConnectScreen {...p} brand="Jellyfin" subtitle="Jellyfin media server" screen="jellyfin-connect" placeholder="http://192.168.1.20:8096" />;
+  return <MediaServerConnectScreen {...p} brand="Jellyfin" subtitleKey="jellyfinSubtitle" screen="jellyfin-connect" placeholder="http://192.168.1.20:8096" />;
 }
 
 export function EmbyConnectScreen(p: MediaServerConnectScreenProps) {
-  return <MediaServerConnectScreen {...p} brand="Emby" subtitle="Emby media server" screen="emby-connect" placeholder="http://192.168.1.20:8096" />;
+  return <MediaServerConnectScreen {...p} brand="Emby" subtitleKey="embySubtitle" screen="emby-connect" placeholder="http://192.168.1.20:8096" />;
 }

@@ -85,6 +85,16 @@ describe('the sign-in form', () => {
     expect(screen.getByText('me · 42 canciones')).toBeTruthy();
     expect(screen.queryByText('Elegir biblioteca')).toBeNull();
   });
+
+  it.each([
+    ['Jellyfin', JellyfinConnectScreen, { jellyfinSubtitle: 'Servidor multimedia Jellyfin' }, 'Servidor multimedia Jellyfin'],
+    ['Emby', EmbyConnectScreen, { embySubtitle: 'Servidor multimedia Emby' }, 'Servidor multimedia Emby'],
+    ['Jellyfin without a text of its own', JellyfinConnectScreen, {}, 'Jellyfin media server'],
+  ])('%s names its server kind from the language table', (_name, Screen, texts: Record<string, string>, subtitle) => {
+    const lookup = (k: string) => texts[k] ?? t(k);
+    render(<Screen server={null} remoteCount={0} connecting={false} connectPhase={null} status="idle" t={lookup} onConnect={vi.fn()} onDisconnect={vi.fn()} onResync={vi.fn()} />);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
 });
 
 describe('the folder choice', () => {

@@ -158,7 +158,7 @@ export function CoverCarousel(p: CoverFlowProps) {
   const size = TILE_PX * magnify;
   const centreAlbum = count > 0 ? p.getAlbum(centre) : null;
   const names = centreAlbum ? albumNames(centreAlbum, t) : null;
-  const caption = names ? names.name : count === 0 && !p.loading ? 'No albums' : '';
+  const caption = names ? names.name : count === 0 && !p.loading ? t('coverFlowNoAlbums') : '';
   const captionArtist = names ? names.artist : '';
   const showBars = minimal && !!p.playingAlbum && isSameAlbum(centreAlbum, p.playingAlbum);
   const sideRoom = p.children ? CAPTION_SIDE_ROOM : 12;

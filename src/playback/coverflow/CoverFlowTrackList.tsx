@@ -122,6 +122,7 @@ interface ListGesture {
 
 export function CoverFlowTrackList({ tracks, selected, onDragStep, onTrackTap, rotation, album, playingId, isPlaying }: CoverFlowTrackListProps) {
   const minimal = useMinimalChassis() !== false;
+  const t = useT();
   const scroller = useRef<HTMLDivElement | null>(null);
   const gesture = useRef<ListGesture | null>(null);
 
@@ -201,7 +202,7 @@ export function CoverFlowTrackList({ tracks, selected, onDragStep, onTrackTap, r
       {minimal ? <CoverFlowAlbumHeader album={album} /> : null}
       <div ref={scroller} style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', touchAction: 'none' }}>
         {tracks.length === 0 ? (
-          <div style={{ padding: 10, fontSize: 10, textAlign: 'center', color: themeTokens.colors.textMuted }}>No tracks</div>
+          <div style={{ padding: 10, fontSize: 10, textAlign: 'center', color: themeTokens.colors.textMuted }}>{t('coverFlowNoTracks')}</div>
         ) : minimal ? (
           tracks.map((track, i) => (
             <CoverFlowTrackRow key={track.id ?? i} track={track} index={i} selected={i === selected} playing={!!playingId && track.id === playingId} isPlaying={isPlaying} />

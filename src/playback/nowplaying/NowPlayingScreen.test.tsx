@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { translate } from '../../i18n';
+import { translate, translateWith } from '../../i18n';
+import { es } from '../../i18n/es';
+import { ja } from '../../i18n/ja';
 import { MinimalChassisProvider } from '../../kit/skin';
 import { NowPlayingScreen, type NowPlayingScreenProps } from './NowPlayingScreen';
 import { STRIP_SLIDE_MS } from './nowPlayingStyles';
@@ -87,6 +89,24 @@ describe('NowPlayingScreen', () => {
     check(strip);
     // Only the strip of the mode is drawn.
     expect(container.querySelectorAll('[data-strip-layer]')).toHaveLength(1);
+  });
+
+  const inSpanish = (key: string) => translateWith(es, key);
+  it.each<[NowPlayingMode, Partial<NowPlayingScreenProps>, string]>([
+    ['shuffle', { shuffleMode: 'off' }, 'Aleatorio: No'],
+    ['shuffle', { shuffleMode: 'songs' }, 'Aleatorio: Canciones'],
+    ['shuffle', { shuffleMode: 'albums' }, 'Aleatorio: Álbumes'],
+    ['repeat', { repeat: 'off' }, 'Repetir: No'],
+    ['repeat', { repeat: 'all' }, 'Repetir: Todo'],
+    ['repeat', { repeat: 'one' }, 'Repetir: Una'],
+  ])('in Spanish the %s strip %j reads %s', (mode, over, text) => {
+    const { container } = draw({ playingMode: mode, t: inSpanish, ...over });
+    expect(q(shownStrip(container), 'span')!.textContent).toBe(text);
+  });
+
+  it('in Japanese the streaming badge is Japanese', () => {
+    const { container } = draw({ song: testSong({ storageMode: 'remote' }), t: (key) => translateWith(ja, key) });
+    expect(q(container, '[data-np-streaming]')!.textContent).toBe('ストリーミング');
   });
 
   it.each([

@@ -38,7 +38,7 @@ export interface NowPlayingScreenProps {
   repeat: RepeatMode;
   /** The position in ms for the lyrics. */
   currentTimeMs?: number;
-  t?: TranslateFn;
+  t: TranslateFn;
 }
 
 const finite = (v: number) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -125,7 +125,7 @@ function hasBadges(song: Song): boolean {
   return isHiRes(song) || song.storageMode === 'remote';
 }
 
-function Badges({ song }: { song: Song }) {
+function Badges({ song, t }: { song: Song; t: TranslateFn }) {
   const hiRes = isHiRes(song);
   const remote = song.storageMode === 'remote';
   if (!hasBadges(song)) return null;
@@ -137,7 +137,7 @@ function Badges({ song }: { song: Song }) {
           data-np-streaming=""
           style={{ fontSize: 8, fontWeight: 700, letterSpacing: '0.4px', lineHeight: 1.3, padding: '0 5px', borderRadius: 6, color: '#ffffff', background: '#34a853', whiteSpace: 'nowrap' }}
         >
-          Streaming
+          {t('streamingBadge')}
         </span>
       )}
       {isAppleMusicSong(song) && <AppleMusicBadge size="sm" />}
@@ -270,7 +270,7 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
           </div>
           )}
           {fit.stars && <TagStars rating={rating} />}
-          {fit.badges && <Badges song={song} />}
+          {fit.badges && <Badges song={song} t={t} />}
           {!fit.tight && indexLine}
         </div>
       </div>
@@ -284,6 +284,7 @@ export function NowPlayingScreen(props: NowPlayingScreenProps) {
           rating={rating}
           shuffleMode={props.shuffleMode ?? 'off'}
           repeat={props.repeat}
+          t={t}
         />
       </div>
     </div>

@@ -3,6 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScrubLine, ShuffleMark, VolumeBar } from '../../kit/widgets';
 import { themeTokens } from '../../kit/theme';
 import { STRIP_EASING, STRIP_SLIDE_MS } from './nowPlayingStyles';
+import type { TranslateFn } from '../../i18n';
 import type { NowPlayingMode, RepeatMode, ShuffleMode } from './types';
 
 const ACCENT = themeTokens.colors.accent;
@@ -37,22 +38,26 @@ export function RatingStrip({ rating }: { rating: number }) {
 
 const stripText: CSSProperties = { fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' };
 
-export function shuffleWord(mode: string): string {
-  return mode === 'albums' ? 'Albums' : mode === 'songs' ? 'Songs' : 'Off';
+/** The shuffle mode the strip shows: an unknown mode reads as off. */
+function shownShuffle(mode: string): ShuffleMode {
+  return mode === 'albums' || mode === 'songs' ? mode : 'off';
 }
 
-export function repeatWord(mode: string): string {
-  return mode === 'off' ? 'Off' : mode === 'all' ? 'All' : 'One';
+/** The repeat mode the strip shows: an unknown mode reads as repeat one. */
+function shownRepeat(mode: string): RepeatMode {
+  return mode === 'off' || mode === 'all' ? mode : 'one';
 }
 
-export function ShuffleStrip({ mode }: { mode: ShuffleMode | string }) {
-  const word = shuffleWord(mode);
-  // An unknown mode reads "Off", so it is drawn as off too.
-  const color = word === 'Off' ? OFF_GREY : ACCENT;
+const SHUFFLE_KEYS: Readonly<Record<ShuffleMode, string>> = { off: 'shuffleOff', songs: 'shuffleModeSongs', albums: 'shuffleModeAlbums' };
+const REPEAT_KEYS: Readonly<Record<RepeatMode, string>> = { off: 'repeatOff', all: 'repeatAll', one: 'repeatOne' };
+
+export function ShuffleStrip({ mode, t }: { mode: ShuffleMode | string; t: TranslateFn }) {
+  const shown = shownShuffle(mode);
+  const color = shown === 'off' ? OFF_GREY : ACCENT;
   return (
     <div data-shuffle-strip={mode} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', color }}>
       <ShuffleMark width={18} height={13} strokeWidth={1.6} />
-      <span style={stripText}>{`Shuffle: ${word}`}</span>
+      <span style={stripText}>{t(SHUFFLE_KEYS[shown])}</span>
     </div>
   );
 }
@@ -77,13 +82,13 @@ function RepeatIcon({ one }: { one: boolean }) {
   );
 }
 
-export function RepeatStrip({ mode }: { mode: RepeatMode | string }) {
-  const word = repeatWord(mode);
-  const color = word === 'Off' ? OFF_GREY : ACCENT;
+export function RepeatStrip({ mode, t }: { mode: RepeatMode | string; t: TranslateFn }) {
+  const shown = shownRepeat(mode);
+  const color = shown === 'off' ? OFF_GREY : ACCENT;
   return (
     <div data-repeat-strip={mode} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', color }}>
-      <RepeatIcon one={word === 'One'} />
-      <span style={stripText}>{`Repeat: ${word}`}</span>
+      <RepeatIcon one={shown === 'one'} />
+      <span style={stripText}>{t(REPEAT_KEYS[shown])}</span>
     </div>
   );
 }
@@ -97,6 +102,7 @@ export interface NowPlayingStripProps {
   rating: number;
   shuffleMode: ShuffleMode | string;
   repeat: RepeatMode | string;
+  t: TranslateFn;
 }
 
 function stripContent(mode: NowPlayingMode, p: NowPlayingStripProps): ReactNode {
@@ -108,9 +114,9 @@ function stripContent(mode: NowPlayingMode, p: NowPlayingStripProps): ReactNode 
     case 'rating':
       return <RatingStrip rating={p.rating} />;
     case 'shuffle':
-      return <ShuffleStrip mode={p.shuffleMode} />;
+      return <ShuffleStrip mode={p.shuffleMode} t={p.t} />;
     case 'repeat':
-      return <RepeatStrip mode={p.repeat} />;
+      return <RepeatStrip mode={p.repeat} t={p.t} />;
     default:
       return null;
   }

@@ -1,5 +1,5 @@
 export { NowPlayingScreen, remainingSeconds, type NowPlayingScreenProps } from './NowPlayingScreen';
-export { NowPlayingStrip, RatingStrip, ShuffleStrip, RepeatStrip, shuffleWord, repeatWord, type NowPlayingStripProps } from './NowPlayingStrip';
+export { NowPlayingStrip, RatingStrip, ShuffleStrip, RepeatStrip, type NowPlayingStripProps } from './NowPlayingStrip';
 export { NOW_PLAYING_MODES, type NowPlayingMode } from './types';
 export { MarqueeText, MARQUEE_TRACK_CLASS, type MarqueeTextProps } from './MarqueeText';
 export { marqueeShift, marqueeCycleSeconds, MARQUEE_GAP_PX } from './marquee';

@@ -27,7 +27,7 @@ export function PodcastChapterList({ chapters, cursor, activeIndex, t = keysOnly
   if (!chapters.length) return <div style={{ textAlign: 'center', color: MUTED, fontSize: 12 }}>{t('podcastChaptersEmpty')}</div>;
   const first = chapterWindowStart(cursor, chapters.length);
   return (
-    <div role="listbox" aria-label="chapters" data-podcast-chapters="">
+    <div role="listbox" aria-label={t('podcastChapters')} data-podcast-chapters="">
       {chapters.slice(first, first + 3).map((c, k) => {
         const i = first + k;
         const sel = i === cursor;

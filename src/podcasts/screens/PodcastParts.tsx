@@ -8,6 +8,7 @@ import { artworkChoice, usePodcastArtwork } from '../podcastArtwork';
 import { formatEpisodeDate, formatEpisodeDuration, formatEpisodeRemaining } from '../podcastRules';
 import type { ListenedState, PodcastShow } from '../types';
 import type { TranslateFn } from '../../i18n/types';
+import { useLanguage } from '../../i18n';
 
 export type PodcastT = TranslateFn;
 export const keysOnly: PodcastT = (key) => key;
@@ -66,10 +67,10 @@ export interface SidebarItem {
   label: string;
 }
 
-export function PodcastSidebarList({ items, selectedIdx, focus }: { items: readonly SidebarItem[]; selectedIdx: number; focus: 'sidebar' | 'content' }) {
+export function PodcastSidebarList({ items, selectedIdx, focus, t }: { items: readonly SidebarItem[]; selectedIdx: number; focus: 'sidebar' | 'content'; t: PodcastT }) {
   const minimal = useMinimalChassis();
   return (
-    <div role="listbox" aria-label="sections" data-podcast-sidebar="" style={{ width: '50%', flex: '0 0 50%', overflow: 'hidden', borderRight: themeTokens.shadows.rowDivider }}>
+    <div role="listbox" aria-label={t('podcastSections')} data-podcast-sidebar="" style={{ width: '50%', flex: '0 0 50%', overflow: 'hidden', borderRight: themeTokens.shadows.rowDivider }}>
       {items.map((item, i) => {
         const sel = i === selectedIdx && focus === 'sidebar';
         const style: CSSProperties = minimal
@@ -119,11 +120,11 @@ export const PodcastShowRow = memo(function PodcastShowRow({ show, isSel }: { sh
   );
 });
 
-export function ListenedMarker({ listened }: { listened: ListenedState | string | null | undefined }) {
-  if (listened === 'heard') return <span aria-label="heard" style={{ width: 10, color: MUTED, fontSize: 11, textAlign: 'center' }}>✓</span>;
+export function ListenedMarker({ listened, t }: { listened: ListenedState | string | null | undefined; t: PodcastT }) {
+  if (listened === 'heard') return <span aria-label={t('podcastHeard')} style={{ width: 10, color: MUTED, fontSize: 11, textAlign: 'center' }}>✓</span>;
   return (
     <span style={{ width: 10, display: 'flex', justifyContent: 'center' }}>
-      <span aria-label={listened === 'partial' ? 'partial' : 'unheard'} style={{ width: 8, height: 8, borderRadius: 4, background: ACCENT, opacity: listened === 'partial' ? 0.55 : 1 }} />
+      <span aria-label={t(listened === 'partial' ? 'podcastPartial' : 'podcastUnheard')} style={{ width: 8, height: 8, borderRadius: 4, background: ACCENT, opacity: listened === 'partial' ? 0.55 : 1 }} />
     </span>
   );
 }
@@ -137,8 +138,8 @@ export interface EpisodeRowData {
   listened?: ListenedState | string | null;
 }
 
-export function episodeDetail(e: EpisodeRowData, t: PodcastT, now = Date.now()): string {
-  const parts = [formatEpisodeDate(e.published ?? 0, t, now)];
+export function episodeDetail(e: EpisodeRowData, t: PodcastT, locale: string, now = Date.now()): string {
+  const parts = [formatEpisodeDate(e.published ?? 0, t, locale, now)];
   if (e.listened === 'partial' && (Number(e.position) || 0) > 0) {
     const left = formatEpisodeRemaining(e.duration, e.position);
     if (left) parts.push(`${left} ${t('timeLeftSuffix')}`);
@@ -162,6 +163,7 @@ export const PodcastEpisodeRow = memo(function PodcastEpisodeRow({
   isCurrent?: boolean;
   t: PodcastT;
 }) {
+  const language = useLanguage();
   return (
     <div
       role="option"
@@ -179,10 +181,10 @@ export const PodcastEpisodeRow = memo(function PodcastEpisodeRow({
         borderBottom: themeTokens.shadows.rowDivider,
       }}
     >
-      <ListenedMarker listened={episode.listened} />
+      <ListenedMarker listened={episode.listened} t={t} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...oneLine, fontWeight: 700, fontSize: 13, color: TEXT }}>{episode.title || t('podcastUntitledEpisode')}</span>
-        <span style={{ ...oneLine, fontSize: 11, color: MUTED }}>{episodeDetail(episode, t)}</span>
+        <span style={{ ...oneLine, fontSize: 11, color: MUTED }}>{episodeDetail(episode, t, language)}</span>
       </div>
       {isCurrent ? (
         <span data-play-indicator={isPlaying ? 'playing' : 'paused'} style={{ color: ACCENT, fontSize: 11 }}>

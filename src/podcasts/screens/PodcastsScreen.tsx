@@ -263,7 +263,7 @@ export function PodcastsScreen(p: PodcastsScreenProps) {
           pane
         ) : (
           <>
-            <PodcastSidebarList items={p.sidebarItems} selectedIdx={p.sidebarSel} focus={p.focus} />
+            <PodcastSidebarList items={p.sidebarItems} selectedIdx={p.sidebarSel} focus={p.focus} t={t} />
             <PodcastHomePane recent={p.recent.episodes} shows={p.home.shows} loading={p.home.loading} fromSubscriptions={p.home.fromSubscriptions} offline={p.offline} t={t} />
           </>
         )}

@@ -116,6 +116,13 @@ describe('PodcastShowPage', () => {
     render(<PodcastShowPage show={show} episodes={[]} selected={0} loading={false} currentEpisodeId={null} isPlaying={false} t={t} />);
     expect(screen.getAllByText('podcastsNoEpisodes').length).toBeGreaterThan(0);
   });
+
+  it('names each episode mark for a screen reader from the language table', () => {
+    const episodes = [ep(1, { listened: 'heard' }), ep(2, { listened: 'partial', position: 60000 }), ep(3)];
+    const { container } = render(<PodcastShowPage show={show} episodes={episodes} selected={0} loading={false} currentEpisodeId={null} isPlaying={false} t={t} />);
+    const marks = [...container.querySelectorAll('[data-episode-id] [aria-label]')].map((el) => el.getAttribute('aria-label'));
+    expect(marks).toEqual(['podcastHeard', 'podcastPartial', 'podcastUnheard']);
+  });
 });
 
 describe('PodcastNowPlaying', () => {

@@ -1,3 +1,4 @@
+import { useT } from '../../../i18n';
 import { themeTokens, useMinimalChassis } from '../look';
 import { ShuffleMark } from '../lists/marks';
 import { useSharedStyleSheet } from '../styleSheet';
@@ -67,12 +68,13 @@ const SPINNER_CSS = '@keyframes dl-spinner-spin { from { transform: rotate(0deg)
 
 export function DownloadStatusIcon({ status }: { status: DownloadStatus }) {
   useSharedStyleSheet(SPINNER_STYLE_ID, SPINNER_CSS);
+  const t = useT();
   const { colors, shadows } = themeTokens;
   if (status === 'ok' || status === 'error') {
     const ok = status === 'ok';
     return (
       <span
-        title={ok ? 'Download complete' : 'Download failed'}
+        title={t(ok ? 'statusDownloadDone' : 'statusDownloadFailed')}
         data-download={status}
         style={{ fontSize: 12, fontWeight: 700, color: ok ? colors.chargingGreen : colors.errorIcon, textShadow: shadows.statusBarTextEtch }}
       >
@@ -84,7 +86,7 @@ export function DownloadStatusIcon({ status }: { status: DownloadStatus }) {
     return (
       <svg
         role="img"
-        aria-label="Downloading"
+        aria-label={t('statusDownloading')}
         data-download="busy"
         width={12}
         height={12}

@@ -1,4 +1,5 @@
 import type { TranslateFn } from '../../../i18n/types';
+import { useT } from '../../../i18n';
 import { themeTokens } from '../look';
 import { useSharedStyleSheet } from '../styleSheet';
 import type { Toast } from './useToast';
@@ -89,6 +90,7 @@ function cardKeyOf(toast: Toast): string {
 
 export function ToastHud({ toast, darkMode = false, onDismiss }: ToastHudProps) {
   useHudStyles();
+  const t = useT();
   if (!toast) return null;
   const ink = inkOf(darkMode);
   const progress = toast.kind === 'progress';
@@ -125,7 +127,7 @@ export function ToastHud({ toast, darkMode = false, onDismiss }: ToastHudProps) 
         {progress && onDismiss && !toast.onCancel && (
           <button
             type="button"
-            aria-label="Hide"
+            aria-label={t('toastHide')}
             onClick={onDismiss}
             style={{
               position: 'absolute',
