@@ -1,10 +1,12 @@
 // The import benchmark's bound (bench/figures/import.mjs): the work an import of these files
 // cannot do without, with none of the app's code. Per file, `concurrency` at once: the duplicate
 // look-up by key, the tag reader in a fresh worker (one started ahead for each lane, as the app
-// does), the decoding trial of the stretch the worker cut (Web Audio, not for WAV), the cover's
+// does), the decoding trial of the same stretch the app decodes (found on the page from the
+// file's own bytes by the app's pure stretch rule, as the app finds it; Web Audio, not for WAV), the cover's
 // digest, and one transaction writing the row, the audio and the cover into a database laid out
 // as the library's. Exposed as window.__benchPipeline; times are performance.now() ms.
 import { benchImportFiles, type BenchImportSet } from '../../test-support/benchImportSet';
+import { joinStretch, layoutOf, planTrial, TRIALS } from '../../src/music-sources/tags/trialStretch';
 
 const TRACK_INDEXES = ['artist', 'album', 'albumArtist', 'genre', 'addedAt', 'path', 'source', 'fingerprint', 'externalLibraryId'];
 const TRIAL_RATE = 8000;
@@ -15,7 +17,17 @@ interface Reply {
   tags: Record<string, any>;
   format: Record<string, any>;
   picture: { format: string; data: Uint8Array } | null;
-  stretch: Uint8Array | null;
+  /** The file is a WAV (not tried, as in the app). */
+  wav: boolean;
+}
+
+/** The trial's first stretch of `file`, cut as the app cuts it, from one read of the file. */
+async function stretchOf(file: File): Promise<Uint8Array> {
+  const whole = new Uint8Array(await file.arrayBuffer());
+  const read = async (from: number, to: number) => whole.subarray(from, to);
+  const layout = await layoutOf(read, file.size).catch(() => null);
+  const plan = await planTrial(read, file.size, layout, TRIALS[0]);
+  return joinStretch(plan, await Promise.all(plan.ranges.map(([from, to]) => read(from, to))));
 }
 
 export interface BenchPipelineRun {
@@ -85,8 +97,9 @@ async function run(concurrency: number): Promise<BenchPipelineRun> {
     } finally {
       worker.terminate();
     }
-    if (reply.stretch) {
-      const decoded = await trial.decodeAudioData(reply.stretch.buffer as ArrayBuffer);
+    if (!reply.wav) {
+      const stretch = await stretchOf(file);
+      const decoded = await trial.decodeAudioData(stretch.buffer as ArrayBuffer);
       if (!(decoded.length > 0)) throw new Error('nothing decoded');
       out.decoded++;
     }
