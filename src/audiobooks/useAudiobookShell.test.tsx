@@ -14,7 +14,7 @@ function depsOf(chapters: AudiobookChapter[], playingId: string | null, setChapt
   const books = { chapters, setChapterSel, activeBook: { id: chapters[0]?.bookId ?? 'none' }, isSaved: () => true, searchInputRef: { current: null } } as unknown as AudiobooksState;
   const player = { audiobookMode: !!playingId, audiobookChapter: playingId ? { id: playingId } : null, audiobookBook: { id: 'a' }, isPlaying: true } as unknown as PlayerApi;
   const nav = { sidebars: { audiobooks: { focus: 'content', index: 0 } } } as unknown as Navigation;
-  return { books, player, nav, services: fakeShellServices(), sheets: () => null, volume: 1, wheelMode: 'scrub' as never, phoneOnly: () => {} };
+  return { books, player, nav, services: fakeShellServices(), sheets: () => null, volume: 1, wheelMode: 'scrub' as never, phoneOnly: () => {}, sourceStatus: { current: () => {} } };
 }
 
 describe('the book page follows the playing chapter', () => {
@@ -35,5 +35,19 @@ describe('the book page follows the playing chapter', () => {
     // Another book's chapters loaded, holding the playing one.
     rerender({ chapters: [...chaptersOf('b', 2), ...chaptersOf('a', 3)], playing: 'a:3' });
     expect(setChapterSel.mock.calls).toEqual([[1], [2], [4]]);
+  });
+});
+
+describe("the player's report on an imported book's audio", () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('reaches the books through the relay the shell hands in (available %s marks unavailable %s)', (available, unavailable) => {
+    const deps = depsOf([], null, () => {});
+    const markSourceUnavailable = vi.fn(() => Promise.resolve());
+    (deps.books as unknown as { markSourceUnavailable: typeof markSourceUnavailable }).markSourceUnavailable = markSourceUnavailable;
+    renderHook(() => useAudiobookShellOver(deps));
+    deps.sourceStatus.current({ bookId: 'b1', available });
+    expect(markSourceUnavailable).toHaveBeenCalledWith('b1', unavailable);
   });
 });

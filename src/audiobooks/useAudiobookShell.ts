@@ -38,6 +38,11 @@ export interface AudiobookShellDeps {
   wheelMode: AudiobookWheelMode;
   /** Tells the user that a row needs the phone (the imports in a browser). */
   phoneOnly: (titleKey: string, bodyKey: string) => void;
+  /**
+   * The relay the player reports an imported book's audio through. The player is made before this
+   * hook, so the shell hands it the relay and this hook points it at the books.
+   */
+  sourceStatus: { current: (status: AudiobookSourceStatusLike) => void };
 }
 
 export interface AudiobookShell {
@@ -257,5 +262,6 @@ export function useAudiobookShellOver(deps: AudiobookShellDeps & { books: Audiob
     },
   };
 
+  deps.sourceStatus.current = stable.onSourceStatus;
   return { ...stable, books, features, seam };
 }

@@ -33,8 +33,8 @@ export function useFeatureShells({ nav, player, services, shellSettings, showPho
     volume: shellSettings.values.volume,
     wheelMode: wheelModes.audiobookWheelMode,
     phoneOnly: (title, body) => showPhoneOnly(title, body),
+    sourceStatus: audiobookStatus,
   });
-  audiobookStatus.current = audiobookShell.onSourceStatus;
   const radioShell = useRadioShell({ player, nav, online: onlineAtStart });
   // What the shell reads of the features with screens of their own, together.
   const features = combineSeams({ radio: radioShell.seam, podcasts: podcastShell.seam, audiobooks: audiobookShell.seam });

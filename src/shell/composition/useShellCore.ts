@@ -85,7 +85,7 @@ export function useShellCore({ splashCovers }: { splashCovers: boolean }) {
     busy,
     overlays,
     services,
-    /** The player's report on an imported book's audio goes to the audiobooks, which fill this in. */
+    /** The player's report on an imported book's audio goes to the audiobooks, whose shell hook fills this in. */
     audiobookStatus,
     battery,
     nav,
