@@ -1,8 +1,8 @@
 // Where a file's audio lies and how long it really is, told from its own bytes. Headers state a
 // length (FLAC's sample count and rate, an MP4's durations and timescales) and keep stating it in
 // a copy that was cut short or a header whose fields were changed; only the audio that is present
-// bounds it. The extent also tells the import's decoding trial where the audio begins, so that the
-// stretch it decodes is audio and not a large tag in front of it.
+// bounds it. Where the audio lies is found on the way; the decoding trial finds it again on the
+// page from the file itself (heldAudio.ts), so only the length leaves the worker.
 import { flacFrameAt } from './streamCheck';
 import { fragmentedMp4HeldSeconds, matroskaHeldSeconds, oggHeldSeconds, wavHeldSeconds } from './heldSeconds';
 import { id3v2End, type MpegWalk } from './mpegFrames';

@@ -1,6 +1,7 @@
 // What a refused file's first bytes say it is. A file that took a song's name but is plainly
 // something else (a text, a picture, a document) is not audio; one that carries an audio mark, or
 // that is no known kind at all, is a damaged song. Pure: the import reads the head and asks.
+import { sniffImageMime } from './imageSniff';
 import { frameHeaderAt } from './mpegFrames';
 
 /** How far into the head a bare MPEG or ADTS stream is looked for (junk or a broken tag in front). */
@@ -54,14 +55,10 @@ export function headSaysAudio(head: Uint8Array): boolean {
   return false;
 }
 
-/** Kinds that are plainly not audio, by their own marks. A RIFF holding a WebP is a picture. */
+/** Documents and archives, by their own marks (pictures are told by sniffImageMime). */
 const OTHER_MARKS: ReadonlyArray<readonly [number, string]> = [
-  [0, '\xff\xd8\xff'],
-  [0, '\x89PNG'],
-  [0, 'GIF8'],
   [0, '%PDF'],
   [0, 'PK\x03\x04'],
-  [8, 'WEBP'],
   [0, '{\\rtf'],
 ];
 
@@ -86,7 +83,8 @@ function looksLikeText(head: Uint8Array): boolean {
 
 /** How a file whose name says audio, and that nothing here made audio of, is refused. */
 export function refusalOfHead(head: Uint8Array): 'damaged' | 'not-audio' {
-  if (OTHER_MARKS.some(([at, text]) => markAt(head, at, text))) return 'not-audio';
+  // First: a RIFF holding a WebP, or an MP4 box holding an AVIF, is a picture.
+  if (sniffImageMime(head) || OTHER_MARKS.some(([at, text]) => markAt(head, at, text))) return 'not-audio';
   if (headSaysAudio(head)) return 'damaged';
   return looksLikeText(head) ? 'not-audio' : 'damaged';
 }
