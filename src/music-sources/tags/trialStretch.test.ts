@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodedLong, unusualFileSet } from '../../../test-support/damagedAudio';
+import { encodedLong, fragmentedMp4Bomb, matroskaUnknownSizes, unusualFileSet, webmOpusBomb } from '../../../test-support/damagedAudio';
 import { joinStretch, layoutOf, planTrial, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
 
 const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, new Uint8Array(c.buffer)]));
@@ -83,10 +83,56 @@ describe('the decoding trial\'s stretch', () => {
   });
 
   it('takes only a few kilobytes of a file whose audio it cannot walk', async () => {
-    const webm = encodedLong('half-minute.webm');
-    const { layout, first, retry } = await plans(webm);
+    // An AIFF: not walked here.
+    const aiff = Uint8Array.from({ length: 30_000 }, (_, i) => (i * 131) & 255);
+    aiff.set(Uint8Array.from('FORM\0\0\x75\x28AIFFCOMM', (c) => c.charCodeAt(0)));
+    const { layout, first, retry } = await plans(aiff);
     expect(layout).toBeNull();
     expect(first).toMatchObject({ ranges: [[0, 16 * 1024]], heldSeconds: null, whole: false });
-    expect(retry).toMatchObject({ ranges: [[0, webm.length]], whole: true });
+    expect(retry).toMatchObject({ ranges: [[0, aiff.length]], whole: true });
+  });
+});
+
+// Matroska's blocks and a fragmented MP4's samples are walked like any other container's frames:
+// a few seconds of them, or all when the file is short, after headers of any size.
+describe('the trial\'s stretch of Matroska and fragmented MP4', () => {
+  it.each([
+    // label, file, kind, audio starts past, seconds in the first stretch, whole
+    ['webm opus minute', () => encodedLong('minute.webm'), 'matroska', 400, 3, false],
+    ['webm opus half minute', () => encodedLong('half-minute.webm'), 'matroska', 400, 30, true],
+    ['webm of unknown sizes', () => matroskaUnknownSizes(encodedLong('minute.webm')), 'matroska', 400, 3, false],
+    ['mka mp3', () => encodedLong('twenty-mp3.mka'), 'matroska', 100, 20, true],
+    ['mka vorbis, 100 KB attachment in front', () => encodedLong('cover-in-front.mka'), 'matroska', 100_000, 10, true],
+    ['fragmented m4a', () => encodedLong('minute-frag.m4a'), 'mp4', 500, 3, false],
+    ['fragmented m4a, 70 KB tags in its movie box', () => encodedLong('tagged-frag.m4a'), 'mp4', 70_000, 10, true],
+  ] as const)('%s', async (_label, file, kind, startsPast, seconds, whole) => {
+    const b = file();
+    const { layout, first, retry } = await plans(b);
+    expect(layout).toMatchObject({ kind });
+    expect(layout!.start).toBeGreaterThan(startsPast);
+    expect(first.whole).toBe(whole);
+    expect(first.heldSeconds).toBeGreaterThan(whole ? seconds - 0.6 : seconds * 0.6);
+    expect(first.heldSeconds).toBeLessThanOrEqual(seconds + 0.2);
+    expect(first.ranges).toEqual([[0, whole ? b.length : layout!.start + first.audio]]);
+    expect(first.framedShare).toBeGreaterThan(0.9);
+    expect(first.trailingShare).toBeLessThan(0.1);
+    // The retry takes all of a minute of mono.
+    expect(retry).toMatchObject({ whole: true, ranges: [[0, b.length]] });
+    expect(retry.heldSeconds).toBeGreaterThan(first.heldSeconds! - 0.1);
+  });
+
+  it.each([
+    ['webm of 120 ms Opus packets in two bytes, laced 256 a block', () => webmOpusBomb(200), 'matroska', 200 * 30.72],
+    ['fragmented m4a of packets in two bytes', () => fragmentedMp4Bomb(200_000), 'mp4', (200_000 * 1024) / 8000],
+  ] as const)('a decode bomb, %s: its stretch decodes to at most the trial\'s channel-seconds', async (_label, file, kind, claims) => {
+    const b = file();
+    const { layout, first, retry } = await plans(b);
+    expect(layout).toMatchObject({ kind });
+    for (const plan of [first, retry]) {
+      expect(plan.whole).toBe(false);
+      expect(plan.heldSeconds).toBeGreaterThan(0);
+      expect(plan.heldSeconds!).toBeLessThan(claims / 10);
+      expect(plan.heldSeconds! * 2).toBeLessThanOrEqual(TRIAL_CHANNEL_SECONDS);
+    }
   });
 });
