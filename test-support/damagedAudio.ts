@@ -839,6 +839,12 @@ export function unusualFileSet(seed = 0x0dd5): UnusualCase[] {
   add('opus damaged', 'opus', 'audio/ogg', noiseBetween(encodedLong('half-minute.opus'), [0], encodedLong('half-minute.opus').length, 0, rnd), 'all noise');
   add('wav damaged', 'wav', 'audio/wav', noiseBetween(wavWithListEntries(1, 0), [0], 16000, 0, rnd), 'its head noise');
   add('webm damaged', 'webm', 'audio/webm', noiseBetween(encodedLong('half-minute.webm'), [0], encodedLong('half-minute.webm').length, 0, rnd), 'all noise');
+
+  // Matroska and fragmented MP4, walked by their blocks and samples.
+  add('webm decode bomb', 'webm', 'audio/webm', webmOpusBomb(200), '6144 s of concealed Opus frames in 107 KB, 256 packets of 120 ms a block', { unheard: true });
+  add('webm of unknown sizes', 'webm', 'audio/webm', matroskaUnknownSizes(encodedLong('minute.webm')), 'its segment and clusters of unknown size, as a live stream writes them', { plays: true, title: 'Webbed' });
+  add('mka attachment in front', 'mka', 'audio/x-matroska', encodedLong('cover-in-front.mka'), 'a 100 KB attachment before the clusters of 10 s of Vorbis', { plays: true });
+  add('fragmented m4a tags in front', 'm4a', 'audio/mp4', encodedLong('tagged-frag.m4a'), 'a 70 KB comment in the movie box before the fragments', { plays: true, title: 'Tagged Fragments' });
   return cases;
 }
 

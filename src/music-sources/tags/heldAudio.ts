@@ -335,6 +335,8 @@ function trackDefaults(moov: Uint8Array, trackId: number): { duration: number; s
  * its first sample, so the bytes between samples are only the media boxes' headers.
  */
 function* fragmentUnits(track: Mp4Track, defaults: { duration: number; size: number }, b: Uint8Array, offset: number, from: number, to: number): Iterable<AudioUnit> {
+  // Samples lie after their fragment's box and after one another: one that does not is damage, where the walk ends.
+  let last = from - offset;
   for (const box of boxesIn(b, from - offset, b.length)) {
     if (box.at + offset >= to || box.declaredEnd > b.length) return;
     if (box.type !== 'moof') continue;
@@ -345,10 +347,11 @@ function* fragmentUnits(track: Mp4Track, defaults: { duration: number; size: num
         const entry = run.entries + n * run.stride;
         const size = run.sizeAt >= 0 ? be32(b, entry + run.sizeAt) : run.size;
         const duration = run.durationAt >= 0 ? be32(b, entry + run.durationAt) : run.duration;
-        if (at + offset >= to) return;
+        if (at + offset >= to || at < Math.max(last, box.end)) return;
         yield mp4Unit(track, Math.min(head, at) + offset, at + size + offset, duration);
         head = Infinity;
         at += size;
+        last = at;
       }
     }
   }
@@ -465,15 +468,17 @@ function blockFrames(b: Uint8Array, first: number, end: number, flags: number): 
   }
   const out: Array<[number, number]> = [];
   if (lacing === 2) {
-    const each = Math.floor((end - at) / count);
+    const each = Math.max(0, Math.floor((end - at) / count));
     for (let n = 0; n < count; n++) out.push([at + n * each, at + (n + 1) * each]);
     return out;
   }
+  // Sizes past the block's end (a damaged lace) end at it.
   for (const size of sizes) {
-    out.push([at, at + Math.max(0, size)]);
-    at += Math.max(0, size);
+    const next = Math.min(end, at + Math.max(0, size));
+    out.push([Math.min(at, end), next]);
+    at = next;
   }
-  out.push([at, end]);
+  out.push([Math.min(at, end), end]);
   return out;
 }
 
@@ -809,8 +814,10 @@ export function heldStretch(layout: AudioLayout, bytes: Uint8Array, offset: numb
     }
     held.seconds += seconds;
     held.channelSeconds += work;
-    held.framed += unit.end - Math.max(unit.at, held.end);
-    held.end = Math.min(layout.end, Math.max(held.end, unit.end));
+    // A unit that runs past the audio (a damaged size) frames only the bytes there are.
+    const end = Math.min(layout.end, Math.max(held.end, unit.end));
+    held.framed += Math.max(0, end - Math.max(unit.at, held.end));
+    held.end = end;
     if (held.seconds >= limits.seconds) {
       full = true;
       break;

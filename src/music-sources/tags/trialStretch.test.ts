@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodedLong, fragmentedMp4Bomb, matroskaUnknownSizes, unusualFileSet, webmOpusBomb } from '../../../test-support/damagedAudio';
+import { seededRandom } from '../../../test-support/gameTesting';
 import { joinStretch, layoutOf, planTrial, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
 
 const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, new Uint8Array(c.buffer)]));
@@ -133,6 +134,28 @@ describe('the trial\'s stretch of Matroska and fragmented MP4', () => {
       expect(plan.heldSeconds).toBeGreaterThan(0);
       expect(plan.heldSeconds!).toBeLessThan(claims / 10);
       expect(plan.heldSeconds! * 2).toBeLessThanOrEqual(TRIAL_CHANNEL_SECONDS);
+    }
+  });
+});
+
+describe('the trial\'s stretch of damaged Matroska and fragmented MP4', () => {
+  // Bytes overwritten anywhere (sizes, lacing, run tables): every plan is made, and stays bounded.
+  it.each([
+    ['webm', () => encodedLong('minute.webm')],
+    ['mka', () => encodedLong('twenty-mp3.mka')],
+    ['fragmented m4a', () => encodedLong('minute-frag.m4a')],
+  ] as const)('%s', async (_label, file) => {
+    const rnd = seededRandom(0x3a7);
+    const b = file();
+    for (let n = 0; n < 150; n++) {
+      const copy = b.slice();
+      for (let k = 0; k < 1 + n % 6; k++) copy[Math.floor(rnd() * Math.min(copy.length, 6000))] = Math.floor(rnd() * 256);
+      const { first, retry } = await plans(copy);
+      for (const plan of [first, retry]) {
+        expect(plan.ranges.every(([from, to]) => from >= 0 && to <= copy.length && from <= to)).toBe(true);
+        if (plan.heldSeconds !== null) expect(plan.heldSeconds).toBeLessThan(TRIAL_CHANNEL_SECONDS);
+        expect(plan.framedShare).toBeLessThanOrEqual(1.0001);
+      }
     }
   });
 });
