@@ -845,6 +845,7 @@ export function unusualFileSet(seed = 0x0dd5): UnusualCase[] {
   add('webm of unknown sizes', 'webm', 'audio/webm', matroskaUnknownSizes(encodedLong('minute.webm')), 'its segment and clusters of unknown size, as a live stream writes them', { plays: true, title: 'Webbed' });
   add('mka attachment in front', 'mka', 'audio/x-matroska', encodedLong('cover-in-front.mka'), 'a 100 KB attachment before the clusters of 10 s of Vorbis', { plays: true });
   add('fragmented m4a tags in front', 'm4a', 'audio/mp4', encodedLong('tagged-frag.m4a'), 'a 70 KB comment in the movie box before the fragments', { plays: true, title: 'Tagged Fragments' });
+  add('mka vorbis frames over noise', 'mka', 'audio/x-matroska', matroskaFramesOverNoise(encodedLong('cover-in-front.mka'), rnd), 'Vorbis in Matroska, its blocks\' frames noise');
   return cases;
 }
 
@@ -937,3 +938,20 @@ export function fragmentedMp4Bomb(samples: number): Uint8Array {
   const fragment = box('moof', mfhd, box('traf', tfhd, trunOf(moofLength + 8)));
   return join(frag.subarray(0, moof), fragment, box('mdat', Uint8Array.from({ length: samples * 2 }, (_, i) => (i & 1 ? 0x00 : 0x21))));
 }
+
+/** A copy of a Matroska file whose blocks' frames are noise, their headers and the clusters' kept. */
+export function matroskaFramesOverNoise(b: Uint8Array, rnd: () => number): Uint8Array {
+  const out = b.slice();
+  const { firstCluster } = matroskaSegment(b);
+  const entered = new Set([0x1f43b675, 0xa0]);
+  for (let at = firstCluster; at < b.length; ) {
+    const idLength = 8 - Math.floor(Math.log2(b[at]));
+    const id = be(b, at, idLength);
+    const size = ebmlSize(b, at + idLength);
+    const body = at + idLength + size.length;
+    if (id === 0xa3 || id === 0xa1) out.set(noise(Math.max(0, size.value - 4), rnd), body + 4);
+    at = entered.has(id) ? body : body + size.value;
+  }
+  return out;
+}
+
