@@ -846,6 +846,8 @@ export function unusualFileSet(seed = 0x0dd5): UnusualCase[] {
   add('mka attachment in front', 'mka', 'audio/x-matroska', encodedLong('cover-in-front.mka'), 'a 100 KB attachment before the clusters of 10 s of Vorbis', { plays: true });
   add('fragmented m4a tags in front', 'm4a', 'audio/mp4', encodedLong('tagged-frag.m4a'), 'a 70 KB comment in the movie box before the fragments', { plays: true, title: 'Tagged Fragments' });
   add('mka vorbis frames over noise', 'mka', 'audio/x-matroska', matroskaFramesOverNoise(encodedLong('cover-in-front.mka'), rnd), 'Vorbis in Matroska, its blocks\' frames noise');
+  add('mka mp3 frames over noise', 'mka', 'audio/x-matroska', matroskaFramesOverNoise(encodedLong('twenty-mp3.mka'), rnd, 4), 'MP3 in Matroska, its blocks\' frames noise after the first four');
+  add('fragmented m4a media over noise', 'm4a', 'audio/mp4', fragmentedMediaOverNoise(encodedLong('minute-frag.m4a'), rnd, 300), 'fragments of AAC, their media data noise after its first 300 bytes');
   return cases;
 }
 
@@ -939,18 +941,34 @@ export function fragmentedMp4Bomb(samples: number): Uint8Array {
   return join(frag.subarray(0, moof), fragment, box('mdat', Uint8Array.from({ length: samples * 2 }, (_, i) => (i & 1 ? 0x00 : 0x21))));
 }
 
-/** A copy of a Matroska file whose blocks' frames are noise, their headers and the clusters' kept. */
-export function matroskaFramesOverNoise(b: Uint8Array, rnd: () => number): Uint8Array {
+/** A copy of a Matroska file whose blocks' frames are noise after the first `keep` blocks, their headers and the clusters' kept. */
+export function matroskaFramesOverNoise(b: Uint8Array, rnd: () => number, keep = 0): Uint8Array {
   const out = b.slice();
   const { firstCluster } = matroskaSegment(b);
   const entered = new Set([0x1f43b675, 0xa0]);
+  let blocks = 0;
   for (let at = firstCluster; at < b.length; ) {
     const idLength = 8 - Math.floor(Math.log2(b[at]));
     const id = be(b, at, idLength);
     const size = ebmlSize(b, at + idLength);
     const body = at + idLength + size.length;
-    if (id === 0xa3 || id === 0xa1) out.set(noise(Math.max(0, size.value - 4), rnd), body + 4);
+    if ((id === 0xa3 || id === 0xa1) && blocks++ >= keep) out.set(noise(Math.max(0, size.value - 4), rnd), body + 4);
     at = entered.has(id) ? body : body + size.value;
+  }
+  return out;
+}
+
+/** A copy of a fragmented MP4 whose media data is noise after its first `keep` bytes, the boxes kept. */
+export function fragmentedMediaOverNoise(b: Uint8Array, rnd: () => number, keep: number): Uint8Array {
+  const out = b.slice();
+  let kept = 0;
+  for (let at = 0; at + 8 <= b.length; at += be(b, at, 4)) {
+    if (be(b, at, 4) < 8) break;
+    if (ascii(b, at + 4, 4) !== 'mdat') continue;
+    const body = be(b, at, 4) - 8;
+    const skip = Math.min(body, keep - kept);
+    kept += skip;
+    out.set(noise(body - skip, rnd), at + 8 + skip);
   }
   return out;
 }
