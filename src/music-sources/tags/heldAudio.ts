@@ -7,6 +7,7 @@
 
 import { flacFrameAt } from './streamCheck';
 import { frameHeaderAt } from './mpegFrames';
+import { boxPath, childBox, childBoxes } from './mp4Boxes';
 import {
   boxesIn,
   EBML_BLOCK,
@@ -218,49 +219,21 @@ interface Mp4Track {
   trackId: number;
 }
 
-function childBoxes(b: Uint8Array, from: number, to: number): Array<[number, number, string]> {
-  const out: Array<[number, number, string]> = [];
-  for (let at = from; at + 8 <= to; ) {
-    let size = be32(b, at);
-    let header = 8;
-    if (size === 1) {
-      size = be32(b, at + 8) * 2 ** 32 + be32(b, at + 12);
-      header = 16;
-    } else if (size === 0) size = to - at;
-    if (size < header || at + size > to) break;
-    out.push([at + header, at + size, ascii(b, at + 4, 4)]);
-    at += size;
-  }
-  return out;
-}
-
-const child = (b: Uint8Array, from: number, to: number, type: string) => childBoxes(b, from, to).find(([, , t]) => t === type) ?? null;
-
-function path(b: Uint8Array, from: number, to: number, route: string): [number, number] | null {
-  let span: [number, number] = [from, to];
-  for (const type of route.split('/')) {
-    const found = child(b, span[0], span[1], type);
-    if (!found) return null;
-    span = [found[0], found[1]];
-  }
-  return span;
-}
-
 /** Packets of one track a sample table may list before it counts as unbounded. */
 const MAX_TABLE_SAMPLES = 4_000_000;
 
 function mp4Track(moov: Uint8Array): Mp4Track | null {
   for (const [s, e, t] of childBoxes(moov, 0, moov.length)) {
     if (t !== 'trak') continue;
-    const mdia = path(moov, s, e, 'mdia');
-    const hdlr = mdia && child(moov, mdia[0], mdia[1], 'hdlr');
+    const mdia = boxPath(moov, s, e, 'mdia');
+    const hdlr = mdia && childBox(moov, mdia[0], mdia[1], 'hdlr');
     if (!mdia || !hdlr || ascii(moov, hdlr[0] + 8, 4) !== 'soun') continue;
-    const mdhd = child(moov, mdia[0], mdia[1], 'mdhd');
-    const tkhd = child(moov, s, e, 'tkhd');
-    const stbl = path(moov, mdia[0], mdia[1], 'minf/stbl');
+    const mdhd = childBox(moov, mdia[0], mdia[1], 'mdhd');
+    const tkhd = childBox(moov, s, e, 'tkhd');
+    const stbl = boxPath(moov, mdia[0], mdia[1], 'minf/stbl');
     if (!mdhd || !stbl) return null;
     const timescale = moov[mdhd[0]] === 1 ? be32(moov, mdhd[0] + 20) : be32(moov, mdhd[0] + 12);
-    const box = (type: string) => child(moov, stbl[0], stbl[1], type);
+    const box = (type: string) => childBox(moov, stbl[0], stbl[1], type);
     const stsd = box('stsd');
     const stsz = box('stsz');
     const stts = box('stts');
@@ -325,7 +298,7 @@ function* mp4Units(track: Mp4Track, from: number, to: number): Iterable<AudioUni
 
 /** The defaults of a track's samples in fragments, from the movie's extends box. */
 function trackDefaults(moov: Uint8Array, trackId: number): { duration: number; size: number } {
-  const mvex = child(moov, 0, moov.length, 'mvex');
+  const mvex = childBox(moov, 0, moov.length, 'mvex');
   const trex = mvex && childBoxes(moov, mvex[0], mvex[1]).find(([s, , t]) => t === 'trex' && be32(moov, s + 4) === trackId);
   return trex ? { duration: be32(moov, trex[0] + 12), size: be32(moov, trex[0] + 16) } : { duration: 0, size: 0 };
 }
