@@ -7,7 +7,7 @@
 
 import { flacFrameAt } from './streamCheck';
 import { frameHeaderAt } from './mpegFrames';
-import { boxPath, childBox, childBoxes } from './mp4Boxes';
+import { boxPath, childBox, childBoxes, topBoxesOf } from './mp4Boxes';
 import {
   boxesIn,
   EBML_BLOCK,
@@ -676,21 +676,11 @@ async function wavLayout(read: ReadRange, size: number): Promise<AudioLayout | n
 async function mp4Layout(read: ReadRange, size: number): Promise<AudioLayout | null> {
   let moov: [number, number] | null = null;
   let mdat: [number, number] | null = null;
-  for (let at = 0; at + 8 <= size; ) {
-    const h = await read(at, Math.min(size, at + 16));
-    let length = be32(h, 0);
-    let header = 8;
-    if (length === 1 && h.length >= 16) {
-      length = be32(h, 8) * 2 ** 32 + be32(h, 12);
-      header = 16;
-    } else if (length === 0) length = size - at;
-    if (length < header) break;
-    const type = ascii(h, 4, 4);
-    if (type === 'moov' && !moov) moov = [at, at + length];
+  for await (const { at, end, header, type } of topBoxesOf(read, size)) {
+    if (type === 'moov' && !moov) moov = [at, end];
     // Fragments carry their own tables: they are walked from the first one on.
     if (type === 'moof') return moov ? fragmentedLayout(read, size, moov, at) : null;
-    if (type === 'mdat' && !mdat) mdat = [at + header, Math.min(size, at + length)];
-    at += length;
+    if (type === 'mdat' && !mdat) mdat = [at + header, Math.min(size, end)];
   }
   if (!moov || !mdat || moov[1] > size || moov[1] - moov[0] > MAX_MOVIE_BYTES) return null;
   const movie = await movieOf(read, moov);

@@ -63,28 +63,47 @@ export function unnamedMp4Codec(b: Uint8Array): string | null {
   return moov ? unnamedCodecOfMovie(b, [moov[0], moov[1]]) : null;
 }
 
-/** Top-level boxes looked at for the movie box of a file read in slices, and the largest one read. */
-const MOST_TOP_BOXES = 1024;
-const MOST_MOVIE_BYTES = 48 * 1024 * 1024;
+/** A top-level box of a file read in slices: where it starts, where its header says it ends, its header's length and its type. */
+export interface TopBox {
+  at: number;
+  end: number;
+  header: number;
+  type: string;
+}
 
-/** unnamedMp4Codec of a file of `size` bytes read in slices by `read` (bytes [from, to)). */
-export async function unnamedMp4CodecOf(read: (from: number, to: number) => Promise<Uint8Array>, size: number): Promise<string | null> {
+/**
+ * Top-level boxes looked at before a walk gives up: a file has a handful before its media data or
+ * its first fragment, and each costs a read.
+ */
+const MOST_TOP_BOXES = 1024;
+
+/** The top-level boxes of a file of `size` bytes read by `read` (bytes [from, to)), up to one whose size is no size. */
+export async function* topBoxesOf(read: (from: number, to: number) => Promise<Uint8Array>, size: number): AsyncGenerator<TopBox> {
   for (let at = 0, n = 0; at + 8 <= size && n < MOST_TOP_BOXES; n++) {
     const h = await read(at, Math.min(size, at + 16));
-    if (n === 0 && ascii(h, 4, 4) !== 'ftyp') return null;
     let length = be32(h, 0);
     let header = 8;
     if (length === 1 && h.length >= 16) {
       length = be32(h, 8) * 2 ** 32 + be32(h, 12);
       header = 16;
     } else if (length === 0) length = size - at;
-    if (length < header || at + length > size) return null;
-    if (ascii(h, 4, 4) === 'moov') {
-      if (length > MOST_MOVIE_BYTES) return null;
-      const moov = await read(at, at + length);
-      return unnamedCodecOfMovie(moov, [header, moov.length]);
-    }
+    if (length < header) return;
+    yield { at, end: at + length, header, type: ascii(h, 4, 4) };
     at += length;
+  }
+}
+
+/** The largest movie box read to name a codec. */
+const MOST_MOVIE_BYTES = 48 * 1024 * 1024;
+
+/** unnamedMp4Codec of a file of `size` bytes read in slices by `read`. */
+export async function unnamedMp4CodecOf(read: (from: number, to: number) => Promise<Uint8Array>, size: number): Promise<string | null> {
+  for await (const box of topBoxesOf(read, size)) {
+    if (box.at === 0 && box.type !== 'ftyp') return null;
+    if (box.type !== 'moov') continue;
+    if (box.end > size || box.end - box.at > MOST_MOVIE_BYTES) return null;
+    const moov = await read(box.at, box.end);
+    return unnamedCodecOfMovie(moov, [box.header, moov.length]);
   }
   return null;
 }

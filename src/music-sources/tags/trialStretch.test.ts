@@ -92,6 +92,17 @@ describe('the decoding trial\'s stretch', () => {
     expect(first).toMatchObject({ ranges: [[0, 16 * 1024]], heldSeconds: null, whole: false });
     expect(retry).toMatchObject({ ranges: [[0, aiff.length]], whole: true });
   });
+
+  it('gives up, after a bounded number of reads, on an MP4 of countless empty boxes', async () => {
+    const boxes = 200_000;
+    const b = new Uint8Array(20 + boxes * 8);
+    b.set([0, 0, 0, 20, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))]);
+    for (let i = 0; i < boxes; i++) b.set([0, 0, 0, 8, 0x66, 0x72, 0x65, 0x65], 20 + i * 8);
+    let reads = 0;
+    const layout = await layoutOf(async (from, to) => (reads++, b.subarray(from, to)), b.length);
+    expect(layout).toBeNull();
+    expect(reads).toBeLessThan(2000);
+  });
 });
 
 // Matroska's blocks and a fragmented MP4's samples are walked like any other container's frames:
