@@ -471,8 +471,8 @@ async function answersOf(files: readonly DamagedFile[], of: readonly DamagedFile
 }
 
 it('gives a file the same answer in an import of one as among three hundred others', async () => {
-  const heavy = unusualFileSet().filter((f) => /\[(?:opus quarter hour|mp4 300000 tag items|wav million list entries|mp3 ape tag bomb|vorbis 6 MB cover|flac decode bomb)\]/.test(f.name));
-  expect(heavy).toHaveLength(6);
+  const heavy = unusualFileSet().filter((f) => /\[(?:opus quarter hour|mp4 300000 tag items|wav million list entries|wav million empty chunks|mp3 ape tag bomb|vorbis 6 MB cover|flac decode bomb)\]/.test(f.name));
+  expect(heavy).toHaveLength(7);
   const crowd = damagedAudioSet(PER_FORMAT);
   const alone: Record<string, string> = {};
   for (const f of heavy) Object.assign(alone, await answersOf([f], [f]));

@@ -764,6 +764,22 @@ function wavWithListEntries(seconds: number, entries: number): Uint8Array {
   return join(utf8('RIFF'), le32Of(body.length), body);
 }
 
+/**
+ * A µ-law WAV (a sampled codec other than PCM, so the import tries it in the decoder) of `seconds`
+ * of a tone whose format chunk is followed by `chunks` empty chunks before its samples.
+ */
+function mulawWithEmptyChunks(seconds: number, chunks: number): Uint8Array {
+  const data = new Uint8Array(8000 * seconds);
+  // µ-law codes a sample's sign in its top bit and its size in the rest, inverted.
+  for (let i = 0; i < data.length; i++) data[i] = (Math.sin((2 * Math.PI * 440 * i) / 8000) >= 0 ? 0x80 : 0) | (0x7f - Math.round(48 * Math.abs(Math.sin((2 * Math.PI * 440 * i) / 8000))));
+  const empty = new Uint8Array(chunks * 8);
+  for (let i = 0; i < chunks; i++) empty.set(utf8('JUNK'), i * 8);
+  const fmt = join(le16Of(7), le16Of(1), le32Of(8000), le32Of(8000), le16Of(1), le16Of(8));
+  const chunk = (id: string, body: Uint8Array) => join(utf8(id), le32Of(body.length), body);
+  const body = join(utf8('WAVE'), chunk('fmt ', fmt), empty, chunk('data', data));
+  return join(utf8('RIFF'), le32Of(body.length), body);
+}
+
 /** An MP3 followed by an APEv2 tag of `items` short items, about `bytes` long in all. */
 function mp3WithApeBomb(mp3: Uint8Array, items: number): Uint8Array {
   const item = join(le32Of(1), le32Of(0), utf8('Comment'), Uint8Array.of(0), utf8('x'));
@@ -821,6 +837,7 @@ export function unusualFileSet(seed = 0x0dd5): UnusualCase[] {
   add('opus quarter hour', 'opus', 'audio/ogg', opusRepeated(encodedLong('half-minute.opus'), 30), '15 minutes of 6 kbit/s Opus', { plays: true, title: 'Half' });
   add('mp4 300000 tag items', 'm4a', 'audio/mp4', mp4WithTagItems(last, 300_000), 'a tag box of 300,000 items after 60 s', { plays: true });
   add('wav million list entries', 'wav', 'audio/wav', wavWithListEntries(20, 1_000_000), 'a LIST chunk of a million entries in front of 20 s', { plays: true });
+  add('wav million empty chunks', 'wav', 'audio/wav', mulawWithEmptyChunks(20, 1_000_000), 'a million empty chunks between the format and 20 s of µ-law samples', { plays: true });
   add('mp3 ape tag bomb', 'mp3', 'audio/mpeg', mp3WithApeBomb(mp3, 1_000_000), 'an APEv2 tag of a million items after 60 s', { plays: true, title: 'Minute' });
 
   // Sound headers over noise, in every format.

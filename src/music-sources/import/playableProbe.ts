@@ -7,7 +7,7 @@
 // In a browser the decoder has the last word. The stretch is cut by the seconds its frames hold
 // (see tags/trialStretch.ts), so every decode ends, and soon: no clock decides the answer, and a
 // file gets the same one in a busy import as alone.
-import { joinStretch, layoutOf, planTrial, TRIALS, type StretchPlan } from '../tags/trialStretch';
+import { joinStretch, layoutOf, planTrial, readAhead, TRIALS, type StretchPlan } from '../tags/trialStretch';
 
 /**
  * A decode not done by then is given up: a safety net only, as every stretch is bounded by what it
@@ -64,9 +64,9 @@ const READ_ONCE_BYTES = 1024 * 1024;
 
 /** Reads of `file`, from one read of the whole when it is small. */
 function readerOf(file: Blob): (from: number, to: number) => Promise<Uint8Array> {
+  if (file.size > READ_ONCE_BYTES) return readAhead(async (from, to) => new Uint8Array(await file.slice(from, to).arrayBuffer()), file.size);
   let whole: Promise<Uint8Array> | null = null;
   return async (from, to) => {
-    if (file.size > READ_ONCE_BYTES) return new Uint8Array(await file.slice(from, to).arrayBuffer());
     whole ??= file.arrayBuffer().then((b) => new Uint8Array(b));
     return (await whole).subarray(from, to);
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodedLong, fragmentedMp4Bomb, matroskaUnknownSizes, unusualFileSet, webmOpusBomb } from '../../../test-support/damagedAudio';
 import { seededRandom } from '../../../test-support/gameTesting';
-import { joinStretch, layoutOf, planTrial, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
+import { joinStretch, layoutOf, planTrial, readAhead, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
 
 const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, new Uint8Array(c.buffer)]));
 const readerOf = (b: Uint8Array) => async (from: number, to: number) => b.subarray(from, to);
@@ -102,6 +102,43 @@ describe('the decoding trial\'s stretch', () => {
     const layout = await layoutOf(async (from, to) => (reads++, b.subarray(from, to)), b.length);
     expect(layout).toBeNull();
     expect(reads).toBeLessThan(2000);
+  });
+});
+
+describe('reads ahead for a walk of a file read in slices', () => {
+  // A WAV with a format chunk, then a million empty chunks, then a second of samples.
+  const chunks = 1_000_000;
+  const wav = new Uint8Array(36 + chunks * 8 + 8 + 16000);
+  const v = new DataView(wav.buffer);
+  wav.set(Array.from('RIFF\0\0\0\0WAVEfmt ', (c) => c.charCodeAt(0)));
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, 8000, true);
+  v.setUint32(28, 16000, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  for (let i = 0; i < chunks; i++) wav.set([0x4a, 0x55, 0x4e, 0x4b], 36 + i * 8);
+  wav.set([0x64, 0x61, 0x74, 0x61], 36 + chunks * 8);
+  v.setUint32(40 + chunks * 8, 16000, true);
+
+  it('walks a million small chunks with a read of the file per window', async () => {
+    let reads = 0;
+    const read = readAhead(async (from, to) => (reads++, wav.slice(from, to)), wav.length);
+    const layout = await layoutOf(read, wav.length);
+    expect(layout).toMatchObject({ kind: 'wav', start: 44 + chunks * 8, end: wav.length });
+    expect(reads).toBeLessThan(100);
+  });
+
+  it('answers every read as the file would', async () => {
+    const rnd = seededRandom(11);
+    const read = readAhead(async (from, to) => wav.slice(from, to), wav.length);
+    for (let i = 0; i < 500; i++) {
+      const from = Math.floor(rnd() * wav.length);
+      const to = from + Math.floor(rnd() * (i % 10 === 0 ? 600_000 : 64));
+      const got = await read(from, to);
+      expect(Buffer.from(got).equals(wav.subarray(from, Math.min(to, wav.length))), `bytes ${from}-${to}`).toBe(true);
+    }
   });
 });
 

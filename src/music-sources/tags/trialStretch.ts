@@ -113,4 +113,26 @@ export function joinStretch(plan: StretchPlan, pieces: readonly Uint8Array[]): U
   return out;
 }
 
+/** Bytes a walk reads ahead of a small read of a file read in slices. */
+const READ_AHEAD_BYTES = 256 * 1024;
+
+/**
+ * `read` of a file of `size` bytes with its small reads served from a window read ahead: a walk of
+ * many small headers (chunks, blocks, boxes, pages) then costs a read of the file per window, not
+ * one per header (each costs a fraction of a millisecond, and a file may have millions).
+ */
+export function readAhead(read: ReadRange, size: number): ReadRange {
+  let window: { from: number; bytes: Uint8Array } | null = null;
+  return async (from, to) => {
+    const end = Math.min(to, size);
+    if (end - from > READ_AHEAD_BYTES) return read(from, end);
+    let w = window;
+    if (!w || from < w.from || end > w.from + w.bytes.length) {
+      w = { from, bytes: await read(from, Math.min(size, from + READ_AHEAD_BYTES)) };
+      window = w;
+    }
+    return w.bytes.subarray(from - w.from, Math.max(from, end) - w.from);
+  };
+}
+
 export { layoutOf };
