@@ -1,8 +1,8 @@
 // The length of a file too large to be read whole, from its head and its tail. Its header's claim
 // holds for the whole file, also in a copy cut short; where the audio ends (the last FLAC frame,
-// which tells the length either way, the last MPEG frame, the last Ogg page, the bytes of a WAV's samples, the share of an MP4's media
-// data present, the last Matroska cluster's blocks) bounds it. Only the first and last megabyte (and
-// a few block headers between) are read.
+// which tells the length either way, the last MPEG frame, the last Ogg page, the bytes of a WAV's
+// samples, the share of an MP4's media data present, the last Matroska cluster's blocks) bounds it.
+// Only the first and last megabyte (and a few block headers between) are read.
 import { CLAIM_SLACK_SECONDS, flacEndSeconds, flacFrame, heldOverClaim, MIN_COMPRESSED_BITRATE, trailingTagBytes, wavExtent, type MeasuredAudio } from './audioExtent';
 import { matroskaTailSeconds, oggTailSeconds, wavHeldSeconds } from './heldSeconds';
 import { walkMpegFrames, type MpegWalk } from './mpegFrames';
