@@ -444,8 +444,9 @@ it('keeps what plays among unusual files, within the memory of a page, and calls
   expect(notAudioLine, 'no audio file is skipped as not audio').toBe('');
   expect([...reasons].filter(([, why]) => /^Not an audio file: /.test(why)).map(([name, why]) => `${name}: ${why}`), 'a refused audio file is not called "not audio"').toEqual([]);
   const damaged = files.filter((f) => /damaged|noise/.test(f.name) && reasons.has(f.name) && !/^Damaged audio file: /.test(reasons.get(f.name)!));
-  // The reader names no codec for Opus in MP4: whether this browser plays it is not known.
-  expect(damaged.map((f) => `${f.name}: ${reasons.get(f.name)}`), 'damaged audio is called damaged').toEqual([expect.stringContaining('[opus mp4 media noise]')]);
+  expect(damaged.map((f) => `${f.name}: ${reasons.get(f.name)}`), 'damaged audio is called damaged').toEqual([]);
+  // Sound headers over noise decode a frame or two and fail in a media element at once.
+  expect(files.filter((f) => /noise\]/.test(f.name) && stored.has(f.name)).map((f) => f.name), 'no header over noise is kept as a song').toEqual([]);
 }, 400000);
 
 it('stores a FLAC holding hours behind a header that claims a second at the length it holds, and Now Playing shows it', async () => {

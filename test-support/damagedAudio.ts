@@ -263,7 +263,9 @@ export type LongEncoding =
   | 'movie-last.m4a'
   | 'half-minute-opus.m4a'
   | 'half-minute.webm'
-  | 'silent-hours.flac';
+  | 'silent-hours.flac'
+  | 'cover-in-front.mka'
+  | 'tagged-frag.m4a';
 
 export function encodedLong(name: LongEncoding): Uint8Array {
   return new Uint8Array(readFileSync(path.resolve(__dirname, 'encoded', name)));
@@ -864,5 +866,137 @@ export function unusualFileSet(seed = 0x0dd5): UnusualCase[] {
   add('opus damaged', 'opus', 'audio/ogg', noiseBetween(encodedLong('half-minute.opus'), [0], encodedLong('half-minute.opus').length, 0, rnd), 'all noise');
   add('wav damaged', 'wav', 'audio/wav', noiseBetween(wavWithListEntries(1, 0), [0], 16000, 0, rnd), 'its head noise');
   add('webm damaged', 'webm', 'audio/webm', noiseBetween(encodedLong('half-minute.webm'), [0], encodedLong('half-minute.webm').length, 0, rnd), 'all noise');
+
+  // Matroska and fragmented MP4, walked by their blocks and samples.
+  add('webm decode bomb', 'webm', 'audio/webm', webmOpusBomb(200), '6144 s of concealed Opus frames in 107 KB, 256 packets of 120 ms a block', { unheard: true });
+  add('webm of unknown sizes', 'webm', 'audio/webm', matroskaUnknownSizes(encodedLong('minute.webm')), 'its segment and clusters of unknown size, as a live stream writes them', { plays: true, title: 'Webbed' });
+  add('mka attachment in front', 'mka', 'audio/x-matroska', encodedLong('cover-in-front.mka'), 'a 100 KB attachment before the clusters of 10 s of Vorbis', { plays: true });
+  add('fragmented m4a tags in front', 'm4a', 'audio/mp4', encodedLong('tagged-frag.m4a'), 'a 70 KB comment in the movie box before the fragments', { plays: true, title: 'Tagged Fragments' });
+  add('mka vorbis frames over noise', 'mka', 'audio/x-matroska', matroskaFramesOverNoise(encodedLong('cover-in-front.mka'), rnd), 'Vorbis in Matroska, its blocks\' frames noise');
+  add('mka mp3 frames over noise', 'mka', 'audio/x-matroska', matroskaFramesOverNoise(encodedLong('twenty-mp3.mka'), rnd, 4), 'MP3 in Matroska, its blocks\' frames noise after the first four');
+  add('fragmented m4a media over noise', 'm4a', 'audio/mp4', fragmentedMediaOverNoise(encodedLong('minute-frag.m4a'), rnd, 300), 'fragments of AAC, their media data noise after its first 300 bytes');
   return cases;
 }
+
+// ---------- Matroska and fragmented MP4 built around real encodings ----------
+
+/** An EBML size at `at`: its length in bytes and value. */
+function ebmlSize(b: Uint8Array, at: number): { length: number; value: number } {
+  const length = 8 - Math.floor(Math.log2(b[at]));
+  let value = b[at] & (0xff >> length);
+  for (let i = 1; i < length; i++) value = value * 256 + b[at + i];
+  return { length, value };
+}
+
+const EBML_SEGMENT_ID = [0x18, 0x53, 0x80, 0x67];
+const EBML_CLUSTER_ID = [0x1f, 0x43, 0xb6, 0x75];
+const startsWith = (b: Uint8Array, at: number, id: number[]) => id.every((x, i) => b[at + i] === x);
+
+/** Where the segment's body and its first cluster begin. */
+function matroskaSegment(b: Uint8Array): { sizeAt: number; body: number; firstCluster: number } {
+  const header = ebmlSize(b, 4);
+  const segment = 4 + header.length + header.value;
+  if (!startsWith(b, segment, EBML_SEGMENT_ID)) throw new Error('no segment after the EBML header');
+  const body = segment + 4 + ebmlSize(b, segment + 4).length;
+  for (let at = body; at < b.length; ) {
+    if (startsWith(b, at, EBML_CLUSTER_ID)) return { sizeAt: segment + 4, body, firstCluster: at };
+    const idLength = 8 - Math.floor(Math.log2(b[at]));
+    const size = ebmlSize(b, at + idLength);
+    at += idLength + size.length + size.value;
+  }
+  throw new Error('no cluster');
+}
+
+const unknownSize = (b: Uint8Array, at: number) => {
+  const { length } = ebmlSize(b, at);
+  b[at] = 0xff >> (length - 1);
+  b.fill(0xff, at + 1, at + length);
+};
+
+/** A copy of a Matroska file whose segment and clusters are of unknown size, as a live stream writes them. */
+export function matroskaUnknownSizes(b: Uint8Array): Uint8Array {
+  const out = b.slice();
+  const { sizeAt, firstCluster } = matroskaSegment(b);
+  unknownSize(out, sizeAt);
+  for (let at = firstCluster; at < b.length && startsWith(b, at, EBML_CLUSTER_ID); ) {
+    const size = ebmlSize(b, at + 4);
+    unknownSize(out, at + 4);
+    at += 4 + size.length + size.value;
+  }
+  return out;
+}
+
+/**
+ * A WebM decode bomb: the head of a real Opus WebM (48 kHz), then `blocks` clusters of one block
+ * each, every block 256 laced Opus packets of 120 ms in two bytes (lost frames, which a decoder
+ * conceals): 30.72 s of output in about half a kilobyte.
+ */
+export function webmOpusBomb(blocks: number): Uint8Array {
+  const webm = encodedLong('half-minute.webm');
+  const { sizeAt, firstCluster } = matroskaSegment(webm);
+  const head = webm.slice(0, firstCluster);
+  unknownSize(head, sizeAt);
+  const frames = 256;
+  const packet = [0x1b, 0x02];
+  const block = join(Uint8Array.of(0x81, 0, 0, 0x84, frames - 1), Uint8Array.from({ length: frames * packet.length }, (_, i) => packet[i % 2]));
+  const clusters = Array.from({ length: blocks }, (_, i) => {
+    const body = join(Uint8Array.of(0xe7, 0x84), be32Of(i * 30720), Uint8Array.of(0xa3, 0x40 | (block.length >> 8), block.length & 255), block);
+    return join(Uint8Array.from(EBML_CLUSTER_ID), Uint8Array.of(0x10), be32Of(body.length).subarray(1), body);
+  });
+  return join(head, ...clusters);
+}
+
+/**
+ * A fragmented MP4 decode bomb: the head of a real fragmented M4A (AAC), then one fragment of
+ * `samples` packets of two bytes, each stated as 1024 samples.
+ */
+export function fragmentedMp4Bomb(samples: number): Uint8Array {
+  const frag = encodedLong('minute-frag.m4a');
+  const moof = mp4Box(frag, 'moof');
+  const tkhd = mp4Box(frag, 'moov/trak/tkhd');
+  const trackId = be(frag, tkhd + 20, 4);
+  const box = (type: string, ...parts: Uint8Array[]) => {
+    const body = join(...parts);
+    return join(be32Of(8 + body.length), utf8(type), body);
+  };
+  const mfhd = box('mfhd', be32Of(0), be32Of(1));
+  // Default duration and size, the base the fragment's own start.
+  const tfhd = box('tfhd', be32Of(0x020018), be32Of(trackId), be32Of(1024), be32Of(2));
+  const trunOf = (dataOffset: number) => box('trun', be32Of(0x000001), be32Of(samples), be32Of(dataOffset));
+  const moofLength = 8 + mfhd.length + 8 + tfhd.length + trunOf(0).length;
+  const fragment = box('moof', mfhd, box('traf', tfhd, trunOf(moofLength + 8)));
+  return join(frag.subarray(0, moof), fragment, box('mdat', Uint8Array.from({ length: samples * 2 }, (_, i) => (i & 1 ? 0x00 : 0x21))));
+}
+
+/** A copy of a Matroska file whose blocks' frames are noise after the first `keep` blocks, their headers and the clusters' kept. */
+export function matroskaFramesOverNoise(b: Uint8Array, rnd: () => number, keep = 0): Uint8Array {
+  const out = b.slice();
+  const { firstCluster } = matroskaSegment(b);
+  const entered = new Set([0x1f43b675, 0xa0]);
+  let blocks = 0;
+  for (let at = firstCluster; at < b.length; ) {
+    const idLength = 8 - Math.floor(Math.log2(b[at]));
+    const id = be(b, at, idLength);
+    const size = ebmlSize(b, at + idLength);
+    const body = at + idLength + size.length;
+    if ((id === 0xa3 || id === 0xa1) && blocks++ >= keep) out.set(noise(Math.max(0, size.value - 4), rnd), body + 4);
+    at = entered.has(id) ? body : body + size.value;
+  }
+  return out;
+}
+
+/** A copy of a fragmented MP4 whose media data is noise after its first `keep` bytes, the boxes kept. */
+export function fragmentedMediaOverNoise(b: Uint8Array, rnd: () => number, keep: number): Uint8Array {
+  const out = b.slice();
+  let kept = 0;
+  for (let at = 0; at + 8 <= b.length; at += be(b, at, 4)) {
+    if (be(b, at, 4) < 8) break;
+    if (ascii(b, at + 4, 4) !== 'mdat') continue;
+    const body = be(b, at, 4) - 8;
+    const skip = Math.min(body, keep - kept);
+    kept += skip;
+    out.set(noise(body - skip, rnd), at + 8 + skip);
+  }
+  return out;
+}
+

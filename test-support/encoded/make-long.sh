@@ -27,3 +27,9 @@ ffmpeg $q -f lavfi -i "sine=frequency=440:duration=30:sample_rate=48000" -ac 1 -
 # Eight channels of silence for 9766 s in the largest blocks FLAC has: constant subframes of a few
 # bytes each, so 50 KB decode to 2.5 GB of samples (the tests make its header claim 1 s).
 ffmpeg $q -f lavfi -i "anullsrc=r=8000:cl=7.1" -t 9766 -c:a flac -frame_size 65535 -sample_fmt s16 silent-hours.flac
+# Headers larger than a trial's first reads in front of the audio: a 100 KB attachment before the
+# clusters, and a 70 KB comment in the movie box before the fragments.
+head -c 100000 /dev/zero > attachment.bin
+ffmpeg $q -f lavfi -i "$(tone 10)" -ac 1 -c:a libvorbis -q:a -1 -attach attachment.bin -metadata:s:t mimetype=image/jpeg -metadata:s:t filename=cover.jpg cover-in-front.mka
+rm attachment.bin
+ffmpeg $q -f lavfi -i "$(tone 10)" -ac 1 -c:a aac -b:a 8k -movflags +frag_keyframe+empty_moov+default_base_moof -frag_duration 2000000 -metadata comment="$(head -c 70000 /dev/zero | tr '\0' a)" -metadata title="Tagged Fragments" tagged-frag.m4a

@@ -22,7 +22,7 @@ import {
   makeWav,
 } from '../../../test-support/audioFixtures';
 import { encodedBytes, encodedFile } from '../../../test-support/encodedAudio';
-import { encodedLong, flacWithHugeComments } from '../../../test-support/damagedAudio';
+import { encodedLong, flacWithHugeComments, unusualFileSet } from '../../../test-support/damagedAudio';
 import { serveCatalogue } from '../../../test-support/fakeServices';
 import { decodedStretch, decodedWhole } from '../../../test-support/decoderAnswers';
 import { FILL_CONCURRENCY, MAX_PENDING_FILLS, scheduleCatalogueFill } from './catalogueFill';
@@ -535,6 +535,27 @@ describe('files made by a real encoder', () => {
     setPlayableProbeForTests(async () => ({ ...decodedWhole(held), held: { seconds: held, framedShare: 1, trailingShare, audio: 1, allAudio: 1 } }));
     const summary = await importFiles([asFile(encodedLong('forty.flac'), 'Noise - Header.flac', 'audio/flac') as ImportFile], { deferLookup: true });
     expect(summary.files[0]).toMatchObject(status === 'failed' ? { status, kind: 'damaged' } : { status });
+  });
+
+  // The frame header at the start of the audio is all that is left of a FLAC: the header's own
+  // claim (40 s) tells it from a song of a frame, whatever the search for its last frame found.
+  it('refuses a FLAC whose first frame is followed only by noise, as damaged', async () => {
+    const noise = unusualFileSet().find((f) => f.name.includes('[flac blocks over noise]'))!;
+    setPlayableProbeForTests(async () => ({ ...decodedWhole(0.072), held: { seconds: 0.072, framedShare: 1, trailingShare: 0.95, audio: 1, allAudio: 1 } }));
+    const summary = await importFiles([asFile(new Uint8Array(noise.buffer), noise.name, 'audio/flac') as ImportFile], { deferLookup: true });
+    expect(summary.files[0]).toMatchObject({ status: 'failed', kind: 'damaged' });
+    expect(await getAllTracks()).toHaveLength(0);
+  });
+
+  it('calls damaged an Opus in MP4 that this browser plays but whose audio does not decode', async () => {
+    setPlayableProbeForTests(async () => ({ verdict: 'fails' }));
+    setPlayableTypesForTests((type) => type === 'audio/mp4; codecs="opus"');
+    try {
+      const summary = await importFiles([asFile(encodedLong('half-minute-opus.m4a'), 'Noise - Opus.m4a', 'audio/mp4') as ImportFile], { deferLookup: true });
+      expect(summary.files[0]).toMatchObject({ status: 'failed', reason: 'Damaged audio file: Noise - Opus.m4a', kind: 'damaged' });
+    } finally {
+      setPlayableTypesForTests(null);
+    }
   });
 
   it('refuses, unheard, a file whose tags would stall the decoder', async () => {

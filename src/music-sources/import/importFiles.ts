@@ -240,6 +240,8 @@ const firstOf = (v: unknown): string => (Array.isArray(v) && typeof v[0] === 'st
 
 type Played = Extract<PlayableAnswer, { verdict: 'plays' }>;
 
+const secondsOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+
 /** Below this share of the seconds its frames hold, a stretch that decoded is damage, not audio. */
 const DECODED_SHARE_MIN = 0.5;
 /** Below this share of its audio bytes within frames or pages, a stretch is noise with a header or two. */
@@ -440,8 +442,9 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
   } else if (fromWorker && inBrowser && !(checkedType && DECODE_VOUCHED.includes(checkedType) && browserPlaysType(checkedType))) {
     // In a browser the song plays through this browser's decoder: one it cannot decode is
     // refused, however well its tags read.
-    const stated = Number(tags.format?.duration);
-    const claimed = Number.isFinite(stated) && stated > 0 ? stated : null;
+    const claimed = secondsOrNull(tags.format?.duration);
+    // What the header says, before it was cut to the audio present: the measure of what is missing.
+    const headerClaim = secondsOrNull(tags.format?.statedDuration) ?? claimed;
     const played = await probePlayable(file);
     if (played.verdict === 'fails') {
       const type = streamTypeOf(textOrNull(tags.format?.container), textOrNull(tags.format?.codec));
@@ -449,7 +452,7 @@ async function importChecked(file: ImportFile, fingerprint: string, options: Imp
       throw new ImportRefusedError(`Cannot be played in this browser: ${name}`, 'unplayable');
     }
     if (played.verdict === 'plays') {
-      if (decodedTooLittle(played, claimed)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
+      if (decodedTooLittle(played, headerClaim)) throw new ImportRefusedError(`Damaged audio file: ${name}`, 'damaged');
       tags = { ...tags, format: { ...tags.format, duration: lengthOf(claimed, played) } };
     }
   }

@@ -7,6 +7,25 @@
 
 import { flacFrameAt } from './streamCheck';
 import { frameHeaderAt } from './mpegFrames';
+import { boxPath, childBox, childBoxes, topBoxesOf } from './mp4Boxes';
+import {
+  boxesIn,
+  EBML_BLOCK,
+  EBML_CLUSTER,
+  EBML_CLUSTER_TIME,
+  EBML_SEGMENT,
+  EBML_SIMPLE_BLOCK,
+  EBML_TIMECODE_SCALE,
+  EBML_TRACK_NUMBER,
+  EBML_TRACK_TYPE,
+  ebmlElements,
+  ebmlUint,
+  ebmlVint,
+  fragmentRuns,
+  matroskaBlockHeader,
+  opusPacketSamples as opusFrameSamples,
+  type EbmlElement,
+} from './heldSeconds';
 
 /** Reads bytes [from, to) of the file (fewer at its end). */
 export type ReadRange = (from: number, to: number) => Promise<Uint8Array>;
@@ -23,7 +42,7 @@ export interface AudioUnit {
   channels: number;
 }
 
-export type StreamKind = 'mpeg' | 'adts' | 'flac' | 'ogg' | 'mp4' | 'wav';
+export type StreamKind = 'mpeg' | 'adts' | 'flac' | 'ogg' | 'mp4' | 'wav' | 'matroska';
 
 /** Where a file's audio lies and how to walk it. */
 export interface AudioLayout {
@@ -196,34 +215,8 @@ interface Mp4Track {
   channels: number;
   /** Samples a decoder makes of one packet at most, by codec. */
   packetMost: number;
-}
-
-function childBoxes(b: Uint8Array, from: number, to: number): Array<[number, number, string]> {
-  const out: Array<[number, number, string]> = [];
-  for (let at = from; at + 8 <= to; ) {
-    let size = be32(b, at);
-    let header = 8;
-    if (size === 1) {
-      size = be32(b, at + 8) * 2 ** 32 + be32(b, at + 12);
-      header = 16;
-    } else if (size === 0) size = to - at;
-    if (size < header || at + size > to) break;
-    out.push([at + header, at + size, ascii(b, at + 4, 4)]);
-    at += size;
-  }
-  return out;
-}
-
-const child = (b: Uint8Array, from: number, to: number, type: string) => childBoxes(b, from, to).find(([, , t]) => t === type) ?? null;
-
-function path(b: Uint8Array, from: number, to: number, route: string): [number, number] | null {
-  let span: [number, number] = [from, to];
-  for (const type of route.split('/')) {
-    const found = child(b, span[0], span[1], type);
-    if (!found) return null;
-    span = [found[0], found[1]];
-  }
-  return span;
+  /** Its id, which a movie fragment's track boxes name. */
+  trackId: number;
 }
 
 /** Packets of one track a sample table may list before it counts as unbounded. */
@@ -232,14 +225,15 @@ const MAX_TABLE_SAMPLES = 4_000_000;
 function mp4Track(moov: Uint8Array): Mp4Track | null {
   for (const [s, e, t] of childBoxes(moov, 0, moov.length)) {
     if (t !== 'trak') continue;
-    const mdia = path(moov, s, e, 'mdia');
-    const hdlr = mdia && child(moov, mdia[0], mdia[1], 'hdlr');
+    const mdia = boxPath(moov, s, e, 'mdia');
+    const hdlr = mdia && childBox(moov, mdia[0], mdia[1], 'hdlr');
     if (!mdia || !hdlr || ascii(moov, hdlr[0] + 8, 4) !== 'soun') continue;
-    const mdhd = child(moov, mdia[0], mdia[1], 'mdhd');
-    const stbl = path(moov, mdia[0], mdia[1], 'minf/stbl');
+    const mdhd = childBox(moov, mdia[0], mdia[1], 'mdhd');
+    const tkhd = childBox(moov, s, e, 'tkhd');
+    const stbl = boxPath(moov, mdia[0], mdia[1], 'minf/stbl');
     if (!mdhd || !stbl) return null;
     const timescale = moov[mdhd[0]] === 1 ? be32(moov, mdhd[0] + 20) : be32(moov, mdhd[0] + 12);
-    const box = (type: string) => child(moov, stbl[0], stbl[1], type);
+    const box = (type: string) => childBox(moov, stbl[0], stbl[1], type);
     const stsd = box('stsd');
     const stsz = box('stsz');
     const stts = box('stts');
@@ -279,19 +273,60 @@ function mp4Track(moov: Uint8Array): Mp4Track | null {
       }
     }
     const packetMost = codec === 'Opus' ? 5760 : codec === 'fLaC' ? 65535 : codec === 'alac' ? 4096 : 2048;
-    return { offsets, sizes, durations, timescale, rate, channels: codec === 'mp4a' ? Math.max(2, channels) : channels, packetMost };
+    const trackId = tkhd ? be32(moov, tkhd[0] + (moov[tkhd[0]] === 1 ? 20 : 12)) : 0;
+    return { offsets, sizes, durations, timescale, rate, channels: codec === 'mp4a' ? Math.max(2, channels) : channels, packetMost, trackId };
   }
   return null;
 }
 
+/** One packet of a track, its duration in the track's timescale. */
+function mp4Unit(track: Mp4Track, at: number, end: number, duration: number): AudioUnit {
+  const { timescale, rate, channels, packetMost } = track;
+  // A table's durations may be given any value (a timescale of 1): what the decoder makes of a packet bounds them.
+  const stated = Math.round((duration / timescale) * rate);
+  return { at, end, samples: Math.min(stated, packetMost), most: Math.max(stated, packetMost), rate, channels };
+}
+
 function* mp4Units(track: Mp4Track, from: number, to: number): Iterable<AudioUnit> {
-  const { offsets, sizes, durations, timescale, rate, channels, packetMost } = track;
+  const { offsets, sizes, durations } = track;
   for (let i = 0; i < offsets.length; i++) {
     const at = offsets[i];
     if (at < from || at >= to) continue;
-    // A table's durations may be given any value (a timescale of 1): what the decoder makes of a packet bounds them.
-    const stated = Math.round((durations[i] / timescale) * rate);
-    yield { at, end: at + sizes[i], samples: Math.min(stated, packetMost), most: Math.max(stated, packetMost), rate, channels };
+    yield mp4Unit(track, at, at + sizes[i], durations[i]);
+  }
+}
+
+/** The defaults of a track's samples in fragments, from the movie's extends box. */
+function trackDefaults(moov: Uint8Array, trackId: number): { duration: number; size: number } {
+  const mvex = childBox(moov, 0, moov.length, 'mvex');
+  const trex = mvex && childBoxes(moov, mvex[0], mvex[1]).find(([s, , t]) => t === 'trex' && be32(moov, s + 4) === trackId);
+  return trex ? { duration: be32(moov, trex[0] + 12), size: be32(moov, trex[0] + 16) } : { duration: 0, size: 0 };
+}
+
+/**
+ * The samples of a fragmented file's track, fragment by fragment: each fragment's box counts with
+ * its first sample, so the bytes between samples are only the media boxes' headers.
+ */
+function* fragmentUnits(track: Mp4Track, defaults: { duration: number; size: number }, b: Uint8Array, offset: number, from: number, to: number): Iterable<AudioUnit> {
+  // Samples lie after their fragment's box and after one another: one that does not is damage, where the walk ends.
+  let last = from - offset;
+  for (const box of boxesIn(b, from - offset, b.length)) {
+    if (box.at + offset >= to || box.declaredEnd > b.length) return;
+    if (box.type !== 'moof') continue;
+    let head = box.at;
+    for (const run of fragmentRuns(b, box, track.trackId, defaults, offset)) {
+      let at = run.data;
+      for (let n = 0; n < run.listed; n++) {
+        const entry = run.entries + n * run.stride;
+        const size = run.sizeAt >= 0 ? be32(b, entry + run.sizeAt) : run.size;
+        const duration = run.durationAt >= 0 ? be32(b, entry + run.durationAt) : run.duration;
+        if (at + offset >= to || at < Math.max(last, box.end)) return;
+        yield mp4Unit(track, Math.min(head, at) + offset, at + size + offset, duration);
+        head = Infinity;
+        at += size;
+        last = at;
+      }
+    }
   }
 }
 
@@ -307,6 +342,230 @@ function wavUnits(rate: number, channels: number, bytesPerFrame: number, bits: n
       yield { at, end, samples, most: bytesPerFrame > 0 ? samples : (end - at) * 4, rate, channels };
     }
   };
+}
+
+// ---------- Matroska and WebM: the blocks of the first audio track ----------
+
+const EBML_HEADER = 0x1a45dfa3;
+const MKV_INFO = 0x1549a966;
+const MKV_TRACKS = 0x1654ae6b;
+const MKV_TRACK_ENTRY = 0xae;
+const MKV_AUDIO = 0xe1;
+const MKV_BLOCK_GROUP = 0xa0;
+const MKV_CODEC_ID = 0x86;
+const MKV_CODEC_PRIVATE = 0x63a2;
+const MKV_SAMPLING_FREQUENCY = 0xb5;
+const MKV_CHANNELS = 0x9f;
+const MKV_BIT_DEPTH = 0x6264;
+/** The rate a track's samples are counted at, at most: a higher one stated lowers no decode's work. */
+const MKV_MOST_RATE = 192000;
+/** Samples of a packet of a codec that states none in its own bytes. */
+const MKV_UNKNOWN_PACKET_MOST = 65535;
+
+interface MatroskaTrack {
+  number: number;
+  codec: string;
+  rate: number;
+  channels: number;
+  bits: number;
+  /** Samples of one packet at most, for a codec whose packets do not state their own (Vorbis). */
+  packetMost: number;
+}
+
+/** A Vorbis track's packets make at most half its long block, as its identification header states. */
+function vorbisPacketMost(priv: Uint8Array): number {
+  // Three headers, Xiph-laced: their count less one, then the lengths of the first two.
+  let at = 1;
+  for (let n = 0; n < 2 && at < priv.length; n++) {
+    while (priv[at] === 255) at++;
+    at++;
+  }
+  const ident = priv.subarray(at);
+  if (priv[0] !== 2 || ident[0] !== 1 || ascii(ident, 1, 6) !== 'vorbis' || ident.length < 29) return 4096;
+  return (1 << (ident[28] >> 4)) / 2;
+}
+
+function matroskaTrackOf(b: Uint8Array): MatroskaTrack | null {
+  type Entry = { number: number; type: number; codec: string; priv: Uint8Array | null; rate: number; channels: number; bits: number };
+  const entries: Entry[] = [];
+  for (const el of ebmlElements(b, 0, new Set([MKV_TRACK_ENTRY, MKV_AUDIO]))) {
+    if (el.tag === MKV_TRACK_ENTRY) entries.push({ number: 0, type: 0, codec: '', priv: null, rate: 8000, channels: 1, bits: 16 });
+    const entry = entries[entries.length - 1];
+    if (el.entered || !entry || el.size === null || el.end > b.length) continue;
+    const n = el.size;
+    if (el.tag === EBML_TRACK_NUMBER && n <= 8) entry.number = ebmlUint(b, el.body, n);
+    else if (el.tag === EBML_TRACK_TYPE && n <= 8) entry.type = ebmlUint(b, el.body, n);
+    else if (el.tag === MKV_CODEC_ID) entry.codec = ascii(b, el.body, Math.min(n, 64)).replace(/\0+$/, '');
+    else if (el.tag === MKV_CODEC_PRIVATE) entry.priv = b.subarray(el.body, el.end);
+    else if (el.tag === MKV_CHANNELS && n <= 8) entry.channels = ebmlUint(b, el.body, n) || 1;
+    else if (el.tag === MKV_BIT_DEPTH && n <= 8) entry.bits = ebmlUint(b, el.body, n) || 16;
+    else if (el.tag === MKV_SAMPLING_FREQUENCY && (n === 4 || n === 8)) {
+      const view = new DataView(b.buffer, b.byteOffset + el.body, n);
+      const rate = n === 4 ? view.getFloat32(0) : view.getFloat64(0);
+      if (rate > 0) entry.rate = Math.min(MKV_MOST_RATE, rate);
+    }
+  }
+  const audio = entries.find((e) => e.type === 2 && e.number > 0);
+  if (!audio) return null;
+  const { number, codec, priv, bits } = audio;
+  const opus = codec === 'A_OPUS';
+  const channels = opus && priv && ascii(priv, 0, 8) === 'OpusHead' ? priv[9] || 1 : codec.startsWith('A_AAC') ? Math.max(2, audio.channels) : audio.channels;
+  const packetMost = codec === 'A_VORBIS' ? (priv ? vorbisPacketMost(priv) : 4096) : MKV_UNKNOWN_PACKET_MOST;
+  return { number, codec, rate: opus ? 48000 : audio.rate, channels, bits, packetMost };
+}
+
+/** Where a block's frames lie, by its lacing: each laced frame is a packet of its own. */
+function blockFrames(b: Uint8Array, first: number, end: number, flags: number): Array<[number, number]> {
+  const lacing = (flags >> 1) & 3;
+  if (lacing === 0) return [[first, end]];
+  const count = (b[first] ?? 0) + 1;
+  let at = first + 1;
+  const sizes: number[] = [];
+  if (lacing === 1) {
+    for (let n = 0; n < count - 1 && at < end; n++) {
+      let size = 0;
+      for (; b[at] === 255; at++) size += 255;
+      sizes.push(size + (b[at++] ?? 0));
+    }
+  } else if (lacing === 3) {
+    const size = ebmlVint(b, at, false);
+    if (!size || size.value === null) return [[first, end]];
+    sizes.push(size.value);
+    at += size.length;
+    for (let n = 1; n < count - 1 && at < end; n++) {
+      const diff = ebmlVint(b, at, false);
+      if (!diff || diff.value === null) break;
+      sizes.push(sizes[n - 1] + diff.value - (2 ** (7 * diff.length - 1) - 1));
+      at += diff.length;
+    }
+  }
+  const out: Array<[number, number]> = [];
+  if (lacing === 2) {
+    const each = Math.max(0, Math.floor((end - at) / count));
+    for (let n = 0; n < count; n++) out.push([at + n * each, at + (n + 1) * each]);
+    return out;
+  }
+  // Sizes past the block's end (a damaged lace) end at it.
+  for (const size of sizes) {
+    const next = Math.min(end, at + Math.max(0, size));
+    out.push([Math.min(at, end), next]);
+    at = next;
+  }
+  out.push([Math.min(at, end), end]);
+  return out;
+}
+
+/** What a decoder makes of one packet of the track, as far as its own bytes state it (-1: they do not). */
+function matroskaPacket(track: MatroskaTrack, b: Uint8Array, at: number, end: number): { samples: number; most: number; rate: number } {
+  const { codec, rate } = track;
+  if (codec === 'A_OPUS') {
+    const samples = opusFrameSamples(b[at] ?? 0, end - at > 1 ? b[at + 1] : undefined);
+    return { samples, most: samples || 5760, rate };
+  }
+  if (codec.startsWith('A_MPEG/')) {
+    const h = frameHeaderAt(b, at);
+    return h ? { samples: h.samples, most: h.samples, rate: h.sampleRate } : { samples: 1152, most: 1152, rate };
+  }
+  if (codec.startsWith('A_AAC')) return { samples: 1024, most: 2048, rate };
+  if (codec === 'A_FLAC') {
+    if (b[at] === 0xff && (b[at + 1] & 0xfe) === 0xf8 && flacFrameAt(b, at)) {
+      const samples = flacBlockSize(b, at);
+      return { samples, most: samples, rate: FLAC_RATES[b[at + 2] & 15] || rate };
+    }
+    return { samples: 0, most: 65535, rate };
+  }
+  if (codec.startsWith('A_PCM/')) {
+    const samples = Math.floor((end - at) / (track.channels * Math.ceil(track.bits / 8)));
+    return { samples, most: samples, rate };
+  }
+  return { samples: -1, most: track.packetMost, rate };
+}
+
+/**
+ * The blocks of a Matroska file's clusters, each a unit (its block group whole): the samples of
+ * its packets as their own bytes state them, else (Vorbis) the step to the next block's time, as
+ * far as its packets can hold. Other tracks' blocks are units that make nothing.
+ */
+function matroskaUnits(track: MatroskaTrack, scale: number) {
+  return function* (b: Uint8Array, offset: number, from: number, to: number): Iterable<AudioUnit> {
+    let clusterTime = 0;
+    let groupEnd = -1;
+    // Units held back until the next block of the track tells the last one's length.
+    const held: AudioUnit[] = [];
+    let timed: { unit: AudioUnit; time: number } | null = null;
+    let lastStep = 0;
+    const settle = (time: number | null) => {
+      if (!timed) return;
+      const step = time === null ? lastStep : Math.round((time - timed.time) * timed.unit.rate);
+      if (time !== null && step > 0) lastStep = step;
+      timed.unit.samples = Math.max(0, Math.min(timed.unit.most, step));
+      timed = null;
+    };
+    const walk = ebmlElements(b, from - offset, new Set([EBML_SEGMENT, EBML_CLUSTER, MKV_BLOCK_GROUP]));
+    for (const el of walk) {
+      if (el.at + offset >= to) break;
+      if (el.entered) {
+        if (el.tag === MKV_BLOCK_GROUP) groupEnd = el.end;
+        continue;
+      }
+      if (el.size === null) break;
+      if (el.tag === EBML_CLUSTER_TIME && el.size <= 8 && el.end <= b.length) clusterTime = ebmlUint(b, el.body, el.size);
+      if (el.tag !== EBML_SIMPLE_BLOCK && el.tag !== EBML_BLOCK) continue;
+      const block = matroskaBlockHeader(b, el.body);
+      if (!block) break;
+      const end = el.tag === EBML_BLOCK && groupEnd > el.at ? Math.max(el.end, groupEnd) : el.end;
+      if (block.track !== track.number) {
+        held.push({ at: el.at + offset, end: end + offset, samples: 0, most: 0, rate: track.rate, channels: track.channels });
+        if (!timed) yield* held.splice(0);
+        continue;
+      }
+      const unit: AudioUnit = { at: el.at + offset, end: end + offset, samples: 0, most: 0, rate: track.rate, channels: track.channels };
+      let byTime = false;
+      for (const [at, frameEnd] of blockFrames(b, block.frames, Math.min(el.end, b.length), block.flags)) {
+        const packet = matroskaPacket(track, b, at, frameEnd);
+        // A packet at another rate than the track's is counted at the track's.
+        const ratio = unit.rate / packet.rate;
+        byTime ||= packet.samples < 0;
+        unit.samples += Math.max(0, packet.samples) * ratio;
+        unit.most += packet.most * ratio;
+      }
+      const time = ((clusterTime + block.rel) * scale) / 1e9;
+      settle(time);
+      yield* held.splice(0);
+      held.push(unit);
+      if (byTime) timed = { unit, time };
+      else yield* held.splice(0);
+    }
+    settle(null);
+    yield* held;
+  };
+}
+
+async function matroskaLayout(read: ReadRange, size: number): Promise<AudioLayout | null> {
+  let scale = 1_000_000;
+  let track: MatroskaTrack | null = null;
+  let end = size;
+  for (let at = 0; at < size; ) {
+    const head = await read(at, Math.min(size, at + 16));
+    const el = ebmlElements(head, 0, new Set([EBML_SEGMENT])).next().value as EbmlElement | undefined;
+    if (!el) return null;
+    if (el.tag === EBML_SEGMENT) {
+      if (el.size !== null) end = Math.min(size, at + el.end);
+      at += el.body;
+      continue;
+    }
+    if (el.tag === EBML_CLUSTER) return track ? walkLayout('matroska', at, end, matroskaUnits(track, scale)) : null;
+    if (el.size === null || (at === 0 && el.tag !== EBML_HEADER)) return null;
+    if (el.tag === MKV_TRACKS || el.tag === MKV_INFO) {
+      if (el.size > MAX_MOVIE_BYTES) return null;
+      const body = await read(at + el.body, Math.min(size, at + el.end));
+      if (el.tag === MKV_TRACKS) track ??= matroskaTrackOf(body);
+      for (const info of el.tag === MKV_INFO ? ebmlElements(body, 0, new Set()) : [])
+        if (info.tag === EBML_TIMECODE_SCALE && info.size !== null && info.size <= 8) scale = ebmlUint(body, info.body, info.size) || scale;
+    }
+    at += el.end;
+  }
+  return null;
 }
 
 // ---------- where the audio lies ----------
@@ -333,6 +592,7 @@ export async function layoutOf(read: ReadRange, size: number): Promise<AudioLayo
   if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WAVE') return wavLayout(read, size);
   if (ascii(head, 4, 4) === 'ftyp') return mp4Layout(read, size);
   if (ascii(head, 0, 4) === 'OggS') return oggLayout(read, size);
+  if (be32(head, 0) === EBML_HEADER) return matroskaLayout(read, size);
   const tagEnd = id3End(head);
   const after = await read(tagEnd, Math.min(size, tagEnd + FRAME_SEARCH));
   if (ascii(after, 0, 4) === 'fLaC') return flacLayout(read, size, tagEnd);
@@ -416,23 +676,22 @@ async function wavLayout(read: ReadRange, size: number): Promise<AudioLayout | n
 async function mp4Layout(read: ReadRange, size: number): Promise<AudioLayout | null> {
   let moov: [number, number] | null = null;
   let mdat: [number, number] | null = null;
-  for (let at = 0; at + 8 <= size; ) {
-    const h = await read(at, Math.min(size, at + 16));
-    let length = be32(h, 0);
-    let header = 8;
-    if (length === 1 && h.length >= 16) {
-      length = be32(h, 8) * 2 ** 32 + be32(h, 12);
-      header = 16;
-    } else if (length === 0) length = size - at;
-    if (length < header) break;
-    const type = ascii(h, 4, 4);
-    if (type === 'moov' && !moov) moov = [at, at + length];
-    // Fragments carry their own tables, not walked here.
-    if (type === 'moof') return null;
-    if (type === 'mdat' && !mdat) mdat = [at + header, Math.min(size, at + length)];
-    at += length;
+  for await (const { at, end, header, type } of topBoxesOf(read, size)) {
+    if (type === 'moov' && !moov) moov = [at, end];
+    // Fragments carry their own tables: they are walked from the first one on.
+    if (type === 'moof') return moov ? fragmentedLayout(read, size, moov, at) : null;
+    if (type === 'mdat' && !mdat) mdat = [at + header, Math.min(size, end)];
   }
   if (!moov || !mdat || moov[1] > size || moov[1] - moov[0] > MAX_MOVIE_BYTES) return null;
+  const movie = await movieOf(read, moov);
+  if (!movie) return null;
+  const { track, patches } = movie;
+  const end = mdat[1];
+  return { kind: 'mp4', start: mdat[0], end, movieBox: moov[0] > mdat[0] ? moov : null, patches, units: (_b, _o, from, to) => mp4Units(track, from, to) };
+}
+
+/** The movie box's sound track, and its tags to mark as padding. */
+async function movieOf(read: ReadRange, moov: [number, number]): Promise<{ body: Uint8Array; track: Mp4Track; patches: BytePatch[] } | null> {
   const box = await read(moov[0], moov[1]);
   const body = box.subarray(8);
   const track = mp4Track(body);
@@ -442,8 +701,17 @@ async function mp4Layout(read: ReadRange, size: number): Promise<AudioLayout | n
     // The tags a demuxer would read item by item.
     if (t === 'udta' || t === 'meta') patches.push({ at: moov[0] + 8 + s - 4, bytes: text('free') });
   }
-  const end = mdat[1];
-  return { kind: 'mp4', start: mdat[0], end, movieBox: moov[0] > mdat[0] ? moov : null, patches, units: (_b, _o, from, to) => mp4Units(track, from, to) };
+  return { body, track, patches };
+}
+
+/** A fragmented file: everything before the first fragment is what a decoder needs, then whole fragments or samples of them. */
+async function fragmentedLayout(read: ReadRange, size: number, moov: [number, number], firstFragment: number): Promise<AudioLayout | null> {
+  if (moov[1] > firstFragment || moov[1] - moov[0] > MAX_MOVIE_BYTES) return null;
+  const movie = await movieOf(read, moov);
+  if (!movie || !movie.track.trackId) return null;
+  const { body, track, patches } = movie;
+  const defaults = trackDefaults(body, track.trackId);
+  return { kind: 'mp4', start: firstFragment, end: size, movieBox: null, patches, units: (b, offset, from, to) => fragmentUnits(track, defaults, b, offset, from, to) };
 }
 
 async function oggLayout(read: ReadRange, size: number): Promise<AudioLayout | null> {
@@ -509,8 +777,10 @@ export function heldStretch(layout: AudioLayout, bytes: Uint8Array, offset: numb
     }
     held.seconds += seconds;
     held.channelSeconds += work;
-    held.framed += unit.end - Math.max(unit.at, held.end);
-    held.end = Math.min(layout.end, Math.max(held.end, unit.end));
+    // A unit that runs past the audio (a damaged size) frames only the bytes there are.
+    const end = Math.min(layout.end, Math.max(held.end, unit.end));
+    held.framed += Math.max(0, end - Math.max(unit.at, held.end));
+    held.end = end;
     if (held.seconds >= limits.seconds) {
       full = true;
       break;

@@ -133,7 +133,7 @@ function vorbisSamples(b: Uint8Array, serial: number, mostPerPacket: number): nu
 // ---------- Matroska / WebM ----------
 
 /** An EBML variable-length number at `at`: its value (null for "unknown") and length; null when malformed. */
-function vint(b: Uint8Array, at: number, keepMarker: boolean): { value: number | null; length: number } | null {
+export function ebmlVint(b: Uint8Array, at: number, keepMarker: boolean): { value: number | null; length: number } | null {
   const first = b[at];
   if (first === undefined || first === 0) return null;
   let length = 1;
@@ -148,20 +148,20 @@ function vint(b: Uint8Array, at: number, keepMarker: boolean): { value: number |
   return { value: !keepMarker && allOnes ? null : value, length };
 }
 
-const EBML_SEGMENT = 0x18538067;
-const EBML_CLUSTER = 0x1f43b675;
+export const EBML_SEGMENT = 0x18538067;
+export const EBML_CLUSTER = 0x1f43b675;
 /** Master elements walked into: the segment, its clusters and block groups, its info and tracks. */
 const EBML_ENTERED = new Set([EBML_SEGMENT, EBML_CLUSTER, 0xa0, 0x1549a966, 0x1654ae6b, 0xae]);
-const EBML_TIMECODE_SCALE = 0x2ad7b1;
-const EBML_CLUSTER_TIME = 0xe7;
-const EBML_TRACK_NUMBER = 0xd7;
-const EBML_TRACK_TYPE = 0x83;
-const EBML_SIMPLE_BLOCK = 0xa3;
-const EBML_BLOCK = 0xa1;
+export const EBML_TIMECODE_SCALE = 0x2ad7b1;
+export const EBML_CLUSTER_TIME = 0xe7;
+export const EBML_TRACK_NUMBER = 0xd7;
+export const EBML_TRACK_TYPE = 0x83;
+export const EBML_SIMPLE_BLOCK = 0xa3;
+export const EBML_BLOCK = 0xa1;
 /** The most one block of audio holds: Opus 120 ms, MP3 and AAC a few dozen, Vorbis under 200 ms. Laced blocks hold a few of them. */
 const MATROSKA_MOST_BLOCK_SECONDS = 2;
 
-const uint = (b: Uint8Array, at: number, n: number) => {
+export const ebmlUint = (b: Uint8Array, at: number, n: number) => {
   let v = 0;
   for (let i = 0; i < n; i++) v = v * 256 + b[at + i];
   return v;
@@ -179,35 +179,66 @@ interface MatroskaWalk {
   blocks: number;
 }
 
+/** One element of a flat walk: its id, where it and its body begin, its size (null: unknown) and end. */
+export interface EbmlElement {
+  tag: number;
+  at: number;
+  body: number;
+  size: number | null;
+  end: number;
+  /** A master walked into: the next element is its first child. */
+  entered: boolean;
+}
+
+/**
+ * The elements of `b` from `from` on, walked flat: into the masters of `entered` (so one of
+ * unknown size, as a live stream writes its segment and clusters, is walked like any other), over
+ * every other element. It ends at a malformed element, or one of unknown size it cannot step over.
+ */
+export function* ebmlElements(b: Uint8Array, from: number, entered: ReadonlySet<number>): Generator<EbmlElement> {
+  for (let at = from; at < b.length; ) {
+    const id = ebmlVint(b, at, true);
+    if (!id || id.length > 4) return;
+    const size = ebmlVint(b, at + id.length, false);
+    if (!size) return;
+    const body = at + id.length + size.length;
+    const tag = id.value!;
+    const enter = entered.has(tag);
+    yield { tag, at, body, size: size.value, end: size.value === null ? Infinity : body + size.value, entered: enter };
+    if (enter) at = body;
+    else if (size.value === null) return;
+    else at = body + size.value;
+  }
+}
+
+/** A block's header: its track, its time relative to its cluster's, and where its frames begin. */
+export function matroskaBlockHeader(b: Uint8Array, body: number): { track: number; rel: number; flags: number; frames: number } | null {
+  const number = ebmlVint(b, body, false);
+  if (!number || number.value === null || body + number.length + 3 > b.length) return null;
+  const rel = (b[body + number.length] << 8) | b[body + number.length + 1];
+  return { track: number.value, rel: rel & 0x8000 ? rel - 0x10000 : rel, flags: b[body + number.length + 2], frames: body + number.length + 3 };
+}
+
 /** Walks the elements of `b` from `from` on, adding to `walk`. */
 function walkMatroska(b: Uint8Array, from: number, walk: MatroskaWalk): MatroskaWalk {
   let clusterTime = 0;
   let track = -1;
   let trackType = -1;
-  for (let at = from; at < b.length; ) {
-    const id = vint(b, at, true);
-    if (!id || id.length > 4) break;
-    const size = vint(b, at + id.length, false);
-    if (!size) break;
-    const body = at + id.length + size.length;
-    const tag = id.value!;
-    if (EBML_ENTERED.has(tag)) {
+  for (const { tag, body, size, end, entered } of ebmlElements(b, from, EBML_ENTERED)) {
+    if (entered) {
       if (tag === 0xae) track = trackType = -1;
-      at = body;
       continue;
     }
-    if (size.value === null) break;
-    const end = body + size.value;
+    if (size === null) break;
     if (end > b.length && tag !== EBML_SIMPLE_BLOCK && tag !== EBML_BLOCK) break;
-    if (tag === EBML_TIMECODE_SCALE && size.value <= 8) walk.scale = uint(b, body, size.value) || walk.scale;
-    else if (tag === EBML_CLUSTER_TIME && size.value <= 8) clusterTime = uint(b, body, size.value);
-    else if (tag === EBML_TRACK_NUMBER && size.value <= 8) track = uint(b, body, size.value);
-    else if (tag === EBML_TRACK_TYPE && size.value === 1) trackType = b[body];
+    if (tag === EBML_TIMECODE_SCALE && size <= 8) walk.scale = ebmlUint(b, body, size) || walk.scale;
+    else if (tag === EBML_CLUSTER_TIME && size <= 8) clusterTime = ebmlUint(b, body, size);
+    else if (tag === EBML_TRACK_NUMBER && size <= 8) track = ebmlUint(b, body, size);
+    else if (tag === EBML_TRACK_TYPE && size === 1) trackType = b[body];
     else if ((tag === EBML_SIMPLE_BLOCK || tag === EBML_BLOCK) && body + 4 <= b.length) {
-      const number = vint(b, body, false);
-      if (number && number.value === walk.audioTrack) {
-        const rel = (b[body + number.length] << 8) | b[body + number.length + 1];
-        const time = ((clusterTime + (rel & 0x8000 ? rel - 0x10000 : rel)) * walk.scale) / 1e9;
+      const block = matroskaBlockHeader(b, body);
+      if (block && block.track === walk.audioTrack) {
+        const time = ((clusterTime + block.rel) * walk.scale) / 1e9;
         if (walk.lastTime !== null) {
           const step = time - walk.lastTime;
           if (step >= 0 && step <= MATROSKA_MOST_BLOCK_SECONDS) {
@@ -222,7 +253,6 @@ function walkMatroska(b: Uint8Array, from: number, walk: MatroskaWalk): Matroska
     }
     // A track entry's number and type come in either order: the first audio track is taken once both are read.
     if (walk.audioTrack < 0 && trackType === 2 && track > 0) walk.audioTrack = track;
-    at = end;
   }
   return walk;
 }
@@ -260,7 +290,7 @@ export function matroskaTailSeconds(head: Uint8Array, tail: Uint8Array): number 
 
 // ---------- fragmented MP4 ----------
 
-interface Box {
+export interface Box {
   at: number;
   /** The end the box declares, and where it ends in the bytes present. */
   declaredEnd: number;
@@ -269,7 +299,7 @@ interface Box {
   body: number;
 }
 
-function boxesIn(b: Uint8Array, from: number, to: number): Box[] {
+export function boxesIn(b: Uint8Array, from: number, to: number): Box[] {
   const out: Box[] = [];
   for (let at = from; at + 8 <= to; ) {
     let size = be32(b, at);
@@ -286,6 +316,68 @@ function boxesIn(b: Uint8Array, from: number, to: number): Box[] {
 }
 
 const child = (b: Uint8Array, box: Box | undefined, type: string) => (box ? boxesIn(b, box.body, box.end).find((x) => x.type === type) : undefined);
+
+/** One sample run of a movie fragment for one track: where its samples' data and entries lie. */
+export interface FragmentRun {
+  /** The file offset (in `b`) of its first sample's data. */
+  data: number;
+  /** Samples it states, and of them those whose entries are present (all when it lists none). */
+  count: number;
+  listed: number;
+  /** Where its per-sample entries begin, `stride` bytes each, and the offset of a duration and size in one (-1: none). */
+  entries: number;
+  stride: number;
+  durationAt: number;
+  sizeAt: number;
+  /** The size and duration of a sample without an entry of its own. */
+  duration: number;
+  size: number;
+}
+
+/**
+ * The sample runs of track `trackId` in the movie fragment `moof` (a box of `b`), with the
+ * defaults of its `trex` (`defaults`) where the fragment gives none: its track fragment header's
+ * base offset or the fragment's own start, each run's data offset, else the end of the run before.
+ * Offsets are into `b`, whose first byte is the file's byte `origin`.
+ */
+export function fragmentRuns(b: Uint8Array, moof: Box, trackId: number, defaults: { duration: number; size: number }, origin = 0): FragmentRun[] {
+  const out: FragmentRun[] = [];
+  let next = moof.at;
+  for (const traf of boxesIn(b, moof.body, moof.end).filter((x) => x.type === 'traf')) {
+    const tfhd = child(b, traf, 'tfhd');
+    if (!tfhd || tfhd.body + 8 > tfhd.end) continue;
+    const flags = be32(b, tfhd.body) & 0xffffff;
+    let at = tfhd.body + 8;
+    const base = flags & 1 ? be64(b, at) - origin : flags & 0x20000 ? moof.at : next;
+    at += (flags & 1 ? 8 : 0) + (flags & 2 ? 4 : 0);
+    const duration = flags & 8 ? be32(b, at) : defaults.duration;
+    at += flags & 8 ? 4 : 0;
+    const size = flags & 0x10 ? be32(b, at) : defaults.size;
+    let data = base;
+    for (const trun of boxesIn(b, traf.body, traf.end).filter((x) => x.type === 'trun')) {
+      const runFlags = be32(b, trun.body) & 0xffffff;
+      const count = be32(b, trun.body + 4);
+      if (runFlags & 1) data = base + (be32(b, trun.body + 8) | 0);
+      const entries = trun.body + 8 + (runFlags & 1 ? 4 : 0) + (runFlags & 4 ? 4 : 0);
+      const fields = [0x100, 0x200, 0x400, 0x800].filter((f) => runFlags & f);
+      const stride = fields.length * 4;
+      const listed = stride === 0 ? count : Math.min(count, Math.floor(Math.max(0, trun.end - entries) / stride));
+      const run = { data, count, listed, entries, stride, durationAt: runFlags & 0x100 ? 0 : -1, sizeAt: runFlags & 0x200 ? fields.indexOf(0x200) * 4 : -1, duration, size };
+      if (be32(b, tfhd.body + 4) === trackId) out.push(run);
+      data += runBytes(b, run);
+    }
+    next = data;
+  }
+  return out;
+}
+
+/** The bytes of a run's samples. */
+function runBytes(b: Uint8Array, run: FragmentRun): number {
+  if (run.sizeAt < 0) return run.count * run.size;
+  let bytes = 0;
+  for (let n = 0; n < run.listed; n++) bytes += be32(b, run.entries + n * run.stride + run.sizeAt);
+  return bytes;
+}
 
 /**
  * Seconds of the first track of a fragmented MP4 by its fragments' sample durations (each
@@ -318,22 +410,12 @@ export function fragmentedMp4HeldSeconds(b: Uint8Array): number | null {
     if (moof.type !== 'moof') return;
     const mdat = top[i + 1]?.type === 'mdat' ? top[i + 1] : null;
     const present = mdat && mdat.declaredEnd > mdat.body ? Math.min(1, (mdat.end - mdat.body) / (mdat.declaredEnd - mdat.body)) : 0;
-    for (const traf of boxesIn(b, moof.body, moof.end).filter((x) => x.type === 'traf')) {
-      const tfhd = child(b, traf, 'tfhd');
-      if (!tfhd || be32(b, tfhd.body + 4) !== trackId) continue;
-      const flags = be32(b, tfhd.body) & 0xffffff;
-      const fallback = flags & 8 ? be32(b, tfhd.body + 8 + (flags & 1 ? 8 : 0) + (flags & 2 ? 4 : 0)) : trexDuration;
-      for (const trun of boxesIn(b, traf.body, traf.end).filter((x) => x.type === 'trun')) {
-        const runFlags = be32(b, trun.body) & 0xffffff;
-        const count = be32(b, trun.body + 4);
-        let at = trun.body + 8 + (runFlags & 1 ? 4 : 0) + (runFlags & 4 ? 4 : 0);
-        const stride = [0x100, 0x200, 0x400, 0x800].filter((f) => runFlags & f).length * 4;
-        let run = 0;
-        if (runFlags & 0x100) {
-          for (let n = 0; n < count && at + 4 <= trun.end; n++, at += stride) run += be32(b, at);
-        } else if (stride === 0 || count * stride <= trun.end - at) run = count * fallback;
-        units += run * present;
-      }
+    for (const run of fragmentRuns(b, moof, trackId, { duration: trexDuration, size: 0 })) {
+      let seconds = 0;
+      if (run.durationAt >= 0) {
+        for (let n = 0; n < run.listed; n++) seconds += be32(b, run.entries + n * run.stride + run.durationAt);
+      } else if (run.listed === run.count) seconds = run.count * run.duration;
+      units += seconds * present;
     }
   });
   return units / timescale;

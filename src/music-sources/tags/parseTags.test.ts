@@ -109,7 +109,7 @@ describe('the worker message handler', () => {
     const cut = makeFlac({ title: 'x' }).subarray(0, 20);
     const reply = (await parseTagsOf(blob(cut, 'audio/flac'), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.ok).toBe(true);
-    expect(reply.format).toEqual({ container: null, codec: null, lossless: false, sampleRate: null, bitsPerSample: null, bitrate: null, numberOfChannels: null, duration: null });
+    expect(reply.format).toEqual({ container: null, codec: null, lossless: false, sampleRate: null, bitsPerSample: null, bitrate: null, numberOfChannels: null, duration: null, statedDuration: null });
   });
 
   it.each([
@@ -473,6 +473,32 @@ describe('longer real encodings, whole and damaged: lengths the audio has, title
     const reply = (await parseTagsOf(new File([c.buffer as BlobPart], c.name, { type: c.mimeType }), loadFullTagReaderInProcess)) as TagParseSuccess;
     expect(reply.format.duration).toBeGreaterThan(seconds * 0.8);
     expect(reply.format.duration).toBeLessThan(seconds * 1.25);
+  });
+
+  // The tag reader names no codec for these sample entries; the import needs one to tell a
+  // damaged file of a kind the browser plays from a kind it does not.
+  it.each([
+    ['half-minute-opus.m4a', 'Opus', 'Opus'],
+    ['movie-last.m4a', 'AAC', 'MPEG-4/AAC'],
+  ] as const)('names the codec of %s from its sample entry: %s', async (name, _label, codec) => {
+    const reply = (await parseTagsOf(new File([encodedLong(name) as BlobPart], name, { type: 'audio/mp4' }), loadFullTagReaderInProcess)) as TagParseSuccess;
+    expect(reply.format.codec).toBe(codec);
+  });
+
+  it('names the codec of an Opus in MP4 too large to read whole', async () => {
+    const opus = encodedLong('half-minute-opus.m4a');
+    const free = new Uint8Array(WHOLE_READ_LIMIT + 1024);
+    new DataView(free.buffer).setUint32(0, free.length);
+    free.set([0x66, 0x72, 0x65, 0x65], 4);
+    const reply = (await parseTagsOf(new File([concat([opus, free]) as BlobPart], 'big.m4a', { type: 'audio/mp4' }), loadFullTagReaderInProcess)) as TagParseSuccess;
+    expect(reply.ok).toBe(true);
+    expect(reply.format.codec).toBe('Opus');
+  });
+
+  it('keeps the header\'s own length beside the one the audio present holds', async () => {
+    const reply = (await read('flac cut in half')) as TagParseSuccess;
+    expect(reply.format.statedDuration).toBeCloseTo(40, 0);
+    expect(reply.format.duration).toBeLessThan(3);
   });
 
   it('does not believe a timescale that makes a minute into days', async () => {

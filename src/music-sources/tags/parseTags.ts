@@ -7,6 +7,7 @@ import type { FullTagReader, LoadFullTagReader } from './fullTagReader';
 import { parseKnownFormat, type KnownAudioType } from './knownFormatReader';
 import { sniffImageMime } from './imageSniff';
 import { measureAudio } from './audioExtent';
+import { unnamedMp4Codec, unnamedMp4CodecOf } from './mp4Boxes';
 import { measureLargeFile } from './largeFile';
 import { frameHeaderAt, id3v2End, walkMpegFrames, type MpegWalk } from './mpegFrames';
 import { mp4AudioFound, tidyMp4, tidyMpeg } from './salvage';
@@ -138,7 +139,11 @@ export function replyFromMetadata(meta: IAudioMetadata, bytes: Uint8Array | null
     bitrate: numOrNull(f.bitrate),
     numberOfChannels: numOrNull(f.numberOfChannels),
     duration: null,
+    statedDuration: positiveOrNull(f.duration),
   };
+  // A sample entry the reader does not name is named from the file's own boxes, so that a damaged
+  // file of a kind this browser plays is told from one of a kind it does not.
+  if (format.codec === null && bytes) format.codec = unnamedMp4Codec(bytes);
   if (walk && !sameStream(format, walk)) {
     format.codec = `MPEG ${walk.first.version} Layer ${walk.first.layer}`;
     format.sampleRate = walk.first.sampleRate;
@@ -268,8 +273,10 @@ export async function parseTagsOf(file: unknown, loadFull: LoadFullTagReader): P
       const meta = await (await fullReader()).parseBlob(file.slice(0, file.size, ''), { duration: false });
       const reply = replyFromMetadata(meta);
       if (!reply.ok) return reply;
-      const measured = await measureLargeFile(file.size, (from, to) => readBytes(file.slice(from, to)), reply.format, numOrNull(meta.format?.duration));
-      return { ...reply, format: { ...reply.format, duration: measured.seconds } };
+      const read = (from: number, to: number) => readBytes(file.slice(from, to));
+      const measured = await measureLargeFile(file.size, read, reply.format, numOrNull(meta.format?.duration));
+      const codec = reply.format.codec ?? (await unnamedMp4CodecOf(read, file.size));
+      return { ...reply, format: { ...reply.format, codec, duration: measured.seconds } };
     }
     bytes = await readBytes(file);
     // The reader sees the tag areas bounded; the checks of the audio look at the file's own bytes

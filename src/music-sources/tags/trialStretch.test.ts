@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodedLong, unusualFileSet } from '../../../test-support/damagedAudio';
+import { encodedLong, fragmentedMp4Bomb, matroskaUnknownSizes, unusualFileSet, webmOpusBomb } from '../../../test-support/damagedAudio';
+import { seededRandom } from '../../../test-support/gameTesting';
 import { joinStretch, layoutOf, planTrial, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
 
 const cases = new Map(unusualFileSet().map((c) => [/\[(.+)\]/.exec(c.name)?.[1] ?? c.name, new Uint8Array(c.buffer)]));
@@ -83,10 +84,89 @@ describe('the decoding trial\'s stretch', () => {
   });
 
   it('takes only a few kilobytes of a file whose audio it cannot walk', async () => {
-    const webm = encodedLong('half-minute.webm');
-    const { layout, first, retry } = await plans(webm);
+    // An AIFF: not walked here.
+    const aiff = Uint8Array.from({ length: 30_000 }, (_, i) => (i * 131) & 255);
+    aiff.set(Uint8Array.from('FORM\0\0\x75\x28AIFFCOMM', (c) => c.charCodeAt(0)));
+    const { layout, first, retry } = await plans(aiff);
     expect(layout).toBeNull();
     expect(first).toMatchObject({ ranges: [[0, 16 * 1024]], heldSeconds: null, whole: false });
-    expect(retry).toMatchObject({ ranges: [[0, webm.length]], whole: true });
+    expect(retry).toMatchObject({ ranges: [[0, aiff.length]], whole: true });
+  });
+
+  it('gives up, after a bounded number of reads, on an MP4 of countless empty boxes', async () => {
+    const boxes = 200_000;
+    const b = new Uint8Array(20 + boxes * 8);
+    b.set([0, 0, 0, 20, ...Array.from('ftypM4A ', (c) => c.charCodeAt(0))]);
+    for (let i = 0; i < boxes; i++) b.set([0, 0, 0, 8, 0x66, 0x72, 0x65, 0x65], 20 + i * 8);
+    let reads = 0;
+    const layout = await layoutOf(async (from, to) => (reads++, b.subarray(from, to)), b.length);
+    expect(layout).toBeNull();
+    expect(reads).toBeLessThan(2000);
+  });
+});
+
+// Matroska's blocks and a fragmented MP4's samples are walked like any other container's frames:
+// a few seconds of them, or all when the file is short, after headers of any size.
+describe('the trial\'s stretch of Matroska and fragmented MP4', () => {
+  it.each([
+    // label, file, kind, audio starts past, seconds in the first stretch, whole
+    ['webm opus minute', () => encodedLong('minute.webm'), 'matroska', 400, 3, false],
+    ['webm opus half minute', () => encodedLong('half-minute.webm'), 'matroska', 400, 30, true],
+    ['webm of unknown sizes', () => matroskaUnknownSizes(encodedLong('minute.webm')), 'matroska', 400, 3, false],
+    ['mka mp3', () => encodedLong('twenty-mp3.mka'), 'matroska', 100, 20, true],
+    ['mka vorbis, 100 KB attachment in front', () => encodedLong('cover-in-front.mka'), 'matroska', 100_000, 10, true],
+    ['fragmented m4a', () => encodedLong('minute-frag.m4a'), 'mp4', 500, 3, false],
+    ['fragmented m4a, 70 KB tags in its movie box', () => encodedLong('tagged-frag.m4a'), 'mp4', 70_000, 10, true],
+  ] as const)('%s', async (_label, file, kind, startsPast, seconds, whole) => {
+    const b = file();
+    const { layout, first, retry } = await plans(b);
+    expect(layout).toMatchObject({ kind });
+    expect(layout!.start).toBeGreaterThan(startsPast);
+    expect(first.whole).toBe(whole);
+    expect(first.heldSeconds).toBeGreaterThan(whole ? seconds - 0.6 : seconds * 0.6);
+    expect(first.heldSeconds).toBeLessThanOrEqual(seconds + 0.2);
+    expect(first.ranges).toEqual([[0, whole ? b.length : layout!.start + first.audio]]);
+    expect(first.framedShare).toBeGreaterThan(0.9);
+    expect(first.trailingShare).toBeLessThan(0.1);
+    // The retry takes all of a minute of mono.
+    expect(retry).toMatchObject({ whole: true, ranges: [[0, b.length]] });
+    expect(retry.heldSeconds).toBeGreaterThan(first.heldSeconds! - 0.1);
+  });
+
+  it.each([
+    ['webm of 120 ms Opus packets in two bytes, laced 256 a block', () => webmOpusBomb(200), 'matroska', 200 * 30.72],
+    ['fragmented m4a of packets in two bytes', () => fragmentedMp4Bomb(200_000), 'mp4', (200_000 * 1024) / 8000],
+  ] as const)('a decode bomb, %s: its stretch decodes to at most the trial\'s channel-seconds', async (_label, file, kind, claims) => {
+    const b = file();
+    const { layout, first, retry } = await plans(b);
+    expect(layout).toMatchObject({ kind });
+    for (const plan of [first, retry]) {
+      expect(plan.whole).toBe(false);
+      expect(plan.heldSeconds).toBeGreaterThan(0);
+      expect(plan.heldSeconds!).toBeLessThan(claims / 10);
+      expect(plan.heldSeconds! * 2).toBeLessThanOrEqual(TRIAL_CHANNEL_SECONDS);
+    }
+  });
+});
+
+describe('the trial\'s stretch of damaged Matroska and fragmented MP4', () => {
+  // Bytes overwritten anywhere (sizes, lacing, run tables): every plan is made, and stays bounded.
+  it.each([
+    ['webm', () => encodedLong('minute.webm')],
+    ['mka', () => encodedLong('twenty-mp3.mka')],
+    ['fragmented m4a', () => encodedLong('minute-frag.m4a')],
+  ] as const)('%s', async (_label, file) => {
+    const rnd = seededRandom(0x3a7);
+    const b = file();
+    for (let n = 0; n < 150; n++) {
+      const copy = b.slice();
+      for (let k = 0; k < 1 + n % 6; k++) copy[Math.floor(rnd() * Math.min(copy.length, 6000))] = Math.floor(rnd() * 256);
+      const { first, retry } = await plans(copy);
+      for (const plan of [first, retry]) {
+        expect(plan.ranges.every(([from, to]) => from >= 0 && to <= copy.length && from <= to)).toBe(true);
+        if (plan.heldSeconds !== null) expect(plan.heldSeconds).toBeLessThan(TRIAL_CHANNEL_SECONDS);
+        expect(plan.framedShare).toBeLessThanOrEqual(1.0001);
+      }
+    }
   });
 });

@@ -1,10 +1,11 @@
 // The stretch of a file that the import's decoding trial decodes (see import/playableProbe.ts):
 // the file's head up to where its audio begins (what a decoder needs to open it, with tag boxes and
 // chunks it would read item by item marked as padding), then the frames or pages that hold a few
-// seconds of audio, then an MP4's movie box when it follows the media data. The stretch is cut by
-// what its frames hold, never by bytes alone: its decode makes at most TRIAL_CHANNEL_SECONDS of
-// output, whatever the header in front claims. A file whose audio this cannot walk gets a stretch
-// so short that no codec makes much of it.
+// seconds of audio (whole blocks of a Matroska cluster, samples of an MP4's fragments), then an
+// MP4's movie box when it follows the media data. The stretch is cut by what its frames hold, never
+// by bytes alone: its decode makes at most TRIAL_CHANNEL_SECONDS of output, whatever the header in
+// front claims. A file whose audio this cannot walk gets a stretch so short that no codec makes
+// much of it.
 import { heldStretch, layoutOf, type AudioLayout, type BytePatch, type ReadRange, type StretchLimits } from './heldAudio';
 
 /** The first stretch holds about this many seconds of audio... */
@@ -26,8 +27,8 @@ const WHOLE_CHANNEL_SECONDS = 60;
 const TRIAL_AUDIO_BYTES = 256 * 1024;
 const TRIAL_RETRY_BYTES = 4 * 1024 * 1024;
 /**
- * Bytes from the start of a file whose audio is not walked here (Matroska, fragmented MP4, bytes
- * nothing recognises): few enough that the densest codec (a byte or two per Opus packet of 120 ms,
+ * Bytes from the start of a file whose audio is not walked here (AIFF, ASF, bytes nothing
+ * recognises): few enough that the densest codec (a byte or two per Opus packet of 120 ms,
  * a constant FLAC subframe per 65,535 samples) stays within a few hundred megabytes of output.
  */
 const UNWALKED_BYTES = [16 * 1024, 48 * 1024];

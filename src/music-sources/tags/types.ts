@@ -37,6 +37,11 @@ export interface ParsedFormat {
    * cut-short copy contains. Null when the reader cannot tell.
    */
   duration: number | null;
+  /**
+   * The length the file's header states, whatever its bytes hold (null when it states none): a
+   * header or two left in front of noise still claims the song it was.
+   */
+  statedDuration: number | null;
 }
 
 export interface ParsedPicture {
