@@ -14,9 +14,8 @@ const claiming = (s: number, claim: number, more: { variable?: boolean } = {}) =
 const bomb = encodedLong('silent-hours.flac');
 /** A cover of 2 MB in an APEv2 tag: more than the search from the end looks at. */
 const apeCover = () => apeTag(apeItem('Cover Art (Front)', concat([new TextEncoder().encode('front.png\0'), makePng(2 * 1024 * 1024)]), true), 1);
-/** A frame of this stream's shape far past its end (a stray copy in junk): sound header, sound body. */
-const strayFrame = makeFlacSilentFrame(60_000, 4096, 2, 16);
-const junk = (n: number, seed: number) => concat([makeRandomBytes(n, seed), strayFrame, makeRandomBytes(n, seed + 1)]);
+/** Junk holding sound frames of this stream's shape numbered `numbers` (stray copies, or a piece of another stream). */
+const junk = (seed: number, ...numbers: number[]) => concat([makeRandomBytes(20_000, seed), ...numbers.map((n) => makeFlacSilentFrame(n, 4096, 2, 16)), makeRandomBytes(20_000, seed + 1)]);
 
 // [case, bytes, the seconds its frames reach (what a decoder makes of it)]
 const CASES: Array<[string, () => Uint8Array, number]> = [
@@ -31,8 +30,11 @@ const CASES: Array<[string, () => Uint8Array, number]> = [
   ['an ID3v1 tag after the frames, claiming 1 s', () => concat([claiming(60, 1), id3v1Tag('Reach')]), 60],
   ['a 2 MB APEv2 cover after the frames', () => concat([flac(60), apeCover()]), 60],
   ['a 2 MB APEv2 cover and an ID3v1 tag after the frames, claiming 1 s', () => concat([claiming(60, 1), apeCover(), id3v1Tag('Reach')]), 60],
-  ['junk holding a stray frame after the frames', () => concat([flac(60), junk(20_000, 3)]), 60],
-  ['junk holding a stray frame after the frames, claiming 1 s', () => concat([claiming(60, 1), junk(20_000, 3)]), 60],
+  // 60 s are 646 frames: a frame numbered 700 would fit in the bytes, one numbered 60,000 would not.
+  ['junk after the frames holding a stray frame a little past the last', () => concat([flac(60), junk(3, 700)]), 60],
+  ['junk after the frames holding a stray frame a little past the last, claiming 1 s', () => concat([claiming(60, 1), junk(3, 700)]), 60],
+  ['junk after the frames holding a stray frame far past the last, claiming 1 s', () => concat([claiming(60, 1), junk(4, 60_000)]), 60],
+  ['junk after the frames holding two frames of another stream, one leading to the other', () => concat([flac(60), junk(5, 60_000, 60_001)]), 60],
   ['a 2 MB picture in front, claiming 1 s', () => withFlacBlock(claiming(300, 1), 6, flacPictureBody(makePng(2 * 1024 * 1024))), 300],
   // Nothing sound within reach of the search: the claim is all there is.
   ['2 MB of junk after the frames', () => concat([flac(60), makeRandomBytes(2 * 1024 * 1024, 9)]), 60],
