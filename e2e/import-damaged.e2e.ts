@@ -13,7 +13,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { press, rotate } from './wheel';
 import { npText, openAddSongs, screenOf, sessionPerTest, storedLibrary, turnTo, type Page } from './lcd';
-import { damagedAudioSet, damagedClassSet, encodedLong, flacWithHugeComments, largeClassSet, unusualFileSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
+import { damagedAudioSet, damagedClassSet, encodedLong, flacClaim, flacWithHugeComments, largeClassSet, unusualFileSet, type ClassCase, type DamagedFile } from '../test-support/damagedAudio';
 
 const session = sessionPerTest();
 
@@ -448,6 +448,32 @@ it('keeps what plays among unusual files, within the memory of a page, and calls
   // Sound headers over noise decode a frame or two and fail in a media element at once.
   expect(files.filter((f) => /noise\]/.test(f.name) && stored.has(f.name)).map((f) => f.name), 'no header over noise is kept as a song').toEqual([]);
 }, 400000);
+
+it('stores a FLAC holding hours behind a header that claims a second at the length it holds, and Now Playing shows it', async () => {
+  const bomb = unusualFileSet().find((f) => f.name.includes('[flac decode bomb]'))!;
+  // What it holds is what the encoder wrote in its header before the copy was made to claim 1 s.
+  const holds = flacClaim(encodedLong('silent-hours.flac')).seconds;
+  expect(flacClaim(bomb.buffer).seconds, 'the copy claims far less than it holds').toBeLessThan(holds * LENGTH_SHARE.min);
+  const { page } = await session.open();
+  await pickThroughWheel(page, [bomb]);
+  await importEnd(page, 60000);
+  const [track] = (await storedLibrary(page)).tracks;
+  expect(track, 'the decode bomb is stored').toBeDefined();
+  const ratio = track.duration_ms / 1000 / holds;
+  expect(ratio, `${track.duration_ms / 1000} s stored of ${holds} s`).toBeGreaterThanOrEqual(LENGTH_SHARE.min);
+  expect(ratio, `${track.duration_ms / 1000} s stored of ${holds} s`).toBeLessThanOrEqual(LENGTH_SHARE.max);
+
+  // Playing, its time left counts down from the hours it holds, not from the header's second.
+  await press(page, 'menu');
+  await turnTo(page, 'Songs', { direction: -1, max: 8 });
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('songs');
+  await press(page, 'center');
+  await expect.poll(() => screenOf(page)).toBe('playing');
+  await press(page, 'play');
+  const minutes = Math.floor(holds / 60);
+  await expect.poll(() => page.locator('[data-screen="playing"]').textContent(), { timeout: 10000 }).toMatch(new RegExp(`-(${minutes}|${minutes - 1}):\\d\\d`));
+});
 
 /** What an import made of each of `files`: its stored length and title, or why it was refused. */
 async function answersOf(files: readonly DamagedFile[], of: readonly DamagedFile[]): Promise<Record<string, string>> {

@@ -223,20 +223,36 @@ function crc(bytes: Uint8Array, width: 8 | 16, poly: number): number {
   return c;
 }
 
-/** One FLAC frame of silence: every channel a constant subframe, so a decoder plays it. */
-function flacSilentFrame(index: number, samples: number, channels: number, bitsPerSample: number): Uint8Array {
+/**
+ * A frame or sample number in FLAC's UTF-8-like form: one byte below 128, else a lead byte of as
+ * many ones as bytes, then six bits in each byte after it (up to 36 bits in seven bytes).
+ */
+function flacCodedNumber(n: number): number[] {
+  if (n < 0x80) return [n];
+  let length = 2;
+  while (length < 7 && n >= 2 ** (6 * (length - 1) + 7 - length)) length++;
+  const out: number[] = [];
+  let rest = n;
+  for (let i = 1; i < length; i++, rest = Math.floor(rest / 64)) out.unshift(0x80 | (rest % 64));
+  return [((0xff00 >> length) & 0xff) | rest, ...out];
+}
+
+/**
+ * One FLAC frame of silence: every channel a constant subframe, so a decoder plays it. `number` is
+ * the frame's index, or with `variable` blocking the index of its first sample.
+ */
+export function makeFlacSilentFrame(number: number, samples: number, channels: number, bitsPerSample: number, variable = false): Uint8Array {
   const full = samples === 4096;
   // Block size 4096 by its code; a shorter last block by code 7 and a 16-bit size after the number.
   // Rate and sample size come from STREAMINFO (code 0).
-  const number = index < 128 ? [index] : [0xc0 | (index >> 6), 0x80 | (index & 63)];
-  const header = new Uint8Array([0xff, 0xf8, (full ? 0xc : 0x7) << 4, (channels - 1) << 4, ...number, ...(full ? [] : [(samples - 1) >> 8, (samples - 1) & 255])]);
+  const header = new Uint8Array([0xff, variable ? 0xf9 : 0xf8, (full ? 0xc : 0x7) << 4, (channels - 1) << 4, ...flacCodedNumber(number), ...(full ? [] : [(samples - 1) >> 8, (samples - 1) & 255])]);
   const subframe = new Uint8Array(1 + Math.ceil(bitsPerSample / 8));
   const body = concat([header, new Uint8Array([crc(header, 8, 0x07)]), ...Array.from({ length: channels }, () => subframe)]);
   const c16 = crc(body, 16, 0x8005);
   return concat([body, new Uint8Array([c16 >> 8, c16 & 255])]);
 }
 
-export function makeFlac(tags: FixtureTags = {}, opts: { sampleRate?: number; channels?: number; bitsPerSample?: number; seconds?: number } = {}): Uint8Array {
+export function makeFlac(tags: FixtureTags = {}, opts: { sampleRate?: number; channels?: number; bitsPerSample?: number; seconds?: number; variable?: boolean } = {}): Uint8Array {
   const sampleRate = opts.sampleRate ?? 44100;
   const channels = opts.channels ?? 2;
   const bitsPerSample = opts.bitsPerSample ?? 16;
@@ -246,7 +262,7 @@ export function makeFlac(tags: FixtureTags = {}, opts: { sampleRate?: number; ch
     [4, vorbisComments(tags)],
     ...(tags.pictures ?? []).map((p): [number, Uint8Array] => [6, flacPicture(p)]),
   ];
-  const frames = Array.from({ length: Math.ceil(total / 4096) }, (_, i) => flacSilentFrame(i, Math.min(4096, total - i * 4096), channels, bitsPerSample));
+  const frames = Array.from({ length: Math.ceil(total / 4096) }, (_, i) => makeFlacSilentFrame(opts.variable ? i * 4096 : i, Math.min(4096, total - i * 4096), channels, bitsPerSample, opts.variable));
   return concat([utf8('fLaC'), ...blocks.map(([type, body], i) => flacBlock(type, body, i === blocks.length - 1)), ...frames]);
 }
 

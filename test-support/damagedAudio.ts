@@ -330,7 +330,7 @@ function flacBlocks(b: Uint8Array): { blocks: Array<[number, number, number]>; a
 }
 
 /** A FLAC with `block` (type and body) put right after STREAMINFO. */
-function withFlacBlock(b: Uint8Array, type: number, body: Uint8Array): Uint8Array {
+export function withFlacBlock(b: Uint8Array, type: number, body: Uint8Array): Uint8Array {
   const info = 4 + 4 + 34;
   const header = Uint8Array.of(type & 0x7f, (body.length >> 16) & 255, (body.length >> 8) & 255, body.length & 255);
   const out = join(b.subarray(0, info), header, body, b.subarray(info));
@@ -676,18 +676,26 @@ const utf8 = (s: string) => new TextEncoder().encode(s);
 const synchsafeOf = (n: number) => Uint8Array.of((n >>> 21) & 127, (n >>> 14) & 127, (n >>> 7) & 127, n & 127);
 
 /** A FLAC picture block body holding `png`. */
-function flacPictureBody(png: Uint8Array): Uint8Array {
+export function flacPictureBody(png: Uint8Array): Uint8Array {
   const mime = utf8('image/png');
   return join(be32Of(3), be32Of(mime.length), mime, be32Of(0), be32Of(1), be32Of(1), be32Of(24), be32Of(0), be32Of(png.length), png);
 }
 
+/** Where STREAMINFO keeps the total of samples (its top 4 bits share a byte with the sample size). */
+const FLAC_TOTAL_AT = 8 + 13;
+
 /** A FLAC whose STREAMINFO claims `samples` in all. */
-function flacClaiming(b: Uint8Array, samples: number): Uint8Array {
+export function flacClaiming(b: Uint8Array, samples: number): Uint8Array {
   const out = b.slice();
-  const at = 8 + 13; // the total's top 4 bits share a byte with the sample size
-  out[at] = (out[at] & 0xf0) | (Math.floor(samples / 2 ** 32) & 15);
-  out.set(be32Of(samples >>> 0), at + 1);
+  out[FLAC_TOTAL_AT] = (out[FLAC_TOTAL_AT] & 0xf0) | (Math.floor(samples / 2 ** 32) & 15);
+  out.set(be32Of(samples >>> 0), FLAC_TOTAL_AT + 1);
   return out;
+}
+
+/** The rate a FLAC's STREAMINFO states, and the seconds it claims (its total of samples over that rate). */
+export function flacClaim(b: Uint8Array): { rate: number; seconds: number } {
+  const rate = (b[18] << 12) | (b[19] << 4) | (b[20] >> 4);
+  return { rate, seconds: ((b[FLAC_TOTAL_AT] & 15) * 2 ** 32 + be(b, FLAC_TOTAL_AT + 1, 4)) / rate };
 }
 
 /** An ID3v2.3 tag of a title and a picture of `pictureBytes`, in front of the frames of `mp3`. */
@@ -782,11 +790,30 @@ function mulawWithEmptyChunks(seconds: number, chunks: number): Uint8Array {
 
 /** An MP3 followed by an APEv2 tag of `items` short items, about `bytes` long in all. */
 function mp3WithApeBomb(mp3: Uint8Array, items: number): Uint8Array {
-  const item = join(le32Of(1), le32Of(0), utf8('Comment'), Uint8Array.of(0), utf8('x'));
+  const item = apeItem('Comment', utf8('x'));
   const body = new Uint8Array(item.length * items);
   for (let i = 0; i < items; i++) body.set(item, i * item.length);
-  const frame = (flags: number) => join(utf8('APETAGEX'), le32Of(2000), le32Of(body.length + 32), le32Of(items), le32Of(flags), new Uint8Array(8));
-  return join(mp3, frame(0xa0000000), body, frame(0x80000000));
+  return join(mp3, apeTag(body, items));
+}
+
+/** One APEv2 item; `binary` marks its value as bytes (a cover) rather than text. */
+export function apeItem(key: string, value: Uint8Array, binary = false): Uint8Array {
+  return join(le32Of(value.length), le32Of(binary ? 2 : 0), utf8(key), Uint8Array.of(0), value);
+}
+
+/** An APEv2 tag of `count` items laid out in `body`, with its header and footer, as writers append it. */
+export function apeTag(body: Uint8Array, count: number): Uint8Array {
+  const frame = (flags: number) => join(utf8('APETAGEX'), le32Of(2000), le32Of(body.length + 32), le32Of(count), le32Of(flags), new Uint8Array(8));
+  return join(frame(0xa0000000), body, frame(0x80000000));
+}
+
+/** An ID3v1 tag (the 128 bytes at a file's end) of `title`. */
+export function id3v1Tag(title: string): Uint8Array {
+  const out = new Uint8Array(128);
+  out.set(utf8('TAG'));
+  out.set(utf8(title).subarray(0, 30), 3);
+  out[127] = 255;
+  return out;
 }
 
 /** A FLAC with a seek table, a cue sheet and an application block, its audio noise after the first frame header. */

@@ -15,6 +15,8 @@ const le32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 
 
 /** How far back from the end the last FLAC frame is looked for (frames are at most this long in practice). */
 const FLAC_TAIL_SEARCH = 1024 * 1024;
+/** Unconfirmed sound headers kept while the search goes on (noise holds one in some megabytes). */
+const MOST_PENDING_FRAMES = 16;
 const FLAC_RATES = [0, 88200, 176400, 192000, 8000, 16000, 22050, 24000, 32000, 44100, 48000, 96000];
 
 /** The coded frame or sample number at `at` (FLAC's UTF-8-like form), with its length; null when malformed. */
@@ -78,20 +80,51 @@ function flacAudioStart(b: Uint8Array): number {
 }
 
 /**
- * The seconds a FLAC's frames reach: the last frame in `tail` (the file's last bytes) whose header
- * is sound and belongs to the same stream as `first` (same blocking, same channels) tells where
- * the audio ends, whatever STREAMINFO claims. `from` is where in `tail` the audio begins, if it does.
+ * Bytes of the tags some writers append after a stream's frames (an APEv2 tag, an ID3v1 tag), from
+ * `tail`, the file's last bytes (its last 160 tell): so many bytes before the file's end the frames end.
  */
-export function flacEndSeconds(first: FlacFrame, rate: number, tail: Uint8Array, from = 0): number | null {
+export function trailingTagBytes(tail: Uint8Array): number {
+  let bytes = tail.length >= 128 && ascii(tail, tail.length - 128, 3) === 'TAG' ? 128 : 0;
+  const footer = tail.length - bytes - 32;
+  if (footer >= 0 && ascii(tail, footer, 8) === 'APETAGEX') bytes += le32(tail, footer + 12) + ((le32(tail, footer + 20) & 0x80000000) !== 0 ? 32 : 0);
+  return bytes;
+}
+
+/** The fewest bytes a frame of `channels` takes: its shortest header, a byte a subframe, its CRC-16. */
+const flacFrameLeast = (channels: number) => 6 + channels + 2;
+const flacChannels = (code: number) => (code < 8 ? code + 1 : 2);
+
+/**
+ * The seconds a FLAC's frames reach, `first` being the frame where its metadata ends (at `audioAt`
+ * in the file). `tail` is the file's bytes from `tailAt` to where its frames end (the tags after
+ * them left out). The search from the end finds sound headers in noise or in a frame's own bytes
+ * too, so a header counts as the last frame only when the frame before it is found where it must
+ * be (its number one less; with variable blocking, its first sample and block size leading to the
+ * header's) and as many frames as the header's number implies fit between the first and it. Null
+ * when none within reach of the search is so confirmed.
+ */
+export function flacEndSeconds(first: FlacFrame, rate: number, tail: Uint8Array, tailAt: number, audioAt: number): number | null {
   if (!(rate > 0)) return null;
-  for (let at = tail.length - 6; at > from && at >= tail.length - FLAC_TAIL_SEARCH; at--) {
+  const least = flacFrameLeast(flacChannels(first.channelCode));
+  // Variable blocking numbers samples (at most 65,536 a frame), fixed blocking frames.
+  const framesBefore = (f: FlacFrame) => (first.variable ? Math.ceil((f.number - first.number) / 65536) : f.number - first.number);
+  const samplesTo = (f: FlacFrame) => (first.variable ? f.number - first.number : (f.number - first.number) * first.blockSize) + f.blockSize;
+  const leads = (before: FlacFrame, after: FlacFrame) =>
+    first.variable ? before.number + before.blockSize === after.number : before.number + 1 === after.number && before.blockSize === first.blockSize;
+  const pending: Array<{ frame: FlacFrame; at: number }> = [];
+  const lowest = Math.max(audioAt - tailAt, tail.length - FLAC_TAIL_SEARCH, 0);
+  for (let at = tail.length - 6; at >= lowest; at--) {
     if (tail[at] !== 0xff || (tail[at + 1] & 0xfe) !== 0xf8) continue;
-    const last = flacFrame(tail, at);
-    if (!last || last.variable !== first.variable || last.channelCode !== first.channelCode || last.number < first.number) continue;
-    // A fixed-size stream numbers its frames; a variable one numbers its samples.
-    return ((first.variable ? last.number : last.number * first.blockSize) + last.blockSize) / rate;
+    const frame = tailAt + at === audioAt ? first : flacFrame(tail, at);
+    if (!frame || frame.variable !== first.variable || frame.channelCode !== first.channelCode || frame.rate !== first.rate || frame.number < first.number) continue;
+    if (!first.variable && frame.blockSize > first.blockSize) continue;
+    const confirmed = pending.find((p) => p.at - at >= least && leads(frame, p.frame));
+    if (confirmed) return samplesTo(confirmed.frame) / rate;
+    // The first frame is where the metadata ends: no other frame but it reaches so far.
+    if (frame === first) return samplesTo(first) / rate;
+    if (tailAt + at - audioAt >= framesBefore(frame) * least && pending.length < MOST_PENDING_FRAMES) pending.push({ frame, at });
   }
-  return first.blockSize / rate;
+  return null;
 }
 
 /** A FLAC's audio and the seconds its frames reach (see flacEndSeconds). */
@@ -101,7 +134,8 @@ function flacExtent(b: Uint8Array, infoRate: number | null): { extent: AudioExte
   const first = flacFrame(b, start);
   const extent: AudioExtent = { start, end: b.length, frameSeconds: null, movieBox: null };
   if (!first) return { extent, seconds: null };
-  return { extent, seconds: flacEndSeconds(first, first.rate || infoRate || 0, b, start) };
+  const framesEnd = Math.max(start, b.length - trailingTagBytes(b.subarray(-160)));
+  return { extent, seconds: flacEndSeconds(first, first.rate || infoRate || 0, b.subarray(0, framesEnd), 0, start) };
 }
 
 /** The top-level boxes of an MP4, as [start, declared end, type]. */
@@ -152,6 +186,14 @@ export const MIN_COMPRESSED_BITRATE = 200;
 /** Tolerance before a header's length counts as a claim the bytes do not back. */
 export const CLAIM_SLACK_SECONDS = 0.5;
 
+/**
+ * The length to store where the frames tell what they hold both ways: what they hold, but the
+ * header's own (exact) length where the two are within CLAIM_SLACK_SECONDS.
+ */
+export function heldOverClaim(held: number | null, stated: number | null): number | null {
+  return held !== null && (stated === null || Math.abs(held - stated) > CLAIM_SLACK_SECONDS) ? held : stated;
+}
+
 export interface MeasuredAudio {
   extent: AudioExtent | null;
   /** The length to store: what the audio present holds where the bytes tell, else the claim. */
@@ -188,8 +230,7 @@ export function measureAudio(
     const rate = typeof format.sampleRate === 'number' && format.sampleRate > 0 ? format.sampleRate : null;
     const flac = flacExtent(bytes, rate);
     if (!flac) return { extent: null, seconds: stated, held: null };
-    // The last frame is found by a search from the end, which noise can fool: it only ever shortens.
-    return { extent: flac.extent, seconds: cut(flac.seconds), held: flac.seconds };
+    return { extent: flac.extent, seconds: heldOverClaim(flac.seconds, stated), held: flac.seconds };
   }
   // Compressed audio below this many bits a second is a length no encoder writes: a timescale or
   // sample count given another value.

@@ -1,9 +1,9 @@
 // The length of a file too large to be read whole, from its head and its tail. Its header's claim
 // holds for the whole file, also in a copy cut short; where the audio ends (the last FLAC frame,
-// the last MPEG frame, the last Ogg page, the bytes of a WAV's samples, the share of an MP4's media
-// data present, the last Matroska cluster's blocks) bounds it. Only the first and last megabyte (and
-// a few block headers between) are read.
-import { CLAIM_SLACK_SECONDS, flacEndSeconds, flacFrame, MIN_COMPRESSED_BITRATE, wavExtent, type MeasuredAudio } from './audioExtent';
+// which tells the length either way, the last MPEG frame, the last Ogg page, the bytes of a WAV's
+// samples, the share of an MP4's media data present, the last Matroska cluster's blocks) bounds it.
+// Only the first and last megabyte (and a few block headers between) are read.
+import { CLAIM_SLACK_SECONDS, flacEndSeconds, flacFrame, heldOverClaim, MIN_COMPRESSED_BITRATE, trailingTagBytes, wavExtent, type MeasuredAudio } from './audioExtent';
 import { matroskaTailSeconds, oggTailSeconds, wavHeldSeconds } from './heldSeconds';
 import { walkMpegFrames, type MpegWalk } from './mpegFrames';
 import type { AudioExtent } from './types';
@@ -78,8 +78,12 @@ export async function measureLargeFile(size: number, read: ReadRange, format: { 
     if (at >= size) return none;
     const firstFrame = flacFrame(await read(at, Math.min(size, at + 32)), 0);
     const rate = firstFrame?.rate || (typeof format.sampleRate === 'number' ? format.sampleRate : 0);
-    const held = firstFrame ? flacEndSeconds(firstFrame, rate, tail, Math.max(0, at - tailFrom)) : null;
-    return { extent: extent(at, size), seconds: cut(held), held };
+    // Tags after the frames (a cover in an APEv2 tag may run to megabytes) are stepped over.
+    const framesEnd = Math.max(at, size - trailingTagBytes(tail.subarray(-160)));
+    const framesFrom = Math.max(at, framesEnd - EDGE_BYTES);
+    const frames = framesEnd === size ? tail.subarray(framesFrom - tailFrom) : await read(framesFrom, framesEnd);
+    const held = firstFrame ? flacEndSeconds(firstFrame, rate, frames, framesFrom, at) : null;
+    return { extent: extent(at, size), seconds: heldOverClaim(held, stated), held };
   }
 
   if (from === 0 && ascii(head, 0, 4) === 'RIFF') {

@@ -61,6 +61,9 @@ describe('the length shown for a song', () => {
     ['a song played on past a library length that was short', 70, 10152, 11.5, 70],
     ['a report within a second of the library', 2.2, 1500, 0, 2.2],
     ['a report shorter than the library', 1.2, 1500, 0, 1.2],
+    // A header that claims a second of a file of hours: the player reports what it has read so far.
+    ['a report of the header\'s second for hours the library counted', 1, 9766000, 0, 9766],
+    ['the same report grown as the player reads on', 24.6, 9766000, 3, 9766],
     ['no library length', 30, 0, 0, 30],
     ['a library length that is no number', 30, undefined, 0, 30],
   ])('%s', (_label, reported, stored, position, shown) => {

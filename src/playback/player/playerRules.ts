@@ -105,18 +105,19 @@ export function songFieldsDiffer(a: Record<string, unknown> | null, b: Record<st
   return false;
 }
 
-/** How much longer than the library's length a player's report may be before it is not believed. */
+/** How far from the library's length a player's report may be before it is not believed. */
 export const DURATION_CLAIM_SLACK_SEC = 1;
 
 /**
  * The length to show for a song: the player's report, unless the library measured the song's
- * audio and the report claims clearly more while the position has not yet passed the library's
- * length. A copy cut short keeps the header of the whole file, and players read their length from
- * that header; the library's length counts the audio itself. Playing on past it proves the
- * library short (a file it could not measure), and from then on the report stands.
+ * audio and the report is clearly another length while the position has not yet passed the
+ * library's. Players read their length from the file's header: a copy cut short keeps the header
+ * of the whole file, and a header that claims less than the file holds gives a report that grows
+ * only as the player reads on; the library's length counts the audio itself. Playing on past it
+ * proves the library short (a file it could not measure), and from then on the report stands.
  */
 export function shownDurationSec(reportedSec: number, storedMs: unknown, positionSec: number): number {
   const stored = typeof storedMs === 'number' && Number.isFinite(storedMs) && storedMs > 0 ? storedMs / 1000 : 0;
-  if (stored > 0 && reportedSec > stored + DURATION_CLAIM_SLACK_SEC && !(positionSec > stored + DURATION_CLAIM_SLACK_SEC)) return stored;
+  if (stored > 0 && Math.abs(reportedSec - stored) > DURATION_CLAIM_SLACK_SEC && !(positionSec > stored + DURATION_CLAIM_SLACK_SEC)) return stored;
   return reportedSec;
 }
