@@ -92,7 +92,7 @@ export function trailingTagBytes(tail: Uint8Array): number {
 
 /** The fewest bytes a frame of `channels` takes: its shortest header, a byte a subframe, its CRC-16. */
 const flacFrameLeast = (channels: number) => 6 + channels + 2;
-const flacChannels = (code: number) => (code < 8 ? code + 1 : 2);
+export const flacChannels = (code: number) => (code < 8 ? code + 1 : 2);
 
 /**
  * The seconds a FLAC's frames reach, `first` being the frame where its metadata ends (at `audioAt`

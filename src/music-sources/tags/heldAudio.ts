@@ -5,7 +5,7 @@
 // `layoutOf` finds where a file's audio lies and what a decoder needs of the rest, reading only
 // the headers it must, so a file of any size is served, however large the tags in front of it.
 
-import { flacFrameAt } from './streamCheck';
+import { flacChannels, flacFrame, trailingTagBytes } from './audioExtent';
 import { frameHeaderAt } from './mpegFrames';
 import { boxPath, childBox, childBoxes, topBoxesOf } from './mp4Boxes';
 import {
@@ -109,22 +109,6 @@ function* adtsUnits(b: Uint8Array, offset: number, from: number, to: number): It
 
 // ---------- FLAC: frames found by their checked headers ----------
 
-const FLAC_RATES = [0, 88200, 176400, 192000, 8000, 16000, 22050, 24000, 32000, 44100, 48000, 96000];
-
-function flacBlockSize(b: Uint8Array, at: number): number {
-  const code = b[at + 2] >> 4;
-  // After the coded frame number, whose length its first byte tells.
-  const first = b[at + 4];
-  let n = 1;
-  if (first >= 0xc0) for (let mask = 0x40; first & mask && n < 7; mask >>= 1) n++;
-  const tail = at + 4 + n;
-  if (code === 1) return 192;
-  if (code <= 5) return 576 << (code - 2);
-  if (code === 6) return b[tail] + 1;
-  if (code === 7) return be16(b, tail) + 1;
-  return 256 << (code - 8);
-}
-
 function flacUnits(infoRate: number) {
   return function* (b: Uint8Array, offset: number, from: number, to: number): Iterable<AudioUnit> {
     let open: { at: number; samples: number; rate: number; channels: number; most: number } | null = null;
@@ -133,13 +117,13 @@ function flacUnits(infoRate: number) {
       open ? { at: open.at + offset, end: Math.min(end, open.at + open.most) + offset, samples: open.samples, most: open.samples, rate: open.rate, channels: open.channels } : null;
     const last = Math.min(b.length, to - offset);
     for (let at = from - offset; at + 6 <= last; at++) {
-      if (b[at] !== 0xff || (b[at + 1] & 0xfe) !== 0xf8 || !flacFrameAt(b, at)) continue;
+      const frame = b[at] === 0xff && (b[at + 1] & 0xfe) === 0xf8 ? flacFrame(b, at) : null;
+      if (!frame) continue;
       const unit = close(at);
       if (unit) yield unit;
-      const channelCode = b[at + 3] >> 4;
-      const channels = channelCode < 8 ? channelCode + 1 : 2;
-      const samples = flacBlockSize(b, at);
-      open = { at, samples, rate: FLAC_RATES[b[at + 2] & 15] || infoRate || 44100, channels, most: 64 + samples * channels * 4 };
+      const channels = flacChannels(frame.channelCode);
+      const samples = frame.blockSize;
+      open = { at, samples, rate: frame.rate || infoRate || 44100, channels, most: 64 + samples * channels * 4 };
     }
     const unit = close(last);
     if (unit) yield unit;
@@ -468,10 +452,8 @@ function matroskaPacket(track: MatroskaTrack, b: Uint8Array, at: number, end: nu
   }
   if (codec.startsWith('A_AAC')) return { samples: 1024, most: 2048, rate };
   if (codec === 'A_FLAC') {
-    if (b[at] === 0xff && (b[at + 1] & 0xfe) === 0xf8 && flacFrameAt(b, at)) {
-      const samples = flacBlockSize(b, at);
-      return { samples, most: samples, rate: FLAC_RATES[b[at + 2] & 15] || rate };
-    }
+    const frame = b[at] === 0xff && (b[at + 1] & 0xfe) === 0xf8 ? flacFrame(b, at) : null;
+    if (frame) return { samples: frame.blockSize, most: frame.blockSize, rate: frame.rate || rate };
     return { samples: 0, most: 65535, rate };
   }
   if (codec.startsWith('A_PCM/')) {
@@ -620,16 +602,7 @@ function adtsChainAt(b: Uint8Array, at: number): boolean {
 
 /** Where the tags at the end of a stream of frames begin (an APEv2 tag, an ID3v1 tag), else its size. */
 async function tagsStart(read: ReadRange, size: number): Promise<number> {
-  const tail = await read(Math.max(0, size - 160), size);
-  const base = size - tail.length;
-  let end = tail.length >= 128 && ascii(tail, tail.length - 128, 3) === 'TAG' ? size - 128 : size;
-  const footer = end - 32 - base;
-  if (footer >= 0 && ascii(tail, footer, 8) === 'APETAGEX') {
-    const length = le32(tail, footer + 12);
-    const header = (le32(tail, footer + 20) & 0x80000000) !== 0 ? 32 : 0;
-    end = Math.max(0, end - length - header);
-  }
-  return end;
+  return Math.max(0, size - trailingTagBytes(await read(Math.max(0, size - 160), size)));
 }
 
 function walkLayout(kind: StreamKind, start: number, end: number, units: AudioLayout['units'], patches: BytePatch[] = []): AudioLayout {
