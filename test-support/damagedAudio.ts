@@ -964,25 +964,87 @@ export function webmOpusBomb(blocks: number): Uint8Array {
 }
 
 /**
- * A fragmented MP4 decode bomb: the head of a real fragmented M4A (AAC), then one fragment of
- * `samples` packets of two bytes, each stated as 1024 samples.
+ * `m4a` (an MP4 of one sound track) with a fragment appended: `samples` copies of `packet` (by
+ * default two bytes), each stated as 1024 samples.
  */
-export function fragmentedMp4Bomb(samples: number): Uint8Array {
-  const frag = encodedLong('minute-frag.m4a');
-  const moof = mp4Box(frag, 'moof');
-  const tkhd = mp4Box(frag, 'moov/trak/tkhd');
-  const trackId = be(frag, tkhd + 20, 4);
+export function withFragment(m4a: Uint8Array, samples: number, packet: Uint8Array = Uint8Array.of(0x21, 0x00)): Uint8Array {
+  const tkhd = mp4Box(m4a, 'moov/trak/tkhd');
+  const trackId = be(m4a, tkhd + (m4a[tkhd + 8] === 1 ? 28 : 20), 4);
   const box = (type: string, ...parts: Uint8Array[]) => {
     const body = join(...parts);
     return join(be32Of(8 + body.length), utf8(type), body);
   };
   const mfhd = box('mfhd', be32Of(0), be32Of(1));
   // Default duration and size, the base the fragment's own start.
-  const tfhd = box('tfhd', be32Of(0x020018), be32Of(trackId), be32Of(1024), be32Of(2));
+  const tfhd = box('tfhd', be32Of(0x020018), be32Of(trackId), be32Of(1024), be32Of(packet.length));
   const trunOf = (dataOffset: number) => box('trun', be32Of(0x000001), be32Of(samples), be32Of(dataOffset));
   const moofLength = 8 + mfhd.length + 8 + tfhd.length + trunOf(0).length;
   const fragment = box('moof', mfhd, box('traf', tfhd, trunOf(moofLength + 8)));
-  return join(frag.subarray(0, moof), fragment, box('mdat', Uint8Array.from({ length: samples * 2 }, (_, i) => (i & 1 ? 0x00 : 0x21))));
+  const media = new Uint8Array(samples * packet.length);
+  for (let i = 0; i < samples; i++) media.set(packet, i * packet.length);
+  return join(m4a, fragment, box('mdat', media));
+}
+
+/** `b` with the body of the box at `route` (a full route from the top) replaced by `body`, every box around it resized. */
+function withBoxBody(b: Uint8Array, route: string, body: Uint8Array): Uint8Array {
+  const at = mp4Box(b, route);
+  const size = be(b, at, 4);
+  const out = join(b.subarray(0, at), be32Of(8 + body.length), b.subarray(at + 4, at + 8), body, b.subarray(at + size));
+  const parts = route.split('/');
+  for (let i = 1; i < parts.length; i++) {
+    const parent = mp4Box(out, parts.slice(0, i).join('/'));
+    out.set(be32Of(be(out, parent, 4) + 8 + body.length - size), parent);
+  }
+  return out;
+}
+
+/**
+ * An MP4 decode bomb behind a fragment: the movie box of a real M4A (AAC) listing `packets`
+ * copies of its first packet (the encoder's silent start, a few bytes) in one chunk, each 1024
+ * samples, the media data holding them, then a fragment.
+ */
+export function mp4TableBombWithFragment(packets: number): Uint8Array {
+  const m4a = encodedLong('minute.m4a');
+  const stsd = mp4Box(m4a, 'moov/trak/mdia/minf/stbl/stsd');
+  const stsz = mp4Box(m4a, 'moov/trak/mdia/minf/stbl/stsz');
+  const stco = mp4Box(m4a, 'moov/trak/mdia/minf/stbl/stco');
+  const first = m4a.subarray(be(m4a, stco + 16, 4), be(m4a, stco + 16, 4) + (be(m4a, stsz + 12, 4) || be(m4a, stsz + 20, 4)));
+  const full = (type: string, ...parts: Uint8Array[]) => {
+    const body = join(new Uint8Array(4), ...parts);
+    return join(be32Of(8 + body.length), utf8(type), body);
+  };
+  const moovSize = be(m4a, mp4Box(m4a, 'moov'), 4);
+  const tables = (chunkAt: number) =>
+    join(
+      m4a.subarray(stsd, stsd + be(m4a, stsd, 4)),
+      full('stts', be32Of(1), be32Of(packets), be32Of(1024)),
+      full('stsc', be32Of(1), be32Of(1), be32Of(packets), be32Of(1)),
+      full('stsz', be32Of(first.length), be32Of(packets)),
+      full('stco', be32Of(1), be32Of(chunkAt)),
+    );
+  const tkhd = mp4Box(m4a, 'moov/trak/tkhd');
+  const trackId = be(m4a, tkhd + (m4a[tkhd + 8] === 1 ? 28 : 20), 4);
+  // A demuxer reads fragments only of a movie that says it has them.
+  const mvex = join(be32Of(8 + 32), utf8('mvex'), full('trex', be32Of(trackId), be32Of(1), be32Of(1024), be32Of(first.length), be32Of(0)));
+  const movieWith = (chunkAt: number) => {
+    const tabled = withBoxBody(m4a.subarray(0, mp4Box(m4a, 'moov') + moovSize), 'moov/trak/mdia/minf/stbl', tables(chunkAt));
+    const moov = mp4Box(tabled, 'moov');
+    return withBoxBody(tabled, 'moov', join(tabled.subarray(moov + 8, moov + be(tabled, moov, 4)), mvex));
+  };
+  // The media data follows the movie box, whose size is known once its tables are.
+  const movie = movieWith(movieWith(0).length + 8);
+  const body = new Uint8Array(packets * first.length);
+  for (let i = 0; i < packets; i++) body.set(first, i * first.length);
+  return withFragment(join(movie, be32Of(8 + body.length), utf8('mdat'), body), 10, first);
+}
+
+/**
+ * A fragmented MP4 decode bomb: the head of a real fragmented M4A (AAC), then one fragment of
+ * `samples` packets of two bytes, each stated as 1024 samples.
+ */
+export function fragmentedMp4Bomb(samples: number): Uint8Array {
+  const frag = encodedLong('minute-frag.m4a');
+  return withFragment(frag.subarray(0, mp4Box(frag, 'moof')), samples);
 }
 
 /** A copy of a Matroska file whose blocks' frames are noise after the first `keep` blocks, their headers and the clusters' kept. */

@@ -683,6 +683,9 @@ async function fragmentedLayout(read: ReadRange, size: number, moov: [number, nu
   const movie = await movieOf(read, moov);
   if (!movie || !movie.track.trackId) return null;
   const { body, track, patches } = movie;
+  // Samples the movie box lists lie in front of the fragments, outside their walk: such a file is
+  // left to the stretch of a file not walked, which no table can make long.
+  if (track.offsets.length > 0) return null;
   const defaults = trackDefaults(body, track.trackId);
   return { kind: 'mp4', start: firstFragment, end: size, movieBox: null, patches, units: (b, offset, from, to) => fragmentUnits(track, defaults, b, offset, from, to) };
 }

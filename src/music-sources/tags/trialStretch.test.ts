@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodedLong, fragmentedMp4Bomb, matroskaUnknownSizes, unusualFileSet, webmOpusBomb } from '../../../test-support/damagedAudio';
+import { encodedLong, fragmentedMp4Bomb, matroskaUnknownSizes, unusualFileSet, mp4TableBombWithFragment, webmOpusBomb, withFragment } from '../../../test-support/damagedAudio';
 import { seededRandom } from '../../../test-support/gameTesting';
 import { joinStretch, layoutOf, planTrial, readAhead, TRIAL_CHANNEL_SECONDS, TRIALS } from './trialStretch';
 
@@ -182,6 +182,33 @@ describe('the trial\'s stretch of Matroska and fragmented MP4', () => {
       expect(plan.heldSeconds).toBeGreaterThan(0);
       expect(plan.heldSeconds!).toBeLessThan(claims / 10);
       expect(plan.heldSeconds! * 2).toBeLessThanOrEqual(TRIAL_CHANNEL_SECONDS);
+    }
+  });
+});
+
+describe('an MP4 whose movie box lists samples and whose fragments follow', () => {
+  // The samples in front of the first fragment are as many as the table says: a stretch that took
+  // them all unwalked would be as unbounded as the table is long.
+  it.each([
+    ['movie box first', 'minute.m4a'],
+    ['movie box after the media data', 'movie-last.m4a'],
+  ] as const)('%s: the stretch takes no more than a few seconds of them', async (_label, name) => {
+    const m4a = encodedLong(name);
+    const b = withFragment(m4a, 10);
+    const { first, retry } = await plans(b);
+    for (const plan of [first, retry]) {
+      expect(plan.whole).toBe(false);
+      expect(plan.ranges.reduce((n, [from, to]) => n + to - from, 0)).toBeLessThan(m4a.length);
+    }
+    expect(first.ranges.reduce((n, [from, to]) => n + to - from, 0)).toBeLessThan(m4a.length / 3);
+  });
+
+  it('a table of twenty thousand packets in front of a fragment: the stretch takes a small share of them', async () => {
+    const b = mp4TableBombWithFragment(20_000);
+    const { first, retry } = await plans(b);
+    for (const plan of [first, retry]) {
+      expect(plan.whole).toBe(false);
+      expect(plan.ranges.reduce((n, [from, to]) => n + to - from, 0)).toBeLessThan(64 * 1024);
     }
   });
 });
