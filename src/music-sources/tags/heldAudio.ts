@@ -7,23 +7,27 @@
 
 import { flacChannels, flacFrame, trailingTagBytes } from './audioExtent';
 import { frameHeaderAt } from './mpegFrames';
-import { boxPath, childBox, childBoxes, topBoxesOf } from './mp4Boxes';
+import { boxPath, childBox, childBoxes, firstSoundTrack, topBoxesOf } from './mp4Boxes';
 import {
   boxesIn,
   EBML_BLOCK,
+  EBML_BLOCK_GROUP,
   EBML_CLUSTER,
   EBML_CLUSTER_TIME,
+  EBML_INFO,
   EBML_SEGMENT,
   EBML_SIMPLE_BLOCK,
   EBML_TIMECODE_SCALE,
+  EBML_TRACK_ENTRY,
   EBML_TRACK_NUMBER,
   EBML_TRACK_TYPE,
+  EBML_TRACKS,
   ebmlElements,
   ebmlUint,
   ebmlVint,
   fragmentRuns,
   matroskaBlockHeader,
-  opusPacketSamples as opusFrameSamples,
+  opusPacketSamples,
   type EbmlElement,
 } from './heldSeconds';
 
@@ -140,15 +144,8 @@ interface OggCodec {
   headers: number;
 }
 
-function opusPacketSamples(first: number, second: number): number {
-  const config = first >> 3;
-  const frame = config < 12 ? [480, 960, 1920, 2880][config & 3] : config < 16 ? [480, 960][config & 1] : [120, 240, 480, 960][config & 3];
-  const code = first & 3;
-  return frame * (code === 0 ? 1 : code < 3 ? 2 : second & 63);
-}
-
 function oggCodecOf(packet: Uint8Array): OggCodec | null {
-  if (ascii(packet, 0, 8) === 'OpusHead') return { rate: 48000, channels: packet[9] || 1, headers: 2, packetMost: opusPacketSamples };
+  if (ascii(packet, 0, 8) === 'OpusHead') return { rate: 48000, channels: packet[9] || 1, headers: 2, packetMost: (first, second) => opusPacketSamples(first, second) || 5760 };
   if (packet[0] === 1 && ascii(packet, 1, 6) === 'vorbis') {
     const long = 1 << (packet[28] >> 4);
     return { rate: le32(packet, 12) || 48000, channels: packet[11] || 1, headers: 3, packetMost: () => long / 2 };
@@ -207,13 +204,11 @@ interface Mp4Track {
 const MAX_TABLE_SAMPLES = 4_000_000;
 
 function mp4Track(moov: Uint8Array): Mp4Track | null {
-  for (const [s, e, t] of childBoxes(moov, 0, moov.length)) {
-    if (t !== 'trak') continue;
-    const mdia = boxPath(moov, s, e, 'mdia');
-    const hdlr = mdia && childBox(moov, mdia[0], mdia[1], 'hdlr');
-    if (!mdia || !hdlr || ascii(moov, hdlr[0] + 8, 4) !== 'soun') continue;
+  const sound = firstSoundTrack(moov, 0, moov.length);
+  if (sound) {
+    const { trak, mdia } = sound;
     const mdhd = childBox(moov, mdia[0], mdia[1], 'mdhd');
-    const tkhd = childBox(moov, s, e, 'tkhd');
+    const tkhd = childBox(moov, trak[0], trak[1], 'tkhd');
     const stbl = boxPath(moov, mdia[0], mdia[1], 'minf/stbl');
     if (!mdhd || !stbl) return null;
     const timescale = moov[mdhd[0]] === 1 ? be32(moov, mdhd[0] + 20) : be32(moov, mdhd[0] + 12);
@@ -331,16 +326,17 @@ function wavUnits(rate: number, channels: number, bytesPerFrame: number, bits: n
 // ---------- Matroska and WebM: the blocks of the first audio track ----------
 
 const EBML_HEADER = 0x1a45dfa3;
-const MKV_INFO = 0x1549a966;
-const MKV_TRACKS = 0x1654ae6b;
-const MKV_TRACK_ENTRY = 0xae;
 const MKV_AUDIO = 0xe1;
-const MKV_BLOCK_GROUP = 0xa0;
 const MKV_CODEC_ID = 0x86;
 const MKV_CODEC_PRIVATE = 0x63a2;
 const MKV_SAMPLING_FREQUENCY = 0xb5;
 const MKV_CHANNELS = 0x9f;
 const MKV_BIT_DEPTH = 0x6264;
+/** The masters each walk enters. */
+const TRACKS_ENTERED: ReadonlySet<number> = new Set([EBML_TRACK_ENTRY, MKV_AUDIO]);
+const CLUSTERS_ENTERED: ReadonlySet<number> = new Set([EBML_SEGMENT, EBML_CLUSTER, EBML_BLOCK_GROUP]);
+const SEGMENT_ENTERED: ReadonlySet<number> = new Set([EBML_SEGMENT]);
+const NONE_ENTERED: ReadonlySet<number> = new Set();
 /** The rate a track's samples are counted at, at most: a higher one stated lowers no decode's work. */
 const MKV_MOST_RATE = 192000;
 /** Samples of a packet of a codec that states none in its own bytes. */
@@ -372,8 +368,8 @@ function vorbisPacketMost(priv: Uint8Array): number {
 function matroskaTrackOf(b: Uint8Array): MatroskaTrack | null {
   type Entry = { number: number; type: number; codec: string; priv: Uint8Array | null; rate: number; channels: number; bits: number };
   const entries: Entry[] = [];
-  for (const el of ebmlElements(b, 0, new Set([MKV_TRACK_ENTRY, MKV_AUDIO]))) {
-    if (el.tag === MKV_TRACK_ENTRY) entries.push({ number: 0, type: 0, codec: '', priv: null, rate: 8000, channels: 1, bits: 16 });
+  for (const el of ebmlElements(b, 0, TRACKS_ENTERED)) {
+    if (el.tag === EBML_TRACK_ENTRY) entries.push({ number: 0, type: 0, codec: '', priv: null, rate: 8000, channels: 1, bits: 16 });
     const entry = entries[entries.length - 1];
     if (el.entered || !entry || el.size === null || el.end > b.length) continue;
     const n = el.size;
@@ -443,7 +439,7 @@ function blockFrames(b: Uint8Array, first: number, end: number, flags: number): 
 function matroskaPacket(track: MatroskaTrack, b: Uint8Array, at: number, end: number): { samples: number; most: number; rate: number } {
   const { codec, rate } = track;
   if (codec === 'A_OPUS') {
-    const samples = opusFrameSamples(b[at] ?? 0, end - at > 1 ? b[at + 1] : undefined);
+    const samples = opusPacketSamples(b[at] ?? 0, end - at > 1 ? b[at + 1] : undefined);
     return { samples, most: samples || 5760, rate };
   }
   if (codec.startsWith('A_MPEG/')) {
@@ -483,11 +479,11 @@ function matroskaUnits(track: MatroskaTrack, scale: number) {
       timed.unit.samples = Math.max(0, Math.min(timed.unit.most, step));
       timed = null;
     };
-    const walk = ebmlElements(b, from - offset, new Set([EBML_SEGMENT, EBML_CLUSTER, MKV_BLOCK_GROUP]));
+    const walk = ebmlElements(b, from - offset, CLUSTERS_ENTERED);
     for (const el of walk) {
       if (el.at + offset >= to) break;
       if (el.entered) {
-        if (el.tag === MKV_BLOCK_GROUP) groupEnd = el.end;
+        if (el.tag === EBML_BLOCK_GROUP) groupEnd = el.end;
         continue;
       }
       if (el.size === null) break;
@@ -529,7 +525,7 @@ async function matroskaLayout(read: ReadRange, size: number): Promise<AudioLayou
   let end = size;
   for (let at = 0; at < size; ) {
     const head = await read(at, Math.min(size, at + 16));
-    const el = ebmlElements(head, 0, new Set([EBML_SEGMENT])).next().value as EbmlElement | undefined;
+    const el = ebmlElements(head, 0, SEGMENT_ENTERED).next().value as EbmlElement | undefined;
     if (!el) return null;
     if (el.tag === EBML_SEGMENT) {
       if (el.size !== null) end = Math.min(size, at + el.end);
@@ -538,11 +534,11 @@ async function matroskaLayout(read: ReadRange, size: number): Promise<AudioLayou
     }
     if (el.tag === EBML_CLUSTER) return track ? walkLayout('matroska', at, end, matroskaUnits(track, scale)) : null;
     if (el.size === null || (at === 0 && el.tag !== EBML_HEADER)) return null;
-    if (el.tag === MKV_TRACKS || el.tag === MKV_INFO) {
+    if (el.tag === EBML_TRACKS || el.tag === EBML_INFO) {
       if (el.size > MAX_MOVIE_BYTES) return null;
       const body = await read(at + el.body, Math.min(size, at + el.end));
-      if (el.tag === MKV_TRACKS) track ??= matroskaTrackOf(body);
-      for (const info of el.tag === MKV_INFO ? ebmlElements(body, 0, new Set()) : [])
+      if (el.tag === EBML_TRACKS) track ??= matroskaTrackOf(body);
+      for (const info of el.tag === EBML_INFO ? ebmlElements(body, 0, NONE_ENTERED) : [])
         if (info.tag === EBML_TIMECODE_SCALE && info.size !== null && info.size <= 8) scale = ebmlUint(body, info.body, info.size) || scale;
     }
     at += el.end;

@@ -150,8 +150,12 @@ export function ebmlVint(b: Uint8Array, at: number, keepMarker: boolean): { valu
 
 export const EBML_SEGMENT = 0x18538067;
 export const EBML_CLUSTER = 0x1f43b675;
+export const EBML_BLOCK_GROUP = 0xa0;
+export const EBML_INFO = 0x1549a966;
+export const EBML_TRACKS = 0x1654ae6b;
+export const EBML_TRACK_ENTRY = 0xae;
 /** Master elements walked into: the segment, its clusters and block groups, its info and tracks. */
-const EBML_ENTERED = new Set([EBML_SEGMENT, EBML_CLUSTER, 0xa0, 0x1549a966, 0x1654ae6b, 0xae]);
+const EBML_ENTERED = new Set([EBML_SEGMENT, EBML_CLUSTER, EBML_BLOCK_GROUP, EBML_INFO, EBML_TRACKS, EBML_TRACK_ENTRY]);
 export const EBML_TIMECODE_SCALE = 0x2ad7b1;
 export const EBML_CLUSTER_TIME = 0xe7;
 export const EBML_TRACK_NUMBER = 0xd7;
@@ -226,7 +230,7 @@ function walkMatroska(b: Uint8Array, from: number, walk: MatroskaWalk): Matroska
   let trackType = -1;
   for (const { tag, body, size, end, entered } of ebmlElements(b, from, EBML_ENTERED)) {
     if (entered) {
-      if (tag === 0xae) track = trackType = -1;
+      if (tag === EBML_TRACK_ENTRY) track = trackType = -1;
       continue;
     }
     if (size === null) break;

@@ -40,18 +40,23 @@ export function boxPath(b: Uint8Array, from: number, to: number, route: string):
 /** Sample entries the tag reader names no codec for, by the names it gives the same codecs elsewhere. */
 const UNNAMED_ENTRIES: Readonly<Record<string, string>> = { Opus: 'Opus', fLaC: 'FLAC' };
 
-/** The codec a movie box's first sound track names by a sample entry the tag reader does not name. */
-function unnamedCodecOfMovie(b: Uint8Array, moov: [number, number]): string | null {
-  for (const [s, e, t] of childBoxes(b, moov[0], moov[1])) {
+/** The first sound track of the movie box body [from, to) of `b`: its track box and media box, as bodies. */
+export function firstSoundTrack(b: Uint8Array, from: number, to: number): { trak: [number, number]; mdia: [number, number] } | null {
+  for (const [s, e, t] of childBoxes(b, from, to)) {
     if (t !== 'trak') continue;
     const mdia = boxPath(b, s, e, 'mdia');
     const hdlr = mdia && childBox(b, mdia[0], mdia[1], 'hdlr');
-    if (!mdia || !hdlr || ascii(b, hdlr[0] + 8, 4) !== 'soun') continue;
-    const stsd = boxPath(b, mdia[0], mdia[1], 'minf/stbl/stsd');
-    // The table's version and flags, its entry count, then the first entry's size and type.
-    return stsd && stsd[0] + 16 <= stsd[1] ? (UNNAMED_ENTRIES[ascii(b, stsd[0] + 12, 4)] ?? null) : null;
+    if (mdia && hdlr && ascii(b, hdlr[0] + 8, 4) === 'soun') return { trak: [s, e], mdia };
   }
   return null;
+}
+
+/** The codec a movie box's first sound track names by a sample entry the tag reader does not name. */
+function unnamedCodecOfMovie(b: Uint8Array, moov: [number, number]): string | null {
+  const sound = firstSoundTrack(b, moov[0], moov[1]);
+  const stsd = sound && boxPath(b, sound.mdia[0], sound.mdia[1], 'minf/stbl/stsd');
+  // The table's version and flags, its entry count, then the first entry's size and type.
+  return stsd && stsd[0] + 16 <= stsd[1] ? (UNNAMED_ENTRIES[ascii(b, stsd[0] + 12, 4)] ?? null) : null;
 }
 
 /**
