@@ -2,7 +2,7 @@
 // extensions into a show and its episodes, and reading chapter lists. Extension elements are
 // matched by their namespace URI, never by the prefix a feed happens to use. The XML parser runs
 // no scripts and loads nothing; entity declarations are bounded before it sees the text.
-import type { PodcastChapter } from './types';
+import type { PodcastChapter, PodcastEpisode } from './types';
 
 export const ITUNES_NS = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
 export const PODCAST_NS = 'https://podcastindex.org/namespace/1.0';
@@ -24,21 +24,11 @@ export interface ParsedFeedShow {
   feedUrl: string;
 }
 
-export interface ParsedFeedEpisode {
-  guid: string;
-  title: string;
-  description: string;
-  published: number;
-  enclosureUrl: string | null;
-  enclosureMime: string | null;
-  enclosureSize: number | null;
-  duration: number | null;
-  season: number | null;
-  episodeNum: number | null;
-  artwork: string | null;
-  chaptersUrl: string | null;
-  chapters: PodcastChapter[] | null;
-}
+/** An episode as its feed item gives it: the stored episode's own facts, under the item's guid. */
+export type ParsedFeedEpisode = { guid: string } & Pick<
+  PodcastEpisode,
+  'title' | 'description' | 'published' | 'enclosureUrl' | 'enclosureMime' | 'enclosureSize' | 'duration' | 'season' | 'episodeNum' | 'artwork' | 'chaptersUrl' | 'chapters'
+>;
 
 export interface ParsedFeed {
   show: ParsedFeedShow;
